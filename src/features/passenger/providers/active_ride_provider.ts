@@ -1,0 +1,75 @@
+import { atom } from 'jotai';
+import type { AppStore } from '../../../core/providers/app_store';
+import { PassengerRideMilestone, type JsonObject } from './ride_state_provider';
+
+export type RideRecord = Readonly<JsonObject>;
+
+interface ActiveRideFields {
+  rideData: RideRecord;
+  milestone: PassengerRideMilestone;
+  isWaiting: boolean;
+  waitSeconds: number;
+}
+
+export class ActiveRideState implements ActiveRideFields {
+  readonly rideData: RideRecord;
+  readonly milestone: PassengerRideMilestone;
+  readonly isWaiting: boolean;
+  readonly waitSeconds: number;
+
+  constructor(f: ActiveRideFields) {
+    this.rideData = Object.freeze({ ...f.rideData });
+    this.milestone = f.milestone;
+    this.isWaiting = f.isWaiting;
+    this.waitSeconds = f.waitSeconds;
+    Object.freeze(this);
+  }
+
+  /** Fields left out, or given as null/undefined, keep their value. */
+  copyWith(c: { [K in keyof ActiveRideFields]?: ActiveRideFields[K] | null } = {}): ActiveRideState {
+    return new ActiveRideState({
+      rideData: c.rideData ?? this.rideData,
+      milestone: c.milestone ?? this.milestone,
+      isWaiting: c.isWaiting ?? this.isWaiting,
+      waitSeconds: c.waitSeconds ?? this.waitSeconds,
+    });
+  }
+}
+
+export const activeRideProvider = atom<ActiveRideState | null>(null);
+
+export class ActiveRideNotifier {
+  constructor(private readonly store: AppStore) {}
+
+  private update(fn: (s: ActiveRideState) => ActiveRideState) {
+    const s = this.store.get(activeRideProvider);
+    if (s) this.store.set(activeRideProvider, fn(s));
+  }
+
+  startRide(rideData: JsonObject) {
+    this.store.set(
+      activeRideProvider,
+      new ActiveRideState({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }),
+    );
+  }
+
+  updateRideData(partial: JsonObject) {
+    this.update((s) => s.copyWith({ rideData: { ...s.rideData, ...partial } }));
+  }
+
+  updateMilestone(milestone: PassengerRideMilestone) {
+    this.update((s) => s.copyWith({ milestone }));
+  }
+
+  toggleWaiting(isWaiting: boolean) {
+    this.update((s) => s.copyWith({ isWaiting }));
+  }
+
+  incrementWaitSeconds() {
+    this.update((s) => (s.isWaiting ? s.copyWith({ waitSeconds: s.waitSeconds + 1 }) : s));
+  }
+
+  endRide() {
+    this.store.set(activeRideProvider, null);
+  }
+}

@@ -1,0 +1,25 @@
+import { atom } from 'jotai';
+
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  heading: number;
+  accuracy?: number | null;
+  altitude?: number | null;
+  speed?: number | null;
+  timestamp?: number;
+}
+
+/** A place as the search services give it: `center` is [longitude, latitude]. */
+export interface PlaceRecord {
+  text?: string;
+  place_name?: string;
+  center: [number, number];
+  [key: string]: unknown;
+}
+
+export const passengerLocationProvider = atom<DevicePosition | null>(null);
+export const selectedDestinationProvider = atom<PlaceRecord | null>(null);
+/** Route length in km with one decimal, e.g. "12.4"; empty when there is no route. */
+export const routeDistanceProvider = atom<string>('');
+export const isPickingOnMapProvider = atom<boolean>(false);
