@@ -1,0 +1,156 @@
+/** @jest-environment node */
+import { setLogEnabled, setLogSink } from '../log';
+import { ApiService } from './api_service';
+import { hang, sendJson, sendText, startServer, unreachableOrigin, type TestServer } from './test_http_server';
+
+let server: TestServer;
+let api: ApiService;
+let lines: string[];
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  api = new ApiService({ baseURL: `${server.origin}/api`, timeoutMs: 300 });
+  lines = [];
+  setLogSink((l) => lines.push(l));
+  setLogEnabled(true);
+});
+afterEach(() => setLogSink(null));
+
+describe('requests', () => {
+  it('getActiveRide asks for the ride of one passenger, the id kept as one segment', async () => {
+    server.handle((_, res) => sendJson(res, 200, { success: true, data: { ride: { id: 9, status: 'started' } } }));
+    expect(await api.getActiveRide('p/1 ..')).toEqual({ id: 9, status: 'started' });
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/passengers/p%2F1%20../active-ride' });
+  });
+
+  it('triggerSOS posts the report with its keys in order', async () => {
+    server.handle((_, res) => sendJson(res, 200, {}));
+    expect(await api.triggerSOS('p1', null, '+201000', 30.05, 31.25)).toBe(true);
+    const req = server.requests[0];
+    expect([req.method, req.path]).toEqual(['POST', '/api/sos/trigger']);
+    expect(Object.entries(req.json as object)).toEqual([
+      ['user_id', 'p1'],
+      ['user_type', 'passenger'],
+      ['lat', 30.05],
+      ['lng', 31.25],
+      ['phone', '+201000'],
+      ['name', null],
+    ]);
+  });
+
+  it.each([
+    ['without extra data', undefined, {}],
+    ['with extra data', { price: 50, payment_method: 'cash' }, { price: 50, payment_method: 'cash' }],
+  ])('sendRideActionHttp %s sends every key in order', async (_, extraData, sent) => {
+    server.handle((_r, res) => sendJson(res, 200, { success: true }));
+    expect(await api.sendRideActionHttp('p1', 'confirm_end', 'c7', { extraData })).toBe(true);
+    const req = server.requests[0];
+    expect(req.path).toBe('/api/rides/action');
+    expect(Object.entries(req.json as object)).toEqual([
+      ['target_id', 'c7'],
+      ['target_type', 'captain'],
+      ['sub_action', 'confirm_end'],
+      ['actor_id', 'p1'],
+      ['actor_type', 'passenger'],
+      ['extra_data', sent],
+    ]);
+  });
+
+  it('checkUpdate and updateFCMToken use their paths', async () => {
+    server.handle((req, res) =>
+      sendJson(res, 200, { success: true, data: req.path.includes('app-versions') ? { version_code: 8 } : null }),
+    );
+    expect(await api.checkUpdate('passenger')).toEqual({ version_code: 8 });
+    expect(await api.updateFCMToken('p 1', 'tok-123')).toBe(true);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/app-versions/passenger',
+      'POST /api/passengers/p%201/fcm-token',
+    ]);
+    expect(server.requests[1].json).toEqual({ token: 'tok-123' });
+  });
+});
+
+describe('answers', () => {
+  type Answer = [string, (res: import('http').ServerResponse) => void];
+  const failures: Answer[] = [
+    ['success false', (res) => sendJson(res, 200, { success: false, data: { ride: { id: 1 } } })],
+    ['success as the text "true"', (res) => sendJson(res, 200, { success: 'true', data: { ride: { id: 1 } } })],
+    ['a refusal with detail text', (res) => sendJson(res, 401, { detail: 'nope' })],
+    ['a refusal with a detail list', (res) => sendJson(res, 422, { detail: [{ msg: 'bad' }] })],
+    ['a 500 with plain text', (res) => sendText(res, 500, 'Internal Server Error')],
+    ['a wrong-shaped body', (res) => sendJson(res, 200, ['success', true])],
+    ['a plain-text 200', (res) => sendText(res, 200, 'ok')],
+    ['a time-out', hang],
+  ];
+
+  it.each(failures)('%s gives every method its empty result', async (_, answer) => {
+    server.handle((_r, res) => answer(res));
+    const results = await Promise.all([
+      api.getActiveRide('p1'),
+      api.sendRideActionHttp('p1', 'confirm_start', 'c1'),
+      api.checkUpdate('passenger'),
+      api.updateFCMToken('p1', 't'),
+    ]);
+    expect(results).toEqual([null, false, null, false]);
+  });
+
+  it('an unreachable server gives every method its empty result', async () => {
+    const offline = new ApiService({ baseURL: `${await unreachableOrigin()}/api`, timeoutMs: 300 });
+    const results = await Promise.all([
+      offline.getActiveRide('p1'),
+      offline.triggerSOS('p1', 'Sara', null, 1, 2),
+      offline.sendRideActionHttp('p1', 'confirm_start', 'c1'),
+      offline.checkUpdate('passenger'),
+      offline.updateFCMToken('p1', 't'),
+    ]);
+    expect(results).toEqual([null, false, false, null, false]);
+  });
+
+  it('a ride of null is no ride', async () => {
+    server.handle((_, res) => sendJson(res, 200, { success: true, data: { ride: null } }));
+    expect(await api.getActiveRide('p1')).toBeNull();
+  });
+
+  it.each([
+    [200, true],
+    [201, false],
+    [204, false],
+    [500, false],
+  ])('SOS answered %i counts as %s', async (status, ok) => {
+    server.handle((_, res) => sendText(res, status, ''));
+    expect(await api.triggerSOS('p1', 'Sara', '+20', 1, 2)).toBe(ok);
+  });
+});
+
+describe('request log', () => {
+  it('shows the URL, the phone and the status but never a password or push token', async () => {
+    server.handle((_, res) => sendJson(res, 200, { success: true }));
+    await api.client.post('/passengers/login', { phone: '+201234', password: 'hunter2' });
+    await api.client.put('/passengers/p1/password', { old_password: 'old-secret', new_password: 'new-secret' });
+    await api.updateFCMToken('p1', 'fcm-device-token');
+    const text = lines.join('\n');
+    expect(text).toContain(`POST ${server.origin}/api/passengers/login`);
+    expect(text).toContain('+201234');
+    expect(text).toContain('200');
+    for (const secret of ['hunter2', 'old-secret', 'new-secret', 'fcm-device-token']) expect(text).not.toContain(secret);
+  });
+
+  it('writes errors with their status and body', async () => {
+    server.handle((_, res) => sendText(res, 503, 'down for maintenance'));
+    await api.checkUpdate('passenger');
+    const text = lines.join('\n');
+    expect(text).toContain('503');
+    expect(text).toContain('down for maintenance');
+  });
+
+  it('stays quiet when the log is off', async () => {
+    setLogEnabled(false);
+    await api.checkUpdate('passenger');
+    setLogEnabled(true);
+    expect(lines).toEqual([]);
+  });
+});
