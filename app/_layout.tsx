@@ -1,0 +1,1 @@
+export { VeloraApp as default } from '../src/velora_app';

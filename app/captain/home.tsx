@@ -1,0 +1,1 @@
+export { CaptainHomeRoute as default } from '../../src/features/home/dummy_screens';

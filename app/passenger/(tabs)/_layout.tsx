@@ -1,0 +1,1 @@
+export { MainLayout as default } from '../../../src/core/widgets/main_layout';

@@ -1,0 +1,1 @@
+export { ChildCaptainsListScreen as default } from '../../src/features/events/screens/child_captains_list_screen';

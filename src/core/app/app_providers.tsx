@@ -1,0 +1,63 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { Provider as JotaiProvider, useAtomValue } from 'jotai';
+import React, { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import type { AppStore } from '../providers/app_store';
+import { resolveIsDark, themeProvider } from '../providers/theme_provider';
+import { AppTheme } from '../theme/app_theme';
+import { SnackbarHost } from '../widgets/snackbar_host';
+import { isRtl, useAppLocale } from '../../l10n/app_localizations';
+
+/** Store, loaders, theme, locale and the app-wide message hosts around any tree. */
+export function AppProviders({ store, client, children }: { store: AppStore; client: QueryClient; children: React.ReactNode }) {
+  return (
+    <JotaiProvider store={store}>
+      <QueryClientProvider client={client}>
+        <ThemedRoot>{children}</ThemedRoot>
+      </QueryClientProvider>
+    </JotaiProvider>
+  );
+}
+
+function ThemedRoot({ children }: { children: React.ReactNode }) {
+  const mode = useAtomValue(themeProvider);
+  const scheme = useColorScheme();
+  const isDark = resolveIsDark(mode, scheme);
+  const theme = useMemo(() => (isDark ? AppTheme.darkTheme : AppTheme.lightTheme), [isDark]);
+  const locale = useAppLocale();
+  const rtl = isRtl(locale);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    document.documentElement.lang = locale;
+    document.title = 'Velora';
+    document.body.style.backgroundColor = theme.app.pageBackground;
+  }, [rtl, locale, theme]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <View
+            testID="app-root"
+            style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.pageBackground }]}
+          >
+            <BottomSheetModalProvider>
+              {children}
+              <SnackbarHost />
+            </BottomSheetModalProvider>
+            <Toast />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

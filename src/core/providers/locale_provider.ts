@@ -1,0 +1,6 @@
+import { atom } from 'jotai';
+
+export type AppLocale = 'ar' | 'en';
+
+/** null means: follow the device. Not persisted. */
+export const localeProvider = atom<AppLocale | null>(null);

@@ -1,0 +1,30 @@
+/** 0xAARRGGBB, the way the brand book writes colours, to a CSS colour. */
+export function argb(v: number): string {
+  const a = ((v >>> 24) & 0xff) / 255;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  if (a >= 1) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/** Same colour with another opacity (0..1). */
+export function withOpacity(v: number, opacity: number): string {
+  return argb(((Math.round(opacity * 255) & 0xff) << 24) | (v & 0xffffff));
+}
+
+export const AppColors = {
+  brand: argb(0xffff3366),
+  brandValue: 0xffff3366,
+  ink: argb(0xff2c162e),
+  inkValue: 0xff2c162e,
+  errorRed: argb(0xffd32f2f),
+  success: argb(0xff2e7d32),
+  white: '#FFFFFF',
+  black: '#000000',
+  lavender: argb(0xffe8d5f8),
+  lightPage: argb(0xfffdfbfb),
+  darkPage: argb(0xff121212),
+  darkSurface: argb(0xff1e1e1e),
+  brandGradient: ['#FF3366', '#FF6B8F'] as const,
+} as const;

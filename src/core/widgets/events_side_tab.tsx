@@ -1,0 +1,107 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pushWithExtra } from '../routing/navigation_extras';
+import { Haptics } from '../platform/haptics';
+import { AppColors } from '../theme/colors';
+import { tajawal } from '../theme/typography';
+import { useA11yLabels } from '../../l10n/accessibility_labels';
+
+const COLLAPSED = { width: 58, height: 58 };
+const EXPANDED = { width: 170, height: 124 };
+
+/** A frosted tab on the right edge of the map that opens onto the extra services. */
+export function _EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string) => void }) {
+  const insets = useSafeAreaInsets();
+  const a11y = useA11yLabels();
+  const [expanded, setExpanded] = useState(false);
+  const size = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const a = Animated.timing(size, { toValue: expanded ? 1 : 0, duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [expanded, size]);
+
+  const toggle = () => {
+    Haptics.lightImpact();
+    setExpanded((e) => !e);
+  };
+
+  const width = size.interpolate({ inputRange: [0, 1], outputRange: [COLLAPSED.width, EXPANDED.width] });
+  const height = size.interpolate({ inputRange: [0, 1], outputRange: [COLLAPSED.height, EXPANDED.height] });
+
+  return (
+    <Animated.View
+      testID="events-side-tab"
+      style={[styles.host, { top: insets.top + 220, width, height }]}
+    >
+      <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.tint]} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={a11y.eventsTab}
+        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
+        onPress={toggle}
+        style={styles.body}
+      >
+        <Ionicons name="star" size={24} color="#FFD54F" />
+        {expanded && (
+          <View style={styles.chips}>
+            <Chip
+              label="طفلي"
+              icon={<MaterialIcons name="child-care" size={18} color="#fff" />}
+              onPress={() => {
+                setExpanded(false);
+                navigate('/passenger/child-dashboard');
+              }}
+            />
+            {/* No job board exists yet; the chip only closes the tab. */}
+            <Chip label="وظفني" icon={<MaterialIcons name="work-outline" size={18} color="#fff" />} onPress={() => setExpanded(false)} />
+          </View>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function Chip({ label, icon, onPress }: { label: string; icon: React.ReactNode; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.chip}>
+      {icon}
+      <Text style={[styles.chipText, tajawal(700)]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Anchored to the physical right edge in both reading directions, a little off-screen.
+  host: {
+    position: 'absolute',
+    right: -14,
+    borderTopLeftRadius: 22,
+    borderBottomLeftRadius: 22,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+  },
+  tint: { backgroundColor: 'rgba(20,12,24,0.72)' },
+  body: { flex: 1, flexDirection: 'row', direction: 'ltr', alignItems: 'center', paddingLeft: 14, paddingRight: 22, gap: 10 },
+  chips: { flex: 1, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,51,102,0.85)',
+  },
+  chipText: { color: '#fff', fontSize: 14 },
+});
+

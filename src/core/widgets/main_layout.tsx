@@ -1,0 +1,253 @@
+import { Ionicons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Tabs } from 'expo-router/js-tabs';
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Haptics } from '../platform/haptics';
+import { AppColors } from '../theme/colors';
+import { tajawal } from '../theme/typography';
+import { useAppTheme } from '../theme/use_app_theme';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useA11yLabels } from '../../l10n/accessibility_labels';
+import { RideStatus, rideStatusProvider } from '../../features/passenger/providers/ride_state_provider';
+import { isPickingOnMapProvider } from '../../features/passenger/providers/map_state_provider';
+import { runCentralButtonAction } from './central_button_action';
+
+export const BRANCHES = ['home', 'trips', 'wallet', 'profile'] as const;
+
+type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof Tabs>['tabBar']>>[0];
+
+/** The four-tab passenger shell; each tab keeps its own stack. */
+export function MainLayout() {
+  return (
+    <Tabs
+      backBehavior="none"
+      screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
+      tabBar={(props) => <ShellTabBar {...props} />}
+    >
+      {BRANCHES.map((name) => (
+        <Tabs.Screen key={name} name={name} />
+      ))}
+    </Tabs>
+  );
+}
+
+function ShellTabBar({ state, navigation }: TabBarProps) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  const status = useAtomValue(rideStatusProvider);
+  const picking = useAtomValue(isPickingOnMapProvider);
+  const hidden = status === RideStatus.active || picking;
+
+  const _goBranch = (index: number) => {
+    const route = state.routes[index];
+    if (!route) return;
+    const isCurrent = state.index === index;
+    // The tab's own stack pops to its root when its tab is pressed while shown.
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!isCurrent && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+
+  return (
+    <HidingBar hidden={hidden}>
+      <_PremiumNavBar
+        currentIndex={state.index}
+        isDark={theme.dark}
+        onTap={_goBranch}
+        onCentralTap={runCentralButtonAction}
+        labels={[t.tabHome, t.tabTrips, t.tabWallet, t.tabProfile]}
+      />
+    </HidingBar>
+  );
+}
+
+/** Slides the bar down by 1.5× its height and fades it while hidden. */
+function HidingBar({ hidden, children }: { hidden: boolean; children: React.ReactNode }) {
+  const [height, setHeight] = useState(96);
+  const slide = useRef(new Animated.Value(hidden ? 1 : 0)).current;
+  const fade = useRef(new Animated.Value(hidden ? 0 : 1)).current;
+
+  useEffect(() => {
+    const anim = Animated.parallel([
+      Animated.timing(slide, { toValue: hidden ? 1 : 0, duration: 400, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }),
+      Animated.timing(fade, { toValue: hidden ? 0 : 1, duration: 280, useNativeDriver: false }),
+    ]);
+    anim.start();
+    return () => anim.stop();
+  }, [hidden, slide, fade]);
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height * 1.5] });
+  return (
+    <Animated.View
+      testID="main-tab-bar"
+      pointerEvents={hidden ? 'none' : 'box-none'}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+      onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
+      style={[styles.barHost, { opacity: fade, transform: [{ translateY }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const TAB_ICONS = ['home-outline', 'navigate-outline', 'wallet-outline', 'person-outline'] as const;
+
+export function _PremiumNavBar(props: {
+  currentIndex: number;
+  isDark: boolean;
+  onTap: (index: number) => void;
+  onCentralTap: () => void;
+  labels: readonly string[];
+}) {
+  const insets = useSafeAreaInsets();
+  const { isDark } = props;
+  const item = (i: number) => (
+    <_NavItem
+      key={i}
+      icon={TAB_ICONS[i]}
+      label={props.labels[i]}
+      isSelected={props.currentIndex === i}
+      isDark={isDark}
+      onTap={() => props.onTap(i)}
+    />
+  );
+  return (
+    <View pointerEvents="box-none" style={[styles.barOuter, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+      <View style={[styles.capsule, { borderColor: isDark ? 'rgba(255,255,255,0.08)' : 'rgba(44,22,46,0.06)' }]}>
+        <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(30,30,30,0.82)' : 'rgba(255,255,255,0.86)' }]}
+        />
+        <View style={styles.row}>
+          {item(0)}
+          {item(1)}
+          <View style={styles.gap} />
+          {item(2)}
+          {item(3)}
+        </View>
+      </View>
+      <View pointerEvents="box-none" style={styles.fabSlot}>
+        <_CentralFAB onTap={props.onCentralTap} />
+      </View>
+    </View>
+  );
+}
+
+export function _NavItem(props: {
+  icon: (typeof TAB_ICONS)[number];
+  label: string;
+  isSelected: boolean;
+  isDark: boolean;
+  onTap: () => void;
+}) {
+  const scale = useRef(new Animated.Value(1)).current;
+  const look = useRef(new Animated.Value(props.isSelected ? 1 : 0)).current;
+
+  useEffect(() => {
+    const a = Animated.timing(look, { toValue: props.isSelected ? 1 : 0, duration: 300, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [props.isSelected, look]);
+
+  const muted = props.isDark ? 'rgba(255,255,255,0.5)' : '#9E9E9E';
+  const color = props.isSelected ? AppColors.brand : muted;
+
+  const press = () => {
+    Animated.sequence([
+      Animated.timing(scale, { toValue: 0.85, duration: 150, useNativeDriver: false }),
+      Animated.timing(scale, { toValue: 1, duration: 150, useNativeDriver: false }),
+    ]).start();
+    Haptics.selectionClick();
+    props.onTap();
+  };
+
+  return (
+    <Pressable
+      onPress={press}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.isSelected }}
+      aria-selected={props.isSelected}
+      accessibilityLabel={props.label}
+      style={styles.item}
+    >
+      <Animated.View style={{ alignItems: 'center', transform: [{ scale }] }}>
+        <Animated.View
+          style={[styles.indicator, { opacity: look, transform: [{ scaleX: look }] }]}
+        />
+        <Ionicons name={props.icon} size={props.isSelected ? 26 : 23} color={color} />
+        <Text
+          numberOfLines={1}
+          style={[styles.label, tajawal(props.isSelected ? 700 : 500), { color }]}
+        >
+          {props.label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export function _CentralFAB({ onTap }: { onTap: () => void }) {
+  const a11y = useA11yLabels();
+  const scale = useRef(new Animated.Value(1)).current;
+  const to = (v: number) => Animated.timing(scale, { toValue: v, duration: 120, useNativeDriver: false }).start();
+  return (
+    <Pressable
+      testID="central-fab"
+      accessibilityRole="button"
+      accessibilityLabel={a11y.requestRide}
+      onPressIn={() => to(0.91)}
+      onPressOut={() => to(1)}
+      onPress={() => {
+        Haptics.mediumImpact();
+        onTap();
+      }}
+    >
+      <Animated.View style={[styles.fab, { transform: [{ scale }] }]}>
+        <LinearGradient colors={[...AppColors.brandGradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fabFill}>
+          <Ionicons name="car-outline" size={30} color="#fff" />
+        </LinearGradient>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  barHost: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  barOuter: { paddingHorizontal: 16, paddingTop: 30 },
+  capsule: {
+    height: 72,
+    borderRadius: 36,
+    overflow: 'hidden',
+    borderWidth: 1,
+    elevation: 12,
+    shadowColor: '#2C162E',
+    shadowOpacity: 0.15,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  gap: { width: 72 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  indicator: { width: 22, height: 3, borderRadius: 2, backgroundColor: AppColors.brand, marginBottom: 5 },
+  label: { fontSize: 11, marginTop: 3 },
+  fabSlot: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  fab: {
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    borderWidth: 4,
+    borderColor: '#fff',
+    overflow: 'hidden',
+    elevation: 10,
+    shadowColor: AppColors.brand,
+    shadowOpacity: 0.45,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  fabFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,51 @@
+import { atom, useAtom } from 'jotai';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { appStore, type AppStore } from '../providers/app_store';
+import { AppColors } from '../theme/colors';
+import { tajawal } from '../theme/typography';
+
+export interface SnackMessage {
+  id: number;
+  text: string;
+  color?: string;
+  /** Floating brand look of the sign-in screens. */
+  floating?: boolean;
+  durationMs?: number;
+}
+
+export const snackbarProvider = atom<SnackMessage | null>(null);
+let counter = 0;
+
+export const SnackColors = { success: AppColors.success, error: AppColors.errorRed, brand: AppColors.brand } as const;
+
+/** Shows a snackbar over the whole app; a new one replaces the one showing. */
+export function showSnack(text: string, opts: Omit<SnackMessage, 'id' | 'text'> = {}, store: AppStore = appStore()) {
+  store.set(snackbarProvider, { id: ++counter, text, ...opts });
+}
+
+export function SnackbarHost() {
+  const [msg, setMsg] = useAtom(snackbarProvider);
+  return (
+    <Snackbar
+      key={msg?.id}
+      visible={!!msg}
+      onDismiss={() => setMsg((m) => (m?.id === msg?.id ? null : m))}
+      duration={msg?.durationMs ?? 4000}
+      style={[
+        { backgroundColor: msg?.color ?? (msg?.floating ? AppColors.brand : '#323232') },
+        msg?.floating && styles.floating,
+      ]}
+      wrapperStyle={styles.wrapper}
+    >
+      <Text style={[styles.text, tajawal(700)]}>{msg?.text ?? ''}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+  floating: { borderRadius: 16, marginHorizontal: 16, marginBottom: 24 },
+  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+});

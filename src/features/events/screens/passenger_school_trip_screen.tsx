@@ -1,0 +1,6 @@
+import React from 'react';
+import { PlaceholderScreen } from '../../../core/widgets/placeholder_screen';
+
+export function PassengerSchoolTripScreen() {
+  return <PlaceholderScreen title="متابعة رحلة المدرسة" />;
+}

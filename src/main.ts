@@ -1,0 +1,15 @@
+import { firebaseService } from './core/services/firebase_service';
+
+let started: Promise<void> | null = null;
+
+/** Start-up before the first screen: push set-up; a failure never stops the app. */
+export function main(): Promise<void> {
+  return (started ??= (async () => {
+    try {
+      await firebaseService().initialize();
+    } catch (e) {
+      console.log('Firebase Initialization Error: ' + String(e));
+      console.log(e instanceof Error ? e.stack : String(e));
+    }
+  })());
+}
