@@ -110,6 +110,12 @@ describe('answers', () => {
     expect(results).toEqual([null, false, false, null, false]);
   });
 
+  it.each([['..'], ['.'], ['']])('an id of %p sends nothing, since it would change the path', async (id) => {
+    expect(await api.getActiveRide(id)).toBeNull();
+    expect(await api.updateFCMToken(id, 't')).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
   it('a ride of null is no ride', async () => {
     server.handle((_, res) => sendJson(res, 200, { success: true, data: { ride: null } }));
     expect(await api.getActiveRide('p1')).toBeNull();

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config';
 import { MASK, log, maskSecrets } from '../log';
-import { pathSegment } from './url_helpers';
+import { idSegment } from './url_helpers';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -97,7 +97,7 @@ export class ApiService {
   /** The running ride of this passenger, or null when there is none or the call fails. */
   async getActiveRide(passengerId: string): Promise<JsonObject | null> {
     try {
-      const res = await this.client.get(`/passengers/${pathSegment(passengerId)}/active-ride`);
+      const res = await this.client.get(`/passengers/${idSegment(passengerId)}/active-ride`);
       const body = res.data;
       if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return null;
       const ride = body.data.ride;
@@ -157,7 +157,7 @@ export class ApiService {
   /** The latest published version record for this kind of app, or null. */
   async checkUpdate(appKind: string): Promise<JsonObject | null> {
     try {
-      const res = await this.client.get(`/app-versions/${pathSegment(appKind)}`);
+      const res = await this.client.get(`/app-versions/${idSegment(appKind)}`);
       const body = res.data;
       if (!isJsonObject(body) || body.success !== true) return null;
       return isJsonObject(body.data) ? body.data : null;
@@ -169,7 +169,7 @@ export class ApiService {
 
   async updateFCMToken(passengerId: string, token: string): Promise<boolean> {
     try {
-      const res = await this.client.post(`/passengers/${pathSegment(passengerId)}/fcm-token`, { token });
+      const res = await this.client.post(`/passengers/${idSegment(passengerId)}/fcm-token`, { token });
       return isJsonObject(res.data) && res.data.success === true;
     } catch (e) {
       log('❌ updateFCMToken failed:', e);

@@ -1,4 +1,4 @@
-import { coordText, imageUrl, pathSegment, schoolPictureUrl } from './url_helpers';
+import { UnsafePathSegmentError, coordText, idSegment, imageUrl, pathSegment, schoolPictureUrl } from './url_helpers';
 
 describe('pathSegment', () => {
   it.each([
@@ -26,13 +26,30 @@ describe('pathSegment', () => {
   });
 
   it('round-trips through the URL parser as one segment', () => {
-    for (const id of ['../../admin', 'a/b/c', '..', '?q=1', '#frag', 'x y']) {
+    for (const id of ['../../admin', 'a/b/c', '...', '?q=1', '#frag', 'x y', '%2E%2E']) {
       const url = new URL(`http://h/api/passengers/${pathSegment(id)}/places`);
       const segments = url.pathname.split('/');
       expect(segments).toHaveLength(5);
       expect(decodeURIComponent(segments[3])).toBe(id);
       expect(url.search + url.hash).toBe('');
     }
+  });
+});
+
+describe('idSegment', () => {
+  // The URL parser resolves even the encoded forms of "." and ".." as dot segments.
+  it.each([['.', '/a/b'], ['..', '/b']])('refuses %p, which the URL parser would resolve', (id, resolved) => {
+    expect(new URL(`http://h/a/${pathSegment(id)}/b`).pathname).toBe(resolved);
+    expect(() => idSegment(id)).toThrow(UnsafePathSegmentError);
+  });
+
+  it('refuses an empty id, which would leave "//" in the path', () => {
+    expect(() => idSegment('')).toThrow(UnsafePathSegmentError);
+  });
+
+  it('encodes everything else like pathSegment', () => {
+    expect(idSegment('../x')).toBe('..%2Fx');
+    expect(idSegment(17)).toBe('17');
   });
 });
 

@@ -48,6 +48,25 @@ export function pathSegment(value: string | number): string {
   return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
 }
 
+export class UnsafePathSegmentError extends Error {
+  constructor(value: string) {
+    super(`refusing ${JSON.stringify(value)} as a URL path segment`);
+    this.name = 'UnsafePathSegmentError';
+  }
+}
+
+/**
+ * pathSegment for an id or name a request is about to send. URL parsers on every
+ * platform (the WHATWG URL of browsers and Node, OkHttp on Android) resolve "%2E%2E"
+ * and "%2E" like ".." and ".", and an empty segment folds into its neighbour, so
+ * such values are refused instead of sent.
+ */
+export function idSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new UnsafePathSegmentError(text);
+  return pathSegment(text);
+}
+
 export interface ImageUrlOptions {
   /** Escape spaces and non-Latin letters of the whole URL, keeping URL punctuation. */
   encodeFull?: boolean;
