@@ -3,7 +3,7 @@ import { AppConfig } from '../../config';
 import { log } from '../log';
 import { Haptics } from '../platform/haptics';
 import { appStore, type AppStore } from '../providers/app_store';
-import { currentUserProvider } from '../../features/auth/providers/auth_provider';
+import { currentUserProvider, passengerIdOf } from '../../features/auth/providers/auth_provider';
 import { ActiveRideNotifier } from '../../features/passenger/providers/active_ride_provider';
 import { ChatMessage, ChatNotifier, type ChatMessageType } from '../../features/passenger/providers/chat_provider';
 import {
@@ -87,9 +87,7 @@ function errorText(err: unknown): string {
 class BadFrame extends Error {}
 
 function passengerIdFrom(store: AppStore): string {
-  const id = store.get(currentUserProvider)?.id;
-  if ((typeof id === 'string' && id !== '') || isNumber(id)) return String(id);
-  return `passenger_${Date.now()}`;
+  return passengerIdOf(store.get(currentUserProvider)) ?? `passenger_${Date.now()}`;
 }
 
 export class SocketService {
