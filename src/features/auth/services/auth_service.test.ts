@@ -1,0 +1,274 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ServerResponse } from 'node:http';
+import { setLogEnabled, setLogSink } from '../../../core/log';
+import { ApiService } from '../../../core/services/api_service';
+import {
+  hang,
+  sendJson,
+  sendText,
+  startServer,
+  unreachableOrigin,
+  type TestServer,
+} from '../../../core/services/test_http_server';
+import { AuthFailureText, AuthService, type AuthResult } from './auth_service';
+
+let server: TestServer;
+let auth: AuthService;
+let offline: AuthService;
+let lines: string[];
+const readFromDisk = async (p: string) => new Blob([fs.readFileSync(p)]);
+
+beforeAll(async () => {
+  server = await startServer();
+  const dead = await unreachableOrigin();
+  offline = new AuthService(new ApiService({ baseURL: `${dead}/api`, timeoutMs: 300 }), { readPhotoPart: readFromDisk });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  auth = new AuthService(new ApiService({ baseURL: `${server.origin}/api`, timeoutMs: 300 }), {
+    readPhotoPart: readFromDisk,
+  });
+  lines = [];
+  setLogSink((l) => lines.push(l));
+  setLogEnabled(true);
+});
+afterEach(() => setLogSink(null));
+
+const lastRequest = () => server.requests[server.requests.length - 1];
+const entries = (v: unknown) => (v === undefined ? undefined : Object.entries(v as object));
+
+describe('requests', () => {
+  type Case = [string, (a: AuthService) => Promise<unknown>, string, string, [string, unknown][] | undefined];
+  it.each<Case>([
+    [
+      'loginPassenger sends phone and password as typed',
+      (a) => a.loginPassenger(' +201 ', ' pw '),
+      'POST',
+      '/api/passengers/login',
+      [['phone', ' +201 '], ['password', ' pw ']],
+    ],
+    ['requestOtp', (a) => a.requestOtp('+201'), 'POST', '/api/auth/request-otp', [['phone', '+201']]],
+    ['verifyOtp', (a) => a.verifyOtp('+201', '0042'), 'POST', '/api/auth/verify-otp', [['phone', '+201'], ['otp', '0042']]],
+    [
+      'registerPassenger without photo',
+      (a) => a.registerPassenger({ firstName: 'سارة', lastName: 'علي', password: 'pw', phone: '+201' }),
+      'POST',
+      '/api/passengers/register',
+      [['name', 'سارة علي'], ['email', ''], ['phone', '+201'], ['password', 'pw'], ['personal_photo', null]],
+    ],
+    [
+      'registerPassenger with photo',
+      (a) => a.registerPassenger({ firstName: 'A', lastName: 'B', password: 'pw', phone: '1', personalPhoto: '/u/x.jpg' }),
+      'POST',
+      '/api/passengers/register',
+      [['name', 'A B'], ['email', ''], ['phone', '1'], ['password', 'pw'], ['personal_photo', '/u/x.jpg']],
+    ],
+    [
+      'updateProfile without photo sends exactly name and email',
+      (a) => a.updateProfile({ email: '', fullName: 'Sara Ali', passengerId: 'p 1' }),
+      'PUT',
+      '/api/passengers/p%201',
+      [['name', 'Sara Ali'], ['email', '']],
+    ],
+    [
+      'updateProfile with photo',
+      (a) => a.updateProfile({ email: 'e@x', fullName: 'S', passengerId: 'p1', personalPhoto: '/u/1.jpg' }),
+      'PUT',
+      '/api/passengers/p1',
+      [['name', 'S'], ['email', 'e@x'], ['personal_photo', '/u/1.jpg']],
+    ],
+    [
+      'updatePassword',
+      (a) => a.updatePassword({ newPassword: 'new', oldPassword: 'old', passengerId: 'abc' }),
+      'PUT',
+      '/api/passengers/abc/password',
+      [['old_password', 'old'], ['new_password', 'new']],
+    ],
+    [
+      'submitSupportTicket without attachment sends attachment_path null',
+      (a) => a.submitSupportTicket({ issueType: 'problem', message: 'مرحبا', passengerId: 'abc' }),
+      'POST',
+      '/api/support/ticket/abc',
+      [['issue_type', 'problem'], ['message', 'مرحبا'], ['attachment_path', null]],
+    ],
+    [
+      'addSavedPlace sends the coordinates as numbers',
+      (a) => a.addSavedPlace({ address: 'Zamalek', lat: 30.06, lng: 31.22, name: 'Home', passengerId: 'abc' }),
+      'POST',
+      '/api/passengers/abc/places',
+      [['name', 'Home'], ['address', 'Zamalek'], ['lat', 30.06], ['lng', 31.22]],
+    ],
+    ['getSavedPlaces', (a) => a.getSavedPlaces('abc'), 'GET', '/api/passengers/abc/places', undefined],
+    ['deleteSavedPlace', (a) => a.deleteSavedPlace('abc', 17), 'DELETE', '/api/passengers/abc/places/17', undefined],
+    [
+      'a captain-style id cannot climb the path',
+      (a) => a.getSavedPlaces('../admin'),
+      'GET',
+      '/api/passengers/..%2Fadmin/places',
+      undefined,
+    ],
+  ])('%s', async (_, call, method, urlPath, body) => {
+    server.handle((_r, res) => sendJson(res, 200, []));
+    await call(auth);
+    expect(lastRequest().method).toBe(method);
+    expect(lastRequest().path).toBe(urlPath);
+    expect(entries(lastRequest().json)).toEqual(body);
+  });
+});
+
+describe('result object', () => {
+  type Op = [keyof typeof AuthFailureText, (a: AuthService) => Promise<AuthResult>, 'data' | 'message'];
+  const ops: Op[] = [
+    ['loginPassenger', (a) => a.loginPassenger('+201', 'pw'), 'data'],
+    ['requestOtp', (a) => a.requestOtp('+201'), 'data'],
+    ['verifyOtp', (a) => a.verifyOtp('+201', '1111'), 'data'],
+    ['registerPassenger', (a) => a.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }), 'data'],
+    ['updateProfile', (a) => a.updateProfile({ email: '', fullName: 'a b', passengerId: 'p1' }), 'data'],
+    ['updatePassword', (a) => a.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' }), 'message'],
+    ['submitSupportTicket', (a) => a.submitSupportTicket({ issueType: 't', message: 'm', passengerId: 'p1' }), 'message'],
+    ['addSavedPlace', (a) => a.addSavedPlace({ address: 'a', lat: 1, lng: 2, name: 'n', passengerId: 'p1' }), 'data'],
+  ];
+
+  it.each(ops)('%s answers success, a refusal and every failure as a result object', async (op, call, successKey) => {
+    const body = { success: true, message: 'تم', passenger: { id: 'p1' } };
+    const answer = async (reply: (res: ServerResponse) => void) => {
+      server.handle((_r, res) => reply(res));
+      return call(auth);
+    };
+
+    const ok = await answer((res) => sendJson(res, 200, body));
+    expect(ok).toEqual(successKey === 'data' ? { success: true, data: body } : { success: true, message: 'تم' });
+    expect(Object.keys(ok)).toEqual(['success', successKey]);
+
+    const refused = await answer((res) => sendJson(res, 401, { detail: 'بيانات غير صحيحة' }));
+    expect(refused).toEqual({ success: false, message: 'بيانات غير صحيحة' });
+    expect(Object.keys(refused)).toEqual(['success', 'message']);
+
+    expect(await answer((res) => sendJson(res, 422, { detail: [{ loc: ['body', 'phone'], msg: 'required' }] }))).toEqual({
+      success: false,
+      message: [{ loc: ['body', 'phone'], msg: 'required' }],
+    });
+    expect(await answer((res) => sendJson(res, 400, { error: 'no detail here' }))).toEqual({ success: false, message: null });
+    const fixed = { success: false, message: AuthFailureText[op] };
+    expect(await answer((res) => sendText(res, 500, 'Internal Server Error'))).toEqual(fixed);
+    expect(await answer((res) => sendJson(res, 502, ['not', 'an', 'object']))).toEqual(fixed);
+    expect(await answer(hang)).toEqual(fixed);
+    expect(await call(offline)).toEqual(fixed);
+  });
+
+  it('joins the connection sentence and the operation sentence exactly', () => {
+    expect(AuthFailureText.loginPassenger).toBe(
+      'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرىحدث خطأ غير متوقع أثناء تسجيل الدخول',
+    );
+    expect(AuthFailureText.addSavedPlace).toBe('لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرىحدث خطأ أثناء حفظ المكان');
+  });
+
+  it('a success body without message gives message null', async () => {
+    server.handle((_r, res) => sendJson(res, 200, { success: true }));
+    expect(await auth.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' })).toEqual({
+      success: true,
+      message: null,
+    });
+  });
+
+  it('an id that would change the path is not sent', async () => {
+    expect(await auth.updateProfile({ email: '', fullName: 'a', passengerId: '..' })).toEqual({
+      success: false,
+      message: AuthFailureText.updateProfile,
+    });
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('uploadPhoto', () => {
+  let dir: string;
+  let photo: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-upload-'));
+    photo = path.join(dir, 'my photo.jpg');
+    fs.writeFileSync(photo, Buffer.from([0xff, 0xd8, 0xff, 0x01, 0x02]));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['Sara Ali', '/api/upload/sara_ali'],
+    ['', '/api/upload/passenger_avatar'],
+    ['+201001234567', '/api/upload/+201001234567'],
+    ['a/b', '/api/upload/a%2Fb'],
+    ['سارة', '/api/upload/%D8%B3%D8%A7%D8%B1%D8%A9'],
+  ])('name %p posts to %p', async (name, urlPath) => {
+    server.handle((_r, res) => sendJson(res, 200, { url: '/uploads/x.jpg' }));
+    expect(await auth.uploadPhoto(name, photo)).toBe('/uploads/x.jpg');
+    expect(lastRequest().path).toBe(urlPath);
+  });
+
+  it('sends one multipart field "file" with the bytes under the file name', async () => {
+    server.handle((_r, res) => sendJson(res, 200, { url: '/u/1.jpg' }));
+    await auth.uploadPhoto('x', photo);
+    const req = lastRequest();
+    expect(req.method).toBe('POST');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const text = req.body.toString('latin1');
+    expect(text.match(/content-disposition/gi)).toHaveLength(1);
+    expect(text).toContain('name="file"; filename="my photo.jpg"');
+    expect(req.body.includes(Buffer.from([0xff, 0xd8, 0xff, 0x01, 0x02]))).toBe(true);
+  });
+
+  it.each<[string, (res: ServerResponse) => void]>([
+    ['201 with a url', (res) => sendJson(res, 201, { url: '/u/1.jpg' })],
+    ['200 without url', (res) => sendJson(res, 200, { ok: true })],
+    ['200 with a url that is not text', (res) => sendJson(res, 200, { url: 5 })],
+    ['200 with plain text', (res) => sendText(res, 200, '/u/1.jpg')],
+    ['500 with plain text', (res) => sendText(res, 500, 'boom')],
+    ['a time-out', hang],
+  ])('%s gives null', async (_, reply) => {
+    server.handle((_r, res) => reply(res));
+    expect(await auth.uploadPhoto('x', photo)).toBeNull();
+  });
+
+  it('an unreadable file or an unreachable server gives null and the log line', async () => {
+    expect(await auth.uploadPhoto('x', path.join(dir, 'missing.jpg'))).toBeNull();
+    expect(await offline.uploadPhoto('x', photo)).toBeNull();
+    expect(lines.filter((l) => l.startsWith('Upload photo error: '))).toHaveLength(2);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('saved places', () => {
+  it.each<[string, (res: ServerResponse) => void, unknown[]]>([
+    ['a list of objects', (res) => sendJson(res, 200, [{ id: 1, name: 'Home' }, { id: 2, name: 'Work' }]), [{ id: 1, name: 'Home' }, { id: 2, name: 'Work' }]],
+    ['an object instead of a list', (res) => sendJson(res, 200, { places: [] }), []],
+    ['a list with a non-object', (res) => sendJson(res, 200, [{ id: 1 }, 'x']), []],
+    ['a 500 with plain text', (res) => sendText(res, 500, 'boom'), []],
+    ['a time-out', hang, []],
+  ])('getSavedPlaces with %s', async (_, reply, expected) => {
+    server.handle((_r, res) => reply(res));
+    expect(await auth.getSavedPlaces('abc')).toEqual(expected);
+    if (expected.length === 0) expect(lines.some((l) => l.startsWith('Error fetching saved places: '))).toBe(true);
+  });
+
+  it('getSavedPlaces against an unreachable server gives an empty list', async () => {
+    expect(await offline.getSavedPlaces('abc')).toEqual([]);
+  });
+
+  it.each<[string, (res: ServerResponse) => void, boolean]>([
+    ['204 without body', (res) => { res.writeHead(204); res.end(); }, true],
+    ['200 with any body', (res) => sendText(res, 200, 'deleted'), true],
+    ['404', (res) => sendJson(res, 404, { detail: 'not found' }), false],
+    ['a time-out', hang, false],
+  ])('deleteSavedPlace answered %s gives %s', async (_, reply, ok) => {
+    server.handle((_r, res) => reply(res));
+    expect(await auth.deleteSavedPlace('abc', 17)).toBe(ok);
+  });
+
+  it('deleteSavedPlace refuses a place id that is not an integer, and an unreachable server', async () => {
+    expect(await auth.deleteSavedPlace('abc', 1.5)).toBe(false);
+    expect(await auth.deleteSavedPlace('abc', NaN)).toBe(false);
+    expect(server.requests).toEqual([]);
+    expect(await offline.deleteSavedPlace('abc', 17)).toBe(false);
+  });
+});
