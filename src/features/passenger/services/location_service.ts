@@ -1,0 +1,220 @@
+import axios, { type AxiosInstance } from 'axios';
+import { AppConfig } from '../../../config';
+import { log } from '../../../core/log';
+import { DEFAULT_TIMEOUT_MS, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import { coordText, pathSegment } from '../../../core/services/url_helpers';
+import type { DevicePosition, PlaceRecord } from '../providers/map_state_provider';
+
+/** The first driving route of a directions answer, passed on as the vendor sent it. */
+export interface RouteObject {
+  distance: number;
+  duration?: number;
+  geometry: { type: 'LineString'; coordinates: [number, number][] };
+  [key: string]: unknown;
+}
+
+export interface LocationServiceOptions {
+  serverOrigin?: string;
+  mapboxApiBase?: string;
+  nominatimBase?: string;
+  mapboxToken?: string;
+  /** A place lookup that never answers must not hold the search forever. */
+  timeoutMs?: number;
+}
+
+class MalformedAnswer extends Error {
+  constructor(what: string) {
+    super(`unexpected answer: ${what}`);
+    this.name = 'MalformedAnswer';
+  }
+}
+
+const isCoord = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function coordFromText(v: unknown, what: string): number {
+  if (isCoord(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    if (Number.isFinite(n)) return n;
+  }
+  throw new MalformedAnswer(what);
+}
+
+function text(v: unknown, what: string): string {
+  if (typeof v !== 'string') throw new MalformedAnswer(what);
+  return v;
+}
+
+function nonEmptyList(v: unknown): unknown[] | null {
+  return Array.isArray(v) && v.length > 0 ? v : null;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Place search, naming a point and driving routes, from the backend, Mapbox and Nominatim. */
+export class LocationService {
+  private readonly http: AxiosInstance;
+  private readonly serverOrigin: string;
+  private readonly mapboxApiBase: string;
+  private readonly nominatimBase: string;
+  private readonly mapboxToken: string;
+
+  constructor(options: LocationServiceOptions = {}) {
+    this.serverOrigin = options.serverOrigin ?? AppConfig.serverOrigin;
+    this.mapboxApiBase = options.mapboxApiBase ?? AppConfig.mapboxApiBase;
+    this.nominatimBase = options.nominatimBase ?? AppConfig.nominatimBase;
+    this.mapboxToken = options.mapboxToken ?? AppConfig.mapboxToken;
+    this.http = axios.create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS });
+  }
+
+  /** Places matching the query near the user: the first source with results wins. */
+  async searchPlaces(query: string, options: { userLocation?: DevicePosition | null } = {}): Promise<PlaceRecord[]> {
+    const at = options.userLocation;
+    if (query === '' || !at) return [];
+    const sources: [string, () => Promise<PlaceRecord[]>][] = [
+      ['Error fetching places from backend: ', () => this.searchBackend(query, at)],
+      ['Error fetching places from Mapbox: ', () => this.searchMapbox(query, at)],
+      ['Error fetching places from Nominatim: ', () => this.searchNominatim(query)],
+    ];
+    for (const [failureLine, search] of sources) {
+      try {
+        const places = await search();
+        if (places.length > 0) return places;
+      } catch (e) {
+        // log() strips the access token should an error ever carry the URL.
+        log(failureLine + errorText(e));
+      }
+    }
+    return [];
+  }
+
+  private async searchBackend(query: string, at: DevicePosition): Promise<PlaceRecord[]> {
+    const res = await this.http.get(`${this.serverOrigin}/api/places/search`, {
+      params: { q: query, lat: coordText(at.latitude), lng: coordText(at.longitude) },
+    });
+    const items = res.status === 200 ? nonEmptyList(res.data) : null;
+    if (!items) return [];
+    return items.map((item) => {
+      if (!isJsonObject(item)) throw new MalformedAnswer('place is not an object');
+      const name = text(item.display_name, 'display_name');
+      if (!isCoord(item.lon) || !isCoord(item.lat)) throw new MalformedAnswer('place coordinates');
+      return { text: name, place_name: name, center: [item.lon, item.lat] };
+    });
+  }
+
+  private async searchMapbox(query: string, at: DevicePosition): Promise<PlaceRecord[]> {
+    const res = await this.http.get(`${this.mapboxApiBase}/geocoding/v5/mapbox.places/${pathSegment(query)}.json`, {
+      params: {
+        access_token: this.mapboxToken,
+        proximity: `${coordText(at.longitude)},${coordText(at.latitude)}`,
+        country: 'eg',
+        language: 'ar',
+      },
+    });
+    const features = res.status === 200 && isJsonObject(res.data) ? nonEmptyList(res.data.features) : null;
+    if (!features) return [];
+    return features.map((f) => {
+      if (!isJsonObject(f)) throw new MalformedAnswer('feature is not an object');
+      const c = f.center;
+      if (!Array.isArray(c) || c.length !== 2 || !isCoord(c[0]) || !isCoord(c[1])) {
+        throw new MalformedAnswer('feature center');
+      }
+      return { text: text(f.text, 'feature text'), place_name: text(f.place_name, 'feature place_name'), center: [c[0], c[1]] };
+    });
+  }
+
+  private async searchNominatim(query: string): Promise<PlaceRecord[]> {
+    const res = await this.http.get(`${this.nominatimBase}/search`, {
+      params: { q: query, format: 'json', 'accept-language': 'ar', limit: 5 },
+    });
+    const items = res.status === 200 ? nonEmptyList(res.data) : null;
+    if (!items) return [];
+    // The service may ignore the limit; the list never shows more than five.
+    return items.slice(0, 5).map((item) => {
+      if (!isJsonObject(item)) throw new MalformedAnswer('place is not an object');
+      const displayName = text(item.display_name, 'display_name');
+      // Nominatim gives an empty name for plain addresses; the first part of the address reads better.
+      const name = typeof item.name === 'string' && item.name !== '' ? item.name : displayName.split(',')[0];
+      return {
+        text: name,
+        place_name: displayName,
+        center: [coordFromText(item.lon, 'lon'), coordFromText(item.lat, 'lat')],
+      };
+    });
+  }
+
+  /** A short name for the point, or null. */
+  async getPlaceNameFromCoordinates(lat: number, lng: number): Promise<string | null> {
+    try {
+      const res = await this.http.get(
+        `${this.mapboxApiBase}/geocoding/v5/mapbox.places/${coordText(lng)},${coordText(lat)}.json`,
+        {
+          params: {
+            access_token: this.mapboxToken,
+            language: 'ar',
+            types: 'address,poi,neighborhood,locality',
+            limit: 1,
+          },
+        },
+      );
+      const features = res.status === 200 && isJsonObject(res.data) ? nonEmptyList(res.data.features) : null;
+      if (!features) return null;
+      const first = features[0];
+      if (!isJsonObject(first)) throw new MalformedAnswer('feature is not an object');
+      if (first.text != null) return text(first.text, 'feature text');
+      return first.place_name == null ? null : text(first.place_name, 'feature place_name');
+    } catch (e) {
+      log(`Error reverse geocoding from Mapbox: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** The first driving route between the two points, or null. */
+  async getDirections(startLng: number, startLat: number, endLng: number, endLat: number): Promise<RouteObject | null> {
+    try {
+      const coords = `${coordText(startLng)},${coordText(startLat)};${coordText(endLng)},${coordText(endLat)}`;
+      const res = await this.http.get(`${this.mapboxApiBase}/directions/v5/mapbox/driving/${coords}`, {
+        params: { access_token: this.mapboxToken, geometries: 'geojson', overview: 'full' },
+      });
+      const routes = res.status === 200 && isJsonObject(res.data) ? nonEmptyList(res.data.routes) : null;
+      if (!routes) return null;
+      const route = routes[0];
+      // The home screen draws the line and shows the distance; a route without them is no route.
+      if (!isRoute(route)) throw new MalformedAnswer('route');
+      return route;
+    } catch (e) {
+      log(`Error fetching directions from Mapbox: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** Adds a passenger-named point to the backend's place list; true only on 200. */
+  async addCustomPlace(displayName: string, lat: number, lng: number): Promise<boolean> {
+    try {
+      const res = await this.http.post(`${this.serverOrigin}/api/places/add`, { display_name: displayName, lat, lng });
+      return res.status === 200;
+    } catch (e) {
+      log(`Error adding custom place: ${errorText(e)}`);
+      return false;
+    }
+  }
+}
+
+function isRoute(v: unknown): v is RouteObject {
+  if (!isJsonObject(v) || !isCoord(v.distance) || !isJsonObject(v.geometry)) return false;
+  const coords = (v.geometry as JsonObject).coordinates;
+  return (
+    Array.isArray(coords) &&
+    coords.every((p) => Array.isArray(p) && p.length >= 2 && isCoord(p[0]) && isCoord(p[1]))
+  );
+}
+
+let instance: LocationService | null = null;
+
+/** The app-wide place service, made on first use. */
+export function locationService(): LocationService {
+  instance ??= new LocationService();
+  return instance;
+}
