@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config';
 import { MASK, log, maskSecrets } from '../log';
 import { idSegment } from './url_helpers';
@@ -65,7 +65,7 @@ function attachLogger(client: AxiosInstance) {
       return response;
     },
     (error: unknown) => {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         const method = (error.config?.method ?? 'get').toUpperCase();
         log(`❌ ${method} ${urlOf(error.config)}: ${error.message}`);
         if (error.response) {
@@ -86,7 +86,7 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions = {}) {
     // axios has one time-out for the whole exchange; it bounds both connecting and the answer.
-    this.client = axios.create({
+    this.client = create({
       baseURL: options.baseURL ?? AppConfig.apiBase,
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       headers: { Accept: 'application/json' },

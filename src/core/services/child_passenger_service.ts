@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import axios, { type AxiosInstance } from 'axios';
+import { create, isAxiosError, type AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { AppConfig } from '../../config';
 import { passengerIdOf, type PassengerRecord } from '../../features/auth/providers/auth_provider';
@@ -56,7 +56,7 @@ export class ChildPassengerService {
 
   constructor(options: ChildPassengerServiceOptions = {}) {
     this.base = `${options.serverOrigin ?? AppConfig.serverOrigin}/api/child-transport`;
-    this.http = axios.create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS });
+    this.http = create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS });
   }
 
   /** Captains' offers of one category near the point. Throws ChildTransportError on failure. */
@@ -97,7 +97,7 @@ export class ChildPassengerService {
         notes: r.notes,
       });
     } catch (e) {
-      const body = axios.isAxiosError(e) ? e.response?.data : undefined;
+      const body = isAxiosError(e) ? e.response?.data : undefined;
       const serverText = isJsonObject(body) ? body.message : undefined;
       throw new ChildTransportError(typeof serverText === 'string' && serverText !== '' ? serverText : describe(e));
     }

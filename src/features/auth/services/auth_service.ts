@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 import { Platform } from 'react-native';
 import { log } from '../../../core/log';
 import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
@@ -82,7 +82,7 @@ export class AuthService {
 
   private failure(op: ResultOperation, e: unknown): AuthResult {
     if (e instanceof UnsafePathSegmentError) return { success: false, message: AuthFailureText[op] };
-    if (!axios.isAxiosError(e)) throw e;
+    if (!isAxiosError(e)) throw e;
     const body = e.response?.data;
     if (e.response && isJsonObject(body)) return { success: false, message: body.detail ?? null };
     return { success: false, message: AuthFailureText[op] };

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { create, type AxiosInstance } from 'axios';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { DEFAULT_TIMEOUT_MS, isJsonObject, type JsonObject } from '../../../core/services/api_service';
@@ -66,7 +66,7 @@ export class LocationService {
     this.mapboxApiBase = options.mapboxApiBase ?? AppConfig.mapboxApiBase;
     this.nominatimBase = options.nominatimBase ?? AppConfig.nominatimBase;
     this.mapboxToken = options.mapboxToken ?? AppConfig.mapboxToken;
-    this.http = axios.create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS });
+    this.http = create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS });
   }
 
   /** Places matching the query near the user: the first source with results wins. */
