@@ -5,7 +5,6 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushWithExtra } from '../routing/navigation_extras';
 import { Haptics } from '../platform/haptics';
-import { AppColors } from '../theme/colors';
 import { tajawal } from '../theme/typography';
 import { useA11yLabels } from '../../l10n/accessibility_labels';
 
@@ -13,7 +12,7 @@ const COLLAPSED = { width: 58, height: 58 };
 const EXPANDED = { width: 170, height: 124 };
 
 /** A frosted tab on the right edge of the map that opens onto the extra services. */
-export function _EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string) => void }) {
+function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string) => void }) {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const [expanded, setExpanded] = useState(false);
@@ -105,3 +104,5 @@ const styles = StyleSheet.create({
   chipText: { color: '#fff', fontSize: 14 },
 });
 
+
+export const _EventsSideTab = EventsSideTab;

@@ -53,7 +53,7 @@ function ShellTabBar({ state, navigation }: TabBarProps) {
 
   return (
     <HidingBar hidden={hidden}>
-      <_PremiumNavBar
+      <PremiumNavBar
         currentIndex={state.index}
         isDark={theme.dark}
         onTap={_goBranch}
@@ -97,7 +97,7 @@ function HidingBar({ hidden, children }: { hidden: boolean; children: React.Reac
 
 const TAB_ICONS = ['home-outline', 'navigate-outline', 'wallet-outline', 'person-outline'] as const;
 
-export function _PremiumNavBar(props: {
+function PremiumNavBar(props: {
   currentIndex: number;
   isDark: boolean;
   onTap: (index: number) => void;
@@ -107,7 +107,7 @@ export function _PremiumNavBar(props: {
   const insets = useSafeAreaInsets();
   const { isDark } = props;
   const item = (i: number) => (
-    <_NavItem
+    <NavItem
       key={i}
       icon={TAB_ICONS[i]}
       label={props.labels[i]}
@@ -132,13 +132,13 @@ export function _PremiumNavBar(props: {
         </View>
       </View>
       <View pointerEvents="box-none" style={styles.fabSlot}>
-        <_CentralFAB onTap={props.onCentralTap} />
+        <CentralFAB onTap={props.onCentralTap} />
       </View>
     </View>
   );
 }
 
-export function _NavItem(props: {
+function NavItem(props: {
   icon: (typeof TAB_ICONS)[number];
   label: string;
   isSelected: boolean;
@@ -191,7 +191,7 @@ export function _NavItem(props: {
   );
 }
 
-export function _CentralFAB({ onTap }: { onTap: () => void }) {
+function CentralFAB({ onTap }: { onTap: () => void }) {
   const a11y = useA11yLabels();
   const scale = useRef(new Animated.Value(1)).current;
   const to = (v: number) => Animated.timing(scale, { toValue: v, duration: 120, useNativeDriver: false }).start();
@@ -251,3 +251,7 @@ const styles = StyleSheet.create({
   },
   fabFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+export const _PremiumNavBar = PremiumNavBar;
+export const _NavItem = NavItem;
+export const _CentralFAB = CentralFAB;

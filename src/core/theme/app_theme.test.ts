@@ -1,0 +1,36 @@
+import { AppTheme } from './app_theme';
+import { AppTypography } from './typography';
+import { argb } from './colors';
+
+describe('themes', () => {
+  it.each([
+    ['light', AppTheme.lightTheme, { background: '#FDFBFB', surface: '#FFFFFF', onSurface: '#2C162E', onError: '#FFFFFF', onBackground: '#000000' }],
+    ['dark', AppTheme.darkTheme, { background: '#121212', surface: '#1E1E1E', onSurface: '#FFFFFF', onError: '#000000', onBackground: '#FFFFFF' }],
+  ])('%s theme maps the colour table', (_n, theme, colours) => {
+    expect(theme.colors).toMatchObject({ primary: '#FF3366', onPrimary: '#FFFFFF', secondary: '#E8D5F8', onSecondary: '#000000', error: '#FF3366', ...colours });
+    expect(theme.app.raisedButton).toEqual({
+      backgroundColor: '#FF3366',
+      textColor: '#FFFFFF',
+      elevation: 4,
+      shadowColor: 'rgba(255, 51, 102, 0.502)',
+      paddingHorizontal: 32,
+      paddingVertical: 16,
+      borderRadius: 24,
+    });
+    expect(theme.app.card.borderRadius).toBe(24);
+  });
+
+  it('turns body and display text white on dark pages only', () => {
+    expect(AppTheme.lightTheme.app.textTheme.bodyLarge.color).toBe('#2C162E');
+    expect(AppTheme.darkTheme.app.textTheme.bodyLarge.color).toBe('#FFFFFF');
+    expect(AppTheme.darkTheme.app.textTheme.displayLarge.color).toBe('#FFFFFF');
+    expect(AppTheme.darkTheme.app.textTheme.labelLarge.color).toBe('#FFFFFF');
+  });
+
+  it('builds a fresh text theme on every request', () => {
+    const t = AppTypography.textTheme;
+    expect(t).not.toBe(AppTypography.textTheme);
+    expect(t.displayLarge).toMatchObject({ fontSize: 34, fontFamily: 'Tajawal_900Black', lineHeight: 34 * 1.2 });
+    expect(t.bodyMedium.color).toBe(argb(0xb32c162e));
+  });
+});

@@ -1,0 +1,19 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import React from 'react';
+import { AppProviders } from '../core/app/app_providers';
+import type { AppStore } from '../core/providers/app_store';
+import { createQueryClient } from '../core/providers/query_client';
+
+/** Renders inside every app provider with a fresh store and query client. */
+export function renderWithApp(ui: React.ReactElement, opts: { store?: AppStore } & RenderOptions = {}) {
+  const store = opts.store ?? createStore();
+  const client = createQueryClient();
+  const utils = render(
+    <AppProviders store={store} client={client}>
+      {ui}
+    </AppProviders>,
+    opts,
+  );
+  return { ...utils, store, client };
+}
