@@ -1,0 +1,454 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { setTimeout as sleepFor } from 'node:timers/promises';
+import type { FastifyBaseLogger } from 'fastify';
+import type { WebSocket } from 'ws';
+import { CAPTAINS, type DB, now } from './db.ts';
+import { type LngLat, bearing, distanceMeters, offset, roadLikeRoute, walk } from './geo.ts';
+import { chatTime, rideRecord } from './records.ts';
+
+export interface Envelope {
+  action: string;
+  payload: Record<string, unknown>;
+}
+
+/** Open sockets by passenger id; one passenger may have several tabs or devices. */
+export class Hub {
+  private sockets = new Map<string, Set<WebSocket>>();
+
+  add(passengerId: string, socket: WebSocket) {
+    let set = this.sockets.get(passengerId);
+    if (!set) this.sockets.set(passengerId, (set = new Set()));
+    set.add(socket);
+  }
+
+  remove(passengerId: string, socket: WebSocket) {
+    const set = this.sockets.get(passengerId);
+    set?.delete(socket);
+    if (set && set.size === 0) this.sockets.delete(passengerId);
+  }
+
+  connections(passengerId: string): number {
+    return this.sockets.get(passengerId)?.size ?? 0;
+  }
+
+  send(passengerId: string, action: string, payload: Record<string, unknown>): number {
+    const frame = JSON.stringify({ action, payload });
+    let n = 0;
+    for (const s of this.sockets.get(passengerId) ?? []) {
+      if (s.readyState === s.OPEN) {
+        s.send(frame);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  closeAll() {
+    for (const set of this.sockets.values()) for (const s of set) s.close(1001, 'server shutting down');
+    this.sockets.clear();
+  }
+}
+
+/** Parses one inbound frame; null for anything that is not {action: text, payload: object}. */
+export function parseEnvelope(data: unknown): Envelope | null {
+  if (typeof data !== 'string') return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isObject(v) || typeof v.action !== 'string' || !isObject(v.payload)) return null;
+  return { action: v.action, payload: v.payload };
+}
+
+export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function point(v: unknown): LngLat | null {
+  if (!isObject(v) || !isNum(v.lat) || !isNum(v.lng)) return null;
+  if (Math.abs(v.lat) > 90 || Math.abs(v.lng) > 180) return null;
+  return [v.lng, v.lat];
+}
+
+const text = (v: unknown, max = 300): string | null => (typeof v === 'string' ? v.slice(0, max) : null);
+
+interface Offer {
+  captain_id: string;
+  price: number;
+  payload: Record<string, unknown>;
+}
+
+interface Broadcast {
+  pickup: LngLat;
+  dropoff: LngLat;
+  pickupLocation: string;
+  dropoffLocation: string;
+  passengerName: string;
+  paymentMethod: 'cash' | 'wallet';
+  timers: Map<string, NodeJS.Timeout>;
+  offers: Map<string, Offer>;
+}
+
+interface RunningRide {
+  abort: AbortController;
+  waiters: Map<string, () => void>;
+  captainAt?: { lat: number; lng: number; heading: number };
+}
+
+const ACTIVE = ['accepted', 'arrived', 'arrived_confirmed', 'started', 'in_progress', 'ended'];
+
+/** Waiting charge: 2 pounds a minute for the first five, then 1 a minute. */
+export function waitingCharge(seconds: number): number {
+  const m = Math.floor(seconds / 60);
+  return m <= 5 ? 2 * m : 10 + (m - 5);
+}
+
+export class CaptainSimulator {
+  private broadcasts = new Map<string, Broadcast>();
+  private rides = new Map<string, RunningRide>();
+  private trips = new Set<AbortController>();
+  private closed = false;
+
+  constructor(
+    private db: DB,
+    private hub: Hub,
+    private log: FastifyBaseLogger,
+    private scale: number,
+    private random: () => number,
+  ) {}
+
+  private ms(seconds: number) {
+    return Math.max(1, Math.round(seconds * 1000 * this.scale));
+  }
+
+  private sleep(seconds: number, signal: AbortSignal) {
+    return sleepFor(this.ms(seconds), undefined, { signal });
+  }
+
+  /** Entry point for every well-formed frame of a passenger socket. */
+  handle(passengerId: string, msg: Envelope) {
+    switch (msg.action) {
+      case 'broadcast_ride':
+        return this.broadcast(passengerId, msg.payload);
+      case 'reject_offer':
+        return this.reject(passengerId, msg.payload);
+      case 'cancel_broadcast':
+        return this.cancelBroadcast(passengerId);
+      case 'accept_offer':
+        return this.accept(passengerId, msg.payload);
+      case 'chat_message':
+        return this.chat(passengerId, msg.payload);
+      case 'location_update':
+        return; // the passenger's own position: nothing here needs it
+      default:
+        this.log.info({ passengerId, action: msg.action }, 'ignoring unknown action');
+    }
+  }
+
+  private activeRideOf(passengerId: string) {
+    return this.db
+      .prepare(`SELECT * FROM rides WHERE passenger_id = ? AND status IN (${ACTIVE.map(() => '?').join(',')}) ORDER BY created_at DESC LIMIT 1`)
+      .get(passengerId, ...ACTIVE) as Record<string, any> | undefined;
+  }
+
+  private broadcast(passengerId: string, p: Record<string, unknown>) {
+    const pickup = point(p.pickup);
+    const dropoff = point(p.dropoff);
+    if (!pickup || !dropoff || !isNum(p.price) || p.price < 0) {
+      this.log.warn({ passengerId }, 'broadcast_ride with a malformed payload ignored');
+      return;
+    }
+    if (this.activeRideOf(passengerId)) {
+      this.log.warn({ passengerId }, 'broadcast_ride while a ride is active ignored');
+      return;
+    }
+    this.cancelBroadcast(passengerId);
+    const b: Broadcast = {
+      pickup,
+      dropoff,
+      pickupLocation: text(p.pickup_location) ?? 'الموقع الحالي',
+      dropoffLocation: text(p.dropoff_location) ?? 'وجهة غير معروفة',
+      passengerName: text(p.passenger_name, 100) ?? 'الراكبة',
+      paymentMethod: p.payment_method === 'wallet' ? 'wallet' : 'cash',
+      timers: new Map(),
+      offers: new Map(),
+    };
+    this.broadcasts.set(passengerId, b);
+    const pool = [...CAPTAINS].sort(() => this.random() - 0.5);
+    const count = 1 + Math.floor(this.random() * 3);
+    const askPrice = p.price;
+    let at = 0;
+    for (let i = 0; i < count; i++) {
+      const captain = pool[i];
+      at += 1.5 + this.random() * 2.5;
+      // The first captain takes the proposed fare; others ask a little more.
+      const price = i === 0 ? askPrice : Math.max(askPrice, Math.round((askPrice * (1 + 0.1 * i)) / 5) * 5);
+      const timer = setTimeout(() => {
+        b.timers.delete(captain.id);
+        if (this.broadcasts.get(passengerId) !== b) return;
+        const start = offset(pickup, 500 + this.random() * 1500, this.random() * 360);
+        const payload = {
+          captain_id: captain.id,
+          captain_data: {
+            id: captain.id,
+            name: captain.name,
+            personal_photo: `/uploads/${captain.id}.png`,
+            car_model: captain.car_model,
+            car_plate: captain.car_plate,
+            rating: captain.rating,
+          },
+          captain_rating: captain.rating,
+          price,
+          pickup: { lng: pickup[0], lat: pickup[1] },
+          dropoff: { lng: dropoff[0], lat: dropoff[1] },
+          pickup_location: b.pickupLocation,
+          dropoff_location: b.dropoffLocation,
+          eta_minutes: Math.max(1, Math.round(distanceMeters(start, pickup) / 1000 / 0.4)),
+          passenger_id: passengerId,
+        };
+        b.offers.set(captain.id, { captain_id: captain.id, price, payload });
+        this.hub.send(passengerId, 'new_offer', payload);
+      }, this.ms(at));
+      b.timers.set(captain.id, timer);
+    }
+  }
+
+  private reject(passengerId: string, p: Record<string, unknown>) {
+    const b = this.broadcasts.get(passengerId);
+    const captainId = text(p.captain_id);
+    if (!b || !captainId) return;
+    clearTimeout(b.timers.get(captainId));
+    b.timers.delete(captainId);
+    b.offers.delete(captainId);
+  }
+
+  private cancelBroadcast(passengerId: string) {
+    const b = this.broadcasts.get(passengerId);
+    if (!b) return;
+    for (const t of b.timers.values()) clearTimeout(t);
+    this.broadcasts.delete(passengerId);
+  }
+
+  private accept(passengerId: string, p: Record<string, unknown>) {
+    const b = this.broadcasts.get(passengerId);
+    const captainId = text(p.captain_id);
+    const offer = captainId ? b?.offers.get(captainId) : undefined;
+    if (!b || !offer) {
+      this.log.warn({ passengerId, captainId }, 'accept_offer for an offer that does not exist');
+      this.hub.send(passengerId, 'offer_unavailable', { captain_id: captainId, message: 'هذا العرض لم يعد متاحاً' });
+      return;
+    }
+    this.cancelBroadcast(passengerId);
+    const id = randomUUID();
+    const tracking = `VLR-${randomBytes(4).toString('hex').toUpperCase().slice(0, 6)}`;
+    // The fare is the one the captain offered, not whatever the frame claims.
+    const method = p.payment_method === 'wallet' || p.payment_method === 'cash' ? p.payment_method : b.paymentMethod;
+    this.db
+      .prepare(`INSERT INTO rides (id, tracking_code, passenger_id, passenger_name, captain_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng,
+        pickup_location, dropoff_location, price, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'accepted', ?)`)
+      .run(id, tracking, passengerId, text(p.passenger_name, 100) ?? b.passengerName, offer.captain_id, b.pickup[1], b.pickup[0], b.dropoff[1], b.dropoff[0],
+        b.pickupLocation, text(p.dropoff_location) ?? b.dropoffLocation, offer.price, method, now());
+    this.hub.send(passengerId, 'ride_confirmed', { id, ride_id: id, tracking_code: tracking, captain_id: offer.captain_id, status: 'accepted' });
+    this.startRide(id);
+  }
+
+  /** Drives a ride on from whatever state it is stored in (also after a restart). */
+  startRide(rideId: string) {
+    if (this.closed || this.rides.has(rideId)) return;
+    const run: RunningRide = { abort: new AbortController(), waiters: new Map() };
+    this.rides.set(rideId, run);
+    this.drive(rideId, run)
+      .catch((err) => {
+        if (err?.name !== 'AbortError') this.log.error({ err, rideId }, 'ride simulation failed');
+      })
+      .finally(() => this.rides.delete(rideId));
+  }
+
+  resumeActiveRides() {
+    const rows = this.db.prepare(`SELECT id FROM rides WHERE status IN (${ACTIVE.map(() => '?').join(',')})`).all(...ACTIVE) as { id: string }[];
+    for (const r of rows) this.startRide(r.id);
+  }
+
+  /** Called by the REST side after it stored a passenger confirmation. */
+  notify(rideId: string, subAction: string) {
+    this.rides.get(rideId)?.waiters.get(subAction)?.();
+  }
+
+  captainPosition(rideId: string) {
+    return this.rides.get(rideId)?.captainAt;
+  }
+
+  private row(rideId: string) {
+    return this.db.prepare('SELECT * FROM rides WHERE id = ?').get(rideId) as Record<string, any> | undefined;
+  }
+
+  private waitFor(run: RunningRide, rideId: string, subAction: string, doneWhen: (status: string) => boolean) {
+    return new Promise<void>((resolve, reject) => {
+      const finish = () => {
+        run.waiters.delete(subAction);
+        run.abort.signal.removeEventListener('abort', onAbort);
+        resolve();
+      };
+      const onAbort = () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }));
+      run.abort.signal.addEventListener('abort', onAbort, { once: true });
+      run.waiters.set(subAction, finish);
+      const r = this.row(rideId);
+      if (!r || doneWhen(r.status)) finish();
+    });
+  }
+
+  private status(rideId: string, status: string, extra = '') {
+    this.db.prepare(`UPDATE rides SET status = ?${extra} WHERE id = ?`).run(status, rideId);
+  }
+
+  private async follow(run: RunningRide, ride: Record<string, any>, line: LngLat[], stepMeters: number, onStep?: (i: number, n: number) => Promise<void>) {
+    const pts = walk(line, stepMeters);
+    let prev = line[0];
+    for (let i = 0; i < pts.length; i++) {
+      await this.sleep(1, run.abort.signal);
+      const heading = Math.round(bearing(prev, pts[i]));
+      prev = pts[i];
+      run.captainAt = { lat: pts[i][1], lng: pts[i][0], heading };
+      this.hub.send(ride.passenger_id, 'location_update', { ...run.captainAt, ride_id: ride.id, captain_id: ride.captain_id });
+      if (onStep) await onStep(i, pts.length);
+    }
+  }
+
+  private statusUpdate(ride: Record<string, any>, subAction: string, extra?: Record<string, unknown>) {
+    this.hub.send(ride.passenger_id, 'ride_status_update', {
+      sub_action: subAction,
+      ride_id: ride.id,
+      captain_id: ride.captain_id,
+      ...(extra ? { extra_data: extra } : {}),
+    });
+  }
+
+  private async drive(rideId: string, run: RunningRide) {
+    const signal = run.abort.signal;
+    let ride = this.row(rideId);
+    if (!ride) return;
+    const pickup: LngLat = [ride.pickup_lng, ride.pickup_lat];
+    const dropoff: LngLat = [ride.dropoff_lng, ride.dropoff_lat];
+
+    if (ride.status === 'accepted') {
+      const start = offset(pickup, 800 + this.random() * 700, this.random() * 360);
+      await this.follow(run, ride, roadLikeRoute(start, pickup), 10);
+      this.status(rideId, 'arrived');
+      this.statusUpdate(ride, 'arrived_pickup');
+    }
+    ride = this.row(rideId)!;
+    if (ride.status === 'arrived') {
+      await this.waitFor(run, rideId, 'confirm_arrived', (s) => s !== 'arrived');
+      await this.sleep(3, signal);
+    }
+    ride = this.row(rideId)!;
+    if (ride.status === 'arrived_confirmed') {
+      this.status(rideId, 'started');
+      this.statusUpdate(ride, 'start_ride');
+    }
+    ride = this.row(rideId)!;
+    if (ride.status === 'started' || ride.status === 'in_progress') {
+      const route = roadLikeRoute(pickup, dropoff);
+      const step = Math.max(12, distanceMeters(pickup, dropoff) / 200);
+      let waited = 0;
+      await this.follow(run, ride, route, step, async (i, n) => {
+        // One stop halfway: the captain pauses and the waiting time is charged.
+        if (i !== Math.floor(n / 2)) return;
+        this.statusUpdate(ride!, 'pause_ride');
+        waited = 75;
+        await this.sleep(waited, signal);
+        this.statusUpdate(ride!, 'resume_ride');
+      });
+      const finalFare = Math.round((ride.price + waitingCharge(waited)) * 100) / 100;
+      this.db.prepare("UPDATE rides SET status = 'ended', final_fare = ?, waiting_seconds = ? WHERE id = ?").run(finalFare, waited, rideId);
+      this.statusUpdate(ride, 'end_ride', { final_fare: finalFare, waiting_seconds: waited });
+    }
+    ride = this.row(rideId)!;
+    if (ride.status === 'ended') await this.waitFor(run, rideId, 'confirm_end', (s) => s !== 'ended');
+  }
+
+  private chat(passengerId: string, p: Record<string, unknown>) {
+    const type = p.type === 'audio' ? 'audio' : p.type === 'text' ? 'text' : null;
+    const body = type === 'text' ? text(p.text, 2000) : null;
+    const audio = type === 'audio' && typeof p.audioBase64 === 'string' && /^[A-Za-z0-9+/=\s]+$/.test(p.audioBase64) ? p.audioBase64 : null;
+    if (!type || (type === 'text' && !body?.trim()) || (type === 'audio' && !audio)) {
+      this.log.warn({ passengerId }, 'chat_message with a malformed payload ignored');
+      return;
+    }
+    const ride = this.activeRideOf(passengerId);
+    if (!ride) {
+      this.log.warn({ passengerId }, 'chat_message without an active ride ignored');
+      return;
+    }
+    const duration = isNum(p.duration) ? Math.max(0, Math.round(p.duration)) : null;
+    const insert = this.db.prepare(
+      'INSERT INTO ride_messages (ride_id, sender_type, type, text, audio_base64, duration, time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    insert.run(ride.id, 'passenger', type, body, audio, duration, text(p.time, 20) ?? chatTime(), now());
+    const reply = type === 'audio' ? 'سمعت رسالتك الصوتية، تمام 👍' : captainReply(body!);
+    setTimeout(() => {
+      if (this.closed) return;
+      const time = chatTime();
+      insert.run(ride.id, 'captain', 'text', reply, null, null, time, now());
+      this.hub.send(passengerId, 'chat_message', {
+        ride_id: ride.id, sender_id: ride.captain_id, sender_type: 'captain', type: 'text', text: reply, audioBase64: null, duration: null, time,
+      });
+    }, this.ms(2));
+  }
+
+  /** A scripted school trip: positions and the school_trip_* events in order. */
+  startSchoolTrip(passengerId: string, opts: { home: LngLat; school: LngLat; captainName: string }) {
+    const tripId = randomUUID();
+    const abort = new AbortController();
+    this.trips.add(abort);
+    const send = (action: string, message: string, extra: Record<string, unknown> = {}) =>
+      this.hub.send(passengerId, action, { trip_id: tripId, captain_name: opts.captainName, message, ...extra });
+    const follow = async (line: LngLat[]) => {
+      const pts = walk(line, 15);
+      let prev = line[0];
+      for (const p of pts) {
+        await this.sleep(1, abort.signal);
+        this.hub.send(passengerId, 'location_update', { lat: p[1], lng: p[0], heading: Math.round(bearing(prev, p)), trip_id: tripId });
+        prev = p;
+      }
+    };
+    (async () => {
+      const start = offset(opts.home, 900, 200);
+      send('school_trip_started', 'بدأت الكابتن الرحلة المدرسية');
+      await this.sleep(2, abort.signal);
+      send('school_trip_heading_to_you', 'الكابتن في الطريق إليكِ');
+      await follow(roadLikeRoute(start, opts.home));
+      send('school_trip_arrived_pickup', 'تم ركوب الطفل بأمان');
+      await this.sleep(3, abort.signal);
+      await follow(roadLikeRoute(opts.home, opts.school));
+      send('school_trip_arrived_dropoff', 'وصل الطفل إلى المدرسة');
+      await this.sleep(2, abort.signal);
+      send('school_trip_ended', 'انتهت الرحلة، تم التوصيل بنجاح');
+    })()
+      .catch((err) => {
+        if (err?.name !== 'AbortError') this.log.error({ err }, 'school trip failed');
+      })
+      .finally(() => this.trips.delete(abort));
+    return tripId;
+  }
+
+  close() {
+    this.closed = true;
+    for (const id of [...this.broadcasts.keys()]) this.cancelBroadcast(id);
+    for (const r of this.rides.values()) r.abort.abort();
+    for (const t of this.trips) t.abort();
+  }
+
+  rideRecordFor(rideId: string) {
+    const r = this.row(rideId);
+    return r ? rideRecord(this.db, r, this.captainPosition(rideId)) : null;
+  }
+}
+
+function captainReply(message: string): string {
+  if (/فين|وين|امتى|متى|كام دقيقة|هتوصلي/.test(message)) return 'أنا قريبة جداً، دقائق وأكون عندك 🚗';
+  if (/شكر|تسلمي|ميرسي/.test(message)) return 'العفو، في خدمتك دايماً 🌸';
+  if (/استني|انتظري|لحظة/.test(message)) return 'تمام، أنا في انتظارك';
+  return 'تمام، وصلت رسالتك 👍';
+}

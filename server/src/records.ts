@@ -1,0 +1,66 @@
+import type { DB } from './db.ts';
+
+const clock = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true, timeZone: 'Africa/Cairo' });
+
+/** "03:45 PM", Cairo time: the form the app writes under chat messages. */
+export const chatTime = (d = new Date()) => clock.format(d);
+
+export function passengerRecord(row: Record<string, any>) {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    email: row.email ?? null,
+    personal_photo: row.personal_photo ?? null,
+    total_rides: row.total_rides,
+    rating: row.rating,
+    wallet_balance: row.wallet_balance,
+    created_at: row.created_at,
+  };
+}
+
+export function captainData(db: DB, captainId: string) {
+  return db.prepare('SELECT id, name, personal_photo, car_model, car_plate, rating FROM captains WHERE id = ?').get(captainId) as
+    | Record<string, any>
+    | undefined;
+}
+
+/** The ride as the app restores it: offer-like keys plus status and chat history. */
+export function rideRecord(db: DB, r: Record<string, any>, captainAt?: { lat: number; lng: number; heading: number }) {
+  const captain = captainData(db, r.captain_id) ?? { id: r.captain_id };
+  const chat = db
+    .prepare('SELECT sender_type, type, text, audio_base64, duration, time FROM ride_messages WHERE ride_id = ? ORDER BY id')
+    .all(r.id) as Record<string, any>[];
+  return {
+    id: r.id,
+    ride_id: r.id,
+    tracking_code: r.tracking_code,
+    status: r.status,
+    passenger_id: r.passenger_id,
+    passenger_name: r.passenger_name,
+    captain_id: r.captain_id,
+    captain_data: captain,
+    captain_name: captain.name,
+    captain_photo: captain.personal_photo,
+    car_model: captain.car_model,
+    car_number: captain.car_plate,
+    price: r.price,
+    final_fare: r.final_fare,
+    waiting_seconds: r.waiting_seconds,
+    payment_method: r.payment_method,
+    pickup: { lng: r.pickup_lng, lat: r.pickup_lat },
+    dropoff: { lng: r.dropoff_lng, lat: r.dropoff_lat },
+    pickup_location: r.pickup_location,
+    dropoff_location: r.dropoff_location,
+    captain_location: captainAt ?? null,
+    created_at: r.created_at,
+    chat_history: chat.map((m) => ({
+      type: m.type,
+      text: m.text,
+      audioBase64: m.audio_base64,
+      duration: m.duration,
+      time: m.time,
+      sender_type: m.sender_type,
+    })),
+  };
+}

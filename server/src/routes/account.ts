@@ -1,0 +1,257 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { now } from '../db.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { passengerRecord } from '../records.ts';
+import { type Ctx, MSG, idParam, lat, lng, phoneKey, refuse } from '../http.ts';
+
+const OTP_TTL_MS = 5 * 60 * 1000;
+const OTP_MAX_ATTEMPTS = 5;
+const VERIFIED_TTL_MS = 30 * 60 * 1000;
+
+const phone = { type: 'string', minLength: 6, maxLength: 20, pattern: '^\\s*\\+?[0-9][0-9\\s-]*$' } as const;
+const password = { type: 'string', minLength: 1, maxLength: 200 } as const;
+
+/** Image types accepted for photos and attachments, told apart by their first bytes. */
+function sniffImage(b: Buffer): string | null {
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return '.jpg';
+  if (b.length >= 6 && (b.subarray(0, 6).toString('ascii') === 'GIF87a' || b.subarray(0, 6).toString('ascii') === 'GIF89a')) return '.gif';
+  if (b.length >= 12 && b.subarray(0, 4).toString('ascii') === 'RIFF' && b.subarray(8, 12).toString('ascii') === 'WEBP') return '.webp';
+  if (b.length >= 12 && b.subarray(4, 8).toString('ascii') === 'ftyp' && /^(heic|heix|mif1|avif)$/.test(b.subarray(8, 12).toString('ascii'))) return '.heic';
+  return null;
+}
+
+/** The slug may name the file but never its folder. */
+export function safeSlug(slug: string): string {
+  const s = slug.normalize('NFC').replace(/[^\p{L}\p{N}+_-]+/gu, '_').replace(/_+/g, '_').replace(/^[_.-]+|[_.-]+$/g, '').slice(0, 60);
+  return s || 'upload';
+}
+
+export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
+  const byId = db.prepare('SELECT * FROM passengers WHERE id = ?');
+  const byPhone = db.prepare('SELECT * FROM passengers WHERE phone_key = ?');
+  const find = (id: string) => byId.get(id) as Record<string, any> | undefined;
+
+  app.post('/passengers/login', {
+    schema: { body: { type: 'object', required: ['phone', 'password'], properties: { phone: { type: 'string', maxLength: 30 }, password } } },
+  }, async (req, reply) => {
+    const { phone: p, password: pw } = req.body as { phone: string; password: string };
+    const row = byPhone.get(phoneKey(p)) as Record<string, any> | undefined;
+    // Same answer for an unknown phone and a wrong password.
+    if (!row || !(await verifyPassword(pw, row.password_hash))) return refuse(reply, 401, 'رقم الهاتف أو كلمة المرور غير صحيحة');
+    return { success: true, message: 'تم تسجيل الدخول بنجاح', passenger: passengerRecord(row) };
+  });
+
+  app.post('/auth/request-otp', {
+    schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
+  }, async (req, reply) => {
+    const key = phoneKey((req.body as { phone: string }).phone);
+    if (byPhone.get(key)) return refuse(reply, 409, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول');
+    const code = opts.devOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
+    db.prepare('INSERT INTO otp_codes (phone_key, code, expires_at, attempts) VALUES (?, ?, ?, 0) ON CONFLICT(phone_key) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0')
+      .run(key, code, Date.now() + OTP_TTL_MS);
+    // No SMS gateway here: in development the code goes to the console instead.
+    if (opts.dev) {
+      req.log.info({ phone: key }, `OTP code: ${code}`);
+      if (!opts.logger) console.log(`[velora] OTP for ${key}: ${code}`);
+    }
+    return { success: true, message: 'تم إرسال رمز التحقق', expires_in: OTP_TTL_MS / 1000 };
+  });
+
+  app.post('/auth/verify-otp', {
+    schema: { body: { type: 'object', required: ['phone', 'otp'], properties: { phone, otp: { type: 'string', maxLength: 10 } } } },
+  }, async (req, reply) => {
+    const body = req.body as { phone: string; otp: string };
+    const key = phoneKey(body.phone);
+    const row = db.prepare('SELECT * FROM otp_codes WHERE phone_key = ?').get(key) as Record<string, any> | undefined;
+    if (!row) return refuse(reply, 400, 'لم يتم طلب رمز تحقق لهذا الرقم، يرجى طلب رمز جديد');
+    if (row.expires_at < Date.now()) {
+      db.prepare('DELETE FROM otp_codes WHERE phone_key = ?').run(key);
+      return refuse(reply, 400, 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد');
+    }
+    if (body.otp.trim() !== row.code) {
+      const attempts = row.attempts + 1;
+      if (attempts >= OTP_MAX_ATTEMPTS) db.prepare('DELETE FROM otp_codes WHERE phone_key = ?').run(key);
+      else db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone_key = ?').run(attempts, key);
+      return refuse(reply, 400, attempts >= OTP_MAX_ATTEMPTS ? 'تجاوزتِ عدد المحاولات المسموح، يرجى طلب رمز جديد' : 'رمز التحقق غير صحيح');
+    }
+    // Single use: the code is gone; the phone counts as verified for the registration that follows.
+    db.transaction(() => {
+      db.prepare('DELETE FROM otp_codes WHERE phone_key = ?').run(key);
+      db.prepare('INSERT INTO phone_verifications (phone_key, verified_until) VALUES (?, ?) ON CONFLICT(phone_key) DO UPDATE SET verified_until = excluded.verified_until')
+        .run(key, Date.now() + VERIFIED_TTL_MS);
+    })();
+    return { success: true, verified: true, message: 'تم التحقق من رقم الهاتف' };
+  });
+
+  app.post('/passengers/register', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['name', 'phone', 'password'],
+        properties: {
+          name: { type: 'string', minLength: 1, maxLength: 100 },
+          email: { type: ['string', 'null'], maxLength: 200 },
+          phone,
+          password,
+          personal_photo: { type: ['string', 'null'], maxLength: 300 },
+        },
+      },
+    },
+  }, async (req, reply) => {
+    const b = req.body as { name: string; email?: string | null; phone: string; password: string; personal_photo?: string | null };
+    const key = phoneKey(b.phone);
+    if (!b.name.trim()) return refuse(reply, 400, 'يرجى إدخال الاسم');
+    if (b.password.length < 6) return refuse(reply, 400, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل');
+    if (b.email && !/^[^\s@]+@[^\s@]+$/.test(b.email)) return refuse(reply, 400, 'البريد الإلكتروني غير صالح');
+    if (byPhone.get(key)) return refuse(reply, 409, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول');
+    const v = db.prepare('SELECT verified_until FROM phone_verifications WHERE phone_key = ?').get(key) as { verified_until: number } | undefined;
+    if (!v || v.verified_until < Date.now()) return refuse(reply, 403, 'يرجى التحقق من رقم الهاتف أولاً');
+    const photo = b.personal_photo && b.personal_photo.startsWith('/uploads/') ? b.personal_photo : null;
+    const id = randomUUID();
+    const hash = await hashPassword(b.password);
+    db.transaction(() => {
+      db.prepare(`INSERT INTO passengers (id, name, phone, phone_key, email, password_hash, personal_photo, created_at)
+                  VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(id, b.name.trim(), b.phone.trim(), key, b.email || null, hash, photo, now());
+      db.prepare('DELETE FROM phone_verifications WHERE phone_key = ?').run(key);
+    })();
+    return { success: true, message: 'تم إنشاء الحساب بنجاح', passenger: passengerRecord(find(id)!) };
+  });
+
+  app.post('/upload/:slug', {
+    schema: { params: { type: 'object', required: ['slug'], properties: { slug: { type: 'string', maxLength: 200 } } } },
+  }, async (req, reply) => {
+    if (!req.isMultipart()) return refuse(reply, 415, 'يجب إرسال الصورة كنموذج multipart في الحقل file');
+    const file = await req.file();
+    if (!file || file.fieldname !== 'file') return refuse(reply, 400, 'لم يتم إرسال ملف في الحقل file');
+    const bytes = await file.toBuffer();
+    const ext = sniffImage(bytes);
+    if (!ext) return refuse(reply, 415, 'نوع الملف غير مدعوم، يرجى رفع صورة');
+    const name = `${safeSlug((req.params as { slug: string }).slug)}_${Date.now()}_${randomBytes(3).toString('hex')}${ext}`;
+    const target = path.resolve(opts.uploadDir, name);
+    if (path.dirname(target) !== opts.uploadDir) return refuse(reply, 400, 'اسم الملف غير صالح');
+    await fs.mkdir(opts.uploadDir, { recursive: true });
+    await fs.writeFile(target, bytes, { flag: 'wx' });
+    return { success: true, url: `/uploads/${encodeURIComponent(name)}` };
+  });
+
+  app.get('/passengers/:id', { schema: { params: idParam } }, async (req, reply) => {
+    const row = find((req.params as { id: string }).id);
+    if (!row) return refuse(reply, 404, MSG.passengerNotFound);
+    const record = passengerRecord(row);
+    return { success: true, ...record, passenger: record };
+  });
+
+  app.put('/passengers/:id', {
+    schema: {
+      params: idParam,
+      body: {
+        type: 'object',
+        required: ['name'],
+        properties: {
+          name: { type: 'string', minLength: 1, maxLength: 100 },
+          email: { type: ['string', 'null'], maxLength: 200 },
+          personal_photo: { type: ['string', 'null'], maxLength: 300 },
+        },
+      },
+    },
+  }, async (req, reply) => {
+    const id = (req.params as { id: string }).id;
+    const b = req.body as { name: string; email?: string | null; personal_photo?: string | null };
+    const row = find(id);
+    if (!row) return refuse(reply, 404, MSG.passengerNotFound);
+    if (!b.name.trim()) return refuse(reply, 400, 'يرجى إدخال الاسم');
+    if (b.email && !/^[^\s@]+@[^\s@]+$/.test(b.email)) return refuse(reply, 400, 'البريد الإلكتروني غير صالح');
+    const photo = b.personal_photo === undefined ? row.personal_photo : b.personal_photo && b.personal_photo.startsWith('/uploads/') ? b.personal_photo : null;
+    db.prepare('UPDATE passengers SET name = ?, email = ?, personal_photo = ? WHERE id = ?').run(b.name.trim(), b.email || null, photo, id);
+    return { success: true, message: 'تم تحديث الملف الشخصي', passenger: passengerRecord(find(id)!) };
+  });
+
+  app.put('/passengers/:id/password', {
+    schema: {
+      params: idParam,
+      body: { type: 'object', required: ['old_password', 'new_password'], properties: { old_password: password, new_password: password } },
+    },
+  }, async (req, reply) => {
+    const id = (req.params as { id: string }).id;
+    const b = req.body as { old_password: string; new_password: string };
+    const row = find(id);
+    if (!row) return refuse(reply, 404, MSG.passengerNotFound);
+    if (!(await verifyPassword(b.old_password, row.password_hash))) return refuse(reply, 400, 'كلمة المرور الحالية غير صحيحة');
+    if (b.new_password.length < 6) return refuse(reply, 400, 'كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل');
+    db.prepare('UPDATE passengers SET password_hash = ? WHERE id = ?').run(await hashPassword(b.new_password), id);
+    return { success: true, message: 'تم تغيير كلمة المرور بنجاح' };
+  });
+
+  app.post('/support/ticket/:id', {
+    schema: {
+      params: idParam,
+      body: {
+        type: 'object',
+        required: ['issue_type', 'message'],
+        properties: {
+          issue_type: { type: 'string', minLength: 1, maxLength: 100 },
+          message: { type: 'string', minLength: 1, maxLength: 5000 },
+          attachment_path: { type: ['string', 'null'], maxLength: 300 },
+        },
+      },
+    },
+  }, async (req, reply) => {
+    const id = (req.params as { id: string }).id;
+    const b = req.body as { issue_type: string; message: string; attachment_path?: string | null };
+    if (!find(id)) return refuse(reply, 404, MSG.passengerNotFound);
+    if (!b.message.trim()) return refuse(reply, 400, 'يرجى كتابة تفاصيل المشكلة');
+    const r = db.prepare('INSERT INTO support_tickets (passenger_id, issue_type, message, attachment_path, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(id, b.issue_type, b.message, b.attachment_path ?? null, now());
+    return { success: true, message: 'تم إرسال طلبك بنجاح، سنتواصل معكِ قريباً', ticket_id: Number(r.lastInsertRowid) };
+  });
+
+  app.get('/passengers/:id/places', { schema: { params: idParam } }, async (req, reply) => {
+    const id = (req.params as { id: string }).id;
+    if (!find(id)) return refuse(reply, 404, MSG.passengerNotFound);
+    return db.prepare('SELECT id, name, address, lat, lng, created_at FROM saved_places WHERE passenger_id = ? ORDER BY id').all(id);
+  });
+
+  app.post('/passengers/:id/places', {
+    schema: {
+      params: idParam,
+      body: {
+        type: 'object',
+        required: ['name', 'lat', 'lng'],
+        properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, address: { type: ['string', 'null'], maxLength: 300 }, lat, lng },
+      },
+    },
+  }, async (req, reply) => {
+    const id = (req.params as { id: string }).id;
+    const b = req.body as { name: string; address?: string | null; lat: number; lng: number };
+    if (!find(id)) return refuse(reply, 404, MSG.passengerNotFound);
+    if (!b.name.trim()) return refuse(reply, 400, 'يرجى إدخال اسم المكان');
+    const r = db.prepare('INSERT INTO saved_places (passenger_id, name, address, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, b.name.trim(), b.address ?? null, b.lat, b.lng, now());
+    const place = db.prepare('SELECT id, name, address, lat, lng, created_at FROM saved_places WHERE id = ?').get(r.lastInsertRowid);
+    return { success: true, message: 'تم حفظ المكان', place };
+  });
+
+  app.delete('/passengers/:id/places/:placeId', {
+    schema: {
+      params: { type: 'object', required: ['id', 'placeId'], properties: { id: idParam.properties.id, placeId: { type: 'integer', minimum: 1 } } },
+    },
+  }, async (req, reply) => {
+    const { id, placeId } = req.params as { id: string; placeId: number };
+    const r = db.prepare('DELETE FROM saved_places WHERE id = ? AND passenger_id = ?').run(placeId, id);
+    if (r.changes === 0) return refuse(reply, 404, 'المكان غير موجود');
+    return { success: true, message: 'تم حذف المكان' };
+  });
+
+  app.post('/passengers/:id/fcm-token', {
+    schema: { params: idParam, body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } },
+  }, async (req, reply) => {
+    const id = (req.params as { id: string }).id;
+    const r = db.prepare('UPDATE passengers SET fcm_token = ? WHERE id = ?').run((req.body as { token: string }).token, id);
+    if (r.changes === 0) return refuse(reply, 404, MSG.passengerNotFound);
+    return { success: true, message: 'تم تسجيل رمز الإشعارات' };
+  });
+}
