@@ -1,0 +1,153 @@
+// Browser journeys: the exported web app in Debian's Chromium against a fresh
+// stand-in backend per journey file.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const E2E_PORT = Number(process.env.VELORA_E2E_PORT || 18431);
+export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const WEB_DIR = path.join(ROOT, 'dist-e2e');
+export const DEV_OTP = '4321';
+export const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+
+/** Builds the web app pointed at the journey backend, once per run. */
+export function ensureWebBuild(): void {
+  const stamp = path.join(WEB_DIR, '.origin');
+  if (process.env.VELORA_E2E_REBUILD !== '1' && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === ORIGIN) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_ORIGIN: ORIGIN, EXPO_PUBLIC_DEBUG_LOG: '1' },
+  });
+  fs.writeFileSync(stamp, ORIGIN);
+}
+
+export interface Backend {
+  origin: string;
+  logs: string[];
+  stop(): Promise<void>;
+  api<T = unknown>(method: string, p: string, body?: unknown): Promise<{ status: number; body: T }>;
+}
+
+export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+  const logs: string[] = [];
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      VELORA_HOST: '127.0.0.1',
+      VELORA_PORT: String(E2E_PORT),
+      VELORA_DB: ':memory:',
+      VELORA_TIME_SCALE: '0.05',
+      VELORA_DEV_OTP: DEV_OTP,
+      VELORA_WEB_DIR: WEB_DIR,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (d) => logs.push(String(d)));
+  child.stderr!.on('data', (d) => logs.push(String(d)));
+  const api: Backend['api'] = async (method, p, body) => {
+    const res = await fetch(ORIGIN + p, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      /* plain text */
+    }
+    return { status: res.status, body: parsed as never };
+  };
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`backend exited early:\n${logs.join('')}`);
+    try {
+      const r = await fetch(`${ORIGIN}/api/app-versions/passenger`);
+      if (r.status < 500) break;
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > deadline) throw new Error(`backend did not start:\n${logs.join('')}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    origin: ORIGIN,
+    logs,
+    api,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+      }),
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const c of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [c], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface PageOptions {
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+  geolocation?: { latitude: number; longitude: number };
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+  pageErrors: string[];
+}
+
+/** A fresh context: geolocation granted and set, nothing leaves 127.0.0.1. */
+export async function openApp(browser: Browser, p = '/', opts: PageOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: opts.locale ?? 'ar-EG',
+    colorScheme: opts.colorScheme ?? 'light',
+    geolocation: opts.geolocation ?? CAIRO,
+    permissions: ['geolocation'],
+  });
+  await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto(ORIGIN + p);
+  return { context, page, consoleLines, pageErrors };
+}
+
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.join(ROOT, 'e2e', 'artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { ensureWebBuild, launchBrowser, openApp, screenshot, startBackend, type Backend } from './harness';
+
+describe('app shell', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    ensureWebBuild();
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('opens the splash for the default location', async () => {
+    const { page, context } = await openApp(browser, '/');
+    await page.waitForURL('**/splash');
+    await context.close();
+  });
+
+  it('shows an unknown location as not found', async () => {
+    const { page, context } = await openApp(browser, '/no/such/page');
+    await page.getByText(/Unmatched Route|not found/i).first().waitFor();
+    await context.close();
+  });
+
+  it('reaches the four tabs and relabels them in English at once, left to right', async () => {
+    const { page, context, pageErrors } = await openApp(browser, '/passenger/home', { locale: 'fr-FR' });
+    // A French device falls back to Arabic, right to left.
+    const home = page.getByRole('tab', { name: 'الرئيسية' });
+    await home.waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    const profileTab = page.getByRole('tab', { name: 'حسابي' });
+    const [hb, pb] = [await home.boundingBox(), await profileTab.boundingBox()];
+    assert.ok(hb && pb && hb.x > pb.x, 'the first tab sits at the right in Arabic');
+    await page.getByRole('button', { name: 'اطلبي رحلة' }).waitFor();
+    await screenshot(page, 'shell-ar-light');
+
+    for (const [label, path] of [
+      ['رحلاتي', '/passenger/trips'],
+      ['المحفظة', '/passenger/wallet'],
+      ['الرئيسية', '/passenger/home'],
+      ['حسابي', '/passenger/profile'],
+    ] as const) {
+      await page.getByRole('tab', { name: label }).click();
+      await page.waitForURL(`**${path}`);
+    }
+
+    await page.getByRole('button', { name: 'English' }).click();
+    for (const label of ['Home', 'Trips', 'Wallet', 'Profile']) await page.getByRole('tab', { name: label }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    const [hb2, pb2] = [await page.getByRole('tab', { name: 'Home' }).boundingBox(), await page.getByRole('tab', { name: 'Profile' }).boundingBox()];
+    assert.ok(hb2 && pb2 && hb2.x < pb2.x, 'the first tab sits at the left in English');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('looks right in English dark', async () => {
+    const { page, context } = await openApp(browser, '/passenger/home', { locale: 'en-US', colorScheme: 'dark' });
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    assert.equal(bg, 'rgb(18, 18, 18)');
+    await screenshot(page, 'shell-en-dark');
+    await context.close();
+  });
+});
