@@ -24,9 +24,12 @@ function sniffImage(b: Buffer): string | null {
   return null;
 }
 
-/** The slug may name the file but never its folder. */
+/**
+ * The slug may name the file but never its folder. Only ASCII letters, digits,
+ * "_" and "-" survive, so the stored name needs no escaping in a URL.
+ */
 export function safeSlug(slug: string): string {
-  const s = slug.normalize('NFC').replace(/[^\p{L}\p{N}+_-]+/gu, '_').replace(/_+/g, '_').replace(/^[_.-]+|[_.-]+$/g, '').slice(0, 60);
+  const s = slug.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/_+/g, '_').replace(/^[_-]+|[_-]+$/g, '').slice(0, 60);
   return s || 'upload';
 }
 
@@ -135,7 +138,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     if (path.dirname(target) !== opts.uploadDir) return refuse(reply, 400, 'اسم الملف غير صالح');
     await fs.mkdir(opts.uploadDir, { recursive: true });
     await fs.writeFile(target, bytes, { flag: 'wx' });
-    return { success: true, url: `/uploads/${encodeURIComponent(name)}` };
+    return { success: true, url: `/uploads/${name}` };
   });
 
   app.get('/passengers/:id', { schema: { params: idParam } }, async (req, reply) => {

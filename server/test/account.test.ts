@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { TEST_PASSENGER } from '../src/index.ts';
+import { avatarPng } from '../src/images.ts';
+import { type Running, call, start } from './helpers.ts';
+
+const PHONE = '+2001011112222';
+
+async function upload(base: string, slug: string, bytes: Buffer, filename = 'photo.png') {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)]), filename);
+  const res = await fetch(`${base}/api/upload/${slug}`, { method: 'POST', body: form });
+  return { status: res.status, json: (await res.json()) as any };
+}
+
+describe('accounts', () => {
+  let s: Running;
+  before(async () => {
+    s = await start({ devOtp: '4321' });
+  });
+  after(() => s.close());
+
+  it('signs the seeded passenger in and refuses a wrong password or unknown phone alike', async () => {
+    const ok = await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.json.passenger.id, TEST_PASSENGER.id);
+    assert.equal(ok.json.passenger.password_hash, undefined);
+    for (const body of [{ phone: TEST_PASSENGER.phone, password: 'wrong-one' }, { phone: '01099999999', password: TEST_PASSENGER.password }]) {
+      const r = await call(s.base, 'POST', '/api/passengers/login', body);
+      assert.equal(r.status, 401);
+      assert.equal(r.json.detail, 'رقم الهاتف أو كلمة المرور غير صحيحة');
+    }
+  });
+
+  it('registers only after a verified, single-use code and stores a salted hash', async () => {
+    const register = (body: object = {}) => call(s.base, 'POST', '/api/passengers/register', {
+      name: 'نور محمد', email: '', phone: PHONE, password: 'secret123', personal_photo: null, ...body,
+    });
+    assert.equal((await register()).status, 403, 'no registration without a verified phone');
+
+    assert.equal((await call(s.base, 'POST', '/api/auth/request-otp', { phone: PHONE })).json.success, true);
+    const wrong = await call(s.base, 'POST', '/api/auth/verify-otp', { phone: PHONE, otp: '0000' });
+    assert.deepEqual([wrong.status, wrong.json.detail], [400, 'رمز التحقق غير صحيح']);
+    assert.equal((await call(s.base, 'POST', '/api/auth/verify-otp', { phone: PHONE, otp: '4321' })).status, 200);
+    assert.equal((await call(s.base, 'POST', '/api/auth/verify-otp', { phone: PHONE, otp: '4321' })).status, 400, 'the code is single-use');
+
+    const created = await register();
+    assert.equal(created.status, 200);
+    const passenger = created.json.passenger;
+    assert.deepEqual([passenger.name, passenger.phone, passenger.personal_photo], ['نور محمد', PHONE, null]);
+
+    const row = s.app.velora.db.prepare('SELECT password_hash FROM passengers WHERE id = ?').get(passenger.id) as { password_hash: string };
+    assert.match(row.password_hash, /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
+    assert.ok(!row.password_hash.includes('secret123'));
+
+    // The same number typed the national way signs in too.
+    const login = await call(s.base, 'POST', '/api/passengers/login', { phone: '01011112222', password: 'secret123' });
+    assert.equal(login.json.passenger.id, passenger.id);
+    assert.equal((await call(s.base, 'POST', '/api/auth/request-otp', { phone: PHONE })).status, 409, 'a registered phone gets no new code');
+    assert.equal((await register()).status, 409);
+  });
+
+  it('refuses an expired code and drops a code after five wrong tries', async () => {
+    const phone = '+201055556666';
+    await call(s.base, 'POST', '/api/auth/request-otp', { phone });
+    s.app.velora.db.prepare('UPDATE otp_codes SET expires_at = ?').run(Date.now() - 1);
+    const expired = await call(s.base, 'POST', '/api/auth/verify-otp', { phone, otp: '4321' });
+    assert.equal(expired.status, 400);
+    assert.match(expired.json.detail, /انتهت صلاحية/);
+
+    await call(s.base, 'POST', '/api/auth/request-otp', { phone });
+    for (let i = 0; i < 5; i++) await call(s.base, 'POST', '/api/auth/verify-otp', { phone, otp: '1111' });
+    assert.equal((await call(s.base, 'POST', '/api/auth/verify-otp', { phone, otp: '4321' })).status, 400);
+  });
+
+  it('draws random four-digit codes when no development code is set', async () => {
+    const t = await start({ devOtp: null });
+    try {
+      await call(t.base, 'POST', '/api/auth/request-otp', { phone: '+201077778888' });
+      const { code } = t.app.velora.db.prepare('SELECT code FROM otp_codes').get() as { code: string };
+      assert.match(code, /^\d{4}$/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('stores uploads inside the upload folder under a sanitised name', async () => {
+    const png = avatarPng('#ffffff');
+    for (const slug of ['sara_ali', '+201011112222', '..%2F..%2Fetc%2Fpasswd', '..%5C..%5Cboot.ini', encodeURIComponent('سارة علي')]) {
+      const r = await upload(s.base, slug, png, '../../evil.png');
+      assert.equal(r.status, 200, slug);
+      assert.match(r.json.url, /^\/uploads\/[^/]+\.png$/);
+      const name = r.json.url.slice('/uploads/'.length);
+      assert.match(name, /^[A-Za-z0-9_-]+\.png$/);
+      assert.ok(fs.existsSync(`${s.uploadDir}/${name}`));
+      const back = await fetch(s.base + r.json.url);
+      assert.deepEqual(Buffer.from(await back.arrayBuffer()), png);
+    }
+    assert.ok((await upload(s.base, 'sara_ali', png)).json.url.startsWith('/uploads/sara_ali_'));
+  });
+
+  it('refuses uploads that are too big, not images or not multipart', async () => {
+    const big = Buffer.concat([avatarPng('#000000'), Buffer.alloc(5 * 1024 * 1024 + 1)]);
+    const tooBig = await upload(s.base, 'big', big);
+    assert.equal(tooBig.status, 413);
+    assert.equal(typeof tooBig.json.detail, 'string');
+    const notImage = await upload(s.base, 'doc', Buffer.from('#!/bin/sh\nrm -rf /\n'), 'x.sh');
+    assert.equal(notImage.status, 415);
+    const json = await call(s.base, 'POST', '/api/upload/x', { file: 'abc' });
+    assert.equal(json.status, 415);
+    assert.equal(typeof json.json.detail, 'string');
+  });
+
+  it('updates the profile and the password, refusing a wrong old password', async () => {
+    const id = TEST_PASSENGER.id;
+    const upd = await call(s.base, 'PUT', `/api/passengers/${id}`, { name: 'ليلى حسن علي', email: 'laila@example.org' });
+    assert.deepEqual([upd.json.success, upd.json.passenger.name, upd.json.passenger.email], [true, 'ليلى حسن علي', 'laila@example.org']);
+    const wrong = await call(s.base, 'PUT', `/api/passengers/${id}/password`, { old_password: 'nope', new_password: 'another1' });
+    assert.deepEqual([wrong.status, wrong.json.detail], [400, 'كلمة المرور الحالية غير صحيحة']);
+    const ok = await call(s.base, 'PUT', `/api/passengers/${id}/password`, { old_password: TEST_PASSENGER.password, new_password: 'another1' });
+    assert.equal(ok.json.message, 'تم تغيير كلمة المرور بنجاح');
+    assert.equal((await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: 'another1' })).status, 200);
+    assert.equal((await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password })).status, 401);
+  });
+
+  it('keeps saved places per passenger', async () => {
+    const id = TEST_PASSENGER.id;
+    const add = await call(s.base, 'POST', `/api/passengers/${id}/places`, { name: 'بيت ماما', address: 'المعادي', lat: 29.96, lng: 31.25 });
+    assert.equal(add.json.success, true);
+    const list = await call(s.base, 'GET', `/api/passengers/${id}/places`);
+    assert.ok(Array.isArray(list.json));
+    const placeId = list.json.find((pl: any) => pl.name === 'بيت ماما').id;
+    assert.equal(typeof placeId, 'number');
+    assert.equal((await call(s.base, 'DELETE', `/api/passengers/other/places/${placeId}`)).status, 404, "another passenger's place stays");
+    assert.equal((await call(s.base, 'DELETE', `/api/passengers/${id}/places/${placeId}`)).status, 200);
+    assert.ok(!(await call(s.base, 'GET', `/api/passengers/${id}/places`)).json.some((pl: any) => pl.id === placeId));
+  });
+});
