@@ -15,6 +15,10 @@ import { appStore } from './core/providers/app_store';
 import { queryClient } from './core/providers/query_client';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
 import { main } from './main';
+import { setCentralButtonAction } from './core/widgets/central_button_action';
+import { RideRequestModal, RideRequestModalHost } from './features/passenger/widgets/ride_request_modal';
+
+setCentralButtonAction(() => RideRequestModal.show());
 
 /** The root: one store for the life of the process, themes, locale and the router. */
 export function VeloraApp() {
@@ -41,6 +45,7 @@ export function VeloraApp() {
       {ready ? (
         <AppUpdateWrapper appKind="passenger">
           <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+          <RideRequestModalHost />
         </AppUpdateWrapper>
       ) : null}
     </AppProviders>

@@ -1,0 +1,3 @@
+export function ActiveRideSheet() {
+  return null;
+}
