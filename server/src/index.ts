@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Ajv } from 'ajv';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -69,6 +70,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: Ctx = { db, hub, sim, opts };
   app.decorate('velora', ctx);
   installErrorHandling(app);
+  // Query strings and paths are text and need coercion; JSON bodies carry real
+  // types, so a name sent as 42 or a price sent as "60" is refused, not converted.
+  const ajvBody = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true, strict: false });
+  const ajvText = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true, strict: false });
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? ajvBody : ajvText).compile(schema));
 
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
