@@ -97,9 +97,6 @@ class TestServer {
   get base() {
     return `ws://127.0.0.1:${this.wss.address().port}`;
   }
-  get openPeers() {
-    return this.peers.filter((p) => !p.closed);
-  }
   async peer(index: number): Promise<Peer> {
     await until(() => this.peers.length > index, `connection #${index + 1}`);
     return this.peers[index];
@@ -617,7 +614,8 @@ describe('SocketService against a real server', () => {
       await framesOf(next, 1);
       await sleep(400);
       expect(server.handshakes - before).toBe(2);
-      expect(server.openPeers.filter((p) => p.url === peer.url && server.peers.indexOf(p) > index)).toHaveLength(1);
+      expect(server.peers).toHaveLength(index + 2);
+      expect(next.closed).toBe(false);
       expect(logs.some((l) => l.startsWith('🔄'))).toBe(false);
       expect(service.isConnected).toBe(true);
     });
