@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { TEST_PASSENGER } from '../src/index.ts';
+import { resolveOptions, settingsFromEnv } from '../src/config.ts';
+import { Passenger, call, rideRequest, start } from './helpers.ts';
+
+describe('settings', () => {
+  it('reads the environment with its defaults', () => {
+    const d = settingsFromEnv({});
+    assert.deepEqual([d.host, d.port, d.timeScale, d.devOtp], ['127.0.0.1', 8080, 1, null]);
+    const e = settingsFromEnv({ VELORA_HOST: '0.0.0.0', VELORA_PORT: '9000', VELORA_DB: ':memory:', VELORA_TIME_SCALE: '0.05', VELORA_DEV_OTP: '1234', VELORA_WEB_DIR: '/w' });
+    assert.deepEqual([e.host, e.port, e.db, e.timeScale, e.devOtp, e.webDir], ['0.0.0.0', 9000, ':memory:', 0.05, '1234', '/w']);
+  });
+
+  it('refuses settings that would misbehave later', () => {
+    assert.throws(() => settingsFromEnv({ VELORA_PORT: 'eighty' }));
+    for (const bad of [{ timeScale: 0 }, { timeScale: Number.NaN }, { devOtp: '12' }, { devOtp: 'abcd' }]) assert.throws(() => resolveOptions(bad), JSON.stringify(bad));
+  });
+});
+
+describe('a database file outlives the server', () => {
+  it('keeps accounts and picks a running ride up again after a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-db-'));
+    const db = path.join(dir, 'velora.sqlite');
+    const PID = TEST_PASSENGER.id;
+    try {
+      let s = await start({ db, random: () => 0.9 });
+      await call(s.base, 'PUT', `/api/passengers/${PID}`, { name: 'ليلى المحفوظة', email: '' });
+      let p = new Passenger(s.wsBase, PID);
+      await p.open();
+      p.send('broadcast_ride', rideRequest(PID));
+      const offer = (await p.next('new_offer')).payload;
+      p.send('accept_offer', { captain_id: offer.captain_id, pickup: offer.pickup, dropoff: offer.dropoff, price: offer.price, payment_method: 'cash' });
+      const { id } = (await p.next('ride_confirmed')).payload;
+      await p.next('ride_status_update');
+      p.close();
+      await s.close();
+
+      s = await start({ db });
+      const login = await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password });
+      assert.equal(login.json.passenger.name, 'ليلى المحفوظة');
+      const ride = (await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`)).json.data.ride;
+      assert.deepEqual([ride.id, ride.status], [id, 'arrived']);
+      p = new Passenger(s.wsBase, PID);
+      await p.open();
+      const ok = await call(s.base, 'POST', '/api/rides/action', { target_id: offer.captain_id, target_type: 'captain', sub_action: 'confirm_arrived', actor_id: PID, actor_type: 'passenger', extra_data: {} });
+      assert.equal(ok.json.success, true);
+      assert.equal((await p.next('ride_status_update')).payload.sub_action, 'start_ride');
+      p.close();
+      await s.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
