@@ -51,6 +51,16 @@ describe('REST answers in the shapes the app reads', () => {
     assert.equal((await call(s.base, 'POST', `/api/support/ticket/${PID}`, { issue_type: 'payment', message: 'مشكلة', attachment_path: null })).json.success, true);
   });
 
+  it('lets a page from another origin call the API and load map styles', async () => {
+    const pre = await fetch(`${s.base}/api/passengers/login`, {
+      method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+    const style = await fetch(`${s.base}/stub/styles/dark.json`, { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(style.headers.get('access-control-allow-origin'), '*');
+  });
+
   it('reviews: a list; an unknown captain is a 404 with a detail', async () => {
     const r = (await call(s.base, 'GET', '/api/captains/captain_1/reviews')).json;
     assert.ok(r.length >= 2 && r.every((x: any) => 'passenger_name' in x && 'rating' in x && 'comment' in x));
