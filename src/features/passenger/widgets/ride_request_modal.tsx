@@ -1,8 +1,70 @@
 // Opens the ride request sheet over the whole app; the host is mounted once at the root.
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import React, { useCallback } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { appStore, type AppStore } from '../../../core/providers/app_store';
+import { withOpacity } from '../../../core/theme/colors';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { RideStatus, rideStatusProvider } from '../providers/ride_state_provider';
+import { RideBookingSheet } from './ride_booking_sheet';
+import { RideNegotiationSheet } from './offer_negotiation_sheet';
+import { rideRequestModalOpenProvider } from './ride_sheet_parts';
+
+export { rideRequestModalOpenProvider };
+
 export const RideRequestModal = {
-  show(): void {},
+  show(store: AppStore = appStore()): void {
+    store.set(rideRequestModalOpenProvider, true);
+  },
+  close(store: AppStore = appStore()): void {
+    store.set(rideRequestModalOpenProvider, false);
+  },
 };
 
 export function RideRequestModalHost() {
-  return null;
+  const [open] = useAtom(rideRequestModalOpenProvider);
+  const theme = useAppTheme();
+  if (!open) return null;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      // Neither the barrier nor the back gesture closes it: the sheet's own controls do.
+      onRequestClose={() => {}}
+    >
+      <View style={[styles.barrier, { backgroundColor: withOpacity(0xff2c162e, 0.1) }]}>
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.bottom}>
+          <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
+            <RideFlowOrchestrator />
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
 }
+
+/** Booking form, or the negotiation once the request went out. */
+function RideFlowOrchestrator() {
+  const status = useAtomValue(rideStatusProvider);
+  const setStatus = useSetAtom(rideStatusProvider);
+  const onConfirm = useCallback(() => setStatus(RideStatus.negotiating), [setStatus]);
+  if (status === RideStatus.negotiating) return <RideNegotiationSheet />;
+  return <RideBookingSheet onConfirm={onConfirm} />;
+}
+
+export const _RideFlowOrchestrator = RideFlowOrchestrator;
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, justifyContent: 'flex-end' },
+  bottom: { width: '100%', maxHeight: '100%' },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    maxHeight: '100%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    overflow: 'hidden',
+  },
+});

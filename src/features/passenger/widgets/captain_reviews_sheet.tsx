@@ -1,0 +1,174 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppConfig } from '../../../config';
+import { log } from '../../../core/log';
+import { idSegment } from '../../../core/services/url_helpers';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { CaptainAvatar, DragHandle, numberOf, objectOf, textOf } from './ride_sheet_parts';
+
+export const REVIEWS_FAILED = 'فشل في تحميل التقييمات';
+export const REVIEWS_OFFLINE = 'تأكد من اتصالك بالإنترنت';
+
+type Review = Record<string, unknown>;
+
+export function CaptainReviewsSheet({
+  id,
+  name,
+  rating,
+  personalPhoto,
+  onClose,
+}: {
+  id: string;
+  name: string;
+  rating: number;
+  personalPhoto?: unknown;
+  onClose: () => void;
+}) {
+  const theme = useAppTheme();
+  const a11y = useA11yLabels();
+  const { height } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [reviews, setReviews] = useState<Review[]>([]);
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    const _fetchReviews = async () => {
+      let segment: string;
+      try {
+        // The id goes into the path: escaped, and dot-only ids refused, so it names one captain.
+        segment = idSegment(id);
+      } catch {
+        setError(REVIEWS_FAILED);
+        setLoading(false);
+        return;
+      }
+      try {
+        const res = await fetch(`${AppConfig.serverOrigin}/api/captains/${segment}/reviews`);
+        if (!open) return;
+        if (res.status !== 200) {
+          setError(REVIEWS_FAILED);
+          setLoading(false);
+          return;
+        }
+        const body: unknown = await res.json();
+        if (!open) return;
+        if (!Array.isArray(body)) throw new Error('reviews answer is not a list');
+        setReviews(body.map(objectOf));
+        setLoading(false);
+      } catch (e) {
+        log('❌ captain reviews failed:', e);
+        if (!open) return;
+        setError(REVIEWS_OFFLINE);
+        setLoading(false);
+      }
+    };
+    _fetchReviews();
+    return () => {
+      open = false;
+    };
+  }, [id]);
+
+  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  return (
+    <View style={{ maxHeight: height * 0.8 }} testID="captain-reviews-sheet">
+      <DragHandle />
+      <View style={styles.header}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={a11y.back}
+          style={[styles.back, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F2F2F4' }]}
+        >
+          <Ionicons name="arrow-forward" size={20} color={theme.colors.onSurface} style={styles.backIcon} />
+        </Pressable>
+        <CaptainAvatar path={personalPhoto} size={48} />
+        <View style={styles.headerTexts}>
+          <Text numberOfLines={1} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
+            {name}
+          </Text>
+          <View style={styles.ratingRow}>
+            <Ionicons name="star" size={14} color="#FFB300" />
+            <Text style={[styles.rating, tajawal(700), { color: theme.colors.onSurface }]}>
+              {rating <= 0 ? 'بلا تقييم' : rating.toFixed(1)}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.app.isDark ? '#333' : '#EEE' }]} />
+      {loading ? (
+        <ActivityIndicator color={AppColors.brand} style={styles.center} />
+      ) : error !== '' ? (
+        <Text style={[styles.error, tajawal(500), { color: muted }]}>{error}</Text>
+      ) : reviews.length === 0 ? (
+        <View style={styles.empty}>
+          <Ionicons name="chatbubbles-outline" size={44} color={muted} />
+          <Text style={[styles.emptyText, tajawal(500), { color: muted }]}>لا توجد تعليقات بعد لهذا الكابتن</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {reviews.map((r, i) => (
+            <ReviewCard key={i} review={r} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** Star i (from 0) is filled while i < rating, so 3.5 fills four. */
+export function filledStars(rating: unknown): boolean[] {
+  const r = numberOf(rating) ?? 5;
+  return [0, 1, 2, 3, 4].map((i) => i < r);
+}
+
+function ReviewCard({ review }: { review: Review }) {
+  const theme = useAppTheme();
+  const comment = textOf(review.comment) ?? 'بدون تعليق';
+  const starsOnly = comment.trim() === '' || comment === 'بدون تعليق';
+  return (
+    <View style={[styles.card, { backgroundColor: theme.app.isDark ? '#262626' : '#F8F8FA' }]} testID="review-card">
+      <View style={styles.cardTop}>
+        <Text numberOfLines={1} style={[styles.reviewer, tajawal(800), { color: theme.colors.onSurface }]}>
+          {textOf(review.passenger_name) ?? 'راكبة'}
+        </Text>
+        <View style={styles.stars}>
+          {filledStars(review.rating === null ? undefined : review.rating).map((on, i) => (
+            <Ionicons key={i} name={on ? 'star' : 'star-outline'} size={13} color="#FFB300" testID={on ? 'star-filled' : 'star-empty'} />
+          ))}
+        </View>
+      </View>
+      {starsOnly ? (
+        <Text style={[styles.starsOnly, tajawal(400)]}>تقييم نجوم فقط</Text>
+      ) : (
+        <Text style={[styles.comment, tajawal(400), { color: theme.colors.onSurface }]}>{comment}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
+  back: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { transform: [{ scaleX: 1 }] },
+  headerTexts: { flex: 1 },
+  name: { fontSize: 17, textAlign: 'left' },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  rating: { fontSize: 13 },
+  divider: { height: 1, marginHorizontal: 20 },
+  center: { marginVertical: 32 },
+  error: { textAlign: 'center', marginVertical: 32, fontSize: 15 },
+  empty: { alignItems: 'center', marginVertical: 32, gap: 10 },
+  emptyText: { fontSize: 15 },
+  list: { padding: 20, gap: 12 },
+  card: { borderRadius: 16, padding: 14 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  reviewer: { fontSize: 14, flexShrink: 1, textAlign: 'left' },
+  stars: { flexDirection: 'row', gap: 1 },
+  comment: { fontSize: 14, marginTop: 6, textAlign: 'left' },
+  starsOnly: { fontSize: 12, marginTop: 6, fontStyle: 'italic', color: '#9E9E9E', textAlign: 'left' },
+});

@@ -1,0 +1,105 @@
+import { Ionicons } from '@expo/vector-icons';
+import { atom, useSetAtom } from 'jotai';
+import React, { useCallback, useState } from 'react';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { imageUrl } from '../../../core/services/url_helpers';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+
+/** Whether the ride request sheet is open; its host at the root reads it. */
+export const rideRequestModalOpenProvider = atom(false);
+
+/** Closes the request sheet from inside it (the store of the surrounding provider). */
+export function useCloseRideRequestModal(): () => void {
+  const set = useSetAtom(rideRequestModalOpenProvider);
+  return useCallback(() => set(false), [set]);
+}
+
+/** Text of a record value, or null when it is absent, empty or not text-like. */
+export function textOf(v: unknown): string | null {
+  if (typeof v === 'string') return v === '' ? null : v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+export function objectOf(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** A number from a number or numeric text; null otherwise. */
+export function numberOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** The captain a ride's actions and chat go to: "captain_id", else the offer's captain. */
+export function captainIdOf(ride: Record<string, unknown>): string {
+  return textOf(ride.captain_id) ?? textOf(objectOf(ride.captain_data).id) ?? '';
+}
+
+/** The server's ride id: "id", else "ride_id". */
+export function rideIdOf(ride: Record<string, unknown>): string | null {
+  return textOf(ride.id) ?? textOf(ride.ride_id);
+}
+
+/** mm:ss with minutes not capped at 59. */
+export function formatMmSs(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** Round photo from a relative server path; a person icon when there is none or it fails. */
+export function CaptainAvatar({
+  path,
+  size,
+  encodeFull = true,
+  ring,
+  style,
+}: {
+  path: unknown;
+  size: number;
+  encodeFull?: boolean;
+  ring?: string;
+  style?: ViewStyle;
+}) {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState<string | null>(null);
+  const url = imageUrl(path, { encodeFull });
+  const box: ViewStyle = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.app.isDark ? '#2C2C2E' : withOpacity(0xffff3366, 0.08),
+    ...(ring ? { borderWidth: 2, borderColor: ring } : null),
+  };
+  return (
+    <View style={[box, style]}>
+      {url && failed !== url ? (
+        <Image
+          source={{ uri: url }}
+          style={{ width: size, height: size }}
+          onError={() => setFailed(url)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <Ionicons name="person" size={size * 0.5} color={AppColors.brand} testID="avatar-placeholder" />
+      )}
+    </View>
+  );
+}
+
+export function DragHandle() {
+  const theme = useAppTheme();
+  return <View style={[styles.handle, { backgroundColor: theme.app.isDark ? '#555' : '#DDD' }]} />;
+}
+
+const styles = StyleSheet.create({
+  handle: { width: 44, height: 5, borderRadius: 3, alignSelf: 'center', marginTop: 10, marginBottom: 12 },
+});
