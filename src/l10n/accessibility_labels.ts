@@ -21,6 +21,7 @@ const labels = {
     chat: 'المحادثة',
     language: 'تغيير اللغة',
     togglePassword: 'إظهار كلمة المرور',
+    refresh: 'تحديث',
   },
   en: {
     requestRide: 'Request a ride',
@@ -40,6 +41,7 @@ const labels = {
     chat: 'Chat',
     language: 'Change language',
     togglePassword: 'Show password',
+    refresh: 'Refresh',
   },
 } as const;
 

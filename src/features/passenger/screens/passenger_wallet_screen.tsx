@@ -1,6 +1,273 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../../core/widgets/placeholder_screen';
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { create } from 'axios';
+import { useAtomValue, useStore } from 'jotai';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppConfig } from '../../../config';
+import { log } from '../../../core/log';
+import { EmbeddedWebView } from '../../../core/platform/web_view';
+import { coordText } from '../../../core/services/url_helpers';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { showSnack, SnackbarHost, SnackColors } from '../../../core/widgets/snackbar_host';
+import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { walletBalanceProvider, walletIdOf } from '../providers/wallet_provider';
+import { walletTransactionsProvider } from '../providers/wallet_transactions_provider';
+import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount_sheet';
+import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
+import { WalletBalanceCard } from '../widgets/wallet_balance_card';
+import { WalletTransactionTile } from '../widgets/wallet_transaction_tile';
+
+export const PAYMENT_RELOAD_DELAY_MS = 2000;
+
+interface PaymentSheetState {
+  key: number;
+  url: string;
+  onComplete: () => void;
+}
+
+/** Invalidates both wallet loaders by their key prefix, whatever passenger id they hold. */
+function invalidateWallet(client: ReturnType<typeof useQueryClient>) {
+  void client.invalidateQueries({ queryKey: ['wallet-balance'] });
+  void client.invalidateQueries({ queryKey: ['wallet-transactions'] });
+}
 
 export function PassengerWalletScreen() {
-  return <PlaceholderScreen title="المحفظة الذكية" />;
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  const a11y = useA11yLabels();
+  const insets = useSafeAreaInsets();
+  const store = useStore();
+  const client = useQueryClient();
+  const record = useAtomValue(currentUserProvider);
+  const balance = useQuery(walletBalanceProvider(record));
+  const transactions = useQuery(walletTransactionsProvider(record));
+
+  const [busy, setBusy] = useState(false);
+  const [amountSheetOpen, setAmountSheetOpen] = useState(false);
+  const [walletSheet, setWalletSheet] = useState<{ walletName: WalletName; amount: number } | null>(null);
+  const [payment, setPayment] = useState<PaymentSheetState | null>(null);
+
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const paymentSeq = useRef(0);
+  const scroll = useRef<ScrollView>(null);
+  const listY = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const snack = useCallback((text: string, color?: string) => showSnack(text, color ? { color } : {}, store), [store]);
+
+  const _showRechargeAmountSheet = () => setAmountSheetOpen(true);
+
+  const _showWalletNumberSheet = (walletName: WalletName, amount: number) => setWalletSheet({ walletName, amount });
+
+  const _showPaymentWebView = (url: string) => {
+    // One completion per payment: the blocked webhook and the finished result
+    // page can both arrive, and the second must neither close nor reload again.
+    let done = false;
+    const key = ++paymentSeq.current;
+    const onComplete = () => {
+      if (done) return;
+      done = true;
+      // Closes this payment's sheet and nothing else.
+      setPayment((p) => (p?.key === key ? null : p));
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (!mounted.current) return;
+        invalidateWallet(client);
+        snack('تم التحقق من الدفع!', SnackColors.success);
+      }, PAYMENT_RELOAD_DELAY_MS);
+      timers.current.add(timer);
+    };
+    setPayment({ key, url, onComplete });
+  };
+
+  const _initiateRecharge = async (method: 'card' | 'wallet', amount: number, { walletNumber }: { walletNumber?: string } = {}) => {
+    const id = walletIdOf(store.get(currentUserProvider));
+    if (!id) return;
+    setBusy(true);
+    try {
+      const params = new URLSearchParams({ passenger_id: id, amount_egp: coordText(amount), payment_method: method });
+      if (method === 'wallet' && walletNumber !== undefined) params.set('wallet_number', walletNumber);
+      const res = await create().post<unknown>(`${AppConfig.serverOrigin}/api/paymob/initiate?${params.toString()}`, undefined, { responseType: 'json' });
+      const body = res.data as { success?: unknown; iframe_url?: unknown } | null;
+      const url = body && typeof body === 'object' ? body.iframe_url : undefined;
+      // Only a web address is opened: the page runs with scripts allowed.
+      if (body?.success === true && typeof url === 'string' && /^https?:\/\//i.test(url)) {
+        if (mounted.current) _showPaymentWebView(url);
+      } else {
+        log('❌ payment not opened', body?.success);
+      }
+    } catch (e) {
+      log('❌ payment initiate failed', String(e));
+      if (mounted.current) snack('حدث خطأ أثناء الاتصال ببوابة الدفع', SnackColors.error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const name = typeof record?.name === 'string' && record.name !== '' ? record.name : 'Passenger';
+  const list = transactions.data;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
+        <View style={styles.barSide} />
+        <Text accessibilityRole="header" style={[styles.barTitle, tajawal(800), { color: theme.colors.onSurface }]}>
+          {t.smartWallet}
+        </Text>
+        <View style={styles.barSide}>
+          <Pressable accessibilityRole="button" accessibilityLabel={a11y.refresh} hitSlop={8} onPress={() => invalidateWallet(client)} style={styles.iconButton}>
+            <Ionicons name="refresh" size={24} color={AppColors.brand} />
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView ref={scroll} contentContainerStyle={styles.body}>
+        <WalletBalanceCard balance={balance.data} name={name} />
+        <View style={styles.actions}>
+          <ActionButton icon="add-circle-outline" color={AppColors.brand} label="شحن المحفظة" onPress={_showRechargeAmountSheet} />
+          {/* The history is the list below; the button brings it into view. */}
+          <ActionButton icon="time-outline" color="#FF9800" label="السجل" onPress={() => scroll.current?.scrollTo({ y: listY.current, animated: true })} />
+        </View>
+        <Text onLayout={(e) => (listY.current = e.nativeEvent.layout.y)} style={[styles.heading, tajawal(800), { color: theme.colors.onSurface }]}>
+          {t.recentTransactions}
+        </Text>
+        {list === undefined ? (
+          <ActivityIndicator testID="wallet-transactions-loading" color={AppColors.brand} style={styles.center} />
+        ) : list.length === 0 ? (
+          <Text style={[styles.empty, tajawal(500)]}>لا توجد عمليات سابقة</Text>
+        ) : (
+          list.map((tx, i) => <WalletTransactionTile key={String(tx.id ?? i)} transaction={tx} />)
+        )}
+      </ScrollView>
+
+      <RechargeAmountSheet
+        visible={amountSheetOpen}
+        onClose={() => setAmountSheetOpen(false)}
+        onCard={(amount) => void _initiateRecharge('card', amount)}
+        onWallet={_showWalletNumberSheet}
+        onBelowMinimum={() => snack('المبلغ يجب أن يكون 10 ج.م على الأقل', SnackColors.error)}
+        onPending={() => snack('قريباً (تحت المراجعة)')}
+      />
+      <RechargeWalletNumberSheet
+        request={walletSheet}
+        onClose={() => setWalletSheet(null)}
+        onValid={(walletNumber, amount) => void _initiateRecharge('wallet', amount, { walletNumber })}
+        onInvalid={() => snack('يرجى إدخال رقم هاتف صحيح', SnackColors.error)}
+      />
+      {payment ? <PaymentWebViewSheet key={payment.key} url={payment.url} onComplete={payment.onComplete} onClose={() => setPayment(null)} /> : null}
+
+      {busy ? (
+        <View testID="wallet-busy" style={styles.overlay}>
+          <ActivityIndicator size="large" color={AppColors.brand} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+function ActionButton({ icon, color, label, onPress }: { icon: React.ComponentProps<typeof Ionicons>['name']; color: string; label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <View style={[styles.actionCircle, { backgroundColor: theme.colors.surface, shadowColor: theme.app.card.shadowColor }]}>
+        <Ionicons name={icon} size={28} color={color} />
+      </View>
+      <Text style={[styles.actionLabel, tajawal(700), { color: theme.colors.onSurface }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The payment page; cannot be dragged closed, only its close button or the payment's end closes it. */
+function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComplete: () => void; onClose: () => void }) {
+  const theme = useAppTheme();
+  const a11y = useA11yLabels();
+  const rtl = isRtl(useAppLocale());
+  const { height } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _onShouldStartLoad = (next: string) => {
+    if (next.includes('api/paymob/webhook')) {
+      onComplete();
+      return false;
+    }
+    return true;
+  };
+  const _onPageFinished = (finished: string) => {
+    if (mounted.current) setLoading(false);
+    if (finished.includes('success=true') || finished.includes('success=false')) onComplete();
+  };
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={() => {}} statusBarTranslucent>
+      <View style={[styles.payFill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        <View style={styles.payBackdrop} />
+        <View testID="payment-sheet" style={[styles.paySheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]}>
+          <View style={styles.payHeader}>
+            <View style={styles.barSide} />
+            <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>بوابة الدفع الآمنة</Text>
+            <View style={styles.barSide}>
+              <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} hitSlop={8} onPress={onClose} style={styles.iconButton}>
+                <Ionicons name="close" size={24} color={theme.colors.onSurface} />
+              </Pressable>
+            </View>
+          </View>
+          <View style={styles.payBody}>
+            <EmbeddedWebView testID="payment-web-view" url={url} onShouldStartLoad={_onShouldStartLoad} onPageFinished={_onPageFinished} />
+            {loading ? (
+              <View style={styles.payLoading} pointerEvents="none">
+                <ActivityIndicator size="large" color={AppColors.brand} />
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <SnackbarHost />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
+  barSide: { width: 48, alignItems: 'center' },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: 20 },
+  iconButton: { padding: 8, borderRadius: 20 },
+  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 120 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 24 },
+  action: { alignItems: 'center', gap: 8, minWidth: 96 },
+  actionCircle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowOpacity: 1, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
+  actionLabel: { fontSize: 13 },
+  heading: { fontSize: 18, marginBottom: 16 },
+  center: { marginTop: 24 },
+  empty: { textAlign: 'center', color: '#9E9E9E', marginTop: 24, fontSize: 14 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 50 },
+  payFill: { flex: 1, justifyContent: 'flex-end' },
+  payBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  paySheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  payHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
+  payTitle: { flex: 1, textAlign: 'center', fontSize: 17 },
+  payBody: { flex: 1 },
+  payLoading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

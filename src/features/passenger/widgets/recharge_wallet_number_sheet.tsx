@@ -1,0 +1,77 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { coordText } from '../../../core/services/url_helpers';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { westernDigits } from './recharge_amount_sheet';
+import { RechargeSheetFrame } from './recharge_sheet_frame';
+
+/** The number without surrounding spaces when it has 11 characters and starts with "01", else null. */
+export function checkWalletNumber(text: string): string | null {
+  const t = westernDigits(text).trim();
+  return t.length === 11 && t.startsWith('01') ? t : null;
+}
+
+export interface RechargeWalletNumberSheetProps {
+  /** The wallet chosen and the checked amount; null while closed. */
+  request: { walletName: string; amount: number } | null;
+  onClose: () => void;
+  onValid: (walletNumber: string, amount: number) => void;
+  onInvalid: () => void;
+}
+
+export function RechargeWalletNumberSheet(props: RechargeWalletNumberSheetProps) {
+  return (
+    <RechargeSheetFrame visible={!!props.request} onClose={props.onClose} testID="recharge-wallet-sheet">
+      {props.request ? <NumberSheetBody {...props} request={props.request} /> : null}
+    </RechargeSheetFrame>
+  );
+}
+
+function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalletNumberSheetProps & { request: { walletName: string; amount: number } }) {
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+  const fg = theme.colors.onSurface;
+
+  const _continue = () => {
+    const number = checkWalletNumber(text);
+    if (!number) return onInvalid();
+    onClose();
+    onValid(number, request.amount);
+  };
+
+  return (
+    <View>
+      <Text style={[styles.title, tajawal(800), { color: fg }]}>{'الدفع عبر ' + request.walletName}</Text>
+      <Text style={[styles.line, tajawal(400)]}>
+        {'يرجى إدخال رقم الهاتف المرتبط بالمحفظة لإتمام خصم مبلغ ' + coordText(request.amount) + ' ج.م'}
+      </Text>
+      <TextInput
+        testID="recharge-wallet-number"
+        value={text}
+        onChangeText={setText}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        maxLength={11}
+        placeholder="01XXXXXXXXX"
+        placeholderTextColor="#BDBDBD"
+        accessibilityLabel="رقم الهاتف المرتبط بالمحفظة"
+        style={[styles.input, tajawal(700), { color: fg, borderColor: theme.app.isDark ? '#333' : '#EEE' }]}
+      />
+      <Text style={[styles.counter, tajawal(400)]}>{`${text.length}/11`}</Text>
+      <Pressable accessibilityRole="button" onPress={_continue} style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}>
+        <Text style={[styles.buttonText, tajawal(700)]}>متابعة الدفع</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, textAlign: 'center' },
+  line: { fontSize: 14, color: '#9E9E9E', textAlign: 'center', marginTop: 10, lineHeight: 22 },
+  input: { borderWidth: 1, borderRadius: 16, fontSize: 22, textAlign: 'center', paddingVertical: 12, marginTop: 20, letterSpacing: 2 },
+  counter: { fontSize: 12, color: '#9E9E9E', alignSelf: 'flex-end', marginTop: 4 },
+  button: { backgroundColor: AppColors.brand, borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 18 },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,59 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+
+const LIGHT = ['#FF3366', '#8E2DE2'] as const;
+const DARK = ['#3A1631', '#0D0A0E'] as const;
+
+/** "EGP 125.50"; "..." while the first load runs. */
+export function balanceText(balance: number | undefined): string {
+  return balance === undefined ? '...' : `EGP ${balance.toFixed(2)}`;
+}
+
+export function WalletBalanceCard({ balance, name }: { balance: number | undefined; name: string }) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  return (
+    <LinearGradient colors={theme.app.isDark ? DARK : LIGHT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.brand}>
+          <Ionicons name="star" size={20} color="#FFFFFF" />
+          <Text style={[styles.brandText, tajawal(800)]}>Velora</Text>
+        </View>
+        <MaterialCommunityIcons name="contactless-payment" size={30} color="rgba(255,255,255,0.9)" />
+      </View>
+      <View>
+        <Text style={[styles.label, tajawal(500)]}>{t.availableBalance}</Text>
+        <Text testID="wallet-balance" style={[styles.balance, tajawal(800)]}>
+          {balanceText(balance)}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text numberOfLines={1} style={[styles.name, tajawal(700)]}>
+          {name}
+        </Text>
+        <View style={styles.scheme} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View style={[styles.circle, { backgroundColor: '#EB001B' }]} />
+          <View style={[styles.circle, styles.second, { backgroundColor: 'rgba(247,158,27,0.9)' }]} />
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: 230, borderRadius: 28, padding: 24, justifyContent: 'space-between', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brandText: { color: '#FFFFFF', fontSize: 20 },
+  label: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },
+  balance: { color: '#FFFFFF', fontSize: 34, marginTop: 4, writingDirection: 'ltr' },
+  name: { color: '#FFFFFF', fontSize: 15, letterSpacing: 2, flexShrink: 1 },
+  scheme: { flexDirection: 'row', width: 52, height: 32 },
+  circle: { width: 32, height: 32, borderRadius: 16 },
+  second: { marginStart: -12 },
+});
