@@ -1,0 +1,1 @@
+export { PassengerSignupScreen as default } from '../src/features/auth/screens/passenger_signup_screen';

@@ -1,0 +1,11 @@
+export interface PickedImage {
+  /** Where the picture can be read: a file path on Android, a blob: URL on the web. */
+  uri: string;
+  width?: number;
+  height?: number;
+}
+
+export interface ImagePickerFacade {
+  /** Opens the photo gallery; null when the passenger cancels. */
+  pickFromGallery(): Promise<PickedImage | null>;
+}
