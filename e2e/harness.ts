@@ -6,22 +6,29 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const E2E_PORT = Number(process.env.VELORA_E2E_PORT || 18431);
+// One backend per journey process; the port follows the process id so parallel runs don't meet.
+export const E2E_PORT = Number(process.env.VELORA_E2E_PORT || 20000 + (process.pid % 20000));
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const WEB_DIR = path.join(ROOT, 'dist-e2e');
 export const DEV_OTP = '4321';
 export const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
-/** Builds the web app pointed at the journey backend, once per run. */
+/**
+ * Builds the web app once (it talks to whichever backend serves it). The build goes to a
+ * fresh folder first so a journey running beside it never sees half a build.
+ */
 export function ensureWebBuild(): void {
-  const stamp = path.join(WEB_DIR, '.origin');
-  if (process.env.VELORA_E2E_REBUILD !== '1' && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === ORIGIN) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+  const stamp = path.join(WEB_DIR, '.built');
+  if (process.env.VELORA_E2E_REBUILD !== '1' && fs.existsSync(stamp)) return;
+  const tmp = `${WEB_DIR}.tmp-${process.pid}`;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.basename(tmp)], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_ORIGIN: ORIGIN, EXPO_PUBLIC_DEBUG_LOG: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin', EXPO_PUBLIC_DEBUG_LOG: '1' },
   });
-  fs.writeFileSync(stamp, ORIGIN);
+  fs.writeFileSync(path.join(tmp, '.built'), new Date().toISOString());
+  fs.rmSync(WEB_DIR, { recursive: true, force: true });
+  fs.renameSync(tmp, WEB_DIR);
 }
 
 export interface Backend {

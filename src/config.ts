@@ -2,7 +2,13 @@
 // referenced literally, so each one is spelled out here.
 const trimSlash = (v: string) => v.replace(/\/+$/, '');
 
-const serverOrigin = trimSlash(process.env.EXPO_PUBLIC_SERVER_ORIGIN || 'http://localhost:8080');
+// "same-origin" makes a web build talk to whatever backend serves it.
+function originOf(raw: string): string {
+  if (raw === 'same-origin' && typeof window !== 'undefined' && window.location?.origin) return window.location.origin;
+  return trimSlash(raw);
+}
+
+const serverOrigin = originOf(process.env.EXPO_PUBLIC_SERVER_ORIGIN || 'http://localhost:8080');
 
 export const AppConfig = {
   serverOrigin,
