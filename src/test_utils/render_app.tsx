@@ -5,11 +5,11 @@ import { AppProviders } from '../core/app/app_providers';
 import type { AppStore } from '../core/providers/app_store';
 import { createQueryClient } from '../core/providers/query_client';
 
-/** Renders inside every app provider with a fresh store and query client. */
-export function renderWithApp(ui: React.ReactElement, opts: { store?: AppStore } & RenderOptions = {}) {
+/** Renders inside every app provider with a fresh store and query client. Await it: render is async. */
+export async function renderWithApp(ui: React.ReactElement, opts: { store?: AppStore } & RenderOptions = {}) {
   const store = opts.store ?? createStore();
   const client = createQueryClient();
-  const utils = render(
+  const utils = await render(
     <AppProviders store={store} client={client}>
       {ui}
     </AppProviders>,
