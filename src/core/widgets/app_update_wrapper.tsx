@@ -1,6 +1,137 @@
-import React from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { log } from '../log';
+import { AppInfo } from '../platform/app_info';
+import { UrlLauncher } from '../platform/url_launcher';
+import { apiService, type JsonObject } from '../services/api_service';
+import { AppColors, argb } from '../theme/colors';
+import { UpdateCard, type UpdateInfo } from './update_card';
+
+/** A build number that is not a whole number is taken for this one. */
+export const FALLBACK_BUILD_NUMBER = 6;
+
+/** The installed build number as an integer; text that is not one counts as the fallback. */
+export function parseBuildNumber(raw: string | null | undefined): number {
+  const text = (raw ?? '').trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : FALLBACK_BUILD_NUMBER;
+}
+
+/** The version record's keys with their fallbacks; null when it has no integer "version_code". */
+export function readVersionRecord(record: JsonObject): UpdateInfo | null {
+  const code = record.version_code;
+  if (typeof code !== 'number' || !Number.isInteger(code)) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    versionCode: code,
+    versionName: text(record.version_name),
+    releaseNotes: text(record.release_notes),
+    apkUrl: text(record.apk_url),
+    isMandatory: record.is_mandatory === true,
+  };
+}
+
+/**
+ * Opens the update package's address in an outside application. Only web addresses are
+ * handed on: the address comes from the backend and must not start arbitrary intents.
+ */
+export async function _launchURL(raw: string): Promise<void> {
+  try {
+    const url = new URL(raw.trim());
+    log('Launching URL: ' + url.href);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      log('Refused to launch URL with scheme ' + url.protocol);
+      return;
+    }
+    if (await UrlLauncher.canLaunch(url.href)) await UrlLauncher.launchExternal(url.href);
+    else await UrlLauncher.launchDefault(url.href);
+  } catch (e) {
+    log('Error launching URL: ' + String(e));
+  }
+}
+
+const nativeDriver = Platform.OS !== 'web';
 
 /** Sits above every page; the version check runs once when the app first shows. */
-export function AppUpdateWrapper({ children }: { appKind: 'passenger'; children: React.ReactNode }) {
-  return <>{children}</>;
+export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; children: React.ReactNode }) {
+  const [checking, setChecking] = useState(true);
+  const [updateShown, setUpdateShown] = useState(false);
+  const [updateInfo, setUpdateInfo] = useState<UpdateInfo | null>(null);
+  const scale = useRef(new Animated.Value(0.4)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    let mounted = true;
+    const _checkForUpdates = async () => {
+      const record = await apiService().checkUpdate(appKind);
+      if (!mounted) return;
+      try {
+        const info = record ? readVersionRecord(record) : null;
+        if (info && parseBuildNumber(AppInfo.buildNumber()) < info.versionCode) {
+          setUpdateInfo(info);
+          setUpdateShown(true);
+          setChecking(false);
+          // Two timings rather than one eased interpolation: the native driver cannot ease an interpolation.
+          Animated.parallel([
+            Animated.timing(scale, { toValue: 1, duration: 600, easing: Easing.elastic(1.2), useNativeDriver: nativeDriver }),
+            Animated.timing(opacity, { toValue: 1, duration: 600, easing: Easing.in(Easing.ease), useNativeDriver: nativeDriver }),
+          ]).start();
+          return;
+        }
+      } catch (e) {
+        log('Update check: installed version unreadable: ' + String(e));
+      }
+      setChecking(false);
+    };
+    void _checkForUpdates();
+    return () => {
+      mounted = false;
+      scale.stopAnimation();
+      opacity.stopAnimation();
+    };
+  }, [appKind, scale, opacity]);
+
+  if (checking) {
+    return (
+      <View style={styles.checking} testID="update-checking">
+        <ActivityIndicator size="large" color={AppColors.brand} />
+      </View>
+    );
+  }
+
+  const shown = updateShown && updateInfo !== null;
+  return (
+    <View style={styles.fill}>
+      {/* The app keeps its place in the tree so it is not rebuilt when the card goes. */}
+      <View
+        style={styles.fill}
+        pointerEvents={shown ? 'none' : 'auto'}
+        aria-hidden={shown}
+        importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {shown ? (
+        <View style={[StyleSheet.absoluteFill, styles.rtl]} testID="update-veil" onStartShouldSetResponder={() => true}>
+          <LinearGradient colors={[argb(0xcc1a0a2e), argb(0xee1a0a2e)]} style={StyleSheet.absoluteFill} />
+          <View style={styles.center}>
+            <UpdateCard
+              info={updateInfo}
+              scale={scale}
+              opacity={opacity}
+              onUpdate={() => void _launchURL(updateInfo.apkUrl)}
+              onSkip={() => setUpdateShown(false)}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rtl: { direction: 'rtl' },
+  checking: { flex: 1, backgroundColor: argb(0xff1a0a2e), alignItems: 'center', justifyContent: 'center', direction: 'rtl' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
