@@ -1,0 +1,112 @@
+// Android form: expo-audio records AAC in m4a; expo-file-system keeps and reads the files.
+import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer } from 'expo-audio';
+import { File, Paths } from 'expo-file-system';
+import type { AudioFacade, VoicePlayer, VoiceRecorder } from './audio_types';
+
+const RECORDING = {
+  extension: '.m4a',
+  sampleRate: 44100,
+  numberOfChannels: 2,
+  bitRate: 128000,
+  isMeteringEnabled: false,
+  directory: 'document',
+  outputFormat: 'mpeg4',
+  audioEncoder: 'aac',
+};
+
+class NativeRecorder implements VoiceRecorder {
+  private recorder: InstanceType<typeof AudioModule.AudioRecorder> | null = null;
+  private target: string | null = null;
+
+  async requestPermission(): Promise<boolean> {
+    return (await requestRecordingPermissionsAsync()).granted;
+  }
+
+  async start(fileName: string): Promise<void> {
+    // eslint-disable-next-line import/namespace
+    this.recorder ??= new AudioModule.AudioRecorder(RECORDING as never);
+    this.target = fileName;
+    await this.recorder.prepareToRecordAsync();
+    this.recorder.record();
+  }
+
+  async stop(): Promise<string | null> {
+    const rec = this.recorder;
+    if (!rec) return null;
+    await rec.stop();
+    const uri = rec.uri;
+    if (!uri) return null;
+    if (!this.target) return uri;
+    // Keep the note under its own name in the documents folder.
+    const kept = new File(Paths.document, this.target);
+    if (kept.exists) kept.delete();
+    await new File(uri).move(kept);
+    return kept.uri;
+  }
+
+  async cancel(): Promise<void> {
+    const rec = this.recorder;
+    if (!rec) return;
+    await rec.stop();
+    if (rec.uri) {
+      const f = new File(rec.uri);
+      if (f.exists) f.delete();
+    }
+  }
+
+  release(): void {
+    const rec = this.recorder;
+    this.recorder = null;
+    if (rec) {
+      void rec.stop().catch(() => {});
+      rec.release();
+    }
+  }
+}
+
+class NativePlayer implements VoicePlayer {
+  private player: AudioPlayer | null = null;
+  private sub: { remove(): void } | null = null;
+  constructor(private readonly onComplete: () => void) {}
+
+  async playBase64(base64: string, fileName: string): Promise<void> {
+    const file = new File(Paths.cache, fileName);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(base64, { encoding: 'base64' });
+    this.stopCurrent();
+    const player = createAudioPlayer(file.uri);
+    this.player = player;
+    this.sub = player.addListener('playbackStatusUpdate', (s) => {
+      if (s.didJustFinish) this.onComplete();
+    });
+    player.volume = 1;
+    await player.seekTo(0);
+    player.play();
+  }
+
+  pause(): void {
+    this.player?.pause();
+  }
+
+  private stopCurrent() {
+    this.sub?.remove();
+    this.sub = null;
+    this.player?.remove();
+    this.player = null;
+  }
+
+  release(): void {
+    this.stopCurrent();
+  }
+}
+
+export const AudioFacadeImpl = {
+  createRecorder: () => new NativeRecorder(),
+  createPlayer: (onComplete: () => void) => new NativePlayer(onComplete),
+  async readBase64(handle: string): Promise<string> {
+    return new File(handle).base64();
+  },
+} satisfies AudioFacade;
+
+export { AudioFacadeImpl as AppAudio };

@@ -1,0 +1,159 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useStore } from 'jotai';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppConfig } from '../../../config';
+import { log } from '../../../core/log';
+import { Haptics } from '../../../core/platform/haptics';
+import { idSegment } from '../../../core/services/url_helpers';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import type { JsonObject } from '../providers/ride_state_provider';
+import { CaptainAvatar, DragHandle, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
+
+/** The body of a rating post: a blank comment goes as null. */
+export function ratingBody(rating: number, comment: string) {
+  const c = comment.trim();
+  return { rater_type: 'passenger', rating, comment: c === '' ? null : c };
+}
+
+export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFinish: (rating: number) => void }) {
+  const theme = useAppTheme();
+  const a11y = useA11yLabels();
+  const store = useStore();
+  const [rating, setRating] = useState(0);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [comment, setComment] = useState('');
+  const closed = useRef(false);
+  const commentAnim = useRef(new Animated.Value(0)).current;
+
+  const captain = objectOf(rideData.captain_data);
+  const name = textOf(captain.name) ?? 'الكابتن';
+
+  const finish = (value: number) => {
+    if (closed.current) return;
+    closed.current = true;
+    onFinish(value);
+  };
+
+  const tapStar = (i: number) => {
+    Haptics.selectionClick();
+    if (rating === 0) Animated.timing(commentAnim, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+    setRating(i);
+  };
+
+  const skip = () => {
+    Haptics.lightImpact();
+    finish(0);
+  };
+
+  const _handleSubmit = async () => {
+    if (rating === 0 || submittingRef.current) return;
+    submittingRef.current = true;
+    Haptics.heavyImpact();
+    setSubmitting(true);
+    const rideId = rideIdOf(rideData);
+    if (rideId === null) {
+      log('Failed to submit rating: rideId is null');
+    } else {
+      try {
+        const res = await fetch(`${AppConfig.serverOrigin}/api/rides/${idSegment(rideId)}/rate`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(ratingBody(rating, comment)),
+        });
+        if (res.status === 200) {
+          if (!closed.current) showSnack('تم إرسال التقييم بنجاح، شكراً لك!', { color: SnackColors.brand, durationMs: 4000 }, store);
+        } else {
+          log('Failed to submit rating: ' + (await res.text().catch(() => '')));
+        }
+      } catch (e) {
+        log('Error submitting rating: ' + String(e));
+      }
+    }
+    finish(rating);
+  };
+
+  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="rating-sheet">
+      <View style={styles.body}>
+        <DragHandle />
+        <View style={styles.captainRow}>
+          <CaptainAvatar path={captain.personal_photo} size={60} ring={AppColors.brand} />
+          <View style={styles.grow}>
+            <Text style={[styles.question, tajawal(800), { color: theme.colors.onSurface }]}>{`كيف كانت رحلتك مع ${name}؟`}</Text>
+            <Text style={[styles.sub, tajawal(400), { color: muted }]}>تقييمك بيساعدنا نحسن الخدمة</Text>
+          </View>
+        </View>
+        <View style={styles.stars}>
+          {[1, 2, 3, 4, 5].map((i) => (
+            <Pressable
+              key={i}
+              onPress={() => tapStar(i)}
+              accessibilityRole="button"
+              accessibilityLabel={a11y.star(i)}
+              accessibilityState={{ selected: i <= rating }}
+              hitSlop={4}
+            >
+              <Ionicons name={i <= rating ? 'star' : 'star-outline'} size={40} color={i <= rating ? AppColors.brand : '#BDBDBD'} />
+            </Pressable>
+          ))}
+        </View>
+        {rating >= 1 && (
+          <Animated.View style={{ opacity: commentAnim }}>
+            <TextInput
+              value={comment}
+              onChangeText={setComment}
+              placeholder="أضف تعليقاً للكابتن (اختياري)..."
+              placeholderTextColor="#9E9E9E"
+              multiline
+              numberOfLines={3}
+              style={[
+                styles.comment,
+                tajawal(400),
+                { color: theme.colors.onSurface, backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F6F6F8' },
+              ]}
+            />
+          </Animated.View>
+        )}
+        {rating === 0 ? (
+          <Pressable onPress={skip} accessibilityRole="button" style={styles.skip}>
+            <Text style={[styles.skipText, tajawal(700), { color: muted }]}>تخطي</Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            onPress={_handleSubmit}
+            disabled={submitting}
+            accessibilityRole="button"
+            accessibilityState={{ busy: submitting, disabled: submitting }}
+            testID="rating-submit"
+          >
+            <LinearGradient colors={[...AppColors.brandGradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.submit}>
+              {submitting ? <ActivityIndicator color="#fff" /> : <Text style={[styles.submitText, tajawal(800)]}>إرسال التقييم</Text>}
+            </LinearGradient>
+          </Pressable>
+        )}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  grow: { flex: 1 },
+  captainRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  question: { fontSize: 17, textAlign: 'left' },
+  sub: { fontSize: 13, marginTop: 4, textAlign: 'left' },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 20 },
+  comment: { borderRadius: 14, padding: 12, minHeight: 80, fontSize: 14, textAlignVertical: 'top', textAlign: 'auto', marginBottom: 14 },
+  skip: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  skipText: { fontSize: 15 },
+  submit: { height: 54, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#fff', fontSize: 16 },
+});
