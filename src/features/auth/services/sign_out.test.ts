@@ -1,0 +1,124 @@
+import { createStore } from 'jotai';
+import * as ExpoSecureStore from 'expo-secure-store';
+import { SecureStore } from '../../../core/platform/secure_store';
+import { createQueryClient } from '../../../core/providers/query_client';
+import { getSocketService, type WebSocketLike } from '../../../core/services/socket_service';
+import { ActiveRideNotifier, activeRideProvider } from '../../passenger/providers/active_ride_provider';
+import { chatProvider, ChatMessage } from '../../passenger/providers/chat_provider';
+import { routeDistanceProvider, selectedDestinationProvider } from '../../passenger/providers/map_state_provider';
+import {
+  captainOffersProvider,
+  paymentMethodProvider,
+  RideStatus,
+  rideStatusProvider,
+  socketServiceProvider,
+} from '../../passenger/providers/ride_state_provider';
+import { currentUserProvider } from '../providers/auth_provider';
+import { signOut } from './sign_out';
+
+class FakeSocket implements WebSocketLike {
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  closed = false;
+  onopen: WebSocketLike['onopen'] = null;
+  onmessage: WebSocketLike['onmessage'] = null;
+  onerror: WebSocketLike['onerror'] = null;
+  onclose: WebSocketLike['onclose'] = null;
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+  send() {}
+  close() {
+    this.closed = true;
+    this.readyState = 3;
+  }
+}
+
+const secureMem = (ExpoSecureStore as unknown as { __store: Map<string, string> }).__store;
+
+function signedInStore() {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1', name: 'Mona', phone: '0100' });
+  const socket = getSocketService(store, { WebSocketImpl: FakeSocket, wsBase: 'ws://127.0.0.1:1', reconnectDelayMs: 3000 });
+  store.set(rideStatusProvider, RideStatus.active);
+  store.set(captainOffersProvider, [{ offer_id: 1 }]);
+  store.set(paymentMethodProvider, 'wallet');
+  new ActiveRideNotifier(store).startRide({ ride_id: 'r1' });
+  store.set(chatProvider, [ChatMessage.fromJson({ text: 'hi' }, true)]);
+  store.set(selectedDestinationProvider, { text: 'Zamalek', place_name: 'Zamalek', center: [31.2, 30.06] });
+  store.set(routeDistanceProvider, '4.2 km');
+  return { store, socket };
+}
+
+describe('signOut', () => {
+  beforeEach(() => {
+    FakeSocket.made = [];
+    secureMem.clear();
+    for (const [k, v] of Object.entries({
+      passenger_phone: '0100',
+      passenger_password: 'secret1',
+      biometric_phone: '0100',
+      biometric_password: 'secret1',
+      biometric_enabled: 'true',
+    })) {
+      secureMem.set(k, v);
+    }
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('clears the passenger, her ride, the loaders and the stored sign-in, closes the channel and opens the login', async () => {
+    jest.useFakeTimers();
+    const { store, socket } = signedInStore();
+    const client = createQueryClient();
+    client.setQueryData(['wallet-balance', 'p1'], 500);
+    const navigate = jest.fn();
+
+    await signOut({ store, client, navigate });
+
+    expect(store.get(currentUserProvider)).toBeNull();
+    expect(store.get(socketServiceProvider)).toBeNull();
+    expect(FakeSocket.made[0].closed).toBe(true);
+    expect({
+      status: store.get(rideStatusProvider),
+      offers: store.get(captainOffersProvider),
+      payment: store.get(paymentMethodProvider),
+      ride: store.get(activeRideProvider),
+      chat: store.get(chatProvider),
+      destination: store.get(selectedDestinationProvider),
+      distance: store.get(routeDistanceProvider),
+    }).toEqual({ status: RideStatus.idle, offers: [], payment: 'cash', ride: null, chat: [], destination: null, distance: '' });
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect([...secureMem.keys()].sort()).toEqual(['biometric_enabled', 'biometric_password', 'biometric_phone']);
+    expect(navigate).toHaveBeenCalledWith('/login');
+
+    // A closed channel stays closed: no reconnection under the old id.
+    jest.advanceTimersByTime(10_000);
+    expect(FakeSocket.made).toHaveLength(1);
+
+    // The next passenger gets a channel of her own.
+    store.set(currentUserProvider, { id: 'p2', name: 'Sara' });
+    const next = getSocketService(store, { WebSocketImpl: FakeSocket, wsBase: 'ws://127.0.0.1:1' });
+    expect(next).not.toBe(socket);
+    expect(next.passengerId).toBe('p2');
+    expect(FakeSocket.made[1].url).toBe('ws://127.0.0.1:1/ws/passenger/p2');
+  });
+
+  it('still signs out and opens the login when the store cannot remove an entry', async () => {
+    const { store } = signedInStore();
+    const navigate = jest.fn();
+    const failing = {
+      ...SecureStore,
+      deleteItem: jest.fn(async (k: string) => {
+        if (k === 'passenger_phone') throw new Error('keystore locked');
+        secureMem.delete(k);
+      }),
+    };
+
+    await signOut({ store, client: createQueryClient(), navigate, secureStore: failing });
+
+    expect(failing.deleteItem).toHaveBeenCalledWith('passenger_password');
+    expect(secureMem.has('passenger_password')).toBe(false);
+    expect(store.get(currentUserProvider)).toBeNull();
+    expect(navigate).toHaveBeenCalledWith('/login');
+  });
+});

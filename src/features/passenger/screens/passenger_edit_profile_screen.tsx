@@ -1,0 +1,218 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { log } from '../../../core/log';
+import { ImagePicker } from '../../../core/platform/image_picker';
+import { isJsonObject } from '../../../core/services/api_service';
+import { cardStyle } from '../../../core/theme/app_theme';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { currentUserProvider, passengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { authService } from '../../auth/services/auth_service';
+import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
+import { ProfileTextField } from '../widgets/profile_text_field';
+import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+
+const REQUIRED = 'مطلوب';
+const SAVED = 'تم تحديث البيانات بنجاح!';
+const SERVER_ERROR = 'حدث خطأ أثناء الاتصال بالخادم';
+
+/** The name split at every single space: the first piece, then the rest joined again. */
+export function splitName(name: unknown): { first: string; last: string } {
+  if (typeof name !== 'string' || name === '') return { first: '', last: '' };
+  const [first, ...rest] = name.split(' ');
+  return { first, last: rest.join(' ') };
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Her name, e-mail and photo; the phone is shown but stays as it is. */
+export function PassengerEditProfileScreen() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const record = useAtomValue(currentUserProvider);
+  const a11y = useA11yLabels();
+  const isDark = theme.app.isDark;
+  // The fields start from the record as it is when the page opens.
+  const [initial] = useState(() => {
+    const r = store.get(currentUserProvider);
+    return { ...splitName(r?.name), email: text(r?.email), phone: text(r?.phone) };
+  });
+  const [firstName, setFirstName] = useState(initial.first);
+  const [lastName, setLastName] = useState(initial.last);
+  const [email, setEmail] = useState(initial.email);
+  const [errors, setErrors] = useState<{ first?: string; last?: string }>({});
+  const [newPhoto, setNewPhoto] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const textColor = isDark ? AppColors.white : AppColors.ink;
+  const muted = isDark ? '#A0A0A0' : '#8A8190';
+
+  const _pickImage = async () => {
+    try {
+      const picked = await ImagePicker.pickFromGallery();
+      if (picked && mounted.current) setNewPhoto(picked.uri);
+    } catch (e) {
+      log(`❌ Gallery error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const setBusy = (busy: boolean) => {
+    loadingRef.current = busy;
+    if (mounted.current) setLoading(busy);
+  };
+
+  const _handleSave = async () => {
+    if (loadingRef.current) return;
+    const found = { first: firstName === '' ? REQUIRED : undefined, last: lastName === '' ? REQUIRED : undefined };
+    setErrors(found);
+    if (found.first || found.last) return;
+    setBusy(true);
+    try {
+      const current: PassengerRecord | null = store.get(currentUserProvider);
+      if (!current) return;
+      const passengerId = passengerIdOf(current);
+      if (passengerId === null) throw new Error('passenger record without an id');
+      let photoUrl: string | null = null;
+      if (newPhoto) {
+        if (typeof current.phone !== 'string') throw new Error('passenger record without a phone');
+        photoUrl = await authService().uploadPhoto(current.phone, newPhoto);
+      }
+      const result = await authService().updateProfile({
+        email: email.trim(),
+        fullName: `${firstName.trim()} ${lastName.trim()}`,
+        passengerId,
+        personalPhoto: photoUrl,
+      });
+      if (!mounted.current) return;
+      if (result.success) {
+        const passenger = isJsonObject(result.data) ? result.data.passenger : undefined;
+        // A success without the record would leave her signed in as nobody.
+        if (!isJsonObject(passenger)) throw new Error('update answer without data.passenger');
+        store.set(currentUserProvider, passenger as PassengerRecord);
+        showSnack(SAVED, { color: SnackColors.success, durationMs: 4000 }, store);
+        closePage();
+      } else {
+        if (typeof result.message !== 'string') throw new Error('update refused without a text message');
+        showSnack(result.message, { color: SnackColors.error }, store);
+      }
+    } catch (e) {
+      log(`❌ Update profile error: ${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current) showSnack(SERVER_ERROR, { color: SnackColors.error }, store);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const photo = newPhoto ?? profilePhotoUrl(record?.personal_photo);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ProfileTopBar title="تعديل الملف الشخصي" onBack={closePage} />
+      <ScrollView bounces contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.changePhoto} onPress={_pickImage} style={styles.photo}>
+          <ProfileAvatar uri={photo} size={120} isDark={isDark} />
+          <View style={[styles.badge, { borderColor: theme.app.pageBackground }]}>
+            <Ionicons name="camera" size={18} color={AppColors.white} />
+          </View>
+        </Pressable>
+
+        <View style={[styles.card, cardStyle(theme)]}>
+          <View style={styles.nameRow}>
+            <View style={styles.flex}>
+              <ProfileTextField label="الاسم الأول" icon="person-outline" value={firstName} onChangeText={setFirstName} error={errors.first} />
+            </View>
+            <View style={styles.flex}>
+              <ProfileTextField label="اسم العائلة" icon="person-outline" value={lastName} onChangeText={setLastName} error={errors.last} />
+            </View>
+          </View>
+          <ProfileTextField
+            label="البريد الإلكتروني (اختياري)"
+            icon="mail-outline"
+            keyboardType="email-address"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <View style={[styles.locked, { backgroundColor: isDark ? '#262626' : '#F1EFF3' }]}>
+            <Ionicons name="lock-closed-outline" size={20} color={muted} />
+            <View style={styles.flex}>
+              <Text style={[styles.lockedCaption, tajawal(700), { color: muted }]}>رقم الهاتف</Text>
+              <Text testID="profile-phone" style={[styles.phone, tajawal(700), { color: textColor }]}>
+                {initial.phone}
+              </Text>
+            </View>
+          </View>
+        </View>
+
+        <Text style={[styles.note, tajawal(500), { color: muted }]}>لا يمكن تعديل رقم الهاتف حالياً لدواعي الأمان</Text>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="حفظ التعديلات"
+          accessibilityState={{ busy: loading, disabled: loading }}
+          onPress={_handleSave}
+          style={({ pressed }) => [styles.button, pressed && !loading && { opacity: 0.85 }]}
+        >
+          {loading ? (
+            <ActivityIndicator testID="save-spinner" color={AppColors.white} />
+          ) : (
+            <Text style={[styles.buttonText, tajawal(800)]}>حفظ التعديلات</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 48, gap: 18 },
+  photo: { alignSelf: 'center', marginTop: 8 },
+  badge: {
+    position: 'absolute',
+    bottom: 4,
+    end: 4,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 3,
+    backgroundColor: AppColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { padding: 18, gap: 16 },
+  nameRow: { flexDirection: 'row', gap: 12 },
+  locked: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
+  lockedCaption: { fontSize: 12, lineHeight: 16 },
+  // Phone numbers read left to right in either language.
+  phone: { fontSize: 16, lineHeight: 22, writingDirection: 'ltr', textAlign: 'left', alignSelf: 'flex-start' },
+  note: { fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  button: {
+    backgroundColor: AppColors.brand,
+    borderRadius: 24,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: AppColors.brand,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
+});

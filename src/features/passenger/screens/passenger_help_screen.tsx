@@ -1,0 +1,197 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useStore } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { log } from '../../../core/log';
+import { ImagePicker } from '../../../core/platform/image_picker';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
+import { authService } from '../../auth/services/auth_service';
+import { ProfileTextField } from '../widgets/profile_text_field';
+import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+
+const GREEN = 0xff2e7d32;
+const GREEN_TEXT = withOpacity(GREEN, 1);
+
+export type TicketType = 'issue' | 'suggestion';
+
+export const TICKET_TYPES: readonly { value: TicketType; label: string; hint: string }[] = [
+  { value: 'issue', label: 'مشكلة ⚠️', hint: 'اكتبي تفاصيل المشكلة هنا...' },
+  { value: 'suggestion', label: 'اقتراح 💡', hint: 'نحب سماع أفكارك لتطوير التطبيق...' },
+];
+
+/** The help centre: a problem report or a suggestion, with one optional picture. */
+export function PassengerHelpScreen() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const isDark = theme.app.isDark;
+  const [ticketType, setTicketType] = useState<TicketType>('issue');
+  const [message, setMessage] = useState('');
+  const [messageError, setMessageError] = useState<string | null>(null);
+  const [attachment, setAttachment] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const textColor = isDark ? AppColors.white : AppColors.ink;
+  const muted = isDark ? '#A0A0A0' : '#8A8190';
+
+  const setBusy = (busy: boolean) => {
+    loadingRef.current = busy;
+    if (mounted.current) setLoading(busy);
+  };
+
+  const _pickImage = async () => {
+    try {
+      const picked = await ImagePicker.pickFromGallery();
+      if (picked && mounted.current) setAttachment(picked.uri);
+    } catch (e) {
+      log(`❌ Gallery error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const _submitTicket = async () => {
+    if (loadingRef.current) return;
+    if (message.length === 0) {
+      setMessageError('يرجى كتابة رسالتك');
+      return;
+    }
+    setMessageError(null);
+    setBusy(true);
+    const record = store.get(currentUserProvider);
+    if (!record) {
+      setBusy(false);
+      return;
+    }
+    let attachmentPath: string | null = null;
+    if (attachment) {
+      const name = typeof record.phone === 'string' ? record.phone : 'support';
+      attachmentPath = await authService().uploadPhoto(name, attachment);
+    }
+    const result = await authService().submitSupportTicket({
+      attachmentPath,
+      issueType: ticketType,
+      message,
+      passengerId: passengerIdOf(record) ?? '',
+    });
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.success) {
+      showSnack('تم إرسال طلبك بنجاح! فريقنا سيتواصل معك قريباً.', { color: SnackColors.success, durationMs: 4000 }, store);
+      closePage();
+    } else if (typeof result.message === 'string') {
+      showSnack(result.message, { color: SnackColors.error }, store);
+    }
+  };
+
+  const _buildTypeButton = (label: string, value: TicketType) => {
+    const selected = ticketType === value;
+    return (
+      <Pressable
+        key={value}
+        accessibilityRole="radio"
+        accessibilityState={{ selected, checked: selected }}
+        accessibilityLabel={label}
+        onPress={() => setTicketType(value)}
+        style={[
+          styles.type,
+          {
+            backgroundColor: selected ? withOpacity(GREEN, 0.1) : isDark ? '#262626' : AppColors.white,
+            borderColor: selected ? GREEN_TEXT : isDark ? '#333' : '#E6E1EA',
+          },
+        ]}
+      >
+        <Text style={[styles.typeText, tajawal(selected ? 800 : 500), { color: selected ? GREEN_TEXT : textColor }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  const hint = TICKET_TYPES.find((t) => t.value === ticketType)!.hint;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ProfileTopBar title="مركز المساعدة" onBack={closePage} />
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.heading, tajawal(800), { color: textColor }]}>كيف يمكننا مساعدتك اليوم؟</Text>
+        <Text style={[styles.lead, tajawal(500), { color: muted }]}>نحن هنا دائماً لخدمتك. اختاري نوع رسالتك واكتبي لنا.</Text>
+        <View accessibilityRole="radiogroup" style={styles.types}>
+          {TICKET_TYPES.map((t) => _buildTypeButton(t.label, t.value))}
+        </View>
+        <ProfileTextField
+          hint={hint}
+          value={message}
+          onChangeText={setMessage}
+          lines={6}
+          accent={GREEN_TEXT}
+          error={messageError}
+          testID="support-message"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={attachment ? 'تم إرفاق صورة' : 'إرفاق صورة (اختياري)'}
+          onPress={_pickImage}
+          style={[
+            styles.attach,
+            {
+              borderColor: attachment ? GREEN_TEXT : isDark ? '#444' : '#D9D3DE',
+              borderStyle: attachment ? 'solid' : 'dashed',
+              backgroundColor: attachment ? withOpacity(GREEN, 0.08) : 'transparent',
+            },
+          ]}
+        >
+          <Ionicons name={attachment ? 'checkmark-circle' : 'image-outline'} size={24} color={attachment ? GREEN_TEXT : muted} />
+          <Text style={[styles.attachText, tajawal(700), { color: attachment ? GREEN_TEXT : muted }]}>
+            {attachment ? 'تم إرفاق صورة' : 'إرفاق صورة (اختياري)'}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إرسال"
+          accessibilityState={{ busy: loading, disabled: loading }}
+          onPress={_submitTicket}
+          style={({ pressed }) => [styles.button, pressed && !loading && { opacity: 0.85 }]}
+        >
+          {loading ? (
+            <ActivityIndicator testID="send-spinner" color={AppColors.white} />
+          ) : (
+            <Text style={[styles.buttonText, tajawal(800)]}>إرسال</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 48, gap: 16 },
+  heading: { fontSize: 22, lineHeight: 30, marginTop: 8 },
+  lead: { fontSize: 14, lineHeight: 22 },
+  types: { flexDirection: 'row', gap: 12 },
+  type: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 16, borderWidth: 1.5 },
+  typeText: { fontSize: 15, lineHeight: 22 },
+  attach: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 18, borderRadius: 16, borderWidth: 1.5 },
+  attachText: { fontSize: 14, lineHeight: 20 },
+  button: {
+    backgroundColor: GREEN_TEXT,
+    borderRadius: 24,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: GREEN_TEXT,
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
+});

@@ -1,0 +1,50 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Haptics } from '../../../core/platform/haptics';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+
+const BLUE = 0xff1e88e5;
+
+/** Notifications are not listed yet: a friendly empty page. */
+export function PassengerNotificationsScreen() {
+  const theme = useAppTheme();
+  const isDark = theme.app.isDark;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ProfileTopBar title="الإشعارات" onBack={closePage} />
+      <View style={styles.body}>
+        <View style={[styles.circle, { backgroundColor: withOpacity(BLUE, isDark ? 0.2 : 0.1) }]}>
+          <Ionicons name="notifications-outline" size={80} color={withOpacity(BLUE, 1)} />
+        </View>
+        <Text style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>لا توجد إشعارات جديدة</Text>
+        <Text style={[styles.text, tajawal(500), { color: isDark ? '#A0A0A0' : '#8A8190' }]}>
+          سنقوم بإعلامك هنا بأي تحديثات بخصوص رحلاتك أو العروض الخاصة بنا.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            Haptics.selectionClick();
+            closePage();
+          }}
+          style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
+        >
+          <Text style={[styles.buttonText, tajawal(700)]}>العودة للملف الشخصي</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 64, gap: 16 },
+  circle: { width: 150, height: 150, borderRadius: 75, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  title: { fontSize: 22, lineHeight: 30, textAlign: 'center' },
+  text: { fontSize: 15, lineHeight: 24, textAlign: 'center' },
+  button: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 20, marginTop: 8 },
+  buttonText: { color: AppColors.brand, fontSize: 16, lineHeight: 22 },
+});

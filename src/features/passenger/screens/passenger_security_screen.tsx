@@ -1,0 +1,151 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useStore } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { cardStyle } from '../../../core/theme/app_theme';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
+import { authService } from '../../auth/services/auth_service';
+import { ProfileTextField } from '../widgets/profile_text_field';
+import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+
+const TEAL = 0xff00897b;
+const TEAL_TEXT = withOpacity(TEAL, 1);
+
+export interface PasswordErrors {
+  current?: string;
+  next?: string;
+  confirm?: string;
+}
+
+/** The three field rules, checked only when she saves; texts are taken as typed. */
+export function passwordErrors(current: string, next: string, confirm: string): PasswordErrors {
+  const errors: PasswordErrors = {};
+  if (current === '') errors.current = 'يرجى إدخال كلمة المرور الحالية';
+  if (next.length < 6) errors.next = 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';
+  if (confirm !== next) errors.confirm = 'كلمات المرور غير متطابقة';
+  return errors;
+}
+
+/** Changes the password; the stored sign-in and the fingerprint entries stay as they are. */
+export function PassengerSecurityScreen() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<PasswordErrors>({});
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setBusy = (busy: boolean) => {
+    loadingRef.current = busy;
+    if (mounted.current) setLoading(busy);
+  };
+
+  const _changePassword = async () => {
+    if (loadingRef.current) return;
+    const found = passwordErrors(current, next, confirm);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    const record = store.get(currentUserProvider);
+    if (!record) {
+      setBusy(false);
+      return;
+    }
+    // Without a usable id the service answers with its fixed failure text.
+    const passengerId = passengerIdOf(record) ?? '';
+    const result = await authService().updatePassword({ newPassword: next, oldPassword: current, passengerId });
+    if (!mounted.current) return;
+    setBusy(false);
+    const message = result.message ?? (result.success ? 'تم التحديث بنجاح' : 'فشل التحديث');
+    // A message that is not text is nothing she could read.
+    if (typeof message !== 'string') return;
+    showSnack(message, { color: result.success ? SnackColors.success : SnackColors.error }, store);
+    if (result.success) closePage();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ProfileTopBar title="الأمان وكلمة المرور" onBack={closePage} />
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.shield, { backgroundColor: withOpacity(TEAL, theme.app.isDark ? 0.2 : 0.12) }]}>
+          <Ionicons name="shield-checkmark" size={56} color={TEAL_TEXT} />
+        </View>
+        <View style={[styles.card, cardStyle(theme)]}>
+          <ProfileTextField
+            label="كلمة المرور الحالية"
+            icon="lock-closed-outline"
+            secure
+            accent={TEAL_TEXT}
+            value={current}
+            onChangeText={setCurrent}
+            error={errors.current}
+          />
+          <ProfileTextField
+            label="كلمة المرور الجديدة"
+            icon="lock-closed-outline"
+            secure
+            accent={TEAL_TEXT}
+            value={next}
+            onChangeText={setNext}
+            error={errors.next}
+          />
+          <ProfileTextField
+            label="تأكيد كلمة المرور الجديدة"
+            icon="lock-closed-outline"
+            secure
+            accent={TEAL_TEXT}
+            value={confirm}
+            onChangeText={setConfirm}
+            error={errors.confirm}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="حفظ التغييرات"
+          accessibilityState={{ busy: loading, disabled: loading }}
+          onPress={_changePassword}
+          style={({ pressed }) => [styles.button, pressed && !loading && { opacity: 0.85 }]}
+        >
+          {loading ? (
+            <ActivityIndicator testID="save-spinner" color={AppColors.white} />
+          ) : (
+            <Text style={[styles.buttonText, tajawal(800)]}>حفظ التغييرات</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 48, gap: 22 },
+  shield: { alignSelf: 'center', width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  card: { padding: 18, gap: 16 },
+  button: {
+    backgroundColor: TEAL_TEXT,
+    borderRadius: 24,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: TEAL_TEXT,
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
+});

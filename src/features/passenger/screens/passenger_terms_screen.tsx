@@ -1,0 +1,73 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { cardStyle } from '../../../core/theme/app_theme';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+
+export const TERM_SECTIONS: readonly { title: string; body: string }[] = [
+  {
+    title: '1. مجتمع آمن للسيدات فقط',
+    body: 'تطبيق Velora مصمم خصيصاً لتوفير بيئة آمنة ומريحة للسيدات. يُمنع منعاً باتاً استخدام التطبيق من قبل الرجال، ويحق للإدارة تعليق أي حساب يخالف هذه القاعدة فوراً.',
+  },
+  {
+    title: '2. المدفوعات والمحفظة',
+    body: 'يمكنك الدفع نقداً أو من خلال المحفظة الإلكترونية الخاصة بالتطبيق. في حالة إلغاء الرحلة بعد قبولها بمدة تتجاوز المسموح بها، قد يتم خصم رسوم إلغاء بسيطة من محفظتك.',
+  },
+  {
+    title: '3. الاحترام المتبادل',
+    body: 'نحن نؤمن بالاحترام المتبادل بين الكباتن والراكبات. أي سلوك مسيء أو غير لائق سيؤدي إلى حظر الحساب بشكل نهائي لضمان سلامة مجتمعنا.',
+  },
+  {
+    title: '4. الخصوصية والبيانات',
+    body: 'نحن في Velora نولي اهتماماً كبيراً بخصوصيتك. لا يتم مشاركة بياناتك أو رقم هاتفك مع الكابتن إلا في أضيق الحدود ولأغراض إتمام الرحلة فقط، كما يتم تشفير جميع كلمات المرور.',
+  },
+];
+
+/** The terms of use; agreeing only closes the page. */
+export function PassengerTermsScreen() {
+  const theme = useAppTheme();
+  const isDark = theme.app.isDark;
+  const textColor = isDark ? AppColors.white : AppColors.ink;
+  const muted = isDark ? '#A0A0A0' : '#8A8190';
+
+  const _buildTermSection = (title: string, body: string) => (
+    <View key={title} style={[styles.section, cardStyle(theme)]}>
+      <Text style={[styles.sectionTitle, tajawal(800), { color: textColor }]}>{title}</Text>
+      <Text style={[styles.sectionBody, tajawal(500), { color: muted }]}>{body}</Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ProfileTopBar title="سياسة الاستخدام" onBack={closePage} />
+      <ScrollView bounces contentContainerStyle={styles.content}>
+        <View style={[styles.circle, { backgroundColor: withOpacity(AppColors.brandValue, isDark ? 0.2 : 0.1) }]}>
+          <Ionicons name="document-text-outline" size={60} color={AppColors.brand} />
+        </View>
+        <Text style={[styles.title, tajawal(800), { color: textColor }]}>مرحباً بكِ في Velora</Text>
+        <Text style={[styles.updated, tajawal(500), { color: muted }]}>آخر تحديث: يونيو 2026</Text>
+        <View style={styles.sections}>{TERM_SECTIONS.map((s) => _buildTermSection(s.title, s.body))}</View>
+        <Pressable accessibilityRole="button" onPress={closePage} style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}>
+          <Text style={[styles.buttonText, tajawal(800)]}>قرأت ووافقت</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 48, alignItems: 'stretch' },
+  circle: { alignSelf: 'center', width: 104, height: 104, borderRadius: 52, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  title: { fontSize: 24, lineHeight: 32, textAlign: 'center', marginTop: 16 },
+  updated: { fontSize: 12, lineHeight: 18, textAlign: 'center', marginTop: 4 },
+  sections: { gap: 24, marginTop: 24 },
+  section: { padding: 18, gap: 8, borderRadius: 20 },
+  sectionTitle: { fontSize: 16, lineHeight: 24 },
+  sectionBody: { fontSize: 14, lineHeight: 24 },
+  button: { backgroundColor: AppColors.brand, borderRadius: 24, minHeight: 56, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
+  buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
+});
