@@ -1,0 +1,197 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useStore } from 'jotai';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pushForResult } from '../../../core/routing/navigation_extras';
+import type { JsonObject } from '../../../core/services/api_service';
+import { cardStyle } from '../../../core/theme/app_theme';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
+import { authService } from '../../auth/services/auth_service';
+import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
+import type { PlacePickerExtra } from './passenger_place_picker_screen';
+
+export const _getIconForName = savedPlaceIconFor;
+
+// Coordinates exactly as the server sent them: numbers as they print, text as it came.
+const _coordText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+
+/** The card's second line: the address, else the coordinates. */
+export function savedPlaceSubtitle(place: JsonObject): string {
+  const address = placeText(place.address);
+  if (address !== '') return address;
+  return `إحداثيات: ${_coordText(place.lat)}, ${_coordText(place.lng)}`;
+}
+
+export function PassengerSavedPlacesScreen() {
+  const store = useStore();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const a11y = useA11yLabels();
+  const rtl = isRtl(useAppLocale());
+  const isDark = theme.app.isDark;
+  const ink = isDark ? AppColors.white : AppColors.ink;
+  const faint = isDark ? '#9E9E9E' : '#757575';
+
+  const [loading, setLoading] = useState(true);
+  const [places, setPlaces] = useState<JsonObject[]>([]);
+  const mounted = useRef(true);
+  // Only the newest load may fill the list.
+  const loadSeq = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Fills the list; only the newest answer counts.
+  const _fetchPlaces = useCallback((): Promise<void> => {
+    const seq = ++loadSeq.current;
+    const id = passengerIdOf(store.get(currentUserProvider));
+    return (id ? authService().getSavedPlaces(id) : Promise.resolve(null)).then((list) => {
+      if (!mounted.current || seq !== loadSeq.current) return;
+      if (list) setPlaces(list);
+      setLoading(false);
+    });
+  }, [store]);
+
+  // _loadPlaces: the spinner, then the list.
+  const _loadPlaces = () => {
+    setLoading(true);
+    void _fetchPlaces();
+  };
+
+  useEffect(() => {
+    void _fetchPlaces();
+  }, [_fetchPlaces]);
+
+  const _deletePlace = async (place: JsonObject) => {
+    const id = passengerIdOf(store.get(currentUserProvider));
+    if (!id || typeof place.id !== 'number') return;
+    const ok = await authService().deleteSavedPlace(id, place.id);
+    if (ok && mounted.current) _loadPlaces();
+  };
+
+  const _addPlace = async () => {
+    const saved = await pushForResult<boolean>('/passenger/place-picker', { mode: 'save' } satisfies PlacePickerExtra);
+    if (saved === true && mounted.current) _loadPlaces();
+  };
+
+  const _back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/passenger/profile');
+  };
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="saved-places-loading" size="large" color={AppColors.brand} />
+      </View>
+    );
+  } else if (places.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Ionicons name="location-outline" size={96} color={withOpacity(isDark ? 0xffffffff : AppColors.inkValue, 0.18)} />
+        <Text style={[styles.empty, tajawal(500), { color: faint }]}>لا توجد أماكن محفوظة بعد</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list}>
+        {places.map((place, i) => {
+          const name = placeText(place.name);
+          return (
+            <View key={String(place.id ?? `i${i}`)} testID="saved-place-card" style={[cardStyle(theme), styles.card]}>
+              <View style={[styles.iconBox, { backgroundColor: withOpacity(AppColors.brandValue, 0.1) }]}>
+                <PlaceIcon name={_getIconForName(name)} size={24} color={AppColors.brand} />
+              </View>
+              <View style={styles.texts}>
+                <Text numberOfLines={1} style={[styles.name, tajawal(700), { color: ink }]}>
+                  {name}
+                </Text>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, tajawal(400), { color: faint }]}>
+                  {savedPlaceSubtitle(place)}
+                </Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={a11y.deletePlace(name)}
+                hitSlop={6}
+                onPress={() => void _deletePlace(place)}
+                style={styles.bin}
+              >
+                <Ionicons name="trash-outline" size={22} color={AppColors.errorRed} />
+              </Pressable>
+            </View>
+          );
+        })}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground, direction: rtl ? 'rtl' : 'ltr' }]}>
+      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+        <View style={styles.side}>
+          <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={_back} hitSlop={8} style={styles.backButton}>
+            <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={theme.app.topBar.iconColor} />
+          </Pressable>
+        </View>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, tajawal(800), { color: theme.app.topBar.iconColor }]}>
+          الأماكن المحفوظة
+        </Text>
+        <View style={styles.side} />
+      </View>
+      <View style={styles.body}>{body}</View>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+        <Pressable accessibilityRole="button" onPress={() => void _addPlace()} style={styles.add}>
+          <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={AppColors.white} />
+          <Text style={[styles.addText, tajawal(800)]}>إضافة مكان جديد</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  side: { width: 48, alignItems: 'center' },
+  backButton: { padding: 8 },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, lineHeight: 28 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
+  empty: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  list: { padding: 20, gap: 16 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14, borderRadius: 20 },
+  iconBox: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  name: { fontSize: 16, lineHeight: 24, textAlign: 'auto' },
+  subtitle: { fontSize: 13, lineHeight: 19, marginTop: 2 },
+  bin: { padding: 8 },
+  footer: { paddingHorizontal: 20, paddingTop: 8 },
+  add: {
+    height: 56,
+    borderRadius: 18,
+    backgroundColor: AppColors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    shadowColor: withOpacity(AppColors.brandValue, 0.5),
+    shadowOpacity: 1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  addText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
+});
