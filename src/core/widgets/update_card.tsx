@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   badge: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 5, marginBottom: 14, borderWidth: 1 },
-  badgeMandatory: { backgroundColor: withOpacity(0xffd32f2f, 0.18), borderColor: withOpacity(0xffef5350, 0.6) },
+  badgeMandatory: { backgroundColor: withOpacity(0xffd32f2f, 0.35), borderColor: withOpacity(0xffef5350, 0.8) },
   badgeOptional: { backgroundColor: withOpacity(0xffff3366, 0.15), borderColor: withOpacity(0xffff3366, 0.5) },
   badgeText: { ...tajawal(700), fontSize: 13, color: AppColors.white },
   title: { ...tajawal(800), fontSize: 22, color: AppColors.white, textAlign: 'center', marginBottom: 8 },
