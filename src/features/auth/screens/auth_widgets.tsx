@@ -1,7 +1,7 @@
 // Pieces shared by the login, code and sign-up screens.
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import React, { forwardRef, useState } from 'react';
+import React, { forwardRef, useId, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -78,6 +78,8 @@ export function BrandWaveBackground({
   direction?: 'diagonal' | 'vertical';
 }) {
   const end = direction === 'diagonal' ? { x2: '1', y2: '1' } : { x2: '0', y2: '1' };
+  // Pages under the top one stay in the document: each painting needs its own gradient id.
+  const gradientId = `veloraBrand${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const w = width;
   const h = height;
   const wave = `M0 ${h * 0.8} C ${w * 0.28} ${h * 0.96}, ${w * 0.58} ${h * 0.64}, ${w} ${h * 0.8} L ${w} ${h + 1} L 0 ${h + 1} Z`;
@@ -85,12 +87,12 @@ export function BrandWaveBackground({
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, { height }]}>
       <Svg width={w} height={h}>
         <Defs>
-          <LinearGradient id="veloraBrand" x1="0" y1="0" {...end}>
+          <LinearGradient id={gradientId} x1="0" y1="0" {...end}>
             <Stop offset="0" stopColor={AppColors.brand} />
             <Stop offset="1" stopColor="#FF9DB5" />
           </LinearGradient>
         </Defs>
-        <Rect x={0} y={0} width={w} height={h} fill="url(#veloraBrand)" />
+        <Rect x={0} y={0} width={w} height={h} fill={`url(#${gradientId})`} />
         <Circle cx={w * 0.12} cy={h * 0.14} r={w * 0.2} fill="#FFFFFF" fillOpacity={0.08} />
         <Circle cx={w * 0.92} cy={h * 0.3} r={w * 0.14} fill="#FFFFFF" fillOpacity={0.1} />
         <Circle cx={w * 0.7} cy={h * 0.06} r={w * 0.07} fill="#FFFFFF" fillOpacity={0.12} />
@@ -122,8 +124,9 @@ export const AuthField = forwardRef<TextInput, FieldProps>(function AuthField(
   const palette = useAuthPalette();
   const labels = useA11yLabels();
   const [focused, setFocused] = useState(false);
+  const start = useStartAlign();
   return (
-    <View style={style}>
+    <View style={[styles.fieldBox, style]}>
       <View
         style={[
           styles.field,
@@ -144,7 +147,7 @@ export const AuthField = forwardRef<TextInput, FieldProps>(function AuthField(
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, tajawal(500), { color: palette.ink }]}
+          style={[styles.input, start, tajawal(500), { color: palette.ink }]}
           {...rest}
         />
         {onToggleHidden ? (
@@ -158,7 +161,7 @@ export const AuthField = forwardRef<TextInput, FieldProps>(function AuthField(
           </Pressable>
         ) : null}
       </View>
-      {error ? <Text style={[styles.error, tajawal(500)]}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, start, tajawal(500)]}>{error}</Text> : null}
     </View>
   );
 });
@@ -204,6 +207,11 @@ export function useMirror() {
   return { transform: [{ scaleX: isRtl(useAppLocale()) ? -1 : 1 }] };
 }
 
+/** Text aligned to the start of the reading direction, whatever script it holds. */
+export function useStartAlign() {
+  return { textAlign: isRtl(useAppLocale()) ? ('right' as const) : ('left' as const) };
+}
+
 /** A white round button for the top bar. */
 export function CircleBackButton({ onPress }: { onPress: () => void }) {
   const labels = useA11yLabels();
@@ -222,6 +230,7 @@ export function GrabHandle() {
 }
 
 const styles = StyleSheet.create({
+  fieldBox: { minWidth: 0 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -231,7 +240,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: 56,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, textAlign: 'auto', outlineStyle: 'none' } as never,
+  input: { flex: 1, minWidth: 0, width: '100%', fontSize: 16, paddingVertical: 0, textAlign: 'auto', outlineStyle: 'none' } as never,
   error: { color: AppColors.errorRed, fontSize: 12, marginTop: 6, marginHorizontal: 12 },
   button: {
     height: 56,

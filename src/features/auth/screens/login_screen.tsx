@@ -38,6 +38,7 @@ import {
   showAuthMessage,
   showAuthSnack,
   useAuthPalette,
+  useStartAlign,
 } from './auth_widgets';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -57,6 +58,7 @@ export function LoginScreen() {
   const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
+  const start = useStartAlign();
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -222,10 +224,10 @@ export function LoginScreen() {
         </View>
         <View style={[styles.panel, { backgroundColor: palette.panel }]}>
           <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
-            <Text accessibilityRole="header" style={[styles.heading, tajawal(800), { color: palette.ink }]}>
+            <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
               مرحبًا بعودتك 👋
             </Text>
-            <Text style={[styles.subheading, tajawal(500), { color: palette.muted }]}>سجلي دخولك للمتابعة</Text>
+            <Text style={[styles.subheading, start, tajawal(500), { color: palette.muted }]}>سجلي دخولك للمتابعة</Text>
             <AuthField
               icon="call-outline"
               placeholder="رقم الهاتف"

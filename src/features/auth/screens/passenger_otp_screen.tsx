@@ -21,6 +21,7 @@ import {
   passengerFromAnswer,
   showAuthSnack,
   useAuthPalette,
+  useStartAlign,
 } from './auth_widgets';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -58,6 +59,7 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
   const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
+  const start = useStartAlign();
 
   const [digits, setDigits] = useState(['', '', '', '']);
   const [loading, setLoading] = useState(false);
@@ -163,10 +165,10 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
       </View>
       <View style={[styles.panel, { backgroundColor: palette.panel }]}>
         <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
-          <Text accessibilityRole="header" style={[styles.heading, tajawal(800), { color: palette.ink }]}>
+          <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
             أدخلي رمز التحقق
           </Text>
-          <Text style={[styles.sent, tajawal(500), { color: palette.muted }]}>
+          <Text style={[styles.sent, start, tajawal(500), { color: palette.muted }]}>
             تم إرسال رمز مكون من 4 أرقام إلى{' '}
             <Text style={[tajawal(800), { color: AppColors.brand }]}>
               {/* The number reads left to right inside the Arabic line. */}

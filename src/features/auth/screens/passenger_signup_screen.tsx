@@ -26,7 +26,16 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { authService } from '../services/auth_service';
-import { AuthField, BrandButton, BrandWaveBackground, CircleBackButton, GrabHandle, showAuthSnack, useAuthPalette } from './auth_widgets';
+import {
+  AuthField,
+  BrandButton,
+  BrandWaveBackground,
+  CircleBackButton,
+  GrabHandle,
+  showAuthSnack,
+  useAuthPalette,
+  useStartAlign,
+} from './auth_widgets';
 import type { PassengerOtpArgs } from './passenger_otp_screen';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -92,6 +101,7 @@ const EGYPT: Country = { flag: '🇪🇬', name: 'مصر', code: '+20' };
 /** Two steps, names and phone, then the password; a profile photo is required too. */
 export function PassengerSignupScreen() {
   const palette = useAuthPalette();
+  const start = useStartAlign();
   const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -240,12 +250,12 @@ export function PassengerSignupScreen() {
           <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
             {step === 0 ? (
               <>
-                <Text style={[styles.stepLine, tajawal(700)]}>خطوة 1 من 2</Text>
-                <Text accessibilityRole="header" style={[styles.heading, tajawal(800), { color: palette.ink }]}>
+                <Text style={[styles.stepLine, start, tajawal(700)]}>خطوة 1 من 2</Text>
+                <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
                   معلوماتكِ الأساسية
                 </Text>
                 <View style={styles.nameRow}>
-                  <AuthField icon="person-outline" placeholder="الاسم الأول" value={firstName} onChangeText={setFirstName} style={styles.fill} />
+                  <AuthField placeholder="الاسم الأول" value={firstName} onChangeText={setFirstName} style={styles.fill} />
                   <AuthField placeholder="اسم العائلة" value={lastName} onChangeText={setLastName} style={styles.fill} />
                 </View>
                 <View style={[styles.phoneRow, { backgroundColor: palette.field, borderColor: palette.fieldBorder }]}>
@@ -268,15 +278,15 @@ export function PassengerSignupScreen() {
                     placeholderTextColor={palette.muted}
                     keyboardType="phone-pad"
                     autoComplete="tel"
-                    style={[styles.phoneInput, tajawal(500), { color: palette.ink }]}
+                    style={[styles.phoneInput, start, tajawal(500), { color: palette.ink }]}
                   />
                 </View>
                 <BrandButton label="التالي →" loading={false} onPress={_nextStep} style={styles.mainButton} />
               </>
             ) : (
               <>
-                <Text style={[styles.stepLine, tajawal(700)]}>خطوة 2 من 2</Text>
-                <Text accessibilityRole="header" style={[styles.heading, tajawal(800), { color: palette.ink }]}>
+                <Text style={[styles.stepLine, start, tajawal(700)]}>خطوة 2 من 2</Text>
+                <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
                   اختاري كلمة مرور قوية
                 </Text>
                 <AuthField
@@ -348,6 +358,7 @@ function CountryPickerModal({
 function CountryPickerSheet({ countries, selected, onSelected }: { countries: Country[]; selected: Country; onSelected: (c: Country) => void }) {
   const palette = useAuthPalette();
   const insets = useSafeAreaInsets();
+  const start = useStartAlign();
   const [search, setSearch] = useState('');
   const [filtered, setFiltered] = useState(countries);
   const _onSearch = (text: string) => {
@@ -370,7 +381,7 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
           accessibilityLabel="ابحثي عن دولة..."
           placeholderTextColor={palette.muted}
           autoCorrect={false}
-          style={[styles.searchInput, tajawal(500), { color: palette.ink }]}
+          style={[styles.searchInput, start, tajawal(500), { color: palette.ink }]}
         />
       </View>
       <FlatList
@@ -396,8 +407,8 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
             >
               <Text style={styles.rowFlag}>{item.flag}</Text>
               <View style={styles.fill}>
-                <Text style={[styles.rowName, tajawal(isSelected ? 800 : 600), { color: isSelected ? AppColors.brand : palette.ink }]}>{item.name}</Text>
-                <Text style={[styles.rowNameEn, tajawal(400)]}>{item.nameEn}</Text>
+                <Text style={[styles.rowName, start, tajawal(isSelected ? 800 : 600), { color: isSelected ? AppColors.brand : palette.ink }]}>{item.name}</Text>
+                <Text style={[styles.rowNameEn, start, tajawal(400)]}>{item.nameEn}</Text>
               </View>
               <Text style={[styles.rowCode, tajawal(isSelected ? 800 : 600), { color: isSelected ? AppColors.brand : palette.muted }]}>
                 {`\u2066${item.code}\u2069`}
@@ -456,7 +467,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20 },
   code: { fontSize: 15 },
   phoneDivider: { width: 1, height: 28, marginHorizontal: 10 },
-  phoneInput: { flex: 1, fontSize: 16, outlineStyle: 'none' } as never,
+  phoneInput: { flex: 1, minWidth: 0, fontSize: 16, outlineStyle: 'none' } as never,
   fieldGap: { marginBottom: 14 },
   mainButton: { marginTop: 24 },
   loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 22, flexWrap: 'wrap' },

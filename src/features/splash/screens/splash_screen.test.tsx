@@ -1,0 +1,72 @@
+import { act } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import React from 'react';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { AuthFailureText, AuthService, type AuthResult } from '../../auth/services/auth_service';
+import { SplashScreen } from './splash_screen';
+
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
+}));
+
+const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+const passenger = { id: 'p1', name: 'ليلى' };
+
+describe('SplashScreen', () => {
+  let login: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    secure.clear();
+    jest.mocked(router.replace).mockClear();
+    login = jest.spyOn(AuthService.prototype, 'loginPassenger');
+  });
+  afterEach(() => {
+    login.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Record<string, string>, AuthResult | null, string, boolean]>([
+    ['no stored sign-in', {}, null, '/login', false],
+    ['only the phone stored', { passenger_phone: '0100' }, null, '/login', false],
+    ['stored and accepted', { passenger_phone: ' 0100 ', passenger_password: 'pw' }, { success: true, data: { passenger } }, '/passenger/home', true],
+    ['stored and refused', { passenger_phone: '0100', passenger_password: 'old' }, { success: false, message: 'رقم الهاتف أو كلمة المرور غير صحيحة' }, '/login', true],
+    ['server down', { passenger_phone: '0100', passenger_password: 'pw' }, { success: false, message: AuthFailureText.loginPassenger }, '/login', true],
+  ])('%s', async (_name, stored, answer, target, calls) => {
+    for (const [k, v] of Object.entries(stored)) secure.set(k, v);
+    if (answer) login.mockResolvedValue(answer);
+    const { store } = await renderWithApp(<SplashScreen />);
+
+    await act(async () => jest.advanceTimersByTime(1499));
+    expect(router.replace).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith(target);
+    if (calls) expect(login).toHaveBeenCalledWith(stored.passenger_phone, stored.passenger_password);
+    else expect(login).not.toHaveBeenCalled();
+    expect(store.get(currentUserProvider)).toEqual(target === '/passenger/home' ? passenger : null);
+    // A refused silent sign-in keeps what was stored.
+    for (const [k, v] of Object.entries(stored)) expect(secure.get(k)).toBe(v);
+  });
+
+  it('goes nowhere once closed before the wait ends', async () => {
+    const { unmount } = await renderWithApp(<SplashScreen />);
+    await act(async () => unmount());
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    secure.set('passenger_phone', '0100');
+    secure.set('passenger_password', 'pw');
+    let answer!: (r: AuthResult) => void;
+    login.mockReturnValue(new Promise<AuthResult>((r) => (answer = r)));
+    const { unmount, store } = await renderWithApp(<SplashScreen />);
+    await act(async () => jest.advanceTimersByTime(1500));
+    await act(async () => unmount());
+    await act(async () => answer({ success: true, data: { passenger } }));
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(store.get(currentUserProvider)).toBeNull();
+  });
+});
