@@ -1,0 +1,112 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { createStore } from 'jotai';
+import React from 'react';
+import { ImagePicker } from '../../../core/platform/image_picker';
+import { AppColors } from '../../../core/theme/colors';
+import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { authService } from '../../auth/services/auth_service';
+import { PassengerHelpScreen } from './passenger_help_screen';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+jest.mock('../../../core/platform/image_picker', () => ({ ImagePicker: { pickFromGallery: jest.fn() } }));
+
+const SENT = 'تم إرسال طلبك بنجاح! فريقنا سيتواصل معك قريباً.';
+
+describe('PassengerHelpScreen', () => {
+  let calls: string[];
+  let upload: jest.SpyInstance;
+  let submit: jest.SpyInstance;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    calls = [];
+    upload = jest.spyOn(authService(), 'uploadPhoto').mockImplementation(async () => {
+      calls.push('upload');
+      return '/uploads/shot.png';
+    });
+    submit = jest.spyOn(authService(), 'submitSupportTicket').mockImplementation(async () => {
+      calls.push('submit');
+      return { success: true, message: 'ok' };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function open(record: PassengerRecord = { id: 'p1', phone: '0100' }) {
+    const store = createStore();
+    store.set(currentUserProvider, record);
+    await renderWithApp(<PassengerHelpScreen />, { store });
+    return store;
+  }
+  const message = () => screen.getByTestId('support-message');
+  const send = () => fireEvent.press(screen.getByRole('button', { name: 'إرسال' }));
+
+  it('asks for a message when it is empty', async () => {
+    await open();
+    await send();
+    expect(screen.getByText('يرجى كتابة رسالتك')).toBeTruthy();
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it('sends a ticket without a picture as issue, spaces kept, with no upload', async () => {
+    const store = await open();
+    expect(message().props.placeholder).toBe('اكتبي تفاصيل المشكلة هنا...');
+    await fireEvent.changeText(message(), '   ');
+    await send();
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(upload).not.toHaveBeenCalled();
+    expect(submit).toHaveBeenCalledWith({ attachmentPath: null, issueType: 'issue', message: '   ', passengerId: 'p1' });
+    expect(store.get(snackbarProvider)).toMatchObject({ text: SENT, color: AppColors.success });
+  });
+
+  it.each([
+    ['her phone', { id: 'p1', phone: '0100' }, '0100'],
+    ['"support" without a phone', { id: 'p1' }, 'support'],
+  ])('uploads a picked picture under %s before sending the suggestion', async (_case, record, name) => {
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic' });
+    await open(record);
+    await fireEvent.changeText(message(), 'فكرة');
+    await fireEvent.press(screen.getByRole('radio', { name: 'اقتراح 💡' }));
+    // Switching the type keeps the text; only the hint follows.
+    expect(message().props.value).toBe('فكرة');
+    expect(message().props.placeholder).toBe('نحب سماع أفكارك لتطوير التطبيق...');
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق صورة (اختياري)' }));
+    await screen.findByText('تم إرفاق صورة');
+    await send();
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(calls).toEqual(['upload', 'submit']);
+    expect(upload).toHaveBeenCalledWith(name, 'blob:pic');
+    expect(submit).toHaveBeenCalledWith({ attachmentPath: '/uploads/shot.png', issueType: 'suggestion', message: 'فكرة', passengerId: 'p1' });
+  });
+
+  it('sends without an attachment when the upload fails', async () => {
+    upload.mockResolvedValueOnce(null);
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic' });
+    await open();
+    await fireEvent.changeText(message(), 'x');
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق صورة (اختياري)' }));
+    await screen.findByText('تم إرفاق صورة');
+    await send();
+    await waitFor(() => expect(submit).toHaveBeenCalled());
+    expect(submit.mock.calls[0][0].attachmentPath).toBeNull();
+  });
+
+  it('keeps everything and stays open when the server refuses', async () => {
+    submit.mockResolvedValueOnce({ success: false, message: 'يرجى كتابة تفاصيل المشكلة' });
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic' });
+    const store = await open();
+    await fireEvent.press(screen.getByRole('radio', { name: 'اقتراح 💡' }));
+    await fireEvent.changeText(message(), 'x');
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق صورة (اختياري)' }));
+    await screen.findByText('تم إرفاق صورة');
+    await send();
+    await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text: 'يرجى كتابة تفاصيل المشكلة', color: AppColors.errorRed }));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(message().props.value).toBe('x');
+    expect(screen.getByRole('radio', { name: 'اقتراح 💡' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('تم إرفاق صورة')).toBeTruthy();
+  });
+});

@@ -1,0 +1,92 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoSecureStore from 'expo-secure-store';
+import { router } from 'expo-router';
+import { createStore } from 'jotai';
+import React from 'react';
+import { AppColors } from '../../../core/theme/colors';
+import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { authService, type AuthResult } from '../../auth/services/auth_service';
+import { PassengerSecurityScreen, passwordErrors } from './passenger_security_screen';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+
+const CURRENT = 'يرجى إدخال كلمة المرور الحالية';
+const SHORT = 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';
+const MISMATCH = 'كلمات المرور غير متطابقة';
+
+describe('password rules', () => {
+  it.each([
+    ['all good', 'old', 'secret', 'secret', {}],
+    ['six spaces pass the length rule', 'old', '      ', '      ', {}],
+    ['five characters fail', 'old', '12345', '12345', { next: SHORT }],
+    ['empty current', '', 'secret', 'secret', { current: CURRENT }],
+    ['empty new and confirmation fail on the length only', 'old', '', '', { next: SHORT }],
+    ['a different confirmation', 'old', 'secret', 'secreT', { confirm: MISMATCH }],
+    ['everything wrong', '', 'abc', 'abcd', { current: CURRENT, next: SHORT, confirm: MISMATCH }],
+  ])('%s', (_case, current, next, confirm, errors) => {
+    expect(passwordErrors(current, next, confirm)).toEqual(errors);
+  });
+});
+
+describe('PassengerSecurityScreen', () => {
+  let update: jest.SpyInstance;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    update = jest.spyOn(authService(), 'updatePassword');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function fillAndSave(current: string, next: string, confirm: string) {
+    const store = createStore();
+    store.set(currentUserProvider, { id: 'p1', phone: '0100' });
+    await renderWithApp(<PassengerSecurityScreen />, { store });
+    await fireEvent.changeText(screen.getByLabelText('كلمة المرور الحالية'), current);
+    await fireEvent.changeText(screen.getByLabelText('كلمة المرور الجديدة'), next);
+    await fireEvent.changeText(screen.getByLabelText('تأكيد كلمة المرور الجديدة'), confirm);
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ التغييرات' }));
+    return store;
+  }
+
+  it('shows the failed rules under the fields and sends nothing', async () => {
+    await fillAndSave('', '12345', '1234');
+    for (const text of [CURRENT, SHORT, MISMATCH]) expect(screen.getByText(text)).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, AuthResult, string, string, boolean]>([
+    ['success with the server message', { success: true, message: 'تم تغيير كلمة المرور بنجاح' }, 'تم تغيير كلمة المرور بنجاح', AppColors.success, true],
+    ['success without a message', { success: true, message: null }, 'تم التحديث بنجاح', AppColors.success, true],
+    ['a refusal', { success: false, message: 'كلمة المرور الحالية غير صحيحة' }, 'كلمة المرور الحالية غير صحيحة', AppColors.errorRed, false],
+    ['a refusal without a message', { success: false }, 'فشل التحديث', AppColors.errorRed, false],
+  ])('on %s shows its snackbar', async (_case, answer, text, color, closes) => {
+    update.mockResolvedValueOnce(answer);
+    const store = await fillAndSave('old pass', 'new pass', 'new pass');
+    await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text, color }));
+    expect(update).toHaveBeenCalledWith({ newPassword: 'new pass', oldPassword: 'old pass', passengerId: 'p1' });
+    expect(jest.mocked(router.back).mock.calls.length > 0).toBe(closes);
+    if (!closes) expect(screen.getByLabelText('كلمة المرور الجديدة').props.value).toBe('new pass');
+  });
+
+  it('shows nothing and stays open when the message is not text', async () => {
+    update.mockResolvedValueOnce({ success: true, message: { detail: 'x' } });
+    const store = await fillAndSave('old pass', 'new pass', 'new pass');
+    await waitFor(() => expect(update).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'حفظ التغييرات' })).toHaveTextContent('حفظ التغييرات'));
+    expect(store.get(snackbarProvider)).toBeNull();
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  it('leaves the stored sign-in and the fingerprint entries alone', async () => {
+    const mem = (ExpoSecureStore as unknown as { __store: Map<string, string> }).__store;
+    mem.set('passenger_password', 'old pass');
+    mem.set('biometric_password', 'old pass');
+    update.mockResolvedValueOnce({ success: true, message: 'ok' });
+    await fillAndSave('old pass', 'new pass', 'new pass');
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect([mem.get('passenger_password'), mem.get('biometric_password')]).toEqual(['old pass', 'old pass']);
+  });
+});
