@@ -72,7 +72,7 @@ describe('PassengerEditProfileScreen', () => {
   });
 
   it('uploads a picked photo under her phone first, then sends its address with the trimmed fields', async () => {
-    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:http://x/abc' });
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:http://x/abc', width: 1, height: 1 });
     const store = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     await waitFor(() => expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:http://x/abc'));
@@ -87,7 +87,7 @@ describe('PassengerEditProfileScreen', () => {
   });
 
   it('keeps an earlier photo when the gallery is cancelled', async () => {
-    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:one' }).mockResolvedValueOnce(null);
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:one', width: 1, height: 1 }).mockResolvedValueOnce(null);
     await open();
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     await waitFor(() => expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:one'));
@@ -98,7 +98,7 @@ describe('PassengerEditProfileScreen', () => {
 
   it('saves the other changes without a photo when the upload fails', async () => {
     upload.mockResolvedValueOnce(null);
-    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:one' });
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:one', width: 1, height: 1 });
     await open();
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     await waitFor(() => expect(screen.getByTestId('profile-photo')).toBeTruthy());
@@ -136,7 +136,7 @@ describe('PassengerEditProfileScreen', () => {
   });
 
   it('shows the error text when a photo is picked but the record has no phone', async () => {
-    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:one' });
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:one', width: 1, height: 1 });
     const store = await open({ id: 'p1', name: 'Mona Ali' });
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     await waitFor(() => expect(screen.getByTestId('profile-photo')).toBeTruthy());

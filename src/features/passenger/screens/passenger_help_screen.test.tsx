@@ -66,7 +66,7 @@ describe('PassengerHelpScreen', () => {
     ['her phone', { id: 'p1', phone: '0100' }, '0100'],
     ['"support" without a phone', { id: 'p1' }, 'support'],
   ])('uploads a picked picture under %s before sending the suggestion', async (_case, record, name) => {
-    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic' });
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic', width: 1, height: 1 });
     await open(record);
     await fireEvent.changeText(message(), 'فكرة');
     await fireEvent.press(screen.getByRole('radio', { name: 'اقتراح 💡' }));
@@ -84,7 +84,7 @@ describe('PassengerHelpScreen', () => {
 
   it('sends without an attachment when the upload fails', async () => {
     upload.mockResolvedValueOnce(null);
-    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic' });
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic', width: 1, height: 1 });
     await open();
     await fireEvent.changeText(message(), 'x');
     await fireEvent.press(screen.getByRole('button', { name: 'إرفاق صورة (اختياري)' }));
@@ -96,7 +96,7 @@ describe('PassengerHelpScreen', () => {
 
   it('keeps everything and stays open when the server refuses', async () => {
     submit.mockResolvedValueOnce({ success: false, message: 'يرجى كتابة تفاصيل المشكلة' });
-    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic' });
+    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic', width: 1, height: 1 });
     const store = await open();
     await fireEvent.press(screen.getByRole('radio', { name: 'اقتراح 💡' }));
     await fireEvent.changeText(message(), 'x');
