@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import axios from 'axios';
+import { createStore } from 'jotai';
+import React from 'react';
+import Toast from 'react-native-toast-message';
+import type { SocketService } from '../../../core/services/socket_service';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { activeRideProvider } from '../providers/active_ride_provider';
+import { selectedDestinationProvider } from '../providers/map_state_provider';
+import {
+  RideStatus,
+  captainOffersProvider,
+  paymentMethodProvider,
+  rideStatusProvider,
+  socketServiceProvider,
+  type OfferRecord,
+} from '../providers/ride_state_provider';
+import { walletBalanceKey } from '../providers/wallet_provider';
+import { RideNegotiationSheet, offerView } from './offer_negotiation_sheet';
+import { rideRequestModalOpenProvider } from './ride_sheet_parts';
+
+// Counts card renders: each card draws exactly one avatar.
+const mockAvatarRenders: unknown[] = [];
+jest.mock('./ride_sheet_parts', () => {
+  const actual = jest.requireActual('./ride_sheet_parts');
+  return {
+    ...actual,
+    CaptainAvatar: (p: { path: unknown }) => {
+      mockAvatarRenders.push(p.path);
+      return null;
+    },
+  };
+});
+
+const offer = (id: string, price: unknown, extra: OfferRecord = {}): OfferRecord =>
+  Object.freeze({ captain_data: { id, name: `كابتن ${id}`, car_model: 'كيا', personal_photo: `/${id}.png` }, price, ...extra });
+
+async function setup(offers: OfferRecord[] = []) {
+  const store = createStore();
+  const socket = {
+    acceptOffer: jest.fn(),
+    rejectOffer: jest.fn(),
+    cancelBroadcast: jest.fn(),
+    lastDestinationName: 'الزمالك، القاهرة',
+  };
+  store.set(socketServiceProvider, socket as unknown as SocketService);
+  store.set(currentUserProvider, { id: 'p1', name: 'ليلى' });
+  store.set(rideStatusProvider, RideStatus.negotiating);
+  store.set(rideRequestModalOpenProvider, true);
+  store.set(selectedDestinationProvider, { text: 'الزمالك', center: [31.2, 30.0] });
+  store.set(captainOffersProvider, offers);
+  const r = await renderWithApp(<RideNegotiationSheet />, { store });
+  return { ...r, store, socket };
+}
+
+beforeEach(() => {
+  mockAvatarRenders.length = 0;
+  jest.spyOn(axios, 'get').mockImplementation(() => new Promise(() => {}));
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+
+describe('offer card fallbacks', () => {
+  it.each([
+    [{}, { name: 'كابتن', car: 'سيارة', ratingText: '5.0', priceText: '0', captainId: '' }],
+    [{ captain_rating: 0, captain_data: { rating: 4.5 } }, { ratingText: 'بلا تقييم' }],
+    [{ captain_data: { rating: 4.76 } }, { ratingText: '4.8' }],
+    [{ price: 50.5 }, { priceText: '50.5' }],
+    [{ price: '70' }, { priceText: '70' }],
+  ])('%j', (o, expected) => {
+    expect(offerView(o)).toMatchObject(expected);
+  });
+});
+
+describe('RideNegotiationSheet', () => {
+  it('shows the radar until offers arrive, then one new card per offer', async () => {
+    const { store } = await setup();
+    expect(screen.getByText('جاري البحث عن كباتنن...')).toBeTruthy();
+    await act(async () => store.set(captainOffersProvider, [offer('a', 50)]));
+    expect(screen.getByText('1 عرض')).toBeTruthy();
+    mockAvatarRenders.length = 0;
+    await act(async () => store.set(captainOffersProvider, [...store.get(captainOffersProvider), offer('b', 60)]));
+    expect(screen.getAllByTestId('offer-card')).toHaveLength(2);
+    expect(mockAvatarRenders).toEqual(['/b.png']);
+  });
+
+  it('accepting starts the ride from the offer and closes the sheet', async () => {
+    const a = offer('a', 50, { dropoff_location: 'قديم' });
+    const { store, socket } = await setup([a, offer('b', 60)]);
+    await fireEvent.press(screen.getAllByText('قبول')[0]);
+    expect(socket.acceptOffer).toHaveBeenCalledWith('a', a, 'ليلى');
+    expect(store.get(rideStatusProvider)).toBe(RideStatus.active);
+    const ride = store.get(activeRideProvider)!;
+    expect(ride.milestone).toBe('accepted');
+    expect(ride.rideData).toEqual({ ...a, passenger_name: 'ليلى', dropoff_location: 'الزمالك، القاهرة', payment_method: 'cash' });
+    expect(store.get(rideRequestModalOpenProvider)).toBe(false);
+  });
+
+  it.each([
+    [100, true],
+    [99, false],
+  ])('with the wallet holding %d an offer of 100 is accepted: %s', async (balance, accepted) => {
+    const { store, socket, client } = await setup([offer('a', '100')]);
+    store.set(paymentMethodProvider, 'wallet');
+    client.setQueryData(walletBalanceKey('p1'), balance);
+    await fireEvent.press(screen.getByText('قبول'));
+    expect(socket.acceptOffer).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(Toast.show).toHaveBeenCalledTimes(accepted ? 0 : 1);
+    expect(store.get(rideStatusProvider)).toBe(accepted ? RideStatus.active : RideStatus.negotiating);
+    expect(store.get(activeRideProvider) === null).toBe(!accepted);
+  });
+
+  it('rejecting removes that card only; the last one brings the radar back', async () => {
+    const a = offer('a', 50);
+    const b = offer('b', 60);
+    const { store, socket } = await setup([a, b]);
+    await fireEvent.press(screen.getAllByText('رفض')[0]);
+    expect(socket.rejectOffer).toHaveBeenCalledWith('a');
+    expect(store.get(captainOffersProvider)).toEqual([b]);
+    await fireEvent.press(screen.getByText('رفض'));
+    expect(store.get(captainOffersProvider)).toEqual([]);
+    expect(screen.getByText('جاري البحث عن كباتنن...')).toBeTruthy();
+    expect(store.get(rideStatusProvider)).toBe(RideStatus.negotiating);
+  });
+
+  it('cancelling ends the request and clears destination and offers', async () => {
+    const { store, socket } = await setup([offer('a', 50)]);
+    await fireEvent.press(screen.getByLabelText('إغلاق'));
+    expect(socket.cancelBroadcast).toHaveBeenCalledTimes(1);
+    expect(store.get(rideStatusProvider)).toBe(RideStatus.idle);
+    expect(store.get(selectedDestinationProvider)).toBeNull();
+    expect(store.get(captainOffersProvider)).toEqual([]);
+    expect(store.get(rideRequestModalOpenProvider)).toBe(false);
+  });
+});

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import axios from 'axios';
+import { createStore } from 'jotai';
+import React from 'react';
+import { renderWithApp } from '../../../test_utils/render_app';
+import type { SocketService } from '../../../core/services/socket_service';
+import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { passengerLocationProvider, selectedDestinationProvider, type PlaceRecord } from '../providers/map_state_provider';
+import { RideStatus, captainOffersProvider, paymentMethodProvider, rideStatusProvider, socketServiceProvider } from '../providers/ride_state_provider';
+import { walletBalanceKey } from '../providers/wallet_provider';
+import { RideBookingSheet, WALLET_SHORT_TEXT, clampPrice, placeFromSaved, quickAccessIcon } from './ride_booking_sheet';
+import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
+
+const calls: string[] = [];
+const mockSearch = jest.fn();
+jest.mock('../services/location_service', () => ({
+  locationService: () => ({
+    searchPlaces: (...a: unknown[]) => mockSearch(...a),
+    getPlaceNameFromCoordinates: async () => {
+      calls.push('pickupName');
+      return 'شارع التحرير';
+    },
+  }),
+}));
+jest.mock('../../auth/services/auth_service', () => ({
+  authService: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
+}));
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: async () => ({ granted: false }),
+  getLastKnownPositionAsync: async () => null,
+  getCurrentPositionAsync: async () => null,
+  Accuracy: { Balanced: 3 },
+}));
+
+const place: PlaceRecord = { text: 'الزمالك', place_name: 'الزمالك، القاهرة', center: [31.22, 30.06] };
+const here = { latitude: 30.04, longitude: 31.23, heading: 0 };
+
+function fakeSocket(store: ReturnType<typeof createStore>) {
+  const requestRide = jest.fn(() => calls.push('requestRide'));
+  store.set(socketServiceProvider, { requestRide } as unknown as SocketService);
+  return requestRide;
+}
+
+async function renderSheet(setup: (s: ReturnType<typeof createStore>) => void = () => {}) {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1', name: 'ليلى' });
+  setup(store);
+  const onConfirm = jest.fn(() => calls.push('confirm'));
+  const requestRide = fakeSocket(store);
+  const r = await renderWithApp(<RideBookingSheet onConfirm={onConfirm} />, { store });
+  return { ...r, store, onConfirm, requestRide };
+}
+
+beforeEach(() => {
+  // The balance stays loading unless a test puts one in the cache.
+  jest.spyOn(axios, 'get').mockImplementation(() => new Promise(() => {}));
+  calls.length = 0;
+  mockSearch.mockReset();
+});
+
+describe('price and quick access', () => {
+  it.each([
+    [50, -5, 45],
+    [25, -5, 20],
+    [20, -5, 20],
+    [495, 5, 500],
+    [500, 5, 500],
+    [0, 0, 20],
+  ])('%d stepped by %d gives %d', (from, step, to) => {
+    expect(clampPrice(from + step)).toBe(to);
+  });
+
+  it('walks the price down to the floor from 50', async () => {
+    await renderSheet();
+    const minus = screen.getByLabelText('إنقاص');
+    const seen: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await fireEvent.press(minus);
+      seen.push(screen.getByTestId('proposed-price').props.children);
+    }
+    expect(seen).toEqual(['45 ج.م', '40 ج.م', '35 ج.م', '30 ج.م', '25 ج.م', '20 ج.م', '20 ج.م']);
+  });
+
+  it.each([
+    ['بيت العيلة', 'home-outline'],
+    ['المنزل - العمل', 'home-outline'],
+    ['الشغل', 'briefcase-outline'],
+    ['النادي', 'location-outline'],
+  ])('"%s" gets the %s icon', (name, icon) => {
+    expect(quickAccessIcon(name)).toBe(icon);
+  });
+
+  it('uses the name when a saved place has no address', () => {
+    expect(placeFromSaved({ name: 'النادي', lat: 1, lng: 2 })).toEqual({ text: 'النادي', place_name: 'النادي', center: [2, 1] });
+  });
+});
+
+describe('search', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs one search for quick typing, with the last text', async () => {
+    mockSearch.mockResolvedValue([place]);
+    await renderSheet();
+    const field = screen.getByPlaceholderText('ابحثي عن وجهتك...');
+    await fireEvent.changeText(field, 'ا');
+    await act(async () => jest.advanceTimersByTime(300));
+    await fireEvent.changeText(field, 'ال');
+    await act(async () => jest.advanceTimersByTime(449));
+    expect(mockSearch).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(mockSearch).toHaveBeenCalledTimes(1);
+    expect(mockSearch.mock.calls[0][0]).toBe('ال');
+    expect(await screen.findByText('الزمالك')).toBeTruthy();
+  });
+
+  it('shows whichever overlapping search finished last', async () => {
+    let finishFirst!: (v: PlaceRecord[]) => void;
+    let finishSecond!: (v: PlaceRecord[]) => void;
+    mockSearch
+      .mockImplementationOnce(() => new Promise((r) => (finishFirst = r)))
+      .mockImplementationOnce(() => new Promise((r) => (finishSecond = r)));
+    await renderSheet();
+    const field = screen.getByPlaceholderText('ابحثي عن وجهتك...');
+    await fireEvent.changeText(field, 'مع');
+    await act(async () => jest.advanceTimersByTime(450));
+    await fireEvent.changeText(field, 'معادي');
+    await act(async () => jest.advanceTimersByTime(450));
+    await act(async () => finishSecond([{ text: 'المعادي', center: [1, 2] }]));
+    expect(screen.getByText('المعادي')).toBeTruthy();
+    await act(async () => finishFirst([{ text: 'مصر الجديدة', center: [3, 4] }]));
+    expect(screen.getByText('مصر الجديدة')).toBeTruthy();
+    expect(screen.queryByText('المعادي')).toBeNull();
+  });
+});
+
+describe('confirming', () => {
+  it('does nothing until a destination is chosen', async () => {
+    const { onConfirm, requestRide } = await renderSheet((s) => s.set(passengerLocationProvider, here));
+    await fireEvent.press(screen.getByTestId('confirm-request'));
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(requestRide).not.toHaveBeenCalled();
+  });
+
+  it('empties the offers, names the pickup, sends the request, then switches to negotiation', async () => {
+    const { store, requestRide, onConfirm } = await renderSheet((s) => {
+      s.set(passengerLocationProvider, here);
+      s.set(selectedDestinationProvider, place);
+      s.set(captainOffersProvider, [{ price: 1 }]);
+    });
+    expect(screen.getByDisplayValue('الزمالك')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('زيادة'));
+    await fireEvent.press(screen.getByText('هدوء'));
+    await fireEvent.press(screen.getByTestId('confirm-request'));
+    expect(calls).toEqual(['pickupName', 'requestRide', 'confirm']);
+    expect(store.get(captainOffersProvider)).toEqual([]);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(requestRide).toHaveBeenCalledWith({
+      quiet: true,
+      ac: false,
+      kids: false,
+      notes: '',
+      passengerName: 'ليلى',
+      dropoffLat: 30.06,
+      dropoffLng: 31.22,
+      price: 55,
+      pickupLat: 30.04,
+      pickupLng: 31.23,
+      paymentMethod: 'cash',
+      pickupName: 'شارع التحرير',
+      dropoffName: 'الزمالك، القاهرة',
+    });
+  });
+
+  it.each([
+    ['balance not loaded yet', undefined, true],
+    ['balance below the fare', 49, true],
+    ['balance equal to the fare', 50, false],
+  ])('wallet payment with %s', async (_n, balance, refused) => {
+    const { store, client, requestRide } = await renderSheet((s) => {
+      s.set(passengerLocationProvider, here);
+      s.set(selectedDestinationProvider, place);
+    });
+    if (balance !== undefined) client.setQueryData(walletBalanceKey('p1'), balance);
+    await fireEvent.press(screen.getByText('محفظة / فيزا'));
+    expect(store.get(paymentMethodProvider)).toBe('wallet');
+    await fireEvent.press(screen.getByTestId('confirm-request'));
+    expect(requestRide).toHaveBeenCalledTimes(refused ? 0 : 1);
+    expect(store.get(snackbarProvider)?.text === WALLET_SHORT_TEXT).toBe(refused);
+  });
+
+  it('without any position stays on the form and says so', async () => {
+    const { store, onConfirm, requestRide } = await renderSheet((s) => s.set(selectedDestinationProvider, place));
+    await fireEvent.press(screen.getByTestId('confirm-request'));
+    expect(requestRide).not.toHaveBeenCalled();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(store.get(snackbarProvider)?.color).toBe('#D32F2F');
+  });
+});
+
+describe('RideRequestModal', () => {
+  it('opens the booking form and shows the negotiation once negotiating', async () => {
+    const store = createStore();
+    fakeSocket(store);
+    await renderWithApp(<RideRequestModalHost />, { store });
+    expect(screen.queryByText('تفاوض على رحلتك')).toBeNull();
+    await act(async () => RideRequestModal.show(store));
+    expect(screen.getByText('تفاوض على رحلتك')).toBeTruthy();
+    await act(async () => store.set(rideStatusProvider, RideStatus.negotiating));
+    expect(screen.getByText('جاري البحث عن كباتنن...')).toBeTruthy();
+  });
+});
