@@ -1,7 +1,8 @@
 // Pieces shared by the login, code and sign-up screens.
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import React, { forwardRef, useId, useState } from 'react';
+import { useStore } from 'jotai';
+import React, { forwardRef, useId, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,14 +25,19 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import type { PassengerRecord } from '../providers/auth_provider';
 
-/** The brand floating snackbar of the sign-in screens. */
-export function showAuthSnack(text: string) {
-  showSnack(text, { floating: true });
-}
-
-/** Shows a message only when the server gave text. */
-export function showAuthMessage(message: unknown) {
-  if (typeof message === 'string') showAuthSnack(message);
+/** The brand floating snackbar of the sign-in screens, on the store these screens run in. */
+export function useAuthSnack() {
+  const store = useStore();
+  return useMemo(
+    () => ({
+      show: (text: string) => showSnack(text, { floating: true }, store),
+      /** Shows a message only when the server gave text. */
+      message: (message: unknown) => {
+        if (typeof message === 'string') showSnack(message, { floating: true }, store);
+      },
+    }),
+    [store],
+  );
 }
 
 /** `data.passenger` of a sign-in or registration answer; null when it is not an object. */

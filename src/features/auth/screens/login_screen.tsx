@@ -35,8 +35,7 @@ import {
   GrabHandle,
   goHomeAfterSignIn,
   passengerFromAnswer,
-  showAuthMessage,
-  showAuthSnack,
+  useAuthSnack,
   useAuthPalette,
   useStartAlign,
 } from './auth_widgets';
@@ -55,6 +54,7 @@ export const LoginTexts = {
 export function LoginScreen() {
   const setUser = useSetAtom(currentUserProvider);
   const palette = useAuthPalette();
+  const snack = useAuthSnack();
   const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -144,16 +144,16 @@ export function LoginScreen() {
     biometrics.current.enabled = true;
     if (open.current) {
       setFingerprintEnabled(true);
-      showAuthSnack(LoginTexts.enabled);
+      snack.show(LoginTexts.enabled);
     }
-  }, []);
+  }, [snack]);
 
   const _handleLogin = useCallback(async () => {
     Haptics.mediumImpact();
     if (loadingRef.current) return;
     const { phone: phoneText, password: passwordText } = fields.current;
     if (phoneText.length === 0 || passwordText.length === 0) {
-      showAuthSnack(LoginTexts.emptyFields);
+      snack.show(LoginTexts.emptyFields);
       return;
     }
     loadingRef.current = true;
@@ -164,7 +164,7 @@ export function LoginScreen() {
       loadingRef.current = false;
       setLoading(false);
       if (!res.success) {
-        showAuthMessage(res.message);
+        snack.message(res.message);
         return;
       }
       setUser(passengerFromAnswer(res.data));
@@ -186,7 +186,7 @@ export function LoginScreen() {
       loadingRef.current = false;
       if (open.current) setLoading(false);
     }
-  }, [setUser, _promptEnableBiometrics]);
+  }, [setUser, _promptEnableBiometrics, snack]);
 
   const _handleBiometricLogin = useCallback(async () => {
     Haptics.selectionClick();
@@ -201,13 +201,13 @@ export function LoginScreen() {
     }
     if (!open.current) return;
     if (!saved) {
-      showAuthSnack(LoginTexts.noSavedCredentials);
+      snack.show(LoginTexts.noSavedCredentials);
       return;
     }
     setPhoneText(saved.phone);
     setPasswordText(saved.password);
     await _handleLogin();
-  }, [_handleLogin]);
+  }, [_handleLogin, snack]);
 
   const showFingerprint = fingerprintAvailable && fingerprintEnabled;
 

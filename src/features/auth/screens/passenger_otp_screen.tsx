@@ -19,7 +19,7 @@ import {
   CircleBackButton,
   goHomeAfterSignIn,
   passengerFromAnswer,
-  showAuthSnack,
+  useAuthSnack,
   useAuthPalette,
   useStartAlign,
 } from './auth_widgets';
@@ -56,6 +56,7 @@ export function PassengerOtpRoute() {
 export function PassengerOtpScreen({ firstName, lastName, phone, password, photo }: PassengerOtpArgs) {
   const setUser = useSetAtom(currentUserProvider);
   const palette = useAuthPalette();
+  const snack = useAuthSnack();
   const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -113,7 +114,7 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
     const code = digitsRef.current.join('');
     if (code.length !== 4) {
       _triggerShake();
-      showAuthSnack(OtpTexts.incomplete);
+      snack.show(OtpTexts.incomplete);
       return;
     }
     loadingRef.current = true;
@@ -124,7 +125,7 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
       if (verified.success !== true) {
         _triggerShake();
         const m = verified.message;
-        showAuthSnack(m == null ? OtpTexts.wrongCode : typeof m === 'string' ? m : OtpTexts.serverError);
+        snack.show(m == null ? OtpTexts.wrongCode : typeof m === 'string' ? m : OtpTexts.serverError);
         return;
       }
       // A failed upload leaves the account without a photo; registration goes on.
@@ -135,16 +136,16 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
         setUser(passengerFromAnswer(res.data));
         goHomeAfterSignIn();
       } else {
-        showAuthSnack(typeof res.message === 'string' ? res.message : OtpTexts.serverError);
+        snack.show(typeof res.message === 'string' ? res.message : OtpTexts.serverError);
       }
     } catch (e) {
       log('Registration error: ', e);
-      if (open.current) showAuthSnack(OtpTexts.serverError);
+      if (open.current) snack.show(OtpTexts.serverError);
     } finally {
       loadingRef.current = false;
       if (open.current) setLoading(false);
     }
-  }, [phone, photo, firstName, lastName, password, setUser, _triggerShake]);
+  }, [phone, photo, firstName, lastName, password, setUser, _triggerShake, snack]);
 
   const shakeX = shake.interpolate({
     inputRange: [0, 0.2, 0.4, 0.6, 0.8, 1],

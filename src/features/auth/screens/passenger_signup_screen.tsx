@@ -32,7 +32,7 @@ import {
   BrandWaveBackground,
   CircleBackButton,
   GrabHandle,
-  showAuthSnack,
+  useAuthSnack,
   useAuthPalette,
   useStartAlign,
 } from './auth_widgets';
@@ -101,6 +101,7 @@ const EGYPT: Country = { flag: '🇪🇬', name: 'مصر', code: '+20' };
 /** Two steps, names and phone, then the password; a profile photo is required too. */
 export function PassengerSignupScreen() {
   const palette = useAuthPalette();
+  const snack = useAuthSnack();
   const start = useStartAlign();
   const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
@@ -156,7 +157,7 @@ export function PassengerSignupScreen() {
     setErrors(found);
     if (found.password || found.confirmation) return;
     if (!photo) {
-      showAuthSnack(SignupTexts.photoMissing);
+      snack.show(SignupTexts.photoMissing);
       return;
     }
     loadingRef.current = true;
@@ -178,9 +179,9 @@ export function PassengerSignupScreen() {
       const args: PassengerOtpArgs = { firstName: firstName.trim(), lastName: lastName.trim(), phone: fullPhone, password, photo };
       pushWithExtra('/otp', args);
     } else if (res.message == null) {
-      showAuthSnack(SignupTexts.otpFailed);
+      snack.show(SignupTexts.otpFailed);
     } else if (typeof res.message === 'string') {
-      showAuthSnack(res.message);
+      snack.show(res.message);
     }
   };
 
@@ -193,7 +194,7 @@ export function PassengerSignupScreen() {
       setStep(1);
       playSlide();
     } else {
-      showAuthSnack(SignupTexts.fillNameAndPhone);
+      snack.show(SignupTexts.fillNameAndPhone);
     }
   };
 

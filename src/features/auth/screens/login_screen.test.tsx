@@ -1,0 +1,206 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import { router } from 'expo-router';
+import React from 'react';
+import { localeProvider } from '../../../core/providers/locale_provider';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../providers/auth_provider';
+import { AuthService, type AuthResult } from '../services/auth_service';
+import { currentLanguageCode, LoginScreen, LoginTexts } from './login_screen';
+
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
+}));
+
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(async () => false),
+  isEnrolledAsync: jest.fn(async () => false),
+  getEnrolledLevelAsync: jest.fn(async () => 0),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+}));
+
+const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+const LA = jest.mocked(LocalAuthentication);
+const passenger = { id: 'p1', name: 'ليلى' };
+const ok: AuthResult = { success: true, data: { success: true, passenger } };
+
+function withFingerprintHardware() {
+  LA.hasHardwareAsync.mockResolvedValue(true);
+  LA.isEnrolledAsync.mockResolvedValue(true);
+}
+
+async function typeAndSignIn(phone: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), phone);
+  await fireEvent.changeText(screen.getByLabelText('كلمة المرور'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+}
+
+describe('LoginScreen', () => {
+  let login: jest.SpyInstance;
+  beforeEach(() => {
+    secure.clear();
+    jest.clearAllMocks();
+    LA.hasHardwareAsync.mockResolvedValue(false);
+    LA.isEnrolledAsync.mockResolvedValue(false);
+    LA.getEnrolledLevelAsync.mockResolvedValue(0);
+    LA.authenticateAsync.mockResolvedValue({ success: true });
+    login = jest.spyOn(AuthService.prototype, 'loginPassenger').mockResolvedValue(ok);
+  });
+  afterEach(() => login.mockRestore());
+
+  describe('manual sign-in', () => {
+    it.each([
+      ['', ''],
+      ['0100', ''],
+      ['', 'secret'],
+    ])('refuses phone %j and password %j without a call', async (phone, password) => {
+      await renderWithApp(<LoginScreen />);
+      await typeAndSignIn(phone, password);
+      expect(await screen.findByText(LoginTexts.emptyFields)).toBeTruthy();
+      expect(login).not.toHaveBeenCalled();
+    });
+
+    it('sends and stores the texts exactly as typed, after success, then opens home', async () => {
+      let answer!: (r: AuthResult) => void;
+      login.mockReturnValue(new Promise<AuthResult>((r) => (answer = r)));
+      const { store } = await renderWithApp(<LoginScreen />);
+      await typeAndSignIn(' 01000000000 ', ' pass word ');
+      expect(login).toHaveBeenCalledWith(' 01000000000 ', ' pass word ');
+      // Nothing is remembered while the answer is pending.
+      expect(secure.size).toBe(0);
+      await act(async () => answer(ok));
+      expect(secure.get('passenger_phone')).toBe(' 01000000000 ');
+      expect(secure.get('passenger_password')).toBe(' pass word ');
+      expect(store.get(currentUserProvider)).toEqual(passenger);
+      expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+    });
+
+    it('starts one call for two quick taps', async () => {
+      login.mockReturnValue(new Promise<AuthResult>(() => {}));
+      await renderWithApp(<LoginScreen />);
+      await typeAndSignIn('0100', 'pw');
+      await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    });
+
+    it('shows the refusal, keeps the fields and stores nothing', async () => {
+      login.mockResolvedValue({ success: false, message: 'رقم الهاتف أو كلمة المرور غير صحيحة' });
+      await renderWithApp(<LoginScreen />);
+      await typeAndSignIn('0100', 'wrong');
+      expect(await screen.findByText('رقم الهاتف أو كلمة المرور غير صحيحة')).toBeTruthy();
+      expect(screen.getByLabelText('رقم الهاتف').props.value).toBe('0100');
+      expect(screen.queryByTestId('button-spinner')).toBeNull();
+      expect(secure.size).toBe(0);
+      expect(router.replace).not.toHaveBeenCalled();
+    });
+
+    it('shows nothing for a refusal whose message is not text', async () => {
+      login.mockResolvedValue({ success: false, message: [{ msg: 'field required' }] });
+      const { store } = await renderWithApp(<LoginScreen />);
+      await typeAndSignIn('0100', 'pw');
+      const { snackbarProvider } = jest.requireActual('../../../core/widgets/snackbar_host');
+      expect(store.get(snackbarProvider)).toBeNull();
+    });
+  });
+
+  describe('fingerprint', () => {
+    it('offers nothing on a device without fingerprint hardware', async () => {
+      await renderWithApp(<LoginScreen />);
+      await typeAndSignIn('0100', 'pw');
+      expect(screen.queryByLabelText('الدخول بالبصمة')).toBeNull();
+      expect(screen.queryByText('الدخول السريع بالبصمة')).toBeNull();
+      expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+    });
+
+    it('after sign-in offers it; "تفعيل" and a passed check enable it, then home opens', async () => {
+      withFingerprintHardware();
+      await renderWithApp(<LoginScreen />);
+      await typeAndSignIn('0100', 'pw');
+      expect(await screen.findByText('الدخول السريع بالبصمة')).toBeTruthy();
+      expect(router.replace).not.toHaveBeenCalled();
+      await fireEvent.press(screen.getByText('تفعيل'));
+      expect(LA.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ promptMessage: LoginTexts.enableReason, disableDeviceFallback: true }));
+      expect(await screen.findByText(LoginTexts.enabled)).toBeTruthy();
+      expect(secure.get('biometric_phone')).toBe('0100');
+      expect(secure.get('biometric_password')).toBe('pw');
+      expect(secure.get('biometric_enabled')).toBe('true');
+      expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+    });
+
+    it.each([
+      ['"ليس الآن"', async () => fireEvent.press(screen.getByText('ليس الآن')), 0],
+      ['a failed check', async () => {
+        LA.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
+        await fireEvent.press(screen.getByText('تفعيل'));
+      }, 1],
+    ])('after %s the offer ends silently and home opens', async (_n, answer, checks) => {
+      withFingerprintHardware();
+      await renderWithApp(<LoginScreen />);
+      await typeAndSignIn('0100', 'pw');
+      await screen.findByText('الدخول السريع بالبصمة');
+      await answer();
+      expect(LA.authenticateAsync).toHaveBeenCalledTimes(checks);
+      expect(secure.has('biometric_enabled')).toBe(false);
+      expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+    });
+
+    it('once enabled: no offer, and the button signs in with the saved credentials', async () => {
+      withFingerprintHardware();
+      secure.set('biometric_phone', '01000000000');
+      secure.set('biometric_password', 'Velora@123');
+      secure.set('biometric_enabled', 'true');
+      await renderWithApp(<LoginScreen />);
+      await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
+      expect(LA.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ promptMessage: LoginTexts.biometricReason }));
+      expect(login).toHaveBeenCalledWith('01000000000', 'Velora@123');
+      expect(screen.queryByText('الدخول السريع بالبصمة')).toBeNull();
+      expect(secure.get('passenger_password')).toBe('Velora@123');
+      expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+    });
+
+    it('a cancelled prompt leaves the screen unchanged', async () => {
+      withFingerprintHardware();
+      secure.set('biometric_enabled', 'true');
+      LA.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
+      const { store } = await renderWithApp(<LoginScreen />);
+      await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
+      const { snackbarProvider } = jest.requireActual('../../../core/widgets/snackbar_host');
+      expect(store.get(snackbarProvider)).toBeNull();
+      expect(login).not.toHaveBeenCalled();
+    });
+
+    it('says so when nothing was saved', async () => {
+      withFingerprintHardware();
+      secure.set('biometric_enabled', 'true');
+      secure.set('biometric_phone', '0100');
+      await renderWithApp(<LoginScreen />);
+      await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
+      expect(await screen.findByText(LoginTexts.noSavedCredentials)).toBeTruthy();
+      expect(login).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('language toggle', () => {
+    it.each([
+      [null, ['en-US'], 'en'],
+      [null, ['ar-EG'], 'ar'],
+      [null, ['fr-FR'], 'fr'],
+      ['ar', ['en-US'], 'ar'],
+    ])('chosen %s on a %j device is %s', (chosen, device, expected) => {
+      expect(currentLanguageCode(chosen, device)).toBe(expected);
+    });
+
+    it('shows EN in Arabic and switches the app to English; the fixed texts stay', async () => {
+      const { store } = await renderWithApp(<LoginScreen />);
+      expect(screen.getByText('EN')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'تغيير اللغة' }));
+      expect(store.get(localeProvider)).toBe('en');
+      expect(screen.getByText('ع')).toBeTruthy();
+      expect(screen.getByText('مرحبًا بعودتك 👋')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+      expect(store.get(localeProvider)).toBe('ar');
+    });
+  });
+});
