@@ -50,7 +50,9 @@ describe('app shell', () => {
       await page.waitForURL(`**${path}`);
     }
 
-    await page.getByRole('button', { name: 'English' }).click();
+    // The profile's language chooser switches the whole app.
+    await page.getByRole('button', { name: 'اللغة' }).click();
+    await page.getByRole('radio', { name: 'English' }).click();
     for (const label of ['Home', 'Trips', 'Wallet', 'Profile']) await page.getByRole('tab', { name: label }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
     const [hb2, pb2] = [await page.getByRole('tab', { name: 'Home' }).boundingBox(), await page.getByRole('tab', { name: 'Profile' }).boundingBox()];
