@@ -238,7 +238,7 @@ function TripView({
 }: {
   ride: ActiveRideState;
   busy: boolean;
-  onAction: (a: Action) => void;
+  onAction: (a: Action) => Promise<void>;
 }) {
   const theme = useAppTheme();
   const store = useStore();
@@ -293,7 +293,9 @@ function TripView({
 
       {action && (
         <Pressable
-          onPress={() => onAction(action)}
+          onPress={() => {
+            void onAction(action);
+          }}
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={action.text}

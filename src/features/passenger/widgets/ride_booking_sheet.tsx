@@ -400,7 +400,9 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
       </View>
 
       <Pressable
-        onPress={confirm}
+        onPress={() => {
+          void confirm();
+        }}
         disabled={!destination}
         accessibilityRole="button"
         accessibilityState={{ disabled: !destination, busy: confirming }}

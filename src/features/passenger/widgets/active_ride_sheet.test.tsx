@@ -1,0 +1,152 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { createStore } from 'jotai';
+import React from 'react';
+import { apiService } from '../../../core/services/api_service';
+import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { ActiveRideNotifier, activeRideProvider } from '../providers/active_ride_provider';
+import { routeDistanceProvider } from '../providers/map_state_provider';
+import { PassengerRideMilestone as M, RideStatus, TripProgress, rideStatusProvider, tripProgressProvider } from '../providers/ride_state_provider';
+import { ActiveRideSheet, captainCard, stepperStep, tripCodeOf, waitingCharge } from './active_ride_sheet';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+describe('waiting charge', () => {
+  it.each([
+    ['0:00', 0, 0],
+    ['0:59', 0, 59],
+    ['1:00', 2, 60],
+    ['4:59', 8, 299],
+    ['5:00', 10, 300],
+    ['5:59', 10, 359],
+    ['6:00', 11, 360],
+    ['12:00', 17, 720],
+    ['12:30', 17, 750],
+  ])('%s costs %d', (_t, charge, seconds) => {
+    expect(waitingCharge(seconds)).toBe(charge);
+  });
+});
+
+describe('progress line', () => {
+  it.each([
+    [M.accepted, 1],
+    [M.captainArrived, 1],
+    [M.passengerConfirmedArrival, 1],
+    [M.rideStarted, 2],
+    [M.passengerConfirmedStart, 2],
+    [M.rideEnded, 3],
+  ])('%s is step %d', (m, step) => {
+    expect(stepperStep(m)).toBe(step);
+  });
+});
+
+describe('captain card fallbacks', () => {
+  it.each([
+    [{}, { name: 'كابتن', photo: null, car: 'سيارة الكابتن', plate: '', rating: 4.9 }],
+    [{ captain_name: 'منى', car_number: 'ن ب 12', captain_photo: '/m.png' }, { name: 'منى', car: 'سيارة الكابتن', plate: 'ن ب 12', photo: '/m.png' }],
+    [
+      { captain_data: { name: 'سارة', car_model: 'كيا', car_plate: 'س 1', rating: 4.7, personal_photo: '/s.png' }, captain_name: 'x', car_model: 'y', car_number: 'z' },
+      { name: 'سارة', car: 'كيا', plate: 'س 1', rating: 4.7, photo: '/s.png' },
+    ],
+    [{ captain_data: { name: '', rating: '4.2' }, captain_name: 'هبة' }, { name: 'هبة', rating: 4.2 }],
+  ])('%j', (ride, expected) => {
+    expect(captainCard(ride)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ tracking_code: 'VLR-1', id: 9 }, 'VLR-1'],
+    [{ id: 9 }, '9'],
+    [{}, 'N/A'],
+  ])('trip code of %j is %s', (ride, code) => {
+    expect(tripCodeOf(ride)).toBe(code);
+  });
+});
+
+async function renderRide(milestone: M, rideData: Record<string, unknown> = {}) {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1', name: 'ليلى' });
+  store.set(rideStatusProvider, RideStatus.active);
+  const n = new ActiveRideNotifier(store);
+  n.startRide({ captain_data: { id: 'cap-offer', name: 'سارة' }, price: 60, dropoff_location: 'الزمالك', payment_method: 'wallet', ...rideData });
+  n.updateMilestone(milestone);
+  const r = await renderWithApp(<ActiveRideSheet />, { store });
+  return { ...r, store, n };
+}
+
+describe('ActiveRideSheet', () => {
+  let send: jest.SpyInstance;
+  beforeEach(() => {
+    send = jest.spyOn(apiService(), 'sendRideActionHttp');
+  });
+  afterEach(() => send.mockRestore());
+
+  it('a double tap sends once; success moves the milestone', async () => {
+    let answer!: (ok: boolean) => void;
+    send.mockImplementation(() => new Promise((r) => (answer = r)));
+    const { store } = await renderRide(M.captainArrived, { captain_id: 'cap-1' });
+    const button = screen.getByTestId('ride-primary-action');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith('p1', 'confirm_arrived', 'cap-1', { extraData: {} });
+    await act(async () => answer(true));
+    expect(store.get(activeRideProvider)!.milestone).toBe(M.passengerConfirmedArrival);
+  });
+
+  it('a failure re-enables the button silently and keeps the milestone', async () => {
+    send.mockResolvedValue(false);
+    const { store } = await renderRide(M.rideStarted);
+    await fireEvent.press(screen.getByText('تأكيد بدء الرحلة'));
+    expect(store.get(activeRideProvider)!.milestone).toBe(M.rideStarted);
+    expect(store.get(snackbarProvider)).toBeNull();
+    await fireEvent.press(screen.getByText('تأكيد بدء الرحلة'));
+    // Without captain_id the offer's captain is addressed.
+    expect(send).toHaveBeenNthCalledWith(2, 'p1', 'confirm_start', 'cap-offer', { extraData: {} });
+  });
+
+  it('ending shows the completion view; rating skipped resets the ride state', async () => {
+    send.mockResolvedValue(true);
+    const { store } = await renderRide(M.rideEnded, { captain_id: 'cap-1' });
+    store.set(routeDistanceProvider, '4.2');
+    expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
+    await fireEvent.press(screen.getByText('تأكيد إنهاء الرحلة'));
+    expect(send).toHaveBeenCalledWith('p1', 'confirm_end', 'cap-1', {
+      extraData: { price: 60, dropoff_location: 'الزمالك', payment_method: 'wallet' },
+    });
+    expect(store.get(activeRideProvider)).toBeNull();
+    expect(store.get(tripProgressProvider)).toBe(TripProgress.completed);
+    await fireEvent.press(screen.getByText('تقييم الرحلة'));
+    expect(screen.getByText('كيف كانت رحلتك مع سارة؟')).toBeTruthy();
+    await fireEvent.press(screen.getByText('تخطي'));
+    expect(store.get(rideStatusProvider)).toBe(RideStatus.idle);
+    expect(store.get(tripProgressProvider)).toBe(TripProgress.arriving);
+    expect(store.get(routeDistanceProvider)).toBe('');
+  });
+
+  it('counts waiting seconds each second and keeps the card after resuming', async () => {
+    jest.useFakeTimers();
+    try {
+      const { n } = await renderRide(M.rideStarted);
+      expect(screen.queryByTestId('waiting-card')).toBeNull();
+      await act(async () => n.toggleWaiting(true));
+      await act(async () => jest.advanceTimersByTime(61000));
+      expect(screen.getByText('مدة الانتظار: 01:01')).toBeTruthy();
+      expect(screen.getByText('+2 ج')).toBeTruthy();
+      await act(async () => n.toggleWaiting(false));
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.getByText('تكلفة الانتظار المضافة')).toBeTruthy();
+      expect(screen.getByText('مدة الانتظار: 01:01')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('copies the follow-me link with the trip code', async () => {
+    const { store } = await renderRide(M.accepted, { tracking_code: 'VLR-7' });
+    await fireEvent.press(screen.getByTestId('tracking-card'));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(expect.stringMatching(/#followme\nكود التتبع: VLR-7$/));
+    expect(store.get(snackbarProvider)?.text).toBe('تم نسخ رابط وكود التتبع بنجاح!');
+  });
+});
