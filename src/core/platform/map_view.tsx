@@ -60,6 +60,8 @@ class WebMapFacade implements MapFacade {
   private styleReady = false;
 
   constructor(readonly map: mapboxgl.Map) {
+    // Like the SDK's compass: hidden while the map points north.
+    map.on('rotate', () => this.fadeCompass());
     map.on('style.load', () => {
       this.styleReady = true;
       this.restore();
@@ -279,6 +281,7 @@ class WebMapFacade implements MapFacade {
     const root = this.map.getContainer();
     const logoEl = root.querySelector<HTMLElement>('.mapboxgl-ctrl-logo');
     if (logoEl) logoEl.style.display = logo && !logo.visible ? 'none' : '';
+    this.fadeCompass();
     for (const place of [attribution, compass, scaleBar, logo]) {
       if (!place?.visible || !place.margins || !place.position) continue;
       const corner = root.querySelector<HTMLElement>(`.mapboxgl-ctrl-${place.position}`);
@@ -289,6 +292,12 @@ class WebMapFacade implements MapFacade {
       if (mg.left !== undefined) corner.style.left = `${mg.left}px`;
       if (mg.right !== undefined) corner.style.right = `${mg.right}px`;
     }
+  }
+
+  private fadeCompass() {
+    const el = this.map.getContainer().querySelector<HTMLElement>('.mapboxgl-ctrl-compass');
+    const group = el?.parentElement;
+    if (group) group.style.visibility = Math.abs(this.map.getBearing()) < 0.5 ? 'hidden' : 'visible';
   }
 
   loadStyle(styleURL: string): void {
@@ -368,5 +377,12 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
     facade.current.loadStyle(props.styleURL);
   }, [props.styleURL]);
 
-  return <View ref={host} testID={props.testID} style={StyleSheet.absoluteFill} />;
+  // mapbox-gl makes its container position: relative, so it gets a sized child of its own.
+  return (
+    <View testID={props.testID} style={StyleSheet.absoluteFill}>
+      <View ref={host} style={styles.container} />
+    </View>
+  );
 });
+
+const styles = StyleSheet.create({ container: { width: '100%', height: '100%' } });

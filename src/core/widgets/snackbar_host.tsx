@@ -1,6 +1,7 @@
+import { Ionicons } from '@expo/vector-icons';
 import { atom, useAtom } from 'jotai';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AppColors } from '../theme/colors';
@@ -13,6 +14,8 @@ export interface SnackMessage {
   /** Floating brand look of the sign-in screens. */
   floating?: boolean;
   durationMs?: number;
+  /** An outline icon shown before the text, e.g. 'warning'. */
+  icon?: keyof typeof Ionicons.glyphMap;
 }
 
 export const snackbarProvider = atom<SnackMessage | null>(null);
@@ -39,7 +42,14 @@ export function SnackbarHost() {
       ]}
       wrapperStyle={styles.wrapper}
     >
-      <Text style={[styles.text, tajawal(700)]}>{msg?.text ?? ''}</Text>
+      {msg?.icon ? (
+        <View style={styles.iconRow}>
+          <Ionicons name={msg.icon} size={20} color="#fff" />
+          <Text style={[styles.text, tajawal(700), styles.iconText]}>{msg.text}</Text>
+        </View>
+      ) : (
+        <Text style={[styles.text, tajawal(700)]}>{msg?.text ?? ''}</Text>
+      )}
     </Snackbar>
   );
 }
@@ -48,4 +58,6 @@ const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   floating: { borderRadius: 16, marginHorizontal: 16, marginBottom: 24 },
   text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  iconRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  iconText: { flexShrink: 1 },
 });

@@ -1,16 +1,388 @@
-import { useAtomValue } from 'jotai';
-import React from 'react';
-import { View } from 'react-native';
-import { PlaceholderScreen } from '../../../core/widgets/placeholder_screen';
+import { useAtomValue, useStore } from 'jotai';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppConfig } from '../../../config';
+import { log } from '../../../core/log';
+import { Haptics } from '../../../core/platform/haptics';
+import { Location } from '../../../core/platform/location';
+import { isGranted } from '../../../core/platform/location_types';
+import { createCaptainMarkerImage, createNavigationArrowPuck } from '../../../core/platform/map_images';
+import type {
+  LineManager,
+  LngLat,
+  MapFacade,
+  MapImage,
+  PointAnnotation,
+  PointManager,
+} from '../../../core/platform/map_types';
+import { AppMapView } from '../../../core/platform/map_view';
+import type { AppStore } from '../../../core/providers/app_store';
+import { apiService } from '../../../core/services/api_service';
+import { getSocketService } from '../../../core/services/socket_service';
+import { AppColors, argb, withOpacity } from '../../../core/theme/colors';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { _EventsSideTab } from '../../../core/widgets/events_side_tab';
-import { isPickingOnMapProvider } from '../providers/map_state_provider';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { currentUserProvider, walletPassengerIdOf } from '../../auth/providers/auth_provider';
+import { activeRideProvider, type ActiveRideState } from '../providers/active_ride_provider';
+import {
+  isPickingOnMapProvider,
+  passengerLocationProvider,
+  routeDistanceProvider,
+  selectedDestinationProvider,
+  type DevicePosition,
+  type PlaceRecord,
+} from '../providers/map_state_provider';
+import { RideStatus, rideStatusProvider, socketServiceProvider } from '../providers/ride_state_provider';
+import { useWalletBalance } from '../providers/wallet_provider';
+import { locationService } from '../services/location_service';
+import { _checkActiveRide, _syncFCMToken } from '../services/ride_recovery';
+import { ActiveRideSheet } from '../widgets/active_ride_sheet';
+import { _buildConfirmLocationBar } from '../widgets/home_confirm_bar';
+import { _buildLocateButton } from '../widgets/home_locate_button';
+import { HomeNamingDialog } from '../widgets/home_naming_dialog';
+import { _buildHotPinOverlay } from '../widgets/home_pin_overlay';
+import { _SOSButton } from '../widgets/home_sos_button';
+import { RideChatButton } from '../widgets/ride_chat_sheet';
+import { RideRequestModal } from '../widgets/ride_request_modal';
+
+export const INITIAL_CAMERA = { center: [31.2357, 30.0444] as LngLat, zoom: 14, pitch: 45 };
+export const LOCATION_REPORT_MS = 10_000;
+export const PUCK_SCALE = ['interpolate', ['linear'], ['zoom'], 0, 0.5, 20, 1.2] as const;
+
+/** Three strokes, widest first: a soft glow, a brighter glow, a white core. */
+export const ROUTE_LINES = [
+  { width: 22, color: argb(0x22ff3366), blur: 18 },
+  { width: 8, color: argb(0x88ff3366), blur: 3 },
+  { width: 3, color: argb(0xffffffff), opacity: 1.0 },
+] as const;
+
+/** Everything the home screen holds for as long as it lives; the map's parts arrive when it is ready. */
+export class _PassengerHomeScreenState {
+  map: MapFacade | null = null;
+  lineManager: LineManager | null = null;
+  pointManager: PointManager | null = null;
+  lastPosition: DevicePosition | null = null;
+  captainMarker: PointAnnotation | null = null;
+  captainMarkerImage: MapImage | null = null;
+  locationTimer: ReturnType<typeof setInterval> | null = null;
+  mounted = false;
+  private markerPending = false;
+  private markerPendingAt: LngLat | null = null;
+  private routeRequest = 0;
+  private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly store: AppStore) {}
+
+  private snack(text: string, opts: Parameters<typeof showSnack>[1] = {}) {
+    if (this.mounted) showSnack(text, opts, this.store);
+  }
+
+  // ---- start and end ----
+
+  start() {
+    this.mounted = true;
+    // The channel is made here if nobody made it yet.
+    const socket = getSocketService(this.store);
+    socket.onCaptainLocation = (lat, lng) => void this._updateCaptainLocation(lat, lng);
+    void _checkActiveRide(this.store, { isShown: () => this.mounted });
+    void _syncFCMToken(this.store);
+    this._startPeriodicLocationBroadcast();
+  }
+
+  dispose() {
+    this.mounted = false;
+    if (this.locationTimer !== null) clearInterval(this.locationTimer);
+    this.locationTimer = null;
+    for (const t of this.pendingTimers) clearTimeout(t);
+    this.pendingTimers.clear();
+  }
+
+  private later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      this.pendingTimers.delete(t);
+      fn();
+    }, ms);
+    this.pendingTimers.add(t);
+  }
+
+  // ---- map ----
+
+  _onMapCreated(map: MapFacade) {
+    this.map = map;
+    this.lineManager = map.createLineManager();
+    this.pointManager = map.createPointManager();
+    map.setLocationPuck({
+      visible: true,
+      pulsing: { enabled: true, color: withOpacity(AppColors.brandValue, 0.5), maxRadius: 40 },
+      bearing: 'heading',
+    });
+    map.setOrnaments({
+      logo: { visible: true, position: 'bottom-left', margins: { bottom: 0 } },
+      attribution: { visible: true, position: 'bottom-left', margins: { bottom: 0 } },
+      scaleBar: { visible: false },
+      compass: { visible: true, position: 'top-right', margins: { top: 60, right: 16 } },
+    });
+    this._setupCustomPuck(map);
+    void this._requestLocationPermissionOnStart();
+  }
+
+  _setupCustomPuck(map: MapFacade) {
+    try {
+      map.setLocationPuck({ visible: true, topImage: createNavigationArrowPuck(), scale: PUCK_SCALE });
+    } catch (e) {
+      log('Could not set custom arrow puck: ' + String(e));
+    }
+  }
+
+  async _requestLocationPermissionOnStart() {
+    try {
+      if (!(await Location.isServiceEnabled())) {
+        this.snack('الرجاء تشغيل الـ GPS في هاتفك');
+        return;
+      }
+      let permission = await Location.checkPermission();
+      if (permission === 'denied') permission = await Location.requestPermission();
+      if (isGranted(permission)) this.later(500, () => void this._goToCurrentLocation());
+    } catch (e) {
+      log('❌ location permission check failed: ' + String(e));
+    }
+  }
+
+  async _goToCurrentLocation() {
+    if (!this.map) return;
+    let pos: DevicePosition;
+    try {
+      pos = await Location.getCurrentPosition();
+    } catch (e) {
+      log('❌ no current position: ' + String(e));
+      return;
+    }
+    if (!this.mounted) return;
+    this.lastPosition = pos;
+    this.store.set(passengerLocationProvider, pos);
+    this.store.get(socketServiceProvider)?.sendLocationUpdate(pos.latitude, pos.longitude, pos.heading);
+    this.map?.flyTo({ center: [pos.longitude, pos.latitude], zoom: 16.5, bearing: pos.heading, pitch: 50 }, 2000);
+  }
+
+  // ---- route ----
+
+  async _handleDestinationSelected(place: PlaceRecord) {
+    const from = this.lastPosition;
+    if (!from || !this.map) return;
+    const center = place.center;
+    if (!Array.isArray(center) || !Number.isFinite(center[0]) || !Number.isFinite(center[1])) return;
+    const [lng, lat] = center;
+    const request = ++this.routeRequest;
+    const route = await locationService().getDirections(from.longitude, from.latitude, lng, lat);
+    // A newer destination or a closed screen wins over a late answer.
+    if (!route || request !== this.routeRequest || !this.mounted) return;
+    this.store.set(routeDistanceProvider, (route.distance / 1000).toFixed(1));
+    const lines = this.lineManager;
+    const map = this.map;
+    if (!lines || !map) return;
+    lines.deleteAll();
+    if (route.geometry?.type === 'LineString') {
+      for (const style of ROUTE_LINES) await lines.create(route.geometry.coordinates, style);
+    }
+    map.flyTo({ center: [(from.longitude + lng) / 2, (from.latitude + lat) / 2], zoom: 12, pitch: 0 }, 1500);
+  }
+
+  // ---- captain ----
+
+  async _updateCaptainLocation(lat: number, lng: number) {
+    const points = this.pointManager;
+    if (!points || this.store.get(rideStatusProvider) !== RideStatus.active) return;
+    const at: LngLat = [lng, lat];
+    if (this.captainMarker) {
+      points.update(this.captainMarker, at);
+      return;
+    }
+    // Positions that come while the marker is being made move it once it exists.
+    if (this.markerPending) {
+      this.markerPendingAt = at;
+      return;
+    }
+    this.markerPending = true;
+    try {
+      this.captainMarkerImage ??= createCaptainMarkerImage();
+      const marker = await points.create(at, this.captainMarkerImage);
+      if (this.store.get(rideStatusProvider) === RideStatus.active && this.pointManager === points) {
+        this.captainMarker = marker;
+        if (this.markerPendingAt) points.update(marker, this.markerPendingAt);
+      } else {
+        points.delete(marker);
+      }
+    } catch (e) {
+      log('❌ captain marker failed: ' + String(e));
+    } finally {
+      this.markerPending = false;
+      this.markerPendingAt = null;
+    }
+  }
+
+  _clearMapData() {
+    this.lineManager?.deleteAll();
+    if (this.captainMarker) this.pointManager?.delete(this.captainMarker);
+    this.captainMarker = null;
+  }
+
+  _onActiveRideChanged(prev: ActiveRideState | null, next: ActiveRideState | null) {
+    if (prev && !next) {
+      this._clearMapData();
+      void this._goToCurrentLocation();
+    }
+  }
+
+  // ---- pin picking ----
+
+  async _confirmHotPinLocation(): Promise<LngLat | null> {
+    try {
+      return (await this.map?.getCameraCenter()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async _savePickedPlace(name: string, at: LngLat) {
+    await locationService().addCustomPlace(name, at[1], at[0]);
+    this.store.set(selectedDestinationProvider, { text: name, place_name: name, center: [at[0], at[1]] });
+    this.store.set(isPickingOnMapProvider, false);
+    if (this.mounted) RideRequestModal.show();
+  }
+
+  // ---- duties ----
+
+  _startPeriodicLocationBroadcast() {
+    if (this.locationTimer !== null) clearInterval(this.locationTimer);
+    this.locationTimer = setInterval(() => {
+      const p = this.lastPosition;
+      if (p) this.store.get(socketServiceProvider)?.sendLocationUpdate(p.latitude, p.longitude, p.heading);
+    }, LOCATION_REPORT_MS);
+  }
+
+  async _triggerSOS() {
+    Haptics.heavyImpact();
+    const pos = this.lastPosition;
+    if (!pos) {
+      this.snack('عذراً، لم نتمكن من تحديد موقعك الحالي!');
+      return;
+    }
+    const user = this.store.get(currentUserProvider);
+    if (!user) return;
+    const ok = await apiService().triggerSOS(
+      walletPassengerIdOf(user) ?? '',
+      typeof user.name === 'string' ? user.name : null,
+      typeof user.phone === 'string' ? user.phone : null,
+      pos.latitude,
+      pos.longitude,
+    );
+    if (ok) this.snack('تم إرسال نداء الاستغاثة بنجاح!', { color: SnackColors.error, icon: 'warning' });
+    else this.snack('حدث خطأ أثناء إرسال نداء الاستغاثة، يرجى الاتصال بالشرطة!', { color: SnackColors.error });
+  }
+}
 
 export function PassengerHomeScreen() {
+  const store = useStore();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const status = useAtomValue(rideStatusProvider);
   const picking = useAtomValue(isPickingOnMapProvider);
+  const destination = useAtomValue(selectedDestinationProvider);
+  const activeRide = useAtomValue(activeRideProvider);
+  // Watched so the balance is loaded before the ride sheets check it.
+  useWalletBalance();
+
+  const stateRef = useRef<_PassengerHomeScreenState | null>(null);
+  stateRef.current ??= new _PassengerHomeScreenState(store);
+  const s = stateRef.current;
+
+  const [naming, setNaming] = useState<{ at: LngLat; key: number } | null>(null);
+
+  useEffect(() => {
+    s.mounted = true;
+    // After the first frame: the channel, its captain callback and the background duties.
+    const frame = requestAnimationFrame(() => s.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      s.dispose();
+    };
+  }, [s]);
+
+  useEffect(() => {
+    if (destination) void s._handleDestinationSelected(destination);
+  }, [destination, s]);
+
+  const prevRide = useRef(activeRide);
+  useEffect(() => {
+    const prev = prevRide.current;
+    prevRide.current = activeRide;
+    s._onActiveRideChanged(prev, activeRide);
+  }, [activeRide, s]);
+
+  const styleURL = theme.app.isDark ? AppConfig.mapStyleDark : AppConfig.mapStyleLight;
+  const map = useMemo(
+    () => (
+      <AppMapView
+        testID="home-map"
+        styleURL={styleURL}
+        accessToken={AppConfig.mapboxToken}
+        initialCamera={INITIAL_CAMERA}
+        onMapReady={(m) => s._onMapCreated(m)}
+      />
+    ),
+    [styleURL, s],
+  );
+
+  const rideShown = status === RideStatus.active && !picking;
+
   return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen title="الرئيسية" />
+    <View style={styles.fill} testID="passenger-home">
+      {map}
+      {picking && <_buildHotPinOverlay />}
+      <View style={[styles.sos, { top: insets.top + 16 }]}>
+        <_SOSButton onTrigger={() => void s._triggerSOS()} />
+      </View>
+      {!picking && (
+        <View style={[styles.locate, { top: insets.top + 16 }]}>
+          <_buildLocateButton onPress={() => void s._goToCurrentLocation()} />
+        </View>
+      )}
       {!picking && <_EventsSideTab />}
+      {picking && (
+        <_buildConfirmLocationBar
+          onCancel={() => store.set(isPickingOnMapProvider, false)}
+          onConfirm={async () => {
+            const at = await s._confirmHotPinLocation();
+            if (at && s.mounted) setNaming({ at, key: Date.now() });
+          }}
+        />
+      )}
+      {rideShown && (
+        <View style={styles.chat}>
+          <RideChatButton />
+        </View>
+      )}
+      {rideShown && <ActiveRideSheet />}
+      <HomeNamingDialog
+        key={naming?.key ?? 0}
+        visible={naming !== null}
+        onCancel={() => setNaming(null)}
+        onSave={(name) => {
+          const at = naming?.at;
+          setNaming(null);
+          if (at) void s._savePickedPlace(name, at);
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Physical sides in both reading directions: the SOS stays under the right thumb.
+  sos: { position: 'absolute', right: 16 },
+  locate: { position: 'absolute', left: 16 },
+  chat: { position: 'absolute', top: 100, right: 20 },
+});

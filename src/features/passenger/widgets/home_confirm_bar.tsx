@@ -1,0 +1,60 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+
+/** Bottom bar while picking on the map: leave picking, or take the spot under the pin. */
+function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  const theme = useAppTheme();
+  const dark = theme.app.isDark;
+  return (
+    <View testID="confirm-bar" style={styles.host}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onCancel}
+        style={[styles.cancel, { backgroundColor: dark ? 'rgba(30,30,30,0.85)' : 'rgba(255,255,255,0.92)' }]}
+      >
+        <Ionicons name="close" size={18} color={dark ? '#FFFFFF' : '#2C162E'} />
+        <Text style={[styles.cancelText, tajawal(700), { color: dark ? '#FFFFFF' : '#2C162E' }]}>إلغاء التحديد</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onConfirm} style={({ pressed }) => [styles.confirm, { opacity: pressed ? 0.9 : 1 }]}>
+        <LinearGradient colors={['#FF3366', '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+        <Ionicons name="checkmark-circle" size={22} color="#FFFFFF" />
+        <Text style={[styles.confirmText, tajawal(700)]}>تأكيد الموقع</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 20, right: 20, bottom: 30, alignItems: 'center', gap: 12 },
+  cancel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+  },
+  cancelText: { fontSize: 14 },
+  confirm: {
+    alignSelf: 'stretch',
+    height: 56,
+    borderRadius: 18,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    shadowColor: '#FF3366',
+    shadowOpacity: 0.4,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  confirmText: { color: '#FFFFFF', fontSize: 17 },
+});
+
+export const _buildConfirmLocationBar = ConfirmLocationBar;

@@ -1,0 +1,50 @@
+import { Ionicons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useA11yLabels } from '../../../l10n/accessibility_labels';
+
+/** Frosted "موقعي" button: centres the map on the passenger. */
+function LocateButton({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  const a11y = useA11yLabels();
+  const dark = theme.app.isDark;
+  return (
+    <Pressable
+      testID="locate-button"
+      accessibilityRole="button"
+      accessibilityLabel={a11y.myLocation}
+      onPress={onPress}
+      style={({ pressed }) => [styles.host, { opacity: pressed ? 0.8 : 1 }]}
+    >
+      <BlurView intensity={35} tint={dark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: dark ? 'rgba(30,30,30,0.72)' : 'rgba(255,255,255,0.78)' }]} />
+      <Ionicons name="location" size={22} color={AppColors.brand} />
+      <Text style={[styles.label, tajawal(700), { color: dark ? '#FFFFFF' : AppColors.ink }]}>موقعي</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: {
+    width: 58,
+    height: 58,
+    borderRadius: 18,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.35)',
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  label: { fontSize: 10, marginTop: 2 },
+});
+
+export const _buildLocateButton = LocateButton;
