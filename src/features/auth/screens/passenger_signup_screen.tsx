@@ -388,6 +388,7 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
       <FlatList
         data={filtered}
         keyExtractor={(c) => c.code}
+        initialNumToRender={20}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
         renderItem={({ item }) => {

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import React from 'react';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../providers/auth_provider';
+import { AuthService, type AuthResult } from '../services/auth_service';
+import { OtpTexts, PassengerOtpScreen, type PassengerOtpArgs } from './passenger_otp_screen';
+
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },
+  Redirect: () => null,
+}));
+
+const args: PassengerOtpArgs = { firstName: 'سارة', lastName: '', phone: '+2001012345678', password: ' secret', photo: { uri: 'file:///tmp/me.jpg' } };
+const passenger = { id: 'new', name: 'سارة ' };
+
+async function typeCode(code: string[]) {
+  for (const [i, c] of code.entries()) await fireEvent.changeText(screen.getByLabelText(`الرقم ${i + 1} من رمز التحقق`), c);
+}
+const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'تأكيد وإنشاء الحساب' }));
+
+describe('PassengerOtpScreen', () => {
+  let verify: jest.SpyInstance, upload: jest.SpyInstance, register: jest.SpyInstance;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    verify = jest.spyOn(AuthService.prototype, 'verifyOtp').mockResolvedValue({ success: true, data: {} });
+    upload = jest.spyOn(AuthService.prototype, 'uploadPhoto').mockResolvedValue('/uploads/p.jpg');
+    register = jest.spyOn(AuthService.prototype, 'registerPassenger').mockResolvedValue({ success: true, data: { passenger } });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('verifies, uploads, registers, signs in and opens home', async () => {
+    const { store } = await renderWithApp(<PassengerOtpScreen {...args} />);
+    await typeCode(['4', '3', '2', '1']);
+    expect(verify).not.toHaveBeenCalled();
+    await confirm();
+    expect(verify).toHaveBeenCalledWith('+2001012345678', '4321');
+    expect(upload).toHaveBeenCalledWith('+2001012345678', 'file:///tmp/me.jpg');
+    expect(register).toHaveBeenCalledWith({ firstName: 'سارة', lastName: '', password: ' secret', personalPhoto: '/uploads/p.jpg', phone: '+2001012345678' });
+    expect(store.get(currentUserProvider)).toEqual(passenger);
+    expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+  });
+
+  it('registers without a photo when the upload fails', async () => {
+    upload.mockResolvedValue(null);
+    await renderWithApp(<PassengerOtpScreen {...args} />);
+    await typeCode(['4', '3', '2', '1']);
+    await confirm();
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ personalPhoto: null }));
+    expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+  });
+
+  it('sends a code with a space or a letter as long as each box holds one character', async () => {
+    await renderWithApp(<PassengerOtpScreen {...args} />);
+    await typeCode(['4', ' ', 'a', '1']);
+    await confirm();
+    expect(verify).toHaveBeenCalledWith(args.phone, '4 a1');
+  });
+
+  it.each<[string, AuthResult | null, string | null, string]>([
+    ['an incomplete code', null, null, OtpTexts.incomplete],
+    ['a refusal with a text', { success: false, message: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد' }, '4321', 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد'],
+    ['a refusal without a message', { success: false, message: null }, '4321', OtpTexts.wrongCode],
+    ['a refusal with a list', { success: false, message: [{ msg: 'x' }] }, '4321', OtpTexts.serverError],
+  ])('%s: shows the text and registers nobody', async (_n, answer, sent, text) => {
+    if (answer) verify.mockResolvedValue(answer);
+    await renderWithApp(<PassengerOtpScreen {...args} />);
+    await typeCode(sent ? sent.split('') : ['4', '3', '', '']);
+    await confirm();
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (sent) expect(verify).toHaveBeenCalledWith(args.phone, sent);
+    else expect(verify).not.toHaveBeenCalled();
+    expect(register).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['refused registration', () => register.mockResolvedValue({ success: false, message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }), 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
+    ['a registration error', () => register.mockRejectedValue(new Error('bug')), OtpTexts.serverError],
+  ])('%s: shows the text, stays, and confirm verifies again', async (_n, arrange, text) => {
+    arrange();
+    await renderWithApp(<PassengerOtpScreen {...args} />);
+    await typeCode(['4', '3', '2', '1']);
+    await confirm();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(router.replace).not.toHaveBeenCalled();
+    await confirm();
+    expect(verify).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a registration answer that arrives after the screen closed', async () => {
+    let answer!: (r: AuthResult) => void;
+    register.mockReturnValue(new Promise<AuthResult>((r) => (answer = r)));
+    const { store, unmount } = await renderWithApp(<PassengerOtpScreen {...args} />);
+    await typeCode(['4', '3', '2', '1']);
+    await confirm();
+    await act(async () => unmount());
+    await act(async () => answer({ success: true, data: { passenger } }));
+    expect(store.get(currentUserProvider)).toBeNull();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,146 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import React from 'react';
+import { ImagePicker } from '../../../core/platform/image_picker';
+import * as navigationExtras from '../../../core/routing/navigation_extras';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { AuthFailureText, AuthService, type AuthResult } from '../services/auth_service';
+import { countryTable, filterCountries, PassengerSignupScreen, SignupTexts, validatePasswords } from './passenger_signup_screen';
+
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },
+  useLocalSearchParams: () => ({}),
+}));
+jest.mock('../../../core/platform/image_picker', () => ({ ImagePicker: { pickFromGallery: jest.fn() } }));
+
+const pick = jest.mocked(ImagePicker.pickFromGallery);
+
+describe('sign-up rules', () => {
+  it.each([
+    ['12345', '12345', SignupTexts.passwordTooShort, null],
+    ['123456', '123456', null, null],
+    ['      ', '      ', null, null],
+    ['123456', '', null, SignupTexts.confirmEmpty],
+    ['123456', '123457', null, SignupTexts.mismatch],
+    ['abc', '', SignupTexts.passwordTooShort, SignupTexts.confirmEmpty],
+  ])('password %j, confirmation %j', (password, confirmation, pw, conf) => {
+    expect(validatePasswords(password, confirmation)).toEqual({ password: pw, confirmation: conf });
+  });
+
+  it.each([
+    ['sa', ['Saudi Arabia']],
+    ['uni', ['Tunisia', 'United Kingdom', 'United States']],
+    ['1', ['UAE', 'Lebanon', 'Libya', 'Tunisia', 'Algeria', 'Morocco', 'United States']],
+    ['مصر', ['Egypt']],
+    ['', countryTable().map((c) => c.nameEn)],
+    [' sa', []],
+  ])('searching %j lists %j', (q, names) => {
+    expect(filterCountries(countryTable(), q).map((c) => c.nameEn)).toEqual(names);
+  });
+});
+
+describe('PassengerSignupScreen', () => {
+  let requestOtp: jest.SpyInstance;
+  const push = jest.spyOn(navigationExtras, 'pushWithExtra');
+  beforeEach(() => {
+    jest.clearAllMocks();
+    pick.mockResolvedValue({ uri: 'file:///me.jpg' });
+    requestOtp = jest.spyOn(AuthService.prototype, 'requestOtp').mockResolvedValue({ success: true, data: {} });
+  });
+  afterEach(() => requestOtp.mockRestore());
+
+  async function stepZero(first: string, phone: string, last = '') {
+    await fireEvent.changeText(screen.getByLabelText('الاسم الأول'), first);
+    await fireEvent.changeText(screen.getByLabelText('اسم العائلة'), last);
+    await fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), phone);
+    await fireEvent.press(screen.getByRole('button', { name: 'التالي →' }));
+  }
+  async function stepOne(password: string, confirmation: string) {
+    await fireEvent.changeText(screen.getByLabelText('كلمة المرور (6 أحرف على الأقل)'), password);
+    await fireEvent.changeText(screen.getByLabelText('تأكيد كلمة المرور'), confirmation);
+    await fireEvent.press(screen.getByRole('button', { name: 'إنشاء حسابي 🌸' }));
+  }
+
+  it.each([
+    ['   ', '0101'],
+    ['سارة', '  '],
+  ])('step 0 refuses first name %j with phone %j', async (first, phone) => {
+    await renderWithApp(<PassengerSignupScreen />);
+    await stepZero(first, phone);
+    expect(await screen.findByText(SignupTexts.fillNameAndPhone)).toBeTruthy();
+    expect(screen.getByText('خطوة 1 من 2')).toBeTruthy();
+  });
+
+  it('shows the messages under the fields and asks for a photo before any call', async () => {
+    await renderWithApp(<PassengerSignupScreen />);
+    await stepZero('سارة', '01012345678');
+    await stepOne('12345', '');
+    expect(screen.getByText(SignupTexts.passwordTooShort)).toBeTruthy();
+    expect(screen.getByText(SignupTexts.confirmEmpty)).toBeTruthy();
+    await stepOne('123456', '123456');
+    expect(await screen.findByText(SignupTexts.photoMissing)).toBeTruthy();
+    expect(requestOtp).not.toHaveBeenCalled();
+  });
+
+  it('requests the code for the country code glued to the trimmed number and opens the code screen', async () => {
+    await renderWithApp(<PassengerSignupScreen />);
+    await fireEvent.press(screen.getByLabelText('إضافة صورة شخصية'));
+    await stepZero(' سارة ', ' 01012345678 ');
+    await stepOne(' 12345', ' 12345');
+    expect(requestOtp).toHaveBeenCalledWith('+2001012345678');
+    expect(push).toHaveBeenCalledWith('/otp', {
+      firstName: 'سارة',
+      lastName: '',
+      phone: '+2001012345678',
+      password: ' 12345',
+      photo: { uri: 'file:///me.jpg' },
+    });
+  });
+
+  it('keeps an earlier photo when the gallery is cancelled', async () => {
+    await renderWithApp(<PassengerSignupScreen />);
+    await fireEvent.press(screen.getByLabelText('إضافة صورة شخصية'));
+    pick.mockResolvedValue(null);
+    await fireEvent.press(screen.getByLabelText('إضافة صورة شخصية'));
+    expect(screen.getByText('صورة رائعة! 🌸')).toBeTruthy();
+  });
+
+  it('uses the picked country and highlights only its row', async () => {
+    await renderWithApp(<PassengerSignupScreen />);
+    await fireEvent.press(screen.getByLabelText('إضافة صورة شخصية'));
+    await fireEvent.press(screen.getByLabelText('اختيار الدولة +20'));
+    await fireEvent.changeText(screen.getByLabelText('ابحثي عن دولة...'), 'united');
+    await fireEvent.press(screen.getByTestId('country-+1'));
+    await fireEvent.press(screen.getByLabelText('اختيار الدولة +1'));
+    expect(screen.getAllByTestId('country-check')).toHaveLength(1);
+    expect(screen.getByTestId('country-+1').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    await fireEvent.press(screen.getByTestId('country-+1'));
+    await stepZero('Sara', '2025550100');
+    await stepOne('secret', 'secret');
+    expect(requestOtp).toHaveBeenCalledWith('+12025550100');
+  });
+
+  it.each<[string, AuthResult, string | null]>([
+    ['the server detail', { success: false, message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
+    ['no connection', { success: false, message: AuthFailureText.requestOtp }, AuthFailureText.requestOtp],
+    ['no message', { success: false, message: null }, SignupTexts.otpFailed],
+  ])('a refused code request shows %s and stays on step 2', async (_n, answer, text) => {
+    requestOtp.mockResolvedValue(answer);
+    await renderWithApp(<PassengerSignupScreen />);
+    await fireEvent.press(screen.getByLabelText('إضافة صورة شخصية'));
+    await stepZero('سارة', '0101');
+    await stepOne('secret', 'secret');
+    expect(await screen.findByText(text!)).toBeTruthy();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(screen.getByText('خطوة 2 من 2')).toBeTruthy();
+  });
+
+  it('goes back to step 0 with everything kept, then closes', async () => {
+    await renderWithApp(<PassengerSignupScreen />);
+    await stepZero('سارة', '0101');
+    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    expect(screen.getByLabelText('الاسم الأول').props.value).toBe('سارة');
+    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    expect(router.back).toHaveBeenCalled();
+  });
+});
