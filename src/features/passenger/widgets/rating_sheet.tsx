@@ -128,7 +128,9 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
           </Pressable>
         ) : (
           <Pressable
-            onPress={_handleSubmit}
+            onPress={() => {
+              void _handleSubmit();
+            }}
             disabled={submitting}
             accessibilityRole="button"
             accessibilityState={{ busy: submitting, disabled: submitting }}
