@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { DEV_OTP, ensureWebBuild, launchBrowser, openApp, ROOT, screenshot, startBackend, type Backend } from './harness';
+
+const SEEDED = { phone: '01000000000', password: 'Velora@123' };
+const REFUSAL = 'رقم الهاتف أو كلمة المرور غير صحيحة';
+
+// Pages under the top one stay in the document: look only at what is shown.
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function signIn(page: Page, phone: string, password: string) {
+  await field(page, 'رقم الهاتف').fill(phone);
+  await field(page, 'كلمة المرور').fill(password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+}
+
+describe('sign-in and registration', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    ensureWebBuild();
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('registers with the code and lands on home; the account exists with its photo', async () => {
+    const { page, context, pageErrors } = await openApp(browser, '/');
+    await page.waitForURL('**/login');
+    await page.getByText('إنشاء حساب جديد').click();
+    await page.waitForURL('**/signup');
+
+    await page.getByRole('button', { name: 'التالي →' }).click();
+    await page.getByText('يرجى ملء الاسم ورقم الهاتف').waitFor();
+
+    await field(page, 'الاسم الأول').fill('سارة');
+    await field(page, 'اسم العائلة').fill('علي');
+    await field(page, 'رقم الهاتف').fill('01012345678');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'إضافة صورة شخصية' }).click();
+    await (await chooser).setFiles(path.join(ROOT, 'assets/images/velora_splash.png'));
+    await page.getByText('صورة رائعة! 🌸').waitFor();
+    await page.getByRole('button', { name: 'التالي →' }).click();
+
+    await field(page, 'كلمة المرور (6 أحرف على الأقل)').fill('12345');
+    await page.getByRole('button', { name: 'إنشاء حسابي 🌸' }).click();
+    await page.getByText('يجب أن تكون 6 أحرف على الأقل').waitFor();
+    await page.getByText('يرجى التأكيد').waitFor();
+    await field(page, 'كلمة المرور (6 أحرف على الأقل)').fill('Sara@2024');
+    await field(page, 'تأكيد كلمة المرور').fill('Sara@2024');
+    await screenshot(page, 'auth-signup-step2-ar-light');
+    await page.getByRole('button', { name: 'إنشاء حسابي 🌸' }).click();
+
+    await page.waitForURL('**/otp**');
+    await page.getByText('أدخلي رمز التحقق').waitFor();
+    await page.getByRole('button', { name: 'تأكيد وإنشاء الحساب' }).click();
+    await page.getByText('يرجى إدخال رمز التحقق كاملاً').waitFor();
+    for (const [i, d] of DEV_OTP.split('').entries()) await field(page, `الرقم ${i + 1} من رمز التحقق`).fill(d);
+    await screenshot(page, 'auth-otp-ar-light');
+    await page.getByRole('button', { name: 'تأكيد وإنشاء الحساب' }).click();
+    await page.waitForURL('**/passenger/home');
+
+    const res = await backend.api<{ passenger: { name: string; phone: string; personal_photo: string | null } }>('POST', '/api/passengers/login', {
+      phone: '+2001012345678',
+      password: 'Sara@2024',
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.passenger.name, 'سارة علي');
+    assert.match(res.body.passenger.personal_photo ?? '', /^\/uploads\/.+\.png$/);
+    // Registration does not remember a sign-in.
+    assert.equal(await page.evaluate(() => localStorage.getItem('velora.secure.passenger_phone')), null);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('refuses a wrong password with the server text and stays', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await signIn(page, SEEDED.phone, 'wrong-password');
+    await page.getByText(REFUSAL).waitFor();
+    assert.match(page.url(), /\/login$/);
+    assert.equal(await field(page, 'رقم الهاتف').inputValue(), SEEDED.phone);
+    await context.close();
+  });
+
+  it('signs in the seeded passenger, and after a reload the splash signs in silently', async () => {
+    const { page, context, pageErrors } = await openApp(browser, '/', { locale: 'en-US', colorScheme: 'dark' });
+    await page.waitForURL('**/login');
+    await page.getByText('ع', { exact: true }).waitFor();
+    await screenshot(page, 'auth-login-en-dark');
+    await signIn(page, SEEDED.phone, SEEDED.password);
+    await page.waitForURL('**/passenger/home');
+    assert.equal(await page.evaluate(() => localStorage.getItem('velora.secure.passenger_phone')), SEEDED.phone);
+
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/passengers/login')) logins.push(r.postData() ?? '');
+    });
+    await page.goto(new URL('/', page.url()).href);
+    await page.waitForURL('**/splash');
+    await page.waitForURL('**/passenger/home');
+    assert.equal(logins.length, 1);
+    assert.deepEqual(JSON.parse(logins[0]), SEEDED);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
