@@ -1,8 +1,8 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import type { ImagePickerFacade } from './image_picker_types';
+import type { ImagePickerFacade, PickedImage } from './image_picker_types';
 
 export const ImagePicker = {
-  async pickFromGallery() {
+  async pickFromGallery(): Promise<PickedImage | null> {
     // The picture as taken: no cropping, no resizing, full quality.
     const r = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
     const asset = r.canceled ? undefined : r.assets?.[0];

@@ -1,9 +1,9 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import type { ImagePickerFacade } from './image_picker_types';
+import type { ImagePickerFacade, PickedImage } from './image_picker_types';
 
 // The browser's file chooser, limited to images; the picture comes back as a blob: URL.
 export const ImagePicker = {
-  async pickFromGallery() {
+  async pickFromGallery(): Promise<PickedImage | null> {
     const r = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
     const asset = r.canceled ? undefined : r.assets?.[0];
     return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
