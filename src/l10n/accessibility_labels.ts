@@ -30,6 +30,8 @@ const labels = {
     addPhoto: 'إضافة صورة شخصية',
     chooseCountry: 'اختيار الدولة',
     otpDigit: (n: number) => `الرقم ${n} من رمز التحقق`,
+    search: 'بحث',
+    removeChild: (n: number) => `حذف الطفل ${n}`,
   },
   en: {
     requestRide: 'Request a ride',
@@ -58,6 +60,8 @@ const labels = {
     addPhoto: 'Add a profile photo',
     chooseCountry: 'Choose country',
     otpDigit: (n: number) => `Code digit ${n}`,
+    search: 'Search',
+    removeChild: (n: number) => `Remove child ${n}`,
   },
 } as const;
 

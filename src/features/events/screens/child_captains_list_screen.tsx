@@ -1,6 +1,183 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../../core/widgets/placeholder_screen';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { log } from '../../../core/log';
+import { Haptics } from '../../../core/platform/haptics';
+import { Location } from '../../../core/platform/location';
+import { isGranted } from '../../../core/platform/location_types';
+import { pushWithExtra, useRouteExtra } from '../../../core/routing/navigation_extras';
+import type { JsonObject } from '../../../core/services/api_service';
+import { childPassengerServiceProvider } from '../../../core/services/child_passenger_service';
+import { imageUrl } from '../../../core/services/url_helpers';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { captainsListLook, textValue } from '../providers/transport_categories';
+import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
 
+export const LOCATION_NEEDED = 'يرجى تفعيل الموقع لعرض الكباتن المتاحات في محيطك';
+export const LOAD_FAILED = 'حدث خطأ أثناء تحميل البيانات';
+
+/** Captains' offers of one kind of transport near where the parent is now. */
 export function ChildCaptainsListScreen() {
-  return <PlaceholderScreen title="الكباتن المتاحون" />;
+  const insets = useSafeAreaInsets();
+  const category = useRouteExtra<string>('');
+  const look = captainsListLook(category);
+  const service = useAtomValue(childPassengerServiceProvider);
+
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<string | null>(null);
+  const [offers, setOffers] = useState<JsonObject[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _fetchCaptains = async () => {
+      try {
+        const enabled = await Location.isServiceEnabled();
+        let permission = enabled ? await Location.checkPermission() : 'denied';
+        // Only a permission that may still be asked for is asked for; a refusal for good is left alone.
+        if (enabled && (permission === 'denied' || permission === 'unableToDetermine')) permission = await Location.requestPermission();
+        if (!enabled || !isGranted(permission)) {
+          if (mounted.current) setMessage(LOCATION_NEEDED);
+          return;
+        }
+        const position = await Location.getCurrentPosition();
+        const found = await service.searchOffers(look.key, position.latitude, position.longitude);
+        if (mounted.current) setOffers(found);
+      } catch (e) {
+        log(`❌ child captains: ${e instanceof Error ? e.message : String(e)}`);
+        if (mounted.current) setMessage(LOAD_FAILED);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    };
+    void _fetchCaptains();
+    return () => {
+      mounted.current = false;
+    };
+  }, [service, look.key]);
+
+  const close = () => {
+    if (router.canGoBack()) router.back();
+  };
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={AppColors.brand} testID="captains-loading" />
+      </View>
+    );
+  } else if (message) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.faded, tajawal(500)]}>{message}</Text>
+      </View>
+    );
+  } else if (offers.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="account-search-outline" size={64} color={DarkPalette.faint} />
+        <Text style={[styles.faded, tajawal(500)]}>{'لا توجد كباتن متاحات في محيط 6 كيلومتر حالياً.\nيرجى المحاولة لاحقاً.'}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
+        {offers.map((o, i) => (
+          <OfferCard key={textValue(o.id) ?? `i${i}`} offer={o} color={look.color} showTimes={look.key !== 'school'} />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <DarkGlow color={look.color} />
+      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        <SquareBackButton onPress={close} />
+        <Text style={[styles.title, tajawal(700)]} accessibilityRole="header">
+          {look.title}
+        </Text>
+      </View>
+      {body}
+    </View>
+  );
 }
+
+function InfoRow({ icon, label, value, color }: { icon: keyof typeof Ionicons.glyphMap; label: string; value: string; color: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <Ionicons name={icon} size={16} color={color} />
+      <Text style={[styles.infoText, tajawal(400)]}>
+        <Text style={tajawal(700)}>{label + ': '}</Text>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function OfferCard({ offer, color, showTimes }: { offer: JsonObject; color: string; showTimes: boolean }) {
+  const times = Array.isArray(offer.times) ? offer.times.map((t) => textValue(t)).filter((t): t is string => t != null) : [];
+  const notes = textValue(offer.notes);
+  const choose = () => {
+    Haptics.lightImpact();
+    pushWithExtra('/passenger/child-checkout', offer);
+  };
+  return (
+    <View style={styles.card} testID="offer-card">
+      <View style={styles.row}>
+        <CaptainAvatar uri={imageUrl(offer.captain_photo)} radius={26} color={color} />
+        <View style={styles.grow}>
+          <Text style={[styles.name, tajawal(700)]} numberOfLines={1}>
+            {textValue(offer.captain_name) ?? '—'}
+          </Text>
+          <View style={styles.distance}>
+            <Ionicons name="location-outline" size={14} color={DarkPalette.faded} />
+            <Text style={[styles.small, tajawal(400)]}>{'تبعد ' + (textValue(offer.distance_km) ?? '—') + ' كم'}</Text>
+          </View>
+        </View>
+        <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.18) }]}>
+          <Text style={[styles.chipText, { color }, tajawal(700)]}>{(textValue(offer.price_per_month) ?? '—') + ' ج'}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.infoList}>
+        <InfoRow icon="map-outline" label="النطاق الجغرافي" value={textValue(offer.coverage_area) ?? '—'} color={color} />
+        <InfoRow icon="people-outline" label="المقاعد المتاحة" value={(textValue(offer.available_seats) ?? '0') + ' مقاعد'} color={color} />
+        {showTimes && times.length > 0 ? <InfoRow icon="time-outline" label="الأوقات" value={times.join(' - ')} color={color} /> : null}
+        {notes ? <InfoRow icon="chatbubble-ellipses-outline" label="ملاحظات الكابتن" value={notes} color={color} /> : null}
+      </View>
+      <Pressable accessibilityRole="button" onPress={choose} style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}>
+        <Text style={[styles.buttonText, tajawal(700)]}>اختيار الكابتن</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DarkPalette.page },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingBottom: 12 },
+  title: { color: '#fff', fontSize: 21 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  faded: { color: DarkPalette.faded, fontSize: 15, textAlign: 'center', lineHeight: 24 },
+  list: { padding: 16, gap: 16 },
+  card: { backgroundColor: DarkPalette.panel, borderRadius: 22, padding: 16, borderWidth: 1, borderColor: DarkPalette.panelBorder },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, gap: 4 },
+  name: { color: '#fff', fontSize: 16 },
+  distance: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  small: { color: DarkPalette.faded, fontSize: 12 },
+  chip: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontSize: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.15)', marginVertical: 12 },
+  infoList: { gap: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  infoText: { color: '#fff', fontSize: 13, flex: 1, lineHeight: 20 },
+  button: { marginTop: 14, borderRadius: 14, paddingVertical: 13, alignItems: 'center' },
+  buttonText: { color: '#fff', fontSize: 15 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,6 +1,224 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../../core/widgets/placeholder_screen';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { create } from 'axios';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { useStore } from 'jotai';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppConfig } from '../../../config';
+import { log } from '../../../core/log';
+import { Haptics } from '../../../core/platform/haptics';
+import { pushWithExtra } from '../../../core/routing/navigation_extras';
+import { isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
+import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { captainTitle } from '../providers/subscription_rules';
+import { textValue } from '../providers/transport_categories';
+import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 
-export function PassengerSchoolRoutesScreen() {
-  return <PlaceholderScreen title="خطوط المدارس" />;
+export const DEFAULT_CITY = 'القاهرة';
+
+/** The school routes of a city; a body that is not a list of records is a failure. */
+export async function fetchSchoolRoutes(city: string, origin: string = AppConfig.serverOrigin): Promise<JsonObject[]> {
+  const res = await create().get<unknown>(`${origin}/api/school/passenger/routes?city=${encodeURIComponent(city.trim())}`, {
+    responseType: 'json',
+  });
+  const body = res.data;
+  if (!Array.isArray(body)) throw new Error('the routes answer is not a list');
+  return body.filter(isJsonObject);
 }
+
+/** "مبادرة مدرستي": captains' fixed school routes in a city. */
+export function PassengerSchoolRoutesScreen() {
+  const theme = useAppTheme();
+  const palette = schoolPalette(theme.app.isDark);
+  const insets = useSafeAreaInsets();
+  const a11y = useA11yLabels();
+  const rtl = isRtl(useAppLocale());
+  const store = useStore();
+
+  const [loading, setLoading] = useState(true);
+  const [routes, setRoutes] = useState<JsonObject[]>([]);
+  const [city, setCity] = useState(DEFAULT_CITY);
+  const mounted = useRef(true);
+  const cityRef = useRef(city);
+  cityRef.current = city;
+  const seq = useRef(0);
+
+  const _fetchRoutes = useCallback(async () => {
+    // Only the newest search may change the list.
+    const mine = ++seq.current;
+    try {
+      const found = await fetchSchoolRoutes(cityRef.current);
+      if (mounted.current && mine === seq.current) setRoutes(found);
+    } catch (e) {
+      log(`❌ school routes: ${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current && mine === seq.current) {
+        showSnack('حدث خطأ أثناء جلب المسارات المتاحة', { color: SnackColors.error }, store);
+      }
+    } finally {
+      if (mounted.current && mine === seq.current) setLoading(false);
+    }
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _fetchRoutes();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_fetchRoutes]);
+
+  const search = () => {
+    setLoading(true);
+    void _fetchRoutes();
+  };
+
+  const close = () => {
+    if (router.canGoBack()) router.back();
+  };
+
+  const open = (route: JsonObject) => {
+    Haptics.lightImpact();
+    pushWithExtra('/passenger/subscribe', route);
+  };
+
+  const appBarHeight = insets.top + 56;
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.page }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: appBarHeight + 8, paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+        <LinearGradient colors={['#FF3366', '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+          <View style={styles.grow}>
+            <Text style={[styles.bannerTitle, tajawal(800)]}>توصيل آمن لأطفالك 🚌</Text>
+            <Text style={[styles.bannerText, tajawal(500)]}>كباتن نسائية مدربة لضمان راحة بالك، اشتراك شهري مرن، ومتابعة لحظية.</Text>
+          </View>
+          <MaterialCommunityIcons name="shield-check" size={72} color="rgba(255,255,255,0.85)" />
+        </LinearGradient>
+
+        <View style={styles.searchRow}>
+          <View style={[styles.searchField, { backgroundColor: palette.card, borderColor: palette.border }]}>
+            <MaterialCommunityIcons name="city-variant-outline" size={20} color={AppColors.brand} />
+            <TextInput
+              value={city}
+              onChangeText={setCity}
+              placeholder="ابحثي عن مدينة (مثال: القاهرة)"
+              placeholderTextColor={palette.faded}
+              accessibilityLabel="ابحثي عن مدينة (مثال: القاهرة)"
+              returnKeyType="search"
+              onSubmitEditing={() => {
+                Haptics.lightImpact();
+                search();
+              }}
+              style={[styles.input, { color: palette.text }, tajawal(500)]}
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={a11y.search}
+            onPress={() => {
+              Haptics.mediumImpact();
+              search();
+            }}
+            style={styles.searchButton}
+          >
+            <Ionicons name="search" size={22} color="#fff" />
+          </Pressable>
+        </View>
+
+        {loading ? (
+          <ActivityIndicator size="large" color={AppColors.brand} style={styles.spinner} testID="routes-loading" />
+        ) : routes.length === 0 ? (
+          <Text style={[styles.empty, { color: palette.faded }, tajawal(500)]}>لا توجد مسارات متاحة في هذه المدينة حالياً.</Text>
+        ) : (
+          routes.map((r, i) => _buildRouteCard(r, i, palette, open))
+        )}
+      </ScrollView>
+
+      <View style={[styles.appBar, { height: appBarHeight, paddingTop: insets.top }]}>
+        <BlurView intensity={30} tint={theme.app.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.page, opacity: 0.7 }]} />
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={close} style={styles.back} hitSlop={8}>
+          <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={palette.text} />
+        </Pressable>
+        <Text style={[styles.appTitle, { color: palette.text }, tajawal(700)]} accessibilityRole="header">
+          مبادرة مدرستي
+        </Text>
+        <View style={styles.back} />
+      </View>
+    </View>
+  );
+}
+
+function _buildRouteCard(route: JsonObject, index: number, palette: ReturnType<typeof schoolPalette>, open: (r: JsonObject) => void) {
+  return (
+    <Pressable
+      key={textValue(route.route_id) ?? `i${index}`}
+      accessibilityRole="button"
+      onPress={() => open(route)}
+      testID="route-card"
+      style={({ pressed }) => [styles.card, { backgroundColor: palette.card, borderColor: palette.border }, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <SchoolCaptainAvatar photo={route.captain_photo} size={50} />
+        <View style={styles.grow}>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, { color: palette.text }, tajawal(700)]} numberOfLines={1}>
+              {captainTitle(route.captain_name)}
+            </Text>
+            <Ionicons name="star" size={14} color="#FFB300" />
+            <Text style={[styles.rating, { color: palette.text }, tajawal(700)]}>4.9</Text>
+          </View>
+          <View style={styles.nameRow}>
+            <MaterialCommunityIcons name="seat-passenger" size={16} color={AppColors.brand} />
+            <Text style={[styles.seats, tajawal(700)]}>{(textValue(route.available_seats) ?? '0') + ' مقاعد متاحة'}</Text>
+          </View>
+        </View>
+        <View style={styles.price}>
+          <Text style={[styles.priceValue, tajawal(800)]}>{textValue(route.seat_price_per_day) ?? '0'}</Text>
+          <Text style={[styles.priceUnit, tajawal(500)]}>ج/اليوم</Text>
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: palette.border }]} />
+      <Text style={[styles.description, { color: palette.faded }, tajawal(400)]} numberOfLines={2}>
+        {textValue(route.description) ?? 'مسار مدرسي'}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, gap: 14 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, overflow: 'hidden' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  appTitle: { fontSize: 19 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 24, padding: 20 },
+  bannerTitle: { color: '#fff', fontSize: 19 },
+  bannerText: { color: 'rgba(255,255,255,0.92)', fontSize: 13, lineHeight: 21, marginTop: 6 },
+  searchRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 16, paddingHorizontal: 14, borderWidth: 1 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 13 },
+  searchButton: { width: 50, height: 50, borderRadius: 16, backgroundColor: '#1E1E24', alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginTop: 48 },
+  empty: { textAlign: 'center', marginTop: 48, fontSize: 15 },
+  card: { borderRadius: 22, padding: 16, borderWidth: 1 },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, gap: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: 16, flexShrink: 1 },
+  rating: { fontSize: 13 },
+  seats: { color: AppColors.brand, fontSize: 13 },
+  price: { backgroundColor: 'rgba(0,200,83,0.14)', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center' },
+  priceValue: { color: '#00A344', fontSize: 18 },
+  priceUnit: { color: '#00A344', fontSize: 11 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  description: { fontSize: 13, lineHeight: 21 },
+});

@@ -1,0 +1,70 @@
+import type { JsonObject } from '../../../core/services/api_service';
+
+/** States of a school trip, in the order the timeline counts them. */
+export enum TripStatus {
+  waiting = 0,
+  started = 1,
+  headingToYou = 2,
+  arrivedPickup = 3,
+  arrivedDropoff = 4,
+  ended = 5,
+}
+
+export const WAITING_MESSAGE = 'في انتظار بدء الرحلة';
+
+export interface TimelineNode {
+  label: string;
+  activeAt: TripStatus;
+  completedFrom: TripStatus;
+}
+
+export const TIMELINE: readonly TimelineNode[] = [
+  { label: 'الرحلة بدأت', activeAt: TripStatus.started, completedFrom: TripStatus.started },
+  { label: 'الكابتن في الطريق إليك', activeAt: TripStatus.headingToYou, completedFrom: TripStatus.headingToYou },
+  { label: 'تم ركوب الطفل', activeAt: TripStatus.arrivedPickup, completedFrom: TripStatus.arrivedPickup },
+  // The last step counts as done only once the trip has ended, not on arrival.
+  { label: 'تم التوصيل بنجاح', activeAt: TripStatus.arrivedDropoff, completedFrom: TripStatus.ended },
+];
+
+export function nodeState(status: TripStatus, node: TimelineNode): { active: boolean; completed: boolean } {
+  return { active: status === node.activeAt, completed: status >= node.completedFrom };
+}
+
+const STATUS_BY_ACTION: Record<string, TripStatus> = {
+  school_trip_started: TripStatus.started,
+  school_trip_heading_to_you: TripStatus.headingToYou,
+  school_trip_arrived_pickup: TripStatus.arrivedPickup,
+  school_trip_arrived_dropoff: TripStatus.arrivedDropoff,
+  school_trip_ended: TripStatus.ended,
+};
+
+export interface TripView {
+  status: TripStatus;
+  message: string;
+}
+
+/** One trip event applied: any order is taken as it comes; unknown actions only carry a message. */
+export function applyTripEvent(view: TripView, action: string, payload: JsonObject): TripView {
+  const message = typeof payload.message === 'string' ? payload.message : view.message;
+  const status = Object.prototype.hasOwnProperty.call(STATUS_BY_ACTION, action) ? STATUS_BY_ACTION[action] : view.status;
+  return { status, message };
+}
+
+/** A decimal number from a trip field, read as text the way the server may send it. */
+function decimal(v: unknown): number | null {
+  if (v == null) return null;
+  const s = String(v).trim();
+  if (s === '') return null;
+  const n = Number(s);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The child's home from the trip object, or null when either coordinate cannot be read. */
+export function homePosition(trip: JsonObject): { lat: number; lng: number } | null {
+  if (trip.home_lat === undefined) return null;
+  const lat = decimal(trip.home_lat);
+  const lng = decimal(trip.home_lng);
+  return lat == null || lng == null ? null : { lat, lng };
+}
+
+export const DEFAULT_CAMERA = { lat: 30.0444, lng: 31.2357 };

@@ -1,0 +1,100 @@
+import type { ComponentProps } from 'react';
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import { argb } from '../../../core/theme/colors';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type TransportCategoryKey = 'school' | 'lesson' | 'practice' | 'other';
+
+export interface TransportCategory {
+  key: TransportCategoryKey;
+  title: string;
+  description: string;
+  icon: IconName;
+  color: string;
+}
+
+export const CategoryColors = {
+  school: argb(0xffff3366),
+  lesson: argb(0xff3366ff),
+  practice: argb(0xff00c853),
+  other: argb(0xffffab00),
+} as const;
+
+/** The dashboard's four kinds of transport, in the order they are offered. */
+export const TRANSPORT_CATEGORIES: readonly TransportCategory[] = [
+  { key: 'school', title: 'المدارس', description: 'توصيل يومي آمن من وإلى المدرسة', icon: 'school', color: CategoryColors.school },
+  { key: 'lesson', title: 'الدروس', description: 'توصيل لمراكز الدروس بمواعيد مرنة', icon: 'book-open-variant', color: CategoryColors.lesson },
+  { key: 'practice', title: 'التمارين', description: 'توصيل للنوادي والتدريبات الرياضية', icon: 'soccer', color: CategoryColors.practice },
+  { key: 'other', title: 'أنشطة أخرى', description: 'توصيل لأي نشاط آخر بأمان', icon: 'star', color: CategoryColors.other },
+];
+
+const isKnown = (v: unknown): v is Exclude<TransportCategoryKey, 'other'> => v === 'school' || v === 'lesson' || v === 'practice';
+
+/** Chip label and colour of a subscription card; anything unknown is "other". */
+export function subscriptionCategoryLook(category: unknown): { label: string; color: string } {
+  switch (isKnown(category) ? category : 'other') {
+    case 'school':
+      return { label: 'المدارس', color: CategoryColors.school };
+    case 'lesson':
+      return { label: 'الدروس', color: CategoryColors.lesson };
+    case 'practice':
+      return { label: 'التمارين', color: CategoryColors.practice };
+    default:
+      return { label: 'أخرى', color: CategoryColors.other };
+  }
+}
+
+const LIST_TITLES: Record<TransportCategoryKey, string> = {
+  school: 'كباتن المدارس',
+  lesson: 'كباتن الدروس',
+  practice: 'كباتن التمارين',
+  other: 'أنشطة أخرى',
+};
+
+/** Title and colour of the captains list for a category argument. */
+export function captainsListLook(category: unknown): { key: TransportCategoryKey; title: string; color: string } {
+  const key: TransportCategoryKey = isKnown(category) ? category : 'other';
+  return { key, title: LIST_TITLES[key], color: CategoryColors[key] };
+}
+
+/** The checkout's accent: the offer's category colour, the brand colour otherwise. */
+export function checkoutColor(category: unknown): string {
+  if (isKnown(category)) return CategoryColors[category];
+  return category === 'other' ? CategoryColors.other : CategoryColors.school;
+}
+
+/** "07:30" → "07:30 ص", "13:05:00" → "01:05 م"; text that is not a time stays as it is. */
+export function _formatTo12Hour(time: string): string {
+  const parts = time.split(':');
+  if (parts.length < 2) return time;
+  const isInt = (s: string) => /^[+-]?\d+$/.test(s.trim());
+  if (!isInt(parts[0]) || !isInt(parts[1])) return time;
+  const hour = parseInt(parts[0], 10);
+  const minute = parseInt(parts[1], 10);
+  const h12 = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
+  const marker = hour < 12 ? 'ص' : 'م';
+  return `${String(h12).padStart(2, '0')}:${String(minute).padStart(2, '0')} ${marker}`;
+}
+
+/** A number written the way a double prints: 500 → "500.0", 899.5 → "899.5". */
+export function doubleText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+/** A JSON number, or numeric text; anything else is null. */
+export function numberValue(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** A text field of a record shown as it came; null when absent or empty. */
+export function textValue(v: unknown): string | null {
+  if (v == null) return null;
+  const s = typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
+  return s != null && s !== '' ? s : null;
+}

@@ -1,0 +1,119 @@
+import { MaterialCommunityIcons, Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { JsonObject } from '../../../core/services/api_service';
+import { childPassengerServiceProvider, passengerChildSubscriptionsProvider } from '../../../core/services/child_passenger_service';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { _formatTo12Hour, subscriptionCategoryLook, textValue } from '../providers/transport_categories';
+import { CaptainAvatar, DarkPalette, withAlpha } from '../widgets/dark_page';
+
+/** The passenger's running child subscriptions, newest as the server orders them. */
+export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomInset?: number }) {
+  const service = useAtomValue(childPassengerServiceProvider);
+  const record = useAtomValue(currentUserProvider);
+  const subscriptions = useQuery(passengerChildSubscriptionsProvider(service, record));
+
+  if (subscriptions.isPending) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={AppColors.brand} size="large" testID="subscriptions-loading" />
+      </View>
+    );
+  }
+  if (subscriptions.isError) {
+    return (
+      <View style={styles.center}>
+        <Text style={[styles.white, tajawal(500)]}>حدث خطأ أثناء تحميل البيانات</Text>
+      </View>
+    );
+  }
+  const list = subscriptions.data;
+  if (list.length === 0) {
+    return (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="human-child" size={72} color={DarkPalette.faint} />
+        <Text style={[styles.empty, tajawal(500)]}>ليس لديك اشتراكات فعالة حتى الآن.</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}>
+      {list.map((s, i) => (
+        <SubscriptionCard key={textValue(s.id) ?? `i${i}`} subscription={s} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function SubscriptionCard({ subscription: s }: { subscription: JsonObject }) {
+  return _buildSubscriptionCard(s);
+}
+
+/** One subscription: who drives which child, from where to where, for how much and when. */
+function _buildSubscriptionCard(s: JsonObject) {
+  const look = subscriptionCategoryLook(s.category);
+  const photo = textValue(s.captain_photo);
+  const time = textValue(s.time_preference);
+  const price = textValue(s.total_price);
+  return (
+    <View style={[styles.card, { borderColor: withAlpha(look.color, 0.3) }]} testID="subscription-card">
+      <View style={styles.row}>
+        <CaptainAvatar uri={photo} radius={24} color={look.color} />
+        <View style={styles.grow}>
+          <Text style={[styles.childName, tajawal(700)]} numberOfLines={1}>
+            {textValue(s.child_name) ?? 'الطفل'}
+          </Text>
+          <Text style={[styles.faded, tajawal(400)]} numberOfLines={1}>
+            {'كابتن: ' + (textValue(s.captain_name) ?? '—')}
+          </Text>
+        </View>
+        <View style={[styles.chip, { backgroundColor: withAlpha(look.color, 0.2) }]}>
+          <Text style={[styles.chipText, { color: look.color }, tajawal(700)]}>{look.label}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.routeRow}>
+        <Ionicons name="location" size={18} color={look.color} />
+        <Text style={[styles.route, tajawal(400)]}>
+          {'من: ' + (textValue(s.pickup_address) ?? 'غير محدد') + ' \n' + 'إلى: ' + (textValue(s.dropoff_address) ?? 'غير محدد')}
+        </Text>
+      </View>
+      <View style={[styles.row, styles.bottom]}>
+        <View>
+          <Text style={[styles.label, tajawal(400)]}>الاشتراك الشهري</Text>
+          <Text style={[styles.price, tajawal(700)]}>{(price ?? '—') + ' ج.م'}</Text>
+        </View>
+        <View style={styles.end}>
+          <Text style={[styles.label, tajawal(400)]}>الموعد</Text>
+          <Text style={[styles.time, tajawal(700)]}>{time ? _formatTo12Hour(time) : 'غير محدد'}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  white: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  empty: { color: DarkPalette.faded, fontSize: 15, textAlign: 'center' },
+  list: { padding: 16, gap: 16 },
+  card: { backgroundColor: DarkPalette.panel, borderRadius: 20, borderWidth: 1, padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, gap: 2 },
+  childName: { color: '#fff', fontSize: 16 },
+  faded: { color: DarkPalette.faded, fontSize: 13 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.15)', marginVertical: 12 },
+  routeRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  route: { color: '#fff', fontSize: 13, lineHeight: 22, flex: 1 },
+  bottom: { justifyContent: 'space-between', marginTop: 12 },
+  end: { alignItems: 'flex-end' },
+  label: { color: DarkPalette.faded, fontSize: 12 },
+  price: { color: DarkPalette.green, fontSize: 16 },
+  time: { color: '#fff', fontSize: 15 },
+});
