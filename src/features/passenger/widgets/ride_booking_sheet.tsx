@@ -168,7 +168,9 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         }
         if (mounted.current) setSearching(true);
         // Overlapping searches are not cancelled: whichever finishes last is shown.
-        const found = await locationService().searchPlaces(text, { userLocation: store.get(passengerLocationProvider) });
+        // The search needs a position to rank by; ask the device when the map has none yet.
+        const userLocation = await currentPosition(store);
+        const found = await locationService().searchPlaces(text, { userLocation });
         if (!mounted.current) return;
         setResults(found);
         setSearching(false);
