@@ -15,7 +15,7 @@ import { currentUserProvider, passengerIdOf, type PassengerRecord } from '../../
 import { authService } from '../../auth/services/auth_service';
 import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
 import { ProfileTextField } from '../widgets/profile_text_field';
-import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 
 const REQUIRED = 'مطلوب';
 const SAVED = 'تم تحديث البيانات بنجاح!';
@@ -163,7 +163,7 @@ export function PassengerEditProfileScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="حفظ التعديلات"
-          accessibilityState={{ busy: loading, disabled: loading }}
+          aria-busy={loading} aria-disabled={loading}
           onPress={_handleSave}
           style={({ pressed }) => [styles.button, pressed && !loading && { opacity: 0.85 }]}
         >
@@ -181,7 +181,7 @@ export function PassengerEditProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 48, gap: 18 },
+  content: { paddingHorizontal: 20, paddingBottom: TAB_BAR_SPACE, gap: 18 },
   photo: { alignSelf: 'center', marginTop: 8 },
   badge: {
     position: 'absolute',

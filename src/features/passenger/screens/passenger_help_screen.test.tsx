@@ -106,7 +106,7 @@ describe('PassengerHelpScreen', () => {
     await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text: 'يرجى كتابة تفاصيل المشكلة', color: AppColors.errorRed }));
     expect(router.back).not.toHaveBeenCalled();
     expect(message().props.value).toBe('x');
-    expect(screen.getByRole('radio', { name: 'اقتراح 💡' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'اقتراح 💡' })).toBeChecked();
     expect(screen.getByText('تم إرفاق صورة')).toBeTruthy();
   });
 });

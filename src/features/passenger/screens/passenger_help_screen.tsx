@@ -11,7 +11,7 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
 import { authService } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
-import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 
 const GREEN = 0xff2e7d32;
 const GREEN_TEXT = withOpacity(GREEN, 1);
@@ -99,7 +99,7 @@ export function PassengerHelpScreen() {
       <Pressable
         key={value}
         accessibilityRole="radio"
-        accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={label}
         onPress={() => setTicketType(value)}
         style={[
@@ -156,7 +156,7 @@ export function PassengerHelpScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إرسال"
-          accessibilityState={{ busy: loading, disabled: loading }}
+          aria-busy={loading} aria-disabled={loading}
           onPress={_submitTicket}
           style={({ pressed }) => [styles.button, pressed && !loading && { opacity: 0.85 }]}
         >
@@ -173,7 +173,7 @@ export function PassengerHelpScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 48, gap: 16 },
+  content: { paddingHorizontal: 20, paddingBottom: TAB_BAR_SPACE, gap: 16 },
   heading: { fontSize: 22, lineHeight: 30, marginTop: 8 },
   lead: { fontSize: 14, lineHeight: 22 },
   types: { flexDirection: 'row', gap: 12 },

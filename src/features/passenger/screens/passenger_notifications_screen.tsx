@@ -5,7 +5,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 
 const BLUE = 0xff1e88e5;
 
@@ -41,7 +41,7 @@ export function PassengerNotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 64, gap: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: TAB_BAR_SPACE, gap: 16 },
   circle: { width: 150, height: 150, borderRadius: 75, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   title: { fontSize: 22, lineHeight: 30, textAlign: 'center' },
   text: { fontSize: 15, lineHeight: 24, textAlign: 'center' },

@@ -90,7 +90,7 @@ describe('PassengerProfileScreen', () => {
     const row = locale === 'en' ? 'Language' : 'اللغة';
     await fireEvent.press(screen.getByRole('button', { name: row }));
     expect(screen.getByText('اختر اللغة / Language')).toBeTruthy();
-    const selected = screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.selected);
+    const selected = screen.getAllByRole('radio', { checked: true });
     expect(selected.map((r) => r.props.accessibilityLabel)).toEqual([marked]);
 
     const other = marked === 'English' ? 'العربية' : 'English';
@@ -106,7 +106,7 @@ describe('PassengerProfileScreen', () => {
   ])('the appearance chooser on %s marks %s; picking %s sets it', async (mode, marked, pick, pickLabel) => {
     const { store } = await renderProfile(null, (s) => s.set(themeProvider, mode));
     await fireEvent.press(screen.getByRole('button', { name: 'المظهر' }));
-    const selected = screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.selected);
+    const selected = screen.getAllByRole('radio', { checked: true });
     expect(selected.map((r) => r.props.accessibilityLabel)).toEqual([marked]);
     await fireEvent.press(screen.getByRole('radio', { name: pickLabel }));
     expect(store.get(themeProvider)).toBe(pick);

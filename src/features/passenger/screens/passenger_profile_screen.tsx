@@ -175,7 +175,7 @@ export function PassengerProfileScreen() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="تسجيل الخروج"
-      accessibilityState={{ busy: signingOut, disabled: signingOut }}
+      aria-busy={signingOut} aria-disabled={signingOut}
       onPress={_handleSignOut}
       style={({ pressed }) => [styles.logoutWrap, pressed && { transform: [{ scale: 0.98 }] }]}
     >

@@ -10,7 +10,7 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
 import { authService } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
-import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 
 const TEAL = 0xff00897b;
 const TEAL_TEXT = withOpacity(TEAL, 1);
@@ -115,7 +115,7 @@ export function PassengerSecurityScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="حفظ التغييرات"
-          accessibilityState={{ busy: loading, disabled: loading }}
+          aria-busy={loading} aria-disabled={loading}
           onPress={_changePassword}
           style={({ pressed }) => [styles.button, pressed && !loading && { opacity: 0.85 }]}
         >
@@ -132,7 +132,7 @@ export function PassengerSecurityScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 48, gap: 22 },
+  content: { paddingHorizontal: 20, paddingBottom: TAB_BAR_SPACE, gap: 22 },
   shield: { alignSelf: 'center', width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   card: { padding: 18, gap: 16 },
   button: {

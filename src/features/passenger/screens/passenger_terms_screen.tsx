@@ -5,7 +5,7 @@ import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { closePage, ProfileTopBar } from '../widgets/profile_top_bar';
+import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 
 export const TERM_SECTIONS: readonly { title: string; body: string }[] = [
   {
@@ -60,7 +60,7 @@ export function PassengerTermsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 48, alignItems: 'stretch' },
+  content: { paddingHorizontal: 20, paddingBottom: TAB_BAR_SPACE, alignItems: 'stretch' },
   circle: { alignSelf: 'center', width: 104, height: 104, borderRadius: 52, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   title: { fontSize: 24, lineHeight: 32, textAlign: 'center', marginTop: 16 },
   updated: { fontSize: 12, lineHeight: 18, textAlign: 'center', marginTop: 4 },

@@ -65,7 +65,7 @@ export function ProfileSelectionTile({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={() => {
         Haptics.selectionClick();

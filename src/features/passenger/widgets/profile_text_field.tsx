@@ -82,7 +82,7 @@ export function ProfileTextField({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={a11y.togglePassword}
-            accessibilityState={{ selected: !hidden }}
+            aria-pressed={!hidden}
             onPress={() => setHidden((h) => !h)}
             hitSlop={8}
           >

@@ -38,6 +38,9 @@ export function ProfileTopBar({ title, onBack }: { title: string; onBack?: () =>
   );
 }
 
+/** The floating tab bar stays over pages pushed on the tab, so they end with this much room. */
+export const TAB_BAR_SPACE = 120;
+
 /** Back out of a pushed page, or to the profile when it was opened directly. */
 export function closePage() {
   if (router.canGoBack()) router.back();
