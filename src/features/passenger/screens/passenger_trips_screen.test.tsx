@@ -1,0 +1,77 @@
+/** @jest-environment node */
+import { fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import React from 'react';
+import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { PassengerTripsScreen } from './passenger_trips_screen';
+
+let mockOrigin = '';
+jest.mock('../../../config', () => {
+  const actual = jest.requireActual('../../../config');
+  const AppConfig = { ...actual.AppConfig };
+  Object.defineProperty(AppConfig, 'serverOrigin', { get: () => mockOrigin });
+  Object.defineProperty(AppConfig, 'imageOrigin', { get: () => mockOrigin });
+  return { AppConfig };
+});
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+  mockOrigin = server.origin;
+});
+afterAll(() => server.close());
+
+async function open(record: Record<string, unknown> | null = { id: 'u1' }) {
+  const store = createStore();
+  store.set(currentUserProvider, record);
+  return renderWithApp(<PassengerTripsScreen />, { store });
+}
+
+describe('PassengerTripsScreen', () => {
+  it('shows a boarding pass per ride with its fallbacks', async () => {
+    server.handle((_req, res) =>
+      sendJson(res, 200, [
+        { id: 'ride_seed_0001', status: 'completed', completed_at: '2024-03-05T14:07:00Z', dropoff_location: 'الزمالك', captain_name: ' منى  أحمد علي ', captain_rating: 4.75, captain_photo: 'uploads/c1.png', fare: 47.5 },
+        { id: 42, status: 'rejected', dropoff_location: '   ' },
+      ]),
+    );
+    await open();
+    expect(await screen.findByText('الزمالك')).toBeTruthy();
+    expect(screen.getByText('#ride_see')).toBeTruthy();
+    expect(screen.getByText('كابتن: منى أحمد')).toBeTruthy();
+    expect(screen.getByText('4.8')).toBeTruthy();
+    expect(screen.getByText('48 ج.م')).toBeTruthy();
+    expect(screen.getByText('05 مارس, 02:07 م')).toBeTruthy();
+    expect(screen.getByTestId('trip-captain-photo').props.source).toEqual({ uri: `${server.origin}/uploads/c1.png` });
+    expect(screen.getByText('مكتملة')).toBeTruthy();
+    expect(screen.getByText('ملغية')).toBeTruthy();
+    expect(screen.getByText('#42')).toBeTruthy();
+    expect(screen.getByText('وجهة غير معروفة')).toBeTruthy();
+    expect(screen.getByText('كابتن: كابتن')).toBeTruthy();
+    expect(screen.getByText('0 ج.م')).toBeTruthy();
+  });
+
+  it('shows the empty state, then the error text on a failure', async () => {
+    server.handle((_req, res) => sendJson(res, 200, []));
+    await open();
+    expect(await screen.findByText('لا توجد رحلات سابقة')).toBeTruthy();
+    server.handle((_req, res) => sendText(res, 500, 'down'));
+    await fireEvent.press(screen.getByLabelText('تحديث'));
+    expect(await screen.findByText('حدث خطأ أثناء تحميل الرحلات')).toBeTruthy();
+  });
+
+  it.each([
+    ['signed out', null],
+    ['a server failure', { id: 'u1' }],
+  ])('shows the error text when %s, until a refresh succeeds', async (_, record) => {
+    server.handle((_req, res) => sendText(res, 500, 'down'));
+    await open(record);
+    expect(await screen.findByText('حدث خطأ أثناء تحميل الرحلات')).toBeTruthy();
+    if (!record) return;
+    server.handle((_req, res) => sendJson(res, 200, [{ id: 'r1', status: 'completed', dropoff_location: 'المعادي' }]));
+    await fireEvent.press(screen.getByLabelText('تحديث'));
+    expect(await screen.findByText('المعادي')).toBeTruthy();
+  });
+});
