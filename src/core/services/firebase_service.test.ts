@@ -1,5 +1,5 @@
 import { setLogSink } from '../log';
-import type { NotificationsFacade } from '../platform/notifications_types';
+import type { LocalNotification, NotificationChannel, NotificationsFacade } from '../platform/notifications_types';
 import type { PushFacade, RemoteMessage } from '../platform/push_types';
 import { FirebaseService, NOTIFICATION_CHANNEL, firebaseMessagingBackgroundHandler } from './firebase_service';
 
@@ -17,8 +17,8 @@ function fakes() {
   };
   const notifications: jest.Mocked<NotificationsFacade> = {
     initialize: jest.fn(async (o) => void (listeners.tap = o.onTap)),
-    ensureChannel: jest.fn(async () => {}),
-    show: jest.fn(async () => {}),
+    ensureChannel: jest.fn(async (_c: NotificationChannel) => {}),
+    show: jest.fn(async (_n: LocalNotification, _c: NotificationChannel) => {}),
   };
   return { push, notifications, listeners, service: new FirebaseService(push, notifications) };
 }
