@@ -270,7 +270,7 @@ export function PassengerPlacePickerScreen() {
       {pinMode ? (
         <>
           <PlaceHotPinOverlay />
-          <PlaceConfirmLocationBar busy={busy} onBack={() => setPinMode(false)} onConfirm={_confirmHotPinLocation} />
+          <PlaceConfirmLocationBar busy={busy} onBack={() => setPinMode(false)} onConfirm={() => void _confirmHotPinLocation()} />
         </>
       ) : (
         <PlaceSearchSheet
