@@ -67,9 +67,9 @@ describe('school and activity transport', () => {
 
     await page.waitForURL('**/passenger/child-captains**');
     await shown(page, 'كباتن التمارين').waitFor();
-    await shown(page, 'نادي الجزيرة والزمالك').waitFor();
+    await shown(page, /نادي الجزيرة والزمالك/).waitFor();
     await screenshot(page, 'child-captains-practice');
-    await button(page, 'اختيار الكابتن').click();
+    await button(page, /اختيار الكابتن/).click();
 
     await page.waitForURL('**/passenger/child-checkout**');
     await shown(page, 'تفاصيل الاشتراك').waitFor();
@@ -86,7 +86,7 @@ describe('school and activity transport', () => {
     await page.getByRole('checkbox', { name: 'الثلاثاء' }).click();
     await page.getByRole('checkbox', { name: 'الأحد' }).click();
     await screenshot(page, 'child-checkout-practice');
-    await button(page, 'تأكيد الدفع والاشتراك').click();
+    await button(page, /تأكيد الدفع والاشتراك/).click();
 
     await page.waitForURL('**/passenger/home');
     await shown(page, 'تم الاشتراك بنجاح! 🎉').waitFor();
@@ -123,7 +123,7 @@ describe('school and activity transport', () => {
     await shown(page, 'تأكيد الاشتراك').waitFor();
     await shown(page, '45 جنيه / يومياً للمقعد').waitFor();
     await page.getByPlaceholder('اسم الطفل 1').fill('ملك');
-    await button(page, 'إضافة طفل آخر').click();
+    await button(page, /إضافة طفل آخر/).click();
     await page.getByPlaceholder('اسم الطفل 2').fill('يوسف');
     await button(page, /من المنزل/).click();
     await pickPlace(page, 'برج', /برج القاهرة/);
@@ -133,11 +133,11 @@ describe('school and activity transport', () => {
     await page.waitForURL('**/passenger/subscribe**');
     await shown(page, '1800.0 جنيه').waitFor();
     await screenshot(page, 'school-subscribe');
-    await button(page, 'دفع واشتراك الآن').click();
+    await button(page, /دفع واشتراك الآن/).click();
 
     await shown(page, 'تم الاشتراك بنجاح وتم سداد الرصيد!').waitFor();
     await screenshot(page, 'school-subscribe-done');
-    await button(page, 'حسناً').click();
+    await button(page, /حسناً/).click();
     await page.waitForURL('**/passenger/events**');
 
     const me = await backend.api<{ wallet_balance: number }>('GET', `/api/passengers/${SEEDED.id}`);
@@ -152,6 +152,8 @@ describe('school and activity transport', () => {
     await goInApp(page, '/passenger/school_trip_tracking');
     await shown(page, 'كابتن ...').waitFor();
     await shown(page, 'في انتظار بدء الرحلة').waitFor();
+    const dot = (n: number) =>
+      page.getByTestId(`trip-dot-${n}`).evaluate((el) => ({ border: getComputedStyle(el).borderTopColor, glow: getComputedStyle(el).boxShadow }));
     await page.waitForFunction(() => !!document.querySelector('canvas'));
     await screenshot(page, 'school-trip-waiting-dark');
 
@@ -160,9 +162,15 @@ describe('school and activity transport', () => {
     assert.equal(started.body.data.connected, true);
     await shown(page, 'الكابتن في الطريق إليكِ').waitFor({ timeout: 30000 });
     await screenshot(page, 'school-trip-heading-dark');
+    assert.notEqual((await dot(2)).glow, 'none', 'the second step is the current one');
+    assert.notEqual((await dot(3)).border, 'rgb(255, 51, 102)', 'boarding is still ahead');
     await shown(page, 'انتهت الرحلة، تم التوصيل بنجاح').waitFor({ timeout: 60000 });
-    assert.equal(await page.getByTestId('trip-node-4').getAttribute('aria-checked'), 'true');
-    assert.notEqual(await page.getByTestId('trip-node-4').getAttribute('aria-selected'), 'true');
+    // Ended: the last step is completed (brand border) and no step glows as the current one.
+    for (const n of [1, 2, 3, 4]) {
+      const look = await dot(n);
+      assert.equal(look.border, 'rgb(255, 51, 102)', `step ${n} completed`);
+      assert.equal(look.glow, 'none', `step ${n} not current`);
+    }
     await screenshot(page, 'school-trip-ended-dark');
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -163,9 +163,10 @@ export function PassengerSchoolTripScreen() {
             const { active, completed } = nodeState(view.status, node);
             const lit = active || completed;
             return (
-              <View key={node.label} style={styles.nodeRow} testID={`trip-node-${i + 1}`} accessibilityState={{ selected: active, checked: completed }}>
+              <View key={node.label} style={styles.nodeRow} testID={`trip-node-${i + 1}`}>
                 <View style={styles.nodeRail}>
                   <View
+                    testID={`trip-dot-${i + 1}`}
                     style={[
                       styles.dot,
                       { borderColor: completed ? AppColors.brand : faint, backgroundColor: lit ? AppColors.brand : 'transparent' },

@@ -1,0 +1,111 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import React from 'react';
+import type { MapFacade, PointManager } from '../../../core/platform/map_types';
+import type { CaptainLocationCallback, SchoolTripCallback } from '../../../core/services/socket_service';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { socketServiceProvider } from '../../passenger/providers/ride_state_provider';
+import { PassengerSchoolTripScreen } from './passenger_school_trip_screen';
+
+const mockPoints = {
+  create: jest.fn(async () => ({ id: `p${mockPoints.create.mock.calls.length}` })),
+  update: jest.fn(),
+  delete: jest.fn(),
+  deleteAll: jest.fn(),
+} satisfies PointManager;
+const mockMap = {
+  createLineManager: jest.fn(),
+  createPointManager: jest.fn(() => mockPoints),
+  setLocationPuck: jest.fn(),
+  setOrnaments: jest.fn(),
+  loadStyle: jest.fn(),
+  flyTo: jest.fn(),
+  getCameraCenter: jest.fn(async () => null),
+} satisfies MapFacade;
+
+jest.mock('../../../core/platform/map_view', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { View: MockView } = jest.requireActual('react-native');
+  return {
+    AppMapView: (props: { testID?: string; onMapReady?: (m: unknown) => void }) => {
+      useEffect(() => props.onMapReady?.(mockMap), []); // eslint-disable-line react-hooks/exhaustive-deps
+      return <MockView testID={props.testID} />;
+    },
+  };
+});
+
+let mockTrip: unknown;
+jest.mock('../../../core/routing/navigation_extras', () => ({
+  useRouteExtra: (fallback: unknown) => mockTrip ?? fallback,
+}));
+
+/** The channel's two slots, nothing else of it. */
+function fakeChannel(previous: CaptainLocationCallback | null) {
+  return { onCaptainLocation: previous, onSchoolTripUpdate: null as SchoolTripCallback | null };
+}
+
+async function open(trip?: unknown, previous: CaptainLocationCallback | null = null) {
+  mockTrip = trip;
+  const channel = fakeChannel(previous);
+  const store = createStore();
+  store.set(socketServiceProvider, channel as never);
+  const view = await renderWithApp(<PassengerSchoolTripScreen />, { store });
+  await waitFor(() => expect(channel.onSchoolTripUpdate).not.toBeNull());
+  return { channel, view };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('PassengerSchoolTripScreen', () => {
+  it('opens without a trip on the default camera, waiting, with no step lit', async () => {
+    await open();
+    expect(screen.getByText('كابتن ...')).toBeTruthy();
+    expect(screen.getByText('في انتظار بدء الرحلة')).toBeTruthy();
+    expect(mockMap.flyTo).toHaveBeenCalledWith({ center: [31.2357, 30.0444], zoom: 14.5, pitch: 45 }, 1000);
+    expect(mockPoints.create).not.toHaveBeenCalled();
+  });
+
+  it('puts a home marker at the trip home and starts the camera there', async () => {
+    await open({ captain_name: 'سارة أحمد', home_lat: '30.05', home_lng: '31.25' });
+    expect(screen.getByText('كابتن سارة أحمد')).toBeTruthy();
+    expect(mockPoints.create).toHaveBeenCalledWith([31.25, 30.05], expect.objectContaining({ width: 30, height: 30 }));
+    expect(mockMap.flyTo).toHaveBeenCalledWith({ center: [31.25, 30.05], zoom: 14.5, pitch: 45 }, 1000);
+  });
+
+  it('follows trip events and keeps the message when an event has none', async () => {
+    const { channel } = await open();
+    await act(async () => channel.onSchoolTripUpdate!('school_trip_heading_to_you', { message: 'الكابتن في الطريق' }));
+    expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
+    await act(async () => channel.onSchoolTripUpdate!('school_trip_arrived_pickup', {}));
+    expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
+  });
+
+  it('makes the captain marker once, then moves it, and the camera follows with the heading', async () => {
+    const { channel } = await open();
+    await act(async () => channel.onCaptainLocation!(30.01, 31.2, 90));
+    await act(async () => channel.onCaptainLocation!(30.02, 31.21, null));
+    expect(mockPoints.create).toHaveBeenCalledTimes(1);
+    expect(mockPoints.create).toHaveBeenCalledWith([31.2, 30.01], expect.objectContaining({ width: 40, height: 40 }));
+    expect(mockPoints.update).toHaveBeenCalledTimes(1);
+    expect(mockPoints.update).toHaveBeenCalledWith({ id: 'p1' }, [31.21, 30.02]);
+    expect(mockMap.flyTo).toHaveBeenLastCalledWith({ center: [31.21, 30.02], zoom: 16.5, pitch: 60, bearing: 0 }, 2000);
+    expect(mockMap.flyTo).toHaveBeenCalledWith({ center: [31.2, 30.01], zoom: 16.5, pitch: 60, bearing: 90 }, 2000);
+  });
+
+  it('gives the captain slot back to the home screen on close and empties the trip slot', async () => {
+    const home = jest.fn();
+    const { channel, view } = await open(undefined, home);
+    expect(channel.onCaptainLocation).not.toBe(home);
+    await view.unmount();
+    expect(channel.onCaptainLocation).toBe(home);
+    expect(channel.onSchoolTripUpdate).toBeNull();
+  });
+
+  it('leaves a slot alone that someone else took meanwhile', async () => {
+    const { channel, view } = await open(undefined, null);
+    const other = jest.fn();
+    channel.onCaptainLocation = other;
+    await view.unmount();
+    expect(channel.onCaptainLocation).toBe(other);
+  });
+});
