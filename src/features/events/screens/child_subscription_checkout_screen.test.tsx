@@ -1,0 +1,137 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import React from 'react';
+import { ChildPassengerService, ChildTransportError } from '../../../core/services/child_passenger_service';
+import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
+
+let mockOffer: Record<string, unknown>;
+let mockPlaces: unknown[];
+let mockBalance: number | undefined;
+const mockReplace = jest.fn();
+
+jest.mock('../../../core/routing/navigation_extras', () => ({
+  useRouteExtra: () => mockOffer,
+  pushForResult: async () => mockPlaces.shift(),
+}));
+jest.mock('expo-router', () => ({ router: { replace: (p: string) => mockReplace(p), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('../../passenger/providers/wallet_provider', () => ({ useWalletBalance: () => ({ data: mockBalance }) }));
+
+const PRACTICE = { id: 7, category: 'practice', captain_name: 'منى', coverage_area: 'الزمالك', price_per_month: 450, available_seats: 3, times: ['17:00', '19:00'] };
+const HOME = { address: 'شارع قصر النيل', lat: 30.04, lng: 31.23 };
+const CLUB = { lat: 30.05, lng: 31.22 };
+
+let subscribe: jest.SpyInstance;
+beforeEach(() => {
+  mockOffer = { ...PRACTICE };
+  mockPlaces = [HOME, CLUB];
+  mockBalance = 2000;
+  mockReplace.mockClear();
+  subscribe = jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue(true);
+});
+afterEach(() => subscribe.mockRestore());
+
+async function open() {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
+  return store;
+}
+const snack = (store: ReturnType<typeof createStore>) => store.get(snackbarProvider)?.text;
+const press = async (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const pay = () => press('تأكيد الدفع والاشتراك');
+
+describe('ChildSubscriptionCheckoutScreen', () => {
+  it('bounds the children count by the seats and keeps one name field per child', async () => {
+    await open();
+    await press('إنقاص');
+    expect(screen.getByTestId('children-count')).toHaveTextContent('1');
+    for (let i = 0; i < 4; i++) await press('زيادة');
+    expect(screen.getByTestId('children-count')).toHaveTextContent('3');
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 3'), 'ليلى');
+    await press('إنقاص');
+    expect(screen.queryByPlaceholderText('اسم الطفل 3')).toBeNull();
+    await press('زيادة');
+    expect(screen.getByPlaceholderText('اسم الطفل 3').props.value).toBe('');
+    expect(screen.getByText('الإجمالي (1350.0 ج/شهر)')).toBeTruthy();
+  });
+
+  it('checks names, then places, then days, then the balance, before sending anything', async () => {
+    mockBalance = 899.5;
+    const store = await open();
+    await press('زيادة');
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 1'), 'ملك');
+    await pay();
+    expect(snack(store)).toBe('يرجى إدخال اسم الطفل رقم 2');
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 2'), '  يوسف ');
+    await pay();
+    expect(snack(store)).toBe('يرجى تحديد مواقع الركوب والنزول');
+    await press('موقع الركوب');
+    await press('موقع النزول');
+    await screen.findByText('شارع قصر النيل');
+    expect(screen.getByText('تم التحديد')).toBeTruthy();
+    await pay();
+    expect(snack(store)).toBe('يرجى اختيار أيام الحضور');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'الثلاثاء' }));
+    expect(screen.getByTestId('wallet-line').props.style).toEqual(expect.arrayContaining([{ color: '#D32F2F' }]));
+    await pay();
+    expect(snack(store)).toBe('رصيد المحفظة غير كافٍ. يرجى الشحن أولاً.');
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+
+  it('sends the days in the order chosen, the trimmed names and the first time, then goes home', async () => {
+    const store = await open();
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 1'), ' ملك ');
+    await press('موقع الركوب');
+    await press('موقع النزول');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'الثلاثاء' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'الأحد' }));
+    await pay();
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/passenger/home'));
+    expect(subscribe).toHaveBeenCalledWith({
+      offerId: 7,
+      passengerId: 'p1',
+      childrenNames: ['ملك'],
+      pickupAddress: 'شارع قصر النيل',
+      pickupLat: 30.04,
+      pickupLng: 31.23,
+      dropoffAddress: 'موقع غير معروف',
+      dropoffLat: 30.05,
+      dropoffLng: 31.22,
+      timePreference: '17:00',
+      days: ['Tue', 'Sun'],
+      notes: '',
+    });
+    expect(snack(store)).toBe('تم الاشتراك بنجاح! 🎉');
+  });
+
+  it('sends Sunday to Thursday and no time for a school offer without times', async () => {
+    mockOffer = { ...PRACTICE, category: 'school', times: undefined };
+    await open();
+    expect(screen.queryByText('الوقت المفضل')).toBeNull();
+    expect(screen.queryByText('أيام الحضور (الدروس/التمارين)')).toBeNull();
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 1'), 'ملك');
+    await press('موقع الركوب');
+    await press('موقع النزول');
+    await pay();
+    await waitFor(() => expect(subscribe).toHaveBeenCalled());
+    expect(subscribe.mock.calls[0][0]).toMatchObject({ timePreference: null, days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu'] });
+  });
+
+  it('shows the server refusal as an error and keeps the form', async () => {
+    subscribe.mockRejectedValue(new ChildTransportError('عذراً، لا توجد مقاعد كافية'));
+    const store = await open();
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 1'), 'ملك');
+    await press('موقع الركوب');
+    await press('موقع النزول');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'الأحد' }));
+    await pay();
+    await waitFor(() => expect(snack(store)).toBe('عذراً، لا توجد مقاعد كافية'));
+    expect(store.get(snackbarProvider)?.color).toBe('#D32F2F');
+    expect(mockReplace).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('اسم الطفل 1').props.value).toBe('ملك');
+    expect(screen.getByText('تأكيد الدفع والاشتراك')).toBeTruthy();
+  });
+});
