@@ -411,7 +411,7 @@ function CompletionView({ onRate }: { onRate: () => void }) {
       </View>
       <Text style={[styles.doneTitle, tajawal(800), { color: theme.colors.onSurface }]}>حمدلله على السلامة! 🌸</Text>
       <Text style={[styles.doneSub, tajawal(400), { color: theme.app.isDark ? '#9E9E9E' : '#757575' }]}>لقد وصلت إلى وجهتك بأمان.</Text>
-      <Pressable onPress={onRate} accessibilityRole="button" style={[styles.action, styles.rateBtn]}>
+      <Pressable onPress={onRate} accessibilityRole="button" accessibilityLabel="تقييم الرحلة" style={[styles.action, styles.rateBtn]}>
         <Ionicons name="star" size={20} color="#fff" />
         <Text style={[styles.actionText, tajawal(800)]}>تقييم الرحلة</Text>
       </Pressable>

@@ -350,6 +350,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
           <Pressable
             onPress={pickOnMap}
             accessibilityRole="button"
+            accessibilityLabel="تحديد الوجهة على الخريطة"
             style={[styles.mapPick, { borderColor: withOpacity(0xffff3366, 0.4) }]}
           >
             <Ionicons name="map-outline" size={18} color={AppColors.brand} />
@@ -407,6 +408,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         }}
         disabled={!destination}
         accessibilityRole="button"
+        accessibilityLabel={t.confirmRequest}
         accessibilityState={{ disabled: !destination, busy: confirming }}
         style={[styles.confirm, { backgroundColor: destination ? AppColors.brand : '#BDBDBD', opacity: confirming ? 0.7 : 1 }]}
         testID="confirm-request"
