@@ -22,7 +22,8 @@ export const AppConfig = {
   mapStyleDark: process.env.EXPO_PUBLIC_MAP_STYLE_DARK || `${serverOrigin}/stub/styles/dark.json`,
   followMeUrl: process.env.EXPO_PUBLIC_FOLLOW_ME_URL || `${serverOrigin}/#followme`,
   paymentLogos: {
-    card: process.env.EXPO_PUBLIC_PAYMENT_LOGO_CARD || `${serverOrigin}/stub/logos/card.png`,
+    visa: process.env.EXPO_PUBLIC_PAYMENT_LOGO_VISA || `${serverOrigin}/stub/logos/visa.png`,
+    mastercard: process.env.EXPO_PUBLIC_PAYMENT_LOGO_MASTERCARD || `${serverOrigin}/stub/logos/mastercard.png`,
     vodafone: process.env.EXPO_PUBLIC_PAYMENT_LOGO_VODAFONE || `${serverOrigin}/stub/logos/vodafone.png`,
     orange: process.env.EXPO_PUBLIC_PAYMENT_LOGO_ORANGE || `${serverOrigin}/stub/logos/orange.png`,
     etisalat: process.env.EXPO_PUBLIC_PAYMENT_LOGO_ETISALAT || `${serverOrigin}/stub/logos/etisalat.png`,

@@ -84,7 +84,7 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
       </View>
       <Text style={[styles.heading, tajawal(700), { color: fg }]}>اختر طريقة الدفع</Text>
       <View style={styles.cards}>
-        {_buildMethodCard([logos.card], _checked(onCard), 'Visa / Mastercard', 'بطاقة بنكية')}
+        {_buildMethodCard([logos.visa, logos.mastercard], _checked(onCard), 'Visa / Mastercard', 'بطاقة بنكية')}
         {_buildMethodCard([logos.instapay], onPending, 'دفع فوري سريع', 'إنستاباي', { isPending: true })}
         {_buildMethodCard([logos.vodafone], wallet('فودافون كاش'), 'خصم مباشر من المحفظة', 'فودافون كاش')}
         {_buildMethodCard([logos.etisalat], wallet('اتصالات كاش'), 'خصم مباشر من المحفظة', 'اتصالات كاش')}
