@@ -6,8 +6,8 @@ import type { AppStore } from '../core/providers/app_store';
 import { createQueryClient } from '../core/providers/query_client';
 
 /** Renders inside every app provider with a fresh store and query client. Await it: render is async. */
-export async function renderWithApp(ui: React.ReactElement, opts: { store?: AppStore } & RenderOptions = {}) {
-  const store = opts.store ?? createStore();
+export async function renderWithApp(ui: React.ReactElement, { store: given, ...opts }: { store?: AppStore } & RenderOptions = {}) {
+  const store = given ?? createStore();
   const client = createQueryClient();
   const utils = await render(
     <AppProviders store={store} client={client}>
