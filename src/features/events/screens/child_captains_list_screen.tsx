@@ -20,6 +20,17 @@ import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } fro
 export const LOCATION_NEEDED = 'يرجى تفعيل الموقع لعرض الكباتن المتاحات في محيطك';
 export const LOAD_FAILED = 'حدث خطأ أثناء تحميل البيانات';
 
+/** A fresh fix; when none comes in time, the last one the device knows is near enough for a 6 km search. */
+async function _currentPosition() {
+  try {
+    return await Location.getCurrentPosition();
+  } catch (e) {
+    const last = await Location.getLastKnownPosition();
+    if (last) return last;
+    throw e;
+  }
+}
+
 /** Captains' offers of one kind of transport near where the parent is now. */
 export function ChildCaptainsListScreen() {
   const insets = useSafeAreaInsets();
@@ -44,7 +55,7 @@ export function ChildCaptainsListScreen() {
           if (mounted.current) setMessage(LOCATION_NEEDED);
           return;
         }
-        const position = await Location.getCurrentPosition();
+        const position = await _currentPosition();
         const found = await service.searchOffers(look.key, position.latitude, position.longitude);
         if (mounted.current) setOffers(found);
       } catch (e) {

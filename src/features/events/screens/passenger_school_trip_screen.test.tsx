@@ -7,8 +7,9 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { socketServiceProvider } from '../../passenger/providers/ride_state_provider';
 import { PassengerSchoolTripScreen } from './passenger_school_trip_screen';
 
+let mockMade = 0;
 const mockPoints = {
-  create: jest.fn(async () => ({ id: `p${mockPoints.create.mock.calls.length}` })),
+  create: jest.fn(async () => ({ id: `p${++mockMade}` })),
   update: jest.fn(),
   delete: jest.fn(),
   deleteAll: jest.fn(),
@@ -54,7 +55,10 @@ async function open(trip?: unknown, previous: CaptainLocationCallback | null = n
   return { channel, view };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockMade = 0;
+});
 
 describe('PassengerSchoolTripScreen', () => {
   it('opens without a trip on the default camera, waiting, with no step lit', async () => {

@@ -21,7 +21,7 @@ export const DarkPalette = {
 /** A soft glow of the accent colour behind the top start corner (stacked discs stand in for a blur). */
 export function DarkGlow({ color }: { color: string }) {
   const rtl = isRtl(useAppLocale());
-  const rings = [340, 300, 260, 220, 180, 140];
+  const rings = Array.from({ length: 24 }, (_, i) => 360 - i * 10);
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]}>
       {rings.map((d) => (
@@ -35,7 +35,7 @@ export function DarkGlow({ color }: { color: string }) {
             height: d,
             borderRadius: d / 2,
             backgroundColor: color,
-            opacity: 0.025,
+            opacity: 0.0066,
           }}
         />
       ))}
