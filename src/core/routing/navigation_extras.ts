@@ -46,7 +46,16 @@ function useTicket(): string | undefined {
 /** The extra handed to this page, or the fallback when there is none. */
 export function useRouteExtra<T>(fallback: T): T {
   const id = useTicket();
-  if (id && extras.has(id)) return extras.get(id) as T;
+  // The page keeps its extra while it lives; it is dropped when the page goes.
+  const held = useRef<{ id?: string; value?: unknown }>({});
+  if (id && extras.has(id) && held.current.id !== id) held.current = { id, value: extras.get(id) };
+  useEffect(() => {
+    const mine = held.current.id;
+    return () => {
+      if (mine) extras.delete(mine);
+    };
+  }, [id]);
+  if (id && held.current.id === id) return held.current.value as T;
   return fallback;
 }
 
