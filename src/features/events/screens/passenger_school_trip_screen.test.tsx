@@ -9,7 +9,7 @@ import { PassengerSchoolTripScreen } from './passenger_school_trip_screen';
 
 let mockMade = 0;
 const mockPoints = {
-  create: jest.fn(async () => ({ id: `p${++mockMade}` })),
+  create: jest.fn(async (): Promise<{ id: string }> => ({ id: `p${++mockMade}` })),
   update: jest.fn(),
   delete: jest.fn(),
   deleteAll: jest.fn(),
