@@ -24,11 +24,20 @@ function fix(): Promise<DevicePosition> {
   return new Promise((resolve, reject) => {
     const g = geo();
     if (!g) return reject(new Error('Geolocation is not available'));
-    g.getCurrentPosition(
-      (p) => resolve((last = toPosition(p))),
-      (e) => reject(Object.assign(new Error(e.message || 'Geolocation failed'), { code: e.code })),
-      { enableHighAccuracy: false, timeout: 15000, maximumAge: 0 },
-    );
+    // Chromium may hold back a one-shot request while another watch is running; a short-lived
+    // watch of our own gets the current fix at once. Whichever answers first wins.
+    let done = false;
+    let watch: number | null = null;
+    const finish = (p: GeolocationPosition | null, e?: GeolocationPositionError) => {
+      if (done) return;
+      done = true;
+      if (watch !== null) g.clearWatch(watch);
+      if (p) resolve((last = toPosition(p)));
+      else reject(Object.assign(new Error(e?.message || 'Geolocation failed'), { code: e?.code }));
+    };
+    const opts = { enableHighAccuracy: false, timeout: 15000, maximumAge: 5000 };
+    g.getCurrentPosition((p) => finish(p), (e) => finish(null, e), opts);
+    if (!done) watch = g.watchPosition((p) => finish(p), (e) => finish(null, e), opts);
   });
 }
 

@@ -144,6 +144,7 @@ export class _PassengerHomeScreenState {
       }
       let permission = await Location.checkPermission();
       if (permission === 'denied') permission = await Location.requestPermission();
+      log('📍 location permission: ' + permission);
       if (isGranted(permission)) this.later(500, () => void this._goToCurrentLocation());
     } catch (e) {
       log('❌ location permission check failed: ' + String(e));
@@ -160,6 +161,7 @@ export class _PassengerHomeScreenState {
       return;
     }
     if (!this.mounted) return;
+    log(`📍 centring on ${pos.latitude}, ${pos.longitude}`);
     this.lastPosition = pos;
     this.store.set(passengerLocationProvider, pos);
     this.store.get(socketServiceProvider)?.sendLocationUpdate(pos.latitude, pos.longitude, pos.heading);
