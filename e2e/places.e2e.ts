@@ -99,7 +99,11 @@ describe('saved places', () => {
     await openPickerFromList(page);
     await screenshot(page, 'place-picker-ar-light');
     await page.getByTestId('place-search-input').fill('المتحف');
+    await page.getByTestId('place-search-results').waitFor();
+    await screenshot(page, 'place-picker-results-ar-light');
     await page.getByText('المتحف المصري، ميدان التحرير، القاهرة').first().click();
+    await page.getByTestId('place-name-input').waitFor();
+    await screenshot(page, 'place-name-sheet-ar-light');
     await nameAndSave(page, 'متحف الآثار');
     const row = (await saved()).find((p) => p.name === 'متحف الآثار');
     assert.ok(row, 'the place reached the backend');
@@ -128,8 +132,11 @@ describe('saved places', () => {
   it('deletes a place at once', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'حذف متحف الآثار' }).click();
+    // The list reloads: the spinner first, then the remaining cards.
     await card(page, 'متحف الآثار').waitFor({ state: 'detached' });
+    await card(page, 'بيت صاحبتي').waitFor();
     assert.equal(await cards(page).count(), 3);
+    assert.equal(await card(page, 'متحف الآثار').count(), 0);
     assert.deepEqual(
       (await saved()).map((p) => p.name),
       ['المنزل', 'العمل', 'بيت صاحبتي'],

@@ -11,7 +11,7 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
 import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
@@ -34,8 +34,10 @@ export function PassengerSavedPlacesScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
+  const t = useAppLocalizations();
   const rtl = isRtl(useAppLocale());
   const isDark = theme.app.isDark;
+  const align = { textAlign: rtl ? 'right' : 'left' } as const;
   const ink = isDark ? AppColors.white : AppColors.ink;
   const faint = isDark ? '#9E9E9E' : '#757575';
 
@@ -115,10 +117,10 @@ export function PassengerSavedPlacesScreen() {
                 <PlaceIcon name={_getIconForName(name)} size={24} color={AppColors.brand} />
               </View>
               <View style={styles.texts}>
-                <Text numberOfLines={1} style={[styles.name, tajawal(700), { color: ink }]}>
+                <Text numberOfLines={1} style={[styles.name, tajawal(700), align, { color: ink }]}>
                   {name}
                 </Text>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, tajawal(400), { color: faint }]}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, tajawal(400), align, { color: faint }]}>
                   {savedPlaceSubtitle(place)}
                 </Text>
               </View>
@@ -147,7 +149,7 @@ export function PassengerSavedPlacesScreen() {
           </Pressable>
         </View>
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, tajawal(800), { color: theme.app.topBar.iconColor }]}>
-          الأماكن المحفوظة
+          {t.savedPlaces}
         </Text>
         <View style={styles.side} />
       </View>
@@ -175,7 +177,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14, borderRadius: 20 },
   iconBox: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  name: { fontSize: 16, lineHeight: 24, textAlign: 'auto' },
+  name: { fontSize: 16, lineHeight: 24 },
   subtitle: { fontSize: 13, lineHeight: 19, marginTop: 2 },
   bin: { padding: 8 },
   footer: { paddingHorizontal: 20, paddingTop: 8 },

@@ -16,9 +16,10 @@ export function PlaceHotPinOverlay() {
     <View testID="place-hot-pin" pointerEvents="none" style={styles.overlay}>
       {/* The pin's tip, not its middle, marks the centre: lift the column by half its height. */}
       <View style={styles.column}>
-        <BlurView intensity={30} tint="dark" style={styles.label}>
+        <View style={styles.label}>
+          <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
           <Text style={[styles.labelText, tajawal(700)]}>حرك الخريطة للتحديد</Text>
-        </BlurView>
+        </View>
         <View style={styles.pinWrap}>
           <View style={styles.halo} />
           <Ionicons name="location" size={PIN_SIZE} color={AppColors.brand} />
@@ -69,8 +70,8 @@ export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boo
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', transform: [{ translateY: -(PIN_SIZE / 2 + 20) }] },
-  label: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 7, overflow: 'hidden', backgroundColor: 'rgba(20, 20, 20, 0.72)', marginBottom: 4 },
+  column: { alignItems: 'center', transform: [{ translateY: -(PIN_SIZE / 2 + 10) }] },
+  label: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 7, overflow: 'hidden', backgroundColor: 'rgba(24, 24, 24, 0.78)', marginBottom: 4 },
   labelText: { color: AppColors.white, fontSize: 13, lineHeight: 18 },
   pinWrap: { width: PIN_SIZE, height: PIN_SIZE, alignItems: 'center', justifyContent: 'center' },
   halo: { position: 'absolute', width: PIN_SIZE + 22, height: PIN_SIZE + 22, borderRadius: (PIN_SIZE + 22) / 2, backgroundColor: withOpacity(AppColors.brandValue, 0.12) },

@@ -39,7 +39,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
   if (searching) {
     body = <ActivityIndicator testID="place-search-spinner" color={AppColors.brand} style={styles.spinner} />;
   } else if (results.length > 0) {
-    body = <_SearchResultsList results={results} onSelected={props.onResultSelected} ink={ink} faint={faint} isDark={isDark} />;
+    body = <_SearchResultsList results={results} onSelected={props.onResultSelected} ink={ink} faint={faint} isDark={isDark} rtl={rtl} />;
   } else {
     body = (
       <View>
@@ -103,13 +103,16 @@ function _SearchResultsList({
   ink,
   faint,
   isDark,
+  rtl,
 }: {
   results: readonly PlaceRecord[];
   onSelected: (p: PlaceRecord) => void;
   ink: string;
   faint: string;
   isDark: boolean;
+  rtl: boolean;
 }) {
+  const align = { textAlign: rtl ? 'right' : 'left' } as const;
   return (
     <ScrollView testID="place-search-results" style={styles.results} keyboardShouldPersistTaps="handled">
       {results.map((place, i) => {
@@ -121,11 +124,11 @@ function _SearchResultsList({
             <Pressable accessibilityRole="button" onPress={() => onSelected(place)} style={styles.resultRow}>
               <Ionicons name="location-outline" size={22} color={AppColors.brand} />
               <View style={styles.resultTexts}>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.resultTitle, tajawal(700), { color: ink }]}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.resultTitle, tajawal(700), align, { color: ink }]}>
                   {title}
                 </Text>
                 {subtitle !== '' ? (
-                  <Text numberOfLines={1} style={[styles.resultSubtitle, tajawal(400), { color: faint }]}>
+                  <Text numberOfLines={1} style={[styles.resultSubtitle, tajawal(400), align, { color: faint }]}>
                     {subtitle}
                   </Text>
                 ) : null}
@@ -205,7 +208,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 4 },
   resultRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4, gap: 12 },
   resultTexts: { flex: 1 },
-  resultTitle: { fontSize: 15, lineHeight: 22, textAlign: 'auto' },
+  resultTitle: { fontSize: 15, lineHeight: 22 },
   resultSubtitle: { fontSize: 13, lineHeight: 18, marginTop: 1 },
   quick: { marginTop: 16 },
   caption: { fontSize: 13, lineHeight: 18, marginBottom: 8 },
