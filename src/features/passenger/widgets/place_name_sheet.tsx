@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Ionicons } from '@expo/vector-icons';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
@@ -60,19 +60,26 @@ function NameForm({
           <Text accessibilityRole="header" style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>
             حفظ المكان
           </Text>
-          <TextInput
-            testID="place-name-input"
-            mode="flat"
-            label="اسم المكان (المنزل، العمل...)"
-            value={name}
-            onChangeText={setName}
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={confirm}
-            left={<TextInput.Icon icon="home-outline" color={AppColors.brand} />}
-            style={[styles.field, { backgroundColor: isDark ? '#2A2A2A' : '#F5F5F7' }]}
-            contentStyle={[tajawal(500), { textAlign: rtl ? 'right' : 'left' }]}
-          />
+          {/* A filled field drawn here: Paper's floating label does not follow a right-to-left page on the web. */}
+          <View style={[styles.field, { backgroundColor: isDark ? '#2A2A2A' : '#F5F5F7', borderBottomColor: AppColors.brand }]}>
+            <Ionicons name="home-outline" size={22} color={AppColors.brand} />
+            <View style={styles.fieldBody}>
+              <Text numberOfLines={1} style={[styles.fieldLabel, tajawal(500), { textAlign: rtl ? 'right' : 'left' }]}>
+                اسم المكان (المنزل، العمل...)
+              </Text>
+              <TextInput
+                testID="place-name-input"
+                accessibilityLabel="اسم المكان (المنزل، العمل...)"
+                value={name}
+                onChangeText={setName}
+                autoFocus
+                returnKeyType="done"
+                onSubmitEditing={confirm}
+                selectionColor={AppColors.brand}
+                style={[styles.input, tajawal(500), { color: isDark ? AppColors.white : AppColors.ink, textAlign: rtl ? 'right' : 'left' }]}
+              />
+            </View>
+          </View>
           <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
             <Text style={[styles.buttonText, tajawal(800)]}>تأكيد الحفظ</Text>
           </Pressable>
@@ -88,7 +95,20 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, paddingTop: 10 },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 14 },
   title: { fontSize: 20, lineHeight: 28, textAlign: 'center', marginBottom: 16 },
-  field: { borderTopLeftRadius: 14, borderTopRightRadius: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    borderBottomWidth: 2,
+    paddingHorizontal: 14,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  fieldBody: { flex: 1 },
+  fieldLabel: { fontSize: 12, lineHeight: 16, color: AppColors.brand },
+  input: { fontSize: 16, height: 34, paddingVertical: 0, outlineStyle: 'none' } as object,
   button: { marginTop: 20, height: 54, borderRadius: 18, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
 });
