@@ -135,6 +135,8 @@ describe('saved places', () => {
     // The list reloads: the spinner first, then the remaining cards.
     await card(page, 'متحف الآثار').waitFor({ state: 'detached' });
     await card(page, 'بيت صاحبتي').waitFor();
+    // The old list may still be on screen for a moment: wait for the reloaded one.
+    for (let i = 0; i < 50 && (await cards(page).count()) !== 3; i++) await page.waitForTimeout(100);
     assert.equal(await cards(page).count(), 3);
     assert.equal(await card(page, 'متحف الآثار').count(), 0);
     assert.deepEqual(

@@ -83,7 +83,7 @@ describe('one ride from request to rating', () => {
     const latest = rides.body[0];
     assert.equal(latest.status, 'completed');
     assert.notEqual(latest.id, 'ride_seed_0001');
-    const captains = ['captain_1', 'captain_2', 'captain_3', 'captain_4', 'captain_5'];
+    const captains = ['captain_1', 'captain_2', 'captain_3', 'captain_4', 'captain_5', 'captain_6'];
     let found = false;
     for (const c of captains) {
       const reviews = await backend.api<{ rating: number; comment: string }[]>('GET', `/api/captains/${c}/reviews`);
