@@ -357,6 +357,7 @@ export class SocketService {
   }
 
   // ---- inbound ----
+  // Payloads go to log() as parts, so a release build (log quiet) never serialises them.
 
   private _handleFrame(data: unknown): void {
     try {
@@ -380,7 +381,7 @@ export class SocketService {
     switch (action) {
       case 'new_offer': {
         const offer = asObject(payload);
-        log('🔔 Received Offer: ' + JSON.stringify(offer));
+        log('🔔 Received Offer:', offer);
         Haptics.heavyImpact();
         Haptics.systemClick();
         this.store.set(captainOffersProvider, [...this.store.get(captainOffersProvider), Object.freeze({ ...offer })]);
@@ -389,7 +390,7 @@ export class SocketService {
       case 'ride_action':
       case 'ride_status_update': {
         const p = asObject(payload);
-        log('🔔 Ride Status Update: ' + JSON.stringify(p));
+        log('🔔 Ride Status Update:', p);
         Haptics.vibrate();
         Haptics.systemClick();
         this._applySubAction(p);
@@ -416,7 +417,7 @@ export class SocketService {
       case 'chat_message': {
         // Parsed first, so a malformed message causes no feedback at all.
         const message = ChatMessage.fromJson(payload, false);
-        log('💬 Received Chat Message: ' + JSON.stringify(payload));
+        log('💬 Received Chat Message:', payload);
         Haptics.heavyImpact();
         Haptics.systemClick();
         this._chat.addMessage(message);
@@ -425,7 +426,7 @@ export class SocketService {
     }
     if (action.startsWith('school_trip_')) {
       const p = asObject(payload);
-      log(`🚌 Received School Trip Update: ${action} - ${JSON.stringify(p)}`);
+      log(`🚌 Received School Trip Update: ${action} -`, p);
       Haptics.vibrate();
       this.onSchoolTripUpdate?.(action, p);
     }
