@@ -1,0 +1,96 @@
+/** @jest-environment node */
+// The realtime channel handling 1,000 inbound frames against JSON.parse of the same frames.
+import { createStore } from 'jotai';
+import { setLogEnabled, setLogSink } from '../src/core/log';
+import { SocketService, type WebSocketLike } from '../src/core/services/socket_service';
+import { currentUserProvider } from '../src/features/auth/providers/auth_provider';
+import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_provider';
+import { median, writeFigures } from './results';
+
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+// Device feedback is the device's work, not the channel's: the silent web form.
+jest.mock('../src/core/platform/haptics', () => jest.requireActual('../src/core/platform/haptics.ts'));
+
+class InProcessSocket implements WebSocketLike {
+  static last: InProcessSocket | null = null;
+  readyState = 1;
+  onopen: WebSocketLike['onopen'] = null;
+  onmessage: WebSocketLike['onmessage'] = null;
+  onerror: WebSocketLike['onerror'] = null;
+  onclose: WebSocketLike['onclose'] = null;
+  constructor() {
+    InProcessSocket.last = this;
+  }
+  send() {}
+  close() {}
+}
+
+function frames(): string[] {
+  const out: string[] = [];
+  const subs = ['arrived_pickup', 'start_ride', 'pause_ride', 'resume_ride'];
+  for (let i = 0; i < 1000; i++) {
+    switch (i % 4) {
+      case 0:
+        out.push(JSON.stringify({
+          action: 'new_offer',
+          payload: {
+            captain_id: `c${i}`, price: 60 + (i % 30), captain_rating: 4.8, eta_minutes: 4,
+            captain_data: { id: `c${i}`, name: 'أحمد', personal_photo: `/uploads/c${i}.png`, car_model: 'Toyota Corolla', car_plate: 'أ ب ج 123', rating: 4.8 },
+            pickup: { lat: 30.04, lng: 31.23 }, dropoff: { lat: 30.06, lng: 31.25 },
+            pickup_location: 'الموقع الحالي', dropoff_location: 'الزمالك', passenger_id: 'p1',
+          },
+        }));
+        break;
+      case 1:
+        out.push(JSON.stringify({ action: 'location_update', payload: { lat: 30.04 + i * 1e-5, lng: 31.23 + i * 1e-5, heading: i % 360 } }));
+        break;
+      case 2:
+        out.push(JSON.stringify({ action: 'chat_message', payload: { type: 'text', text: `رسالة ${i}`, audioBase64: null, duration: null, time: '03:45 PM' } }));
+        break;
+      default:
+        out.push(JSON.stringify({ action: 'ride_status_update', payload: { sub_action: subs[i % 4 === 3 ? (i >> 2) % 4 : 0], ride_id: 'r1' } }));
+    }
+  }
+  return out;
+}
+
+it('channel: 1,000 inbound frames', () => {
+  // As in a release build: the debug log is quiet.
+  setLogSink(() => {});
+  setLogEnabled(false);
+  const input = frames();
+  const runs = 15;
+  const channel: number[] = [];
+  const parse: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const store = createStore();
+    store.set(currentUserProvider, { id: 'p1' });
+    new ActiveRideNotifier(store).startRide({ id: 'r1' });
+    const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
+    s.onCaptainLocation = () => {};
+    const sock = InProcessSocket.last!;
+    let t = now();
+    for (const data of input) sock.onmessage!({ data });
+    channel.push(now() - t);
+    s.dispose();
+    let sink = 0;
+    t = now();
+    for (const data of input) sink += (JSON.parse(data) as { action: string }).action.length;
+    parse.push(now() - t);
+    if (sink === 0) throw new Error('unreachable');
+  }
+  // The first runs warm the JIT up.
+  const c = median(channel.slice(3));
+  const p = median(parse.slice(3));
+  writeFigures('channel.json', [
+    {
+      name: 'realtime channel, 1,000 inbound frames',
+      ratioOf: 'channel / JSON.parse',
+      ratio: c / p,
+      details: `channel ${c.toFixed(2)} ms, JSON.parse ${p.toFixed(2)} ms (median of ${runs - 3})`,
+    },
+  ]);
+  setLogSink(null);
+  setLogEnabled(true);
+});

@@ -1,0 +1,239 @@
+// Render counts under jest/RNTL with React's <Profiler>: the home screen's sheets while
+// 100 captain positions arrive, and the offer cards when the 101st offer arrives.
+import { act } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import React, { Profiler } from 'react';
+import { setLogEnabled } from '../src/core/log';
+import type { LngLat, MapFacade } from '../src/core/platform/map_types';
+import { apiService } from '../src/core/services/api_service';
+import { firebaseService } from '../src/core/services/firebase_service';
+import { SocketService, type WebSocketLike } from '../src/core/services/socket_service';
+import { renderWithApp } from '../src/test_utils/render_app';
+import { currentUserProvider } from '../src/features/auth/providers/auth_provider';
+import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_provider';
+import {
+  RideStatus,
+  captainOffersProvider,
+  rideStatusProvider,
+  socketServiceProvider,
+} from '../src/features/passenger/providers/ride_state_provider';
+import { PassengerHomeScreen } from '../src/features/passenger/screens/passenger_home_screen';
+import { RideNegotiationSheet } from '../src/features/passenger/widgets/offer_negotiation_sheet';
+import { writeFigures } from './results';
+
+const mockRenders: Record<string, number> = {};
+const mockCount = (id: string) => {
+  mockRenders[id] = (mockRenders[id] ?? 0) + 1;
+};
+const reset = () => {
+  for (const k of Object.keys(mockRenders)) delete mockRenders[k];
+};
+
+// Each sheet wrapped in a Profiler: onRender fires for every commit inside it.
+jest.mock('../src/features/passenger/widgets/active_ride_sheet', () => {
+  const real = { ...jest.requireActual('../src/features/passenger/widgets/active_ride_sheet'), MockProfiler: jest.requireActual('react').Profiler };
+  return {
+    ...real,
+    ActiveRideSheet: () => (
+      <real.MockProfiler id="ActiveRideSheet" onRender={(id: string) => mockCount(id)}>
+        <real.ActiveRideSheet />
+      </real.MockProfiler>
+    ),
+  };
+});
+jest.mock('../src/features/passenger/widgets/ride_chat_sheet', () => {
+  const real = { ...jest.requireActual('../src/features/passenger/widgets/ride_chat_sheet'), MockProfiler: jest.requireActual('react').Profiler };
+  return {
+    ...real,
+    RideChatButton: () => (
+      <real.MockProfiler id="RideChatButton" onRender={(id: string) => mockCount(id)}>
+        <real.RideChatButton />
+      </real.MockProfiler>
+    ),
+  };
+});
+// Every offer card draws one avatar: counting avatars counts cards drawn.
+jest.mock('../src/features/passenger/widgets/ride_sheet_parts', () => {
+  const real = jest.requireActual('../src/features/passenger/widgets/ride_sheet_parts');
+  return {
+    ...real,
+    CaptainAvatar: (props: object) => {
+      mockCount('CaptainAvatar');
+      return <real.CaptainAvatar {...props} />;
+    },
+  };
+});
+
+let mockMarkerMoves = 0;
+function mockFakeMap(): MapFacade {
+  let seq = 0;
+  return {
+    createLineManager: () => ({ create: async () => ({ id: `l${++seq}` }), delete: () => {}, deleteAll: () => {} }),
+    createPointManager: () => ({
+      create: async () => ({ id: `p${++seq}` }),
+      update: () => void mockMarkerMoves++,
+      delete: () => {},
+      deleteAll: () => {},
+    }),
+    setLocationPuck: () => {},
+    setOrnaments: () => {},
+    loadStyle: () => {},
+    flyTo: () => {},
+    getCameraCenter: async () => [31.2357, 30.0444] as LngLat,
+  } as unknown as MapFacade;
+}
+jest.mock('../src/core/platform/map_view', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    AppMapView: ({ onMapReady }: { onMapReady?: (m: unknown) => void }) => {
+      useEffect(() => onMapReady?.(mockFakeMap()), []); // eslint-disable-line react-hooks/exhaustive-deps
+      return null;
+    },
+  };
+});
+jest.mock('../src/core/platform/location', () => ({
+  Location: {
+    isServiceEnabled: async () => true,
+    checkPermission: async () => 'whileInUse',
+    requestPermission: async () => 'whileInUse',
+    getCurrentPosition: async () => ({ latitude: 30.0444, longitude: 31.2357, heading: 90 }),
+    getLastKnownPosition: async () => null,
+    watchPosition: () => () => {},
+  },
+}));
+jest.mock('../src/core/platform/audio', () => ({
+  AppAudio: {
+    createRecorder: () => ({ requestPermission: async () => false, start: async () => {}, stop: async () => null, cancel: async () => {}, release: () => {} }),
+    createPlayer: () => ({ playBase64: async () => {}, pause: () => {}, release: () => {} }),
+    readBase64: async () => '',
+  },
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: async () => true }));
+jest.mock('../src/core/platform/notifications', () => ({ Notifications: {} }));
+jest.mock('../src/features/passenger/providers/wallet_provider', () => {
+  const real = jest.requireActual('../src/features/passenger/providers/wallet_provider');
+  return {
+    ...real,
+    useWalletBalance: () => ({ data: 500 }),
+    walletBalanceProvider: (record: { id?: unknown } | null) => ({
+      queryKey: real.walletBalanceKey(record?.id ?? null),
+      queryFn: async () => 500,
+    }),
+  };
+});
+
+class InProcessSocket implements WebSocketLike {
+  static last: InProcessSocket | null = null;
+  readyState = 1;
+  onopen: WebSocketLike['onopen'] = null;
+  onmessage: WebSocketLike['onmessage'] = null;
+  onerror: WebSocketLike['onerror'] = null;
+  onclose: WebSocketLike['onclose'] = null;
+  constructor() {
+    InProcessSocket.last = this;
+  }
+  send() {}
+  close() {}
+}
+
+function offer(i: number) {
+  return {
+    captain_id: `c${i}`,
+    price: 60 + (i % 20),
+    captain_rating: 4.8,
+    eta_minutes: 4,
+    captain_data: { id: `c${i}`, name: `كابتن ${i}`, personal_photo: `/uploads/c${i}.png`, car_model: 'Toyota', car_plate: '123', rating: 4.8 },
+    pickup: { lat: 30.04, lng: 31.23 },
+    dropoff: { lat: 30.06, lng: 31.25 },
+    dropoff_location: 'الزمالك',
+  };
+}
+
+function channelIn(store: ReturnType<typeof createStore>) {
+  const service = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
+  store.set(socketServiceProvider, service);
+  const sock = InProcessSocket.last!;
+  return { service, deliver: (action: string, payload: object) => sock.onmessage!({ data: JSON.stringify({ action, payload }) }) };
+}
+
+const flush = (ms = 0) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setLogEnabled(false);
+  jest.spyOn(apiService(), 'getActiveRide').mockResolvedValue(null);
+  jest.spyOn(apiService(), 'updateFCMToken').mockResolvedValue(true);
+  jest.spyOn(firebaseService(), 'getToken').mockResolvedValue('t');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  setLogEnabled(true);
+});
+
+const figures: Parameters<typeof writeFigures>[1] = [];
+afterAll(() => writeFigures('mockRenders.json', figures));
+
+it('home screen: 100 captain positions', async () => {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  const { service, deliver } = channelIn(store);
+  store.set(rideStatusProvider, RideStatus.active);
+  new ActiveRideNotifier(store).startRide({ id: 'r1', captain_id: 'c1', captain_name: 'أحمد', price: 60, dropoff_location: 'الزمالك' });
+  await renderWithApp(
+    <Profiler id="PassengerHomeScreen" onRender={(id: string) => mockCount(id)}>
+      <PassengerHomeScreen />
+    </Profiler>,
+    { store },
+  );
+  await flush(600);
+  // The first position makes the marker.
+  deliver('location_update', { lat: 30.04, lng: 31.23, heading: 0 });
+  await flush(50);
+  // Proof the counters see the sheets at all.
+  const atMount = `ActiveRideSheet ${mockRenders.ActiveRideSheet ?? 0}, RideChatButton ${mockRenders.RideChatButton ?? 0}`;
+  reset();
+  mockMarkerMoves = 0;
+  for (let i = 1; i <= 100; i++) {
+    await act(async () => deliver('location_update', { lat: 30.04 + i * 1e-5, lng: 31.23 + i * 1e-5, heading: i }));
+  }
+  await flush(50);
+  const sheets = (mockRenders.ActiveRideSheet ?? 0) + (mockRenders.RideChatButton ?? 0);
+  figures.push({
+    name: 'home screen sheets while 100 positions arrive',
+    ratioOf: 'sheet renders / positions',
+    ratio: sheets / 100,
+    details:
+      `ActiveRideSheet ${mockRenders.ActiveRideSheet ?? 0}, RideChatButton ${mockRenders.RideChatButton ?? 0}, ` +
+      `whole screen commits ${mockRenders.PassengerHomeScreen ?? 0}, marker moves ${mockMarkerMoves} (commits before: ${atMount})`,
+  });
+  writeFigures('renders.json', figures);
+  service.dispose();
+});
+
+it('offer list: the 101st offer', async () => {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  const { service, deliver } = channelIn(store);
+  store.set(rideStatusProvider, RideStatus.negotiating);
+  store.set(captainOffersProvider, Array.from({ length: 100 }, (_, i) => Object.freeze(offer(i))));
+  await renderWithApp(
+    <Profiler id="RideNegotiationSheet" onRender={(id: string) => mockCount(id)}>
+      <RideNegotiationSheet />
+    </Profiler>,
+    { store },
+  );
+  // The list's entrance animation ends first; it draws every card once when it does.
+  await flush(2000);
+  reset();
+  await act(async () => deliver('new_offer', offer(100)));
+  await flush(50);
+  figures.push({
+    name: 'offer cards drawn when the 101st offer arrives',
+    ratioOf: 'cards drawn / new offers',
+    ratio: mockRenders.CaptainAvatar ?? 0,
+    details: `cards drawn ${mockRenders.CaptainAvatar ?? 0} of ${store.get(captainOffersProvider).length}, sheet commits ${mockRenders.RideNegotiationSheet ?? 0}`,
+  });
+  writeFigures('renders.json', figures);
+  service.dispose();
+});

@@ -1,0 +1,35 @@
+// `npm run bench`: every figure as a ratio measured in this run, absolute times beside it.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { buildBoth, benchColdStart } from './cold_start';
+import { readFigures, writeFigures, type Figure } from './results';
+import { benchSockets } from './sockets';
+
+const ROOT = path.resolve(__dirname, '..');
+
+async function main() {
+  const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+  if (!skipBuild) {
+    console.log('Building the app and a bare expo-router project for the web…');
+    const t = buildBoth();
+    console.log(`  built: app ${(t.appMs / 1000).toFixed(0)} s, bare ${(t.bareMs / 1000).toFixed(0)} s`);
+  }
+  console.log('Cold start in Chromium…');
+  const web = await benchColdStart();
+  console.log('Channel and render counts (jest)…');
+  execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  console.log('1,000 sockets against the backend and a ws echo server…');
+  const sockets = await benchSockets();
+
+  const figures: Figure[] = [...web, ...readFigures('channel.json'), ...readFigures('renders.json'), ...sockets];
+  writeFigures('figures.json', figures);
+  console.log('');
+  for (const f of figures) {
+    console.log(`${f.name}\n  ${f.ratioOf} = ${f.ratio.toFixed(2)}   (${f.details})`);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
