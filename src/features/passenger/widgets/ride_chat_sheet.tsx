@@ -26,6 +26,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { activeRideProvider } from '../providers/active_ride_provider';
 import { chatProvider, type ChatMessage } from '../providers/chat_provider';
 import type { JsonObject } from '../providers/ride_state_provider';
@@ -98,6 +99,7 @@ export function RideChatButton() {
 export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
+  const sendIconFlip = isRtl(useAppLocale()) ? styles.flipRtl : undefined;
   const store = useStore();
   const { height } = useWindowDimensions();
   const messages = useAtomValue(chatProvider);
@@ -290,7 +292,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
               <Text style={[tajawal(700), { color: muted }]}>إلغاء</Text>
             </Pressable>
             <Pressable onPress={_stopRecording} accessibilityRole="button" accessibilityLabel={a11y.send} style={styles.roundBtn}>
-              <Ionicons name="send" size={18} color="#fff" style={styles.flipRtl} />
+              <Ionicons name="send" size={18} color="#fff" style={sendIconFlip} />
             </Pressable>
           </View>
         ) : (
@@ -307,7 +309,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
                 testID="chat-input"
               />
               <Pressable onPress={_sendText} accessibilityRole="button" accessibilityLabel={a11y.send} hitSlop={8}>
-                <Ionicons name="send" size={20} color={AppColors.brand} style={styles.flipRtl} />
+                <Ionicons name="send" size={20} color={AppColors.brand} style={sendIconFlip} />
               </Pressable>
             </View>
             <Pressable
@@ -415,9 +417,11 @@ const styles = StyleSheet.create({
   bars: { flexDirection: 'row', alignItems: 'center', gap: 3, height: 18 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, paddingBottom: 18 },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
-  input: { flex: 1, fontSize: 15, height: '100%', textAlign: 'auto' },
+  // On the web an empty field guesses left to right; 'start' keeps the hint on the layout's side.
+  input: { flex: 1, fontSize: 15, height: '100%', textAlign: Platform.OS === 'web' ? 'start' : 'auto', outlineStyle: 'none' } as never,
   roundBtn: { width: 48, height: 48, borderRadius: 24, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
   recText: { fontSize: 14 },
   cancelRec: { paddingHorizontal: 8, paddingVertical: 6 },
-  flipRtl: {},
+  // The paper plane points the way the text runs.
+  flipRtl: { transform: [{ scaleX: -1 }] },
 });
