@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Location from 'expo-location';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
 import { Haptics } from '../../../core/platform/haptics';
@@ -483,6 +483,11 @@ function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; 
   );
 }
 
+// The layout's start side: native flips 'left' in a right-to-left layout, the web needs 'start'
+// (its inputs and texts guess their own direction, so an empty field would sit on the left).
+const START = (Platform.OS === 'web' ? 'start' : 'left') as 'left';
+const INPUT_START = (Platform.OS === 'web' ? 'start' : 'auto') as 'auto';
+
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 28 },
   title: { fontSize: 22, textAlign: 'center' },
@@ -496,14 +501,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 52,
   },
-  searchInput: { flex: 1, fontSize: 15, height: '100%', textAlign: 'auto' },
+  searchInput: { flex: 1, fontSize: 15, height: '100%', textAlign: INPUT_START, outlineStyle: 'none' } as never,
   spinner: { marginVertical: 12 },
   results: { maxHeight: 200, borderRadius: 16, marginTop: 8 },
   resultRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 10 },
   resultTexts: { flex: 1 },
-  resultTitle: { fontSize: 15, textAlign: 'left' },
-  resultSub: { fontSize: 12, marginTop: 2, textAlign: 'left' },
-  label: { fontSize: 15, marginTop: 18, marginBottom: 10, textAlign: 'left' },
+  resultTitle: { fontSize: 15, textAlign: START },
+  resultSub: { fontSize: 12, marginTop: 2, textAlign: START },
+  label: { fontSize: 15, marginTop: 18, marginBottom: 10, textAlign: START },
   chipsRow: { gap: 10 },
   quickChip: { height: 40, borderRadius: 20, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', gap: 6 },
   chipText: { fontSize: 13 },
@@ -529,7 +534,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 36,
   },
-  note: { marginTop: 10, borderRadius: 14, padding: 12, minHeight: 64, fontSize: 14, textAlignVertical: 'top', textAlign: 'auto' },
+  note: { marginTop: 10, borderRadius: 14, padding: 12, minHeight: 64, fontSize: 14, textAlignVertical: 'top', textAlign: INPUT_START, outlineStyle: 'none' } as never,
   payRow: { flexDirection: 'row', gap: 10 },
   payOption: {
     flex: 1,
