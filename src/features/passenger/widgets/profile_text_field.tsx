@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -76,6 +76,7 @@ export function ProfileTextField({
             tajawal(500),
             { color: textColor },
             multiline && { minHeight: (lines ?? 1) * 24, textAlignVertical: 'top' },
+            value === '' && styles.emptyInput,
           ]}
         />
         {secure ? (
@@ -102,5 +103,7 @@ const styles = StyleSheet.create({
   multiBox: { alignItems: 'flex-start', paddingVertical: 12 },
   topIcon: { marginTop: 2 },
   input: { flex: 1, fontSize: 15, paddingVertical: 12, outlineStyle: 'none' } as never,
+  // An empty web field guesses left to right from its (empty) text; the hint belongs on the layout's start.
+  emptyInput: Platform.OS === 'web' ? ({ textAlign: 'start' } as never) : {},
   error: { color: AppColors.errorRed, fontSize: 12, lineHeight: 16, paddingHorizontal: 6 },
 });
