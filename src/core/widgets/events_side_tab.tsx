@@ -7,6 +7,7 @@ import { pushWithExtra } from '../routing/navigation_extras';
 import { Haptics } from '../platform/haptics';
 import { tajawal } from '../theme/typography';
 import { useA11yLabels } from '../../l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '../../l10n/app_localizations';
 
 const COLLAPSED = { width: 58, height: 58 };
 const EXPANDED = { width: 170, height: 124 };
@@ -15,6 +16,7 @@ const EXPANDED = { width: 170, height: 124 };
 function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string) => void }) {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
+  const rtl = isRtl(useAppLocale());
   const [expanded, setExpanded] = useState(false);
   const size = useRef(new Animated.Value(0)).current;
 
@@ -49,7 +51,7 @@ function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string)
       >
         <Ionicons name="star" size={24} color="#FFD54F" />
         {expanded && (
-          <View style={styles.chips}>
+          <View style={[styles.chips, { direction: rtl ? 'rtl' : 'ltr' }]}>
             <Chip
               label="طفلي"
               icon={<MaterialIcons name="child-care" size={18} color="#fff" />}
@@ -91,6 +93,7 @@ const styles = StyleSheet.create({
   },
   tint: { backgroundColor: 'rgba(20,12,24,0.72)' },
   body: { flex: 1, flexDirection: 'row', direction: 'ltr', alignItems: 'center', paddingLeft: 14, paddingRight: 22, gap: 10 },
+  // The star stays on the left; the chips read in the app's direction (icon before the label).
   chips: { flex: 1, gap: 8 },
   chip: {
     flexDirection: 'row',
