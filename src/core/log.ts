@@ -1,6 +1,7 @@
 import { AppConfig } from '../config';
 
-const SECRET_KEYS = new Set(['password', 'old_password', 'new_password']);
+// A one-time code is as secret as a password while it is valid.
+const SECRET_KEYS = new Set(['password', 'old_password', 'new_password', 'otp']);
 export const MASK = '••••••';
 
 /** Replaces password fields (at any depth) by a mask, leaving the input untouched. */
