@@ -5,6 +5,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -46,6 +47,9 @@ export function ProfileTextField({
   const muted = isDark ? '#9A9A9A' : '#8A8190';
   const border = error ? AppColors.errorRed : focused ? accent : 'transparent';
   const multiline = (lines ?? 1) > 1;
+  // An empty web field guesses left to right from its (empty) text; the hint belongs on the layout's start.
+  const rtl = isRtl(useAppLocale());
+  const emptyAlign = Platform.OS === 'web' ? ({ textAlign: rtl ? 'right' : 'left' } as const) : undefined;
   return (
     <View style={styles.wrap}>
       {label ? <Text style={[styles.label, tajawal(700), { color: muted }]}>{label}</Text> : null}
@@ -76,7 +80,7 @@ export function ProfileTextField({
             tajawal(500),
             { color: textColor },
             multiline && { minHeight: (lines ?? 1) * 24, textAlignVertical: 'top' },
-            value === '' && styles.emptyInput,
+            value === '' && emptyAlign,
           ]}
         />
         {secure ? (
@@ -103,7 +107,5 @@ const styles = StyleSheet.create({
   multiBox: { alignItems: 'flex-start', paddingVertical: 12 },
   topIcon: { marginTop: 2 },
   input: { flex: 1, fontSize: 15, paddingVertical: 12, outlineStyle: 'none' } as never,
-  // An empty web field guesses left to right from its (empty) text; the hint belongs on the layout's start.
-  emptyInput: Platform.OS === 'web' ? ({ textAlign: 'start' } as never) : {},
   error: { color: AppColors.errorRed, fontSize: 12, lineHeight: 16, paddingHorizontal: 6 },
 });

@@ -12,7 +12,7 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { currentUserProvider, passengerIdOf, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
 import { authService } from '../../auth/services/auth_service';
@@ -109,6 +109,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const a11y = useA11yLabels();
+  const startAlign = useWebStartAlign();
   const store = useStore();
   const client = useQueryClient();
   const closeModal = useCloseRideRequestModal();
@@ -283,7 +284,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
           onChangeText={_onSearchChanged}
           placeholder="ابحثي عن وجهتك..."
           placeholderTextColor="#9E9E9E"
-          style={[styles.searchInput, tajawal(500), { color: textColor }]}
+          style={[styles.searchInput, tajawal(500), { color: textColor }, startAlign]}
         />
         {search.length > 0 && (
           <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={a11y.delete} hitSlop={8}>
@@ -310,11 +311,11 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
             >
               <Ionicons name="location-outline" size={20} color={AppColors.brand} />
               <View style={styles.resultTexts}>
-                <Text numberOfLines={1} style={[styles.resultTitle, tajawal(700), { color: textColor }]}>
+                <Text numberOfLines={1} style={[styles.resultTitle, tajawal(700), { color: textColor }, startAlign]}>
                   {textOf(place.text) ?? ''}
                 </Text>
                 {!!textOf(place.place_name) && (
-                  <Text numberOfLines={1} style={[styles.resultSub, tajawal(400), { color: muted }]}>
+                  <Text numberOfLines={1} style={[styles.resultSub, tajawal(400), { color: muted }, startAlign]}>
                     {textOf(place.place_name)}
                   </Text>
                 )}
@@ -328,7 +329,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         <>
           {saved.length > 0 && (
             <>
-              <Text style={[styles.label, tajawal(700), { color: textColor }]}>الوصول السريع</Text>
+              <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>الوصول السريع</Text>
               <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsRow}>
                 {saved.map((p, i) => {
                   const name = textOf(p.name) ?? '';
@@ -359,7 +360,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         </>
       )}
 
-      <Text style={[styles.label, tajawal(700), { color: textColor }]}>التفضيلات</Text>
+      <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>التفضيلات</Text>
       <View style={styles.prefRow}>
         <PrefChip label="هدوء" icon="volume-mute-outline" selected={quiet} onPress={() => setQuiet((v) => !v)} />
         <PrefChip label="مكيف" icon="snow-outline" selected={ac} onPress={() => setAc((v) => !v)} />
@@ -380,17 +381,17 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
           multiline
           numberOfLines={2}
           autoFocus
-          style={[styles.note, tajawal(400), { backgroundColor: fieldBg, color: textColor }]}
+          style={[styles.note, tajawal(400), { backgroundColor: fieldBg, color: textColor }, startAlign]}
         />
       )}
 
-      <Text style={[styles.label, tajawal(700), { color: textColor }]}>طريقة الدفع</Text>
+      <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>طريقة الدفع</Text>
       <View style={styles.payRow}>
         <PayOption label="كاش يد بيد" icon="cash-outline" selected={paymentMethod === 'cash'} onPress={() => choosePayment('cash')} />
         <PayOption label="محفظة / فيزا" icon="wallet-outline" selected={paymentMethod === 'wallet'} onPress={() => choosePayment('wallet')} />
       </View>
 
-      <Text style={[styles.label, tajawal(700), { color: textColor }]}>{t.suggestedPrice}</Text>
+      <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>{t.suggestedPrice}</Text>
       <View style={[styles.priceRow, { backgroundColor: fieldBg }]}>
         <RoundButton icon="remove" label={a11y.decrease} onPress={() => stepPrice(-PRICE_STEP)} />
         <View style={styles.priceCenter}>
@@ -483,10 +484,12 @@ function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; 
   );
 }
 
-// The layout's start side: native flips 'left' in a right-to-left layout, the web needs 'start'
-// (its inputs and texts guess their own direction, so an empty field would sit on the left).
-const START = (Platform.OS === 'web' ? 'start' : 'left') as 'left';
-const INPUT_START = (Platform.OS === 'web' ? 'start' : 'auto') as 'auto';
+// Native turns 'left' into the layout's start in a right-to-left layout; the web does not, and its
+// empty fields guess left to right, so there the side is named outright.
+function useWebStartAlign() {
+  const rtl = isRtl(useAppLocale());
+  return Platform.OS === 'web' ? ({ textAlign: rtl ? 'right' : 'left' } as const) : undefined;
+}
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 28 },
@@ -501,14 +504,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 52,
   },
-  searchInput: { flex: 1, fontSize: 15, height: '100%', textAlign: INPUT_START, outlineStyle: 'none' } as never,
+  searchInput: { flex: 1, fontSize: 15, height: '100%', textAlign: 'auto', outlineStyle: 'none' } as never,
   spinner: { marginVertical: 12 },
   results: { maxHeight: 200, borderRadius: 16, marginTop: 8 },
   resultRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 10 },
   resultTexts: { flex: 1 },
-  resultTitle: { fontSize: 15, textAlign: START },
-  resultSub: { fontSize: 12, marginTop: 2, textAlign: START },
-  label: { fontSize: 15, marginTop: 18, marginBottom: 10, textAlign: START },
+  resultTitle: { fontSize: 15, textAlign: 'left' },
+  resultSub: { fontSize: 12, marginTop: 2, textAlign: 'left' },
+  label: { fontSize: 15, marginTop: 18, marginBottom: 10, textAlign: 'left' },
   chipsRow: { gap: 10 },
   quickChip: { height: 40, borderRadius: 20, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', gap: 6 },
   chipText: { fontSize: 13 },
@@ -534,7 +537,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 36,
   },
-  note: { marginTop: 10, borderRadius: 14, padding: 12, minHeight: 64, fontSize: 14, textAlignVertical: 'top', textAlign: INPUT_START, outlineStyle: 'none' } as never,
+  note: { marginTop: 10, borderRadius: 14, padding: 12, minHeight: 64, fontSize: 14, textAlignVertical: 'top', textAlign: 'auto', outlineStyle: 'none' } as never,
   payRow: { flexDirection: 'row', gap: 10 },
   payOption: {
     flex: 1,

@@ -99,7 +99,10 @@ export function RideChatButton() {
 export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
-  const sendIconFlip = isRtl(useAppLocale()) ? styles.flipRtl : undefined;
+  const rtl = isRtl(useAppLocale());
+  const sendIconFlip = rtl ? styles.flipRtl : undefined;
+  // An empty web field guesses left to right; the hint belongs on the layout's start side.
+  const inputAlign = Platform.OS === 'web' ? ({ textAlign: rtl ? 'right' : 'left' } as const) : undefined;
   const store = useStore();
   const { height } = useWindowDimensions();
   const messages = useAtomValue(chatProvider);
@@ -305,7 +308,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
                 placeholder="اكتب رسالة..."
                 placeholderTextColor="#9E9E9E"
                 returnKeyType="send"
-                style={[styles.input, tajawal(500), { color: theme.colors.onSurface }]}
+                style={[styles.input, tajawal(500), { color: theme.colors.onSurface }, inputAlign]}
                 testID="chat-input"
               />
               <Pressable onPress={_sendText} accessibilityRole="button" accessibilityLabel={a11y.send} hitSlop={8}>
@@ -417,8 +420,7 @@ const styles = StyleSheet.create({
   bars: { flexDirection: 'row', alignItems: 'center', gap: 3, height: 18 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, paddingBottom: 18 },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
-  // On the web an empty field guesses left to right; 'start' keeps the hint on the layout's side.
-  input: { flex: 1, fontSize: 15, height: '100%', textAlign: Platform.OS === 'web' ? 'start' : 'auto', outlineStyle: 'none' } as never,
+  input: { flex: 1, fontSize: 15, height: '100%', textAlign: 'auto', outlineStyle: 'none' } as never,
   roundBtn: { width: 48, height: 48, borderRadius: 24, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
   recText: { fontSize: 14 },
   cancelRec: { paddingHorizontal: 8, paddingVertical: 6 },
