@@ -100,7 +100,8 @@ describe('secrets', () => {
     // The fingerprint offer, where the browser shows one, is declined.
     const later = page.getByRole('button', { name: 'لاحقاً' });
     if (await later.isVisible().catch(() => false)) await later.click();
-    await page.reload();
+    // Reopened from the start: the splash signs in silently with the sealed entries.
+    await page.goto(backend.origin + '/');
     await page.waitForURL('**/passenger/home');
     await page.getByTestId('passenger-home').waitFor();
     // The home screen's own calls with the passenger id in their path.
