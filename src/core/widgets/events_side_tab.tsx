@@ -9,8 +9,10 @@ import { tajawal } from '../theme/typography';
 import { useA11yLabels } from '../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../l10n/app_localizations';
 
-const COLLAPSED = { width: 58, height: 58 };
-const EXPANDED = { width: 170, height: 124 };
+// Widths of the part on screen: a tab that hung past the edge widened the page on the web,
+// which then scrolled sideways under the other tabs in a left-to-right layout.
+const COLLAPSED = { width: 44, height: 58 };
+const EXPANDED = { width: 156, height: 124 };
 
 /** A frosted tab on the right edge of the map that opens onto the extra services. */
 function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string) => void }) {
@@ -79,10 +81,10 @@ function Chip({ label, icon, onPress }: { label: string; icon: React.ReactNode; 
 }
 
 const styles = StyleSheet.create({
-  // Anchored to the physical right edge in both reading directions, a little off-screen.
+  // Anchored to the physical right edge in both reading directions.
   host: {
     position: 'absolute',
-    right: -14,
+    right: 0,
     borderTopLeftRadius: 22,
     borderBottomLeftRadius: 22,
     overflow: 'hidden',
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
   },
   tint: { backgroundColor: 'rgba(20,12,24,0.72)' },
-  body: { flex: 1, flexDirection: 'row', direction: 'ltr', alignItems: 'center', paddingLeft: 14, paddingRight: 22, gap: 10 },
+  body: { flex: 1, flexDirection: 'row', direction: 'ltr', alignItems: 'center', paddingLeft: 14, paddingRight: 8, gap: 10 },
   // The star stays on the left; the chips read in the app's direction (icon before the label).
   chips: { flex: 1, gap: 8 },
   chip: {
