@@ -94,7 +94,10 @@ describe('sign-in and registration', () => {
     await screenshot(page, 'auth-login-en-dark');
     await signIn(page, SEEDED.phone, SEEDED.password);
     await page.waitForURL('**/passenger/home');
-    assert.equal(await page.evaluate(() => localStorage.getItem('velora.secure.passenger_phone')), SEEDED.phone);
+    // The sign-in is remembered, but the password never lies in the page's storage as typed.
+    await page.waitForFunction(() => localStorage.getItem('velora.secure.passenger_password') !== null, null, { timeout: 15000 });
+    const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? ''));
+    assert.ok(!stored.some((v) => v.includes(SEEDED.password)), 'the password is not stored in clear text');
 
     const logins: string[] = [];
     page.on('request', (r) => {
