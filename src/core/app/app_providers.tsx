@@ -46,6 +46,9 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
         <PaperProvider theme={theme}>
           <View
             testID="app-root"
+            // On the web, dir/lang give react-native-web its locale context, so "start"
+            // and "end" styles resolve to the reading direction everywhere below.
+            {...({ dir: rtl ? 'rtl' : 'ltr', lang: locale } as object)}
             style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.pageBackground }]}
           >
             <BottomSheetModalProvider>
