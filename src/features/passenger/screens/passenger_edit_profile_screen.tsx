@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../../core/log';
 import { ImagePicker } from '../../../core/platform/image_picker';
@@ -16,6 +16,7 @@ import { authService } from '../../auth/services/auth_service';
 import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 const REQUIRED = 'مطلوب';
 const SAVED = 'تم تحديث البيانات بنجاح!';
@@ -51,13 +52,7 @@ export function PassengerEditProfileScreen() {
   const [newPhoto, setNewPhoto] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const textColor = isDark ? AppColors.white : AppColors.ink;
   const muted = isDark ? '#A0A0A0' : '#8A8190';

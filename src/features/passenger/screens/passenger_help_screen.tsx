@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../../core/log';
 import { ImagePicker } from '../../../core/platform/image_picker';
@@ -12,6 +12,7 @@ import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_pr
 import { authService } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 const GREEN = 0xff2e7d32;
 const GREEN_TEXT = withOpacity(GREEN, 1);
@@ -34,13 +35,7 @@ export function PassengerHelpScreen() {
   const [attachment, setAttachment] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const textColor = isDark ? AppColors.white : AppColors.ink;
   const muted = isDark ? '#A0A0A0' : '#8A8190';

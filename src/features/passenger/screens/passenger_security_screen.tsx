@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -11,6 +11,7 @@ import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_pr
 import { authService } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 const TEAL = 0xff00897b;
 const TEAL_TEXT = withOpacity(TEAL, 1);
@@ -40,13 +41,7 @@ export function PassengerSecurityScreen() {
   const [errors, setErrors] = useState<PasswordErrors>({});
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const setBusy = (busy: boolean) => {
     loadingRef.current = busy;

@@ -22,6 +22,7 @@ import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount
 import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
 import { WalletBalanceCard } from '../widgets/wallet_balance_card';
 import { WalletTransactionTile } from '../widgets/wallet_transaction_tile';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 export const PAYMENT_RELOAD_DELAY_MS = 2000;
 
@@ -199,13 +200,7 @@ function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComp
   const rtl = isRtl(useAppLocale());
   const { height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const _onShouldStartLoad = (next: string) => {
     if (next.includes('api/paymob/webhook')) {
