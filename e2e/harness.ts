@@ -161,3 +161,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** The passenger the backend seeds for journeys. */
+export const SEEDED = { id: 'passenger_test', phone: '01000000000', password: 'Velora@123' } as const;
+
+export const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+
+/** Signs in through the login screen and waits for the home tab. */
+export async function signIn(page: Page, phone: string = SEEDED.phone, password: string = SEEDED.password): Promise<void> {
+  await page.waitForURL('**/login');
+  await page.getByLabel('رقم الهاتف', { exact: true }).filter({ visible: true }).fill(phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).filter({ visible: true }).fill(password);
+  await button(page, 'تسجيل الدخول').click();
+  await page.waitForURL('**/passenger/home');
+}

@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startBackend, type Backend } from './harness';
-
-const SEEDED = { id: 'passenger_test', phone: '01000000000', password: 'Velora@123' };
-const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
-async function signIn(page: Page) {
-  await page.waitForURL('**/login');
-  await page.getByLabel('رقم الهاتف', { exact: true }).filter({ visible: true }).fill(SEEDED.phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).filter({ visible: true }).fill(SEEDED.password);
-  await button(page, 'تسجيل الدخول').click();
-  await page.waitForURL('**/passenger/home');
-}
+import type { Browser } from 'playwright-core';
+import { ensureWebBuild, launchBrowser, openApp, screenshot, startBackend, type Backend, SEEDED, shown, button, signIn } from './harness';
 
 describe('one ride from request to rating', () => {
   let backend: Backend;
