@@ -136,7 +136,7 @@ describe('home map', () => {
     await page.getByRole('button', { name: 'موقعي' }).waitFor();
     await page.getByRole('button', { name: 'استغاثة' }).waitFor();
     // The light style's land #f4f1ec and its white roads really reach the canvas.
-    const px = await waitForMapPixels(page, (p) => p.colours.includes('244,241,236,255'));
+    const px = await waitForMapPixels(page, (p) => p.colours.includes('244,241,236,255') && p.colours.length > 3);
     assert.ok(px.colours.length > 3, 'the canvas holds more than a background');
     // After the 2 s flight the camera centres on the fix, so the arrow sits in the middle.
     const centred = await waitForMapPixels(page, (p) => p.brandNearCentre > 20);

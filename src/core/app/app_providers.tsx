@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import React, { useEffect, useMemo } from 'react';
@@ -51,10 +50,8 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
             {...({ dir: rtl ? 'rtl' : 'ltr', lang: locale } as object)}
             style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.pageBackground }]}
           >
-            <BottomSheetModalProvider>
-              {children}
-              <SnackbarHost />
-            </BottomSheetModalProvider>
+            {children}
+            <SnackbarHost />
             <Toast />
           </View>
         </PaperProvider>

@@ -1,6 +1,6 @@
 // Browser map: mapbox-gl v3. Lines, points and the puck are kept in a small model and
 // re-added after every style load, so switching the theme keeps what is drawn.
-import mapboxgl from 'mapbox-gl';
+import type mapboxgl from 'mapbox-gl';
 import 'mapbox-gl/dist/mapbox-gl.css';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -23,6 +23,18 @@ import type {
   PointAnnotation,
   PointManager,
 } from './map_types';
+
+// The map library is most of the web bundle; it loads on first use so the splash
+// and the sign-in pages don't wait for it.
+type MapboxModule = typeof mapboxgl;
+let mapbox: MapboxModule | null = null;
+let loadingMapbox: Promise<MapboxModule> | null = null;
+function loadMapbox(): Promise<MapboxModule> {
+  return (loadingMapbox ??= import('mapbox-gl').then((m) => {
+    mapbox = ((m as { default?: MapboxModule }).default ?? m) as MapboxModule;
+    return mapbox;
+  }));
+}
 
 const POINTS = 'velora-points';
 const PUCK = 'velora-puck';
@@ -275,9 +287,10 @@ class WebMapFacade implements MapFacade {
       this.map.addControl(c, (place.position ?? fallback) as mapboxgl.ControlPosition);
       this.controls.push(c);
     };
-    add(new mapboxgl.AttributionControl({ compact: true }), attribution, 'bottom-right');
-    add(new mapboxgl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }), compass, 'top-right');
-    add(new mapboxgl.ScaleControl(), scaleBar, 'bottom-left');
+    const gl = mapbox!;
+    add(new gl.AttributionControl({ compact: true }), attribution, 'bottom-right');
+    add(new gl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }), compass, 'top-right');
+    add(new gl.ScaleControl(), scaleBar, 'bottom-left');
     const root = this.map.getContainer();
     const logoEl = root.querySelector<HTMLElement>('.mapboxgl-ctrl-logo');
     if (logoEl) logoEl.style.display = logo && !logo.visible ? 'none' : '';
@@ -344,30 +357,39 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
   useEffect(() => {
     const el = host.current as unknown as HTMLElement | null;
     if (!el) return;
-    const p = latest.current;
-    mapboxgl.accessToken = p.accessToken;
-    let f: WebMapFacade;
-    try {
-      const map = new mapboxgl.Map({
-        container: el,
-        style: p.styleURL,
-        ...cameraOf(p.initialCamera),
-        attributionControl: false,
-        logoPosition: 'bottom-left',
-        // Screenshots and pixel checks read the canvas.
-        preserveDrawingBuffer: true,
-      });
-      f = new WebMapFacade(map);
-      facade.current = f;
-      map.once('load', () => latest.current.onMapReady?.(f));
-      map.on('error', (e) => log('🗺️ map error: ' + String(e?.error?.message ?? e)));
-    } catch (e) {
-      log('🗺️ map could not start: ' + String(e));
-      return;
-    }
+    let closed = false;
+    let f: WebMapFacade | null = null;
+    loadMapbox().then(
+      (gl) => {
+        if (closed) return;
+        const p = latest.current;
+        gl.accessToken = p.accessToken;
+        try {
+          const map = new gl.Map({
+            container: el,
+            style: p.styleURL,
+            ...cameraOf(p.initialCamera),
+            attributionControl: false,
+            logoPosition: 'bottom-left',
+            // Screenshots and pixel checks read the canvas.
+            preserveDrawingBuffer: true,
+          });
+          loadedStyle.current = p.styleURL;
+          const made = new WebMapFacade(map);
+          f = made;
+          facade.current = made;
+          map.once('load', () => latest.current.onMapReady?.(made));
+          map.on('error', (e) => log('🗺️ map error: ' + String(e?.error?.message ?? e)));
+        } catch (e) {
+          log('🗺️ map could not start: ' + String(e));
+        }
+      },
+      (e) => log('🗺️ map library could not load: ' + String(e)),
+    );
     return () => {
+      closed = true;
       facade.current = null;
-      f.destroy();
+      f?.destroy();
     };
   }, []);
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { AppConfig } from '../../config';
 import { log } from '../log';
 import { Haptics } from '../platform/haptics';

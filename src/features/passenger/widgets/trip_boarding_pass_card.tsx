@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { format, isValid, parseISO } from 'date-fns';
-import { ar } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { ar } from 'date-fns/locale/ar';
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { imageUrl } from '../../../core/services/url_helpers';
