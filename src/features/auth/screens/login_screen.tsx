@@ -38,6 +38,7 @@ import {
   useAuthSnack,
   useAuthPalette,
   useStartAlign,
+  EMOJI_CIRCLE,
 } from './auth_widgets';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -363,19 +364,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   upper: { alignItems: 'center', justifyContent: 'center' },
-  emojiCircle: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
-  },
+  emojiCircle: EMOJI_CIRCLE,
   emoji: { fontSize: 44 },
   brand: { color: '#FFFFFF', fontSize: 38, marginTop: 14 },
   tagline: { color: '#FFFFFF', fontSize: 16, marginTop: 2, opacity: 0.95 },

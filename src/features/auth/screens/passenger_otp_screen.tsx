@@ -22,6 +22,7 @@ import {
   useAuthSnack,
   useAuthPalette,
   useStartAlign,
+  EMOJI_CIRCLE,
 } from './auth_widgets';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -219,19 +220,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: { paddingHorizontal: 20, flexDirection: 'row' },
   upper: { alignItems: 'center', justifyContent: 'center', minHeight: 150 },
-  emojiCircle: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
-  },
+  emojiCircle: EMOJI_CIRCLE,
   emoji: { fontSize: 42 },
   title: { color: '#FFFFFF', fontSize: 28, marginTop: 12 },
   panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, elevation: 12 },
