@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startBackend, type Backend } from './harness';
+import { openApp, screenshot, type Backend, startJourney, stopJourney } from './harness';
 
 // The seeded passenger of the stand-in backend.
 const PHONE = '01000000000';
@@ -39,14 +39,9 @@ describe('account screens', () => {
   let backend: Backend;
   let browser: Browser;
   before(async () => {
-    ensureWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
+    ({ backend, browser } = await startJourney());
   });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  after(() => stopJourney({ backend, browser }));
 
   it('changes language, theme, name, photo and password, sends a ticket and signs out for good', async () => {
     const { page, context, pageErrors } = await openApp(browser, '/login');

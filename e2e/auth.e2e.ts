@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEV_OTP, ensureWebBuild, launchBrowser, openApp, ROOT, screenshot, startBackend, type Backend } from './harness';
+import { DEV_OTP, openApp, ROOT, screenshot, type Backend, startJourney, stopJourney } from './harness';
 
 const SEEDED = { phone: '01000000000', password: 'Velora@123' };
 const REFUSAL = 'رقم الهاتف أو كلمة المرور غير صحيحة';
@@ -20,14 +20,9 @@ describe('sign-in and registration', () => {
   let backend: Backend;
   let browser: Browser;
   before(async () => {
-    ensureWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
+    ({ backend, browser } = await startJourney());
   });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  after(() => stopJourney({ backend, browser }));
 
   it('registers with the code and lands on home; the account exists with its photo', async () => {
     const { page, context, pageErrors } = await openApp(browser, '/');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, startBackend, type Backend, SEEDED, shown, button, signIn } from './harness';
+import { openApp, type Backend, SEEDED, shown, button, signIn, startJourney, stopJourney } from './harness';
 
 /** Presses and holds the centre of a control for ms milliseconds. */
 async function hold(page: Page, name: string, ms: number) {
@@ -17,14 +17,9 @@ describe('guards on the home screen and the offers', () => {
   let backend: Backend;
   let browser: Browser;
   before(async () => {
-    ensureWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
+    ({ backend, browser } = await startJourney());
   });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  after(() => stopJourney({ backend, browser }));
 
   it('sends one SOS with her position only after a full 3 s hold', async () => {
     const { page, context, pageErrors } = await openApp(browser, '/');

@@ -178,3 +178,16 @@ export async function signIn(page: Page, phone: string = SEEDED.phone, password:
   await button(page, 'تسجيل الدخول').click();
   await page.waitForURL('**/passenger/home');
 }
+
+/** The web build, a fresh backend and Chromium for one journey file. */
+export async function startJourney(env: Record<string, string> = {}): Promise<{ backend: Backend; browser: Browser }> {
+  ensureWebBuild();
+  const backend = await startBackend(env);
+  const browser = await launchBrowser();
+  return { backend, browser };
+}
+
+export async function stopJourney(j: { backend?: Backend; browser?: Browser }): Promise<void> {
+  await j.browser?.close();
+  await j.backend?.stop();
+}

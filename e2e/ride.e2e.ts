@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startBackend, type Backend, SEEDED, shown, button, signIn } from './harness';
+import { openApp, screenshot, type Backend, SEEDED, shown, button, signIn, startJourney, stopJourney } from './harness';
 
 describe('one ride from request to rating', () => {
   let backend: Backend;
   let browser: Browser;
   before(async () => {
-    ensureWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
+    ({ backend, browser } = await startJourney());
   });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  after(() => stopJourney({ backend, browser }));
 
   it('books, negotiates, rides, chats and rates; the backend has the ride and the rating', { timeout: 180000 }, async () => {
     const { page, context, pageErrors } = await openApp(browser, '/');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startBackend, type Backend, SEEDED, shown, button, signIn } from './harness';
+import { openApp, screenshot, type Backend, SEEDED, shown, button, signIn, startJourney, stopJourney } from './harness';
 
 /** Routes no screen links to are opened the way a deep link inside the running app would be. */
 async function goInApp(page: Page, path: string) {
@@ -30,14 +30,9 @@ describe('school and activity transport', () => {
   let backend: Backend;
   let browser: Browser;
   before(async () => {
-    ensureWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
+    ({ backend, browser } = await startJourney());
   });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  after(() => stopJourney({ backend, browser }));
 
   it('subscribes a child to a practice offer on Tue then Sun and lists it under اشتراكاتي', { timeout: 120000 }, async () => {
     await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 2000 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, ORIGIN, screenshot, startBackend, type Backend } from './harness';
+import { openApp, ORIGIN, screenshot, type Backend, startJourney, stopJourney } from './harness';
 
 // The web build reports build number 6 unless EXPO_PUBLIC_BUILD_NUMBER says otherwise.
 const TITLE = 'إصدار جديد متوفر! 🚀';
@@ -28,14 +28,9 @@ describe('forced-update gate', () => {
     });
 
   before(async () => {
-    ensureWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
+    ({ backend, browser } = await startJourney());
   });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  after(() => stopJourney({ backend, browser }));
 
   it('shows no card when the published build is not newer', async () => {
     await publish({ version_code: 6, version_name: '1.0.6', is_mandatory: true, apk_url: APK_URL });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startBackend, type Backend } from './harness';
+import { openApp, screenshot, type Backend, startJourney, stopJourney } from './harness';
 
 // The seeded passenger: balance 500, four transactions, three finished rides and a cancelled one.
 const PHONE = '01000000000';
@@ -38,14 +38,9 @@ describe('wallet and trips', () => {
   let backend: Backend;
   let browser: Browser;
   before(async () => {
-    ensureWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
+    ({ backend, browser } = await startJourney());
   });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  after(() => stopJourney({ backend, browser }));
 
   it('tops up through the payment page, keeps the balance on a refused payment and lists the finished rides', async () => {
     const { page, context, pageErrors } = await openApp(browser, '/login');
