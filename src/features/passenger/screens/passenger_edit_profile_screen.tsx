@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../../core/log';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import { isJsonObject } from '../../../core/services/api_service';
@@ -17,6 +17,7 @@ import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
+import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 
 const REQUIRED = 'مطلوب';
 const SAVED = 'تم تحديث البيانات بنجاح!';
@@ -155,19 +156,7 @@ export function PassengerEditProfileScreen() {
 
         <Text style={[styles.note, tajawal(500), { color: muted }]}>لا يمكن تعديل رقم الهاتف حالياً لدواعي الأمان</Text>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="حفظ التعديلات"
-          aria-busy={loading} aria-disabled={loading}
-          onPress={_handleSave}
-          style={({ pressed }) => [styles.button, pressed && !loading && { opacity: 0.85 }]}
-        >
-          {loading ? (
-            <ActivityIndicator testID="save-spinner" color={AppColors.white} />
-          ) : (
-            <Text style={[styles.buttonText, tajawal(800)]}>حفظ التعديلات</Text>
-          )}
-        </Pressable>
+        <ProfileSubmitButton label="حفظ التعديلات" loading={loading} onPress={_handleSave} spinnerTestID="save-spinner" />
       </ScrollView>
     </View>
   );
@@ -197,17 +186,4 @@ const styles = StyleSheet.create({
   // Phone numbers read left to right in either language.
   phone: { fontSize: 16, lineHeight: 22, writingDirection: 'ltr', textAlign: 'left', alignSelf: 'flex-start' },
   note: { fontSize: 12, lineHeight: 18, textAlign: 'center' },
-  button: {
-    backgroundColor: AppColors.brand,
-    borderRadius: 24,
-    minHeight: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: AppColors.brand,
-    shadowOpacity: 0.35,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
-  },
-  buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
 });

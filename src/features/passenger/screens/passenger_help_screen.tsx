@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../../core/log';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -13,6 +13,7 @@ import { authService } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
+import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 
 const GREEN = 0xff2e7d32;
 const GREEN_TEXT = withOpacity(GREEN, 1);
@@ -148,19 +149,7 @@ export function PassengerHelpScreen() {
             {attachment ? 'تم إرفاق صورة' : 'إرفاق صورة (اختياري)'}
           </Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="إرسال"
-          aria-busy={loading} aria-disabled={loading}
-          onPress={_submitTicket}
-          style={({ pressed }) => [styles.button, pressed && !loading && { opacity: 0.85 }]}
-        >
-          {loading ? (
-            <ActivityIndicator testID="send-spinner" color={AppColors.white} />
-          ) : (
-            <Text style={[styles.buttonText, tajawal(800)]}>إرسال</Text>
-          )}
-        </Pressable>
+        <ProfileSubmitButton label="إرسال" loading={loading} onPress={_submitTicket} spinnerTestID="send-spinner" color={GREEN_TEXT} shadowOpacity={0.3} />
       </ScrollView>
     </View>
   );
@@ -176,17 +165,4 @@ const styles = StyleSheet.create({
   typeText: { fontSize: 15, lineHeight: 22 },
   attach: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 18, borderRadius: 16, borderWidth: 1.5 },
   attachText: { fontSize: 14, lineHeight: 20 },
-  button: {
-    backgroundColor: GREEN_TEXT,
-    borderRadius: 24,
-    minHeight: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: GREEN_TEXT,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
-  buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
 });

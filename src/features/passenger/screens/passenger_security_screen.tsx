@@ -1,10 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { cardStyle } from '../../../core/theme/app_theme';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
+import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
@@ -12,6 +11,7 @@ import { authService } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
+import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 
 const TEAL = 0xff00897b;
 const TEAL_TEXT = withOpacity(TEAL, 1);
@@ -107,19 +107,7 @@ export function PassengerSecurityScreen() {
             error={errors.confirm}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="حفظ التغييرات"
-          aria-busy={loading} aria-disabled={loading}
-          onPress={_changePassword}
-          style={({ pressed }) => [styles.button, pressed && !loading && { opacity: 0.85 }]}
-        >
-          {loading ? (
-            <ActivityIndicator testID="save-spinner" color={AppColors.white} />
-          ) : (
-            <Text style={[styles.buttonText, tajawal(800)]}>حفظ التغييرات</Text>
-          )}
-        </Pressable>
+        <ProfileSubmitButton label="حفظ التغييرات" loading={loading} onPress={_changePassword} spinnerTestID="save-spinner" color={TEAL_TEXT} shadowOpacity={0.3} />
       </ScrollView>
     </View>
   );
@@ -130,17 +118,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: TAB_BAR_SPACE, gap: 22 },
   shield: { alignSelf: 'center', width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   card: { padding: 18, gap: 16 },
-  button: {
-    backgroundColor: TEAL_TEXT,
-    borderRadius: 24,
-    minHeight: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: TEAL_TEXT,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
-  buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
 });
