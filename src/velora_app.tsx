@@ -17,6 +17,7 @@ import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
 import { main } from './main';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
 import { RideRequestModal, RideRequestModalHost } from './features/passenger/widgets/ride_request_modal';
+import { SchoolTripAlertHost } from './features/events/widgets/school_trip_alert_host';
 
 setCentralButtonAction(() => RideRequestModal.show());
 
@@ -46,6 +47,7 @@ export function VeloraApp() {
         <AppUpdateWrapper appKind="passenger">
           <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
           <RideRequestModalHost />
+          <SchoolTripAlertHost />
         </AppUpdateWrapper>
       ) : null}
     </AppProviders>

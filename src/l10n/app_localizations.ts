@@ -36,6 +36,11 @@ export interface AppLocalizations {
   readonly lightMode: string;
   readonly darkMode: string;
   readonly systemDefault: string;
+  readonly eventsMyChild: string;
+  readonly eventsHireMe: string;
+  readonly eventsMySchool: string;
+  readonly schoolTripStarted: string;
+  readonly trackTheTrip: string;
 }
 
 export const supportedLocales: readonly AppLocale[] = ['ar', 'en'];

@@ -31,4 +31,9 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   lightMode: 'الوضع الفاتح',
   darkMode: 'الوضع الداكن',
   systemDefault: 'حسب النظام',
+  eventsMyChild: 'طفلي',
+  eventsHireMe: 'وظفني',
+  eventsMySchool: 'مدرستي',
+  schoolTripStarted: 'بدأت رحلة المدرسة',
+  trackTheTrip: 'تتبّعي الرحلة',
 });

@@ -31,4 +31,9 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   lightMode: 'Light Mode',
   darkMode: 'Dark Mode',
   systemDefault: 'System Default',
+  eventsMyChild: 'My child',
+  eventsHireMe: 'Hire me',
+  eventsMySchool: 'My school',
+  schoolTripStarted: 'The school trip has started',
+  trackTheTrip: 'Track the trip',
 });

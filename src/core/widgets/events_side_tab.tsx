@@ -7,17 +7,18 @@ import { pushWithExtra } from '../routing/navigation_extras';
 import { Haptics } from '../platform/haptics';
 import { tajawal } from '../theme/typography';
 import { useA11yLabels } from '../../l10n/accessibility_labels';
-import { isRtl, useAppLocale } from '../../l10n/app_localizations';
+import { isRtl, useAppLocale, useAppLocalizations } from '../../l10n/app_localizations';
 
 // Widths of the part on screen: a tab that hung past the edge widened the page on the web,
 // which then scrolled sideways under the other tabs in a left-to-right layout.
 const COLLAPSED = { width: 44, height: 58 };
-const EXPANDED = { width: 156, height: 124 };
+const EXPANDED = { width: 156, height: 170 };
 
 /** A frosted tab on the right edge of the map that opens onto the extra services. */
 function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string) => void }) {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
+  const t = useAppLocalizations();
   const rtl = isRtl(useAppLocale());
   const [expanded, setExpanded] = useState(false);
   const size = useRef(new Animated.Value(0)).current;
@@ -55,15 +56,23 @@ function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string)
         {expanded && (
           <View style={[styles.chips, { direction: rtl ? 'rtl' : 'ltr' }]}>
             <Chip
-              label="طفلي"
+              label={t.eventsMyChild}
               icon={<MaterialIcons name="child-care" size={18} color="#fff" />}
               onPress={() => {
                 setExpanded(false);
                 navigate('/passenger/child-dashboard');
               }}
             />
+            <Chip
+              label={t.eventsMySchool}
+              icon={<MaterialIcons name="school" size={18} color="#fff" />}
+              onPress={() => {
+                setExpanded(false);
+                navigate('/passenger/events');
+              }}
+            />
             {/* No job board exists yet; the chip only closes the tab. */}
-            <Chip label="وظفني" icon={<MaterialIcons name="work-outline" size={18} color="#fff" />} onPress={() => setExpanded(false)} />
+            <Chip label={t.eventsHireMe} icon={<MaterialIcons name="work-outline" size={18} color="#fff" />} onPress={() => setExpanded(false)} />
           </View>
         )}
       </Pressable>

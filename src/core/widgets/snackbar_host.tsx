@@ -16,6 +16,8 @@ export interface SnackMessage {
   durationMs?: number;
   /** An outline icon shown before the text, e.g. 'warning'. */
   icon?: keyof typeof Ionicons.glyphMap;
+  /** One button at the end, e.g. to open what the message is about. */
+  action?: { label: string; onPress: () => void };
 }
 
 export const snackbarProvider = atom<SnackMessage | null>(null);
@@ -41,6 +43,7 @@ export function SnackbarHost() {
         msg?.floating && styles.floating,
       ]}
       wrapperStyle={styles.wrapper}
+      action={msg?.action ? { label: msg.action.label, onPress: msg.action.onPress, textColor: '#fff' } : undefined}
     >
       {msg?.icon ? (
         <View style={styles.iconRow}>

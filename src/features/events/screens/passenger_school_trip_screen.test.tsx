@@ -2,9 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import type { MapFacade, PointManager } from '../../../core/platform/map_types';
-import type { CaptainLocationCallback, SchoolTripCallback } from '../../../core/services/socket_service';
+import type { CaptainLocationCallback } from '../../../core/services/socket_service';
+import { AppColors } from '../../../core/theme/colors';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { socketServiceProvider } from '../../passenger/providers/ride_state_provider';
+import { schoolTripEvents } from '../services/school_trip_alerts';
 import { PassengerSchoolTripScreen } from './passenger_school_trip_screen';
 
 let mockMade = 0;
@@ -40,9 +42,9 @@ jest.mock('../../../core/routing/navigation_extras', () => ({
   useRouteExtra: (fallback: unknown) => mockTrip ?? fallback,
 }));
 
-/** The channel's two slots, nothing else of it. */
+/** The channel's captain slot, nothing else of it. */
 function fakeChannel(previous: CaptainLocationCallback | null) {
-  return { onCaptainLocation: previous, onSchoolTripUpdate: null as SchoolTripCallback | null };
+  return { onCaptainLocation: previous };
 }
 
 async function open(trip?: unknown, previous: CaptainLocationCallback | null = null) {
@@ -51,7 +53,7 @@ async function open(trip?: unknown, previous: CaptainLocationCallback | null = n
   const store = createStore();
   store.set(socketServiceProvider, channel as never);
   const view = await renderWithApp(<PassengerSchoolTripScreen />, { store });
-  await waitFor(() => expect(channel.onSchoolTripUpdate).not.toBeNull());
+  await waitFor(() => expect(channel.onCaptainLocation).not.toBe(previous));
   return { channel, view };
 }
 
@@ -77,10 +79,10 @@ describe('PassengerSchoolTripScreen', () => {
   });
 
   it('follows trip events and keeps the message when an event has none', async () => {
-    const { channel } = await open();
-    await act(async () => channel.onSchoolTripUpdate!('school_trip_heading_to_you', { message: 'الكابتن في الطريق' }));
+    await open();
+    await act(async () => schoolTripEvents.handle('school_trip_heading_to_you', { message: 'الكابتن في الطريق' }));
     expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
-    await act(async () => channel.onSchoolTripUpdate!('school_trip_arrived_pickup', {}));
+    await act(async () => schoolTripEvents.handle('school_trip_arrived_pickup', {}));
     expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
   });
 
@@ -96,13 +98,22 @@ describe('PassengerSchoolTripScreen', () => {
     expect(mockMap.flyTo).toHaveBeenCalledWith({ center: [31.2, 30.01], zoom: 16.5, pitch: 60, bearing: 90 }, 2000);
   });
 
-  it('gives the captain slot back to the home screen on close and empties the trip slot', async () => {
+  it('gives the captain slot back to the home screen on close and stops watching the trip', async () => {
     const home = jest.fn();
     const { channel, view } = await open(undefined, home);
     expect(channel.onCaptainLocation).not.toBe(home);
+    expect(schoolTripEvents.isWatched).toBe(true);
     await view.unmount();
     expect(channel.onCaptainLocation).toBe(home);
-    expect(channel.onSchoolTripUpdate).toBeNull();
+    expect(schoolTripEvents.isWatched).toBe(false);
+  });
+
+  it('starts where the trip has got to when its events came before the screen', async () => {
+    schoolTripEvents.handle('school_trip_started', { trip_id: 't9', message: 'بدأت' });
+    schoolTripEvents.handle('school_trip_heading_to_you', { trip_id: 't9', message: 'في الطريق إليكِ' });
+    await open({ trip_id: 't9', captain_name: 'منى' });
+    expect(screen.getByText('في الطريق إليكِ')).toBeTruthy();
+    expect(screen.getByTestId('trip-dot-1').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: AppColors.brand })]));
   });
 
   it('leaves a slot alone that someone else took meanwhile', async () => {

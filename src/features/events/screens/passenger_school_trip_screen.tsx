@@ -12,7 +12,7 @@ import type { MapFacade, MapImage, PointAnnotation, PointManager } from '../../.
 import { AppMapView } from '../../../core/platform/map_view';
 import { useRouteExtra } from '../../../core/routing/navigation_extras';
 import type { JsonObject } from '../../../core/services/api_service';
-import { getSocketService, type CaptainLocationCallback, type SchoolTripCallback } from '../../../core/services/socket_service';
+import { getSocketService, type CaptainLocationCallback } from '../../../core/services/socket_service';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -27,6 +27,7 @@ import {
   WAITING_MESSAGE,
   type TripView,
 } from '../providers/school_trip_state';
+import { schoolTripEvents, type SchoolTripListener } from '../services/school_trip_alerts';
 
 const NO_TRIP: JsonObject = {};
 const INK: [number, number, number] = [0x2c, 0x16, 0x2e];
@@ -56,7 +57,8 @@ export function PassengerSchoolTripScreen() {
   const store = useStore();
   const trip = useRouteExtra<JsonObject>(NO_TRIP);
 
-  const [view, setView] = useState<TripView>({ status: TripStatus.waiting, message: WAITING_MESSAGE });
+  // A trip opened from its alert starts where its events have got to.
+  const [view, setView] = useState<TripView>(() => schoolTripEvents.viewOf(trip) ?? { status: TripStatus.waiting, message: WAITING_MESSAGE });
   const mounted = useRef(true);
   const map = useRef<MapFacade | null>(null);
   const points = useRef<PointManager | null>(null);
@@ -89,10 +91,13 @@ export function PassengerSchoolTripScreen() {
     map.current?.flyTo({ center: [lng, lat], zoom: 16.5, pitch: 60, bearing: heading ?? 0 }, 2000);
   }).current;
 
-  const _handleTripUpdate = useRef<SchoolTripCallback>((action, payload) => {
+  const _handleTripUpdate = useRef<SchoolTripListener>((action, payload) => {
     if (!mounted.current) return;
     setView((v) => applyTripEvent(v, action, payload));
   }).current;
+
+  // Watched from the first render on, so no event between the alert and the screen is lost.
+  useEffect(() => schoolTripEvents.watch(_handleTripUpdate), [_handleTripUpdate]);
 
   useEffect(() => {
     mounted.current = true;
@@ -103,7 +108,6 @@ export function PassengerSchoolTripScreen() {
       service = getSocketService(store);
       previousLocation = service.onCaptainLocation;
       service.onCaptainLocation = _updateCaptainLocation;
-      service.onSchoolTripUpdate = _handleTripUpdate;
       log('🚌 school trip tracking registered');
     });
     return () => {
@@ -112,9 +116,8 @@ export function PassengerSchoolTripScreen() {
       if (!service) return;
       // The home screen underneath gets its captain positions back.
       if (service.onCaptainLocation === _updateCaptainLocation) service.onCaptainLocation = previousLocation;
-      if (service.onSchoolTripUpdate === _handleTripUpdate) service.onSchoolTripUpdate = null;
     };
-  }, [store, _updateCaptainLocation, _handleTripUpdate]);
+  }, [store, _updateCaptainLocation]);
 
   const close = () => {
     if (router.canGoBack()) router.back();

@@ -1,0 +1,57 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { pushWithExtra } from '../../../core/routing/navigation_extras';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { socketServiceProvider } from '../../passenger/providers/ride_state_provider';
+import { schoolTripEvents, type SchoolTripEvents } from '../services/school_trip_alerts';
+
+export const SCHOOL_TRIP_TRACKING = '/passenger/school_trip_tracking';
+const ALERT_MS = 10_000;
+
+/**
+ * Hands the channel's school-trip events to the events hub and shows the alert of a
+ * started trip, whose action opens the tracking with that trip.
+ */
+export function SchoolTripAlertHost({
+  events = schoolTripEvents,
+  open = (trip) => pushWithExtra(SCHOOL_TRIP_TRACKING, trip),
+}: {
+  events?: SchoolTripEvents;
+  open?: (trip: object) => void;
+}) {
+  const store = useStore();
+  const service = useAtomValue(socketServiceProvider);
+  const t = useAppLocalizations();
+  // Read when the alert shows, so the effect below never re-runs for them.
+  const texts = useRef(t);
+  texts.current = t;
+  const opener = useRef(open);
+  opener.current = open;
+
+  useEffect(() => {
+    if (!service) return;
+    service.onSchoolTripUpdate = events.handle;
+    return () => {
+      if (service.onSchoolTripUpdate === events.handle) service.onSchoolTripUpdate = null;
+    };
+  }, [service, events]);
+
+  useEffect(() => {
+    events.setAlert((trip) =>
+      showSnack(
+        texts.current.schoolTripStarted,
+        {
+          color: SnackColors.brand,
+          icon: 'bus-outline',
+          durationMs: ALERT_MS,
+          action: { label: texts.current.trackTheTrip, onPress: () => opener.current(trip) },
+        },
+        store,
+      ),
+    );
+    return () => events.setAlert(null);
+  }, [events, store]);
+
+  return null;
+}
