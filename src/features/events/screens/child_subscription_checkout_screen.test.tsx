@@ -16,7 +16,9 @@ jest.mock('../../../core/routing/navigation_extras', () => ({
   useRouteExtra: () => mockOffer,
   pushForResult: async () => mockPlaces.shift(),
 }));
-jest.mock('expo-router', () => ({ router: { replace: (p: string) => mockReplace(p), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => ({
+  router: { replace: (p: string) => mockReplace(p), back: jest.fn(), canGoBack: () => true, canDismiss: () => true, dismissAll: jest.fn() },
+}));
 jest.mock('../../passenger/providers/wallet_provider', () => ({ useWalletBalance: () => ({ data: mockBalance }) }));
 
 const PRACTICE = { id: 7, category: 'practice', captain_name: 'منى', coverage_area: 'الزمالك', price_per_month: 450, available_seats: 3, times: ['17:00', '19:00'] };

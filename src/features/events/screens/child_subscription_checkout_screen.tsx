@@ -16,6 +16,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { currentUserProvider, checkoutPassengerIdOf } from '../../auth/providers/auth_provider';
+import { goHomeAfterSignIn } from '../../auth/screens/auth_widgets';
 import { useWalletBalance } from '../../passenger/providers/wallet_provider';
 import { _formatTo12Hour, checkoutColor, doubleText, numberValue, textValue } from '../providers/transport_categories';
 import {
@@ -135,7 +136,8 @@ export function ChildSubscriptionCheckoutScreen() {
         void client.invalidateQueries({ queryKey: ['child-subscriptions'] });
         if (mounted.current) {
           _showToast('تم الاشتراك بنجاح! 🎉');
-          router.replace('/passenger/home');
+          // Home as the only page: the dashboard and captains list underneath go too.
+          goHomeAfterSignIn();
         }
       }
     } catch (e) {

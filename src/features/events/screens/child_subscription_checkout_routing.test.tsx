@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { createStore } from 'jotai';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { AppProviders } from '../../../core/app/app_providers';
+import { createQueryClient } from '../../../core/providers/query_client';
+import { pushWithExtra } from '../../../core/routing/navigation_extras';
+import { TabStack } from '../../../core/routing/tab_stack';
+import { ChildPassengerService } from '../../../core/services/child_passenger_service';
+import { MainLayout } from '../../../core/widgets/main_layout';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
+
+jest.setTimeout(60000);
+
+// The place picker is a page of its own; here it answers at once.
+const mockPlaces: unknown[] = [];
+jest.mock('../../../core/routing/navigation_extras', () => ({
+  ...jest.requireActual('../../../core/routing/navigation_extras'),
+  pushForResult: async () => mockPlaces.shift(),
+}));
+jest.mock('../../passenger/providers/wallet_provider', () => ({ useWalletBalance: () => ({ data: 5000 }) }));
+
+let homes = 0;
+function Home() {
+  useEffect(() => {
+    homes++;
+    return () => {
+      homes--;
+    };
+  }, []);
+  return <Text>home root</Text>;
+}
+const page = (text: string) =>
+  function Page() {
+    return <Text>{text}</Text>;
+  };
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await cleanup();
+});
+
+describe('child checkout in the app', () => {
+  it('leaves one home and nothing under it after a paid subscription', async () => {
+    jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue(true);
+    mockPlaces.push({ address: 'البيت', lat: 30.04, lng: 31.23 }, { lat: 30.05, lng: 31.22 });
+    const store = createStore();
+    store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+    const client = createQueryClient();
+    const routes: Record<string, React.ComponentType> = {
+      _layout: function Root() {
+        const { Stack } = jest.requireActual('expo-router');
+        return (
+          <AppProviders store={store} client={client}>
+            <Stack screenOptions={{ headerShown: false }} />
+          </AppProviders>
+        );
+      },
+      'passenger/(tabs)/_layout': MainLayout,
+      'passenger/child-dashboard': page('dashboard'),
+      'passenger/child-captains': page('captains'),
+      'passenger/child-checkout': ChildSubscriptionCheckoutScreen,
+    };
+    for (const tab of ['home', 'trips', 'wallet', 'profile']) {
+      routes[`passenger/(tabs)/${tab}/_layout`] = TabStack;
+      routes[`passenger/(tabs)/${tab}/index`] = tab === 'home' ? Home : page(`${tab} root`);
+    }
+    const r = renderRouter(routes, { initialUrl: '/passenger/home' });
+    await r;
+    await screen.findByText('home root');
+
+    await act(async () => router.push('/passenger/child-dashboard'));
+    await act(async () => router.push('/passenger/child-captains'));
+    await act(async () =>
+      pushWithExtra('/passenger/child-checkout', { id: 7, category: 'school', captain_name: 'منى', price_per_month: 450, available_seats: 3 }),
+    );
+    await fireEvent.changeText(await screen.findByPlaceholderText('اسم الطفل 1'), 'ملك');
+    await fireEvent.press(screen.getByRole('button', { name: 'موقع الركوب' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'موقع النزول' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'تأكيد الدفع والاشتراك' }));
+
+    await waitFor(() => expect(r.getPathname()).toBe('/passenger/home'));
+    // renderRouter runs on fake timers: let any late navigation happen.
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(homes).toBe(1);
+    const stack = r.getRouterState()?.routes[0].state?.routes.map((route) => route.name);
+    expect(stack).toEqual(['passenger/(tabs)']);
+    expect(screen.queryByText('captains', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('dashboard', { includeHiddenElements: true })).toBeNull();
+  });
+});
