@@ -73,11 +73,15 @@ function makeFakeMap(): FakeMap {
 }
 
 let mockMap: FakeMap = makeFakeMap();
+// False: the style never loads, so the map is never handed over.
+let mockMapLoads = true;
 jest.mock('../../../core/platform/map_view', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     AppMapView: ({ onMapReady }: { onMapReady?: (m: unknown) => void }) => {
-      useEffect(() => onMapReady?.(mockMap), []); // eslint-disable-line react-hooks/exhaustive-deps
+      useEffect(() => {
+        if (mockMapLoads) onMapReady?.(mockMap);
+      }, []); // eslint-disable-line react-hooks/exhaustive-deps
       return null;
     },
   };
@@ -89,7 +93,7 @@ const mockLocation = {
   requestPermission: jest.fn(async (): Promise<string> => 'whileInUse'),
   getCurrentPosition: jest.fn(async () => ({ latitude: 30.0444, longitude: 31.2357, heading: 90 })),
   getLastKnownPosition: jest.fn(async () => null),
-  watchPosition: jest.fn(() => () => {}),
+  watchPosition: jest.fn((_on: (p: { latitude: number; longitude: number; heading: number }) => void) => () => {}),
 };
 jest.mock('../../../core/platform/location', () => ({
   get Location() {
@@ -135,6 +139,8 @@ let showSheet: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   mockMap = makeFakeMap();
+  mockMapLoads = true;
+  mockLocation.watchPosition.mockClear();
   socket = new FakeSocket();
   mockLocation.isServiceEnabled.mockResolvedValue(true);
   mockLocation.checkPermission.mockResolvedValue('whileInUse');
@@ -471,6 +477,31 @@ describe('SOS', () => {
     await hold(3_100);
     expect(api.triggerSOS).not.toHaveBeenCalled();
     expect(snackText(store)).toBe('عذراً، لم نتمكن من تحديد موقعك الحالي!');
+  });
+
+  describe('with a map style that never loads', () => {
+    beforeEach(() => {
+      mockMapLoads = false;
+    });
+
+    it('still fetches, keeps and reports her position, and the SOS sends the latest one', async () => {
+      const store = await openHome();
+      expect(store.get(passengerLocationProvider)).toMatchObject({ latitude: 30.0444, longitude: 31.2357 });
+      expect(socket.sent).toEqual([[30.0444, 31.2357, 90]]);
+      const onPosition = mockLocation.watchPosition.mock.calls[0][0];
+      await act(async () => onPosition({ latitude: 30.05, longitude: 31.24, heading: 0 }));
+      await hold(3_100);
+      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.05, 31.24);
+      expect(mockMap.flights).toEqual([]);
+    });
+
+    it('takes a fix at the SOS when the one at start failed', async () => {
+      mockLocation.getCurrentPosition.mockRejectedValueOnce(new Error('timeout'));
+      await openHome();
+      expect(socket.sent).toEqual([]);
+      await hold(3_100);
+      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357);
+    });
   });
 
   it('a failed alert tells her to call the police', async () => {

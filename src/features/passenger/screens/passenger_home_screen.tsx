@@ -67,6 +67,7 @@ export class _PassengerHomeScreenState {
   captainMarker: PointAnnotation | null = null;
   captainMarkerImage: MapImage | null = null;
   locationTimer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   mounted = false;
   private markerPending = false;
   private markerPendingAt: LngLat | null = null;
@@ -89,12 +90,16 @@ export class _PassengerHomeScreenState {
     void _checkActiveRide(this.store, { isShown: () => this.mounted });
     void _syncFCMToken(this.store);
     this._startPeriodicLocationBroadcast();
+    // Her position is fetched without waiting for the map, whose style may never load.
+    void this._requestLocationPermissionOnStart();
   }
 
   dispose() {
     this.mounted = false;
     if (this.locationTimer !== null) clearInterval(this.locationTimer);
     this.locationTimer = null;
+    this.stopWatch?.();
+    this.stopWatch = null;
     for (const t of this.pendingTimers) clearTimeout(t);
     this.pendingTimers.clear();
   }
@@ -125,7 +130,23 @@ export class _PassengerHomeScreenState {
       compass: { visible: true, position: 'top-right', margins: { top: 60, right: 16 } },
     });
     this._setupCustomPuck(map);
-    void this._requestLocationPermissionOnStart();
+    // The map only follows a position already known.
+    const p = this.lastPosition;
+    if (p) this._flyTo(p);
+  }
+
+  private _flyTo(pos: DevicePosition) {
+    this.map?.flyTo({ center: [pos.longitude, pos.latitude], zoom: 16.5, bearing: pos.heading, pitch: 50 }, 2000);
+  }
+
+  /** Keeps her position fresh between fixes, for the reports and an SOS. */
+  private _watchPosition() {
+    if (this.stopWatch || !this.mounted) return;
+    this.stopWatch = Location.watchPosition((pos) => {
+      if (!this.mounted) return;
+      this.lastPosition = pos;
+      this.store.set(passengerLocationProvider, pos);
+    });
   }
 
   _setupCustomPuck(map: MapFacade) {
@@ -145,14 +166,16 @@ export class _PassengerHomeScreenState {
       let permission = await Location.checkPermission();
       if (permission === 'denied') permission = await Location.requestPermission();
       log('📍 location permission: ' + permission);
-      if (isGranted(permission)) this.later(500, () => void this._goToCurrentLocation());
+      if (isGranted(permission) && this.mounted) {
+        this._watchPosition();
+        this.later(500, () => void this._goToCurrentLocation());
+      }
     } catch (e) {
       log('❌ location permission check failed: ' + String(e));
     }
   }
 
   async _goToCurrentLocation() {
-    if (!this.map) return;
     let pos: DevicePosition;
     try {
       pos = await Location.getCurrentPosition();
@@ -165,7 +188,23 @@ export class _PassengerHomeScreenState {
     this.lastPosition = pos;
     this.store.set(passengerLocationProvider, pos);
     this.store.get(socketServiceProvider)?.sendLocationUpdate(pos.latitude, pos.longitude, pos.heading);
-    this.map?.flyTo({ center: [pos.longitude, pos.latitude], zoom: 16.5, bearing: pos.heading, pitch: 50 }, 2000);
+    this._flyTo(pos);
+  }
+
+  /** A fix taken now, when the device allows one; null otherwise. */
+  private async _freshPosition(): Promise<DevicePosition | null> {
+    try {
+      if (!isGranted(await Location.checkPermission())) return null;
+      const pos = await Location.getCurrentPosition();
+      if (this.mounted) {
+        this.lastPosition = pos;
+        this.store.set(passengerLocationProvider, pos);
+      }
+      return pos;
+    } catch (e) {
+      log('❌ no position for the SOS: ' + String(e));
+      return null;
+    }
   }
 
   // ---- route ----
@@ -266,7 +305,7 @@ export class _PassengerHomeScreenState {
 
   async _triggerSOS() {
     Haptics.heavyImpact();
-    const pos = this.lastPosition;
+    const pos = this.lastPosition ?? (await this._freshPosition());
     if (!pos) {
       this.snack('عذراً، لم نتمكن من تحديد موقعك الحالي!');
       return;
