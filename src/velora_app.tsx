@@ -18,6 +18,7 @@ import { main } from './main';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
 import { RideRequestModal, RideRequestModalHost } from './features/passenger/widgets/ride_request_modal';
 import { SchoolTripAlertHost } from './features/events/widgets/school_trip_alert_host';
+import { SignInGate } from './features/auth/widgets/sign_in_gate';
 
 setCentralButtonAction(() => RideRequestModal.show());
 
@@ -46,6 +47,7 @@ export function VeloraApp() {
       {ready ? (
         <AppUpdateWrapper appKind="passenger">
           <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+          <SignInGate />
           <RideRequestModalHost />
           <SchoolTripAlertHost />
         </AppUpdateWrapper>

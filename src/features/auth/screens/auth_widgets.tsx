@@ -1,6 +1,5 @@
 // Pieces shared by the login, code and sign-up screens.
 import { Ionicons } from '@expo/vector-icons';
-import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import React, { forwardRef, useId, useMemo, useState } from 'react';
 import {
@@ -24,6 +23,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import type { PassengerRecord } from '../providers/auth_provider';
+import { openAfterSignIn } from '../services/sign_in_destination';
 
 /** The brand floating snackbar of the sign-in screens, on the store these screens run in. */
 /** The white disc that carries the sign-in pages' emoji. */
@@ -63,8 +63,7 @@ export function passengerFromAnswer(data: unknown): PassengerRecord | null {
 
 /** Opens home as the only page, so back never returns to the sign-in pages. */
 export function goHomeAfterSignIn() {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace('/passenger/home');
+  openAfterSignIn();
 }
 
 /** Colours of the sign-in screens in the current theme. */

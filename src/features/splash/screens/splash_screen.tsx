@@ -8,6 +8,7 @@ import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { passengerFromAnswer } from '../../auth/screens/auth_widgets';
 import { authService } from '../../auth/services/auth_service';
 import { storedSignIn } from '../../auth/services/stored_sign_in';
+import { openAfterSignIn } from '../../auth/services/sign_in_destination';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -28,7 +29,7 @@ export function SplashScreen() {
           const res = await authService().loginPassenger(stored.phone, stored.password);
           if (res.success && open) {
             setUser(passengerFromAnswer(res.data));
-            router.replace('/passenger/home');
+            openAfterSignIn();
             return;
           }
         }

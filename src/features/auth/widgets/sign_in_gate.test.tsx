@@ -1,0 +1,94 @@
+import { act, cleanup, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { createStore } from 'jotai';
+import React from 'react';
+import { Text } from 'react-native';
+import { AppProviders } from '../../../core/app/app_providers';
+import { createQueryClient } from '../../../core/providers/query_client';
+import { TabStack } from '../../../core/routing/tab_stack';
+import { SplashScreen } from '../../splash/screens/splash_screen';
+import { currentUserProvider } from '../providers/auth_provider';
+import { AuthService } from '../services/auth_service';
+import { SignInGate } from './sign_in_gate';
+
+jest.setTimeout(60000);
+
+const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+const page = (text: string) =>
+  function Page() {
+    return <Text>{text}</Text>;
+  };
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  secure.clear();
+  await cleanup();
+});
+
+async function reload(url: string) {
+  const store = createStore();
+  const client = createQueryClient();
+  const r = renderRouter(
+    {
+      _layout: function Root() {
+        const { Stack } = jest.requireActual('expo-router');
+        return (
+          <AppProviders store={store} client={client}>
+            <Stack screenOptions={{ headerShown: false }} />
+            <SignInGate />
+          </AppProviders>
+        );
+      },
+      splash: SplashScreen,
+      login: page('login page'),
+      'passenger/(tabs)/_layout': function Tabs() {
+        const { Tabs: T } = jest.requireActual('expo-router');
+        return <T screenOptions={{ headerShown: false }} />;
+      },
+      'passenger/(tabs)/home/_layout': TabStack,
+      'passenger/(tabs)/home/index': page('home page'),
+      'passenger/(tabs)/wallet/_layout': TabStack,
+      'passenger/(tabs)/wallet/index': function Wallet() {
+        const { useAtomValue } = jest.requireActual('jotai');
+        const user = useAtomValue(currentUserProvider) as { name?: string } | null;
+        return <Text>{`wallet of ${user?.name ?? 'nobody'}`}</Text>;
+      },
+    },
+    { initialUrl: url },
+  );
+  await r;
+  return { r, store };
+}
+
+describe('a page opened directly', () => {
+  it('waits for the silent sign-in, then shows that page with her in it', async () => {
+    secure.set('passenger_phone', '01000000000');
+    secure.set('passenger_password', 'Velora@123');
+    const login = jest.spyOn(AuthService.prototype, 'loginPassenger').mockResolvedValue({ success: true, data: { passenger: { id: 'p1', name: 'ليلى' } } });
+    const { r } = await reload('/passenger/wallet');
+    expect(screen.queryByText('wallet of nobody')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    await screen.findByText('wallet of ليلى');
+    expect(r.getPathname()).toBe('/passenger/wallet');
+    expect(login).toHaveBeenCalledWith('01000000000', 'Velora@123');
+  });
+
+  it('goes to the login page when nothing is stored', async () => {
+    const { r } = await reload('/passenger/wallet');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    await screen.findByText('login page');
+    expect(r.getPathname()).toBe('/login');
+  });
+
+  it('leaves the open pages alone', async () => {
+    const { r } = await reload('/login');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(r.getPathname()).toBe('/login');
+  });
+});

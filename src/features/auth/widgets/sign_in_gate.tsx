@@ -1,0 +1,29 @@
+import { router, usePathname } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { currentUserProvider } from '../providers/auth_provider';
+import { isSignedInOnlyPath, rememberDestination } from '../services/sign_in_destination';
+
+/**
+ * A page of hers opened before any sign-in (a reload, a link) goes through the splash's
+ * silent sign-in first, under a plain cover, and opens once she is signed in. After the
+ * first sign-in the gate stands down: signing out leads to the login page by itself.
+ */
+export function SignInGate() {
+  const pathname = usePathname();
+  const user = useAtomValue(currentUserProvider);
+  const theme = useAppTheme();
+  const armed = useRef(true);
+  if (user) armed.current = false;
+  const hold = armed.current && !user && isSignedInOnlyPath(pathname);
+
+  useEffect(() => {
+    if (!hold) return;
+    rememberDestination(pathname);
+    router.replace('/splash');
+  }, [hold, pathname]);
+
+  return hold ? <View testID="sign-in-gate" style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground }]} /> : null;
+}
