@@ -160,6 +160,8 @@ describe('PassengerWalletScreen', () => {
 
   it.each([
     ['a failed request', (res: never) => sendText(res, 500, 'down'), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
+    ['an HTML page with a 200', (res: never) => sendText(res, 200, '<!doctype html><html><body>Bad gateway</body></html>'), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
+    ['a JSON list with a 200', (res: never) => sendJson(res, 200, [{ success: true }]), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
     ['success false', (res: never) => sendJson(res, 200, { success: false }), undefined],
     ['a script address', (res: never) => sendJson(res, 200, { success: true, iframe_url: 'javascript:alert(1)' }), undefined],
   ])('after %s removes the overlay and opens no page', async (_, reply, message) => {

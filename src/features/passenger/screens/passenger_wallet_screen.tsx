@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { EmbeddedWebView } from '../../../core/platform/web_view';
+import { isJsonObject } from '../../../core/services/api_service';
 import { coordText } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
@@ -105,13 +106,15 @@ export function PassengerWalletScreen() {
       const params = new URLSearchParams({ passenger_id: id, amount_egp: coordText(amount), payment_method: method });
       if (method === 'wallet' && walletNumber !== undefined) params.set('wallet_number', walletNumber);
       const res = await create().post<unknown>(`${AppConfig.serverOrigin}/api/paymob/initiate?${params.toString()}`, undefined, { responseType: 'json' });
-      const body = res.data as { success?: unknown; iframe_url?: unknown } | null;
-      const url = body && typeof body === 'object' ? body.iframe_url : undefined;
+      // A page of any other kind (an HTML error page with a 200, say) is no answer of the gateway.
+      if (!isJsonObject(res.data)) throw new Error('payment answer is not a JSON object');
+      const body = res.data as { success?: unknown; iframe_url?: unknown };
+      const url = body.iframe_url;
       // Only a web address is opened: the page runs with scripts allowed.
-      if (body?.success === true && typeof url === 'string' && /^https?:\/\//i.test(url)) {
+      if (body.success === true && typeof url === 'string' && /^https?:\/\//i.test(url)) {
         if (mounted.current) _showPaymentWebView(url);
       } else {
-        log('❌ payment not opened', body?.success);
+        log('❌ payment not opened', body.success);
       }
     } catch (e) {
       log('❌ payment initiate failed', String(e));
