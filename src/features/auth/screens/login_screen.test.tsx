@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { router } from 'expo-router';
 import React from 'react';
@@ -158,6 +158,28 @@ describe('LoginScreen', () => {
       expect(screen.queryByText('الدخول السريع بالبصمة')).toBeNull();
       expect(secure.get('passenger_password')).toBe('Velora@123');
       expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+    });
+
+    it.each([
+      ['another phone: offers it, and hers replaces the other', '01111111111', true],
+      ['her own phone written another way: no offer', '01000000000', false],
+    ])('on for %s', async (_case, typed, offers) => {
+      withFingerprintHardware();
+      secure.set('biometric_phone', '+201000000000');
+      secure.set('biometric_password', 'Velora@123');
+      secure.set('biometric_enabled', 'true');
+      await renderWithApp(<LoginScreen />);
+      await screen.findByLabelText('الدخول بالبصمة');
+      await typeAndSignIn(typed, 'pw2');
+      if (offers) {
+        await fireEvent.press(await screen.findByText('تفعيل'));
+        expect(await screen.findByText(LoginTexts.enabled)).toBeTruthy();
+        expect([secure.get('biometric_phone'), secure.get('biometric_password')]).toEqual([typed, 'pw2']);
+      } else {
+        await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/passenger/home'));
+        expect(screen.queryByText('الدخول السريع بالبصمة')).toBeNull();
+        expect(secure.get('biometric_phone')).toBe('+201000000000');
+      }
     });
 
     it('a cancelled prompt leaves the screen unchanged', async () => {

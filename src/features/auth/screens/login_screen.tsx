@@ -40,6 +40,7 @@ import {
   useStartAlign,
   EMOJI_CIRCLE,
 } from './auth_widgets';
+import { shouldOfferFingerprint } from '../services/fingerprint_credentials';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -175,9 +176,10 @@ export function LoginScreen() {
         // Signed in all the same; the next start just asks again.
         log('Could not store the sign-in: ', e);
       }
-      if (biometrics.current.available && !biometrics.current.enabled) {
+      // Also when fingerprint sign-in is on for another phone: hers replaces it.
+      if (biometrics.current.available) {
         try {
-          await _promptEnableBiometrics(phoneText, passwordText);
+          if (!biometrics.current.enabled || (await shouldOfferFingerprint(phoneText))) await _promptEnableBiometrics(phoneText, passwordText);
         } catch (e) {
           log('Error using biometrics: ', e);
         }

@@ -40,9 +40,9 @@ describe('PassengerSecurityScreen', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function fillAndSave(current: string, next: string, confirm: string) {
+  async function fillAndSave(current: string, next: string, confirm: string, phone = '0100') {
     const store = createStore();
-    store.set(currentUserProvider, { id: 'p1', phone: '0100' });
+    store.set(currentUserProvider, { id: 'p1', phone });
     await renderWithApp(<PassengerSecurityScreen />, { store });
     await fireEvent.changeText(screen.getByLabelText('كلمة المرور الحالية'), current);
     await fireEvent.changeText(screen.getByLabelText('كلمة المرور الجديدة'), next);
@@ -88,5 +88,22 @@ describe('PassengerSecurityScreen', () => {
     await fillAndSave('old pass', 'new pass', 'new pass');
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect([mem.get('passenger_password'), mem.get('biometric_password')]).toEqual(['old pass', 'old pass']);
+  });
+
+  it.each([
+    ['her phone, written another way', '+201000000000', 'true', 'new pass'],
+    ['another phone', '01111111111', 'true', 'old pass'],
+    ['her phone with fingerprint sign-in off', '01000000000', 'false', 'old pass'],
+  ])('a fingerprint entry for %s: its password becomes %s', async (_case, phone, enabled, expected) => {
+    const mem = (ExpoSecureStore as unknown as { __store: Map<string, string> }).__store;
+    mem.clear();
+    for (const [k, v] of Object.entries({ biometric_phone: phone, biometric_password: 'old pass', biometric_enabled: enabled })) mem.set(k, v);
+    mem.set('passenger_phone', '01000000000');
+    mem.set('passenger_password', 'old pass');
+    update.mockResolvedValueOnce({ success: true, message: 'ok' });
+    await fillAndSave('old pass', 'new pass', 'new pass', '01000000000');
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(mem.get('biometric_password')).toBe(expected);
+    expect(mem.get('passenger_password')).toBe('new pass');
   });
 });

@@ -12,6 +12,9 @@ import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { ProfileSubmitButton } from '../widgets/profile_submit_button';
+import { log } from '../../../core/log';
+import { credentialsFollowPasswordChange } from '../../auth/services/fingerprint_credentials';
+import { storedSignIn } from '../../auth/services/stored_sign_in';
 
 const TEAL = 0xff00897b;
 const TEAL_TEXT = withOpacity(TEAL, 1);
@@ -31,7 +34,7 @@ export function passwordErrors(current: string, next: string, confirm: string): 
   return errors;
 }
 
-/** Changes the password; the stored sign-in and the fingerprint entries stay as they are. */
+/** Changes the password; the stored sign-in and the fingerprint entry of her phone follow it. */
 export function PassengerSecurityScreen() {
   const theme = useAppTheme();
   const store = useStore();
@@ -62,6 +65,16 @@ export function PassengerSecurityScreen() {
     // Without a usable id the service answers with its fixed failure text.
     const passengerId = passengerIdOf(record) ?? '';
     const result = await authService().updatePassword({ newPassword: next, oldPassword: current, passengerId });
+    if (result.success) {
+      // Fingerprint and silent sign-in of this phone keep working with the new password.
+      try {
+        const stored = await storedSignIn.read();
+        const phone = typeof record.phone === 'string' && record.phone !== '' ? record.phone : stored?.phone;
+        if (phone) await credentialsFollowPasswordChange(phone, next);
+      } catch (e) {
+        log('Could not update the stored password: ', e);
+      }
+    }
     if (!mounted.current) return;
     setBusy(false);
     const message = result.message ?? (result.success ? 'تم التحديث بنجاح' : 'فشل التحديث');
