@@ -23,7 +23,7 @@ async function openSavedPlaces(browser: Browser, opts: PageOptions = {}, english
   await page.waitForURL('**/passenger/home', { timeout: 20000 });
   await page.getByRole('tab', { name: english ? 'Profile' : 'حسابي' }).click();
   await page.getByText(english ? 'Saved Places' : 'الأماكن المحفوظة', { exact: true }).first().click();
-  await page.waitForURL('**/passenger/saved-places');
+  await page.waitForURL('**/passenger/profile/saved-places');
   return app;
 }
 
@@ -41,7 +41,7 @@ async function nameAndSave(page: Page, name: string) {
   await page.getByTestId('place-name-input').fill(name);
   await page.getByText('تأكيد الحفظ').click();
   await page.getByText('تم الحفظ بنجاح!').waitFor();
-  await page.waitForURL('**/passenger/saved-places');
+  await page.waitForURL('**/passenger/profile/saved-places');
   await card(page, name).waitFor();
 }
 
@@ -156,7 +156,7 @@ describe('saved places', () => {
     await screenshot(page, 'place-picker-chips-ar-light');
     // Leaving without saving changes nothing.
     await page.getByRole('button', { name: 'رجوع' }).click();
-    await page.waitForURL('**/passenger/saved-places');
+    await page.waitForURL('**/passenger/profile/saved-places');
     assert.equal(await cards(page).count(), 3);
     assert.deepEqual(app.pageErrors, []);
   });

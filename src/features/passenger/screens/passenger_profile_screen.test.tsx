@@ -64,7 +64,7 @@ describe('PassengerProfileScreen', () => {
   it.each([
     ['Personal Info', 'المعلومات الشخصية', '/passenger/profile/edit'],
     ['Password & Security', 'كلمة المرور والأمان', '/passenger/profile/security'],
-    ['Saved Places', 'الأماكن المحفوظة', '/passenger/saved-places'],
+    ['Saved Places', 'الأماكن المحفوظة', '/passenger/profile/saved-places'],
     ['Notifications', 'الإشعارات', '/passenger/profile/notifications'],
     ['Help Center', 'مركز المساعدة', '/passenger/profile/help'],
     ['Terms of Use', 'شروط الاستخدام', '/passenger/profile/terms'],

@@ -25,7 +25,7 @@ type IconName = React.ComponentProps<typeof Ionicons>['name'];
 export const ProfileRoutes = {
   editProfile: '/passenger/profile/edit',
   security: '/passenger/profile/security',
-  savedPlaces: '/passenger/saved-places',
+  savedPlaces: '/passenger/profile/saved-places',
   notifications: '/passenger/profile/notifications',
   help: '/passenger/profile/help',
   terms: '/passenger/profile/terms',
