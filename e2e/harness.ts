@@ -179,6 +179,14 @@ export async function signIn(page: Page, phone: string = SEEDED.phone, password:
   await page.waitForURL('**/passenger/home');
 }
 
+/** Signs in once, then opens the address the way a reload does: through the silent sign-in. */
+export async function openSignedIn(browser: Browser, p: string, opts: PageOptions = {}): Promise<AppPage> {
+  const app = await openApp(browser, '/', opts);
+  await signIn(app.page);
+  await app.page.goto(ORIGIN + p);
+  return app;
+}
+
 /** The web build, a fresh backend and Chromium for one journey file. */
 export async function startJourney(env: Record<string, string> = {}): Promise<{ backend: Backend; browser: Browser }> {
   ensureWebBuild();

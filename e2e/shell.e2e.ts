@@ -24,7 +24,7 @@ describe('app shell', () => {
   });
 
   it('reaches the four tabs and relabels them in English at once, left to right', async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/passenger/home', { locale: 'fr-FR' });
+    const { page, context, pageErrors } = await openSignedIn(browser, '/passenger/home', { locale: 'fr-FR' });
     // A French device falls back to Arabic, right to left.
     const home = page.getByRole('tab', { name: 'الرئيسية' });
     await home.waitFor();
@@ -57,7 +57,7 @@ describe('app shell', () => {
   });
 
   it('looks right in English dark', async () => {
-    const { page, context } = await openApp(browser, '/passenger/home', { locale: 'en-US', colorScheme: 'dark' });
+    const { page, context } = await openSignedIn(browser, '/passenger/home', { locale: 'en-US', colorScheme: 'dark' });
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     assert.equal(bg, 'rgb(18, 18, 18)');

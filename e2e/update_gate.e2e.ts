@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, ORIGIN, screenshot, type Backend, startJourney, stopJourney } from './harness';
+import { openApp, openSignedIn, ORIGIN, screenshot, type Backend, startJourney, stopJourney } from './harness';
 
 // The web build reports build number 6 unless EXPO_PUBLIC_BUILD_NUMBER says otherwise.
 const TITLE = 'إصدار جديد متوفر! 🚀';
@@ -34,7 +34,7 @@ describe('forced-update gate', () => {
 
   it('shows no card when the published build is not newer', async () => {
     await publish({ version_code: 6, version_name: '1.0.6', is_mandatory: true, apk_url: APK_URL });
-    const { page, context, pageErrors } = await openApp(browser, '/passenger/home');
+    const { page, context, pageErrors } = await openSignedIn(browser, '/passenger/home');
     await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
     assert.equal(await page.getByText(TITLE).count(), 0);
     assert.ok(await reachable(page, 'رحلاتي'));
@@ -71,9 +71,17 @@ describe('forced-update gate', () => {
   });
 
   it('keeps a mandatory update in place and the app behind it out of reach', async () => {
+    // Signed in before the update is published; the reload then meets the card.
+    await publish({ version_code: 6, version_name: '1.0.6', is_mandatory: false, apk_url: APK_URL });
+    const { page, context, pageErrors } = await openSignedIn(browser, '/', { colorScheme: 'dark' });
     await publish({ version_code: 7, version_name: '1.3.0', release_notes: 'تحديث أمني مهم', apk_url: APK_URL, is_mandatory: true });
-    const { page, context, pageErrors } = await openApp(browser, '/passenger/home', { colorScheme: 'dark' });
+    await page.goto(ORIGIN + '/passenger/home');
     await page.getByText('تحديث إجباري').waitFor();
+    await page.waitForURL('**/passenger/home');
+    // The covered page takes no keyboard focus: Tab only ever reaches the card.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => !!document.activeElement?.closest('[inert]')), false);
+    assert.equal(await page.getByRole('tab', { name: 'رحلاتي', includeHidden: true }).evaluate((el) => !!el.closest('[inert]')), true);
     assert.equal(await page.getByRole('button', { name: SKIP }).count(), 0);
     assert.equal(await reachable(page, 'رحلاتي'), false);
     const tab = await page.getByRole('tab', { name: 'رحلاتي', includeHidden: true }).boundingBox();

@@ -108,6 +108,8 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
         pointerEvents={shown ? 'none' : 'auto'}
         aria-hidden={shown}
         importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+        // On the web the covered page's controls must not take keyboard focus either.
+        {...({ inert: shown } as object)}
       >
         {children}
       </View>
