@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { openApp, screenshot, type Backend, startJourney, stopJourney } from './harness';
+import { openApp, openSignedIn, screenshot, type Backend, startJourney, stopJourney } from './harness';
 
 describe('app shell', () => {
   let backend: Backend;
