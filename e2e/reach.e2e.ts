@@ -23,7 +23,7 @@ describe('what a passenger can reach and rely on', () => {
     await page.waitForURL('**/passenger/home');
 
     const started = await backend.api('POST', `/dev/school-trip/${SEEDED.id}`, { captain_name: 'منى' });
-    assert.equal(started.status, 200, JSON.stringify(started.body));
+    assert.equal(started.status, 202, JSON.stringify(started.body));
     await shown(page, 'بدأت رحلة المدرسة').waitFor();
     await screenshot(page, 'reach-school-trip-alert-ar-light');
     await button(page, 'تتبّعي الرحلة').click();

@@ -10,6 +10,7 @@ import type { AppStore } from '../providers/app_store';
 import { resolveIsDark, themeProvider } from '../providers/theme_provider';
 import { AppTheme } from '../theme/app_theme';
 import { SnackbarHost } from '../widgets/snackbar_host';
+import { ThemeCrossFade } from '../widgets/theme_cross_fade';
 import { isRtl, useAppLocale } from '../../l10n/app_localizations';
 
 /** Store, loaders, theme, locale and the app-wide message hosts around any tree. */
@@ -51,6 +52,7 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
             style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.pageBackground }]}
           >
             {children}
+            <ThemeCrossFade isDark={isDark} pageColor={theme.app.pageBackground} />
             <SnackbarHost />
             <Toast />
           </View>

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Tabs } from 'expo-router/js-tabs';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '../platform/haptics';
 import { AppColors } from '../theme/colors';
@@ -155,7 +155,6 @@ function NavItem(props: {
   }, [props.isSelected, look]);
 
   const muted = props.isDark ? 'rgba(255,255,255,0.5)' : '#9E9E9E';
-  const color = props.isSelected ? AppColors.brand : muted;
 
   const press = () => {
     Animated.sequence([
@@ -179,13 +178,19 @@ function NavItem(props: {
         <Animated.View
           style={[styles.indicator, { opacity: look, transform: [{ scaleX: look }] }]}
         />
-        <Ionicons name={props.icon} size={props.isSelected ? 26 : 23} color={color} />
-        <Text
+        {/* Size and colour follow the same 300 ms as the indicator: the brand icon fades in over the muted one. */}
+        <Animated.View style={{ transform: [{ scale: look.interpolate({ inputRange: [0, 1], outputRange: [23 / 26, 1] }) }] }}>
+          <Ionicons name={props.icon} size={26} color={muted} />
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
+            <Ionicons name={props.icon} size={26} color={AppColors.brand} />
+          </Animated.View>
+        </Animated.View>
+        <Animated.Text
           numberOfLines={1}
-          style={[styles.label, tajawal(props.isSelected ? 700 : 500), { color }]}
+          style={[styles.label, tajawal(props.isSelected ? 700 : 500), { color: look.interpolate({ inputRange: [0, 1], outputRange: [muted, AppColors.brand] }) }]}
         >
           {props.label}
-        </Text>
+        </Animated.Text>
       </Animated.View>
     </Pressable>
   );

@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Easing,
   Modal,
   PanResponder,
   Pressable,
@@ -328,6 +329,24 @@ function TripView({
   );
 }
 
+export const STEP_LINE_GROW_MS = 400;
+
+/** A line between two steps; reaching the next step fills it in brand colour from the start side. */
+function StepLine({ reached, grey }: { reached: boolean; grey: string }) {
+  const fill = useRef(new Animated.Value(reached ? 1 : 0)).current;
+  useEffect(() => {
+    const a = Animated.timing(fill, { toValue: reached ? 1 : 0, duration: STEP_LINE_GROW_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [reached, fill]);
+  const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  return (
+    <View style={[styles.stepLine, { backgroundColor: grey, overflow: 'hidden' }]} testID="step-line">
+      <Animated.View style={{ height: '100%', width, backgroundColor: AppColors.brand }} />
+    </View>
+  );
+}
+
 /** Three steps joined by two lines; earlier steps ticked, the current one larger with a glow. */
 export function _buildPremiumStepper(milestone: PassengerRideMilestone, isDark: boolean) {
   const step = stepperStep(milestone);
@@ -341,7 +360,7 @@ export function _buildPremiumStepper(milestone: PassengerRideMilestone, isDark: 
         const size = isCurrent ? 24 : 16;
         return (
           <React.Fragment key={label}>
-            {i > 0 && <View style={[styles.stepLine, { backgroundColor: reached ? AppColors.brand : grey }]} />}
+            {i > 0 && <StepLine reached={reached} grey={grey} />}
             <View style={styles.stepCol} accessibilityState={{ selected: isCurrent }} testID={isCurrent ? 'step-current' : undefined}>
               <View
                 style={[
