@@ -1,0 +1,161 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
+import http from 'node:http';
+import { createStore } from 'jotai';
+import React from 'react';
+import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
+import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { PassengerSchoolSubscribeScreen } from './passenger_school_subscribe_screen';
+
+let mockOrigin = '';
+jest.mock('../../../config', () => {
+  const actual = jest.requireActual('../../../config');
+  const AppConfig = { ...actual.AppConfig };
+  Object.defineProperty(AppConfig, 'serverOrigin', { get: () => mockOrigin });
+  return { AppConfig };
+});
+
+// The place picker is a page of its own; here it answers with the next place of the list.
+let mockRoute: Record<string, unknown>;
+let mockPlaces: unknown[];
+jest.mock('../../../core/routing/navigation_extras', () => ({
+  useRouteExtra: () => mockRoute,
+  pushForResult: async () => mockPlaces.shift(),
+}));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
+
+const ROUTE = { route_id: 12, captain_name: 'منى', available_seats: 3, seat_price_per_day: 40 };
+const HOME = { address: 'شارع التحرير', lat: 30.04, lng: 31.23 };
+const SCHOOL = { address: 'مدرسة النيل', lat: 30.06, lng: 31.21 };
+
+let server: TestServer;
+let reply: (res: never) => void;
+// The renderer's fetch stand-in takes no JSON body; Node's own HTTP carries the call to the real server.
+const nodeHttp: AxiosAdapter = (config) =>
+  new Promise((resolve, reject) => {
+    const req = http.request(axios.getUri(config), { method: (config.method ?? 'get').toUpperCase(), headers: config.headers.toJSON() as http.OutgoingHttpHeaders }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString();
+        let data: unknown = text;
+        try {
+          data = JSON.parse(text);
+        } catch {
+          // plain text stays text
+        }
+        const response = { data, status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers: res.headers as never, config, request: req };
+        if (config.validateStatus?.(response.status) ?? true) resolve(response);
+        else reject(new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, req, response));
+      });
+    });
+    req.on('error', reject);
+    if (config.data !== undefined) req.write(config.data);
+    req.end();
+  });
+const adapter = axios.defaults.adapter;
+beforeAll(async () => {
+  axios.defaults.adapter = nodeHttp;
+  server = await startServer((_req, res) => reply(res as never));
+  mockOrigin = server.origin;
+});
+afterAll(async () => {
+  axios.defaults.adapter = adapter;
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  mockRoute = { ...ROUTE };
+  mockPlaces = [HOME, SCHOOL];
+  reply = (res) => sendJson(res, 200, { success: true });
+});
+
+async function open() {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  await renderWithApp(<PassengerSchoolSubscribeScreen />, { store });
+  return store;
+}
+const snack = (store: ReturnType<typeof createStore>) => store.get(snackbarProvider)?.text;
+const pay = () => fireEvent.press(screen.getByText('دفع واشتراك الآن'));
+const name = (text: string) => fireEvent.changeText(screen.getByLabelText('اسم الطفل 1'), text);
+const pick = async (label: string) => {
+  await fireEvent.press(screen.getByText(label));
+  await waitFor(() => expect(screen.queryByText(label === 'من المنزل' ? 'اضغط لتحديد موقع المنزل' : 'اضغط لتحديد موقع المدرسة')).toBeNull());
+};
+
+describe('PassengerSchoolSubscribeScreen', () => {
+  it('asks for a name first, then for both places, and sends nothing meanwhile', async () => {
+    const store = await open();
+    await pay();
+    expect(snack(store)).toBe('الرجاء إدخال اسم طفل واحد على الأقل');
+    await name('   ');
+    await pay();
+    expect(snack(store)).toBe('الرجاء إدخال اسم طفل واحد على الأقل');
+    await name('ملك');
+    await pay();
+    expect(snack(store)).toBe('الرجاء تحديد موقع المنزل والمدرسة');
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['only the home chosen', [HOME], ['من المنزل']],
+    ['only the school chosen', [SCHOOL], ['إلى المدرسة']],
+    ['a home whose latitude cannot be read', [{ address: 'بيت', lat: 'x', lng: 31.2 }, SCHOOL], ['من المنزل', 'إلى المدرسة']],
+  ])('refuses %s', async (_case, places, rows) => {
+    mockPlaces = [...places];
+    const store = await open();
+    await name('ملك');
+    for (const row of rows) await pick(row);
+    await pay();
+    expect(snack(store)).toBe('الرجاء تحديد موقع المنزل والمدرسة');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('refuses a route without free seats', async () => {
+    mockRoute = { ...ROUTE, available_seats: 0 };
+    const store = await open();
+    await name('ملك');
+    await pay();
+    expect(snack(store)).toBe('عذراً، لا توجد مقاعد كافية');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends the trimmed names, both places and the days, then confirms', async () => {
+    await open();
+    await name(' ملك ');
+    await pick('من المنزل');
+    await pick('إلى المدرسة');
+    await pay();
+    await screen.findByText('تم الاشتراك بنجاح وتم سداد الرصيد!');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].path).toBe('/api/school/passenger/subscribe');
+    expect(server.requests[0].json).toMatchObject({
+      passenger_id: 'p1',
+      route_id: 12,
+      children_names: ['ملك'],
+      home_address: 'شارع التحرير',
+      home_lat: 30.04,
+      school_address: 'مدرسة النيل',
+      school_lng: 31.21,
+    });
+  });
+
+  it.each([
+    ['a refusal with its reason', (res: never) => sendJson(res, 400, { detail: 'رصيد المحفظة غير كافٍ' }), 'رصيد المحفظة غير كافٍ'],
+    ['a refusal with an empty reason', (res: never) => sendJson(res, 400, { detail: '' }), 'حدث خطأ، تأكدي من رصيد المحفظة.'],
+    ['a server fault in plain text', (res: never) => sendText(res, 500, 'boom'), 'حدث خطأ، تأكدي من رصيد المحفظة.'],
+  ])('shows %s and keeps the form', async (_case, answer, text) => {
+    reply = answer;
+    const store = await open();
+    await name('ملك');
+    await pick('من المنزل');
+    await pick('إلى المدرسة');
+    await pay();
+    await waitFor(() => expect(snack(store)).toBe(text));
+    expect(screen.getByText('دفع واشتراك الآن')).toBeTruthy();
+    expect(screen.getByLabelText('اسم الطفل 1').props.value).toBe('ملك');
+  });
+});
