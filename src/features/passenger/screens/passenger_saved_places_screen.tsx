@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { pushForResult } from '../../../core/routing/navigation_extras';
 import type { JsonObject } from '../../../core/services/api_service';
 import { cardStyle } from '../../../core/theme/app_theme';
@@ -154,7 +155,8 @@ export function PassengerSavedPlacesScreen() {
         <View style={styles.side} />
       </View>
       <View style={styles.body}>{body}</View>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+      {/* Inside the profile tab: the floating tab bar stays below the button. */}
+      <View style={[styles.footer, { paddingBottom: TAB_BAR_SPACE }]}>
         <Pressable accessibilityRole="button" onPress={() => void _addPlace()} style={styles.add}>
           <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={AppColors.white} />
           <Text style={[styles.addText, tajawal(800)]}>إضافة مكان جديد</Text>
