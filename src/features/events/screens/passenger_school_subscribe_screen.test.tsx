@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
-import http from 'node:http';
+import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { PassengerSchoolSubscribeScreen } from './passenger_school_subscribe_screen';
@@ -32,29 +32,6 @@ const SCHOOL = { address: 'مدرسة النيل', lat: 30.06, lng: 31.21 };
 
 let server: TestServer;
 let reply: (res: never) => void;
-// The renderer's fetch stand-in takes no JSON body; Node's own HTTP carries the call to the real server.
-const nodeHttp: AxiosAdapter = (config) =>
-  new Promise((resolve, reject) => {
-    const req = http.request(axios.getUri(config), { method: (config.method ?? 'get').toUpperCase(), headers: config.headers.toJSON() as http.OutgoingHttpHeaders }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString();
-        let data: unknown = text;
-        try {
-          data = JSON.parse(text);
-        } catch {
-          // plain text stays text
-        }
-        const response = { data, status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers: res.headers as never, config, request: req };
-        if (config.validateStatus?.(response.status) ?? true) resolve(response);
-        else reject(new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, req, response));
-      });
-    });
-    req.on('error', reject);
-    if (config.data !== undefined) req.write(config.data);
-    req.end();
-  });
 const adapter = axios.defaults.adapter;
 beforeAll(async () => {
   axios.defaults.adapter = nodeHttp;
