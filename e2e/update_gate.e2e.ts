@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, openSignedIn, ORIGIN, screenshot, type Backend, startJourney, stopJourney } from './harness';
+import { openApp, openSignedIn, ORIGIN, screenshot, signIn, type Backend, startJourney, stopJourney } from './harness';
 
 // The web build reports build number 6 unless EXPO_PUBLIC_BUILD_NUMBER says otherwise.
 const TITLE = 'إصدار جديد متوفر! 🚀';
@@ -61,6 +61,7 @@ describe('forced-update gate', () => {
 
     await page.getByRole('button', { name: SKIP }).click();
     await page.getByText(TITLE).waitFor({ state: 'detached' });
+    await signIn(page);
     await page.goto(ORIGIN + '/passenger/home');
     // A new page load is a new run: the card comes back, and is skipped again.
     await page.getByRole('button', { name: SKIP }).click();

@@ -29,13 +29,15 @@ export function SchoolTripAlertHost({
   const opener = useRef(open);
   opener.current = open;
 
+  // Re-run whenever the channel is replaced (a new sign-in makes a new one).
   useEffect(() => {
-    if (!service) return;
-    service.onSchoolTripUpdate = events.handle;
+    const channel = store.get(socketServiceProvider);
+    if (!channel) return;
+    channel.onSchoolTripUpdate = events.handle;
     return () => {
-      if (service.onSchoolTripUpdate === events.handle) service.onSchoolTripUpdate = null;
+      if (channel.onSchoolTripUpdate === events.handle) channel.onSchoolTripUpdate = null;
     };
-  }, [service, events]);
+  }, [service, events, store]);
 
   useEffect(() => {
     events.setAlert((trip) =>
