@@ -1,0 +1,87 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ChildPassengerService } from '../../../core/services/child_passenger_service';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { ChildCaptainsListScreen, LOAD_FAILED, LOCATION_NEEDED } from './child_captains_list_screen';
+
+const FIX = { latitude: 30.05, longitude: 31.24, heading: 0 };
+const mockLocation = {
+  isServiceEnabled: jest.fn(async () => true),
+  checkPermission: jest.fn(async (): Promise<string> => 'whileInUse'),
+  requestPermission: jest.fn(async (): Promise<string> => 'whileInUse'),
+  getCurrentPosition: jest.fn(async (): Promise<typeof FIX> => FIX),
+  getLastKnownPosition: jest.fn(async (): Promise<typeof FIX | null> => null),
+  watchPosition: jest.fn(() => () => {}),
+};
+jest.mock('../../../core/platform/location', () => ({
+  get Location() {
+    return mockLocation;
+  },
+}));
+const mockPush = jest.fn();
+jest.mock('../../../core/routing/navigation_extras', () => ({
+  useRouteExtra: () => 'practice',
+  pushWithExtra: (...a: unknown[]) => mockPush(...a),
+}));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
+
+const OFFER = { id: 4, captain_name: 'نادية', distance_km: 2.5, price_per_month: 600, times: ['17:00'] };
+let search: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockLocation.isServiceEnabled.mockResolvedValue(true);
+  mockLocation.checkPermission.mockResolvedValue('whileInUse');
+  mockLocation.requestPermission.mockResolvedValue('whileInUse');
+  mockLocation.getCurrentPosition.mockResolvedValue(FIX);
+  mockLocation.getLastKnownPosition.mockResolvedValue(null);
+  search = jest.spyOn(ChildPassengerService.prototype, 'searchOffers').mockResolvedValue([OFFER]);
+});
+afterEach(() => search.mockRestore());
+
+describe('ChildCaptainsListScreen', () => {
+  it('searches around her fix for the category and opens the checkout with the chosen offer', async () => {
+    await renderWithApp(<ChildCaptainsListScreen />);
+    await fireEvent.press(await screen.findByText('اختيار الكابتن'));
+    expect(search).toHaveBeenCalledWith('practice', 30.05, 31.24);
+    expect(mockPush).toHaveBeenCalledWith('/passenger/child-checkout', OFFER);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the location service is off', () => mockLocation.isServiceEnabled.mockResolvedValue(false), 0],
+    ['she refuses when asked', () => {
+      mockLocation.checkPermission.mockResolvedValue('denied');
+      mockLocation.requestPermission.mockResolvedValue('deniedForever');
+    }, 1],
+    ['she refused for good before', () => mockLocation.checkPermission.mockResolvedValue('deniedForever'), 0],
+  ])('asks her to allow the location when %s, and searches nothing', async (_case, setUp, asks) => {
+    setUp();
+    await renderWithApp(<ChildCaptainsListScreen />);
+    expect(await screen.findByText(LOCATION_NEEDED)).toBeTruthy();
+    expect(mockLocation.requestPermission).toHaveBeenCalledTimes(asks);
+    expect(search).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the last known position when no fresh fix comes', async () => {
+    mockLocation.getCurrentPosition.mockRejectedValue(new Error('timeout'));
+    mockLocation.getLastKnownPosition.mockResolvedValue({ latitude: 29.9, longitude: 31.1, heading: 0 });
+    await renderWithApp(<ChildCaptainsListScreen />);
+    await screen.findByText('نادية');
+    expect(search).toHaveBeenCalledWith('practice', 29.9, 31.1);
+  });
+
+  it.each<[string, () => void]>([
+    ['no position at all', () => mockLocation.getCurrentPosition.mockRejectedValue(new Error('timeout'))],
+    ['a failed search', () => search.mockRejectedValue(new Error('500'))],
+  ])('after %s says the data could not be loaded', async (_case, setUp) => {
+    setUp();
+    await renderWithApp(<ChildCaptainsListScreen />);
+    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('captains-loading')).toBeNull();
+  });
+
+  it('says so when no captain is near', async () => {
+    search.mockResolvedValue([]);
+    await renderWithApp(<ChildCaptainsListScreen />);
+    expect(await screen.findByText(/لا توجد كباتن متاحات في محيط 6 كيلومتر حالياً/)).toBeTruthy();
+  });
+});
