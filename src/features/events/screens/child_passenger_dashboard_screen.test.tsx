@@ -1,0 +1,51 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import React from 'react';
+import { ChildPassengerService } from '../../../core/services/child_passenger_service';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { ChildPassengerDashboardScreen } from './child_passenger_dashboard_screen';
+
+const mockPush = jest.fn();
+jest.mock('../../../core/routing/navigation_extras', () => ({ pushWithExtra: (...a: unknown[]) => mockPush(...a) }));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
+
+const SUB = { id: 1, category: 'school', captain_name: 'منى', children_names: ['ملك'], price_per_month: 450 };
+let list: jest.SpyInstance;
+beforeEach(() => {
+  mockPush.mockClear();
+  list = jest.spyOn(ChildPassengerService.prototype, 'getPassengerSubscriptions').mockResolvedValue([SUB]);
+});
+afterEach(() => list.mockRestore());
+
+async function open() {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  await renderWithApp(<ChildPassengerDashboardScreen />, { store });
+}
+
+describe('ChildPassengerDashboardScreen', () => {
+  it.each<[string, () => void, string | RegExp]>([
+    ['her subscriptions', () => {}, 'كابتن: منى'],
+    ['none', () => list.mockResolvedValue([]), 'ليس لديك اشتراكات فعالة حتى الآن.'],
+    ['a failed load', () => list.mockRejectedValue(new Error('500')), 'حدث خطأ أثناء تحميل البيانات'],
+  ])('opens on the subscriptions tab showing %s', async (_case, setUp, text) => {
+    setUp();
+    await open();
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    expect(list).toHaveBeenCalledWith('p1');
+    expect(screen.getByRole('tab', { name: 'اشتراكاتي' }).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it.each([
+    ['المدارس', 'school'],
+    ['التمارين', 'practice'],
+    ['أنشطة أخرى', 'other'],
+  ])('the discover tab opens the captains for %s', async (title, key) => {
+    await open();
+    await fireEvent.press(screen.getByRole('tab', { name: 'اكتشف' }));
+    expect(screen.getByRole('tab', { name: 'اكتشف' }).props.accessibilityState).toEqual({ selected: true });
+    await fireEvent.press(screen.getByText(title));
+    expect(mockPush).toHaveBeenCalledWith('/passenger/child-captains', key);
+  });
+});
