@@ -25,3 +25,20 @@ export const nodeHttp: AxiosAdapter = (config) =>
     if (config.data !== undefined) req.write(config.data);
     req.end();
   });
+
+/** The same for code that calls fetch: enough of a Response for status, json() and text(). */
+export const nodeFetch = ((input: string | URL, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) =>
+  new Promise((resolve, reject) => {
+    const req = http.request(String(input), { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString();
+        const status = res.statusCode ?? 0;
+        resolve({ status, ok: status >= 200 && status < 300, text: async () => text, json: async () => JSON.parse(text) });
+      });
+    });
+    req.on('error', () => reject(new TypeError('Network request failed')));
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  })) as unknown as typeof fetch;
