@@ -137,3 +137,51 @@ describe('accounts', () => {
     assert.ok(!(await call(s.base, 'GET', `/api/passengers/${id}/places`)).json.some((pl: any) => pl.id === placeId));
   });
 });
+
+describe('password reset', () => {
+  let s: Running;
+  before(async () => {
+    s = await start({ devOtp: '4321' });
+  });
+  after(() => s.close());
+
+  const login = (password: string) => call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password });
+  const confirm = (body: object) => call(s.base, 'POST', '/api/auth/password-reset/confirm', { phone: TEST_PASSENGER.phone, otp: '4321', new_password: 'fresh-pass', ...body });
+
+  it('answers a registered and an unknown phone alike, and draws a code only for the registered one', async () => {
+    const known = await call(s.base, 'POST', '/api/auth/password-reset/request', { phone: '+20' + TEST_PASSENGER.phone.slice(1) });
+    const unknown = await call(s.base, 'POST', '/api/auth/password-reset/request', { phone: '01098765432' });
+    assert.equal(known.status, 200);
+    assert.deepEqual([unknown.status, unknown.json], [known.status, known.json]);
+    const codes = s.app.velora.db.prepare('SELECT phone_key FROM reset_codes').all();
+    assert.deepEqual(codes, [{ phone_key: TEST_PASSENGER.phone }]);
+
+    // An unknown phone's confirm reads exactly like a wrong code.
+    const noAccount = await call(s.base, 'POST', '/api/auth/password-reset/confirm', { phone: '01098765432', otp: '4321', new_password: 'fresh-pass' });
+    const wrong = await confirm({ otp: '0000' });
+    assert.equal(noAccount.status, 400);
+    assert.deepEqual([noAccount.status, noAccount.json], [wrong.status, wrong.json]);
+  });
+
+  it('replaces the password with a valid code once, and the old one stops working', async () => {
+    await call(s.base, 'POST', '/api/auth/password-reset/request', { phone: TEST_PASSENGER.phone });
+    const short = await confirm({ new_password: '12345' });
+    assert.deepEqual([short.status, short.json.detail], [400, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل']);
+    assert.equal((await login(TEST_PASSENGER.password)).status, 200, 'a refused reset changes nothing');
+
+    // Six spaces pass the length rule, as on the password change; the short try did not spend the code.
+    const ok = await confirm({ new_password: '      ' });
+    assert.deepEqual([ok.status, ok.json.success], [200, true]);
+    assert.equal((await login('      ')).status, 200);
+    assert.equal((await login(TEST_PASSENGER.password)).status, 401);
+    assert.equal((await confirm({ new_password: 'again-pass' })).status, 400, 'the code is single-use');
+  });
+
+  it('keeps registration codes and reset codes apart', async () => {
+    const phone = '+201033334444';
+    await call(s.base, 'POST', '/api/auth/request-otp', { phone });
+    assert.equal((await call(s.base, 'POST', '/api/auth/password-reset/confirm', { phone, otp: '4321', new_password: 'fresh-pass' })).status, 400);
+    await call(s.base, 'POST', '/api/auth/password-reset/request', { phone: TEST_PASSENGER.phone });
+    assert.equal((await call(s.base, 'POST', '/api/auth/verify-otp', { phone: TEST_PASSENGER.phone, otp: '4321' })).status, 400);
+  });
+});

@@ -1,14 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { CODE_TTL_MS, CodeBook } from '../codes.ts';
 import { now } from '../db.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { passengerRecord } from '../records.ts';
 import { type Ctx, MSG, idParam, lat, lng, phoneKey, refuse } from '../http.ts';
 
-const OTP_TTL_MS = 5 * 60 * 1000;
-const OTP_MAX_ATTEMPTS = 5;
+const MIN_PASSWORD = 6;
 const VERIFIED_TTL_MS = 30 * 60 * 1000;
 
 const phone = { type: 'string', minLength: 6, maxLength: 20, pattern: '^\\s*\\+?[0-9][0-9\\s-]*$' } as const;
@@ -48,20 +48,23 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     return { success: true, message: 'تم تسجيل الدخول بنجاح', passenger: passengerRecord(row) };
   });
 
+  const registrationCodes = new CodeBook(db, 'otp_codes', opts.devOtp);
+  const resetCodes = new CodeBook(db, 'reset_codes', opts.devOtp);
+
+  // No SMS gateway here: in development the code goes to the console instead.
+  const tell = (log: FastifyBaseLogger, key: string, code: string, what: string) => {
+    if (!opts.dev) return;
+    log.info({ phone: key }, `${what} code: ${code}`);
+    if (!opts.logger) console.log(`[velora] ${what} code for ${key}: ${code}`);
+  };
+
   app.post('/auth/request-otp', {
     schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
   }, async (req, reply) => {
     const key = phoneKey((req.body as { phone: string }).phone);
     if (byPhone.get(key)) return refuse(reply, 409, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول');
-    const code = opts.devOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
-    db.prepare('INSERT INTO otp_codes (phone_key, code, expires_at, attempts) VALUES (?, ?, ?, 0) ON CONFLICT(phone_key) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0')
-      .run(key, code, Date.now() + OTP_TTL_MS);
-    // No SMS gateway here: in development the code goes to the console instead.
-    if (opts.dev) {
-      req.log.info({ phone: key }, `OTP code: ${code}`);
-      if (!opts.logger) console.log(`[velora] OTP for ${key}: ${code}`);
-    }
-    return { success: true, message: 'تم إرسال رمز التحقق', expires_in: OTP_TTL_MS / 1000 };
+    tell(req.log, key, registrationCodes.issue(key), 'OTP');
+    return { success: true, message: 'تم إرسال رمز التحقق', expires_in: CODE_TTL_MS / 1000 };
   });
 
   app.post('/auth/verify-otp', {
@@ -69,25 +72,46 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   }, async (req, reply) => {
     const body = req.body as { phone: string; otp: string };
     const key = phoneKey(body.phone);
-    const row = db.prepare('SELECT * FROM otp_codes WHERE phone_key = ?').get(key) as Record<string, any> | undefined;
-    if (!row) return refuse(reply, 400, 'لم يتم طلب رمز تحقق لهذا الرقم، يرجى طلب رمز جديد');
-    if (row.expires_at < Date.now()) {
-      db.prepare('DELETE FROM otp_codes WHERE phone_key = ?').run(key);
-      return refuse(reply, 400, 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد');
+    switch (registrationCodes.check(key, body.otp)) {
+      case 'missing': return refuse(reply, 400, 'لم يتم طلب رمز تحقق لهذا الرقم، يرجى طلب رمز جديد');
+      case 'expired': return refuse(reply, 400, 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد');
+      case 'exhausted': return refuse(reply, 400, 'تجاوزتِ عدد المحاولات المسموح، يرجى طلب رمز جديد');
+      case 'wrong': return refuse(reply, 400, 'رمز التحقق غير صحيح');
     }
-    if (body.otp.trim() !== row.code) {
-      const attempts = row.attempts + 1;
-      if (attempts >= OTP_MAX_ATTEMPTS) db.prepare('DELETE FROM otp_codes WHERE phone_key = ?').run(key);
-      else db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone_key = ?').run(attempts, key);
-      return refuse(reply, 400, attempts >= OTP_MAX_ATTEMPTS ? 'تجاوزتِ عدد المحاولات المسموح، يرجى طلب رمز جديد' : 'رمز التحقق غير صحيح');
-    }
-    // Single use: the code is gone; the phone counts as verified for the registration that follows.
-    db.transaction(() => {
-      db.prepare('DELETE FROM otp_codes WHERE phone_key = ?').run(key);
-      db.prepare('INSERT INTO phone_verifications (phone_key, verified_until) VALUES (?, ?) ON CONFLICT(phone_key) DO UPDATE SET verified_until = excluded.verified_until')
-        .run(key, Date.now() + VERIFIED_TTL_MS);
-    })();
+    // The phone counts as verified for the registration that follows.
+    db.prepare('INSERT INTO phone_verifications (phone_key, verified_until) VALUES (?, ?) ON CONFLICT(phone_key) DO UPDATE SET verified_until = excluded.verified_until')
+      .run(key, Date.now() + VERIFIED_TTL_MS);
     return { success: true, verified: true, message: 'تم التحقق من رقم الهاتف' };
+  });
+
+  // The same answer for a registered and an unknown phone, so it tells no one who has an account.
+  app.post('/auth/password-reset/request', {
+    schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
+  }, async (req) => {
+    const key = phoneKey((req.body as { phone: string }).phone);
+    if (byPhone.get(key)) tell(req.log, key, resetCodes.issue(key), 'Password reset');
+    return { success: true, message: 'إذا كان الرقم مسجلاً لدينا فسيصلكِ رمز التحقق', expires_in: CODE_TTL_MS / 1000 };
+  });
+
+  app.post('/auth/password-reset/confirm', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['phone', 'otp', 'new_password'],
+        properties: { phone, otp: { type: 'string', maxLength: 10 }, new_password: password },
+      },
+    },
+  }, async (req, reply) => {
+    const b = req.body as { phone: string; otp: string; new_password: string };
+    const key = phoneKey(b.phone);
+    // Checked before the code, so a too-short password does not spend it.
+    if (b.new_password.length < MIN_PASSWORD) return refuse(reply, 400, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل');
+    // A missing, expired or wrong code read alike: "no code" would tell an unknown phone apart.
+    const result = resetCodes.check(key, b.otp);
+    const row = byPhone.get(key) as Record<string, any> | undefined;
+    if (result !== 'ok' || !row) return refuse(reply, 400, 'رمز التحقق غير صحيح أو انتهت صلاحيته، يرجى طلب رمز جديد');
+    db.prepare('UPDATE passengers SET password_hash = ? WHERE id = ?').run(await hashPassword(b.new_password), row.id);
+    return { success: true, message: 'تم تغيير كلمة المرور بنجاح' };
   });
 
   app.post('/passengers/register', {
@@ -108,7 +132,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     const b = req.body as { name: string; email?: string | null; phone: string; password: string; personal_photo?: string | null };
     const key = phoneKey(b.phone);
     if (!b.name.trim()) return refuse(reply, 400, 'يرجى إدخال الاسم');
-    if (b.password.length < 6) return refuse(reply, 400, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل');
+    if (b.password.length < MIN_PASSWORD) return refuse(reply, 400, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل');
     if (b.email && !/^[^\s@]+@[^\s@]+$/.test(b.email)) return refuse(reply, 400, 'البريد الإلكتروني غير صالح');
     if (byPhone.get(key)) return refuse(reply, 409, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول');
     const v = db.prepare('SELECT verified_until FROM phone_verifications WHERE phone_key = ?').get(key) as { verified_until: number } | undefined;
@@ -184,7 +208,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     const row = find(id);
     if (!row) return refuse(reply, 404, MSG.passengerNotFound);
     if (!(await verifyPassword(b.old_password, row.password_hash))) return refuse(reply, 400, 'كلمة المرور الحالية غير صحيحة');
-    if (b.new_password.length < 6) return refuse(reply, 400, 'كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل');
+    if (b.new_password.length < MIN_PASSWORD) return refuse(reply, 400, 'كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل');
     db.prepare('UPDATE passengers SET password_hash = ? WHERE id = ?').run(await hashPassword(b.new_password), id);
     return { success: true, message: 'تم تغيير كلمة المرور بنجاح' };
   });

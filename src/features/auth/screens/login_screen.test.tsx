@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { router } from 'expo-router';
-import React from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import React, { useEffect } from 'react';
 import { localeProvider } from '../../../core/providers/locale_provider';
+import { useRouteResult } from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../providers/auth_provider';
 import { AuthService, type AuthResult } from '../services/auth_service';
@@ -10,6 +11,7 @@ import { currentLanguageCode, LoginScreen, LoginTexts } from './login_screen';
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
+  useLocalSearchParams: jest.fn(() => ({})),
 }));
 
 jest.mock('expo-local-authentication', () => ({
@@ -202,6 +204,28 @@ describe('LoginScreen', () => {
       expect(await screen.findByText(LoginTexts.noSavedCredentials)).toBeTruthy();
       expect(login).not.toHaveBeenCalled();
     });
+  });
+
+  it('the forgotten-password link opens recovery; its answer fills the phone and drops the typed password', async () => {
+    const login = await renderWithApp(<LoginScreen />);
+    await fireEvent.changeText(login.getByLabelText('كلمة المرور'), 'old-secret');
+    await fireEvent.press(login.getByRole('button', { name: 'نسيتِ كلمة المرور؟' }));
+    const target = jest.mocked(router.push).mock.calls.at(-1)?.[0] as unknown as { pathname: string; params: { extra: string } };
+    expect(target.pathname).toBe('/password-recovery');
+
+    // The recovery page answers on the ticket it was opened with.
+    jest.mocked(useLocalSearchParams).mockReturnValue({ extra: target.params.extra });
+    function RecoveryDone() {
+      const result = useRouteResult<string>();
+      useEffect(() => result.pop('+2001012345678'), [result]);
+      return null;
+    }
+    await act(async () => {
+      await render(<RecoveryDone />);
+    });
+    expect(login.getByLabelText('رقم الهاتف').props.value).toBe('+2001012345678');
+    expect(login.getByLabelText('كلمة المرور').props.value).toBe('');
+    jest.mocked(useLocalSearchParams).mockReturnValue({});
   });
 
   describe('language toggle', () => {

@@ -20,6 +20,7 @@ import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import { deviceLanguages } from '../../../core/platform/device_locale';
 import { localeProvider } from '../../../core/providers/locale_provider';
+import { pushForResult } from '../../../core/routing/navigation_extras';
 import { biometricService } from '../../../core/services/biometric_service';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
@@ -212,6 +213,15 @@ export function LoginScreen() {
     await _handleLogin();
   }, [_handleLogin, snack]);
 
+  // Recovery pops with the phone whose password it replaced; the old password goes.
+  const openRecovery = async () => {
+    const recovered = await pushForResult<string>('/password-recovery');
+    if (recovered && open.current) {
+      setPhoneText(recovered);
+      setPasswordText('');
+    }
+  };
+
   const showFingerprint = fingerprintAvailable && fingerprintEnabled;
 
   return (
@@ -256,8 +266,7 @@ export function LoginScreen() {
               textContentType="password"
               autoComplete="current-password"
             />
-            {/* Recovery is not offered yet; the link is shown as in the brand design. */}
-            <Pressable style={styles.forgot} accessibilityRole="button" onPress={() => {}}>
+            <Pressable style={styles.forgot} accessibilityRole="button" onPress={() => void openRecovery()}>
               <Text style={[styles.forgotText, tajawal(700)]}>نسيتِ كلمة المرور؟</Text>
             </Pressable>
             <View style={styles.signInRow}>

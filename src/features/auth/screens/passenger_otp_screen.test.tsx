@@ -88,6 +88,26 @@ describe('PassengerOtpScreen', () => {
     expect(verify).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, AuthResult, string]>([
+    ['sent', { success: true, data: { success: true, message: 'تم إرسال رمز التحقق' } }, 'تم إرسال رمز التحقق'],
+    ['refused', { success: false, message: 'تجاوزتِ عدد الطلبات المسموح' }, 'تجاوزتِ عدد الطلبات المسموح'],
+    ['refused without a text', { success: false, message: null }, OtpTexts.resendFailed],
+  ])('resend after the countdown asks for a new code for the same phone: %s', async (_n, answer, text) => {
+    jest.useFakeTimers();
+    try {
+      const request = jest.spyOn(AuthService.prototype, 'requestOtp').mockResolvedValue(answer);
+      await renderWithApp(<PassengerOtpScreen {...args} />);
+      expect(screen.getByText('إعادة الإرسال بعد 60 ث')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(60_000));
+      await fireEvent.press(screen.getByRole('button', { name: 'لم يصلكِ الرمز؟ إعادة الإرسال' }));
+      expect(request).toHaveBeenCalledWith(args.phone);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('إعادة الإرسال بعد 60 ث') != null).toBe(answer.success);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops a registration answer that arrives after the screen closed', async () => {
     let answer!: (r: AuthResult) => void;
     register.mockReturnValue(new Promise<AuthResult>((r) => (answer = r)));

@@ -1,18 +1,17 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Redirect, router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
+import { isJsonObject } from '../../../core/services/api_service';
 import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { useRouteExtra } from '../../../core/routing/navigation_extras';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { currentUserProvider } from '../providers/auth_provider';
 import { authService } from '../services/auth_service';
+import { ResendCodeButton } from '../widgets/resend_code_button';
 import {
   BrandButton,
   BrandWaveBackground,
@@ -24,6 +23,7 @@ import {
   useStartAlign,
   EMOJI_CIRCLE,
 } from './auth_widgets';
+import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from './otp_code_boxes';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -41,9 +41,8 @@ export const OtpTexts = {
   incomplete: 'يرجى إدخال رمز التحقق كاملاً',
   wrongCode: 'رمز التحقق غير صحيح',
   serverError: 'حدث خطأ أثناء الاتصال بالخادم',
+  resendFailed: 'حدث خطأ في طلب رمز التحقق',
 } as const;
-
-const BOXES = [0, 1, 2, 3] as const;
 
 /** Route form: the arguments come as the navigation's extra. */
 export function PassengerOtpRoute() {
@@ -58,19 +57,17 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
   const setUser = useSetAtom(currentUserProvider);
   const palette = useAuthPalette();
   const snack = useAuthSnack();
-  const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const start = useStartAlign();
 
-  const [digits, setDigits] = useState(['', '', '', '']);
+  const [digits, setDigits] = useState<readonly string[]>(EMPTY_CODE);
   const [loading, setLoading] = useState(false);
-  const digitsRef = useRef(['', '', '', '']);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const digitsRef = useRef<readonly string[]>(EMPTY_CODE);
+  const boxes = useRef<OtpCodeBoxesHandle>(null);
   const open = useRef(true);
   const loadingRef = useRef(false);
 
-  const shake = useRef(new Animated.Value(0)).current;
   const pulse = useRef(new Animated.Value(0.95)).current;
 
   useEffect(() => {
@@ -83,32 +80,27 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
       ]),
     );
     loop.start();
-    // The keyboard opens on the first box right after the first frame.
-    const frame = setTimeout(() => inputs.current[0]?.focus(), 0);
     return () => {
       open.current = false;
-      clearTimeout(frame);
       loop.stop();
-      shake.stopAnimation();
     };
-  }, [pulse, shake]);
+  }, [pulse]);
 
-  const _triggerShake = useCallback(() => {
-    shake.stopAnimation();
-    shake.setValue(0);
-    Animated.timing(shake, { toValue: 1, duration: 500, easing: Easing.elastic(1), useNativeDriver }).start();
-  }, [shake]);
+  const _triggerShake = useCallback(() => boxes.current?.shake(), []);
 
-  const onDigit = (i: number, text: string) => {
-    Haptics.selectionClick();
-    const next = [...digitsRef.current];
-    next[i] = text;
+  const onDigits = (next: string[]) => {
     digitsRef.current = next;
     setDigits(next);
-    if (text.length > 0 && i < 3) inputs.current[i + 1]?.focus();
-    if (text.length === 0 && i > 0) inputs.current[i - 1]?.focus();
-    if (text.length > 0 && i === 3) inputs.current[3]?.blur();
   };
+
+  // A new code for the same phone; the countdown starts again only when one was sent.
+  const resend = useCallback(async () => {
+    const res = await authService().requestOtp(phone);
+    if (!open.current) return false;
+    if (res.success) snack.message(isJsonObject(res.data) ? res.data.message : null);
+    else snack.show(typeof res.message === 'string' ? res.message : OtpTexts.resendFailed);
+    return res.success;
+  }, [phone, snack]);
 
   const _verifyOtp = useCallback(async () => {
     if (loadingRef.current) return;
@@ -148,11 +140,6 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
     }
   }, [phone, photo, firstName, lastName, password, setUser, _triggerShake, snack]);
 
-  const shakeX = shake.interpolate({
-    inputRange: [0, 0.2, 0.4, 0.6, 0.8, 1],
-    outputRange: [0, -12, 12, -8, 6, 0],
-  });
-
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
       <BrandWaveBackground width={width} height={height * 0.48} waveColor={palette.panel} />
@@ -177,39 +164,9 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
               {`\u2066${phone}\u2069`}
             </Text>
           </Text>
-          <Animated.View style={[styles.codeRow, { transform: [{ translateX: shakeX }] }]} testID="otp-row">
-            {BOXES.map((i) => (
-              <TextInput
-                key={i}
-                ref={(r) => {
-                  inputs.current[i] = r;
-                }}
-                value={digits[i]}
-                onChangeText={(t) => onDigit(i, t)}
-                maxLength={1}
-                keyboardType="number-pad"
-                textContentType={i === 0 ? 'oneTimeCode' : undefined}
-                autoComplete={i === 0 ? 'sms-otp' : 'off'}
-                accessibilityLabel={labels.otpDigit(i + 1)}
-                selectionColor={AppColors.brand}
-                style={[
-                  styles.box,
-                  tajawal(800),
-                  {
-                    color: palette.ink,
-                    backgroundColor: palette.field,
-                    borderColor: digits[i] ? AppColors.brand : palette.fieldBorder,
-                  },
-                ]}
-              />
-            ))}
-          </Animated.View>
+          <OtpCodeBoxes ref={boxes} digits={digits} onDigitsChange={onDigits} />
           <BrandButton label="تأكيد وإنشاء الحساب" icon="checkmark-circle-outline" loading={loading} onPress={() => void _verifyOtp()} />
-          {/* No resend yet: a new code comes from the wizard's create button. */}
-          <Pressable style={styles.resend} accessibilityRole="button" onPress={() => {}}>
-            <Ionicons name="refresh-outline" size={16} color={AppColors.brand} />
-            <Text style={[styles.resendText, tajawal(700)]}>لم يصلكِ الرمز؟ إعادة الإرسال</Text>
-          </Pressable>
+          <ResendCodeButton onResend={resend} />
         </ScrollView>
       </View>
     </View>
@@ -227,8 +184,4 @@ const styles = StyleSheet.create({
   panelContent: { paddingHorizontal: 24, paddingTop: 30 },
   heading: { fontSize: 24 },
   sent: { fontSize: 15, marginTop: 6, lineHeight: 24 },
-  codeRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 28 },
-  box: { width: 68, height: 72, borderRadius: 18, borderWidth: 2, fontSize: 28, textAlign: 'center' },
-  resend: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 6, marginTop: 18, padding: 8 },
-  resendText: { color: AppColors.brand, fontSize: 14 },
 });

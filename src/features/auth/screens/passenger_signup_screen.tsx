@@ -331,7 +331,7 @@ export function PassengerSignupScreen() {
   );
 }
 
-function CountryPickerModal({
+export function CountryPickerModal({
   visible,
   selected,
   onClose,

@@ -53,6 +53,14 @@ describe('requests', () => {
     ],
     ['requestOtp', (a) => a.requestOtp('+201'), 'POST', '/api/auth/request-otp', [['phone', '+201']]],
     ['verifyOtp', (a) => a.verifyOtp('+201', '0042'), 'POST', '/api/auth/verify-otp', [['phone', '+201'], ['otp', '0042']]],
+    ['requestPasswordReset', (a) => a.requestPasswordReset('+201'), 'POST', '/api/auth/password-reset/request', [['phone', '+201']]],
+    [
+      'confirmPasswordReset sends the new password untrimmed',
+      (a) => a.confirmPasswordReset('+201', '0042', ' new pw '),
+      'POST',
+      '/api/auth/password-reset/confirm',
+      [['phone', '+201'], ['otp', '0042'], ['new_password', ' new pw ']],
+    ],
     [
       'registerPassenger without photo',
       (a) => a.registerPassenger({ firstName: 'سارة', lastName: 'علي', password: 'pw', phone: '+201' }),
@@ -126,6 +134,8 @@ describe('result object', () => {
     ['loginPassenger', (a) => a.loginPassenger('+201', 'pw'), 'data'],
     ['requestOtp', (a) => a.requestOtp('+201'), 'data'],
     ['verifyOtp', (a) => a.verifyOtp('+201', '1111'), 'data'],
+    ['requestPasswordReset', (a) => a.requestPasswordReset('+201'), 'data'],
+    ['confirmPasswordReset', (a) => a.confirmPasswordReset('+201', '1111', 'secret1'), 'data'],
     ['registerPassenger', (a) => a.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }), 'data'],
     ['updateProfile', (a) => a.updateProfile({ email: '', fullName: 'a b', passengerId: 'p1' }), 'data'],
     ['updatePassword', (a) => a.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' }), 'message'],

@@ -22,6 +22,8 @@ export const AuthFailureText = {
   updatePassword: `${CONNECT}حدث خطأ أثناء تغيير كلمة المرور`,
   submitSupportTicket: `${CONNECT}حدث خطأ أثناء إرسال الطلب`,
   addSavedPlace: `${CONNECT}حدث خطأ أثناء حفظ المكان`,
+  requestPasswordReset: CONNECT,
+  confirmPasswordReset: `${CONNECT}حدث خطأ أثناء تغيير كلمة المرور`,
 } as const;
 
 type ResultOperation = keyof typeof AuthFailureText;
@@ -98,6 +100,17 @@ export class AuthService {
 
   verifyOtp(phone: string, code: string): Promise<AuthResult> {
     return this.result('verifyOtp', () => this.client.post('/auth/verify-otp', { phone, otp: code }));
+  }
+
+  /** Asks for a recovery code; the server answers alike whether or not the phone has an account. */
+  requestPasswordReset(phone: string): Promise<AuthResult> {
+    return this.result('requestPasswordReset', () => this.client.post('/auth/password-reset/request', { phone }));
+  }
+
+  confirmPasswordReset(phone: string, otp: string, newPassword: string): Promise<AuthResult> {
+    return this.result('confirmPasswordReset', () =>
+      this.client.post('/auth/password-reset/confirm', { phone, otp, new_password: newPassword }),
+    );
   }
 
   registerPassenger(args: {

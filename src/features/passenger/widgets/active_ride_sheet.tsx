@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import * as Clipboard from 'expo-clipboard';
 import { BlurView } from 'expo-blur';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -16,13 +15,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { AppConfig } from '../../../config';
 import { Haptics } from '../../../core/platform/haptics';
 import { apiService } from '../../../core/services/api_service';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
 import { ActiveRideNotifier, ActiveRideState, activeRideProvider } from '../providers/active_ride_provider';
 import { routeDistanceProvider, selectedDestinationProvider } from '../providers/map_state_provider';
@@ -36,6 +33,7 @@ import {
   type JsonObject,
 } from '../providers/ride_state_provider';
 import { RatingSheet } from './rating_sheet';
+import { TrackingCard } from './tracking_card';
 import { CaptainAvatar, DragHandle, captainIdOf, formatMmSs, numberOf, objectOf, textOf } from './ride_sheet_parts';
 
 const M = PassengerRideMilestone;
@@ -242,19 +240,12 @@ function TripView({
   onAction: (a: Action) => Promise<void>;
 }) {
   const theme = useAppTheme();
-  const store = useStore();
   const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
   const row = statusRow(ride.milestone);
   const captain = captainCard(ride.rideData);
   const action = primaryAction(ride.milestone);
   const code = tripCodeOf(ride.rideData);
   const card = { backgroundColor: theme.app.isDark ? '#262626' : '#FFFFFF', borderColor: theme.app.isDark ? '#333' : '#F0F0F0' };
-
-  const copyTracking = async () => {
-    Haptics.lightImpact();
-    await Clipboard.setStringAsync(`${AppConfig.followMeUrl}\nكود التتبع: ${code}`);
-    showSnack('تم نسخ رابط وكود التتبع بنجاح!', { floating: true }, store);
-  };
 
   return (
     <View style={styles.tripView}>
@@ -315,16 +306,7 @@ function TripView({
         </Pressable>
       )}
 
-      <Pressable onPress={copyTracking} accessibilityRole="button" style={[styles.card, card]} testID="tracking-card">
-        <View style={styles.shareIcon}>
-          <Ionicons name="share-social-outline" size={20} color={AppColors.brand} />
-        </View>
-        <View style={styles.grow}>
-          <Text style={[styles.trackTitle, tajawal(700), { color: theme.colors.onSurface }]}>شارك كود التتبع الحي</Text>
-          <Text style={[styles.trackCode, tajawal(400), { color: muted }]}>{`رقم الرحلة: ${code}`}</Text>
-        </View>
-        <Text style={[styles.copy, tajawal(800)]}>نسخ</Text>
-      </Pressable>
+      <TrackingCard code={code} />
     </View>
   );
 }
@@ -491,17 +473,6 @@ const styles = StyleSheet.create({
   carLine: { fontSize: 13, marginTop: 4, textAlign: 'left' },
   action: { height: 54, borderRadius: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   actionText: { color: '#fff', fontSize: 16 },
-  shareIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(0xffff3366, 0.1),
-  },
-  trackTitle: { fontSize: 14, textAlign: 'left' },
-  trackCode: { fontSize: 13, marginTop: 2, textAlign: 'left' },
-  copy: { color: AppColors.brand, fontSize: 14 },
   waitTitle: { fontSize: 15, textAlign: 'left' },
   waitTime: { fontSize: 13, marginTop: 4, fontFamily: 'monospace', textAlign: 'left' },
   chargeBadge: { backgroundColor: AMBER, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },

@@ -1,0 +1,1 @@
+export { PasswordRecoveryScreen as default } from '../src/features/auth/screens/password_recovery_screen';

@@ -1,0 +1,282 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { log } from '../../../core/log';
+import { Haptics } from '../../../core/platform/haptics';
+import { useRouteResult } from '../../../core/routing/navigation_extras';
+import { isJsonObject } from '../../../core/services/api_service';
+import { AppColors } from '../../../core/theme/colors';
+import { tajawal } from '../../../core/theme/typography';
+import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useRecoveryTexts } from '../../../l10n/recovery_texts';
+import { authService, type AuthResult } from '../services/auth_service';
+import { fingerprintFollowsReset } from '../services/fingerprint_follows_reset';
+import { ResendCodeButton } from '../widgets/resend_code_button';
+import { AuthField, BrandButton, BrandWaveBackground, CircleBackButton, EMOJI_CIRCLE, useAuthPalette, useAuthSnack, useStartAlign } from './auth_widgets';
+import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from './otp_code_boxes';
+import { CountryPickerModal, countryTable, type Country } from './passenger_signup_screen';
+
+/** The same length rule as a password change on the security screen: no trimming. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+async function safely(call: () => Promise<AuthResult>): Promise<AuthResult> {
+  try {
+    return await call();
+  } catch (e) {
+    log('Password recovery error: ', e);
+    return { success: false, message: null };
+  }
+}
+
+/**
+ * A forgotten password replaced through a code sent to the phone: first the number, then the
+ * code and the new password. Pops with the phone, so the login form can take it.
+ */
+export function PasswordRecoveryScreen() {
+  const t = useRecoveryTexts();
+  const palette = useAuthPalette();
+  const snack = useAuthSnack();
+  const labels = useA11yLabels();
+  const start = useStartAlign();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const result = useRouteResult<string>();
+
+  const [step, setStep] = useState<'phone' | 'code'>('phone');
+  const [country, setCountry] = useState<Country>(() => countryTable()[0]);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [phone, setPhone] = useState('');
+  const [sentTo, setSentTo] = useState('');
+  const [digits, setDigits] = useState<readonly string[]>(EMPTY_CODE);
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const open = useRef(true);
+  const busy = useRef(false);
+  const digitsRef = useRef<readonly string[]>(EMPTY_CODE);
+  const boxes = useRef<OtpCodeBoxesHandle>(null);
+  const passwordInput = useRef<TextInput>(null);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // One call at a time; the answer is used only while the page is open.
+  const run = async (call: () => Promise<AuthResult>): Promise<AuthResult | null> => {
+    if (busy.current) return null;
+    busy.current = true;
+    setLoading(true);
+    try {
+      const res = await safely(call);
+      return open.current ? res : null;
+    } finally {
+      busy.current = false;
+      if (open.current) setLoading(false);
+    }
+  };
+
+  const showRefusal = (res: AuthResult, fallback: string) => {
+    if (res.message == null) snack.show(fallback);
+    else snack.message(res.message);
+  };
+
+  // The server answers alike for any number, so the page says the same for every phone.
+  const showSent = (res: AuthResult) => snack.message(isJsonObject(res.data) ? res.data.message : null);
+
+  const sendCode = async () => {
+    Haptics.mediumImpact();
+    if (phone.trim() === '') {
+      snack.show(t.phoneMissing);
+      return;
+    }
+    // Built as at sign-up: the country code directly followed by the trimmed number.
+    const fullPhone = `${country.code}${phone.trim()}`;
+    const res = await run(() => authService().requestPasswordReset(fullPhone));
+    if (!res) return;
+    if (!res.success) {
+      showRefusal(res, t.requestFailed);
+      return;
+    }
+    showSent(res);
+    setSentTo(fullPhone);
+    digitsRef.current = EMPTY_CODE;
+    setDigits(EMPTY_CODE);
+    setPassword('');
+    setPasswordError(null);
+    setStep('code');
+  };
+
+  const resend = useCallback(async () => {
+    const res = await safely(() => authService().requestPasswordReset(sentTo));
+    if (!open.current) return false;
+    if (res.success) showSent(res);
+    else showRefusal(res, t.requestFailed);
+    return res.success;
+    // showSent and showRefusal only read the snack and the texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sentTo, snack, t]);
+
+  const changePassword = async () => {
+    Haptics.mediumImpact();
+    if (busy.current) return;
+    const code = digitsRef.current.join('');
+    if (code.length !== 4) {
+      boxes.current?.shake();
+      snack.show(t.codeIncomplete);
+      return;
+    }
+    const tooShort = password.length < MIN_PASSWORD_LENGTH;
+    setPasswordError(tooShort ? t.passwordTooShort : null);
+    if (tooShort) return;
+    const newPassword = password;
+    const res = await run(() => authService().confirmPasswordReset(sentTo, code, newPassword));
+    if (!res) return;
+    if (!res.success) {
+      boxes.current?.shake();
+      showRefusal(res, t.resetFailed);
+      return;
+    }
+    try {
+      await fingerprintFollowsReset(sentTo, newPassword);
+    } catch (e) {
+      // The reset stands; the fingerprint sign-in just asks again later.
+      log('Could not update the fingerprint sign-in: ', e);
+    }
+    snack.show(t.changed);
+    if (router.canGoBack()) result.pop(sentTo);
+    else router.replace('/login');
+  };
+
+  const onBack = () => {
+    if (step === 'code') {
+      setStep('phone');
+      return;
+    }
+    if (router.canGoBack()) router.back();
+    else router.replace('/login');
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.page }]}>
+      <BrandWaveBackground width={width} height={height * 0.4} waveColor={palette.panel} />
+      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+        <CircleBackButton onPress={onBack} />
+      </View>
+      <View style={[styles.upper, { height: height * 0.26 - insets.top - 52 }]}>
+        <View style={styles.emojiCircle}>
+          <Text style={styles.emoji}>🔑</Text>
+        </View>
+        <Text accessibilityRole="header" style={[styles.title, tajawal(900)]}>
+          {t.title}
+        </Text>
+      </View>
+      <View style={[styles.panel, { backgroundColor: palette.panel }]}>
+        <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+          {step === 'phone' ? (
+            <>
+              <Text style={[styles.lead, start, tajawal(500), { color: palette.muted }]}>{t.intro}</Text>
+              <View style={[styles.phoneRow, { backgroundColor: palette.field, borderColor: palette.fieldBorder }]}>
+                <Pressable
+                  onPress={() => {
+                    Haptics.selectionClick();
+                    setPickerOpen(true);
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${labels.chooseCountry} ${country.code}`}
+                  style={styles.countryButton}
+                >
+                  <Text style={styles.flag}>{country.flag}</Text>
+                  <Text style={[styles.code, tajawal(700), { color: palette.ink }]}>{`\u2066${country.code}\u2069`}</Text>
+                  <Ionicons name="chevron-down" size={14} color={palette.muted} />
+                </Pressable>
+                <View style={[styles.phoneDivider, { backgroundColor: palette.fieldBorder }]} />
+                <TextInput
+                  value={phone}
+                  onChangeText={setPhone}
+                  placeholder={t.phoneHint}
+                  accessibilityLabel={t.phoneHint}
+                  placeholderTextColor={palette.muted}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  returnKeyType="send"
+                  onSubmitEditing={() => void sendCode()}
+                  style={[styles.phoneInput, start, tajawal(500), { color: palette.ink }]}
+                />
+              </View>
+              <BrandButton label={t.sendCode} icon="paper-plane-outline" loading={loading} onPress={() => void sendCode()} style={styles.mainButton} />
+            </>
+          ) : (
+            <>
+              <Text style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>{t.codeHeading}</Text>
+              <Text style={[styles.lead, start, tajawal(500), { color: palette.muted }]}>
+                {t.codeSentTo}
+                {/* The number reads left to right inside an Arabic line. */}
+                <Text style={[tajawal(800), { color: AppColors.brand }]}>{`\u2066${sentTo}\u2069`}</Text>
+              </Text>
+              <OtpCodeBoxes
+                ref={boxes}
+                digits={digits}
+                onDigitsChange={(next) => {
+                  digitsRef.current = next;
+                  setDigits(next);
+                }}
+              />
+              <AuthField
+                ref={passwordInput}
+                icon="lock-closed-outline"
+                placeholder={t.newPassword}
+                value={password}
+                onChangeText={setPassword}
+                hidden={passwordHidden}
+                onToggleHidden={() => setPasswordHidden((h) => !h)}
+                error={passwordError}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                returnKeyType="done"
+                onSubmitEditing={() => void changePassword()}
+              />
+              <BrandButton label={t.change} icon="checkmark-circle-outline" loading={loading} onPress={() => void changePassword()} style={styles.mainButton} />
+              <ResendCodeButton onResend={resend} />
+            </>
+          )}
+        </ScrollView>
+      </View>
+      <CountryPickerModal
+        visible={pickerOpen}
+        selected={country}
+        onClose={() => setPickerOpen(false)}
+        onSelected={(c) => {
+          setCountry(c);
+          setPickerOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { paddingHorizontal: 20, flexDirection: 'row' },
+  upper: { alignItems: 'center', justifyContent: 'center', minHeight: 140 },
+  emojiCircle: EMOJI_CIRCLE,
+  emoji: { fontSize: 40 },
+  title: { color: '#FFFFFF', fontSize: 26, marginTop: 12 },
+  panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, elevation: 12 },
+  panelContent: { paddingHorizontal: 24, paddingTop: 30 },
+  heading: { fontSize: 22 },
+  lead: { fontSize: 15, marginTop: 6, marginBottom: 20, lineHeight: 24 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 16, height: 56, paddingHorizontal: 12 },
+  countryButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8 },
+  flag: { fontSize: 20 },
+  code: { fontSize: 15 },
+  phoneDivider: { width: 1, height: 28, marginHorizontal: 10 },
+  phoneInput: { flex: 1, minWidth: 0, fontSize: 16, outlineStyle: 'none' } as never,
+  mainButton: { marginTop: 24 },
+});
