@@ -12,7 +12,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRecoveryTexts } from '../../../l10n/recovery_texts';
 import { authService, type AuthResult } from '../services/auth_service';
-import { fingerprintFollowsReset } from '../services/fingerprint_follows_reset';
+import { credentialsFollowPasswordChange } from '../services/fingerprint_credentials';
 import { ResendCodeButton } from '../widgets/resend_code_button';
 import { AuthField, BrandButton, BrandWaveBackground, CircleBackButton, EMOJI_CIRCLE, useAuthPalette, useAuthSnack, useStartAlign } from './auth_widgets';
 import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from './otp_code_boxes';
@@ -144,7 +144,7 @@ export function PasswordRecoveryScreen() {
       return;
     }
     try {
-      await fingerprintFollowsReset(sentTo, newPassword);
+      await credentialsFollowPasswordChange(sentTo, newPassword);
     } catch (e) {
       // The reset stands; the fingerprint sign-in just asks again later.
       log('Could not update the fingerprint sign-in: ', e);
