@@ -13,6 +13,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { currentUserProvider } from '../providers/auth_provider';
 import { authService } from '../services/auth_service';
+import { applyOtpChange } from './otp_code_entry';
 import {
   BrandButton,
   BrandWaveBackground,
@@ -102,13 +103,11 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
 
   const onDigit = (i: number, text: string) => {
     Haptics.selectionClick();
-    const next = [...digitsRef.current];
-    next[i] = text;
+    const { digits: next, focus } = applyOtpChange(digitsRef.current, i, text);
     digitsRef.current = next;
     setDigits(next);
-    if (text.length > 0 && i < 3) inputs.current[i + 1]?.focus();
-    if (text.length === 0 && i > 0) inputs.current[i - 1]?.focus();
-    if (text.length > 0 && i === 3) inputs.current[3]?.blur();
+    if (focus === 'blur') inputs.current[i]?.blur();
+    else if (focus !== null) inputs.current[focus]?.focus();
   };
 
   const _verifyOtp = useCallback(async () => {
@@ -197,7 +196,7 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
                 }}
                 value={digits[i]}
                 onChangeText={(t) => onDigit(i, t)}
-                maxLength={1}
+                // No length cap: an autofilled or pasted code arrives whole and is spread over the boxes.
                 keyboardType="number-pad"
                 textContentType={i === 0 ? 'oneTimeCode' : undefined}
                 autoComplete={i === 0 ? 'sms-otp' : 'off'}
