@@ -119,8 +119,12 @@ describe('prebuilt Android project', () => {
     for (const d of made) rmSync(d, { recursive: true, force: true });
   });
 
+  let http: ReturnType<typeof build>;
+  beforeAll(() => {
+    http = build('http://192.168.1.20:8080');
+  }, 60000);
+
   it('lets only the http backend host through in the clear, and nothing when the backend is https', () => {
-    const http = build('http://192.168.1.20:8080');
     expect(http.manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(http.manifest).not.toContain('usesCleartextTraffic="true"');
     expect(http.security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
@@ -134,7 +138,7 @@ describe('prebuilt Android project', () => {
   }, 60000);
 
   it('ships no overlay or storage permission, no backups, and a white notification icon', () => {
-    const { manifest, main } = build('http://localhost:8080');
+    const { manifest, main } = http;
     const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);
     expect(granted).toEqual(expect.arrayContaining(REQUIRED_PERMISSIONS));
     for (const p of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
@@ -152,5 +156,5 @@ describe('prebuilt Android project', () => {
       expect([png.data[i], png.data[i + 1], png.data[i + 2]]).toEqual([255, 255, 255]);
     }
     expect(visible).toBeGreaterThan(png.width * png.height * 0.1);
-  }, 60000);
+  });
 });
