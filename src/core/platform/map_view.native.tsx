@@ -58,7 +58,7 @@ function attributionCorner(o: MapOrnaments): Corner | undefined {
   return cornerOf(attribution, Math.max(0, logoAt + LOGO_SPAN - own));
 }
 
-export const POINTS_LAYER = 'velora-points-layer';
+const POINTS_LAYER = 'velora-points-layer';
 
 // The SDK reads the token when a map view is created: set it as soon as this module loads,
 // before any screen can mount a map, and again during render if a map asks for another one.
