@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import configFn, { ANDROID_PACKAGE, BRAND_COLOR, NOTIFICATION_CHANNEL_ID, veloraConfig } from './app.config';
@@ -81,5 +83,78 @@ describe('app config', () => {
     expect(JSON.stringify(mods.colors)).toContain(BRAND_COLOR);
     expect(JSON.stringify(mods.strings)).toContain('ExpoLocalization_supportsRTL');
     expect(JSON.stringify(mods.gradleProperties)).toContain('expoRNMapboxMapsImpl');
+  });
+});
+
+// pngjs comes with Expo's own image tools (it resizes the icons); it has no types of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } };
+
+describe('prebuilt Android project', () => {
+  // Prebuild writes into the project, so each run gets its own copy with the real node_modules.
+  const prebuild = (origin: string): string => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velora-prebuild-'));
+    for (const f of ['app.config.ts', 'package.json', 'tsconfig.json']) cpSync(path.join(__dirname, f), path.join(dir, f));
+    for (const d of ['assets', 'plugins']) cpSync(path.join(__dirname, d), path.join(dir, d), { recursive: true });
+    symlinkSync(path.join(__dirname, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    execFileSync(path.join(__dirname, 'node_modules/.bin/expo'), ['prebuild', '--platform', 'android', '--no-install', '--clean'], {
+      cwd: dir,
+      stdio: 'pipe',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_ORIGIN: origin },
+    });
+    return dir;
+  };
+  const made: string[] = [];
+  const build = (origin: string) => {
+    const dir = prebuild(origin);
+    made.push(dir);
+    const main = path.join(dir, 'android/app/src/main');
+    return {
+      manifest: readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'),
+      security: readFileSync(path.join(main, 'res/xml/network_security_config.xml'), 'utf8'),
+      main,
+    };
+  };
+  afterAll(() => {
+    for (const d of made) rmSync(d, { recursive: true, force: true });
+  });
+
+  let http: ReturnType<typeof build>;
+  beforeAll(() => {
+    http = build('http://192.168.1.20:8080');
+  }, 60000);
+
+  it('lets only the http backend host through in the clear, and nothing when the backend is https', () => {
+    expect(http.manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(http.manifest).not.toContain('usesCleartextTraffic="true"');
+    expect(http.security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    const domains = [...http.security.matchAll(/<domain-config cleartextTrafficPermitted="true">\s*<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
+    expect(domains).toEqual(['192.168.1.20']);
+
+    const https = build('https://api.velora.example');
+    expect(https.manifest).not.toContain('usesCleartextTraffic="true"');
+    expect(https.security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    expect(https.security).not.toContain('cleartextTrafficPermitted="true"');
+  }, 60000);
+
+  it('ships no overlay or storage permission, no backups, and a white notification icon', () => {
+    const { manifest, main } = http;
+    const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);
+    expect(granted).toEqual(expect.arrayContaining(REQUIRED_PERMISSIONS));
+    for (const p of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      expect(granted).not.toContain(`android.permission.${p}`);
+    }
+    expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
+    expect(manifest).toContain('android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"');
+
+    // Android keeps only the icon's alpha: every visible pixel must be white, and some must be visible.
+    const png = PNG.sync.read(readFileSync(path.join(main, 'res/drawable-xxxhdpi/notification_icon.png')));
+    let visible = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i + 3] === 0) continue;
+      visible++;
+      expect([png.data[i], png.data[i + 1], png.data[i + 2]]).toEqual([255, 255, 255]);
+    }
+    expect(visible).toBeGreaterThan(png.width * png.height * 0.1);
   });
 });

@@ -16,7 +16,13 @@ export interface BuildSettings {
   EXPO_PUBLIC_BUILD_NUMBER?: string;
   /** GOOGLE_SERVICES_JSON: path of google-services.json; without it Firebase is left out of the native build. */
   GOOGLE_SERVICES_JSON?: string;
+  /** EXPO_PUBLIC_SERVER_ORIGIN: the backend; over http, the release build lets its host through in the clear. */
+  EXPO_PUBLIC_SERVER_ORIGIN?: string;
 }
+
+/** Same default as src/config.ts. */
+export const DEFAULT_SERVER_ORIGIN = 'http://localhost:8080';
+export const NOTIFICATION_ICON = './assets/images/notification_icon.png';
 
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -29,8 +35,17 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
 ] as const;
 
-/** Location in the background is never asked for: the app tracks rides only while it is open. */
-export const BLOCKED_PERMISSIONS = ['android.permission.ACCESS_BACKGROUND_LOCATION'] as const;
+/**
+ * Location in the background is never asked for: the app tracks rides only while it is open.
+ * The template's overlay and storage permissions serve nothing here (photos come through the
+ * media picker), so they are taken out of the merged manifest.
+ */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+] as const;
 
 function buildNumber(raw: string | undefined): number {
   const text = (raw ?? '').trim();
@@ -49,12 +64,13 @@ export function veloraConfig(base: Partial<ExpoConfig>, env: BuildSettings): Exp
     ['expo-audio', { microphonePermission: 'يحتاج Velora إلى الميكروفون لإرسال رسائل صوتية إلى الكابتن.', enableBackgroundPlayback: false }],
     ['expo-image-picker', { photosPermission: 'يحتاج Velora إلى صورك لاختيار صورة حسابك.', cameraPermission: false }],
     ['expo-local-authentication', { faceIDPermission: 'يستخدم Velora البصمة أو الوجه لتسجيل الدخول بأمان.' }],
-    ['expo-notifications', { color: BRAND_COLOR, defaultChannel: NOTIFICATION_CHANNEL_ID }],
+    ['expo-notifications', { icon: NOTIFICATION_ICON, color: BRAND_COLOR, defaultChannel: NOTIFICATION_CHANNEL_ID }],
     ['@rnmapbox/maps', { RNMapboxMapsImpl: 'mapbox' }],
     // Arabic first, English the other: right to left is allowed, not forced; the app root sets
     // the direction of its own views from the chosen language.
     ['expo-localization', { supportsRTL: true, forcesRTL: false, supportedLocales: ['ar', 'en'] }],
     ['expo-build-properties', { android: { minSdkVersion: 24, compileSdkVersion: 36, targetSdkVersion: 36 } }],
+    ['./plugins/with_cleartext_origin', { origin: env.EXPO_PUBLIC_SERVER_ORIGIN?.trim() || DEFAULT_SERVER_ORIGIN }],
   ];
   // The Firebase plugin refuses to run without the file; a build without it simply has no push.
   if (googleServicesFile) plugins.push('@react-native-firebase/app');
@@ -74,6 +90,9 @@ export function veloraConfig(base: Partial<ExpoConfig>, env: BuildSettings): Exp
       versionCode: buildNumber(env.EXPO_PUBLIC_BUILD_NUMBER),
       permissions: [...ANDROID_PERMISSIONS],
       blockedPermissions: [...BLOCKED_PERMISSIONS],
+      // The sign-in token lives in the secure store, whose keys never leave the phone: a
+      // restored copy could not be read, and it must not travel with a backup anyway.
+      allowBackup: false,
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     plugins,
@@ -85,4 +104,5 @@ export default ({ config }: ConfigContext): ExpoConfig =>
   veloraConfig(config, {
     EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER,
     GOOGLE_SERVICES_JSON: process.env.GOOGLE_SERVICES_JSON,
+    EXPO_PUBLIC_SERVER_ORIGIN: process.env.EXPO_PUBLIC_SERVER_ORIGIN,
   });

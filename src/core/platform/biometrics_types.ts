@@ -6,9 +6,7 @@ export interface BiometricCheck {
 
 /** The device's biometric check; only biometrics, never the device PIN. */
 export interface BiometricsFacade {
-  /** Biometric hardware is there and something is enrolled. */
+  /** Biometric hardware is there and a fingerprint or face is enrolled; a screen lock alone does not count. */
   canCheckBiometrics(): Promise<boolean>;
-  /** The device offers local authentication of any kind. */
-  isDeviceSupported(): Promise<boolean>;
   authenticate(reason: string): Promise<BiometricCheck>;
 }

@@ -6,6 +6,13 @@ export const ImagePicker = {
     // The picture as taken: no cropping, no resizing, full quality.
     const r = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
     const asset = r.canceled ? undefined : r.assets?.[0];
-    return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      width: asset.width,
+      height: asset.height,
+      ...(asset.mimeType ? { mimeType: asset.mimeType } : {}),
+      ...(asset.fileName ? { fileName: asset.fileName } : {}),
+    };
   },
 } satisfies ImagePickerFacade;

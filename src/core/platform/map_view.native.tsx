@@ -3,6 +3,7 @@
 import Mapbox, { Camera, Images, LineLayer, LocationPuck, MapView, ShapeSource, SymbolLayer } from '@rnmapbox/maps';
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { AppConfig } from '../../config';
 import { log } from '../log';
 import type {
   AppMapViewHandle,
@@ -30,17 +31,47 @@ interface Drawn {
 
 type Corner = { top: number; left: number } | { top: number; right: number } | { bottom: number; left: number } | { bottom: number; right: number };
 
-function cornerOf(p: OrnamentPlacement | undefined): Corner | undefined {
+function cornerOf(p: OrnamentPlacement | undefined, shift = 0): Corner | undefined {
   if (!p?.position) return undefined;
   const m = p.margins ?? {};
   const [v, h] = p.position.split('-') as ['top' | 'bottom', 'left' | 'right'];
   const vv = m[v] ?? 8;
-  const hh = m[h] ?? 8;
+  const hh = (m[h] ?? 8) + shift;
   if (v === 'top') return h === 'left' ? { top: vv, left: hh } : { top: vv, right: hh };
   return h === 'left' ? { bottom: vv, left: hh } : { bottom: vv, right: hh };
 }
 
+/** Room the Mapbox wordmark takes on Android (its own default puts the attribution 88 dp past it). */
+const LOGO_SPAN = 88;
+
+/**
+ * The SDK stacks ornaments of one corner on top of each other, where the web lines them up:
+ * an attribution in the logo's corner moves past the logo.
+ */
+function attributionCorner(o: MapOrnaments): Corner | undefined {
+  const { logo, attribution } = o;
+  const shared = logo?.visible !== false && !!logo?.position && logo.position === attribution?.position;
+  if (!shared) return cornerOf(attribution);
+  const h = logo.position!.split('-')[1] as 'left' | 'right';
+  const logoAt = logo.margins?.[h] ?? 8;
+  const own = attribution.margins?.[h] ?? 8;
+  return cornerOf(attribution, Math.max(0, logoAt + LOGO_SPAN - own));
+}
+
+const POINTS_LAYER = 'velora-points-layer';
+
+// The SDK reads the token when a map view is created: set it as soon as this module loads,
+// before any screen can mount a map, and again during render if a map asks for another one.
+let tokenInUse: string | null = null;
+function applyToken(token: string) {
+  if (token === tokenInUse) return;
+  tokenInUse = token;
+  Mapbox.setAccessToken(token).catch((e: unknown) => log('🗺️ token not set: ' + String(e)));
+}
+applyToken(AppConfig.mapboxToken);
+
 export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function AppMapView(props, ref) {
+  applyToken(props.accessToken);
   const mapRef = useRef<MapView>(null);
   const cameraRef = useRef<Camera>(null);
   const [drawn, setDrawn] = useState<Drawn>({
@@ -142,10 +173,6 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
   }));
 
   useEffect(() => {
-    Mapbox.setAccessToken(props.accessToken).catch((e: unknown) => log('🗺️ token not set: ' + String(e)));
-  }, [props.accessToken]);
-
-  useEffect(() => {
     facade.loadStyle(props.styleURL);
   }, [props.styleURL, facade]);
 
@@ -161,7 +188,7 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
       logoEnabled={o.logo?.visible ?? true}
       logoPosition={cornerOf(o.logo)}
       attributionEnabled={o.attribution?.visible ?? true}
-      attributionPosition={cornerOf(o.attribution)}
+      attributionPosition={attributionCorner(o)}
       scaleBarEnabled={o.scaleBar?.visible ?? false}
       scaleBarPosition={cornerOf(o.scaleBar)}
       compassEnabled={o.compass?.visible ?? false}
@@ -195,6 +222,8 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
         >
           <LineLayer
             id={`${l.id}-layer`}
+            // Under the captain's marker and the other points, as on the web.
+            belowLayerID={POINTS_LAYER}
             style={{
               lineWidth: l.style.width,
               lineColor: l.style.color,
@@ -219,7 +248,7 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
         }}
       >
         <SymbolLayer
-          id="velora-points-layer"
+          id={POINTS_LAYER}
           style={{ iconImage: ['get', 'image'], iconAllowOverlap: true, iconIgnorePlacement: true }}
         />
       </ShapeSource>

@@ -22,7 +22,6 @@ function memoryStore(initial: Record<string, string> = {}) {
 function device(over: Partial<BiometricsFacade> = {}): BiometricsFacade {
   return {
     canCheckBiometrics: async () => true,
-    isDeviceSupported: async () => true,
     authenticate: async () => ({ success: true }),
     ...over,
   };
@@ -38,8 +37,7 @@ describe('BiometricService', () => {
 
   it.each([
     ['enrolled biometrics', device(), true],
-    ['no biometrics but local authentication', device({ canCheckBiometrics: async () => false }), true],
-    ['neither', device({ canCheckBiometrics: async () => false, isDeviceSupported: async () => false }), false],
+    ['no enrolled biometrics', device({ canCheckBiometrics: async () => false }), false],
     ['a platform error', device({ canCheckBiometrics: async () => Promise.reject(new Error('boom')) }), false],
   ])('isBiometricAvailable with %s', async (_name, d, expected) => {
     expect(await new BiometricService(d, memoryStore().store).isBiometricAvailable()).toBe(expected);

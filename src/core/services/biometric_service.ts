@@ -25,10 +25,10 @@ export class BiometricService {
     private readonly store: SecureStoreFacade = SecureStore,
   ) {}
 
+  /** Only an enrolled fingerprint or face: the check refuses the PIN, so a PIN-only phone is never offered it. */
   async isBiometricAvailable(): Promise<boolean> {
     try {
-      if (await this.device.canCheckBiometrics()) return true;
-      return await this.device.isDeviceSupported();
+      return await this.device.canCheckBiometrics();
     } catch (e) {
       log('Error using biometrics: ', e);
       return false;

@@ -124,7 +124,7 @@ describe('services under wrong-shaped answers', () => {
         run: () => auth.registerPassenger({ firstName: 'a', lastName: 'b', password: 'pw', phone: '0100' }),
         check: authResult,
       },
-      { name: 'uploadPhoto', run: () => auth.uploadPhoto('سارة', '/tmp/x.jpg'), check: strOrNull },
+      { name: 'uploadPhoto', run: () => auth.uploadPhoto('سارة', { uri: '/tmp/x.jpg' }), check: strOrNull },
       {
         name: 'updateProfile',
         run: () => auth.updateProfile({ passengerId: 'p1', fullName: 'a b', email: '' } as Parameters<AuthService['updateProfile']>[0]),

@@ -30,6 +30,7 @@ const ok: AuthResult = { success: true, data: { success: true, passenger } };
 function withFingerprintHardware() {
   LA.hasHardwareAsync.mockResolvedValue(true);
   LA.isEnrolledAsync.mockResolvedValue(true);
+  LA.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
 }
 
 async function typeAndSignIn(phone: string, password: string) {

@@ -24,6 +24,7 @@ import { pushForResult } from '../../../core/routing/navigation_extras';
 import { biometricService } from '../../../core/services/biometric_service';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
+import { PhysicalLayer } from '../../../core/widgets/physical_layer';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { normalizeLanguageCode } from '../../../l10n/app_localizations';
 import { currentUserProvider } from '../providers/auth_provider';
@@ -296,9 +297,11 @@ export function LoginScreen() {
           </ScrollView>
         </View>
       </Animated.View>
-      <View style={[styles.toggle, { top: insets.top + 12 }]}>
-        <_LanguageToggleButton />
-      </View>
+      <PhysicalLayer>
+        <View style={[styles.toggle, { top: insets.top + 12 }]}>
+          <_LanguageToggleButton />
+        </View>
+      </PhysicalLayer>
       <EnableFingerprintSheet visible={offerOpen} onAnswer={closeOffer} />
     </View>
   );
@@ -329,7 +332,8 @@ function LanguageToggleButton() {
       }}
       accessibilityRole="button"
       accessibilityLabel={labels.language}
-      style={styles.toggleButton}
+      // Placed in a left-to-right layer; flag and label still read in the app's direction.
+      style={[styles.toggleButton, { direction: isAr ? 'rtl' : 'ltr' }]}
     >
       <Text style={styles.toggleFlag}>{isAr ? '🇺🇸' : '🇪🇬'}</Text>
       <Text style={[styles.toggleLabel, tajawal(800)]}>{isAr ? 'EN' : 'ع'}</Text>

@@ -5,6 +5,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAuthPalette } from './auth_widgets';
+import { applyOtpChange } from './otp_code_entry';
 
 const useNativeDriver = Platform.OS !== 'web';
 const BOXES = [0, 1, 2, 3] as const;
@@ -50,13 +51,11 @@ export const OtpCodeBoxes = forwardRef<OtpCodeBoxesHandle, { digits: readonly st
 
   const onDigit = (i: number, text: string) => {
     Haptics.selectionClick();
-    const next = [...current.current];
-    next[i] = text;
+    const { digits: next, focus } = applyOtpChange(current.current, i, text);
     current.current = next;
     onDigitsChange(next);
-    if (text.length > 0 && i < 3) inputs.current[i + 1]?.focus();
-    if (text.length === 0 && i > 0) inputs.current[i - 1]?.focus();
-    if (text.length > 0 && i === 3) inputs.current[3]?.blur();
+    if (focus === 'blur') inputs.current[i]?.blur();
+    else if (focus !== null) inputs.current[focus]?.focus();
   };
 
   const shakeX = shake.interpolate({
@@ -74,7 +73,7 @@ export const OtpCodeBoxes = forwardRef<OtpCodeBoxesHandle, { digits: readonly st
           }}
           value={digits[i]}
           onChangeText={(t) => onDigit(i, t)}
-          maxLength={1}
+          // No length cap: an autofilled or pasted code arrives whole and is spread over the boxes.
           keyboardType="number-pad"
           textContentType={i === 0 ? 'oneTimeCode' : undefined}
           autoComplete={i === 0 ? 'sms-otp' : 'off'}

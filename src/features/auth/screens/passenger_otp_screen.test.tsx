@@ -35,18 +35,24 @@ describe('PassengerOtpScreen', () => {
     expect(verify).not.toHaveBeenCalled();
     await confirm();
     expect(verify).toHaveBeenCalledWith('+2001012345678', '4321');
-    expect(upload).toHaveBeenCalledWith('+2001012345678', 'file:///tmp/me.jpg');
+    expect(upload).toHaveBeenCalledWith('+2001012345678', args.photo);
     expect(register).toHaveBeenCalledWith({ firstName: 'سارة', lastName: '', password: ' secret', personalPhoto: '/uploads/p.jpg', phone: '+2001012345678' });
     expect(store.get(currentUserProvider)).toEqual(passenger);
     expect(router.replace).toHaveBeenCalledWith('/passenger/home');
   });
 
-  it('registers without a photo when the upload fails', async () => {
-    upload.mockResolvedValue(null);
+  it('stops with the failure text when the upload fails; confirming again retries the upload only', async () => {
+    upload.mockResolvedValueOnce(null);
     await renderWithApp(<PassengerOtpScreen {...args} />);
     await typeCode(['4', '3', '2', '1']);
     await confirm();
-    expect(register).toHaveBeenCalledWith(expect.objectContaining({ personalPhoto: null }));
+    expect(await screen.findByText(OtpTexts.serverError)).toBeTruthy();
+    expect(register).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    await confirm();
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ personalPhoto: '/uploads/p.jpg' }));
     expect(router.replace).toHaveBeenCalledWith('/passenger/home');
   });
 

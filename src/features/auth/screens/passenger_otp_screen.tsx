@@ -66,6 +66,7 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
   const digitsRef = useRef<readonly string[]>(EMPTY_CODE);
   const boxes = useRef<OtpCodeBoxesHandle>(null);
   const open = useRef(true);
+  const uploadFailedFor = useRef<string | null>(null);
   const loadingRef = useRef(false);
 
   const pulse = useRef(new Animated.Value(0.95)).current;
@@ -113,16 +114,26 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
     loadingRef.current = true;
     setLoading(true);
     try {
-      const verified = await authService().verifyOtp(phone, code);
+      // The server takes a code once: after an upload that failed, confirming the same code
+      // again goes straight back to the upload.
+      if (uploadFailedFor.current !== code) {
+        const verified = await authService().verifyOtp(phone, code);
+        if (!open.current) return;
+        if (verified.success !== true) {
+          _triggerShake();
+          const m = verified.message;
+          snack.show(m == null ? OtpTexts.wrongCode : typeof m === 'string' ? m : OtpTexts.serverError);
+          return;
+        }
+      }
+      // The photo is required: an account is never made without it.
+      const photoUrl = await authService().uploadPhoto(phone, photo);
       if (!open.current) return;
-      if (verified.success !== true) {
-        _triggerShake();
-        const m = verified.message;
-        snack.show(m == null ? OtpTexts.wrongCode : typeof m === 'string' ? m : OtpTexts.serverError);
+      uploadFailedFor.current = photoUrl === null ? code : null;
+      if (photoUrl === null) {
+        snack.show(OtpTexts.serverError);
         return;
       }
-      // A failed upload leaves the account without a photo; registration goes on.
-      const photoUrl = await authService().uploadPhoto(phone, photo.uri);
       const res = await authService().registerPassenger({ firstName, lastName, password, personalPhoto: photoUrl, phone });
       if (!open.current) return;
       if (res.success) {

@@ -14,12 +14,13 @@ import {
   type TestServer,
 } from '../../../core/services/test_http_server';
 import { AuthFailureText, AuthService, type AuthResult } from './auth_service';
+import type { UploadFile } from './upload_file';
 
 let server: TestServer;
 let auth: AuthService;
 let offline: AuthService;
 let lines: string[];
-const readFromDisk = async (p: string) => new Blob([fs.readFileSync(p)]);
+const readFromDisk = async (f: UploadFile) => new Blob([fs.readFileSync(f.uri)], { type: f.type });
 
 beforeAll(async () => {
   server = await startServer();
@@ -196,11 +197,11 @@ describe('result object', () => {
 
 describe('uploadPhoto', () => {
   let dir: string;
-  let photo: string;
+  let photo: { uri: string };
   beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-upload-'));
-    photo = path.join(dir, 'my photo.jpg');
-    fs.writeFileSync(photo, Buffer.from([0xff, 0xd8, 0xff, 0x01, 0x02]));
+    photo = { uri: path.join(dir, 'my photo.jpg') };
+    fs.writeFileSync(photo.uri, Buffer.from([0xff, 0xd8, 0xff, 0x01, 0x02]));
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -225,6 +226,7 @@ describe('uploadPhoto', () => {
     const text = req.body.toString('latin1');
     expect(text.match(/content-disposition/gi)).toHaveLength(1);
     expect(text).toContain('name="file"; filename="my photo.jpg"');
+    expect(text).toMatch(/content-type: image\/jpeg\r\n/i);
     expect(req.body.includes(Buffer.from([0xff, 0xd8, 0xff, 0x01, 0x02]))).toBe(true);
   });
 
@@ -241,7 +243,7 @@ describe('uploadPhoto', () => {
   });
 
   it('an unreadable file or an unreachable server gives null and the log line', async () => {
-    expect(await auth.uploadPhoto('x', path.join(dir, 'missing.jpg'))).toBeNull();
+    expect(await auth.uploadPhoto('x', { uri: path.join(dir, 'missing.jpg') })).toBeNull();
     expect(await offline.uploadPhoto('x', photo)).toBeNull();
     expect(lines.filter((l) => l.startsWith('Upload photo error: '))).toHaveLength(2);
     expect(server.requests).toEqual([]);

@@ -2,7 +2,9 @@ import { isAxiosError } from 'axios';
 import { Platform } from 'react-native';
 import { log } from '../../../core/log';
 import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
+import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { idSegment, pathSegment, UnsafePathSegmentError } from '../../../core/services/url_helpers';
+import { uploadFileOf, type UploadFile } from './upload_file';
 
 /** What the account calls answer: `success`, then `data` or `message` (null when the server gave none). */
 export interface AuthResult {
@@ -30,17 +32,19 @@ type ResultOperation = keyof typeof AuthFailureText;
 
 /**
  * Turns the file the image picker gave into the value of the form's `file` part.
- * Native networking reads `{ uri, name }` parts itself; the web needs the bytes.
+ * Native networking reads `{ uri, name, type }` parts itself (and refuses one without a
+ * type); the web needs the bytes.
  */
-export type PhotoPartReader = (path: string, fileName: string) => Promise<unknown>;
+export type PhotoPartReader = (file: UploadFile) => Promise<unknown>;
 
-const defaultPhotoPart: PhotoPartReader = async (path, fileName) => {
+const defaultPhotoPart: PhotoPartReader = async (file) => {
   if (Platform.OS === 'web') {
-    const res = await fetch(path);
-    if (!res.ok) throw new Error(`cannot read ${fileName}: ${res.status}`);
-    return res.blob();
+    const res = await fetch(file.uri);
+    if (!res.ok) throw new Error(`cannot read ${file.name}: ${res.status}`);
+    const blob = await res.blob();
+    return blob.type ? blob : new Blob([blob], { type: file.type });
   }
-  return { uri: path, name: fileName };
+  return { uri: file.uri, name: file.name, type: file.type };
 };
 
 export interface AuthServiceOptions {
@@ -132,13 +136,13 @@ export class AuthService {
   }
 
   /** Uploads a picked photo to /upload/<slug>; the stored URL on 200, otherwise null. Never throws. */
-  async uploadPhoto(name: string, filePath: string): Promise<string | null> {
+  async uploadPhoto(name: string, photo: PickedImage): Promise<string | null> {
     try {
-      const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
-      const part = await this.readPhotoPart(filePath, fileName);
+      const file = uploadFileOf(photo);
+      const part = await this.readPhotoPart(file);
       const form = new FormData();
-      // Blobs carry the name as the third argument; native `{ uri, name }` parts carry it inside.
-      if (typeof Blob !== 'undefined' && part instanceof Blob) form.append('file', part, fileName);
+      // Blobs carry the name as the third argument; native `{ uri, name, type }` parts carry it inside.
+      if (typeof Blob !== 'undefined' && part instanceof Blob) form.append('file', part, file.name);
       else form.append('file', part as Blob);
       const res = await this.client.post(`/upload/${idSegment(photoSlug(name))}`, form);
       if (res.status !== 200) return null;

@@ -13,7 +13,7 @@ function memoryStore(initial: Record<string, string> = {}) {
   return { store, mem };
 }
 
-const device: BiometricsFacade = { canCheckBiometrics: async () => true, isDeviceSupported: async () => true, authenticate: async () => ({ success: true }) };
+const device: BiometricsFacade = { canCheckBiometrics: async () => true, authenticate: async () => ({ success: true }) };
 
 describe('phoneKey', () => {
   it.each([
@@ -65,7 +65,7 @@ describe('shouldOfferFingerprint', () => {
   });
 
   it('never offers on a device without biometrics', async () => {
-    const none = { ...device, canCheckBiometrics: async () => false, isDeviceSupported: async () => false };
+    const none = { ...device, canCheckBiometrics: async () => false };
     expect(await shouldOfferFingerprint('0100', new BiometricService(none, memoryStore().store))).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
 import { ImagePicker } from '../../../core/platform/image_picker';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { SnackColors, snackbarProvider } from '../../../core/widgets/snackbar_host';
 import { AppColors } from '../../../core/theme/colors';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
@@ -81,7 +81,7 @@ describe('PassengerEditProfileScreen', () => {
     await save();
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(calls).toEqual(['upload', 'update']);
-    expect(upload).toHaveBeenCalledWith('01000000000', 'blob:http://x/abc');
+    expect(upload).toHaveBeenCalledWith('01000000000', { uri: 'blob:http://x/abc', width: 1, height: 1 });
     expect(update).toHaveBeenCalledWith({ email: '', fullName: 'سلمى أحمد حسن', passengerId: 'p1', personalPhoto: '/uploads/new.png' });
     expect(store.get(currentUserProvider)?.name).toBe('سلمى أحمد حسن');
   });
@@ -96,15 +96,19 @@ describe('PassengerEditProfileScreen', () => {
     expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:one');
   });
 
-  it('saves the other changes without a photo when the upload fails', async () => {
+  it('stops with the failure text when the upload fails: nothing saved, the page and the new photo stay', async () => {
     upload.mockResolvedValueOnce(null);
     jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:one', width: 1, height: 1 });
-    await open();
+    const store = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
-    await waitFor(() => expect(screen.getByTestId('profile-photo')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:one'));
     await save();
-    await waitFor(() => expect(update).toHaveBeenCalled());
-    expect(update.mock.calls[0][0].personalPhoto).toBeNull();
+    await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text: 'حدث خطأ أثناء الاتصال بالخادم', color: SnackColors.error }));
+    expect(update).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:one');
+    await save();
+    await waitFor(() => expect(update).toHaveBeenCalledWith(expect.objectContaining({ personalPhoto: '/uploads/new.png' })));
   });
 
   it('asks for a last name when the record has one word and sends nothing', async () => {

@@ -4,6 +4,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../../core/log';
 import { ImagePicker } from '../../../core/platform/image_picker';
+import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { isJsonObject } from '../../../core/services/api_service';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/theme/colors';
@@ -50,7 +51,7 @@ export function PassengerEditProfileScreen() {
   const [lastName, setLastName] = useState(initial.last);
   const [email, setEmail] = useState(initial.email);
   const [errors, setErrors] = useState<{ first?: string; last?: string }>({});
-  const [newPhoto, setNewPhoto] = useState<string | null>(null);
+  const [newPhoto, setNewPhoto] = useState<PickedImage | null>(null);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const mounted = useMountedRef();
@@ -61,7 +62,7 @@ export function PassengerEditProfileScreen() {
   const _pickImage = async () => {
     try {
       const picked = await ImagePicker.pickFromGallery();
-      if (picked && mounted.current) setNewPhoto(picked.uri);
+      if (picked && mounted.current) setNewPhoto(picked);
     } catch (e) {
       log(`❌ Gallery error: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -87,6 +88,11 @@ export function PassengerEditProfileScreen() {
       if (newPhoto) {
         if (typeof current.phone !== 'string') throw new Error('passenger record without a phone');
         photoUrl = await authService().uploadPhoto(current.phone, newPhoto);
+        // Saving the rest would report success while the old photo stays: stop and say so.
+        if (photoUrl === null) {
+          if (mounted.current) showSnack(SERVER_ERROR, { color: SnackColors.error }, store);
+          return;
+        }
       }
       const result = await authService().updateProfile({
         email: email.trim(),
@@ -114,7 +120,7 @@ export function PassengerEditProfileScreen() {
     }
   };
 
-  const photo = newPhoto ?? profilePhotoUrl(record?.personal_photo);
+  const photo = newPhoto?.uri ?? profilePhotoUrl(record?.personal_photo);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>

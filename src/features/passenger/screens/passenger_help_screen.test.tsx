@@ -4,10 +4,10 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import { AppColors } from '../../../core/theme/colors';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { SnackColors, snackbarProvider } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
-import { authService } from '../../auth/services/auth_service';
+import { AuthFailureText, authService } from '../../auth/services/auth_service';
 import { PassengerHelpScreen } from './passenger_help_screen';
 
 jest.mock('expo-router', () => ({
@@ -78,20 +78,23 @@ describe('PassengerHelpScreen', () => {
     await send();
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(calls).toEqual(['upload', 'submit']);
-    expect(upload).toHaveBeenCalledWith(name, 'blob:pic');
+    expect(upload).toHaveBeenCalledWith(name, { uri: 'blob:pic', width: 1, height: 1 });
     expect(submit).toHaveBeenCalledWith({ attachmentPath: '/uploads/shot.png', issueType: 'suggestion', message: 'فكرة', passengerId: 'p1' });
   });
 
-  it('sends without an attachment when the upload fails', async () => {
+  it('sends nothing and shows the failure text when the upload fails; the picture stays attached', async () => {
     upload.mockResolvedValueOnce(null);
     jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic', width: 1, height: 1 });
-    await open();
+    const store = await open();
     await fireEvent.changeText(message(), 'x');
     await fireEvent.press(screen.getByRole('button', { name: 'إرفاق صورة (اختياري)' }));
     await screen.findByText('تم إرفاق صورة');
     await send();
-    await waitFor(() => expect(submit).toHaveBeenCalled());
-    expect(submit.mock.calls[0][0].attachmentPath).toBeNull();
+    await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text: AuthFailureText.submitSupportTicket, color: SnackColors.error }));
+    expect(submit).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByText('تم إرفاق صورة')).toBeTruthy();
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
   });
 
   it('keeps everything and stays open when the server refuses', async () => {

@@ -4,12 +4,13 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../../core/log';
 import { ImagePicker } from '../../../core/platform/image_picker';
+import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
-import { authService } from '../../auth/services/auth_service';
+import { AuthFailureText, authService } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
@@ -33,7 +34,7 @@ export function PassengerHelpScreen() {
   const [ticketType, setTicketType] = useState<TicketType>('issue');
   const [message, setMessage] = useState('');
   const [messageError, setMessageError] = useState<string | null>(null);
-  const [attachment, setAttachment] = useState<string | null>(null);
+  const [attachment, setAttachment] = useState<PickedImage | null>(null);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const mounted = useMountedRef();
@@ -49,7 +50,7 @@ export function PassengerHelpScreen() {
   const _pickImage = async () => {
     try {
       const picked = await ImagePicker.pickFromGallery();
-      if (picked && mounted.current) setAttachment(picked.uri);
+      if (picked && mounted.current) setAttachment(picked);
     } catch (e) {
       log(`❌ Gallery error: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -72,6 +73,13 @@ export function PassengerHelpScreen() {
     if (attachment) {
       const name = typeof record.phone === 'string' ? record.phone : 'support';
       attachmentPath = await authService().uploadPhoto(name, attachment);
+      // A ticket that silently lost its picture is worse than one sent again.
+      if (attachmentPath === null) {
+        if (!mounted.current) return;
+        setBusy(false);
+        showSnack(AuthFailureText.submitSupportTicket, { color: SnackColors.error }, store);
+        return;
+      }
     }
     const result = await authService().submitSupportTicket({
       attachmentPath,

@@ -23,6 +23,7 @@ import { getSocketService } from '../../../core/services/socket_service';
 import { AppColors, argb, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { _EventsSideTab } from '../../../core/widgets/events_side_tab';
+import { PhysicalLayer } from '../../../core/widgets/physical_layer';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserProvider, walletPassengerIdOf } from '../../auth/providers/auth_provider';
 import { activeRideProvider, type ActiveRideState } from '../providers/active_ride_provider';
@@ -382,15 +383,23 @@ export function PassengerHomeScreen() {
     <View style={styles.fill} testID="passenger-home">
       {map}
       {picking && <_buildHotPinOverlay />}
-      <View style={[styles.sos, { top: insets.top + 16 }]}>
-        <_SOSButton onTrigger={() => void s._triggerSOS()} />
-      </View>
-      {!picking && (
-        <View style={[styles.locate, { top: insets.top + 16 }]}>
-          <_buildLocateButton onPress={() => void s._goToCurrentLocation()} />
+      <PhysicalLayer>
+        <View style={[styles.sos, { top: insets.top + 16 }]}>
+          <_SOSButton onTrigger={() => void s._triggerSOS()} />
         </View>
+      </PhysicalLayer>
+      {!picking && (
+        <PhysicalLayer>
+          <View style={[styles.locate, { top: insets.top + 16 }]}>
+            <_buildLocateButton onPress={() => void s._goToCurrentLocation()} />
+          </View>
+        </PhysicalLayer>
       )}
-      {!picking && <_EventsSideTab />}
+      {!picking && (
+        <PhysicalLayer>
+          <_EventsSideTab />
+        </PhysicalLayer>
+      )}
       {picking && (
         <_buildConfirmLocationBar
           onCancel={() => store.set(isPickingOnMapProvider, false)}
@@ -401,9 +410,11 @@ export function PassengerHomeScreen() {
         />
       )}
       {rideShown && (
-        <View style={styles.chat}>
-          <RideChatButton />
-        </View>
+        <PhysicalLayer>
+          <View style={styles.chat}>
+            <RideChatButton />
+          </View>
+        </PhysicalLayer>
       )}
       {rideShown && <ActiveRideSheet />}
       <HomeNamingDialog
@@ -422,7 +433,7 @@ export function PassengerHomeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Physical sides in both reading directions: the SOS stays under the right thumb.
+  // Physical sides in both reading directions (inside PhysicalLayer): the SOS stays under the right thumb.
   sos: { position: 'absolute', right: 16 },
   locate: { position: 'absolute', left: 16 },
   chat: { position: 'absolute', top: 100, right: 20 },

@@ -1,0 +1,28 @@
+import { screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import React from 'react';
+import { localeProvider } from '../../../core/providers/locale_provider';
+import { physicalPlacement, withPhoneDirection } from '../../../test_utils/physical_layout';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { LoginScreen } from './login_screen';
+
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
+}));
+
+describe('login language toggle on Android', () => {
+  it.each([
+    [true, 'ar', 'تغيير اللغة'],
+    [true, 'en', 'Change language'],
+    [false, 'ar', 'تغيير اللغة'],
+    [false, 'en', 'Change language'],
+  ] as const)('stays at the top right (phone right to left: %s, app in %s)', async (phoneRtl, lang, label) => {
+    await withPhoneDirection(phoneRtl, async () => {
+      const store = createStore();
+      store.set(localeProvider, lang);
+      await renderWithApp(<LoginScreen />, { store });
+      expect(physicalPlacement(screen.getByLabelText(label))).toEqual({ right: 20 });
+      screen.unmount();
+    });
+  });
+});
