@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CAPTAINS, type DB, now } from './db.ts';
 import { type LngLat, bearing, distanceMeters, offset, roadLikeRoute, walk } from './geo.ts';
+import { maskId } from './http.ts';
 import { chatTime, rideRecord } from './records.ts';
 
 export interface Envelope {
@@ -11,14 +12,45 @@ export interface Envelope {
   payload: Record<string, unknown>;
 }
 
-/** Open sockets by passenger id; one passenger may have several tabs or devices. */
+export const MAX_SOCKETS_PER_PASSENGER = 3;
+
+/** Open sockets by passenger id; one passenger may have a few tabs or devices. */
 export class Hub {
   private sockets = new Map<string, Set<WebSocket>>();
+  private missed = new WeakMap<WebSocket, number>();
+  private heartbeat: NodeJS.Timeout | undefined;
 
   add(passengerId: string, socket: WebSocket) {
     let set = this.sockets.get(passengerId);
     if (!set) this.sockets.set(passengerId, (set = new Set()));
     set.add(socket);
+    this.missed.set(socket, 0);
+    socket.on('pong', () => this.missed.set(socket, 0));
+    // Sets keep insertion order: the first is the oldest.
+    while (set.size > MAX_SOCKETS_PER_PASSENGER) {
+      const oldest = set.values().next().value!;
+      set.delete(oldest);
+      oldest.close(1008, 'too many connections');
+    }
+  }
+
+  /** Pings every socket each interval; one that let two pings go unanswered is cut. */
+  startHeartbeat(intervalMs: number) {
+    clearInterval(this.heartbeat);
+    this.heartbeat = setInterval(() => {
+      for (const set of this.sockets.values()) {
+        for (const s of set) {
+          const missed = this.missed.get(s) ?? 0;
+          if (missed >= 2) {
+            s.terminate();
+            continue;
+          }
+          this.missed.set(s, missed + 1);
+          if (s.readyState === s.OPEN) s.ping();
+        }
+      }
+    }, intervalMs);
+    this.heartbeat.unref();
   }
 
   remove(passengerId: string, socket: WebSocket) {
@@ -44,6 +76,7 @@ export class Hub {
   }
 
   closeAll() {
+    clearInterval(this.heartbeat);
     for (const set of this.sockets.values()) for (const s of set) s.close(1001, 'server shutting down');
     this.sockets.clear();
   }
@@ -142,7 +175,7 @@ export class CaptainSimulator {
       case 'location_update':
         return; // the passenger's own position: nothing here needs it
       default:
-        this.log.info({ passengerId, action: msg.action }, 'ignoring unknown action');
+        this.log.info({ passenger: maskId(passengerId), action: msg.action }, 'ignoring unknown action');
     }
   }
 
@@ -156,11 +189,11 @@ export class CaptainSimulator {
     const pickup = point(p.pickup);
     const dropoff = point(p.dropoff);
     if (!pickup || !dropoff || !isNum(p.price) || p.price < 0) {
-      this.log.warn({ passengerId }, 'broadcast_ride with a malformed payload ignored');
+      this.log.warn({ passenger: maskId(passengerId) }, 'broadcast_ride with a malformed payload ignored');
       return;
     }
     if (this.activeRideOf(passengerId)) {
-      this.log.warn({ passengerId }, 'broadcast_ride while a ride is active ignored');
+      this.log.warn({ passenger: maskId(passengerId) }, 'broadcast_ride while a ride is active ignored');
       return;
     }
     this.cancelBroadcast(passengerId);
@@ -235,7 +268,7 @@ export class CaptainSimulator {
     const captainId = text(p.captain_id);
     const offer = captainId ? b?.offers.get(captainId) : undefined;
     if (!b || !offer) {
-      this.log.warn({ passengerId, captainId }, 'accept_offer for an offer that does not exist');
+      this.log.warn({ passenger: maskId(passengerId), captainId }, 'accept_offer for an offer that does not exist');
       this.hub.send(passengerId, 'offer_unavailable', { captain_id: captainId, message: 'هذا العرض لم يعد متاحاً' });
       return;
     }
@@ -369,16 +402,17 @@ export class CaptainSimulator {
   }
 
   private chat(passengerId: string, p: Record<string, unknown>) {
-    const type = p.type === 'audio' ? 'audio' : p.type === 'text' ? 'text' : null;
-    const body = type === 'text' ? text(p.text, 2000) : null;
-    const audio = type === 'audio' && typeof p.audioBase64 === 'string' && /^[A-Za-z0-9+/=\s]+$/.test(p.audioBase64) ? p.audioBase64 : null;
-    if (!type || (type === 'text' && !body?.trim()) || (type === 'audio' && !audio)) {
-      this.log.warn({ passengerId }, 'chat_message with a malformed payload ignored');
+    const problem = chatProblem(p);
+    if (problem) {
+      this.log.warn({ passenger: maskId(passengerId), problem }, 'chat_message refused');
       return;
     }
+    const type = p.type as 'text' | 'audio';
+    const body = type === 'text' ? (p.text as string) : null;
+    const audio = type === 'audio' ? (p.audioBase64 as string) : null;
     const ride = this.activeRideOf(passengerId);
     if (!ride) {
-      this.log.warn({ passengerId }, 'chat_message without an active ride ignored');
+      this.log.warn({ passenger: maskId(passengerId) }, 'chat_message without an active ride ignored');
       return;
     }
     const duration = isNum(p.duration) ? Math.max(0, Math.round(p.duration)) : null;
@@ -444,6 +478,27 @@ export class CaptainSimulator {
     const r = this.row(rideId);
     return r ? rideRecord(this.db, r, this.captainPosition(rideId)) : null;
   }
+}
+
+export const CHAT_LIMITS = { textChars: 2000, audioBase64Chars: 1024 * 1024, audioSeconds: 120 };
+
+/** Why a chat line is refused (neither stored nor answered), or null when it is fine. */
+export function chatProblem(p: Record<string, unknown>): string | null {
+  if (p.type === 'text') {
+    if (typeof p.text !== 'string' || !p.text.trim()) return 'empty text';
+    if (p.text.length > CHAT_LIMITS.textChars) return 'text too long';
+    return null;
+  }
+  if (p.type === 'audio') {
+    const a = p.audioBase64;
+    if (typeof a !== 'string' || !a) return 'no audio';
+    if (a.length > CHAT_LIMITS.audioBase64Chars) return 'voice note too large';
+    if (!/^[A-Za-z0-9+/=\s]+$/.test(a)) return 'audio is not Base64';
+    if (p.duration !== undefined && p.duration !== null && !(isNum(p.duration) && p.duration >= 0)) return 'bad duration';
+    if (isNum(p.duration) && p.duration > CHAT_LIMITS.audioSeconds) return 'voice note too long';
+    return null;
+  }
+  return 'unknown type';
 }
 
 function captainReply(message: string): string {
