@@ -5,10 +5,12 @@ import type { ResolvedOptions } from './config.ts';
 // Outside production the app may be served by the Expo dev server on another local port.
 const LOCAL = ['http://localhost:*', 'http://127.0.0.1:*'];
 const LOCAL_WS = ['ws://localhost:*', 'ws://127.0.0.1:*'];
+// The map library reports its sessions and telemetry to its vendor whatever style it draws.
+const MAP_VENDOR = ['https://api.mapbox.com', 'https://events.mapbox.com'];
 
 /** The Content Security Policy of every page: the web app and the payment stand-in. */
 export function pagePolicy(opts: Pick<ResolvedOptions, 'production' | 'publicOrigin' | 'pageOrigins'>): string {
-  const extra = [...(opts.publicOrigin ? [opts.publicOrigin] : []), ...opts.pageOrigins];
+  const extra = [...(opts.publicOrigin ? [opts.publicOrigin] : []), ...MAP_VENDOR, ...opts.pageOrigins];
   const local = opts.production ? [] : LOCAL;
   const sockets = [...extra.map((o) => o.replace(/^http/, 'ws')), ...(opts.production ? [] : LOCAL_WS)];
   const list = (...xs: string[]) => [...new Set(xs)].join(' ');
@@ -43,7 +45,10 @@ export function installSecurityHeaders(app: FastifyInstance, opts: ResolvedOptio
   });
 }
 
-/** Browsers report what the policy blocked here; each report is logged (and kept in a file when asked). */
+/**
+ * Browsers report what the policy blocked here; each report is logged (and kept in a
+ * file when asked), without query strings, which may carry a token.
+ */
 export function cspReportRoute(app: FastifyInstance, opts: ResolvedOptions) {
   for (const type of ['application/csp-report', 'application/reports+json']) {
     app.addContentTypeParser(type, { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
@@ -57,7 +62,7 @@ export function cspReportRoute(app: FastifyInstance, opts: ResolvedOptions) {
   app.post('/csp-report', async (req, reply) => {
     const report = (req.body ?? {}) as Record<string, any>;
     const r = report['csp-report'] ?? report;
-    const line = { directive: r['violated-directive'] ?? r['effective-directive'], blocked: r['blocked-uri'], page: String(r['document-uri'] ?? '').split('?')[0] };
+    const line = { directive: r['violated-directive'] ?? r['effective-directive'], blocked: String(r['blocked-uri'] ?? '').split('?')[0], page: String(r['document-uri'] ?? '').split('?')[0] };
     req.log.warn(line, 'content security policy violation');
     if (opts.cspReportFile) fs.appendFileSync(opts.cspReportFile, JSON.stringify(line) + '\n');
     return reply.code(204).send();

@@ -161,7 +161,8 @@ describe('PassengerWalletScreen', () => {
   it.each([
     ['a failed request', (res: never) => sendText(res, 500, 'down'), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
     ['success false', (res: never) => sendJson(res, 200, { success: false }), undefined],
-    ['a script address', (res: never) => sendJson(res, 200, { success: true, iframe_url: 'javascript:alert(1)' }), undefined],
+    ['a script address', (res: never) => sendJson(res, 200, { success: true, iframe_url: 'javascript:alert(1)' }), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
+    ['a page on another origin', (res: never) => sendJson(res, 200, { success: true, iframe_url: 'http://pay.evil.example/stub/paymob/pay/abc' }), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
   ])('after %s removes the overlay and opens no page', async (_, reply, message) => {
     initiate = reply;
     const { store } = await open();

@@ -22,6 +22,7 @@ import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount
 import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
 import { WalletBalanceCard } from '../widgets/wallet_balance_card';
 import { WalletTransactionTile } from '../widgets/wallet_transaction_tile';
+import { isAllowedPaymentPage } from '../services/payment_origin';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 export const PAYMENT_RELOAD_DELAY_MS = 2000;
@@ -107,9 +108,12 @@ export function PassengerWalletScreen() {
       const res = await create().post<unknown>(`${AppConfig.serverOrigin}/api/paymob/initiate?${params.toString()}`, undefined, { responseType: 'json' });
       const body = res.data as { success?: unknown; iframe_url?: unknown } | null;
       const url = body && typeof body === 'object' ? body.iframe_url : undefined;
-      // Only a web address is opened: the page runs with scripts allowed.
-      if (body?.success === true && typeof url === 'string' && /^https?:\/\//i.test(url)) {
-        if (mounted.current) _showPaymentWebView(url);
+      // Only our server's or a configured gateway's page is opened: it runs with scripts allowed.
+      if (body?.success === true && typeof url === 'string') {
+        if (!isAllowedPaymentPage(url, AppConfig.serverOrigin, AppConfig.paymentOrigins)) {
+          log('❌ payment page on an unexpected origin');
+          if (mounted.current) snack('حدث خطأ أثناء الاتصال ببوابة الدفع', SnackColors.error);
+        } else if (mounted.current) _showPaymentWebView(url);
       } else {
         log('❌ payment not opened', body?.success);
       }
