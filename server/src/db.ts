@@ -38,6 +38,23 @@ CREATE TABLE IF NOT EXISTS limit_events (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(kind, key, at);
+CREATE TABLE IF NOT EXISTS broadcasts (
+  passenger_id TEXT PRIMARY KEY,
+  pickup_lat REAL NOT NULL, pickup_lng REAL NOT NULL,
+  dropoff_lat REAL NOT NULL, dropoff_lng REAL NOT NULL,
+  pickup_location TEXT NOT NULL, dropoff_location TEXT NOT NULL,
+  passenger_name TEXT NOT NULL,
+  payment_method TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS broadcast_offers (
+  passenger_id TEXT NOT NULL REFERENCES broadcasts(passenger_id) ON DELETE CASCADE,
+  captain_id TEXT NOT NULL,
+  price REAL NOT NULL,
+  due_at INTEGER NOT NULL,
+  payload TEXT,
+  PRIMARY KEY (passenger_id, captain_id)
+);
 CREATE TABLE IF NOT EXISTS phone_verifications (
   phone_key TEXT PRIMARY KEY,
   verified_until INTEGER NOT NULL

@@ -99,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.addHook('onReady', async () => {
     sim.resumeActiveRides();
+    sim.resumeBroadcasts();
     hub.startHeartbeat(opts.pingIntervalMs);
   });
   app.addHook('preClose', async () => {
