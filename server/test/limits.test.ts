@@ -94,6 +94,27 @@ describe('guessing and flooding limits', () => {
     });
   }
 
+  it('spends as long on an unknown phone as on a wrong password (compared in one run)', async () => {
+    const s = await start();
+    try {
+      const median = async (phone: string) => {
+        const took: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          const t = performance.now();
+          await call(s.base, 'POST', '/api/passengers/login', { phone, password: `wrong-${i}` });
+          took.push(performance.now() - t);
+        }
+        return took.sort((x, y) => x - y)[2];
+      };
+      await median(UNKNOWN_PHONE); // warm-up
+      const ratio = (await median(UNKNOWN_PHONE)) / (await median(SEEDED.phone));
+      // Without the dummy hash an unknown phone answers some twenty times sooner.
+      assert.ok(ratio > 0.4, `unknown/known = ${ratio.toFixed(2)}`);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('locks a phone only from the address that guessed, and a reset lifts the lock', async () => {
     const s = await start({ devOtp: '4321' });
     try {
