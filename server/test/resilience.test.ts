@@ -35,8 +35,8 @@ describe('the server keeps its side of a bad network', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bc-'));
     const db = path.join(dir, 'velora.sqlite');
     try {
-      // Three captains answer, about 190 ms apart.
-      let s = await start({ db, timeScale: 0.05, random: () => 0.9 });
+      // Three captains answer, about 750 ms apart: room for the restart between two of them.
+      let s = await start({ db, timeScale: 0.2, random: () => 0.9 });
       let p = new Passenger(s.wsBase, PID);
       await p.open();
       p.send('broadcast_ride', rideRequest(PID));
@@ -44,7 +44,7 @@ describe('the server keeps its side of a bad network', () => {
       p.close();
       await s.close();
 
-      s = await start({ db, timeScale: 0.05, random: () => 0.9 });
+      s = await start({ db, timeScale: 0.2, random: () => 0.9 });
       p = new Passenger(s.wsBase, PID);
       await p.open();
       // The captains still to answer do so after the restart.
