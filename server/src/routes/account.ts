@@ -38,6 +38,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   const byId = db.prepare('SELECT * FROM passengers WHERE id = ?');
   const byPhone = db.prepare('SELECT * FROM passengers WHERE phone_key = ?');
   const find = (id: string) => byId.get(id) as Record<string, any> | undefined;
+  const counters = new Counters(db);
 
   app.post('/passengers/login', {
     schema: { body: { type: 'object', required: ['phone', 'password'], properties: { phone: { type: 'string', maxLength: 30 }, password } } },
@@ -58,7 +59,6 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     return { success: true, message: 'تم تسجيل الدخول بنجاح', passenger: passengerRecord(row) };
   });
 
-  const counters = new Counters(db);
   /** Counts a code request for the phone; a number when it must wait. */
   const codeRequestWait = (key: string) => {
     const wait = counters.blockedFor(LIMITS.codeRequest, key);
