@@ -6,7 +6,8 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-toast-message|@gorhom/.*|jotai|@rnmapbox/.*|standard-navigation))',
   ],
 };
-const ignored = ['/node_modules/', '/server/', '/e2e/', '/dist/', '/bench/'];
+// Anchored at the root: a checkout that lives under a folder named "server" still finds its tests.
+const ignored = ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'];
 
 // jest-expo's Android preset leaves out the Expo babel preset (the app has no babel config of
 // its own), so take the default preset's transform and only switch the platform.

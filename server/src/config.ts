@@ -20,6 +20,20 @@ export interface ServerOptions {
   logger?: boolean | Record<string, unknown>;
   /** Random source of the simulators, replaceable for deterministic tests. */
   random?: () => number;
+  /** Production refuses development settings; defaults to NODE_ENV === "production". */
+  production?: boolean;
+  /** Creates the test passenger with its known password; on by default only outside production. */
+  seed?: boolean;
+  /** Serves the stand-in payment page that credits wallets; on by default only outside production. */
+  standinPayments?: boolean;
+  /** Origin that payment pages are addressed from; default the listening address. */
+  publicOrigin?: string | null;
+  /** Further origins pages may reach (map tiles, styles, a payment gateway), for the CSP. */
+  pageOrigins?: string[];
+  /** How often every socket is pinged; two unanswered pings close it. */
+  pingIntervalMs?: number;
+  /** Appends each CSP violation a browser reports to this file (for checking the policy in journeys). */
+  cspReportFile?: string | null;
 }
 
 export interface ResolvedOptions {
@@ -31,6 +45,13 @@ export interface ResolvedOptions {
   dev: boolean;
   logger: boolean | Record<string, unknown>;
   random: () => number;
+  production: boolean;
+  seed: boolean;
+  standinPayments: boolean;
+  publicOrigin: string | null;
+  pageOrigins: string[];
+  pingIntervalMs: number;
+  cspReportFile: string | null;
 }
 
 export interface ListenSettings {
@@ -43,16 +64,49 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
   if (!(timeScale > 0) || !Number.isFinite(timeScale)) throw new Error(`time scale must be a positive number, got ${timeScale}`);
   const devOtp = o.devOtp ?? null;
   if (devOtp !== null && !/^\d{4}$/.test(devOtp)) throw new Error('the development OTP must be exactly 4 digits');
+  const production = o.production ?? process.env.NODE_ENV === 'production';
+  if (production && devOtp !== null) {
+    throw new Error('VELORA_DEV_OTP is set while NODE_ENV=production: a fixed code would verify any phone. Unset VELORA_DEV_OTP to start.');
+  }
+  const publicOrigin = o.publicOrigin ? origin(o.publicOrigin, 'public origin') : null;
+  const pageOrigins = (o.pageOrigins ?? []).map((x) => origin(x, 'page origin'));
   return {
     db: o.db ?? path.join(serverRoot, 'data', 'velora.sqlite'),
     timeScale,
     devOtp,
     webDir: path.resolve(o.webDir ?? path.join(serverRoot, '..', 'dist')),
     uploadDir: path.resolve(o.uploadDir ?? path.join(serverRoot, 'uploads')),
-    dev: o.dev ?? process.env.NODE_ENV !== 'production',
+    dev: o.dev ?? !production,
     logger: o.logger ?? false,
     random: o.random ?? Math.random,
+    production,
+    seed: o.seed ?? !production,
+    standinPayments: o.standinPayments ?? !production,
+    publicOrigin,
+    pageOrigins,
+    pingIntervalMs: o.pingIntervalMs ?? 15000,
+    cspReportFile: o.cspReportFile ?? null,
   };
+}
+
+/** "https://pay.example.com/x" -> "https://pay.example.com"; refuses what is not an http(s) origin. */
+function origin(value: string, what: string): string {
+  let u: URL;
+  try {
+    u = new URL(value);
+  } catch {
+    throw new Error(`the ${what} is not a URL: ${value}`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:' && u.protocol !== 'ws:' && u.protocol !== 'wss:') throw new Error(`the ${what} must be http(s): ${value}`);
+  return u.origin;
+}
+
+/** "1"/"true" on, "0"/"false" off, unset = the default. */
+function flag(v: string | undefined): boolean | undefined {
+  if (v === undefined || v === '') return undefined;
+  if (v === '1' || v === 'true') return true;
+  if (v === '0' || v === 'false') return false;
+  throw new Error(`expected 1 or 0, got ${v}`);
 }
 
 /** Reads the VELORA_* environment variables. */
@@ -68,5 +122,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     devOtp: env.VELORA_DEV_OTP || null,
     webDir: env.VELORA_WEB_DIR || undefined,
     uploadDir: env.VELORA_UPLOAD_DIR || undefined,
+    production: env.NODE_ENV === 'production',
+    seed: flag(env.VELORA_SEED),
+    standinPayments: flag(env.VELORA_STANDIN_PAYMENTS),
+    publicOrigin: env.VELORA_PUBLIC_ORIGIN || null,
+    cspReportFile: env.VELORA_CSP_REPORT_FILE || null,
+    pageOrigins: (env.VELORA_PAGE_ORIGINS ?? '').split(',').map((x) => x.trim()).filter(Boolean),
   };
 }

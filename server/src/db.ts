@@ -32,6 +32,29 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS limit_events (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(kind, key, at);
+CREATE TABLE IF NOT EXISTS broadcasts (
+  passenger_id TEXT PRIMARY KEY,
+  pickup_lat REAL NOT NULL, pickup_lng REAL NOT NULL,
+  dropoff_lat REAL NOT NULL, dropoff_lng REAL NOT NULL,
+  pickup_location TEXT NOT NULL, dropoff_location TEXT NOT NULL,
+  passenger_name TEXT NOT NULL,
+  payment_method TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS broadcast_offers (
+  passenger_id TEXT NOT NULL REFERENCES broadcasts(passenger_id) ON DELETE CASCADE,
+  captain_id TEXT NOT NULL,
+  price REAL NOT NULL,
+  due_at INTEGER NOT NULL,
+  payload TEXT,
+  PRIMARY KEY (passenger_id, captain_id)
+);
 CREATE TABLE IF NOT EXISTS phone_verifications (
   phone_key TEXT PRIMARY KEY,
   verified_until INTEGER NOT NULL
@@ -213,8 +236,11 @@ export const captainPhotoFile = (id: string) => `${id}.png`;
 
 export const now = () => new Date().toISOString();
 
-/** Opens (and on first use creates and seeds) the database. */
-export function openDatabase(file: string): DB {
+/**
+ * Opens (and on first use creates and seeds) the database. The test passenger,
+ * whose password is public, exists only while `seedPassenger` is on.
+ */
+export function openDatabase(file: string, { seedPassenger = true } = {}): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -222,6 +248,9 @@ export function openDatabase(file: string): DB {
   db.exec(schema);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM captains').get() as { n: number };
   if (seeded.n === 0) db.transaction(() => seed(db))();
+  const hasTest = db.prepare('SELECT 1 FROM passengers WHERE id = ?').get(TEST_PASSENGER.id);
+  if (seedPassenger && !hasTest) db.transaction(() => seedTestPassenger(db))();
+  if (!seedPassenger && hasTest) db.prepare('DELETE FROM passengers WHERE id = ?').run(TEST_PASSENGER.id);
   return db;
 }
 
@@ -273,7 +302,9 @@ function seed(db: DB) {
 
   db.prepare('INSERT INTO app_versions (kind, version_code, version_name, release_notes, apk_url, is_mandatory) VALUES (?, ?, ?, ?, ?, ?)')
     .run('passenger', 1, '1.0.0', '', '', 0);
+}
 
+function seedTestPassenger(db: DB) {
   const t = TEST_PASSENGER;
   db.prepare(`INSERT INTO passengers (id, name, phone, phone_key, email, password_hash, personal_photo, total_rides, rating, wallet_balance, created_at)
               VALUES (?, ?, ?, ?, ?, ?, NULL, 3, 4.8, 500, ?)`).run(t.id, t.name, t.phone, t.phone, t.email, hashPasswordSync(t.password), daysAgo(30));

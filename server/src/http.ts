@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { CaptainSimulator, Hub } from './realtime.ts';
 import type { DB } from './db.ts';
@@ -83,4 +84,37 @@ export const lng = { type: 'number', minimum: -180, maximum: 180 } as const;
 
 export function round2(n: number) {
   return Math.round(n * 100) / 100;
+}
+
+/** A stable stand-in for a passenger id in logs: the same passenger reads alike, the id itself never shows. */
+export function maskId(id: string): string {
+  return `~${createHash('sha256').update(id).digest('hex').slice(0, 8)}`;
+}
+
+// Path segments that name a passenger (or a payment) and must not reach a log.
+const NAMED_SEGMENT = [
+  /^((?:\/api)?\/passengers\/)(?!login$|register$)([^/]+)/,
+  /^(\/ws\/passenger\/)([^/]+)/,
+  /^(\/api\/child-transport\/subscriptions\/passenger\/)([^/]+)/,
+  /^(\/api\/support\/ticket\/)([^/]+)/,
+  /^(\/dev\/(?:school-trip|passengers)\/)([^/]+)/,
+  /^(\/stub\/paymob\/(?:pay|result)\/)([^/]+)/,
+];
+
+/** The request path for a log line: no query string, no passenger id. */
+export function logPath(url: string): string {
+  const path = url.split('?')[0];
+  for (const re of NAMED_SEGMENT) {
+    const m = re.exec(path);
+    if (m) {
+      let id = m[2];
+      try {
+        id = decodeURIComponent(id);
+      } catch {
+        // a malformed escape is masked as it stands
+      }
+      return m[1] + maskId(id) + path.slice(m[0].length);
+    }
+  }
+  return path;
 }

@@ -1,16 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Ajv } from 'ajv';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { type ServerOptions, resolveOptions } from './config.ts';
 import { CAPTAINS, captainPhotoFile, openDatabase } from './db.ts';
-import { type Ctx, installErrorHandling } from './http.ts';
+import { type Ctx, installErrorHandling, logPath } from './http.ts';
+import { cspReportRoute, installSecurityHeaders } from './headers.ts';
 import { avatarPng } from './images.ts';
-import { CaptainSimulator, Hub, parseEnvelope } from './realtime.ts';
+import { CaptainSimulator, Hub } from './realtime.ts';
+import { MAX_FRAME_BYTES, passengerSocket } from './sockets.ts';
 import { accountRoutes } from './routes/account.ts';
 import { devRoutes } from './routes/dev.ts';
 import { miscRoutes } from './routes/misc.ts';
@@ -25,8 +27,6 @@ export { settingsFromEnv } from './config.ts';
 export { TEST_PASSENGER } from './db.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-const MAX_FRAME_BYTES = 4 * 1024 * 1024; // voice notes travel as Base64 text
-const PASSENGER_ID = /^[\p{L}\p{N}_.:@+-]{1,128}$/u;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,24 +53,21 @@ function writeSeedPictures(dir: string) {
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
+  // Query strings may carry the map token, paths a passenger id: neither is logged.
+  const serializers = { req: (req: FastifyRequest) => ({ method: req.method, url: logPath(req.url), remoteAddress: req.ip }) };
   const app = Fastify({
-    logger: opts.logger === true
-      ? {
-          level: 'info',
-          // Query strings may carry the map token: log paths only.
-          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }) },
-        }
-      : opts.logger,
+    logger: opts.logger === false ? false : { level: 'info', serializers, ...(opts.logger === true ? {} : opts.logger) },
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
   });
-  const db = openDatabase(opts.db);
+  const db = openDatabase(opts.db, { seedPassenger: opts.seed });
   writeSeedPictures(opts.uploadDir);
   const hub = new Hub();
   const sim = new CaptainSimulator(db, hub, app.log, opts.timeScale, opts.random);
   const ctx: Ctx = { db, hub, sim, opts };
   app.decorate('velora', ctx);
   installErrorHandling(app);
+  installSecurityHeaders(app, opts);
   // Query strings and paths are text and need coercion; JSON bodies carry real
   // types, so a name sent as 42 or a price sent as "60" is refused, not converted.
   const ajvBody = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true, strict: false });
@@ -91,37 +88,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     transportRoutes(api, ctx);
     miscRoutes(api, ctx);
   }, { prefix: '/api' });
-  await app.register(async (pages) => paymentPageRoutes(pages, ctx));
+  if (opts.standinPayments) await app.register(async (pages) => paymentPageRoutes(pages, ctx));
   await app.register(async (stubs) => stubRoutes(stubs, ctx));
+  await app.register(async (reports) => cspReportRoute(reports, opts));
   if (opts.dev) await app.register(async (dev) => devRoutes(dev, ctx));
 
-  app.get('/ws/passenger/:passengerId', { websocket: true }, (socket, req) => {
-    const passengerId = (req.params as { passengerId: string }).passengerId;
-    if (!PASSENGER_ID.test(passengerId)) {
-      socket.close(1008, 'invalid passenger id');
-      return;
-    }
-    hub.add(passengerId, socket);
-    req.log.info({ passengerId }, 'passenger socket open');
-    socket.on('message', (data, isBinary) => {
-      const msg = isBinary ? null : parseEnvelope(data.toString('utf8'));
-      if (!msg) {
-        req.log.warn({ passengerId }, 'ignoring a malformed frame');
-        return;
-      }
-      try {
-        sim.handle(passengerId, msg);
-      } catch (err) {
-        req.log.error({ err, passengerId, action: msg.action }, 'frame handling failed');
-      }
-    });
-    socket.on('error', (err) => req.log.warn({ err, passengerId }, 'socket error'));
-    socket.on('close', () => hub.remove(passengerId, socket));
-  });
+  app.get('/ws/passenger/:passengerId', { websocket: true }, (socket, req) => passengerSocket(ctx, socket, req));
 
   await webRoutes(app, opts.webDir);
 
-  app.addHook('onReady', async () => sim.resumeActiveRides());
+  app.addHook('onReady', async () => {
+    sim.resumeActiveRides();
+    sim.resumeBroadcasts();
+    hub.startHeartbeat(opts.pingIntervalMs);
+  });
   app.addHook('preClose', async () => {
     sim.close();
     hub.closeAll();

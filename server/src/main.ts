@@ -1,9 +1,18 @@
 import { buildServer, settingsFromEnv } from './index.ts';
 
-const settings = settingsFromEnv();
-const app = await buildServer({ ...settings, logger: true });
+let app: Awaited<ReturnType<typeof buildServer>>;
+let settings: ReturnType<typeof settingsFromEnv>;
+try {
+  settings = settingsFromEnv();
+  app = await buildServer({ ...settings, logger: true });
+} catch (err) {
+  // A setting that must not run (a fixed code in production, a bad port): say which, without a stack.
+  console.error(`[velora] not starting: ${(err as Error).message}`);
+  process.exit(1);
+}
 await app.listen({ host: settings.host, port: settings.port });
-app.log.info(`Velora stand-in on http://${settings.host}:${settings.port} (time scale ${settings.timeScale})`);
+const { opts } = app.velora;
+app.log.info(`Velora stand-in on http://${settings.host}:${settings.port} (time scale ${settings.timeScale}${opts.production ? ', production' : ''}; test passenger ${opts.seed ? 'on' : 'off'}, stand-in payments ${opts.standinPayments ? 'on' : 'off'})`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {

@@ -24,3 +24,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(saltHex, 'hex'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+let dummy: string | undefined;
+/** A hash of no one's password, so an unknown phone costs the same scrypt run as a known one. */
+export function dummyHash(): string {
+  return (dummy ??= hashPasswordSync(randomBytes(16).toString('hex')));
+}

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CAPTAINS, type DB, now } from './db.ts';
 import { type LngLat, bearing, distanceMeters, offset, roadLikeRoute, walk } from './geo.ts';
+import { maskId } from './http.ts';
 import { chatTime, rideRecord } from './records.ts';
 
 export interface Envelope {
@@ -11,14 +12,45 @@ export interface Envelope {
   payload: Record<string, unknown>;
 }
 
-/** Open sockets by passenger id; one passenger may have several tabs or devices. */
+export const MAX_SOCKETS_PER_PASSENGER = 3;
+
+/** Open sockets by passenger id; one passenger may have a few tabs or devices. */
 export class Hub {
   private sockets = new Map<string, Set<WebSocket>>();
+  private missed = new WeakMap<WebSocket, number>();
+  private heartbeat: NodeJS.Timeout | undefined;
 
   add(passengerId: string, socket: WebSocket) {
     let set = this.sockets.get(passengerId);
     if (!set) this.sockets.set(passengerId, (set = new Set()));
     set.add(socket);
+    this.missed.set(socket, 0);
+    socket.on('pong', () => this.missed.set(socket, 0));
+    // Sets keep insertion order: the first is the oldest.
+    while (set.size > MAX_SOCKETS_PER_PASSENGER) {
+      const oldest = set.values().next().value!;
+      set.delete(oldest);
+      oldest.close(1008, 'too many connections');
+    }
+  }
+
+  /** Pings every socket each interval; one that let two pings go unanswered is cut. */
+  startHeartbeat(intervalMs: number) {
+    clearInterval(this.heartbeat);
+    this.heartbeat = setInterval(() => {
+      for (const set of this.sockets.values()) {
+        for (const s of set) {
+          const missed = this.missed.get(s) ?? 0;
+          if (missed >= 2) {
+            s.terminate();
+            continue;
+          }
+          this.missed.set(s, missed + 1);
+          if (s.readyState === s.OPEN) s.ping();
+        }
+      }
+    }, intervalMs);
+    this.heartbeat.unref();
   }
 
   remove(passengerId: string, socket: WebSocket) {
@@ -44,6 +76,7 @@ export class Hub {
   }
 
   closeAll() {
+    clearInterval(this.heartbeat);
     for (const set of this.sockets.values()) for (const s of set) s.close(1001, 'server shutting down');
     this.sockets.clear();
   }
@@ -73,22 +106,22 @@ function point(v: unknown): LngLat | null {
 
 const text = (v: unknown, max = 300): string | null => (typeof v === 'string' ? v.slice(0, max) : null);
 
-interface Offer {
-  captain_id: string;
-  price: number;
-  payload: Record<string, unknown>;
+/** An open ride request as stored: it and its offers outlive a restart. */
+interface BroadcastRow {
+  passenger_id: string;
+  pickup_lat: number;
+  pickup_lng: number;
+  dropoff_lat: number;
+  dropoff_lng: number;
+  pickup_location: string;
+  dropoff_location: string;
+  passenger_name: string;
+  payment_method: 'cash' | 'wallet';
+  created_at: number;
 }
 
-interface Broadcast {
-  pickup: LngLat;
-  dropoff: LngLat;
-  pickupLocation: string;
-  dropoffLocation: string;
-  passengerName: string;
-  paymentMethod: 'cash' | 'wallet';
-  timers: Map<string, NodeJS.Timeout>;
-  offers: Map<string, Offer>;
-}
+// A request nobody answered within this is dropped at start-up rather than revived.
+const BROADCAST_MAX_AGE_MS = 30 * 60 * 1000;
 
 interface RunningRide {
   abort: AbortController;
@@ -105,7 +138,8 @@ export function waitingCharge(seconds: number): number {
 }
 
 export class CaptainSimulator {
-  private broadcasts = new Map<string, Broadcast>();
+  /** Captains still to answer, by passenger then captain. */
+  private offerTimers = new Map<string, Map<string, NodeJS.Timeout>>();
   private rides = new Map<string, RunningRide>();
   private trips = new Set<AbortController>();
   private closed = false;
@@ -142,7 +176,7 @@ export class CaptainSimulator {
       case 'location_update':
         return; // the passenger's own position: nothing here needs it
       default:
-        this.log.info({ passengerId, action: msg.action }, 'ignoring unknown action');
+        this.log.info({ passenger: maskId(passengerId), action: msg.action }, 'ignoring unknown action');
     }
   }
 
@@ -152,90 +186,123 @@ export class CaptainSimulator {
       .get(passengerId, ...ACTIVE) as Record<string, any> | undefined;
   }
 
+  private broadcastRow(passengerId: string) {
+    return this.db.prepare('SELECT * FROM broadcasts WHERE passenger_id = ?').get(passengerId) as BroadcastRow | undefined;
+  }
+
   private broadcast(passengerId: string, p: Record<string, unknown>) {
     const pickup = point(p.pickup);
     const dropoff = point(p.dropoff);
     if (!pickup || !dropoff || !isNum(p.price) || p.price < 0) {
-      this.log.warn({ passengerId }, 'broadcast_ride with a malformed payload ignored');
+      this.log.warn({ passenger: maskId(passengerId) }, 'broadcast_ride with a malformed payload ignored');
       return;
     }
     if (this.activeRideOf(passengerId)) {
-      this.log.warn({ passengerId }, 'broadcast_ride while a ride is active ignored');
+      this.log.warn({ passenger: maskId(passengerId) }, 'broadcast_ride while a ride is active ignored');
       return;
     }
     this.cancelBroadcast(passengerId);
-    const b: Broadcast = {
-      pickup,
-      dropoff,
-      pickupLocation: text(p.pickup_location) ?? 'الموقع الحالي',
-      dropoffLocation: text(p.dropoff_location) ?? 'وجهة غير معروفة',
-      passengerName: text(p.passenger_name, 100) ?? 'الراكبة',
-      paymentMethod: p.payment_method === 'wallet' ? 'wallet' : 'cash',
-      timers: new Map(),
-      offers: new Map(),
-    };
-    this.broadcasts.set(passengerId, b);
     const pool = [...CAPTAINS].sort(() => this.random() - 0.5);
     const count = 1 + Math.floor(this.random() * 3);
     const askPrice = p.price;
+    const t0 = Date.now();
+    const planned: { captainId: string; price: number; delay: number }[] = [];
     let at = 0;
     for (let i = 0; i < count; i++) {
-      const captain = pool[i];
       at += 1.5 + this.random() * 2.5;
       // The first captain takes the proposed fare; others ask a little more.
       const price = i === 0 ? askPrice : Math.max(askPrice, Math.round((askPrice * (1 + 0.1 * i)) / 5) * 5);
-      const timer = setTimeout(() => {
-        b.timers.delete(captain.id);
-        if (this.broadcasts.get(passengerId) !== b) return;
-        const start = offset(pickup, 500 + this.random() * 1500, this.random() * 360);
-        const payload = {
-          captain_id: captain.id,
-          captain_data: {
-            id: captain.id,
-            name: captain.name,
-            personal_photo: `/uploads/${captain.id}.png`,
-            car_model: captain.car_model,
-            car_plate: captain.car_plate,
-            rating: captain.rating,
-          },
-          captain_rating: captain.rating,
-          price,
-          pickup: { lng: pickup[0], lat: pickup[1] },
-          dropoff: { lng: dropoff[0], lat: dropoff[1] },
-          pickup_location: b.pickupLocation,
-          dropoff_location: b.dropoffLocation,
-          eta_minutes: Math.max(1, Math.round(distanceMeters(start, pickup) / 1000 / 0.4)),
-          passenger_id: passengerId,
-        };
-        b.offers.set(captain.id, { captain_id: captain.id, price, payload });
-        this.hub.send(passengerId, 'new_offer', payload);
-      }, this.ms(at));
-      b.timers.set(captain.id, timer);
+      planned.push({ captainId: pool[i].id, price, delay: this.ms(at) });
     }
+    this.db.transaction(() => {
+      this.db.prepare(`INSERT INTO broadcasts (passenger_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng, pickup_location, dropoff_location,
+          passenger_name, payment_method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(passengerId, pickup[1], pickup[0], dropoff[1], dropoff[0], text(p.pickup_location) ?? 'الموقع الحالي',
+          text(p.dropoff_location) ?? 'وجهة غير معروفة', text(p.passenger_name, 100) ?? 'الراكبة', p.payment_method === 'wallet' ? 'wallet' : 'cash', t0);
+      const offer = this.db.prepare('INSERT INTO broadcast_offers (passenger_id, captain_id, price, due_at) VALUES (?, ?, ?, ?)');
+      for (const o of planned) offer.run(passengerId, o.captainId, o.price, t0 + o.delay);
+    })();
+    for (const o of planned) this.scheduleOffer(passengerId, o.captainId, o.delay);
+  }
+
+  private scheduleOffer(passengerId: string, captainId: string, delay: number) {
+    let timers = this.offerTimers.get(passengerId);
+    if (!timers) this.offerTimers.set(passengerId, (timers = new Map()));
+    clearTimeout(timers.get(captainId));
+    timers.set(captainId, setTimeout(() => {
+      timers.delete(captainId);
+      if (timers.size === 0 && this.offerTimers.get(passengerId) === timers) this.offerTimers.delete(passengerId);
+      this.sendOffer(passengerId, captainId);
+    }, delay));
+  }
+
+  private sendOffer(passengerId: string, captainId: string) {
+    const b = this.broadcastRow(passengerId);
+    const o = this.db.prepare('SELECT price, payload FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?').get(passengerId, captainId) as
+      { price: number; payload: string | null } | undefined;
+    const captain = CAPTAINS.find((c) => c.id === captainId);
+    if (!b || !o || o.payload !== null || !captain) return;
+    const pickup: LngLat = [b.pickup_lng, b.pickup_lat];
+    const start = offset(pickup, 500 + this.random() * 1500, this.random() * 360);
+    const payload = {
+      captain_id: captain.id,
+      captain_data: {
+        id: captain.id,
+        name: captain.name,
+        personal_photo: `/uploads/${captain.id}.png`,
+        car_model: captain.car_model,
+        car_plate: captain.car_plate,
+        rating: captain.rating,
+      },
+      captain_rating: captain.rating,
+      price: o.price,
+      pickup: { lng: b.pickup_lng, lat: b.pickup_lat },
+      dropoff: { lng: b.dropoff_lng, lat: b.dropoff_lat },
+      pickup_location: b.pickup_location,
+      dropoff_location: b.dropoff_location,
+      eta_minutes: Math.max(1, Math.round(distanceMeters(start, pickup) / 1000 / 0.4)),
+      passenger_id: passengerId,
+    };
+    this.db.prepare('UPDATE broadcast_offers SET payload = ? WHERE passenger_id = ? AND captain_id = ?').run(JSON.stringify(payload), passengerId, captainId);
+    this.hub.send(passengerId, 'new_offer', payload);
+  }
+
+  /** After a restart: open requests keep their offers, and captains still to answer answer. */
+  resumeBroadcasts() {
+    this.db.prepare('DELETE FROM broadcasts WHERE created_at < ?').run(Date.now() - BROADCAST_MAX_AGE_MS);
+    const waiting = this.db.prepare('SELECT passenger_id, captain_id, due_at FROM broadcast_offers WHERE payload IS NULL').all() as
+      { passenger_id: string; captain_id: string; due_at: number }[];
+    for (const w of waiting) this.scheduleOffer(w.passenger_id, w.captain_id, Math.max(1, w.due_at - Date.now()));
   }
 
   private reject(passengerId: string, p: Record<string, unknown>) {
-    const b = this.broadcasts.get(passengerId);
     const captainId = text(p.captain_id);
-    if (!b || !captainId) return;
-    clearTimeout(b.timers.get(captainId));
-    b.timers.delete(captainId);
-    b.offers.delete(captainId);
+    if (!captainId) return;
+    const timers = this.offerTimers.get(passengerId);
+    clearTimeout(timers?.get(captainId));
+    timers?.delete(captainId);
+    this.db.prepare('DELETE FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?').run(passengerId, captainId);
+  }
+
+  private stopOfferTimers(passengerId: string) {
+    for (const t of this.offerTimers.get(passengerId)?.values() ?? []) clearTimeout(t);
+    this.offerTimers.delete(passengerId);
   }
 
   private cancelBroadcast(passengerId: string) {
-    const b = this.broadcasts.get(passengerId);
-    if (!b) return;
-    for (const t of b.timers.values()) clearTimeout(t);
-    this.broadcasts.delete(passengerId);
+    this.stopOfferTimers(passengerId);
+    this.db.prepare('DELETE FROM broadcasts WHERE passenger_id = ?').run(passengerId);
   }
 
   private accept(passengerId: string, p: Record<string, unknown>) {
-    const b = this.broadcasts.get(passengerId);
+    const b = this.broadcastRow(passengerId);
     const captainId = text(p.captain_id);
-    const offer = captainId ? b?.offers.get(captainId) : undefined;
+    const offer = b && captainId
+      ? this.db.prepare('SELECT captain_id, price FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ? AND payload IS NOT NULL').get(passengerId, captainId) as
+        { captain_id: string; price: number } | undefined
+      : undefined;
     if (!b || !offer) {
-      this.log.warn({ passengerId, captainId }, 'accept_offer for an offer that does not exist');
+      this.log.warn({ passenger: maskId(passengerId), captainId }, 'accept_offer for an offer that does not exist');
       this.hub.send(passengerId, 'offer_unavailable', { captain_id: captainId, message: 'هذا العرض لم يعد متاحاً' });
       return;
     }
@@ -243,12 +310,12 @@ export class CaptainSimulator {
     const id = randomUUID();
     const tracking = `VLR-${randomBytes(4).toString('hex').toUpperCase().slice(0, 6)}`;
     // The fare is the one the captain offered, not whatever the frame claims.
-    const method = p.payment_method === 'wallet' || p.payment_method === 'cash' ? p.payment_method : b.paymentMethod;
+    const method = p.payment_method === 'wallet' || p.payment_method === 'cash' ? p.payment_method : b.payment_method;
     this.db
       .prepare(`INSERT INTO rides (id, tracking_code, passenger_id, passenger_name, captain_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng,
         pickup_location, dropoff_location, price, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'accepted', ?)`)
-      .run(id, tracking, passengerId, text(p.passenger_name, 100) ?? b.passengerName, offer.captain_id, b.pickup[1], b.pickup[0], b.dropoff[1], b.dropoff[0],
-        b.pickupLocation, text(p.dropoff_location) ?? b.dropoffLocation, offer.price, method, now());
+      .run(id, tracking, passengerId, text(p.passenger_name, 100) ?? b.passenger_name, offer.captain_id, b.pickup_lat, b.pickup_lng, b.dropoff_lat, b.dropoff_lng,
+        b.pickup_location, text(p.dropoff_location) ?? b.dropoff_location, offer.price, method, now());
     this.hub.send(passengerId, 'ride_confirmed', { id, ride_id: id, tracking_code: tracking, captain_id: offer.captain_id, status: 'accepted' });
     this.startRide(id);
   }
@@ -369,16 +436,17 @@ export class CaptainSimulator {
   }
 
   private chat(passengerId: string, p: Record<string, unknown>) {
-    const type = p.type === 'audio' ? 'audio' : p.type === 'text' ? 'text' : null;
-    const body = type === 'text' ? text(p.text, 2000) : null;
-    const audio = type === 'audio' && typeof p.audioBase64 === 'string' && /^[A-Za-z0-9+/=\s]+$/.test(p.audioBase64) ? p.audioBase64 : null;
-    if (!type || (type === 'text' && !body?.trim()) || (type === 'audio' && !audio)) {
-      this.log.warn({ passengerId }, 'chat_message with a malformed payload ignored');
+    const problem = chatProblem(p);
+    if (problem) {
+      this.log.warn({ passenger: maskId(passengerId), problem }, 'chat_message refused');
       return;
     }
+    const type = p.type as 'text' | 'audio';
+    const body = type === 'text' ? (p.text as string) : null;
+    const audio = type === 'audio' ? (p.audioBase64 as string) : null;
     const ride = this.activeRideOf(passengerId);
     if (!ride) {
-      this.log.warn({ passengerId }, 'chat_message without an active ride ignored');
+      this.log.warn({ passenger: maskId(passengerId) }, 'chat_message without an active ride ignored');
       return;
     }
     const duration = isNum(p.duration) ? Math.max(0, Math.round(p.duration)) : null;
@@ -435,7 +503,8 @@ export class CaptainSimulator {
 
   close() {
     this.closed = true;
-    for (const id of [...this.broadcasts.keys()]) this.cancelBroadcast(id);
+    // Timers only: the open requests stay stored for the next start.
+    for (const id of [...this.offerTimers.keys()]) this.stopOfferTimers(id);
     for (const r of this.rides.values()) r.abort.abort();
     for (const t of this.trips) t.abort();
   }
@@ -444,6 +513,27 @@ export class CaptainSimulator {
     const r = this.row(rideId);
     return r ? rideRecord(this.db, r, this.captainPosition(rideId)) : null;
   }
+}
+
+export const CHAT_LIMITS = { textChars: 2000, audioBase64Chars: 1024 * 1024, audioSeconds: 120 };
+
+/** Why a chat line is refused (neither stored nor answered), or null when it is fine. */
+export function chatProblem(p: Record<string, unknown>): string | null {
+  if (p.type === 'text') {
+    if (typeof p.text !== 'string' || !p.text.trim()) return 'empty text';
+    if (p.text.length > CHAT_LIMITS.textChars) return 'text too long';
+    return null;
+  }
+  if (p.type === 'audio') {
+    const a = p.audioBase64;
+    if (typeof a !== 'string' || !a) return 'no audio';
+    if (a.length > CHAT_LIMITS.audioBase64Chars) return 'voice note too large';
+    if (!/^[A-Za-z0-9+/=\s]+$/.test(a)) return 'audio is not Base64';
+    if (p.duration !== undefined && p.duration !== null && !(isNum(p.duration) && p.duration >= 0)) return 'bad duration';
+    if (isNum(p.duration) && p.duration > CHAT_LIMITS.audioSeconds) return 'voice note too long';
+    return null;
+  }
+  return 'unknown type';
 }
 
 function captainReply(message: string): string {

@@ -25,12 +25,16 @@ export function captainData(db: DB, captainId: string) {
     | undefined;
 }
 
+/** A restored ride carries only its latest chat lines. */
+export const CHAT_HISTORY_LINES = 200;
+
 /** The ride as the app restores it: offer-like keys plus status and chat history. */
 export function rideRecord(db: DB, r: Record<string, any>, captainAt?: { lat: number; lng: number; heading: number }) {
   const captain = captainData(db, r.captain_id) ?? { id: r.captain_id };
   const chat = db
-    .prepare('SELECT sender_type, type, text, audio_base64, duration, time FROM ride_messages WHERE ride_id = ? ORDER BY id')
-    .all(r.id) as Record<string, any>[];
+    .prepare(`SELECT * FROM (SELECT id, sender_type, type, text, audio_base64, duration, time FROM ride_messages
+              WHERE ride_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`)
+    .all(r.id, CHAT_HISTORY_LINES) as Record<string, any>[];
   return {
     id: r.id,
     ride_id: r.id,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { TEST_PASSENGER } from '../src/index.ts';
-import { Passenger, type Running, call, start } from './helpers.ts';
+import { Passenger, type Running, addPassengers, call, start } from './helpers.ts';
 
 const PID = TEST_PASSENGER.id;
 
@@ -140,6 +140,7 @@ describe('REST answers in the shapes the app reads', () => {
   });
 
   it('a dev school trip sends its events in order with positions between', async () => {
+    addPassengers(s.app, 'passenger_1700000000009');
     const p = new Passenger(s.wsBase, 'passenger_1700000000009');
     await p.open();
     const r = await call(s.base, 'POST', `/dev/school-trip/${p.id}`, {});

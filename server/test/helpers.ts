@@ -129,3 +129,11 @@ export function rideRequest(passengerId: string, extra: Record<string, unknown> 
     ...extra,
   };
 }
+
+/** Adds passenger accounts straight to the database, for sockets that need one to exist. */
+export function addPassengers(app: FastifyInstance, ...ids: string[]) {
+  const insert = app.velora.db.prepare(
+    "INSERT OR IGNORE INTO passengers (id, name, phone, phone_key, password_hash, created_at) VALUES (?, 'راكبة', ?, ?, 'none', '2026-01-01T00:00:00Z')",
+  );
+  for (const id of ids) insert.run(id, `phone-${id}`, `phone-${id}`);
+}

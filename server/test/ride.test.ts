@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Passenger, type Running, call, rideRequest, sleep, start } from './helpers.ts';
+import { Passenger, type Running, addPassengers, call, rideRequest, sleep, start } from './helpers.ts';
 
 const PID = 'passenger_test';
 
@@ -119,6 +119,7 @@ describe('negotiation', () => {
   before(async () => {
     // Three captains, offering about 190 ms apart.
     s = await start({ timeScale: 0.05, random: () => 0.9 });
+    addPassengers(s.app, 'passenger_1700000000001', 'passenger_1700000000002', 'passenger_1700000000003');
   });
   after(() => s.close());
 

@@ -4,7 +4,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { CODE_TTL_MS, CodeBook } from '../codes.ts';
 import { now } from '../db.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { LIMITS, Counters, tooMany } from '../limits.ts';
+import { dummyHash, hashPassword, verifyPassword } from '../passwords.ts';
 import { passengerRecord } from '../records.ts';
 import { type Ctx, MSG, idParam, lat, lng, phoneKey, refuse } from '../http.ts';
 
@@ -37,17 +38,33 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   const byId = db.prepare('SELECT * FROM passengers WHERE id = ?');
   const byPhone = db.prepare('SELECT * FROM passengers WHERE phone_key = ?');
   const find = (id: string) => byId.get(id) as Record<string, any> | undefined;
+  const counters = new Counters(db);
 
   app.post('/passengers/login', {
     schema: { body: { type: 'object', required: ['phone', 'password'], properties: { phone: { type: 'string', maxLength: 30 }, password } } },
   }, async (req, reply) => {
     const { phone: p, password: pw } = req.body as { phone: string; password: string };
-    const row = byPhone.get(phoneKey(p)) as Record<string, any> | undefined;
-    // Same answer for an unknown phone and a wrong password.
-    if (!row || !(await verifyPassword(pw, row.password_hash))) return refuse(reply, 401, 'رقم الهاتف أو كلمة المرور غير صحيحة');
+    const key = phoneKey(p);
+    const attempt = `${key}|${req.ip}`;
+    const wait = counters.blockedFor(LIMITS.signIn, attempt);
+    if (wait) return tooMany(reply, wait, 'attempts');
+    const row = byPhone.get(key) as Record<string, any> | undefined;
+    // Same answer, and the same time spent, for an unknown phone and a wrong password.
+    const ok = await verifyPassword(pw, row?.password_hash ?? dummyHash());
+    if (!row || !ok) {
+      counters.add(LIMITS.signIn, attempt);
+      return refuse(reply, 401, 'رقم الهاتف أو كلمة المرور غير صحيحة');
+    }
+    counters.clear(LIMITS.signIn, attempt);
     return { success: true, message: 'تم تسجيل الدخول بنجاح', passenger: passengerRecord(row) };
   });
 
+  /** Counts a code request for the phone; a number when it must wait. */
+  const codeRequestWait = (key: string) => {
+    const wait = counters.blockedFor(LIMITS.codeRequest, key);
+    if (!wait) counters.add(LIMITS.codeRequest, key);
+    return wait;
+  };
   const registrationCodes = new CodeBook(db, 'otp_codes', opts.devOtp);
   const resetCodes = new CodeBook(db, 'reset_codes', opts.devOtp);
 
@@ -63,6 +80,8 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   }, async (req, reply) => {
     const key = phoneKey((req.body as { phone: string }).phone);
     if (byPhone.get(key)) return refuse(reply, 409, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول');
+    const wait = codeRequestWait(key);
+    if (wait) return tooMany(reply, wait, 'codes');
     tell(req.log, key, registrationCodes.issue(key), 'OTP');
     return { success: true, message: 'تم إرسال رمز التحقق', expires_in: CODE_TTL_MS / 1000 };
   });
@@ -72,7 +91,12 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   }, async (req, reply) => {
     const body = req.body as { phone: string; otp: string };
     const key = phoneKey(body.phone);
-    switch (registrationCodes.check(key, body.otp)) {
+    // Wrong tries add up across new codes: past the limit even the right code waits.
+    const wait = counters.blockedFor(LIMITS.codeFailure, key);
+    if (wait) return tooMany(reply, wait, 'attempts');
+    const result = registrationCodes.check(key, body.otp);
+    if (result !== 'ok') counters.add(LIMITS.codeFailure, key);
+    switch (result) {
       case 'missing': return refuse(reply, 400, 'لم يتم طلب رمز تحقق لهذا الرقم، يرجى طلب رمز جديد');
       case 'expired': return refuse(reply, 400, 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد');
       case 'exhausted': return refuse(reply, 400, 'تجاوزتِ عدد المحاولات المسموح، يرجى طلب رمز جديد');
@@ -87,8 +111,11 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   // The same answer for a registered and an unknown phone, so it tells no one who has an account.
   app.post('/auth/password-reset/request', {
     schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
-  }, async (req) => {
+  }, async (req, reply) => {
     const key = phoneKey((req.body as { phone: string }).phone);
+    // Counted for unknown phones too, so the limit tells nothing either.
+    const wait = codeRequestWait(key);
+    if (wait) return tooMany(reply, wait, 'codes');
     if (byPhone.get(key)) tell(req.log, key, resetCodes.issue(key), 'Password reset');
     return { success: true, message: 'إذا كان الرقم مسجلاً لدينا فسيصلكِ رمز التحقق', expires_in: CODE_TTL_MS / 1000 };
   });
@@ -107,10 +134,16 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     // Checked before the code, so a too-short password does not spend it.
     if (b.new_password.length < MIN_PASSWORD) return refuse(reply, 400, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل');
     // A missing, expired or wrong code read alike: "no code" would tell an unknown phone apart.
+    const wait = counters.blockedFor(LIMITS.codeFailure, key);
+    if (wait) return tooMany(reply, wait, 'attempts');
     const result = resetCodes.check(key, b.otp);
     const row = byPhone.get(key) as Record<string, any> | undefined;
+    if (result !== 'ok' || !row) counters.add(LIMITS.codeFailure, key);
     if (result !== 'ok' || !row) return refuse(reply, 400, 'رمز التحقق غير صحيح أو انتهت صلاحيته، يرجى طلب رمز جديد');
     db.prepare('UPDATE passengers SET password_hash = ? WHERE id = ?').run(await hashPassword(b.new_password), row.id);
+    // She proved the phone is hers: wrong passwords tried before no longer lock her out.
+    counters.clear(LIMITS.signIn, key);
+    counters.clear(LIMITS.codeFailure, key);
     return { success: true, message: 'تم تغيير كلمة المرور بنجاح' };
   });
 
@@ -207,7 +240,14 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     const b = req.body as { old_password: string; new_password: string };
     const row = find(id);
     if (!row) return refuse(reply, 404, MSG.passengerNotFound);
-    if (!(await verifyPassword(b.old_password, row.password_hash))) return refuse(reply, 400, 'كلمة المرور الحالية غير صحيحة');
+    const attempt = `${id}|${req.ip}`;
+    const wait = counters.blockedFor(LIMITS.passwordChange, attempt);
+    if (wait) return tooMany(reply, wait, 'attempts');
+    if (!(await verifyPassword(b.old_password, row.password_hash))) {
+      counters.add(LIMITS.passwordChange, attempt);
+      return refuse(reply, 400, 'كلمة المرور الحالية غير صحيحة');
+    }
+    counters.clear(LIMITS.passwordChange, attempt);
     if (b.new_password.length < MIN_PASSWORD) return refuse(reply, 400, 'كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل');
     db.prepare('UPDATE passengers SET password_hash = ? WHERE id = ?').run(await hashPassword(b.new_password), id);
     return { success: true, message: 'تم تغيير كلمة المرور بنجاح' };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db.ts';
-import { type Ctx, MSG, idParam, lat, lng, refuse, round2 } from '../http.ts';
+import { type Ctx, MSG, idParam, lat, lng, maskId, refuse, round2 } from '../http.ts';
 
 const ACTIVE = "('accepted','arrived','arrived_confirmed','started','in_progress','ended')";
 
@@ -84,7 +84,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
     const b = req.body as { user_id: string; user_type?: string; lat: number; lng: number; phone?: string | null; name?: string | null };
     const r = db.prepare('INSERT INTO sos_alerts (user_id, user_type, lat, lng, phone, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(b.user_id, b.user_type ?? 'passenger', b.lat, b.lng, b.phone ?? null, b.name ?? null, now());
-    req.log.warn({ alert: Number(r.lastInsertRowid), user: b.user_id }, 'SOS alert raised');
+    req.log.warn({ alert: Number(r.lastInsertRowid), user: maskId(b.user_id) }, 'SOS alert raised');
     return { success: true, message: 'تم استلام نداء الاستغاثة', alert_id: Number(r.lastInsertRowid) };
   });
 

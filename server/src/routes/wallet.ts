@@ -1,13 +1,24 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { now } from '../db.ts';
 import { type Ctx, MSG, idParam, refuse, round2 } from '../http.ts';
 
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+/**
+ * Where payment pages are addressed from: the configured public origin, else the
+ * listening address. Never the request's Host header, which the caller controls.
+ */
+export function publicOrigin(app: FastifyInstance, configured: string | null): string {
+  if (configured) return configured;
+  const a = app.server.address() as AddressInfo | null;
+  if (!a || typeof a !== 'object') return 'http://127.0.0.1';
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.family === 'IPv6' ? `[${a.address}]` : a.address;
+  return `http://${host}:${a.port}`;
+}
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function walletRoutes(app: FastifyInstance, { db }: Ctx) {
+export function walletRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   app.get('/passengers/:id/transactions', { schema: { params: idParam } }, async (req, reply) => {
     const id = (req.params as { id: string }).id;
     if (!db.prepare('SELECT 1 FROM passengers WHERE id = ?').get(id)) return refuse(reply, 404, MSG.passengerNotFound);
@@ -30,6 +41,8 @@ export function walletRoutes(app: FastifyInstance, { db }: Ctx) {
   }, async (req, reply) => {
     const q = req.query as { passenger_id: string; amount_egp: number; payment_method: 'card' | 'wallet'; wallet_number?: string };
     if (!db.prepare('SELECT 1 FROM passengers WHERE id = ?').get(q.passenger_id)) return refuse(reply, 404, MSG.passengerNotFound);
+    // Without the stand-in page there is no gateway to send her to.
+    if (!opts.standinPayments) return refuse(reply, 503, 'بوابة الدفع غير متاحة حالياً، يرجى المحاولة لاحقاً');
     if (!(q.amount_egp >= 10)) return refuse(reply, 400, 'المبلغ يجب أن يكون 10 ج.م على الأقل');
     if (q.amount_egp > 20000) return refuse(reply, 400, 'المبلغ أكبر من الحد المسموح للشحن (20000 ج.م)');
     if (q.payment_method === 'wallet' && !/^01\d{9}$/.test(q.wallet_number ?? '')) return refuse(reply, 400, 'يرجى إدخال رقم هاتف صحيح');
@@ -41,7 +54,7 @@ export function walletRoutes(app: FastifyInstance, { db }: Ctx) {
       db.prepare("INSERT INTO payments (id, passenger_id, amount, payment_method, wallet_number, status, transaction_id, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)")
         .run(token, q.passenger_id, amount, q.payment_method, q.payment_method === 'wallet' ? q.wallet_number : null, tx.lastInsertRowid, now());
     })();
-    return { success: true, iframe_url: `${origin(req)}/stub/paymob/pay/${token}`, payment_id: token };
+    return { success: true, iframe_url: `${publicOrigin(app, opts.publicOrigin)}/stub/paymob/pay/${token}`, payment_id: token };
   });
 }
 

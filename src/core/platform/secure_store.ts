@@ -13,7 +13,11 @@ const KEY_ID = 'secure_store';
 /** Where the sealing key lives between page loads. */
 export interface KeyHolder {
   load(): Promise<CryptoKey | null>;
-  save(key: CryptoKey): Promise<void>;
+  /**
+   * Stores the key only if none is stored yet, and resolves to the key that is stored:
+   * this one, or the one another tab starting at the same moment stored first.
+   */
+  addOnce(key: CryptoKey): Promise<CryptoKey>;
 }
 
 export interface WebSecureStoreDeps {
@@ -47,19 +51,28 @@ export const indexedDbKeyHolder: KeyHolder = {
       db.close();
     }
   },
-  async save(key) {
+  async addOnce(key) {
     const db = await openKeyDb();
+    let taken = false;
     try {
       const tx = db.transaction(DB_STORE, 'readwrite');
-      tx.objectStore(DB_STORE).put(key, KEY_ID);
+      // add, not put: a key already there is never overwritten, so no tab's sealed values go unreadable.
+      tx.objectStore(DB_STORE).add(key, KEY_ID);
       await new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
         tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
       });
+    } catch (e) {
+      if ((e as DOMException | null)?.name !== 'ConstraintError') throw e;
+      taken = true;
     } finally {
       db.close();
     }
+    if (!taken) return key;
+    const stored = await indexedDbKeyHolder.load();
+    if (!stored) throw new Error('IndexedDB lost the sealing key');
+    return stored;
   },
 };
 
@@ -89,9 +102,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStoreFacad
     const existing = await deps.keys.load();
     if (existing) return existing;
     const key = await s.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await deps.keys.save(key);
-    // Another tab may have saved its key first; the one stored is the one to use.
-    return (await deps.keys.load()) ?? key;
+    // Another tab may have stored its key first; the one stored is the one to use.
+    return deps.keys.addOnce(key);
   }
 
   function key(): Promise<CryptoKey> {

@@ -19,13 +19,12 @@ class MemoryStorage {
   }
 }
 
+/** Holds the key like IndexedDB's add: the first key stored stays. */
 function memoryKeys(): KeyHolder & { key: CryptoKey | null } {
   const holder = {
     key: null as CryptoKey | null,
     load: async () => holder.key,
-    save: async (k: CryptoKey) => {
-      holder.key = k;
-    },
+    addOnce: async (k: CryptoKey) => (holder.key ??= k),
   };
   return holder;
 }
@@ -68,6 +67,32 @@ describe('web secure store', () => {
     expect(keys.key).toBe(first);
     expect(first.extractable).toBe(false);
     await expect(globalThis.crypto.subtle.exportKey('raw', first)).rejects.toThrow();
+  });
+
+  it('two tabs starting together end up with one key and read each other\'s values', async () => {
+    const storage = new MemoryStorage();
+    const keys = memoryKeys();
+    // Both tabs look for a key before either has stored one.
+    let looked = 0;
+    let bothLooked!: () => void;
+    const gate = new Promise<void>((r) => (bothLooked = r));
+    const racing: KeyHolder = {
+      load: async () => {
+        const k = await keys.load();
+        if (++looked === 2) bothLooked();
+        await gate;
+        return k;
+      },
+      addOnce: keys.addOnce,
+    };
+    const tab = () => createWebSecureStore({ ...setup().deps, storage: () => storage as unknown as Storage, keys: racing });
+    const [a, b] = [tab(), tab()];
+    await Promise.all([a.setItem('from_a', 'A'), b.setItem('from_b', 'B')]);
+    expect(await b.getItem('from_a')).toBe('A');
+    expect(await a.getItem('from_b')).toBe('B');
+    // And a later page load reads both under the one stored key.
+    const later = createWebSecureStore({ ...setup().deps, storage: () => storage as unknown as Storage, keys });
+    expect([await later.getItem('from_a'), await later.getItem('from_b')]).toEqual(['A', 'B']);
   });
 
   it('seals the same value differently each time and binds it to its entry', async () => {
@@ -121,7 +146,7 @@ describe('web secure store', () => {
     let fail = true;
     const keys = memoryKeys();
     const { store, storage } = setup({
-      keys: { load: keys.load, save: async (k) => (fail ? Promise.reject(new Error('IndexedDB is not available')) : keys.save(k)) },
+      keys: { load: keys.load, addOnce: async (k) => (fail ? Promise.reject(new Error('IndexedDB is not available')) : keys.addOnce(k)) },
     });
     await expect(store.setItem('a', PASSWORD)).rejects.toThrow(/IndexedDB/);
     expect(storage.map.size).toBe(0);

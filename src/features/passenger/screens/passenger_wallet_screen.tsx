@@ -23,6 +23,7 @@ import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount
 import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
 import { WalletBalanceCard } from '../widgets/wallet_balance_card';
 import { WalletTransactionTile } from '../widgets/wallet_transaction_tile';
+import { isAllowedPaymentPage } from '../services/payment_origin';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 export const PAYMENT_RELOAD_DELAY_MS = 2000;
@@ -110,9 +111,12 @@ export function PassengerWalletScreen() {
       if (!isJsonObject(res.data)) throw new Error('payment answer is not a JSON object');
       const body = res.data as { success?: unknown; iframe_url?: unknown };
       const url = body.iframe_url;
-      // Only a web address is opened: the page runs with scripts allowed.
-      if (body.success === true && typeof url === 'string' && /^https?:\/\//i.test(url)) {
-        if (mounted.current) _showPaymentWebView(url);
+      // Only our server's or a configured gateway's page is opened: it runs with scripts allowed.
+      if (body.success === true && typeof url === 'string') {
+        if (!isAllowedPaymentPage(url, AppConfig.serverOrigin, AppConfig.paymentOrigins)) {
+          log('❌ payment page on an unexpected origin');
+          if (mounted.current) snack('حدث خطأ أثناء الاتصال ببوابة الدفع', SnackColors.error);
+        } else if (mounted.current) _showPaymentWebView(url);
       } else {
         log('❌ payment not opened', body.success);
       }

@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { Ctx } from './http.ts';
+import { maskId } from './http.ts';
+import { parseEnvelope } from './realtime.ts';
+
+export const MAX_FRAME_BYTES = 2 * 1024 * 1024; // above the largest voice note the chat accepts
+const PASSENGER_ID = /^[\p{L}\p{N}_.:@+-]{1,128}$/u;
+// More than 20 frames a second, kept up over 5 seconds, is a flood, not a passenger.
+const FLOOD_WINDOW_MS = 5000;
+const FLOOD_MAX_FRAMES = 20 * 5;
+
+/** One passenger socket: who may open it, how much it may send, and where its frames go. */
+export function passengerSocket({ db, hub, sim }: Ctx, socket: WebSocket, req: FastifyRequest) {
+  const passengerId = (req.params as { passengerId: string }).passengerId;
+  if (!PASSENGER_ID.test(passengerId)) {
+    socket.close(1008, 'invalid passenger id');
+    return;
+  }
+  if (!db.prepare('SELECT 1 FROM passengers WHERE id = ?').get(passengerId)) {
+    socket.close(1008, 'unknown passenger');
+    return;
+  }
+  const who = maskId(passengerId);
+  hub.add(passengerId, socket);
+  req.log.info({ passenger: who }, 'passenger socket open');
+  const recent: number[] = [];
+  socket.on('message', (data, isBinary) => {
+    const t = Date.now();
+    recent.push(t);
+    while (recent[0] <= t - FLOOD_WINDOW_MS) recent.shift();
+    if (recent.length > FLOOD_MAX_FRAMES) {
+      req.log.warn({ passenger: who }, 'closing a flooding socket');
+      socket.close(1008, 'too many frames');
+      return;
+    }
+    const msg = isBinary ? null : parseEnvelope(data.toString());
+    if (!msg) {
+      req.log.warn({ passenger: who }, 'ignoring a malformed frame');
+      return;
+    }
+    try {
+      sim.handle(passengerId, msg);
+    } catch (err) {
+      req.log.error({ err, passenger: who, action: msg.action }, 'frame handling failed');
+    }
+  });
+  socket.on('error', (err) => req.log.warn({ err, passenger: who }, 'socket error'));
+  socket.on('close', () => hub.remove(passengerId, socket));
+}

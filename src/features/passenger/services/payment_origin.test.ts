@@ -1,0 +1,22 @@
+import { isAllowedPaymentPage } from './payment_origin';
+
+const SERVER = 'http://127.0.0.1:8080';
+const GATEWAYS = ['https://accept.paymob.com', 'https://pay.example.com/'];
+
+describe('isAllowedPaymentPage', () => {
+  it.each([
+    ['the server page', 'http://127.0.0.1:8080/stub/paymob/pay/abc', true],
+    ['a configured gateway', 'https://accept.paymob.com/api/acceptance/iframes/1?payment_token=x', true],
+    ['a gateway written with a trailing slash', 'https://pay.example.com/checkout', true],
+    ['another host', 'https://pay.evil.example/stub/paymob/pay/abc', false],
+    ['the server host on another port', 'http://127.0.0.1:9999/stub/paymob/pay/abc', false],
+    ['the gateway over plain http', 'http://accept.paymob.com/x', false],
+    ['a look-alike host', 'https://accept.paymob.com.evil.example/x', false],
+    ['credentials before a look-alike host', 'https://accept.paymob.com@evil.example/x', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', false],
+    ['not an address', 'pay here', false],
+  ])('%s', (_name, url, allowed) => {
+    expect(isAllowedPaymentPage(url, SERVER, GATEWAYS)).toBe(allowed);
+  });
+});
