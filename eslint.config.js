@@ -9,4 +9,14 @@ module.exports = [
       'react-hooks/refs': 'off',
     },
   },
+  {
+    // Core is what every area shares; it learns about a feature only by being told.
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/features/**', '@/features/**'], message: 'src/core must not import from src/features.' }] },
+      ],
+    },
+  },
 ];

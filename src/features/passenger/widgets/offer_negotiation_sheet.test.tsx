@@ -3,7 +3,7 @@ import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
 import Toast from 'react-native-toast-message';
-import type { SocketService } from '../../../core/services/socket_service';
+import type { SocketService } from '../services/socket_service';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { activeRideProvider } from '../providers/active_ride_provider';

@@ -1,18 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createStore } from 'jotai';
-import { setLogSink } from '../log';
-import { Haptics } from '../platform/haptics';
-import type { AppStore } from '../providers/app_store';
-import { currentUserProvider } from '../../features/auth/providers/auth_provider';
-import { ActiveRideState, activeRideProvider } from '../../features/passenger/providers/active_ride_provider';
-import { chatProvider } from '../../features/passenger/providers/chat_provider';
+import { setLogSink } from '../../../core/log';
+import { Haptics } from '../../../core/platform/haptics';
+import type { AppStore } from '../../../core/providers/app_store';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { ActiveRideState, activeRideProvider } from '../providers/active_ride_provider';
+import { chatProvider } from '../providers/chat_provider';
 import {
   PassengerRideMilestone,
   captainOffersProvider,
   paymentMethodProvider,
   socketServiceProvider,
   type JsonObject,
-} from '../../features/passenger/providers/ride_state_provider';
+} from '../providers/ride_state_provider';
 import {
   SocketService,
   disposeSocketService,
@@ -215,9 +215,9 @@ describe('SocketService against a real server', () => {
             send() {}
             close() {}
           }
-          require('../log').setLogSink(() => {});
+          require('../../../core/log').setLogSink(() => {});
           const { createStore: fresh } = require('jotai');
-          const auth = require('../../features/auth/providers/auth_provider');
+          const auth = require('../../auth/providers/auth_provider');
           const { SocketService: Isolated } = require('./socket_service');
           const store = fresh();
           store.set(auth.currentUserProvider, { id: 'p1' });
