@@ -11,13 +11,19 @@ import {
   errorText,
   type RealtimeChannelOptions,
 } from '../../../core/services/realtime_channel';
+import { showSnack } from '../../../core/widgets/snackbar_host';
+import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
 import { ActiveRideNotifier } from '../providers/active_ride_provider';
 import { ChatMessage, ChatNotifier, type ChatMessageType } from '../providers/chat_provider';
+import { returnToOffers } from '../providers/ride_flow';
+import { catchUpActiveRide } from './ride_recovery';
 import {
   PassengerRideMilestone,
+  RideStatus,
   captainOffersProvider,
   paymentMethodProvider,
+  rideStatusProvider,
   socketServiceProvider,
   type JsonObject,
   type OfferRecord,
@@ -29,7 +35,12 @@ export { RECONNECT_DELAY_MS, type WebSocketConstructor, type WebSocketLike } fro
 export interface SocketServiceOptions extends RealtimeChannelOptions {
   /** "ws://host:port" without a trailing slash; defaults to the build setting. */
   wsBase?: string;
+  /** Brings a running ride up to the server's state after the channel came back. */
+  catchUp?: (store: AppStore) => Promise<unknown>;
 }
+
+/** 'offline': nothing was written, the offer still stands; 'duplicate': an accept is already on its way. */
+export type AcceptResult = 'sent' | 'offline' | 'duplicate';
 
 export interface RideRequest {
   passengerName: string;
@@ -77,6 +88,11 @@ export class SocketService {
 
   private _lastDestinationName: string | null = null;
   private _disposed = false;
+  /** A ride request not yet written to an open socket; it goes out on the next open. */
+  private _pendingRequest: string | null = null;
+  /** The captain whose offer was accepted, until the server confirms the ride or refuses. */
+  private _acceptedCaptain: string | null = null;
+  private readonly _catchUp: ((store: AppStore) => Promise<unknown>) | undefined;
   private readonly _rides: ActiveRideNotifier;
   private readonly _chat: ChatNotifier;
 
@@ -89,8 +105,10 @@ export class SocketService {
     this.url = `${options.wsBase ?? AppConfig.wsBase}/ws/passenger/${encodeURIComponent(this.passengerId)}`;
     this._rides = new ActiveRideNotifier(store);
     this._chat = new ChatNotifier(store);
+    this._catchUp = options.catchUp;
     this.channel = new RealtimeChannel(store, this.url, options);
     this._registerInbound();
+    this.channel.onOpen((reopened) => this._onOpen(reopened));
     this.channel.connect();
   }
 
@@ -108,16 +126,22 @@ export class SocketService {
     return this._lastDestinationName;
   }
 
+  /** True while a ride request waits for the channel. */
+  get hasPendingRequest(): boolean {
+    return this._pendingRequest !== null;
+  }
+
   // ---- outbound ----
 
+  /**
+   * Sent at once on an open channel; otherwise kept and sent exactly once when a
+   * connection opens, however many attempts that takes. A newer request replaces it.
+   */
   requestRide(r: RideRequest): void {
     try {
       this._lastDestinationName = r.dropoffName;
-      if (!this.channel.hasConnection && !this._disposed) {
-        log('⚠️ Socket not connected, trying to connect...');
-        this.channel.connect();
-      }
-      this._emit('broadcast_ride', {
+      this._acceptedCaptain = null;
+      const payload = {
         passenger_id: this.passengerId,
         passenger_name: r.passengerName,
         pickup: { lng: r.pickupLng, lat: r.pickupLat },
@@ -128,16 +152,36 @@ export class SocketService {
         options: { quiet: r.quiet, ac: r.ac, kids: r.kids },
         notes: r.notes,
         payment_method: r.paymentMethod,
-      });
+      };
+      const frame = JSON.stringify({ action: 'broadcast_ride', payload });
+      log('📤 Emitting broadcast_ride: ' + frame);
+      if (this.channel.send('broadcast_ride', payload, { frame }) === 'sent') {
+        this._pendingRequest = null;
+        return;
+      }
+      this._pendingRequest = frame;
+      if (!this.channel.hasConnection && !this._disposed) {
+        log('⚠️ Socket not connected, trying to connect...');
+        this.channel.connect();
+      }
     } catch (e) {
       log('❌ requestRide failed: ' + errorText(e));
     }
   }
 
-  acceptOffer(captainId: string, offer: OfferRecord, passengerName: string): void {
+  /**
+   * Counts only when written to an open socket, so the ride turns active only for an
+   * accept the server can hear. One accept at a time: a second tap is a duplicate.
+   */
+  acceptOffer(captainId: string, offer: OfferRecord, passengerName: string): AcceptResult {
     try {
+      if (this._acceptedCaptain !== null) return 'duplicate';
+      if (!this.channel.isOpen) {
+        log('⚠️ accept_offer not sent: no open channel');
+        return 'offline';
+      }
       const offered = offer.dropoff_location;
-      this._emit('accept_offer', {
+      const payload = {
         passenger_id: this.passengerId,
         passenger_name: passengerName,
         captain_id: captainId,
@@ -148,9 +192,15 @@ export class SocketService {
         dropoff_location: typeof offered === 'string' ? offered : (this._lastDestinationName ?? UNKNOWN_DESTINATION),
         price: offer.price ?? null,
         payment_method: this.store.get(paymentMethodProvider),
-      });
+      };
+      const frame = JSON.stringify({ action: 'accept_offer', payload });
+      log('📤 Emitting accept_offer: ' + frame);
+      if (this.channel.send('accept_offer', payload, { frame }) !== 'sent') return 'offline';
+      this._acceptedCaptain = captainId;
+      return 'sent';
     } catch (e) {
       log('❌ acceptOffer failed: ' + errorText(e));
+      return 'offline';
     }
   }
 
@@ -159,6 +209,8 @@ export class SocketService {
   }
 
   cancelBroadcast(): void {
+    this._pendingRequest = null;
+    this._acceptedCaptain = null;
     this._emit('cancel_broadcast', { passenger_id: this.passengerId });
   }
 
@@ -205,6 +257,7 @@ export class SocketService {
   /** Closes the channel for good (sign-out): no reconnection follows. */
   dispose(): void {
     this._disposed = true;
+    this._pendingRequest = null;
     this.channel.dispose();
     this.onCaptainLocation = null;
     this.onSchoolTripUpdate = null;
@@ -219,6 +272,17 @@ export class SocketService {
     } catch (e) {
       log(`❌ ${action} not sent: ${errorText(e)}`);
       return false;
+    }
+  }
+
+  private _onOpen(reopened: boolean): void {
+    const pending = this._pendingRequest;
+    if (pending !== null && this.channel.send('broadcast_ride', null, { frame: pending }) === 'sent') {
+      this._pendingRequest = null;
+    }
+    if (reopened && this._catchUp && this.store.get(rideStatusProvider) === RideStatus.active) {
+      // What happened while the channel was down reached nobody: ask the server.
+      this._catchUp(this.store).catch((e) => log('⚠️ catch-up failed: ' + errorText(e)));
     }
   }
 
@@ -250,7 +314,20 @@ export class SocketService {
       if (!isIdLike(id)) throw new BadFrame('ride_confirmed without an id');
       if (tracking !== null && !isIdLike(tracking)) throw new BadFrame('bad tracking_code');
       log(`🔔 Ride Confirmed with ID: ${id}, Tracking Code: ${tracking}`);
+      this._acceptedCaptain = null;
       this._rides.updateRideData({ id, ride_id: id, tracking_code: tracking });
+    });
+    ch.on('offer_unavailable', (payload) => {
+      const p = asObject(payload);
+      const accepted = this._acceptedCaptain;
+      const captain = isIdLike(p.captain_id) ? String(p.captain_id) : null;
+      // Only the offer she accepted, and only before the ride was confirmed, takes her back.
+      if (accepted === null || (captain !== null && captain !== accepted)) return;
+      log('🔔 Offer unavailable:', p);
+      this._acceptedCaptain = null;
+      returnToOffers(this.store, accepted);
+      const text = typeof p.message === 'string' && p.message.trim() !== '' ? p.message : rideNetworkTexts(this.store).offerUnavailable;
+      showSnack(text, {}, this.store);
     });
     ch.on('location_update', (payload) => {
       const p = asObject(payload);
@@ -305,7 +382,7 @@ export class SocketService {
 export function getSocketService(store: AppStore = appStore(), options?: SocketServiceOptions): SocketService {
   const existing = store.get(socketServiceProvider);
   if (existing) return existing;
-  const service = new SocketService(store, options);
+  const service = new SocketService(store, { catchUp: catchUpActiveRide, ...options });
   store.set(socketServiceProvider, service);
   return service;
 }

@@ -35,6 +35,8 @@ import {
   type JsonObject,
 } from '../providers/ride_state_provider';
 import { RatingSheet } from './rating_sheet';
+import { ReconnectingBanner } from './reconnecting_banner';
+import { useRideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { CaptainAvatar, DragHandle, captainIdOf, formatMmSs, numberOf, objectOf, textOf } from './ride_sheet_parts';
 
 const M = PassengerRideMilestone;
@@ -211,6 +213,7 @@ export function ActiveRideSheet() {
       <View {...pan.panHandlers} style={styles.handleArea}>
         <DragHandle />
       </View>
+      <ReconnectingBanner />
       <ScrollView contentContainerStyle={styles.body}>
         {completed ? (
           <CompletionView onRate={_finishAndClose} />
@@ -247,6 +250,8 @@ function TripView({
   const captain = captainCard(ride.rideData);
   const action = primaryAction(ride.milestone);
   const code = tripCodeOf(ride.rideData);
+  const fare = ride.milestone === M.rideEnded ? numberOf(ride.rideData.final_fare) : null;
+  const netTexts = useRideNetworkTexts();
   const card = { backgroundColor: theme.app.isDark ? '#262626' : '#FFFFFF', borderColor: theme.app.isDark ? '#333' : '#F0F0F0' };
 
   const copyTracking = async () => {
@@ -290,6 +295,12 @@ function TripView({
           <Text numberOfLines={1} style={[styles.carLine, tajawal(400), { color: muted }]}>{`${captain.car} • ${captain.plate}`}</Text>
         </View>
       </View>
+
+      {fare !== null && (
+        <Text style={[styles.fareLine, tajawal(800), { color: theme.colors.onSurface }]} testID="final-fare">
+          {netTexts.finalFare(String(Math.round(fare * 100) / 100))}
+        </Text>
+      )}
 
       {action && (
         <Pressable
@@ -434,6 +445,7 @@ const styles = StyleSheet.create({
     elevation: 16,
   },
   handleArea: { paddingBottom: 2 },
+  fareLine: { fontSize: 18, textAlign: 'center' },
   body: { paddingHorizontal: 18, paddingBottom: 32 },
   tripView: { gap: 14 },
   grow: { flex: 1 },
