@@ -296,7 +296,8 @@ export class SocketService {
       log('🔔 Received Offer:', offer);
       Haptics.heavyImpact();
       Haptics.systemClick();
-      this.store.set(captainOffersProvider, [...this.store.get(captainOffersProvider), Object.freeze({ ...offer })]);
+      // The payload is fresh from JSON.parse and held by nobody else: freeze it as it is.
+      this.store.set(captainOffersProvider, [...this.store.get(captainOffersProvider), Object.freeze(offer)]);
     });
     const status = (payload: unknown) => {
       const p = asObject(payload);
