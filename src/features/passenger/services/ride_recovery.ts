@@ -11,8 +11,8 @@ import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_pr
 import { ActiveRideNotifier, activeRideProvider } from '../providers/active_ride_provider';
 import { ChatMessage, chatProvider } from '../providers/chat_provider';
 import { resetRide } from '../providers/ride_flow';
+import { milestoneForServerStatus } from '../providers/ride_lifecycle';
 import {
-  PassengerRideMilestone,
   RideStatus,
   TripProgress,
   rideStatusProvider,
@@ -20,18 +20,7 @@ import {
   type JsonObject,
 } from '../providers/ride_state_provider';
 
-const MILESTONE_OF_STATUS: Readonly<Record<string, PassengerRideMilestone>> = {
-  arrived: PassengerRideMilestone.captainArrived,
-  arrived_confirmed: PassengerRideMilestone.passengerConfirmedArrival,
-  started: PassengerRideMilestone.rideStarted,
-  in_progress: PassengerRideMilestone.passengerConfirmedStart,
-  ended: PassengerRideMilestone.rideEnded,
-};
-
-/** The milestone a server ride "status" resumes at; anything unknown starts at accepted. */
-export function milestoneForServerStatus(status: unknown): PassengerRideMilestone {
-  return (typeof status === 'string' && Object.hasOwn(MILESTONE_OF_STATUS, status) && MILESTONE_OF_STATUS[status]) || PassengerRideMilestone.accepted;
-}
+export { milestoneForServerStatus };
 
 /** The chat log of a restored ride: the passenger's own lines are the ones she sent. */
 export function chatFromHistory(history: readonly unknown[]): ChatMessage[] {

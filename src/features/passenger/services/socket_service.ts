@@ -17,9 +17,9 @@ import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_pr
 import { ActiveRideNotifier } from '../providers/active_ride_provider';
 import { ChatMessage, ChatNotifier, type ChatMessageType } from '../providers/chat_provider';
 import { returnToOffers } from '../providers/ride_flow';
+import { milestoneForSubAction } from '../providers/ride_lifecycle';
 import { catchUpActiveRide } from './ride_recovery';
 import {
-  PassengerRideMilestone,
   RideStatus,
   captainOffersProvider,
   paymentMethodProvider,
@@ -355,12 +355,6 @@ export class SocketService {
 
   private _applySubAction(p: JsonObject): void {
     switch (p.sub_action) {
-      case 'arrived_pickup':
-        this._rides.updateMilestone(PassengerRideMilestone.captainArrived);
-        return;
-      case 'start_ride':
-        this._rides.updateMilestone(PassengerRideMilestone.rideStarted);
-        return;
       case 'pause_ride':
         this._rides.toggleWaiting(true);
         return;
@@ -372,10 +366,11 @@ export class SocketService {
         if (isObject(extra) && extra.final_fare !== undefined && extra.final_fare !== null) {
           this._rides.updateRideData({ final_fare: extra.final_fare });
         }
-        this._rides.updateMilestone(PassengerRideMilestone.rideEnded);
-        return;
+        break;
       }
     }
+    const milestone = milestoneForSubAction(p.sub_action);
+    if (milestone) this._rides.updateMilestone(milestone);
   }
 }
 

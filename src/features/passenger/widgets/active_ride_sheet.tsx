@@ -29,12 +29,12 @@ import {
   PassengerRideMilestone,
   RideStatus,
   TripProgress,
-  milestoneIndex,
   rideStatusProvider,
   tripProgressProvider,
   type JsonObject,
 } from '../providers/ride_state_provider';
 import { RatingSheet } from './rating_sheet';
+import { stepOf } from '../providers/ride_lifecycle';
 import { ReconnectingBanner } from './reconnecting_banner';
 import { useRideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { CaptainAvatar, DragHandle, captainIdOf, formatMmSs, numberOf, objectOf, textOf } from './ride_sheet_parts';
@@ -49,8 +49,7 @@ export function waitingCharge(seconds: number): number {
 
 /** Current step of the progress line (1..3) for a milestone. */
 export function stepperStep(milestone: PassengerRideMilestone): 1 | 2 | 3 {
-  const i = milestoneIndex(milestone);
-  return i >= 5 ? 3 : i >= 3 ? 2 : 1;
+  return stepOf(milestone);
 }
 
 export function statusRow(milestone: PassengerRideMilestone) {
