@@ -2,7 +2,7 @@
 // The realtime channel handling 1,000 inbound frames against JSON.parse of the same frames.
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../src/core/log';
-import { SocketService, type WebSocketLike } from '../src/core/services/socket_service';
+import { SocketService, type WebSocketLike } from '../src/features/passenger/services/socket_service';
 import { currentUserProvider } from '../src/features/auth/providers/auth_provider';
 import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_provider';
 import { median, writeFigures } from './results';

@@ -1,5 +1,7 @@
 // The bench scripts that need React Native's module setup run under jest with the app's config.
-const base = require('../jest.config.js');
+// The app's config holds two projects; the benches run under its default one.
+const { projects } = require('../jest.config.js');
+const { displayName: _name, ...base } = projects[0];
 
 module.exports = {
   ...base,

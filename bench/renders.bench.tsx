@@ -7,7 +7,7 @@ import { setLogEnabled } from '../src/core/log';
 import type { LngLat, MapFacade } from '../src/core/platform/map_types';
 import { apiService } from '../src/core/services/api_service';
 import { firebaseService } from '../src/core/services/firebase_service';
-import { SocketService, type WebSocketLike } from '../src/core/services/socket_service';
+import { SocketService, type WebSocketLike } from '../src/features/passenger/services/socket_service';
 import { renderWithApp } from '../src/test_utils/render_app';
 import { currentUserProvider } from '../src/features/auth/providers/auth_provider';
 import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_provider';

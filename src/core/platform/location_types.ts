@@ -1,6 +1,13 @@
-import type { DevicePosition } from '../../features/passenger/providers/map_state_provider';
-
-export type { DevicePosition };
+/** One fix as the platform reports it; heading is 0 when unknown. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  heading: number;
+  accuracy?: number | null;
+  altitude?: number | null;
+  speed?: number | null;
+  timestamp?: number;
+}
 
 /**
  * 'denied': not granted yet, may be asked; 'deniedForever': refused for good

@@ -108,6 +108,24 @@ export class ApiService {
     }
   }
 
+  /**
+   * Like getActiveRide, but tells "no ride" (`ride` null) from a call that failed, so a
+   * caller can act on the server's answer without mistaking a dropped call for one.
+   */
+  async fetchActiveRide(passengerId: string): Promise<{ kind: 'ok'; ride: JsonObject | null } | { kind: 'failed' }> {
+    try {
+      const res = await this.client.get(`/passengers/${idSegment(passengerId)}/active-ride`);
+      const body = res.data;
+      if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return { kind: 'failed' };
+      const ride = body.data.ride;
+      if (ride === null || ride === undefined) return { kind: 'ok', ride: null };
+      return isJsonObject(ride) ? { kind: 'ok', ride } : { kind: 'failed' };
+    } catch (e) {
+      log('❌ fetchActiveRide failed:', e);
+      return { kind: 'failed' };
+    }
+  }
+
   /** True only when the server answers 200. */
   async triggerSOS(
     passengerId: string,

@@ -10,8 +10,7 @@ import { createQueryClient } from '../providers/query_client';
 import { TabStack } from '../routing/tab_stack';
 import { MainLayout } from './main_layout';
 import { setCentralButtonAction } from './central_button_action';
-import { RideStatus, rideStatusProvider } from '../../features/passenger/providers/ride_state_provider';
-import { isPickingOnMapProvider } from '../../features/passenger/providers/map_state_provider';
+import { tabBarHiddenAtom } from './tab_bar_visibility';
 
 jest.setTimeout(60000);
 
@@ -51,19 +50,13 @@ describe('MainLayout', () => {
     await cleanup();
   });
 
-  it.each([
-    ['an active ride', (s: ReturnType<typeof createStore>) => s.set(rideStatusProvider, RideStatus.active)],
-    ['picking on the map', (s: ReturnType<typeof createStore>) => s.set(isPickingOnMapProvider, true)],
-  ])('hides the bar during %s and shows it again after', async (_name, hide) => {
+  it('hides the bar while a screen asks and shows it again after', async () => {
     const { store } = await renderShell();
     const bar = () => screen.getByTestId('main-tab-bar', { includeHiddenElements: true });
     expect(bar().props.pointerEvents).toBe('box-none');
-    await act(() => hide(store));
+    await act(() => store.set(tabBarHiddenAtom, true));
     expect(bar().props.pointerEvents).toBe('none');
-    await act(() => {
-      store.set(rideStatusProvider, RideStatus.negotiating);
-      store.set(isPickingOnMapProvider, false);
-    });
+    await act(() => store.set(tabBarHiddenAtom, false));
     expect(bar().props.pointerEvents).toBe('box-none');
   });
 

@@ -12,9 +12,8 @@ import { tajawal } from '../theme/typography';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useA11yLabels } from '../../l10n/accessibility_labels';
-import { RideStatus, rideStatusProvider } from '../../features/passenger/providers/ride_state_provider';
-import { isPickingOnMapProvider } from '../../features/passenger/providers/map_state_provider';
 import { runCentralButtonAction } from './central_button_action';
+import { tabBarHiddenAtom } from './tab_bar_visibility';
 
 export const BRANCHES = ['home', 'trips', 'wallet', 'profile'] as const;
 
@@ -38,9 +37,7 @@ export function MainLayout() {
 function ShellTabBar({ state, navigation }: TabBarProps) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
-  const status = useAtomValue(rideStatusProvider);
-  const picking = useAtomValue(isPickingOnMapProvider);
-  const hidden = status === RideStatus.active || picking;
+  const hidden = useAtomValue(tabBarHiddenAtom);
 
   const _goBranch = (index: number) => {
     const route = state.routes[index];

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { SecureStore } from '../../../core/platform/secure_store';
 import { createQueryClient } from '../../../core/providers/query_client';
-import { getSocketService, type WebSocketLike } from '../../../core/services/socket_service';
+import { getSocketService, type WebSocketLike } from '../../passenger/services/socket_service';
 import { ActiveRideNotifier, activeRideProvider } from '../../passenger/providers/active_ride_provider';
 import { chatProvider, ChatMessage } from '../../passenger/providers/chat_provider';
 import { routeDistanceProvider, selectedDestinationProvider } from '../../passenger/providers/map_state_provider';

@@ -5,7 +5,7 @@ import { SecureStore } from '../../../core/platform/secure_store';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { queryClient } from '../../../core/providers/query_client';
-import { disposeSocketService } from '../../../core/services/socket_service';
+import { disposeSocketService } from '../../passenger/services/socket_service';
 import { activeRideProvider } from '../../passenger/providers/active_ride_provider';
 import { chatProvider } from '../../passenger/providers/chat_provider';
 import { isPickingOnMapProvider, routeDistanceProvider, selectedDestinationProvider } from '../../passenger/providers/map_state_provider';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ChildPassengerService } from '../../../core/services/child_passenger_service';
+import { ChildPassengerService } from '../services/child_passenger_service';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { ChildCaptainsListScreen, LOAD_FAILED, LOCATION_NEEDED } from './child_captains_list_screen';
 

@@ -10,7 +10,7 @@ import { Location } from '../../../core/platform/location';
 import { isGranted } from '../../../core/platform/location_types';
 import { pushWithExtra, useRouteExtra } from '../../../core/routing/navigation_extras';
 import type { JsonObject } from '../../../core/services/api_service';
-import { childPassengerServiceProvider } from '../../../core/services/child_passenger_service';
+import { childPassengerServiceProvider } from '../services/child_passenger_service';
 import { imageUrl } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';

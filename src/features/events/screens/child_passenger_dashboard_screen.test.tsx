@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { ChildPassengerService } from '../../../core/services/child_passenger_service';
+import { ChildPassengerService } from '../services/child_passenger_service';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { ChildPassengerDashboardScreen } from './child_passenger_dashboard_screen';

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../../../core/services/api_service';
-import { childPassengerServiceProvider, passengerChildSubscriptionsProvider } from '../../../core/services/child_passenger_service';
+import { childPassengerServiceProvider, passengerChildSubscriptionsProvider } from '../services/child_passenger_service';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { currentUserProvider } from '../../auth/providers/auth_provider';

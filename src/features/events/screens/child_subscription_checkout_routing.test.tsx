@@ -8,7 +8,7 @@ import { AppProviders } from '../../../core/app/app_providers';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { pushWithExtra } from '../../../core/routing/navigation_extras';
 import { TabStack } from '../../../core/routing/tab_stack';
-import { ChildPassengerService } from '../../../core/services/child_passenger_service';
+import { ChildPassengerService } from '../services/child_passenger_service';
 import { MainLayout } from '../../../core/widgets/main_layout';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';

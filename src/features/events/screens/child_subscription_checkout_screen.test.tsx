@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { ChildPassengerService, ChildTransportError } from '../../../core/services/child_passenger_service';
+import { ChildPassengerService, ChildTransportError } from '../services/child_passenger_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';

@@ -10,7 +10,7 @@ import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import { pushForResult, useRouteExtra } from '../../../core/routing/navigation_extras';
 import { isJsonObject, type JsonObject } from '../../../core/services/api_service';
-import { ChildTransportError, childPassengerServiceProvider } from '../../../core/services/child_passenger_service';
+import { ChildTransportError, childPassengerServiceProvider } from '../services/child_passenger_service';
 import { imageUrl } from '../../../core/services/url_helpers';
 import { tajawal } from '../../../core/theme/typography';
 import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';

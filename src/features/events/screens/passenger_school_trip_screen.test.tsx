@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import type { MapFacade, PointManager } from '../../../core/platform/map_types';
-import type { CaptainLocationCallback } from '../../../core/services/socket_service';
+import type { CaptainLocationCallback } from '../../passenger/services/socket_service';
 import { AppColors } from '../../../core/theme/colors';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { socketServiceProvider } from '../../passenger/providers/ride_state_provider';

@@ -12,7 +12,7 @@ import type { MapFacade, MapImage, PointAnnotation, PointManager } from '../../.
 import { AppMapView } from '../../../core/platform/map_view';
 import { useRouteExtra } from '../../../core/routing/navigation_extras';
 import type { JsonObject } from '../../../core/services/api_service';
-import { getSocketService, type CaptainLocationCallback } from '../../../core/services/socket_service';
+import { getSocketService, type CaptainLocationCallback } from '../../passenger/services/socket_service';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';

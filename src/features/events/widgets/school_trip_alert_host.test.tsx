@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import type { SocketService } from '../../../core/services/socket_service';
+import type { SocketService } from '../../passenger/services/socket_service';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { socketServiceProvider } from '../../passenger/providers/ride_state_provider';
 import { SchoolTripEvents } from '../services/school_trip_alerts';

@@ -18,7 +18,8 @@ export class ActiveRideState implements ActiveRideFields {
   readonly waitSeconds: number;
 
   constructor(f: ActiveRideFields) {
-    this.rideData = Object.freeze({ ...f.rideData });
+    // A record already frozen (an earlier state's) is shared, not copied again.
+    this.rideData = Object.isFrozen(f.rideData) ? f.rideData : Object.freeze({ ...f.rideData });
     this.milestone = f.milestone;
     this.isWaiting = f.isWaiting;
     this.waitSeconds = f.waitSeconds;
@@ -43,7 +44,9 @@ export class ActiveRideNotifier {
 
   private update(fn: (s: ActiveRideState) => ActiveRideState) {
     const s = this.store.get(activeRideProvider);
-    if (s) this.store.set(activeRideProvider, fn(s));
+    if (!s) return;
+    const next = fn(s);
+    if (next !== s) this.store.set(activeRideProvider, next);
   }
 
   startRide(rideData: JsonObject) {
@@ -58,11 +61,11 @@ export class ActiveRideNotifier {
   }
 
   updateMilestone(milestone: PassengerRideMilestone) {
-    this.update((s) => s.copyWith({ milestone }));
+    this.update((s) => (s.milestone === milestone ? s : s.copyWith({ milestone })));
   }
 
   toggleWaiting(isWaiting: boolean) {
-    this.update((s) => s.copyWith({ isWaiting }));
+    this.update((s) => (s.isWaiting === isWaiting ? s : s.copyWith({ isWaiting })));
   }
 
   incrementWaitSeconds() {

@@ -1,14 +1,7 @@
 import { atom } from 'jotai';
+import type { DevicePosition } from '../../../core/platform/location_types';
 
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-  heading: number;
-  accuracy?: number | null;
-  altitude?: number | null;
-  speed?: number | null;
-  timestamp?: number;
-}
+export type { DevicePosition };
 
 /** A place as the search services give it: `center` is [longitude, latitude]. */
 export interface PlaceRecord {

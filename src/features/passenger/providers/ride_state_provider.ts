@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { SocketService } from '../../../core/services/socket_service';
+import type { SocketService } from '../services/socket_service';
 
 export enum RideStatus {
   idle = 'idle',

@@ -5,7 +5,7 @@ import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_ty
 import type { AppStore } from '../../../core/providers/app_store';
 import { apiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
-import type { SocketService } from '../../../core/services/socket_service';
+import type { SocketService } from '../services/socket_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';

@@ -19,12 +19,13 @@ import type {
 import { AppMapView } from '../../../core/platform/map_view';
 import type { AppStore } from '../../../core/providers/app_store';
 import { apiService } from '../../../core/services/api_service';
-import { getSocketService } from '../../../core/services/socket_service';
+import { getSocketService } from '../services/socket_service';
 import { AppColors, argb, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { _EventsSideTab } from '../../../core/widgets/events_side_tab';
 import { PhysicalLayer } from '../../../core/widgets/physical_layer';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { useHideTabBar } from '../../../core/widgets/tab_bar_visibility';
 import { currentUserProvider, walletPassengerIdOf } from '../../auth/providers/auth_provider';
 import { activeRideProvider, type ActiveRideState } from '../providers/active_ride_provider';
 import {
@@ -333,6 +334,7 @@ export function PassengerHomeScreen() {
   const picking = useAtomValue(isPickingOnMapProvider);
   const destination = useAtomValue(selectedDestinationProvider);
   const activeRide = useAtomValue(activeRideProvider);
+  useHideTabBar(status === RideStatus.active || picking);
   // Watched so the balance is loaded before the ride sheets check it.
   useWalletBalance();
 

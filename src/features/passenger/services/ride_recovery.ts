@@ -1,26 +1,26 @@
 // Duties the home screen starts once it is shown: bring back a ride still running on
-// the server, and register this device's push token with the backend.
+// the server, and register this device's push token with the backend. Also the catch-up
+// after the channel came back: what was sent meanwhile reached nobody.
 import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
 import { apiService, type ApiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
+import { showSnack } from '../../../core/widgets/snackbar_host';
+import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
-import { ActiveRideNotifier } from '../providers/active_ride_provider';
+import { ActiveRideNotifier, activeRideProvider } from '../providers/active_ride_provider';
 import { ChatMessage, chatProvider } from '../providers/chat_provider';
-import { PassengerRideMilestone, RideStatus, rideStatusProvider } from '../providers/ride_state_provider';
+import { resetRide } from '../providers/ride_flow';
+import { milestoneForServerStatus } from '../providers/ride_lifecycle';
+import {
+  RideStatus,
+  TripProgress,
+  rideStatusProvider,
+  tripProgressProvider,
+  type JsonObject,
+} from '../providers/ride_state_provider';
 
-const MILESTONE_OF_STATUS: Readonly<Record<string, PassengerRideMilestone>> = {
-  arrived: PassengerRideMilestone.captainArrived,
-  arrived_confirmed: PassengerRideMilestone.passengerConfirmedArrival,
-  started: PassengerRideMilestone.rideStarted,
-  in_progress: PassengerRideMilestone.passengerConfirmedStart,
-  ended: PassengerRideMilestone.rideEnded,
-};
-
-/** The milestone a server ride "status" resumes at; anything unknown starts at accepted. */
-export function milestoneForServerStatus(status: unknown): PassengerRideMilestone {
-  return (typeof status === 'string' && Object.hasOwn(MILESTONE_OF_STATUS, status) && MILESTONE_OF_STATUS[status]) || PassengerRideMilestone.accepted;
-}
+export { milestoneForServerStatus };
 
 /** The chat log of a restored ride: the passenger's own lines are the ones she sent. */
 export function chatFromHistory(history: readonly unknown[]): ChatMessage[] {
@@ -35,6 +35,73 @@ export function chatFromHistory(history: readonly unknown[]): ChatMessage[] {
     }
   }
   return out;
+}
+
+const lineKey = (m: ChatMessage) =>
+  `${m.isMe ? 1 : 0}\u0000${m.type}\u0000${m.text ?? ''}\u0000${m.audioBase64 ?? ''}\u0000${m.duration ?? ''}\u0000${m.time}`;
+
+/**
+ * The server's history in its order, then the local lines it does not hold. A line
+ * counts once per time it occurs, so two equal "ok"s stay two but none shows twice.
+ */
+export function mergeChat(local: readonly ChatMessage[], server: readonly ChatMessage[]): readonly ChatMessage[] {
+  const held = new Map<string, number>();
+  for (const m of server) {
+    const k = lineKey(m);
+    held.set(k, (held.get(k) ?? 0) + 1);
+  }
+  const extra: ChatMessage[] = [];
+  for (const m of local) {
+    const k = lineKey(m);
+    const n = held.get(k) ?? 0;
+    if (n > 0) held.set(k, n - 1);
+    else extra.push(m);
+  }
+  // Nothing new either way: keep the list she sees, so nothing redraws.
+  if (extra.length === 0 && server.length === local.length) return local;
+  return extra.length === 0 ? server : [...server, ...extra];
+}
+
+export type CatchUpOutcome = 'updated' | 'gone' | 'skipped' | 'failed';
+
+/**
+ * Brings the running ride to the server's state: milestone, final fare and the chat.
+ * When the server no longer has it, the ride is closed as after a completed one.
+ */
+export async function catchUpActiveRide(
+  store: AppStore,
+  opts: { api?: Pick<ApiService, 'fetchActiveRide'> } = {},
+): Promise<CatchUpOutcome> {
+  const id = passengerIdOf(store.get(currentUserProvider));
+  if (!id) return 'skipped';
+  const answer = await (opts.api ?? apiService()).fetchActiveRide(id);
+  if (answer.kind === 'failed') return 'failed';
+  // She may have finished (or be rating) while the call ran: then there is nothing to mend.
+  const local = store.get(activeRideProvider);
+  if (store.get(rideStatusProvider) !== RideStatus.active || !local || store.get(tripProgressProvider) === TripProgress.completed) {
+    return 'skipped';
+  }
+  const ride = answer.ride;
+  if (!ride) {
+    resetRide(store);
+    showSnack(rideNetworkTexts(store).rideGone, {}, store);
+    log('🔄 Active ride gone on the server');
+    return 'gone';
+  }
+  const { chat_history: history, ...record } = ride;
+  const data: JsonObject = { ...local.rideData, ...record };
+  // A fare the server has not set yet must not wipe one the channel already brought.
+  if ((record.final_fare === null || record.final_fare === undefined) && local.rideData.final_fare != null) {
+    data.final_fare = local.rideData.final_fare;
+  }
+  store.set(activeRideProvider, local.copyWith({ rideData: data, milestone: milestoneForServerStatus(ride.status) }));
+  if (Array.isArray(history)) {
+    const current = store.get(chatProvider);
+    const merged = mergeChat(current, chatFromHistory(history));
+    if (merged !== current) store.set(chatProvider, merged);
+  }
+  log('🔄 Active ride caught up: ' + String(ride.id ?? ''));
+  return 'updated';
 }
 
 export interface DutyOptions {

@@ -27,13 +27,15 @@ import {
   PassengerRideMilestone,
   RideStatus,
   TripProgress,
-  milestoneIndex,
   rideStatusProvider,
   tripProgressProvider,
   type JsonObject,
 } from '../providers/ride_state_provider';
 import { RatingSheet } from './rating_sheet';
 import { TrackingCard } from './tracking_card';
+import { stepOf } from '../providers/ride_lifecycle';
+import { ReconnectingBanner } from './reconnecting_banner';
+import { useRideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { CaptainAvatar, DragHandle, captainIdOf, formatMmSs, numberOf, objectOf, textOf } from './ride_sheet_parts';
 
 const M = PassengerRideMilestone;
@@ -46,8 +48,7 @@ export function waitingCharge(seconds: number): number {
 
 /** Current step of the progress line (1..3) for a milestone. */
 export function stepperStep(milestone: PassengerRideMilestone): 1 | 2 | 3 {
-  const i = milestoneIndex(milestone);
-  return i >= 5 ? 3 : i >= 3 ? 2 : 1;
+  return stepOf(milestone);
 }
 
 export function statusRow(milestone: PassengerRideMilestone) {
@@ -210,6 +211,7 @@ export function ActiveRideSheet() {
       <View {...pan.panHandlers} style={styles.handleArea}>
         <DragHandle />
       </View>
+      <ReconnectingBanner />
       <ScrollView contentContainerStyle={styles.body}>
         {completed ? (
           <CompletionView onRate={_finishAndClose} />
@@ -245,6 +247,8 @@ function TripView({
   const captain = captainCard(ride.rideData);
   const action = primaryAction(ride.milestone);
   const code = tripCodeOf(ride.rideData);
+  const fare = ride.milestone === M.rideEnded ? numberOf(ride.rideData.final_fare) : null;
+  const netTexts = useRideNetworkTexts();
   const card = { backgroundColor: theme.app.isDark ? '#262626' : '#FFFFFF', borderColor: theme.app.isDark ? '#333' : '#F0F0F0' };
 
   return (
@@ -282,6 +286,12 @@ function TripView({
           <Text numberOfLines={1} style={[styles.carLine, tajawal(400), { color: muted }]}>{`${captain.car} • ${captain.plate}`}</Text>
         </View>
       </View>
+
+      {fare !== null && (
+        <Text style={[styles.fareLine, tajawal(800), { color: theme.colors.onSurface }]} testID="final-fare">
+          {netTexts.finalFare(String(Math.round(fare * 100) / 100))}
+        </Text>
+      )}
 
       {action && (
         <Pressable
@@ -435,6 +445,7 @@ const styles = StyleSheet.create({
     elevation: 16,
   },
   handleArea: { paddingBottom: 2 },
+  fareLine: { fontSize: 18, textAlign: 'center' },
   body: { paddingHorizontal: 18, paddingBottom: 32 },
   tripView: { gap: 14 },
   grow: { flex: 1 },

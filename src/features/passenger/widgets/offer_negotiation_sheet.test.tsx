@@ -3,7 +3,8 @@ import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
 import Toast from 'react-native-toast-message';
-import type { SocketService } from '../../../core/services/socket_service';
+import type { AcceptResult, SocketService } from '../services/socket_service';
+import { snackbarProvider } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { activeRideProvider } from '../providers/active_ride_provider';
@@ -39,7 +40,7 @@ const offer = (id: string, price: unknown, extra: OfferRecord = {}): OfferRecord
 async function setup(offers: OfferRecord[] = []) {
   const store = createStore();
   const socket = {
-    acceptOffer: jest.fn(),
+    acceptOffer: jest.fn((): AcceptResult => 'sent'),
     rejectOffer: jest.fn(),
     cancelBroadcast: jest.fn(),
     lastDestinationName: 'الزمالك، القاهرة',
@@ -94,6 +95,21 @@ describe('RideNegotiationSheet', () => {
     expect(ride.milestone).toBe('accepted');
     expect(ride.rideData).toEqual({ ...a, passenger_name: 'ليلى', dropoff_location: 'الزمالك، القاهرة', payment_method: 'cash' });
     expect(store.get(rideRequestModalOpenProvider)).toBe(false);
+  });
+
+  it.each<[AcceptResult, string | undefined]>([
+    ['offline', 'تعذّر قبول العرض: لا يوجد اتصال. حاولي مرة أخرى.'],
+    ['duplicate', undefined],
+  ])('an accept the channel did not carry (%s) keeps her on the offers', async (result, message) => {
+    const a = offer('a', 50);
+    const { store, socket } = await setup([a]);
+    socket.acceptOffer.mockReturnValue(result);
+    await fireEvent.press(screen.getByText('قبول'));
+    expect(store.get(rideStatusProvider)).toBe(RideStatus.negotiating);
+    expect(store.get(activeRideProvider)).toBeNull();
+    expect(store.get(captainOffersProvider)).toEqual([a]);
+    expect(store.get(rideRequestModalOpenProvider)).toBe(true);
+    expect(store.get(snackbarProvider)?.text).toBe(message);
   });
 
   it.each([

@@ -5,7 +5,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Haptics } from '../../../core/platform/haptics';
-import { getSocketService } from '../../../core/services/socket_service';
+import { getSocketService } from '../services/socket_service';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -22,6 +24,7 @@ import {
 } from '../providers/ride_state_provider';
 import { walletBalanceKey, walletBalanceProvider } from '../providers/wallet_provider';
 import { CaptainReviewsSheet } from './captain_reviews_sheet';
+import { ReconnectingBanner } from './reconnecting_banner';
 import { CaptainAvatar, DragHandle, numberOf, objectOf, textOf, useCloseRideRequestModal } from './ride_sheet_parts';
 
 /** What an offer card shows, with the fallbacks for missing keys. */
@@ -111,7 +114,13 @@ export function RideNegotiationSheet() {
       Haptics.heavyImpact();
       const passengerName = textOf(record?.name) ?? 'الراكبة';
       const socket = getSocketService(store);
-      socket.acceptOffer(offerView(offer).captainId, offer, passengerName);
+      const sent = socket.acceptOffer(offerView(offer).captainId, offer, passengerName);
+      if (sent === 'duplicate') return;
+      if (sent === 'offline') {
+        // Nothing reached the server: the offer stays for another try.
+        showSnack(rideNetworkTexts(store).acceptOffline, { color: SnackColors.error, icon: 'cloud-offline-outline' }, store);
+        return;
+      }
       store.set(rideStatusProvider, RideStatus.active);
       new ActiveRideNotifier(store).startRide({
         ...offer,
@@ -146,6 +155,7 @@ export function RideNegotiationSheet() {
   return (
     <View style={{ maxHeight: height * 0.75 }} testID="ride-negotiation-sheet">
       <DragHandle />
+      <ReconnectingBanner />
       <View style={styles.header}>
         <View style={styles.pin}>
           <Ionicons name="location" size={20} color={AppColors.brand} />

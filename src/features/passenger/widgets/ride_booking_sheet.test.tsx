@@ -3,7 +3,7 @@ import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
-import type { SocketService } from '../../../core/services/socket_service';
+import type { SocketService } from '../services/socket_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { passengerLocationProvider, selectedDestinationProvider, type PlaceRecord } from '../providers/map_state_provider';

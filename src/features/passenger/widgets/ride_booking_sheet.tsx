@@ -7,7 +7,8 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, T
 import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
 import { Haptics } from '../../../core/platform/haptics';
-import { getSocketService } from '../../../core/services/socket_service';
+import { getSocketService } from '../services/socket_service';
+import { ReconnectingBanner } from './reconnecting_banner';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -269,6 +270,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body} testID="ride-booking-sheet">
       <DragHandle />
+      <ReconnectingBanner />
       <Text style={[styles.title, tajawal(800), { color: textColor }]}>تفاوض على رحلتك</Text>
       <Text style={[styles.subtitle, tajawal(400), { color: muted }]}>اختاري وجهتك واضبطي التفضيلات</Text>
 

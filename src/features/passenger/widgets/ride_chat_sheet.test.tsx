@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import type { SocketService } from '../../../core/services/socket_service';
+import type { SocketService } from '../services/socket_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { ActiveRideNotifier } from '../providers/active_ride_provider';

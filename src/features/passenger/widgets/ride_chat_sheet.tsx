@@ -20,7 +20,7 @@ import { log } from '../../../core/log';
 import { AppAudio } from '../../../core/platform/audio';
 import type { VoicePlayer, VoiceRecorder } from '../../../core/platform/audio_types';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
-import { getSocketService } from '../../../core/services/socket_service';
+import { getSocketService } from '../services/socket_service';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';

@@ -1,18 +1,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createStore } from 'jotai';
-import { setLogSink } from '../log';
-import { Haptics } from '../platform/haptics';
-import type { AppStore } from '../providers/app_store';
-import { currentUserProvider } from '../../features/auth/providers/auth_provider';
-import { ActiveRideState, activeRideProvider } from '../../features/passenger/providers/active_ride_provider';
-import { chatProvider } from '../../features/passenger/providers/chat_provider';
+import { setLogSink } from '../../../core/log';
+import { Haptics } from '../../../core/platform/haptics';
+import type { AppStore } from '../../../core/providers/app_store';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { ActiveRideState, activeRideProvider } from '../providers/active_ride_provider';
+import { chatProvider } from '../providers/chat_provider';
 import {
   PassengerRideMilestone,
+  RideStatus,
   captainOffersProvider,
+  rideStatusProvider,
   paymentMethodProvider,
   socketServiceProvider,
   type JsonObject,
-} from '../../features/passenger/providers/ride_state_provider';
+} from '../providers/ride_state_provider';
+import { channelStateAtom, type ChannelState } from '../../../core/services/realtime_channel';
+import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { rideRequestModalOpenProvider } from '../widgets/ride_sheet_parts';
 import {
   SocketService,
   disposeSocketService,
@@ -67,6 +72,8 @@ interface Peer {
 class TestServer {
   readonly peers: Peer[] = [];
   handshakes = 0;
+  /** While set, every handshake is answered with this HTTP status. */
+  rejectWith: number | undefined;
   private constructor(private readonly wss: WsServer) {
     wss.on('connection', (socket, req) => {
       const peer: Peer = { socket, url: req.url ?? '', raw: [], frames: [], closed: false };
@@ -85,11 +92,12 @@ class TestServer {
     let server!: TestServer;
     const verifyClient: VerifyClient = (_info, cb) => {
       server.handshakes += 1;
-      if (rejectWith) cb(false, rejectWith);
+      if (server.rejectWith) cb(false, server.rejectWith);
       else cb(true);
     };
     const wss = new ws.WebSocketServer({ host: '127.0.0.1', port: 0, verifyClient });
     server = new TestServer(wss);
+    server.rejectWith = rejectWith;
     await new Promise<void>((r) => wss.on('listening', r));
     return server;
   }
@@ -215,9 +223,9 @@ describe('SocketService against a real server', () => {
             send() {}
             close() {}
           }
-          require('../log').setLogSink(() => {});
+          require('../../../core/log').setLogSink(() => {});
           const { createStore: fresh } = require('jotai');
-          const auth = require('../../features/auth/providers/auth_provider');
+          const auth = require('../../auth/providers/auth_provider');
           const { SocketService: Isolated } = require('./socket_service');
           const store = fresh();
           store.set(auth.currentUserProvider, { id: 'p1' });
@@ -706,5 +714,155 @@ describe('reconnection cadence', () => {
     expect(started.length).toBeGreaterThanOrEqual(4);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(95);
     expect(logs.filter((l) => l.startsWith('🔄'))).toHaveLength(started.length - 1);
+  });
+});
+
+describe('over a bad network', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await TestServer.start();
+  });
+  afterEach(async () => {
+    while (services.length) services.pop()!.dispose();
+    await server.close();
+  });
+
+  /** Closes the app's connection and keeps the next handshakes refused until `heal`. */
+  async function cut(service: SocketService, peer: Peer) {
+    server.rejectWith = 503;
+    peer.socket.close();
+    await until(() => !service.isConnected, 'loss');
+    return () => (server.rejectWith = undefined);
+  }
+
+  it('sends a request made while down exactly once, after failed attempts, on the connection that opens', async () => {
+    const { service, peer } = await connected(server, storeWith(), { reconnectDelayMs: 30 });
+    const heal = await cut(service, peer);
+    service.requestRide(ride);
+    expect(service.hasPendingRequest).toBe(true);
+    const before = server.handshakes;
+    await until(() => server.handshakes >= before + 3, 'three refused attempts');
+    expect(service.hasPendingRequest).toBe(true);
+    const index = server.peers.length;
+    heal();
+    const next = await server.peer(index);
+    expect((await framesOf(next, 1)).map((f) => f.action)).toEqual(['broadcast_ride']);
+    expect(service.hasPendingRequest).toBe(false);
+    // Another loss and reopening must not send it again.
+    next.socket.close();
+    const third = await server.peer(index + 1);
+    await until(() => service.isConnected, 'reopened');
+    await sleep(60);
+    expect([next.frames.length, third.frames.length]).toEqual([1, 0]);
+  });
+
+  it('drops a waiting request when she cancels before the channel opens', async () => {
+    const { service, peer } = await connected(server, storeWith(), { reconnectDelayMs: 30 });
+    const heal = await cut(service, peer);
+    service.requestRide(ride);
+    service.cancelBroadcast();
+    const index = server.peers.length;
+    heal();
+    const next = await server.peer(index);
+    await until(() => service.isConnected, 'reopened');
+    await sleep(60);
+    expect(next.frames).toEqual([]);
+  });
+
+  it('reports the channel state for the banner', async () => {
+    const store = storeWith();
+    const seen: ChannelState[] = [];
+    store.sub(channelStateAtom, () => void seen.push(store.get(channelStateAtom)));
+    const { service, peer } = await connected(server, store, { reconnectDelayMs: 30 });
+    const heal = await cut(service, peer);
+    await until(() => seen.filter((s) => s === 'connecting').length >= 2, 'a refused attempt');
+    heal();
+    await until(() => service.isConnected, 'reopened');
+    expect(seen[0]).toBe('connecting');
+    expect(seen.slice(1, 3)).toEqual(['open', 'lost']);
+    expect(seen[seen.length - 1]).toBe('open');
+    service.dispose();
+    expect(store.get(channelStateAtom)).toBe('idle');
+  });
+
+  describe('accepting', () => {
+    const offerA = { captain_data: { id: 'c1' }, price: 70, pickup: { lng: 1, lat: 2 } };
+
+    it('counts an accept only when an open channel took it, and one however fast she taps', async () => {
+      const { service, peer } = await connected(server, storeWith(), { reconnectDelayMs: 60_000 });
+      expect([service.acceptOffer('c1', offerA, 'سارة'), service.acceptOffer('c1', offerA, 'سارة')]).toEqual(['sent', 'duplicate']);
+      await sleep(50);
+      expect(peer.frames.map((f) => f.action)).toEqual(['accept_offer']);
+
+      peer.socket.close();
+      await until(() => !service.hasChannel, 'loss');
+      // A new request starts a new round: accepting is possible again, but not while down.
+      service.requestRide(ride);
+      expect(service.acceptOffer('c2', offerA, 'سارة')).toBe('offline');
+    });
+
+    it('does not count an accept written during a handshake', async () => {
+      const service = open(storeWith(), server);
+      expect(service.isConnected).toBe(false);
+      expect(service.acceptOffer('c1', offerA, 'سارة')).toBe('offline');
+      const peer = await server.peer(0);
+      await until(() => service.isConnected, 'open');
+      await sleep(50);
+      expect(peer.frames).toEqual([]);
+    });
+
+    const offers = [
+      { captain_data: { id: 'c1' }, price: 70 },
+      { captain_data: { id: 'c2' }, price: 90 },
+    ];
+    it.each<[string, JsonObject[], JsonObject | null, string | null]>([
+      ['with its message', [{ captain_id: 'c1', message: 'الكابتن قبلت رحلة أخرى' }], null, 'الكابتن قبلت رحلة أخرى'],
+      ['without a message', [{ captain_id: 'c1' }], null, 'هذا العرض لم يعد متاحاً'],
+      ['for another captain', [{ captain_id: 'c2', message: 'x' }], null, null],
+      ['after the ride was confirmed', [{ id: 'r9', tracking_code: 'T1' }, { captain_id: 'c1' }], { id: 'r9' }, null],
+    ])('an unavailable offer %s', async (_name, payloads, confirmed, message) => {
+      const { store, service, peer } = await connected(server);
+      store.set(captainOffersProvider, offers);
+      service.acceptOffer('c1', offers[0], 'سارة');
+      // What the sheet does once the accept went out.
+      store.set(rideStatusProvider, RideStatus.active);
+      store.set(rideRequestModalOpenProvider, false);
+      store.set(activeRideProvider, new ActiveRideState({ rideData: { captain_id: 'c1' }, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }));
+      for (const p of payloads) {
+        peer.socket.send(JSON.stringify({ action: 'id' in p ? 'ride_confirmed' : 'offer_unavailable', payload: p }));
+      }
+      peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: 'end' } }));
+      await until(() => store.get(captainOffersProvider).some((o) => o.tag === 'end'), 'sentinel');
+      const left = store.get(captainOffersProvider).filter((o) => o.tag !== 'end');
+      if (message === null) {
+        expect(store.get(rideStatusProvider)).toBe(RideStatus.active);
+        expect(store.get(activeRideProvider)?.rideData).toMatchObject(confirmed ?? {});
+        expect(left).toEqual(offers);
+        expect(store.get(snackbarProvider)).toBeNull();
+      } else {
+        expect(store.get(rideStatusProvider)).toBe(RideStatus.negotiating);
+        expect(store.get(activeRideProvider)).toBeNull();
+        expect(store.get(rideRequestModalOpenProvider)).toBe(true);
+        expect(left).toEqual([offers[1]]);
+        expect(store.get(snackbarProvider)?.text).toBe(message);
+        // Back on the offers she may accept another.
+        expect(service.acceptOffer('c2', offers[1], 'سارة')).toBe('sent');
+      }
+    });
+  });
+
+  it.each<[string, RideStatus, number]>([
+    ['during a ride', RideStatus.active, 1],
+    ['with no ride', RideStatus.idle, 0],
+  ])('catches up on each reopening %s, never on the first opening', async (_name, status, calls) => {
+    const catchUp = jest.fn(async () => {});
+    const store = storeWith();
+    store.set(rideStatusProvider, status);
+    const { service, peer } = await connected(server, store, { reconnectDelayMs: 20, catchUp });
+    expect(catchUp).not.toHaveBeenCalled();
+    peer.socket.close();
+    await server.peer(server.peers.indexOf(peer) + 1);
+    await until(() => service.isConnected, 'reopened');
+    expect(catchUp).toHaveBeenCalledTimes(calls);
   });
 });

@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 import { QueryClient } from '@tanstack/react-query';
-import { setLogEnabled, setLogSink } from '../log';
+import { setLogEnabled, setLogSink } from '../../../core/log';
 import {
   ChildPassengerService,
   ChildTransportError,
   passengerChildSubscriptionsProvider,
   type ChildSubscriptionRequest,
 } from './child_passenger_service';
-import { hang, sendJson, sendText, startServer, unreachableOrigin, type TestServer } from './test_http_server';
+import { hang, sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
 
 type Reply = (res: ServerResponse) => void;
 

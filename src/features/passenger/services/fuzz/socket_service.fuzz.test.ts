@@ -2,18 +2,18 @@
 // Thousands of malformed and wrong-shaped frames from a real server on 127.0.0.1.
 // Fixed seed and count, so a failure replays exactly.
 import { createStore } from 'jotai';
-import { setLogSink } from '../../log';
-import { currentUserProvider } from '../../../features/auth/providers/auth_provider';
-import { ActiveRideNotifier, ActiveRideState, activeRideProvider } from '../../../features/passenger/providers/active_ride_provider';
-import { ChatMessage, chatProvider } from '../../../features/passenger/providers/chat_provider';
+import { setLogSink } from '../../../../core/log';
+import { currentUserProvider } from '../../../auth/providers/auth_provider';
+import { ActiveRideNotifier, ActiveRideState, activeRideProvider } from '../../providers/active_ride_provider';
+import { ChatMessage, chatProvider } from '../../providers/chat_provider';
 import {
   PassengerRideMilestone,
   RideStatus,
   captainOffersProvider,
   rideStatusProvider,
-} from '../../../features/passenger/providers/ride_state_provider';
+} from '../../providers/ride_state_provider';
 import { SocketService, type WebSocketConstructor } from '../socket_service';
-import { brokenJson, chance, hugeString, int, jsonObject, jsonValue, pick, seeded, wrongTyped, type Rng } from './fuzz_values';
+import { brokenJson, chance, hugeString, int, jsonObject, jsonValue, pick, seeded, wrongTyped, type Rng } from '../../../../core/services/fuzz/fuzz_values';
 
 interface PeerSocket {
   send(data: string | Buffer, opts?: { binary?: boolean }): void;

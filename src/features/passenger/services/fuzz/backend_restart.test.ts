@@ -10,20 +10,20 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createStore } from 'jotai';
-import { setLogSink } from '../../log';
-import { ApiService } from '../api_service';
+import { setLogSink } from '../../../../core/log';
+import { ApiService } from '../../../../core/services/api_service';
 import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
-import { currentUserProvider } from '../../../features/auth/providers/auth_provider';
-import { chatProvider } from '../../../features/passenger/providers/chat_provider';
-import { captainOffersProvider, type OfferRecord } from '../../../features/passenger/providers/ride_state_provider';
-import { _checkActiveRide } from '../../../features/passenger/services/ride_recovery';
-import { activeRideProvider } from '../../../features/passenger/providers/active_ride_provider';
+import { currentUserProvider } from '../../../auth/providers/auth_provider';
+import { chatProvider } from '../../providers/chat_provider';
+import { captainOffersProvider, type OfferRecord } from '../../providers/ride_state_provider';
+import { _checkActiveRide } from '../ride_recovery';
+import { activeRideProvider } from '../../providers/active_ride_provider';
 
 // The push set-up is not part of this; its module only warns under Node.
-jest.mock('../firebase_service', () => ({ firebaseService: () => ({}) }));
+jest.mock('../../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
 
 const WS = require('ws').WebSocket as WebSocketConstructor;
-const SERVER_DIR = path.resolve(__dirname, '../../../../server');
+const SERVER_DIR = path.resolve(__dirname, '../../../../../server');
 const RESTARTS = 3;
 
 async function freePort(): Promise<number> {

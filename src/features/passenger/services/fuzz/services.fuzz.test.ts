@@ -2,14 +2,14 @@
 // Wrong-shaped, malformed and huge REST answers from a real server on 127.0.0.1 for
 // every service call. Fixed seed and count, so a failure replays exactly.
 import type http from 'node:http';
-import { setLogSink } from '../../log';
-import { ApiService } from '../api_service';
-import { ChildPassengerService, ChildTransportError } from '../child_passenger_service';
-import { startServer, type TestServer } from '../test_http_server';
-import { AuthService } from '../../../features/auth/services/auth_service';
-import type { DevicePosition } from '../../../features/passenger/providers/map_state_provider';
-import { LocationService } from '../../../features/passenger/services/location_service';
-import { brokenJson, chance, hugeString, int, jsonObject, jsonValue, pick, seeded, type Rng } from './fuzz_values';
+import { setLogSink } from '../../../../core/log';
+import { ApiService } from '../../../../core/services/api_service';
+import { ChildPassengerService, ChildTransportError } from '../../../events/services/child_passenger_service';
+import { startServer, type TestServer } from '../../../../core/services/test_http_server';
+import { AuthService } from '../../../auth/services/auth_service';
+import type { DevicePosition } from '../../../../core/platform/location_types';
+import { LocationService } from '../location_service';
+import { brokenJson, chance, hugeString, int, jsonObject, jsonValue, pick, seeded, type Rng } from '../../../../core/services/fuzz/fuzz_values';
 
 const SEED = 0xfa11;
 const CALLS = 2000;

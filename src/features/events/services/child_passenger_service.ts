@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
 import { create, isAxiosError, type AxiosInstance } from 'axios';
 import { atom } from 'jotai';
-import { AppConfig } from '../../config';
-import { passengerIdOf, type PassengerRecord } from '../../features/auth/providers/auth_provider';
-import { log } from '../log';
-import { DEFAULT_TIMEOUT_MS, isJsonObject, type JsonObject } from './api_service';
-import { coordText, idSegment } from './url_helpers';
+import { AppConfig } from '../../../config';
+import { passengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { log } from '../../../core/log';
+import { DEFAULT_TIMEOUT_MS, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import { coordText, idSegment } from '../../../core/services/url_helpers';
 
 /** A failure of the offer search or the subscription; `message` is the text the screen shows. */
 export class ChildTransportError extends Error {

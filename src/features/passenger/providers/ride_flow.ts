@@ -1,0 +1,35 @@
+// Moves of the whole ride flow that more than one place makes: back to the offers when an
+// accepted one is gone, and back to idle when the ride is over.
+import type { AppStore } from '../../../core/providers/app_store';
+import { rideRequestModalOpenProvider } from '../widgets/ride_sheet_parts';
+import { ActiveRideNotifier } from './active_ride_provider';
+import { routeDistanceProvider, selectedDestinationProvider } from './map_state_provider';
+import { RideStatus, TripProgress, captainOffersProvider, rideStatusProvider, tripProgressProvider } from './ride_state_provider';
+
+/** As after a rated ride: nothing running, the map free again. */
+export function resetRide(store: AppStore): void {
+  store.set(rideStatusProvider, RideStatus.idle);
+  store.set(tripProgressProvider, TripProgress.arriving);
+  store.set(selectedDestinationProvider, null);
+  store.set(routeDistanceProvider, '');
+  new ActiveRideNotifier(store).endRide();
+}
+
+/** The accepted offer fell through: drop it and show the offers that are left. */
+export function returnToOffers(store: AppStore, captainId: string): void {
+  const offers = store.get(captainOffersProvider);
+  const left = offers.filter((o) => captainIdOfOffer(o) !== captainId);
+  if (left.length !== offers.length) store.set(captainOffersProvider, left);
+  new ActiveRideNotifier(store).endRide();
+  store.set(tripProgressProvider, TripProgress.arriving);
+  store.set(rideStatusProvider, RideStatus.negotiating);
+  store.set(rideRequestModalOpenProvider, true);
+}
+
+/** The captain's id of an offer as the cards read it: `captain_data.id`, else `captain_id`. */
+export function captainIdOfOffer(offer: Readonly<Record<string, unknown>>): string {
+  const c = offer.captain_data;
+  const id = c && typeof c === 'object' && !Array.isArray(c) ? (c as Record<string, unknown>).id : undefined;
+  const v = id ?? offer.captain_id;
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}

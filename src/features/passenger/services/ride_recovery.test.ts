@@ -1,0 +1,159 @@
+/** @jest-environment node */
+import { createStore } from 'jotai';
+import { setLogSink } from '../../../core/log';
+import { ApiService } from '../../../core/services/api_service';
+import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
+import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { ActiveRideState, activeRideProvider } from '../providers/active_ride_provider';
+import { ChatMessage, chatProvider } from '../providers/chat_provider';
+import { selectedDestinationProvider } from '../providers/map_state_provider';
+import {
+  PassengerRideMilestone as M,
+  RideStatus,
+  TripProgress,
+  rideStatusProvider,
+  tripProgressProvider,
+  type JsonObject,
+} from '../providers/ride_state_provider';
+import { catchUpActiveRide, mergeChat } from './ride_recovery';
+
+jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
+
+let server: TestServer;
+let api: ApiService;
+beforeAll(async () => {
+  server = await startServer();
+  api = new ApiService({ baseURL: `${server.origin}/api`, timeoutMs: 500 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  setLogSink(() => {});
+});
+afterEach(() => setLogSink(null));
+
+const mine = (text: string, time = '03:10 PM') => new ChatMessage('text', true, text, null, null, time);
+const theirs = (text: string, time = '03:11 PM') => new ChatMessage('text', false, text, null, null, time);
+const historyItem = (m: ChatMessage) => ({ ...m.toJson(), sender_type: m.isMe ? 'passenger' : 'captain' });
+
+function rideStore(opts: { milestone?: M; rideData?: JsonObject; chat?: ChatMessage[] } = {}) {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1' });
+  store.set(rideStatusProvider, RideStatus.active);
+  store.set(selectedDestinationProvider, { text: 'الزمالك', center: [31.2, 30.0] });
+  store.set(
+    activeRideProvider,
+    new ActiveRideState({
+      rideData: opts.rideData ?? { id: 'r1', captain_id: 'c1', price: 80 },
+      milestone: opts.milestone ?? M.rideStarted,
+      isWaiting: false,
+      waitSeconds: 12,
+    }),
+  );
+  store.set(chatProvider, opts.chat ?? []);
+  return store;
+}
+
+function answerRide(ride: JsonObject | null) {
+  server.handle((_req, res) => sendJson(res, 200, { success: true, data: { ride } }));
+}
+
+describe('catchUpActiveRide against the server', () => {
+  it.each([
+    ['arrived', M.captainArrived],
+    ['arrived_confirmed', M.passengerConfirmedArrival],
+    ['started', M.rideStarted],
+    ['in_progress', M.passengerConfirmedStart],
+    ['ended', M.rideEnded],
+    ['accepted', M.accepted],
+  ])('brings the sheet to the server status "%s"', async (status, milestone) => {
+    const store = rideStore({ milestone: M.accepted });
+    answerRide({ id: 'r1', status, final_fare: null });
+    expect(await catchUpActiveRide(store, { api })).toBe('updated');
+    expect(server.requests[0].path).toBe('/api/passengers/p1/active-ride');
+    const ride = store.get(activeRideProvider)!;
+    expect(ride.milestone).toBe(milestone);
+    // What the channel already knew stays: the waiting count and the record's other keys.
+    expect(ride.waitSeconds).toBe(12);
+    expect(ride.rideData).toMatchObject({ captain_id: 'c1', price: 80, status });
+  });
+
+  it('takes the final fare the captain set while the channel was down, and keeps one the channel brought', async () => {
+    const store = rideStore();
+    answerRide({ id: 'r1', status: 'ended', final_fare: 121.5 });
+    await catchUpActiveRide(store, { api });
+    expect(store.get(activeRideProvider)!.rideData.final_fare).toBe(121.5);
+
+    const known = rideStore({ rideData: { id: 'r1', final_fare: 99 } });
+    answerRide({ id: 'r1', status: 'ended', final_fare: null });
+    await catchUpActiveRide(known, { api });
+    expect(known.get(activeRideProvider)!.rideData.final_fare).toBe(99);
+  });
+
+  it('merges the chat history without showing a line twice', async () => {
+    const hello = mine('مرحبا');
+    const store = rideStore({ chat: [hello, theirs('أهلاً')] });
+    const missed = theirs('أنا عند البوابة', '03:20 PM');
+    answerRide({
+      id: 'r1',
+      status: 'started',
+      chat_history: [historyItem(hello), historyItem(theirs('أهلاً')), historyItem(missed), { type: 7 }],
+    });
+    await catchUpActiveRide(store, { api });
+    expect(store.get(chatProvider).map((m) => [m.isMe, m.text])).toEqual([
+      [true, 'مرحبا'],
+      [false, 'أهلاً'],
+      [false, 'أنا عند البوابة'],
+    ]);
+    expect(store.get(chatProvider).some((m) => m.text === null)).toBe(false);
+  });
+
+  it('closes the ride as after a completed one when the server no longer has it', async () => {
+    const store = rideStore();
+    answerRide(null);
+    expect(await catchUpActiveRide(store, { api })).toBe('gone');
+    expect(store.get(activeRideProvider)).toBeNull();
+    expect(store.get(rideStatusProvider)).toBe(RideStatus.idle);
+    expect(store.get(selectedDestinationProvider)).toBeNull();
+    expect(store.get(snackbarProvider)?.text).toBe('انتهت هذه الرحلة أو أُلغيت.');
+  });
+
+  it.each<[string, (res: import('node:http').ServerResponse) => void]>([
+    ['a 500', (res) => sendText(res, 500, 'down')],
+    ['a body of the wrong shape', (res) => sendJson(res, 200, { success: true, data: { ride: 'r1' } })],
+    ['a refusal', (res) => sendJson(res, 200, { success: false })],
+  ])('leaves the ride as it is after %s', async (_name, reply) => {
+    const store = rideStore();
+    const before = store.get(activeRideProvider);
+    server.handle((_req, res) => reply(res));
+    expect(await catchUpActiveRide(store, { api })).toBe('failed');
+    expect(store.get(activeRideProvider)).toBe(before);
+    expect(store.get(snackbarProvider)).toBeNull();
+  });
+
+  it('does nothing once she finished the ride while the call ran', async () => {
+    const store = rideStore();
+    store.set(tripProgressProvider, TripProgress.completed);
+    answerRide(null);
+    expect(await catchUpActiveRide(store, { api })).toBe('skipped');
+    expect(store.get(rideStatusProvider)).toBe(RideStatus.active);
+    expect(store.get(snackbarProvider)).toBeNull();
+  });
+});
+
+describe('mergeChat', () => {
+  it.each<[string, ChatMessage[], ChatMessage[], string[]]>([
+    ['keeps repeated lines that both sides hold twice', [mine('ok'), mine('ok')], [mine('ok'), mine('ok')], ['ok', 'ok']],
+    ['adds what only the server holds', [mine('a')], [mine('a'), theirs('b')], ['a', 'b']],
+    ['keeps a local line the server lacks, after its history', [mine('a'), mine('z', '04:00 PM')], [mine('a')], ['a', 'z']],
+    ['tells equal texts at other times apart', [theirs('ok', '01:00 PM')], [theirs('ok', '02:00 PM')], ['ok', 'ok']],
+  ])('%s', (_name, local, server, texts) => {
+    expect(mergeChat(local, server).map((m) => m.text)).toEqual(texts);
+  });
+
+  it('returns the list she sees when nothing changed', () => {
+    const local = [mine('a'), theirs('b')];
+    expect(mergeChat(local, [mine('a'), theirs('b')])).toBe(local);
+  });
+});
