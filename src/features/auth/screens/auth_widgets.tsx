@@ -1,5 +1,5 @@
 // Pieces shared by the login, code and sign-up screens.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import React, { forwardRef, useId, useMemo, useState } from 'react';
