@@ -48,7 +48,8 @@ function AfterFirstPaint() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
       void loadAppFonts();
-      timer = setTimeout(() => void loadPages().catch(() => {}), PREFETCH_DELAY_MS);
+      // The bundler's import() gives a bare thenable: wrap it to catch a failed fetch.
+      timer = setTimeout(() => void Promise.resolve(loadPages()).catch(() => {}), PREFETCH_DELAY_MS);
     });
     return () => {
       cancel();
