@@ -1,5 +1,7 @@
 const expoConfig = require('eslint-config-expo/flat');
 
+const iconBarrel = { name: '@expo/vector-icons', message: "Import one icon set, e.g. '@expo/vector-icons/Ionicons'." };
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/**', 'dist-e2e*/**', 'e2e/artifacts/**', 'node_modules/**', 'server/**', 'android/**', 'ios/**', '.expo/**', 'bench/out/**'] },
@@ -10,12 +12,22 @@ module.exports = [
     },
   },
   {
+    files: ['src/**', 'app/**'],
+    rules: {
+      // The icon barrel pulls every icon font into the first load; import one set.
+      'no-restricted-imports': ['error', { paths: [iconBarrel] }],
+    },
+  },
+  {
     // Core is what every area shares; it learns about a feature only by being told.
     files: ['src/core/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/features/**', '@/features/**'], message: 'src/core must not import from src/features.' }] },
+        {
+          paths: [iconBarrel],
+          patterns: [{ group: ['**/features/**', '@/features/**'], message: 'src/core must not import from src/features.' }],
+        },
       ],
     },
   },

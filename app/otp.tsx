@@ -1,1 +1,3 @@
-export { PassengerOtpRoute as default } from '../src/features/auth/screens/passenger_otp_screen';
+import { lazyPage } from '../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../src/app_pages').then((m) => m.PassengerOtpRoute));

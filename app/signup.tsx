@@ -1,1 +1,3 @@
-export { PassengerSignupScreen as default } from '../src/features/auth/screens/passenger_signup_screen';
+import { lazyPage } from '../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../src/app_pages').then((m) => m.PassengerSignupScreen));

@@ -35,13 +35,14 @@ export function buildBoth(): { appMs: number; bareMs: number } {
   return { appMs, bareMs: Date.now() - t };
 }
 
-function gzipOfJs(dist: string): { files: number; raw: number; gz: number } {
+/** The JS files of a build, or only those named, raw and gzipped. */
+function gzipOfJs(dist: string, only?: string[]): { files: number; raw: number; gz: number } {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gz = 0;
   let files = 0;
   for (const f of fs.readdirSync(dir)) {
-    if (!f.endsWith('.js')) continue;
+    if (!f.endsWith('.js') || (only && !only.includes(f))) continue;
     const buf = fs.readFileSync(path.join(dir, f));
     raw += buf.length;
     gz += zlib.gzipSync(buf, { level: 9 }).length;
@@ -129,24 +130,48 @@ export async function benchColdStart(): Promise<Figure[]> {
     await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
     await context.addInitScript(PROBE(selector));
     const page = await context.newPage();
+    // The scripts fetched before the first paint: what the cold start really loads.
+    const scripts = new Set<string>();
+    let painted = false;
+    page.on('request', (r) => {
+      if (!painted && r.resourceType() === 'script') scripts.add(path.basename(new URL(r.url()).pathname));
+    });
     await page.goto(origin + '/');
     await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { timeout: 30_000 });
+    painted = true;
     const shown = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     await context.close();
-    return shown;
+    return { shown, heap, scripts: [...scripts] };
   };
   try {
     const a: number[] = [];
     const b: number[] = [];
+    const ha: number[] = [];
+    const hb: number[] = [];
+    let sa: string[] = [];
+    let sb: string[] = [];
     // Alternated, so drift in the machine's load touches both alike.
     for (let i = 0; i < RUNS; i++) {
-      a.push(await once(app.origin, '[data-testid="splash-screen"]'));
-      b.push(await once(bare.origin, '#root div'));
+      const x = await once(app.origin, '[data-testid="splash-screen"]');
+      const y = await once(bare.origin, '#root div');
+      a.push(x.shown);
+      b.push(y.shown);
+      ha.push(x.heap);
+      hb.push(y.heap);
+      sa = x.scripts;
+      sb = y.scripts;
     }
     const am = median(a);
     const bm = median(b);
     const ga = gzipOfJs(APP_DIST);
     const gb = gzipOfJs(BARE_DIST);
+    const la = gzipOfJs(APP_DIST, sa);
+    const lb = gzipOfJs(BARE_DIST, sb);
+    const hma = median(ha);
+    const hmb = median(hb);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     return [
       {
@@ -160,6 +185,18 @@ export async function benchColdStart(): Promise<Figure[]> {
         ratioOf: 'app / bare expo-router',
         ratio: ga.gz / gb.gz,
         details: `app ${kb(ga.gz)} (${kb(ga.raw)} raw, ${ga.files} files), bare ${kb(gb.gz)} (${kb(gb.raw)} raw, ${gb.files} files)`,
+      },
+      {
+        name: 'JS loaded by the cold start, gzip -9',
+        ratioOf: 'app / bare expo-router',
+        ratio: la.gz / lb.gz,
+        details: `app ${kb(la.gz)} (${la.files} files), bare ${kb(lb.gz)} (${lb.files} files)`,
+      },
+      {
+        name: 'JS heap after first paint (after a full collection)',
+        ratioOf: 'app / bare expo-router',
+        ratio: hma / hmb,
+        details: `app ${kb(hma)}, bare ${kb(hmb)} (median of ${RUNS})`,
       },
     ];
   } finally {

@@ -1,38 +1,28 @@
-import {
-  Tajawal_200ExtraLight,
-  Tajawal_300Light,
-  Tajawal_400Regular,
-  Tajawal_500Medium,
-  Tajawal_700Bold,
-  Tajawal_800ExtraBold,
-  Tajawal_900Black,
-  useFonts,
-} from '@expo-google-fonts/tajawal';
 import { Stack } from 'expo-router';
 import React, { useEffect, useState } from 'react';
 import { AppProviders } from './core/app/app_providers';
+import { afterNextPaint, loadAppFonts } from './core/app/app_fonts';
 import { appStore } from './core/providers/app_store';
 import { queryClient } from './core/providers/query_client';
+import { lazyPage } from './core/routing/lazy_page';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
 import { main } from './main';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
-import { RideRequestModal, RideRequestModalHost } from './features/passenger/widgets/ride_request_modal';
-import { SchoolTripAlertHost } from './features/events/widgets/school_trip_alert_host';
 import { SignInGate } from './features/auth/widgets/sign_in_gate';
+import { rideRequestModalOpenProvider } from './features/passenger/providers/ride_request_open_provider';
+import { RideRequestSlot } from './features/passenger/widgets/ride_request_slot';
 
-setCentralButtonAction(() => RideRequestModal.show());
+setCentralButtonAction(() => appStore().set(rideRequestModalOpenProvider, true));
+
+const loadPages = () => import('./app_pages');
+const RideRequestHost = lazyPage(() => loadPages().then((m) => m.RideRequestModalHost));
+// Listens for a started school trip; it needs the realtime channel, which lives with the pages.
+const SchoolTripAlertHost = lazyPage(() => loadPages().then((m) => m.SchoolTripAlertHost));
+/** How long after the first paint the other pages' code is fetched ahead of a visit. */
+const PREFETCH_DELAY_MS = 500;
 
 /** The root: one store for the life of the process, themes, locale and the router. */
 export function VeloraApp() {
-  useFonts({
-    Tajawal_200ExtraLight,
-    Tajawal_300Light,
-    Tajawal_400Regular,
-    Tajawal_500Medium,
-    Tajawal_700Bold,
-    Tajawal_800ExtraBold,
-    Tajawal_900Black,
-  });
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let alive = true;
@@ -46,12 +36,30 @@ export function VeloraApp() {
     <AppProviders store={appStore()} client={queryClient()}>
       {ready ? (
         <AppUpdateWrapper appKind="passenger">
+          <AfterFirstPaint />
           <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
           <SignInGate />
-          <RideRequestModalHost />
+          <RideRequestSlot host={RideRequestHost} />
           <SchoolTripAlertHost />
         </AppUpdateWrapper>
       ) : null}
     </AppProviders>
   );
+}
+
+/** Once the first page is drawn: the font files, then the other pages' code, so neither delays it. */
+function AfterFirstPaint() {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterNextPaint(() => {
+      void loadAppFonts();
+      // The bundler's import() gives a bare thenable: wrap it to catch a failed fetch.
+      timer = setTimeout(() => void Promise.resolve(loadPages()).catch(() => {}), PREFETCH_DELAY_MS);
+    });
+    return () => {
+      cancel();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return null;
 }

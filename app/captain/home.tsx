@@ -1,1 +1,3 @@
-export { CaptainHomeRoute as default } from '../../src/features/home/dummy_screens';
+import { lazyPage } from '../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../src/app_pages').then((m) => m.CaptainHomeRoute));

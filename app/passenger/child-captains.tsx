@@ -1,1 +1,3 @@
-export { ChildCaptainsListScreen as default } from '../../src/features/events/screens/child_captains_list_screen';
+import { lazyPage } from '../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../src/app_pages').then((m) => m.ChildCaptainsListScreen));

@@ -1,1 +1,3 @@
-export { ChildSubscriptionCheckoutScreen as default } from '../../src/features/events/screens/child_subscription_checkout_screen';
+import { lazyPage } from '../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../src/app_pages').then((m) => m.ChildSubscriptionCheckoutScreen));

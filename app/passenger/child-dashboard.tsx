@@ -1,1 +1,3 @@
-export { ChildPassengerDashboardScreen as default } from '../../src/features/events/screens/child_passenger_dashboard_screen';
+import { lazyPage } from '../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../src/app_pages').then((m) => m.ChildPassengerDashboardScreen));

@@ -1,1 +1,3 @@
-export { PassengerPlacePickerScreen as default } from '../../src/features/passenger/screens/passenger_place_picker_screen';
+import { lazyPage } from '../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../src/app_pages').then((m) => m.PassengerPlacePickerScreen));

@@ -1,1 +1,3 @@
-export { PassengerSchoolTripScreen as default } from '../../src/features/events/screens/passenger_school_trip_screen';
+import { lazyPage } from '../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../src/app_pages').then((m) => m.PassengerSchoolTripScreen));

@@ -1,1 +1,3 @@
-export { MainLayout as default } from '../../../src/core/widgets/main_layout';
+import { lazyPage } from '../../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../../src/app_pages').then((m) => m.MainLayout));

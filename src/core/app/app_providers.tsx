@@ -2,10 +2,10 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { GestureRoot } from '../platform/gesture_root';
+import { PaperProvider } from '../platform/paper_parts';
 import type { AppStore } from '../providers/app_store';
 import { resolveIsDark, themeProvider } from '../providers/theme_provider';
 import { AppTheme } from '../theme/app_theme';
@@ -41,7 +41,7 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
   }, [rtl, locale, theme]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <View
@@ -58,7 +58,7 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
           </View>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ViewStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, configureFonts } from '../platform/paper_parts';
 import { AppColors, withOpacity } from './colors';
 import { AppTypography, tajawal, type TextTheme } from './typography';
 

@@ -1,4 +1,4 @@
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../platform/paper_parts';
 import type { VeloraTheme } from './app_theme';
 
 export function useAppTheme(): VeloraTheme {

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { takeUpdateCheck } from '../app/early_update_check';
 import { log } from '../log';
 import { AppInfo } from '../platform/app_info';
 import { UrlLauncher } from '../platform/url_launcher';
-import { apiService, type JsonObject } from '../services/api_service';
+import type { JsonObject } from '../services/api_service';
 import { AppColors, argb } from '../theme/colors';
 import { UpdateCard, type UpdateInfo } from './update_card';
 
@@ -63,7 +64,7 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
   useEffect(() => {
     let mounted = true;
     const _checkForUpdates = async () => {
-      const record = await apiService().checkUpdate(appKind);
+      const record = await takeUpdateCheck(appKind);
       if (!mounted) return;
       try {
         const info = record ? readVersionRecord(record) : null;

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { atom, useAtom } from 'jotai';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../platform/paper_parts';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AppColors } from '../theme/colors';
 import { tajawal } from '../theme/typography';

@@ -1,1 +1,3 @@
-export { PassengerHomeScreen as default } from '../../../../src/features/passenger/screens/passenger_home_screen';
+import { lazyPage } from '../../../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../../../src/app_pages').then((m) => m.PassengerHomeScreen));

@@ -1,1 +1,3 @@
-export { PassengerSavedPlacesScreen as default } from '../../../../src/features/passenger/screens/passenger_saved_places_screen';
+import { lazyPage } from '../../../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../../../src/app_pages').then((m) => m.PassengerSavedPlacesScreen));

@@ -1,1 +1,3 @@
-export { PassengerWalletScreen as default } from '../../../../src/features/passenger/screens/passenger_wallet_screen';
+import { lazyPage } from '../../../../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../../../../src/app_pages').then((m) => m.PassengerWalletScreen));

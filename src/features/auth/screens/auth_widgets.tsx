@@ -1,5 +1,5 @@
 // Pieces shared by the login, code and sign-up screens.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useStore } from 'jotai';
 import React, { forwardRef, useId, useMemo, useState } from 'react';
 import {
@@ -15,14 +15,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { isJsonObject } from '../../../core/services/api_service';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
-import type { PassengerRecord } from '../providers/auth_provider';
 import { openAfterSignIn } from '../services/sign_in_destination';
 
 /** The brand floating snackbar of the sign-in screens, on the store these screens run in. */
@@ -55,11 +53,8 @@ export function useAuthSnack() {
   );
 }
 
-/** `data.passenger` of a sign-in or registration answer; null when it is not an object. */
-export function passengerFromAnswer(data: unknown): PassengerRecord | null {
-  const p = isJsonObject(data) ? data.passenger : undefined;
-  return isJsonObject(p) ? (p as PassengerRecord) : null;
-}
+// Kept apart from the widgets so the splash can use it without them.
+export { passengerFromAnswer } from '../providers/passenger_from_answer';
 
 /** Opens home as the only page, so back never returns to the sign-in pages. */
 export function goHomeAfterSignIn() {

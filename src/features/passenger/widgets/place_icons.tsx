@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 
 export type PlaceIconName = 'home-outline' | 'briefcase-outline' | 'location-outline';

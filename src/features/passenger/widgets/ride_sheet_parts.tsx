@@ -1,13 +1,13 @@
-import { Ionicons } from '@expo/vector-icons';
-import { atom, useSetAtom } from 'jotai';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSetAtom } from 'jotai';
 import React, { useCallback, useState } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { imageUrl } from '../../../core/services/url_helpers';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { rideRequestModalOpenProvider } from '../providers/ride_request_open_provider';
 
-/** Whether the ride request sheet is open; its host at the root reads it. */
-export const rideRequestModalOpenProvider = atom(false);
+export { rideRequestModalOpenProvider };
 
 /** Closes the request sheet from inside it (the store of the surrounding provider). */
 export function useCloseRideRequestModal(): () => void {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { log } from '../../../core/log';
 import { AppColors } from '../../../core/theme/colors';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
-import { passengerFromAnswer } from '../../auth/screens/auth_widgets';
+import { passengerFromAnswer } from '../../auth/providers/passenger_from_answer';
 import { authService } from '../../auth/services/auth_service';
 import { storedSignIn } from '../../auth/services/stored_sign_in';
 import { openAfterSignIn } from '../../auth/services/sign_in_destination';

@@ -1,0 +1,27 @@
+// Everything after the splash: one chunk, fetched on the first visit to any of these pages
+// (or ahead of it, once the splash is on screen). Routes reach their screens only through here.
+export { PassengerOtpRoute } from './features/auth/screens/passenger_otp_screen';
+export { LoginScreen } from './features/auth/screens/login_screen';
+export { PassengerSignupScreen } from './features/auth/screens/passenger_signup_screen';
+export { CaptainHomeRoute } from './features/home/dummy_screens';
+export { MainLayout } from './core/widgets/main_layout';
+export { PassengerHomeScreen } from './features/passenger/screens/passenger_home_screen';
+export { PassengerEditProfileScreen } from './features/passenger/screens/passenger_edit_profile_screen';
+export { PassengerHelpScreen } from './features/passenger/screens/passenger_help_screen';
+export { PassengerProfileScreen } from './features/passenger/screens/passenger_profile_screen';
+export { PassengerNotificationsScreen } from './features/passenger/screens/passenger_notifications_screen';
+export { PassengerSecurityScreen } from './features/passenger/screens/passenger_security_screen';
+export { PassengerTermsScreen } from './features/passenger/screens/passenger_terms_screen';
+export { PassengerTripsScreen } from './features/passenger/screens/passenger_trips_screen';
+export { PassengerWalletScreen } from './features/passenger/screens/passenger_wallet_screen';
+export { ChildCaptainsListScreen } from './features/events/screens/child_captains_list_screen';
+export { ChildSubscriptionCheckoutScreen } from './features/events/screens/child_subscription_checkout_screen';
+export { ChildPassengerDashboardScreen } from './features/events/screens/child_passenger_dashboard_screen';
+export { PassengerSchoolRoutesScreen } from './features/events/screens/passenger_school_routes_screen';
+export { PassengerPlacePickerScreen } from './features/passenger/screens/passenger_place_picker_screen';
+export { PassengerSavedPlacesScreen } from './features/passenger/screens/passenger_saved_places_screen';
+export { PassengerSchoolTripScreen } from './features/events/screens/passenger_school_trip_screen';
+export { PassengerSchoolSubscribeScreen } from './features/events/screens/passenger_school_subscribe_screen';
+export { RideRequestModalHost } from './features/passenger/widgets/ride_request_modal';
+export { PasswordRecoveryScreen } from './features/auth/screens/password_recovery_screen';
+export { SchoolTripAlertHost } from './features/events/widgets/school_trip_alert_host';

@@ -1,0 +1,14 @@
+import { apiService } from '../services/api_service';
+import { startUpdateCheck, takeUpdateCheck } from './early_update_check';
+
+describe('early update check', () => {
+  it('hands the early answer out once; later checks ask again', async () => {
+    const check = jest.spyOn(apiService(), 'checkUpdate').mockResolvedValueOnce({ version_code: 9 }).mockResolvedValue(null);
+    startUpdateCheck('passenger');
+    startUpdateCheck('passenger');
+    expect(check).toHaveBeenCalledTimes(1);
+    await expect(takeUpdateCheck('passenger')).resolves.toEqual({ version_code: 9 });
+    await expect(takeUpdateCheck('passenger')).resolves.toBeNull();
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,11 @@
+import type * as Paper from 'react-native-paper';
+
+/** The few parts of the UI kit that the app's root and theme use. */
+export interface PaperParts {
+  PaperProvider: typeof Paper.PaperProvider;
+  Snackbar: typeof Paper.Snackbar;
+  useTheme: typeof Paper.useTheme;
+  configureFonts: typeof Paper.configureFonts;
+  MD3LightTheme: typeof Paper.MD3LightTheme;
+  MD3DarkTheme: typeof Paper.MD3DarkTheme;
+}

@@ -1,0 +1,8 @@
+import { isJsonObject } from '../../../core/services/api_service';
+import type { PassengerRecord } from './auth_provider';
+
+/** The passenger record of a sign-in answer, or null when it has none. */
+export function passengerFromAnswer(data: unknown): PassengerRecord | null {
+  const p = isJsonObject(data) ? data.passenger : undefined;
+  return isJsonObject(p) ? (p as PassengerRecord) : null;
+}
