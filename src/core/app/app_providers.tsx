@@ -5,7 +5,6 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import type { AppStore } from '../providers/app_store';
 import { resolveIsDark, themeProvider } from '../providers/theme_provider';
 import { AppTheme } from '../theme/app_theme';
@@ -51,8 +50,7 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
             style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.pageBackground }]}
           >
             {children}
-            <SnackbarHost />
-            <Toast />
+            <SnackbarHost base />
           </View>
         </PaperProvider>
       </SafeAreaProvider>
