@@ -107,8 +107,12 @@ const DISMISS_VELOCITY = 0.8;
 /**
  * Drag down to dismiss: spread `handlers` on the part she grabs (handle and header, so the
  * list below still scrolls) and put `translateY` on the sheet. A short drag springs back.
+ * A sheet drawn inside a frame it does not own passes `follow: false` and only lets go.
  */
-export function useDragToDismiss(onDismiss: () => void): { handlers: GestureResponderHandlers; translateY: Animated.Value } {
+export function useDragToDismiss(
+  onDismiss: () => void,
+  { follow = true }: { follow?: boolean } = {},
+): { handlers: GestureResponderHandlers; translateY: Animated.Value } {
   const translateY = useRef(new Animated.Value(0)).current;
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
@@ -117,7 +121,9 @@ export function useDragToDismiss(onDismiss: () => void): { handlers: GestureResp
       PanResponder.create({
         // Taps still reach the header's buttons; only a downward drag is taken.
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => translateY.setValue(Math.max(0, g.dy)),
+        onPanResponderMove: (_e, g) => {
+          if (follow) translateY.setValue(Math.max(0, g.dy));
+        },
         onPanResponderRelease: (_e, g) => {
           if (g.dy > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) {
             dismiss.current();
@@ -127,7 +133,7 @@ export function useDragToDismiss(onDismiss: () => void): { handlers: GestureResp
         },
         onPanResponderTerminate: () => Animated.spring(translateY, { toValue: 0, useNativeDriver: false }).start(),
       }),
-    [translateY],
+    [translateY, follow],
   );
   return { handlers: responder.panHandlers, translateY };
 }
