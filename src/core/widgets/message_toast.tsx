@@ -14,7 +14,7 @@ const LOOKS = {
 } as const;
 
 /** A toast card: its icon, the title, the whole description and a close button that is always there. */
-function MessageToast({ type, text1, text2, hide }: ToastConfigParams<unknown> & { type: keyof typeof LOOKS }) {
+function MessageToast({ type, text1, text2, hide, isVisible }: ToastConfigParams<unknown> & { type: keyof typeof LOOKS }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const look = LOOKS[type];
@@ -22,6 +22,9 @@ function MessageToast({ type, text1, text2, hide }: ToastConfigParams<unknown> &
     <View
       testID={`toast-${type}`}
       accessibilityLiveRegion="polite"
+      // Once hidden it only slides away: keep it from being read or found.
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       style={[styles.card, { backgroundColor: theme.colors.surface, borderStartColor: look.color }]}
     >
       <Ionicons name={look.icon} size={26} color={look.color} />
