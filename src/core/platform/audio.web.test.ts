@@ -2,8 +2,11 @@
 // The browser form of the recorder against a MediaRecorder and microphone that behave like
 // Chromium's: tracks live until stopped, data arrives just before "stop".
 
+import type { VoiceRecorder } from './audio_types';
+
 // Jest resolves the Android form by default; this is the web file itself.
 const { AppAudio, pickMime } = jest.requireActual<typeof import('./audio')>('./audio.ts');
+const newRecorder = (): VoiceRecorder => AppAudio.createRecorder();
 
 class FakeTrack {
   stopped = false;
@@ -65,10 +68,10 @@ describe('web voice recorder', () => {
   });
 
   it.each([
-    ['stop', async (r: ReturnType<typeof AppAudio.createRecorder>) => expect(await r.stop()).toBe('blob:note')],
-    ['cancel', async (r: ReturnType<typeof AppAudio.createRecorder>) => r.cancel()],
+    ['stop', async (r: VoiceRecorder) => expect(await r.stop()).toBe('blob:note')],
+    ['cancel', async (r: VoiceRecorder) => r.cancel()],
   ])('lets go of the microphone as soon as a recording ends by %s', async (_n, end) => {
-    const rec = AppAudio.createRecorder();
+    const rec = newRecorder();
     expect(await rec.requestPermission()).toBe(true);
     await rec.start('voice.m4a');
     expect(made[0].mimeType).toBe('audio/mp4;codecs=mp4a.40.2');
@@ -78,7 +81,7 @@ describe('web voice recorder', () => {
   });
 
   it('asks for the microphone again for the next note', async () => {
-    const rec = AppAudio.createRecorder();
+    const rec = newRecorder();
     await rec.requestPermission();
     await rec.start('a.m4a');
     await rec.stop();
@@ -91,7 +94,7 @@ describe('web voice recorder', () => {
   });
 
   it('releases a microphone granted for a press that never recorded', async () => {
-    const rec = AppAudio.createRecorder();
+    const rec = newRecorder();
     await rec.requestPermission();
     await rec.cancel();
     expect(tracks[0].stopped).toBe(true);
@@ -99,6 +102,6 @@ describe('web voice recorder', () => {
 
   it('answers false when the microphone is refused', async () => {
     (navigator.mediaDevices.getUserMedia as jest.Mock).mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
-    expect(await AppAudio.createRecorder().requestPermission()).toBe(false);
+    expect(await newRecorder().requestPermission()).toBe(false);
   });
 });
