@@ -56,7 +56,7 @@ function paintedAtItsCentre(el: Locator): Promise<boolean> {
 }
 
 async function openBooking(page: Page) {
-  await button(page, 'اطلبي رحلة').click();
+  await page.getByRole('button', { name: /^(اطلبي رحلة|Request a ride)$/ }).filter({ visible: true }).first().click();
   await shown(page, 'تفاوض على رحلتك').waitFor();
   await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
   await shown(page, /برج القاهرة/).click();
@@ -76,7 +76,7 @@ describe('inside the ride sheets', () => {
   after(() => stopJourney({ backend, browser }));
 
   it('shows the wallet refusal over the booking sheet, in both languages and themes', { timeout: 120000 }, async () => {
-    assert.equal((await backend.api('PUT', `/api/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 20 })).status, 200);
+    assert.equal((await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 20 })).status, 200);
     for (const [locale, colorScheme, name] of [
       ['ar-EG', 'light', 'ar-light'],
       ['en-US', 'dark', 'en-dark'],
@@ -95,7 +95,7 @@ describe('inside the ride sheets', () => {
       assert.deepEqual(pageErrors, []);
       await context.close();
     }
-    await backend.api('PUT', `/api/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });
+    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });
   });
 
   it('a held microphone sends one voice note, a tap none; the chat drags away; its warning shows on top', { timeout: 180000 }, async () => {

@@ -292,10 +292,10 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
             <CaptainAvatar path={captain.photo} size={40} encodeFull={false} />
           </View>
           <View style={styles.grow}>
-            <Text numberOfLines={1} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
+            <Text numberOfLines={1} selectable={false} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
               {shortCaptainName(captain.name)}
             </Text>
-            <Text style={[styles.role, tajawal(400), { color: muted }]}>كابتن فيلورا</Text>
+            <Text selectable={false} style={[styles.role, tajawal(400), { color: muted }]}>كابتن فيلورا</Text>
           </View>
           {/* Calls are not offered yet: the phone icon is shown disabled. */}
           <View style={[styles.circle, styles.phone]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

@@ -121,6 +121,8 @@ export function useDragToDismiss(
       PanResponder.create({
         // Taps still reach the header's buttons; only a downward drag is taken.
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        // A text selection started by the same drag must not take it over.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => {
           if (follow) translateY.setValue(Math.max(0, g.dy));
         },
