@@ -55,6 +55,15 @@ function paintedAtItsCentre(el: Locator): Promise<boolean> {
   });
 }
 
+/** Grabs the middle of the element and drags it 220 px down. */
+async function dragDown(page: Page, grip: Locator) {
+  const box = (await grip.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 220, { steps: 10 });
+  await page.mouse.up();
+}
+
 async function openBooking(page: Page) {
   await page.getByRole('button', { name: /^(اطلبي رحلة|Request a ride)$/ }).filter({ visible: true }).first().click();
   await shown(page, 'تفاوض على رحلتك').waitFor();
@@ -84,7 +93,7 @@ describe('inside the ride sheets', () => {
       const { page, context, pageErrors } = await openSignedIn(browser, { locale, colorScheme });
       await openBooking(page);
       await shown(page, 'محفظة / فيزا').click();
-      await button(page, 'تأكيد الطلب').click();
+      await button(page, locale === 'en-US' ? 'Confirm Request' : 'تأكيد الطلب').click();
       const refusal = shown(page, WALLET_SHORT);
       await refusal.waitFor();
       // Past the snackbar's entrance, then it must be the thing painted where it stands.
@@ -95,6 +104,44 @@ describe('inside the ride sheets', () => {
       assert.deepEqual(pageErrors, []);
       await context.close();
     }
+    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });
+  });
+
+  it('shows the insufficient-balance toast over the offers, whole and closable', { timeout: 120000 }, async () => {
+    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 50 });
+    const { page, context, pageErrors } = await openSignedIn(browser, { colorScheme: 'dark' });
+    await openBooking(page);
+    await shown(page, 'محفظة / فيزا').click();
+    // The booking check passes on the balance it loaded; the offers see the lower one.
+    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 10 });
+    await button(page, 'تأكيد الطلب').click();
+    await button(page, 'قبول').waitFor({ timeout: 20000 });
+    await button(page, 'قبول').click();
+    const description = shown(page, 'رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.');
+    await description.waitFor();
+    await page.waitForTimeout(600);
+    assert.ok(await paintedAtItsCentre(description), 'the toast is drawn over the offers');
+    assert.ok(await paintedAtItsCentre(shown(page, 'رصيد غير كافٍ')));
+    await screenshot(page, 'sheets-balance-toast-ar-dark');
+    await page.getByTestId('toast-error').getByRole('button', { name: 'إغلاق' }).click();
+    // Closed, it slides up off the screen.
+    const box = page.getByText('رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.');
+    for (let i = 0; i < 30 && ((await box.boundingBox())?.y ?? -1) + ((await box.boundingBox())?.height ?? 0) > 0; i++) await page.waitForTimeout(100);
+    assert.ok(((await box.boundingBox())?.y ?? -1) + ((await box.boundingBox())?.height ?? 0) <= 0, 'the closed toast left the screen');
+    assert.equal(await button(page, 'قبول').count(), 1, 'the offer stays in the list');
+
+    // The captain's reviews open from the photo and go with a drag down.
+    await page.getByTestId('offer-card').first().getByRole('button').first().click();
+    const reviews = page.getByTestId('captain-reviews-sheet');
+    await reviews.waitFor();
+    await page.waitForTimeout(500);
+    await dragDown(page, page.getByTestId('reviews-header'));
+    await reviews.waitFor({ state: 'detached', timeout: 5000 });
+
+    await shown(page, 'إلغاء البحث').click();
+    await shown(page, 'تفاوض على رحلتك').waitFor({ state: 'hidden' });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
     await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });
   });
 
@@ -140,11 +187,7 @@ describe('inside the ride sheets', () => {
     await screenshot(page, 'sheets-chat-note-ar-light');
 
     // Drag the header down: the sheet goes.
-    const header = (await page.getByTestId('chat-header').boundingBox())!;
-    await page.mouse.move(header.x + header.width / 2, header.y + header.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(header.x + header.width / 2, header.y + header.height / 2 + 220, { steps: 10 });
-    await page.mouse.up();
+    await dragDown(page, page.getByTestId('chat-header'));
     await page.getByTestId('ride-chat-sheet').waitFor({ state: 'detached', timeout: 5000 });
 
     // With the backend gone nothing can go out: the warning shows over the chat.

@@ -91,7 +91,7 @@ export function CaptainReviewsSheet({
           </Pressable>
           <CaptainAvatar path={personalPhoto} size={48} />
           <View style={styles.headerTexts}>
-            <Text numberOfLines={1} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
+            <Text numberOfLines={1} selectable={false} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
               {name}
             </Text>
             <View style={styles.ratingRow}>
