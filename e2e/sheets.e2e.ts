@@ -125,9 +125,12 @@ describe('inside the ride sheets', () => {
     await screenshot(page, 'sheets-balance-toast-ar-dark');
     await page.getByTestId('toast-error').getByRole('button', { name: 'إغلاق' }).click();
     // Closed, it slides up off the screen.
-    const box = page.getByText('رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.');
-    for (let i = 0; i < 30 && ((await box.boundingBox())?.y ?? -1) + ((await box.boundingBox())?.height ?? 0) > 0; i++) await page.waitForTimeout(100);
-    assert.ok(((await box.boundingBox())?.y ?? -1) + ((await box.boundingBox())?.height ?? 0) <= 0, 'the closed toast left the screen');
+    const bottomEdge = async () => {
+      const b = await description.boundingBox();
+      return b ? b.y + b.height : 0;
+    };
+    for (let i = 0; i < 30 && (await bottomEdge()) > 0; i++) await page.waitForTimeout(100);
+    assert.ok((await bottomEdge()) <= 0, 'the closed toast left the screen');
     assert.equal(await button(page, 'قبول').count(), 1, 'the offer stays in the list');
 
     // The captain's reviews open from the photo and go with a drag down.
@@ -138,8 +141,10 @@ describe('inside the ride sheets', () => {
     await dragDown(page, page.getByTestId('reviews-header'));
     await reviews.waitFor({ state: 'detached', timeout: 5000 });
 
-    await shown(page, 'إلغاء البحث').click();
-    await shown(page, 'تفاوض على رحلتك').waitFor({ state: 'hidden' });
+    // Ends the search from the offers' own close button.
+    await page.getByTestId('offer-card').first().waitFor();
+    await page.locator('[role="button"][aria-label="إغلاق"]:not([data-testid="toast-error"] *)').first().click();
+    await page.getByTestId('offer-card').first().waitFor({ state: 'detached' });
     assert.deepEqual(pageErrors, []);
     await context.close();
     await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });

@@ -119,7 +119,9 @@ export function useDragToDismiss(
   const responder = useMemo(
     () =>
       PanResponder.create({
-        // Taps still reach the header's buttons; only a downward drag is taken.
+        // Claimed at the touch's start, before a pressable frame around the sheet can hold it
+        // (a holder is only ever handed to its ancestors); buttons inside still win their taps.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
         // A text selection started by the same drag must not take it over.
         onPanResponderTerminationRequest: () => false,
@@ -137,7 +139,13 @@ export function useDragToDismiss(
       }),
     [translateY, follow],
   );
-  return { handlers: responder.panHandlers, translateY };
+  // In a browser a press also moves focus, and a frame around the sheet losing focus would
+  // end the drag; keeping focus where it is (phones have no such event) lets the drag run.
+  const handlers = useMemo(
+    () => ({ ...responder.panHandlers, onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() }) as GestureResponderHandlers,
+    [responder],
+  );
+  return { handlers, translateY };
 }
 
 const styles = StyleSheet.create({
