@@ -316,7 +316,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
         </ScrollView>
 
         <View style={styles.inputRow}>
-          <View style={styles.grow}>
+          <View style={styles.slot}>
             <View style={[styles.field, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F4F4F6' }]}>
               <TextInput
                 value={text}
@@ -461,6 +461,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
   input: { flex: 1, fontSize: 15, height: '100%', textAlign: 'auto', outlineStyle: 'none' } as never,
   roundBtn: { width: 48, height: 48, borderRadius: 24, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
+  slot: { flex: 1, height: 48, flexDirection: 'row' },
   recRow: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 6 },
   roundBtnHeld: { transform: [{ scale: 1.12 }] },
   recText: { fontSize: 14 },
