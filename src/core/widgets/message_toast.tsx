@@ -22,9 +22,8 @@ function MessageToast({ type, text1, text2, hide, isVisible }: ToastConfigParams
     <View
       testID={`toast-${type}`}
       accessibilityLiveRegion="polite"
-      // Once hidden it only slides away: keep it from being read or found.
-      accessibilityElementsHidden={!isVisible}
-      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      // Hidden, it only waits off screen: keep it and its close button from being read or found.
+      aria-hidden={!isVisible}
       style={[styles.card, { backgroundColor: theme.colors.surface, borderStartColor: look.color }]}
     >
       <Ionicons name={look.icon} size={26} color={look.color} />
