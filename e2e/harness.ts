@@ -114,10 +114,16 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /** Chromium's built-in test microphone and camera, granted without asking. */
+  fakeMedia?: boolean;
+}
+
+export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser> {
+  const media = opts.fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : [];
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...media],
   });
 }
 
@@ -125,6 +131,8 @@ export interface PageOptions {
   locale?: string;
   colorScheme?: 'light' | 'dark';
   geolocation?: { latitude: number; longitude: number };
+  /** Granted besides geolocation, e.g. 'microphone'. */
+  permissions?: string[];
 }
 
 export interface AppPage {
@@ -141,7 +149,7 @@ export async function openApp(browser: Browser, p = '/', opts: PageOptions = {})
     locale: opts.locale ?? 'ar-EG',
     colorScheme: opts.colorScheme ?? 'light',
     geolocation: opts.geolocation ?? CAIRO,
-    permissions: ['geolocation'],
+    permissions: ['geolocation', ...(opts.permissions ?? [])],
   });
   await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
   const page = await context.newPage();
@@ -188,10 +196,10 @@ export async function openSignedIn(browser: Browser, p: string, opts: PageOption
 }
 
 /** The web build, a fresh backend and Chromium for one journey file. */
-export async function startJourney(env: Record<string, string> = {}): Promise<{ backend: Backend; browser: Browser }> {
+export async function startJourney(env: Record<string, string> = {}, browserOpts: BrowserOptions = {}): Promise<{ backend: Backend; browser: Browser }> {
   ensureWebBuild();
   const backend = await startBackend(env);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(browserOpts);
   return { backend, browser };
 }
 

@@ -3,7 +3,6 @@ import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { GestureRoot } from '../platform/gesture_root';
 import { PaperProvider } from '../platform/paper_parts';
 import type { AppStore } from '../providers/app_store';
@@ -53,8 +52,7 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
           >
             {children}
             <ThemeCrossFade isDark={isDark} pageColor={theme.app.pageBackground} />
-            <SnackbarHost />
-            <Toast />
+            <SnackbarHost base />
           </View>
         </PaperProvider>
       </SafeAreaProvider>

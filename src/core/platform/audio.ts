@@ -1,4 +1,5 @@
-// Web form: MediaRecorder for voice notes, an audio element to play them.
+// Web form: MediaRecorder for voice notes, an audio element to play them. The microphone is
+// held only while a note records, so the browser's recording indicator goes off when it ends.
 import type { AudioFacade, VoicePlayer, VoiceRecorder } from './audio_types';
 
 function blobToBase64(blob: Blob): Promise<string> {
@@ -20,7 +21,8 @@ function base64ToBlob(base64: string): Blob {
   return new Blob([bytes]);
 }
 
-function pickMime(): string | undefined {
+/** AAC in MP4 first: notes are sent and played as m4a. Other browsers fall back to what they record. */
+export function pickMime(): string | undefined {
   const MR = (globalThis as { MediaRecorder?: typeof MediaRecorder }).MediaRecorder;
   if (!MR?.isTypeSupported) return undefined;
   return ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'].find((t) => MR.isTypeSupported(t));
@@ -53,12 +55,21 @@ class WebRecorder implements VoiceRecorder {
     this.recorder.start();
   }
 
+  private releaseMicrophone() {
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = null;
+  }
+
   stop(): Promise<string | null> {
     const rec = this.recorder;
     this.recorder = null;
-    if (!rec || rec.state === 'inactive') return Promise.resolve(null);
+    if (!rec || rec.state === 'inactive') {
+      this.releaseMicrophone();
+      return Promise.resolve(null);
+    }
     return new Promise((resolve) => {
       rec.onstop = () => {
+        this.releaseMicrophone();
         if (this.chunks.length === 0) return resolve(null);
         const url = URL.createObjectURL(new Blob(this.chunks, { type: rec.mimeType }));
         this.urls.push(url);
@@ -76,12 +87,11 @@ class WebRecorder implements VoiceRecorder {
       rec.stop();
     }
     this.chunks = [];
+    this.releaseMicrophone();
   }
 
   release(): void {
     void this.cancel();
-    this.stream?.getTracks().forEach((t) => t.stop());
-    this.stream = null;
     this.urls.forEach((u) => URL.revokeObjectURL(u));
     this.urls = [];
   }

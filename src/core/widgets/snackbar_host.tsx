@@ -1,11 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { atom, useAtom } from 'jotai';
-import React from 'react';
+import { atom, useAtom, useSetAtom } from 'jotai';
+import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from '../platform/paper_parts';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AppColors } from '../theme/colors';
 import { tajawal } from '../theme/typography';
+import { messageToastConfig } from './message_toast';
 
 export interface SnackMessage {
   id: number;
@@ -30,7 +33,54 @@ export function showSnack(text: string, opts: Omit<SnackMessage, 'id' | 'text'> 
   store.set(snackbarProvider, { id: ++counter, text, ...opts });
 }
 
-export function SnackbarHost() {
+/**
+ * Where messages are drawn. The root holds one (`base`) and every modal or sheet frame holds
+ * one as its last child: a modal is its own window on Android and sits above the root on the
+ * web, so only the host of the top-most open layer draws, and a message raised inside a sheet
+ * shows over that sheet. A message still showing when its sheet closes moves down a layer.
+ */
+export function SnackbarHost({ base = false }: { base?: boolean }) {
+  const top = useIsTopMessageLayer(base);
+  if (!top) return null;
+  return (
+    <>
+      <SnackbarView />
+      <ToastView />
+    </>
+  );
+}
+
+/** The host to mount as the last child of a modal's full-screen frame. */
+export const MessageHost = SnackbarHost;
+
+interface Layer {
+  id: number;
+  base: boolean;
+}
+const messageLayersProvider = atom<Layer[]>([]);
+let layerCounter = 0;
+
+function useIsTopMessageLayer(base: boolean): boolean {
+  const [layers] = useAtom(messageLayersProvider);
+  const setLayers = useSetAtom(messageLayersProvider);
+  const [id] = useState(() => ++layerCounter);
+  useLayoutEffect(() => {
+    setLayers((ls) => [...ls, { id, base }]);
+    return () => setLayers((ls) => ls.filter((l) => l.id !== id));
+  }, [id, base, setLayers]);
+  // A modal's host is above the root's even when both mount in one pass.
+  const open = layers.filter((l) => !l.base);
+  const top = (open.length > 0 ? open : layers).at(-1);
+  return top?.id === id;
+}
+
+function ToastView() {
+  const insets = useSafeAreaInsets();
+  // Toast.show() goes to the Toast mounted last, which is this layer's.
+  return <Toast config={messageToastConfig} topOffset={insets.top + 12} />;
+}
+
+function SnackbarView() {
   const [msg, setMsg] = useAtom(snackbarProvider);
   return (
     <Snackbar

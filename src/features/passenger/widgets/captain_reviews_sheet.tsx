@@ -8,7 +8,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { CaptainAvatar, DragHandle, numberOf, objectOf, textOf } from './ride_sheet_parts';
+import { CaptainAvatar, DragHandle, numberOf, objectOf, textOf, useDragToDismiss } from './ride_sheet_parts';
 
 export const REVIEWS_FAILED = 'فشل في تحميل التقييمات';
 export const REVIEWS_OFFLINE = 'تأكد من اتصالك بالإنترنت';
@@ -34,6 +34,8 @@ export function CaptainReviewsSheet({
   const [loading, setLoading] = useState(true);
   const [reviews, setReviews] = useState<Review[]>([]);
   const [error, setError] = useState('');
+  // The frame around this sheet is the offer list's, so the drag only lets go on release.
+  const drag = useDragToDismiss(onClose, { follow: false });
 
   useEffect(() => {
     let open = true;
@@ -76,26 +78,28 @@ export function CaptainReviewsSheet({
   const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
   return (
     <View style={{ maxHeight: height * 0.8 }} testID="captain-reviews-sheet">
-      <DragHandle />
-      <View style={styles.header}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={a11y.back}
-          style={[styles.back, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F2F2F4' }]}
-        >
-          <Ionicons name="arrow-forward" size={20} color={theme.colors.onSurface} style={styles.backIcon} />
-        </Pressable>
-        <CaptainAvatar path={personalPhoto} size={48} />
-        <View style={styles.headerTexts}>
-          <Text numberOfLines={1} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
-            {name}
-          </Text>
-          <View style={styles.ratingRow}>
-            <Ionicons name="star" size={14} color="#FFB300" />
-            <Text style={[styles.rating, tajawal(700), { color: theme.colors.onSurface }]}>
-              {rating <= 0 ? 'بلا تقييم' : rating.toFixed(1)}
+      <View {...drag.handlers} testID="reviews-header">
+        <DragHandle />
+        <View style={styles.header}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={a11y.back}
+            style={[styles.back, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F2F2F4' }]}
+          >
+            <Ionicons name="arrow-forward" size={20} color={theme.colors.onSurface} style={styles.backIcon} />
+          </Pressable>
+          <CaptainAvatar path={personalPhoto} size={48} />
+          <View style={styles.headerTexts}>
+            <Text numberOfLines={1} selectable={false} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
+              {name}
             </Text>
+            <View style={styles.ratingRow}>
+              <Ionicons name="star" size={14} color="#FFB300" />
+              <Text style={[styles.rating, tajawal(700), { color: theme.colors.onSurface }]}>
+                {rating <= 0 ? 'بلا تقييم' : rating.toFixed(1)}
+              </Text>
+            </View>
           </View>
         </View>
       </View>

@@ -1,14 +1,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 
-/** Bottom bar while picking on the map: leave picking, or take the spot under the pin. */
-function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+/**
+ * Bottom bar while picking on the map: leave picking, or take the spot under the pin.
+ * A confirm still in progress takes no second tap, so quick taps open one naming dialog.
+ */
+function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void | Promise<unknown> }) {
   const theme = useAppTheme();
   const dark = theme.app.isDark;
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await onConfirm();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
   return (
     <View testID="confirm-bar" style={styles.host}>
       <Pressable
@@ -19,7 +35,12 @@ function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onC
         <Ionicons name="close" size={18} color={dark ? '#FFFFFF' : '#2C162E'} />
         <Text style={[styles.cancelText, tajawal(700), { color: dark ? '#FFFFFF' : '#2C162E' }]}>إلغاء التحديد</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={onConfirm} style={({ pressed }) => [styles.confirm, { opacity: pressed ? 0.9 : 1 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ busy }}
+        onPress={() => void confirm()}
+        style={({ pressed }) => [styles.confirm, { opacity: pressed ? 0.9 : 1 }]}
+      >
         <LinearGradient colors={['#FF3366', '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
         <Ionicons name="checkmark-circle" size={22} color="#FFFFFF" />
         <Text style={[styles.confirmText, tajawal(700)]}>تأكيد الموقع</Text>

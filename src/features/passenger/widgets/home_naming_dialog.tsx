@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { AppColors } from '../../../core/theme/colors';
@@ -12,12 +12,14 @@ export function placeNameFrom(city: string, place: string): string | null {
   return c && p ? `${p}، ${c}` : null;
 }
 
-/** Names the spot under the pin for everyone; "حفظ وتأكيد" waits for both fields. */
+/** Names the spot under the pin for everyone; "حفظ وتأكيد" waits for both fields and saves once. */
 export function HomeNamingDialog({ visible, onCancel, onSave }: { visible: boolean; onCancel: () => void; onSave: (name: string) => void }) {
   const theme = useAppTheme();
   const [city, setCity] = useState('');
   const [place, setPlace] = useState('');
   const name = placeNameFrom(city, place);
+  // Each pin opens a fresh dialog (the screen keys it), so one save per dialog.
+  const saved = useRef(false);
   const body = theme.app.isDark ? '#E0E0E0' : '#5B4A5C';
 
   return (
@@ -57,7 +59,9 @@ export function HomeNamingDialog({ visible, onCancel, onSave }: { visible: boole
             textColor="#FFFFFF"
             labelStyle={tajawal(700)}
             onPress={() => {
-              if (name) onSave(name);
+              if (!name || saved.current) return;
+              saved.current = true;
+              onSave(name);
             }}
           >
             حفظ وتأكيد

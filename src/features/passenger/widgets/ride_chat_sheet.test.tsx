@@ -1,20 +1,66 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import type { SocketService } from '../services/socket_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { ActiveRideNotifier } from '../providers/active_ride_provider';
+import { ChatMessage, chatProvider } from '../providers/chat_provider';
 import { socketServiceProvider } from '../providers/ride_state_provider';
-import { NOT_SENT_TEXT, RideChatSheet, shortCaptainName } from './ride_chat_sheet';
+import { MAX_NOTE_SECONDS, NOT_SENT_TEXT, RideChatSheet, shortCaptainName } from './ride_chat_sheet';
 
+// The recorder and player stand in at the facade's edge; each call is written down in order.
+const mockAudio = {
+  calls: [] as string[],
+  granted: true,
+  /** When set, the permission question stays open until it is resolved. */
+  pendingPermission: null as null | ((granted: boolean) => void),
+  onComplete: () => {},
+};
 jest.mock('../../../core/platform/audio', () => ({
   AppAudio: {
-    createRecorder: () => ({ requestPermission: async () => false, start: async () => {}, stop: async () => null, cancel: async () => {}, release: () => {} }),
-    createPlayer: () => ({ playBase64: async () => {}, pause: () => {}, release: () => {} }),
-    readBase64: async () => '',
+    createRecorder: () => ({
+      requestPermission: () => {
+        mockAudio.calls.push('permission');
+        if (!mockAudio.pendingPermission) return Promise.resolve(mockAudio.granted);
+        return new Promise<boolean>((resolve) => {
+          mockAudio.pendingPermission = resolve;
+        });
+      },
+      start: async (name: string) => {
+        mockAudio.calls.push(`start ${/^voice_note_pass_\d+_.*\.m4a$/.test(name) ? 'named' : name}`);
+      },
+      stop: async () => {
+        mockAudio.calls.push('stop');
+        return 'blob:note';
+      },
+      cancel: async () => {
+        mockAudio.calls.push('cancel');
+      },
+      release: () => mockAudio.calls.push('release'),
+    }),
+    createPlayer: (onComplete: () => void) => {
+      mockAudio.onComplete = onComplete;
+      return {
+        playBase64: async (base64: string, name: string) => {
+          mockAudio.calls.push(`play ${base64} ${name}`);
+        },
+        pause: () => mockAudio.calls.push('pause'),
+        release: () => mockAudio.calls.push('player release'),
+      };
+    },
+    readBase64: async (handle: string) => {
+      mockAudio.calls.push(`read ${handle}`);
+      return 'QUFDbm90ZQ==';
+    },
   },
 }));
+
+beforeEach(() => {
+  mockAudio.calls = [];
+  mockAudio.granted = true;
+  mockAudio.pendingPermission = null;
+});
 
 async function renderChat(sent: boolean, ride: Record<string, unknown> | null = { id: 'r1', captain_id: 'c1' }) {
   const store = createStore();
@@ -66,5 +112,145 @@ describe('chat text', () => {
     ['سارة أحمد محمود', 'سارة أحمد محمود'],
   ])('shows "%s" as "%s"', (name, shown) => {
     expect(shortCaptainName(name)).toBe(shown);
+  });
+});
+
+const flush = () => act(async () => {});
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+const mic = () => screen.getByTestId('chat-mic');
+/** Press the microphone; a hold past the long-press delay starts a recording. */
+async function pressMic({ long }: { long: boolean }) {
+  await fireEvent(mic(), 'pressIn');
+  if (long) await fireEvent(mic(), 'longPress');
+  await flush();
+}
+async function letGo() {
+  await fireEvent(mic(), 'pressOut');
+  await flush();
+}
+const audioSends = (send: jest.Mock) => send.mock.calls.filter((c) => c[2] === 'audio');
+
+describe('voice notes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a hold of two seconds', true, 2000, 2],
+    ['a hold let go before the first second', true, 900, null],
+    ['a tap', false, 300, null],
+  ])('%s', async (_n, long, heldMs, duration) => {
+    const { sendChatMessage } = await renderChat(true);
+    await pressMic({ long });
+    await advance(heldMs);
+    await letGo();
+    if (duration === null) {
+      expect(audioSends(sendChatMessage)).toEqual([]);
+    } else {
+      expect(audioSends(sendChatMessage)).toEqual([['r1', 'c1', 'audio', { audioBase64: 'QUFDbm90ZQ==', duration }]]);
+    }
+    expect(mockAudio.calls).toEqual(long ? ['permission', 'start named', 'stop', ...(duration ? ['read blob:note'] : [])] : []);
+    expect(screen.queryByTestId('chat-recording')).toBeNull();
+  });
+
+  it('keeps the held button in place while the recording row covers the field', async () => {
+    await renderChat(true);
+    const held = mic();
+    await pressMic({ long: true });
+    await advance(1000);
+    expect(screen.getByText('جاري التسجيل... 00:01')).toBeTruthy();
+    expect(mic()).toBe(held);
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+  });
+
+  it('throws the note away on "إلغاء" and sends nothing when she lets go after', async () => {
+    const { sendChatMessage } = await renderChat(true);
+    await pressMic({ long: true });
+    await advance(3000);
+    await fireEvent.press(screen.getByText('إلغاء'));
+    await letGo();
+    expect(mockAudio.calls).toEqual(['permission', 'start named', 'cancel']);
+    expect(audioSends(sendChatMessage)).toEqual([]);
+  });
+
+  it('stops and sends by itself at the longest length, once', async () => {
+    const { sendChatMessage } = await renderChat(true);
+    await pressMic({ long: true });
+    await advance(MAX_NOTE_SECONDS * 1000);
+    expect(audioSends(sendChatMessage)).toEqual([['r1', 'c1', 'audio', { audioBase64: 'QUFDbm90ZQ==', duration: MAX_NOTE_SECONDS }]]);
+    expect(screen.queryByTestId('chat-recording')).toBeNull();
+    await advance(5000);
+    await letGo();
+    expect(audioSends(sendChatMessage)).toHaveLength(1);
+  });
+
+  it('records nothing when she lets go while the microphone is still being asked for', async () => {
+    mockAudio.pendingPermission = () => {};
+    await renderChat(true);
+    await pressMic({ long: true });
+    await letGo();
+    await act(async () => mockAudio.pendingPermission?.(true));
+    await advance(2000);
+    expect(mockAudio.calls).toEqual(['permission', 'cancel']);
+    expect(screen.queryByTestId('chat-recording')).toBeNull();
+  });
+
+  it('does nothing when the microphone is refused', async () => {
+    mockAudio.granted = false;
+    await renderChat(true);
+    await pressMic({ long: true });
+    await advance(2000);
+    await letGo();
+    expect(mockAudio.calls).toEqual(['permission']);
+  });
+
+  it('tells her when a note could not go out', async () => {
+    const { store } = await renderChat(false);
+    await pressMic({ long: true });
+    await advance(1000);
+    await letGo();
+    expect(store.get(snackbarProvider)?.text).toBe(NOT_SENT_TEXT);
+  });
+
+  it('releases the recorder and the player when the sheet closes mid-recording', async () => {
+    await renderChat(true);
+    await pressMic({ long: true });
+    await act(async () => screen.unmount());
+    expect(mockAudio.calls.slice(-2)).toEqual(['release', 'player release']);
+  });
+});
+
+describe('voice note playback', () => {
+  async function renderWithNotes() {
+    const r = await renderChat(true);
+    await act(async () =>
+      r.store.set(chatProvider, [new ChatMessage('audio', false, null, 'TjE=', 4, '10:05 PM'), new ChatMessage('audio', true, null, 'TjI=', 7, '10:06 PM')]),
+    );
+    return r;
+  }
+
+  it('plays, pauses and plays again from the start, and shows play once it ends', async () => {
+    await renderWithNotes();
+    await fireEvent.press(screen.getAllByLabelText('تشغيل')[0]);
+    expect(mockAudio.calls).toEqual(['play TjE= temp_audio_10-05_PM.m4a']);
+    expect(screen.getAllByLabelText('إيقاف مؤقت')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByLabelText('إيقاف مؤقت'));
+    expect(mockAudio.calls.at(-1)).toBe('pause');
+    await fireEvent.press(screen.getAllByLabelText('تشغيل')[0]);
+    expect(mockAudio.calls.at(-1)).toBe('play TjE= temp_audio_10-05_PM.m4a');
+
+    await act(async () => mockAudio.onComplete());
+    expect(screen.getAllByLabelText('تشغيل')).toHaveLength(2);
+  });
+
+  it('switches to another note without pausing the first', async () => {
+    await renderWithNotes();
+    await fireEvent.press(screen.getAllByLabelText('تشغيل')[0]);
+    await fireEvent.press(screen.getAllByLabelText('تشغيل')[0]);
+    expect(mockAudio.calls).toEqual(['play TjE= temp_audio_10-05_PM.m4a', 'play TjI= temp_audio_10-06_PM.m4a']);
+    expect(screen.getAllByLabelText('إيقاف مؤقت')).toHaveLength(1);
   });
 });

@@ -5,7 +5,6 @@ import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
@@ -24,15 +23,19 @@ import { getSocketService } from '../services/socket_service';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { MessageHost, SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { activeRideProvider } from '../providers/active_ride_provider';
 import { chatProvider, type ChatMessage } from '../providers/chat_provider';
 import type { JsonObject } from '../providers/ride_state_provider';
-import { CaptainAvatar, captainIdOf, formatMmSs, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
+import { useKeyboardHeight } from './recharge_sheet_frame';
+import { CaptainAvatar, captainIdOf, formatMmSs, objectOf, rideIdOf, textOf, useDragToDismiss } from './ride_sheet_parts';
 
 export const NOT_SENT_TEXT = 'تعذر إرسال الرسالة، تحققي من اتصالك وحاولي مرة أخرى.';
+
+/** A voice note stops and goes out by itself at this length. */
+export const MAX_NOTE_SECONDS = 60;
 
 const chatSheetOpenProvider = atom(false);
 
@@ -88,8 +91,11 @@ export function RideChatButton() {
       <FloatingChatButton onPress={() => ChatSheet.show(store)} />
       {open && (
         <Modal visible transparent animationType="slide" onRequestClose={() => setOpen(false)}>
-          <Pressable style={styles.barrier} onPress={() => setOpen(false)} accessible={false} />
-          <RideChatSheet onClose={() => setOpen(false)} />
+          <View style={styles.fill}>
+            <Pressable style={styles.barrier} onPress={() => setOpen(false)} accessible={false} />
+            <RideChatSheet onClose={() => setOpen(false)} />
+            <MessageHost />
+          </View>
         </Modal>
       )}
     </>
@@ -105,6 +111,8 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const inputAlign = Platform.OS === 'web' ? ({ textAlign: rtl ? 'right' : 'left' } as const) : undefined;
   const store = useStore();
   const { height } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
+  const drag = useDragToDismiss(onClose);
   const messages = useAtomValue(chatProvider);
   const ride = useAtomValue(activeRideProvider);
   const captain = chatCaptain(ride?.rideData ?? {});
@@ -112,6 +120,9 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const [text, setText] = useState('');
   const [recording, setRecording] = useState(false);
   const recordingRef = useRef(false);
+  // The microphone button is held down; a recording whose start finishes after she let go is dropped.
+  const holding = useRef(false);
+  const starting = useRef(false);
   const [seconds, setSeconds] = useState(0);
   const secondsRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -178,11 +189,21 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   };
 
   const _startRecording = async () => {
+    if (recordingRef.current || starting.current) return;
+    starting.current = true;
     try {
       const rec = recorder.current;
       if (!rec || !(await rec.requestPermission())) return;
+      if (!holding.current || !mounted.current) {
+        await rec.cancel();
+        return;
+      }
       await rec.start(voiceNoteName());
       if (!mounted.current) return;
+      if (!holding.current) {
+        await rec.cancel();
+        return;
+      }
       recordingRef.current = true;
       setRecording(true);
       secondsRef.current = 0;
@@ -190,9 +211,12 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
       timer.current = setInterval(() => {
         secondsRef.current += 1;
         setSeconds(secondsRef.current);
+        if (secondsRef.current >= MAX_NOTE_SECONDS) void _stopRecording();
       }, 1000);
     } catch (e) {
       log('Error starting record: ' + String(e));
+    } finally {
+      starting.current = false;
     }
   };
 
@@ -245,9 +269,17 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
 
   const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.kav} pointerEvents="box-none">
-      <View style={[styles.sheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]} testID="ride-chat-sheet">
-        <View style={[styles.header, { borderBottomColor: theme.app.isDark ? '#333' : '#EEE' }]}>
+    <View style={styles.bottom} pointerEvents="box-none">
+      <Animated.View
+        style={[
+          styles.sheet,
+          // Above the keyboard and shortened by it, so the header and its close button stay on screen.
+          { height: height * 0.85 - keyboard, marginBottom: keyboard, backgroundColor: theme.colors.surface },
+          { transform: [{ translateY: drag.translateY }] },
+        ]}
+        testID="ride-chat-sheet"
+      >
+        <View {...drag.handlers} style={[styles.header, { borderBottomColor: theme.app.isDark ? '#333' : '#EEE' }]} testID="chat-header">
           <Pressable
             onPress={onClose}
             accessibilityRole="button"
@@ -260,10 +292,10 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
             <CaptainAvatar path={captain.photo} size={40} encodeFull={false} />
           </View>
           <View style={styles.grow}>
-            <Text numberOfLines={1} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
+            <Text numberOfLines={1} selectable={false} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
               {shortCaptainName(captain.name)}
             </Text>
-            <Text style={[styles.role, tajawal(400), { color: muted }]}>كابتن فيلورا</Text>
+            <Text selectable={false} style={[styles.role, tajawal(400), { color: muted }]}>كابتن فيلورا</Text>
           </View>
           {/* Calls are not offered yet: the phone icon is shown disabled. */}
           <View style={[styles.circle, styles.phone]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -283,23 +315,8 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
           ))}
         </ScrollView>
 
-        {recording ? (
-          <View style={styles.inputRow}>
-            <Animated.View style={{ opacity: wave }}>
-              <Ionicons name="mic" size={24} color={AppColors.brand} />
-            </Animated.View>
-            <Text style={[styles.grow, styles.recText, tajawal(700), { color: theme.colors.onSurface }]}>
-              {`جاري التسجيل... ${formatMmSs(seconds)}`}
-            </Text>
-            <Pressable onPress={cancelRecording} accessibilityRole="button" style={styles.cancelRec}>
-              <Text style={[tajawal(700), { color: muted }]}>إلغاء</Text>
-            </Pressable>
-            <Pressable onPress={_stopRecording} accessibilityRole="button" accessibilityLabel={a11y.send} style={styles.roundBtn}>
-              <Ionicons name="send" size={18} color="#fff" style={sendIconFlip} />
-            </Pressable>
-          </View>
-        ) : (
-          <View style={styles.inputRow}>
+        <View style={styles.inputRow}>
+          <View style={styles.slot}>
             <View style={[styles.field, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F4F4F6' }]}>
               <TextInput
                 value={text}
@@ -315,19 +332,40 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
                 <Ionicons name="send" size={20} color={AppColors.brand} style={sendIconFlip} />
               </Pressable>
             </View>
-            <Pressable
-              onLongPress={_startRecording}
-              onPressOut={() => void _stopRecording()}
-              accessibilityRole="button"
-              accessibilityLabel={a11y.record}
-              style={styles.roundBtn}
-            >
-              <Ionicons name="mic" size={20} color="#fff" />
-            </Pressable>
+            {recording && (
+              // Covers the field only: the button she is holding stays where it is.
+              <View style={[styles.recRow, { backgroundColor: theme.colors.surface }]} testID="chat-recording">
+                <Animated.View style={{ opacity: wave }}>
+                  <Ionicons name="mic" size={24} color={AppColors.brand} />
+                </Animated.View>
+                <Text style={[styles.grow, styles.recText, tajawal(700), { color: theme.colors.onSurface }]}>
+                  {`جاري التسجيل... ${formatMmSs(seconds)}`}
+                </Text>
+                <Pressable onPress={cancelRecording} accessibilityRole="button" style={styles.cancelRec}>
+                  <Text style={[tajawal(700), { color: muted }]}>إلغاء</Text>
+                </Pressable>
+              </View>
+            )}
           </View>
-        )}
-      </View>
-    </KeyboardAvoidingView>
+          <Pressable
+            onPressIn={() => {
+              holding.current = true;
+            }}
+            onLongPress={() => void _startRecording()}
+            onPressOut={() => {
+              holding.current = false;
+              void _stopRecording();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={recording ? a11y.send : a11y.record}
+            style={[styles.roundBtn, recording && styles.roundBtnHeld]}
+            testID="chat-mic"
+          >
+            <Ionicons name={recording ? 'send' : 'mic'} size={recording ? 18 : 20} color="#fff" style={recording ? sendIconFlip : undefined} />
+          </Pressable>
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -401,8 +439,9 @@ const styles = StyleSheet.create({
   fabText: { color: '#fff', fontSize: 14 },
   fabBadge: { minWidth: 18, height: 18, borderRadius: 9, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   fabBadgeText: { color: AppColors.brand, fontSize: 11 },
+  fill: { flex: 1 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
-  kav: { flex: 1, justifyContent: 'flex-end' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden', width: '100%', maxWidth: 640, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderBottomWidth: 1 },
   circle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
@@ -422,6 +461,9 @@ const styles = StyleSheet.create({
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
   input: { flex: 1, fontSize: 15, height: '100%', textAlign: 'auto', outlineStyle: 'none' } as never,
   roundBtn: { width: 48, height: 48, borderRadius: 24, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
+  slot: { flex: 1, height: 48, flexDirection: 'row' },
+  recRow: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 6 },
+  roundBtnHeld: { transform: [{ scale: 1.12 }] },
   recText: { fontSize: 14 },
   cancelRec: { paddingHorizontal: 8, paddingVertical: 6 },
   // The paper plane points the way the text runs.

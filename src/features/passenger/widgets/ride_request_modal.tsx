@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-n
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { RideStatus, rideStatusProvider } from '../providers/ride_state_provider';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { RideNegotiationSheet } from './offer_negotiation_sheet';
@@ -39,6 +40,7 @@ export function RideRequestModalHost() {
             <RideFlowOrchestrator />
           </View>
         </KeyboardAvoidingView>
+        <MessageHost />
       </View>
     </Modal>
   );

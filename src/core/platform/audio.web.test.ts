@@ -1,0 +1,107 @@
+/** @jest-environment node */
+// The browser form of the recorder against a MediaRecorder and microphone that behave like
+// Chromium's: tracks live until stopped, data arrives just before "stop".
+
+import type { VoiceRecorder } from './audio_types';
+
+// Jest resolves the Android form by default; this is the web file itself.
+const { AppAudio, pickMime } = jest.requireActual<typeof import('./audio')>('./audio.ts');
+const newRecorder = (): VoiceRecorder => AppAudio.createRecorder();
+
+class FakeTrack {
+  stopped = false;
+  stop() {
+    this.stopped = true;
+  }
+}
+
+let supported: string[] = [];
+const made: { mimeType?: string }[] = [];
+
+class FakeMediaRecorder {
+  static isTypeSupported = (t: string) => supported.includes(t);
+  state: 'inactive' | 'recording' = 'inactive';
+  mimeType: string;
+  ondataavailable: ((e: { data: Blob }) => void) | null = null;
+  onstop: (() => void) | null = null;
+  constructor(_s: unknown, opts: { mimeType?: string }) {
+    this.mimeType = opts.mimeType ?? 'audio/webm';
+    made.push(opts);
+  }
+  start() {
+    this.state = 'recording';
+  }
+  stop() {
+    this.state = 'inactive';
+    setTimeout(() => {
+      this.ondataavailable?.({ data: new Blob(['note-bytes'], { type: this.mimeType }) });
+      this.onstop?.();
+    }, 0);
+  }
+}
+
+let tracks: FakeTrack[] = [];
+beforeEach(() => {
+  supported = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm'];
+  made.length = 0;
+  tracks = [];
+  Object.assign(globalThis, { MediaRecorder: FakeMediaRecorder });
+  const getUserMedia = jest.fn(async () => {
+    const t = new FakeTrack();
+    tracks.push(t);
+    return { getTracks: () => [t] };
+  });
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaDevices: { getUserMedia } } });
+  URL.createObjectURL = jest.fn(() => 'blob:note');
+  URL.revokeObjectURL = jest.fn();
+});
+
+describe('web voice recorder', () => {
+  it.each([
+    [['audio/mp4;codecs=mp4a.40.2', 'audio/webm'], 'audio/mp4;codecs=mp4a.40.2'],
+    [['audio/mp4', 'audio/webm;codecs=opus'], 'audio/mp4'],
+    [['audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus'],
+    [[], undefined],
+  ])('with %j supported records as %s', (types, chosen) => {
+    supported = types;
+    expect(pickMime()).toBe(chosen);
+  });
+
+  it.each([
+    ['stop', async (r: VoiceRecorder) => expect(await r.stop()).toBe('blob:note')],
+    ['cancel', async (r: VoiceRecorder) => r.cancel()],
+  ])('lets go of the microphone as soon as a recording ends by %s', async (_n, end) => {
+    const rec = newRecorder();
+    expect(await rec.requestPermission()).toBe(true);
+    await rec.start('voice.m4a');
+    expect(made[0].mimeType).toBe('audio/mp4;codecs=mp4a.40.2');
+    expect(tracks[0].stopped).toBe(false);
+    await end(rec);
+    expect(tracks[0].stopped).toBe(true);
+  });
+
+  it('asks for the microphone again for the next note', async () => {
+    const rec = newRecorder();
+    await rec.requestPermission();
+    await rec.start('a.m4a');
+    await rec.stop();
+    await rec.requestPermission();
+    await rec.start('b.m4a');
+    expect(tracks).toHaveLength(2);
+    expect(tracks[1].stopped).toBe(false);
+    rec.release();
+    expect(tracks[1].stopped).toBe(true);
+  });
+
+  it('releases a microphone granted for a press that never recorded', async () => {
+    const rec = newRecorder();
+    await rec.requestPermission();
+    await rec.cancel();
+    expect(tracks[0].stopped).toBe(true);
+  });
+
+  it('answers false when the microphone is refused', async () => {
+    (navigator.mediaDevices.getUserMedia as jest.Mock).mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+    expect(await newRecorder().requestPermission()).toBe(false);
+  });
+});
