@@ -2,7 +2,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/**', 'node_modules/**', 'server/**', 'android/**', 'ios/**', '.expo/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist.*/**', 'dist-e2e.*/**', 'node_modules/**', 'server/**', 'android/**', 'ios/**', '.expo/**', 'bench/out/**'] },
   {
     rules: {
       // Animated values held in refs are read during render by design.
