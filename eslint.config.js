@@ -4,7 +4,7 @@ const iconBarrel = { name: '@expo/vector-icons', message: "Import one icon set, 
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/**', 'dist-e2e*/**', 'e2e/artifacts/**', 'node_modules/**', 'server/**', 'android/**', 'ios/**', '.expo/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist.*/**', 'dist-e2e*/**', 'e2e/artifacts/**', 'node_modules/**', 'server/**', 'android/**', 'ios/**', '.expo/**', 'bench/out/**'] },
   {
     rules: {
       // Animated values held in refs are read during render by design.

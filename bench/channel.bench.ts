@@ -85,6 +85,7 @@ it('channel: 1,000 inbound frames', () => {
   const p = median(parse.slice(3));
   writeFigures('channel.json', [
     {
+      id: 'channel',
       name: 'realtime channel, 1,000 inbound frames',
       ratioOf: 'channel / JSON.parse',
       ratio: c / p,

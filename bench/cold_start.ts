@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { firstChunkBreakdown } from './first_chunk';
 import { median, OUT, type Figure } from './results';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -15,9 +16,9 @@ const BARE = path.join(OUT, 'bare');
 const BARE_DIST = path.join(BARE, 'dist');
 const RUNS = 7;
 
-function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}) {
+function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}, extra: string[] = []) {
   fs.rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(cwd, outDir)], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(cwd, outDir), ...extra], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
@@ -26,7 +27,8 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}
 
 export function buildBoth(): { appMs: number; bareMs: number } {
   let t = Date.now();
-  exportWeb(ROOT, APP_DIST, { EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin' });
+  // Source maps only add files beside the bundles; they let the bench say what the first chunk holds.
+  exportWeb(ROOT, APP_DIST, { EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin' }, ['--source-maps']);
   const appMs = Date.now() - t;
   fs.rmSync(BARE, { recursive: true, force: true });
   fs.cpSync(path.join(__dirname, 'bare_template'), BARE, { recursive: true });
@@ -35,15 +37,15 @@ export function buildBoth(): { appMs: number; bareMs: number } {
   return { appMs, bareMs: Date.now() - t };
 }
 
-/** The JS files of a build, or only those named, raw and gzipped. */
 function gzipOfJs(dist: string, only?: string[]): { files: number; raw: number; gz: number } {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gz = 0;
   let files = 0;
-  for (const f of fs.readdirSync(dir)) {
-    if (!f.endsWith('.js') || (only && !only.includes(f))) continue;
-    const buf = fs.readFileSync(path.join(dir, f));
+  for (const f of only ?? fs.readdirSync(dir)) {
+    if (!f.endsWith('.js')) continue;
+    // The source-map comment is not part of what a build without maps would serve.
+    const buf = Buffer.from(fs.readFileSync(path.join(dir, f), 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, ''));
     raw += buf.length;
     gz += zlib.gzipSync(buf, { level: 9 }).length;
     files++;
@@ -116,7 +118,13 @@ const PROBE = (selector: string) => `
     document.addEventListener('DOMContentLoaded', () => { if (!look()) mo.observe(document.body, { childList: true, subtree: true }); });
   })();`;
 
-export async function benchColdStart(): Promise<Figure[]> {
+export interface ColdStart {
+  figures: Figure[];
+  /** What the first chunk the splash loads is made of, largest first. */
+  firstChunk: string;
+}
+
+export async function benchColdStart(): Promise<ColdStart> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-web-'));
   const app = await serve(APP_DIST, dbDir);
   const bare = await serve(BARE_DIST, dbDir);
@@ -130,75 +138,75 @@ export async function benchColdStart(): Promise<Figure[]> {
     await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
     await context.addInitScript(PROBE(selector));
     const page = await context.newPage();
-    // The scripts fetched before the first paint: what the cold start really loads.
     const scripts = new Set<string>();
-    let painted = false;
-    page.on('request', (r) => {
-      if (!painted && r.resourceType() === 'script') scripts.add(path.basename(new URL(r.url()).pathname));
+    page.on('response', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (p.startsWith('/_expo/static/js/web/') && p.endsWith('.js')) scripts.add(path.basename(p));
     });
     await page.goto(origin + '/');
     await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { timeout: 30_000 });
-    painted = true;
     const shown = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    const loaded = [...scripts];
+    // Live objects only: what a collection leaves right after the first paint.
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await context.close();
-    return { shown, heap, scripts: [...scripts] };
+    return { shown, loaded, heap: usedSize };
   };
   try {
-    const a: number[] = [];
-    const b: number[] = [];
-    const ha: number[] = [];
-    const hb: number[] = [];
-    let sa: string[] = [];
-    let sb: string[] = [];
+    const a: Awaited<ReturnType<typeof once>>[] = [];
+    const b: Awaited<ReturnType<typeof once>>[] = [];
     // Alternated, so drift in the machine's load touches both alike.
     for (let i = 0; i < RUNS; i++) {
-      const x = await once(app.origin, '[data-testid="splash-screen"]');
-      const y = await once(bare.origin, '#root div');
-      a.push(x.shown);
-      b.push(y.shown);
-      ha.push(x.heap);
-      hb.push(y.heap);
-      sa = x.scripts;
-      sb = y.scripts;
+      a.push(await once(app.origin, '[data-testid="splash-screen"]'));
+      b.push(await once(bare.origin, '#root div'));
     }
-    const am = median(a);
-    const bm = median(b);
+    const am = median(a.map((r) => r.shown));
+    const bm = median(b.map((r) => r.shown));
+    const ha = median(a.map((r) => r.heap));
+    const hb = median(b.map((r) => r.heap));
     const ga = gzipOfJs(APP_DIST);
     const gb = gzipOfJs(BARE_DIST);
-    const la = gzipOfJs(APP_DIST, sa);
-    const lb = gzipOfJs(BARE_DIST, sb);
-    const hma = median(ha);
-    const hmb = median(hb);
+    // Every run of one build loads the same chunks; the largest set guards against a run cut short.
+    const widest = (runs: typeof a) => runs.reduce((x, r) => (r.loaded.length > x.length ? r.loaded : x), [] as string[]);
+    const la = gzipOfJs(APP_DIST, widest(a));
+    const lb = gzipOfJs(BARE_DIST, widest(b));
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-    return [
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+    return {
+      firstChunk: firstChunkBreakdown(APP_DIST, 25),
+      figures: [
       {
+        id: 'cold-start',
         name: 'cold start to the splash’s first paint (headless Chromium)',
         ratioOf: 'app / bare expo-router',
         ratio: am / bm,
         details: `app ${am.toFixed(0)} ms, bare ${bm.toFixed(0)} ms (median of ${RUNS}, fresh context each)`,
       },
       {
-        name: 'JS size, gzip -9',
+        id: 'js-loaded',
+        name: 'JS loaded by the cold start up to the first paint, gzip -9',
+        ratioOf: 'app / bare expo-router',
+        ratio: la.gz / lb.gz,
+        details: `app ${kb(la.gz)} (${kb(la.raw)} raw, ${la.files} chunks), bare ${kb(lb.gz)} (${kb(lb.raw)} raw, ${lb.files} chunks)`,
+      },
+      {
+        id: 'js-all',
+        name: 'JS size of every chunk, gzip -9',
         ratioOf: 'app / bare expo-router',
         ratio: ga.gz / gb.gz,
         details: `app ${kb(ga.gz)} (${kb(ga.raw)} raw, ${ga.files} files), bare ${kb(gb.gz)} (${kb(gb.raw)} raw, ${gb.files} files)`,
       },
       {
-        name: 'JS loaded by the cold start, gzip -9',
+        id: 'heap',
+        name: 'JS heap after the first paint and a garbage collection',
         ratioOf: 'app / bare expo-router',
-        ratio: la.gz / lb.gz,
-        details: `app ${kb(la.gz)} (${la.files} files), bare ${kb(lb.gz)} (${lb.files} files)`,
+        ratio: ha / hb,
+        details: `app ${mb(ha)}, bare ${mb(hb)} (median of ${RUNS})`,
       },
-      {
-        name: 'JS heap after first paint (after a full collection)',
-        ratioOf: 'app / bare expo-router',
-        ratio: hma / hmb,
-        details: `app ${kb(hma)}, bare ${kb(hmb)} (median of ${RUNS})`,
-      },
-    ];
+      ],
+    };
   } finally {
     await browser.close();
     for (const s of [app, bare]) {

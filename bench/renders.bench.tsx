@@ -200,6 +200,7 @@ it('home screen: 100 captain positions', async () => {
   await flush(50);
   const sheets = (mockRenders.ActiveRideSheet ?? 0) + (mockRenders.RideChatButton ?? 0);
   figures.push({
+    id: 'sheet-renders',
     name: 'home screen sheets while 100 positions arrive',
     ratioOf: 'sheet renders / positions',
     ratio: sheets / 100,
@@ -229,6 +230,7 @@ it('offer list: the 101st offer', async () => {
   await act(async () => deliver('new_offer', offer(100)));
   await flush(50);
   figures.push({
+    id: 'cards-drawn',
     name: 'offer cards drawn when the 101st offer arrives',
     ratioOf: 'cards drawn / new offers',
     ratio: mockRenders.CaptainAvatar ?? 0,

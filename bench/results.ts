@@ -5,6 +5,8 @@ import path from 'node:path';
 export const OUT = path.join(__dirname, 'out');
 
 export interface Figure {
+  /** Names the figure in the goals table (bench/goals.ts). */
+  id?: string;
   name: string;
   /** What the ratio compares, e.g. "app / bare". */
   ratioOf: string;

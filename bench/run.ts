@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { buildBoth, benchColdStart } from './cold_start';
+import { goalsTable, judge } from './goals';
 import { readFigures, writeFigures, type Figure } from './results';
 import { benchSockets } from './sockets';
 
@@ -21,12 +22,16 @@ async function main() {
   console.log('1,000 sockets against the backend and a ws echo server…');
   const sockets = await benchSockets();
 
-  const figures: Figure[] = [...web, ...readFigures('channel.json'), ...readFigures('renders.json'), ...sockets];
+  const figures: Figure[] = [...web.figures, ...readFigures('channel.json'), ...readFigures('renders.json'), ...sockets];
   writeFigures('figures.json', figures);
+  console.log('\nWhat the first chunk the splash loads holds (source map):');
+  console.log(web.firstChunk);
   console.log('');
   for (const f of figures) {
     console.log(`${f.name}\n  ${f.ratioOf} = ${f.ratio.toFixed(2)}   (${f.details})`);
   }
+  console.log('');
+  console.log(goalsTable(judge(figures)));
 }
 
 main().catch((e) => {

@@ -136,12 +136,14 @@ export async function benchSockets(): Promise<Figure[]> {
     const b99 = pick(bare, 99);
     return [
       {
+        id: 'backend-p50',
         name: `backend, ${SOCKETS} concurrent sockets: broadcast to first offer, p50`,
         ratioOf: 'backend / ws echo',
         ratio: a50 / b50,
         details: `backend ${a50.toFixed(1)} ms, echo ${b50.toFixed(1)} ms (median of ${rounds} rounds; includes the 1 ms simulated-captain floor)`,
       },
       {
+        id: 'backend-p99',
         name: `backend, ${SOCKETS} concurrent sockets: broadcast to first offer, p99`,
         ratioOf: 'backend / ws echo',
         ratio: a99 / b99,

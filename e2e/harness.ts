@@ -4,6 +4,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { ensureWebBuild as buildWebApp } from '../scripts/web_build';
 
 export const ROOT = path.resolve(__dirname, '..');
 // One backend per journey process; the port follows the process id so parallel runs don't meet.
@@ -14,21 +15,15 @@ export const DEV_OTP = '4321';
 export const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
 /**
- * Builds the web app once (it talks to whichever backend serves it). The build goes to a
- * fresh folder first so a journey running beside it never sees half a build.
+ * Builds the web app (it talks to whichever backend serves it) whenever its sources, lockfile
+ * or settings changed since the last build; `VELORA_E2E_REBUILD=1` builds regardless.
  */
 export function ensureWebBuild(): void {
-  const stamp = path.join(WEB_DIR, '.built');
-  if (process.env.VELORA_E2E_REBUILD !== '1' && fs.existsSync(stamp)) return;
-  const tmp = `${WEB_DIR}.tmp-${process.pid}`;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.basename(tmp)], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin', EXPO_PUBLIC_DEBUG_LOG: '1' },
+  buildWebApp({
+    outDir: WEB_DIR,
+    env: { ...process.env, EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin', EXPO_PUBLIC_DEBUG_LOG: '1' },
+    force: process.env.VELORA_E2E_REBUILD === '1',
   });
-  fs.writeFileSync(path.join(tmp, '.built'), new Date().toISOString());
-  fs.rmSync(WEB_DIR, { recursive: true, force: true });
-  fs.renameSync(tmp, WEB_DIR);
 }
 
 export interface Backend {

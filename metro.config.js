@@ -1,0 +1,21 @@
+// Expo inlines EXPO_PUBLIC_* values while it transforms a file, and the transform cache
+// does not know about them: without this a build could reuse a file transformed with another
+// build's settings (a release talking to a development server). Keying the cache on every
+// setting's value keeps builds with the same settings warm and makes any other build fresh.
+const crypto = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** A digest of every EXPO_PUBLIC_* name and value; only the digest ever leaves this function. */
+function settingsDigest(env) {
+  const names = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort();
+  const hash = crypto.createHash('sha256');
+  for (const name of names) hash.update(`${name}\0${env[name]}\0`);
+  return hash.digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsDigest(process.env)}`;
+
+module.exports = config;
