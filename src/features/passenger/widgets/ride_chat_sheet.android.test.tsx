@@ -12,6 +12,9 @@ import { RideChatSheet } from './ride_chat_sheet';
 
 const mockDevice = { calls: [] as string[] };
 
+// Local notifications are a device facility the chat never uses; its native module isn't here.
+jest.mock('../../../core/platform/notifications', () => ({ Notifications: {} }));
+
 jest.mock('expo-audio', () => ({
   requestRecordingPermissionsAsync: async () => ({ granted: true }),
   createAudioPlayer: () => ({ addListener: () => ({ remove() {} }), seekTo: async () => {}, play() {}, pause() {}, remove() {} }),
