@@ -83,6 +83,7 @@ it('channel: 1,000 inbound frames', async () => {
   const parse: number[] = [];
   // Frames as a browser hands them over one event each, with the promise jobs run between them.
   const oneByOne: number[] = [];
+  const parseOneByOne: number[] = [];
   for (let r = 0; r < runs; r++) {
     // One burst: the frames of one task, then the promise jobs that task left.
     const burst = channelIn();
@@ -106,12 +107,20 @@ it('channel: 1,000 inbound frames', async () => {
     t = now();
     for (const data of input) sink += (JSON.parse(data) as { action: string }).action.length;
     parse.push(now() - t);
+    // The same hand-over for JSON.parse, so the promise jobs are not counted as the channel's.
+    t = now();
+    for (const data of input) {
+      sink += (JSON.parse(data) as { action: string }).action.length;
+      await Promise.resolve();
+    }
+    parseOneByOne.push(now() - t);
     if (sink === 0) throw new Error('unreachable');
   }
   // The first runs warm the JIT up.
   const c = median(channel.slice(3));
   const p = median(parse.slice(3));
   const o = median(oneByOne.slice(3));
+  const po = median(parseOneByOne.slice(3));
   writeFigures('channel.json', [
     {
       id: 'channel',
@@ -120,7 +129,7 @@ it('channel: 1,000 inbound frames', async () => {
       ratio: c / p,
       details:
         `channel ${c.toFixed(2)} ms, JSON.parse ${p.toFixed(2)} ms (median of ${runs - 3}); ` +
-        `frame by frame ${o.toFixed(2)} ms (${(o / p).toFixed(2)}×)`,
+        `frame by frame ${o.toFixed(2)} ms against ${po.toFixed(2)} ms (${(o / po).toFixed(2)}×)`,
     },
   ]);
   setLogSink(null);
