@@ -10,7 +10,9 @@ type Update = (value: unknown) => unknown;
 type Op = Update | unknown[];
 
 export class StoreBatch {
-  private readonly _pending = new Map<PrimitiveAtom<unknown>, Op[]>();
+  // A burst touches two or three atoms: parallel lists beat a Map here.
+  private _atoms: PrimitiveAtom<unknown>[] = [];
+  private _ops: Op[][] = [];
   private _scheduled = false;
   private readonly _flushNow = () => {
     this._scheduled = false;
@@ -20,12 +22,12 @@ export class StoreBatch {
   constructor(private readonly store: AppStore) {}
 
   get isEmpty(): boolean {
-    return this._pending.size === 0;
+    return this._atoms.length === 0;
   }
 
   /** Appends `item` to the list held by `list`, after whatever is already staged for it. */
   append<T>(list: PrimitiveAtom<readonly T[]>, item: T): void {
-    const ops = this._ops(list as PrimitiveAtom<unknown>);
+    const ops = this._opsOf(list as PrimitiveAtom<unknown>);
     const last = ops[ops.length - 1];
     if (Array.isArray(last)) last.push(item);
     else ops.push([item]);
@@ -33,15 +35,20 @@ export class StoreBatch {
 
   /** Runs `fn` on the value at flush time; returning the same value writes nothing. */
   update<T>(atom: PrimitiveAtom<T>, fn: (value: T) => T): void {
-    this._ops(atom as PrimitiveAtom<unknown>).push(fn as Update);
+    this._opsOf(atom as PrimitiveAtom<unknown>).push(fn as Update);
   }
 
   /** Applies everything staged, in order, against the store's value of now. */
   flush(): void {
-    if (this._pending.size === 0) return;
-    const pending = [...this._pending];
-    this._pending.clear();
-    for (const [atom, ops] of pending) {
+    const atoms = this._atoms;
+    if (atoms.length === 0) return;
+    const opLists = this._ops;
+    // Writes staged by a listener while this runs go to the next flush.
+    this._atoms = [];
+    this._ops = [];
+    for (let i = 0; i < atoms.length; i++) {
+      const atom = atoms[i];
+      const ops = opLists[i];
       try {
         const before = this.store.get(atom);
         let value = before;
@@ -53,11 +60,14 @@ export class StoreBatch {
     }
   }
 
-  private _ops(atom: PrimitiveAtom<unknown>): Op[] {
-    let ops = this._pending.get(atom);
-    if (!ops) {
+  private _opsOf(atom: PrimitiveAtom<unknown>): Op[] {
+    const at = this._atoms.indexOf(atom);
+    let ops: Op[];
+    if (at >= 0) ops = this._ops[at];
+    else {
       ops = [];
-      this._pending.set(atom, ops);
+      this._atoms.push(atom);
+      this._ops.push(ops);
     }
     if (!this._scheduled) {
       this._scheduled = true;
