@@ -5,6 +5,8 @@ import { setLogEnabled, setLogSink } from '../src/core/log';
 import { SocketService, type WebSocketLike } from '../src/features/passenger/services/socket_service';
 import { currentUserProvider } from '../src/features/auth/providers/auth_provider';
 import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_provider';
+import { chatProvider } from '../src/features/passenger/providers/chat_provider';
+import { captainOffersProvider } from '../src/features/passenger/providers/ride_state_provider';
 import { median, writeFigures } from './results';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -55,7 +57,23 @@ function frames(): string[] {
   return out;
 }
 
-it('channel: 1,000 inbound frames', () => {
+function channelIn() {
+  const store = createStore();
+  store.set(currentUserProvider, { id: 'p1' });
+  new ActiveRideNotifier(store).startRide({ id: 'r1' });
+  const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
+  s.onCaptainLocation = () => {};
+  return { store, s, sock: InProcessSocket.last! };
+}
+
+/** The clock stops only once the store holds every offer and message: staged writes count. */
+function checkApplied(store: ReturnType<typeof createStore>) {
+  const offers = store.get(captainOffersProvider).length;
+  const chat = store.get(chatProvider).length;
+  if (offers !== 250 || chat !== 250) throw new Error(`not applied: ${offers} offers, ${chat} messages`);
+}
+
+it('channel: 1,000 inbound frames', async () => {
   // As in a release build: the debug log is quiet.
   setLogSink(() => {});
   setLogEnabled(false);
@@ -63,33 +81,55 @@ it('channel: 1,000 inbound frames', () => {
   const runs = 15;
   const channel: number[] = [];
   const parse: number[] = [];
+  // Frames as a browser hands them over one event each, with the promise jobs run between them.
+  const oneByOne: number[] = [];
+  const parseOneByOne: number[] = [];
   for (let r = 0; r < runs; r++) {
-    const store = createStore();
-    store.set(currentUserProvider, { id: 'p1' });
-    new ActiveRideNotifier(store).startRide({ id: 'r1' });
-    const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
-    s.onCaptainLocation = () => {};
-    const sock = InProcessSocket.last!;
+    // One burst: the frames of one task, then the promise jobs that task left.
+    const burst = channelIn();
     let t = now();
-    for (const data of input) sock.onmessage!({ data });
+    for (const data of input) burst.sock.onmessage!({ data });
+    await Promise.resolve();
+    checkApplied(burst.store);
     channel.push(now() - t);
-    s.dispose();
+    burst.s.dispose();
+
+    const single = channelIn();
+    t = now();
+    for (const data of input) {
+      single.sock.onmessage!({ data });
+      await Promise.resolve();
+    }
+    checkApplied(single.store);
+    oneByOne.push(now() - t);
+    single.s.dispose();
     let sink = 0;
     t = now();
     for (const data of input) sink += (JSON.parse(data) as { action: string }).action.length;
     parse.push(now() - t);
+    // The same hand-over for JSON.parse, so the promise jobs are not counted as the channel's.
+    t = now();
+    for (const data of input) {
+      sink += (JSON.parse(data) as { action: string }).action.length;
+      await Promise.resolve();
+    }
+    parseOneByOne.push(now() - t);
     if (sink === 0) throw new Error('unreachable');
   }
   // The first runs warm the JIT up.
   const c = median(channel.slice(3));
   const p = median(parse.slice(3));
+  const o = median(oneByOne.slice(3));
+  const po = median(parseOneByOne.slice(3));
   writeFigures('channel.json', [
     {
       id: 'channel',
       name: 'realtime channel, 1,000 inbound frames',
       ratioOf: 'channel / JSON.parse',
       ratio: c / p,
-      details: `channel ${c.toFixed(2)} ms, JSON.parse ${p.toFixed(2)} ms (median of ${runs - 3})`,
+      details:
+        `channel ${c.toFixed(2)} ms, JSON.parse ${p.toFixed(2)} ms (median of ${runs - 3}); ` +
+        `frame by frame ${o.toFixed(2)} ms against ${po.toFixed(2)} ms (${(o / po).toFixed(2)}×)`,
     },
   ]);
   setLogSink(null);

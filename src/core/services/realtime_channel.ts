@@ -4,6 +4,7 @@
 import { atom } from 'jotai';
 import { log } from '../log';
 import type { AppStore } from '../providers/app_store';
+import { StoreBatch } from './store_batch';
 
 /** The part of the platform WebSocket the channel uses (browsers, React Native and `ws` all fit). */
 export interface WebSocketLike {
@@ -68,6 +69,8 @@ export class RealtimeChannel {
   private readonly _openListeners = new Set<(reopened: boolean) => void>();
   private readonly _WebSocket: WebSocketConstructor | undefined;
   private readonly _reconnectDelayMs: number;
+  /** Where handlers stage their store writes: a burst of frames lands in one write per atom. */
+  readonly writes: StoreBatch;
 
   constructor(
     private readonly store: AppStore,
@@ -76,6 +79,7 @@ export class RealtimeChannel {
   ) {
     this._WebSocket = options.WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
     this._reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this.writes = new StoreBatch(store);
   }
 
   /** True while a connection exists (open or still in its handshake). */
@@ -143,6 +147,8 @@ export class RealtimeChannel {
 
   /** Closes for good (sign-out): no reconnection follows and every handler is let go. */
   dispose(): void {
+    // What arrived before the end still counts, and whatever the caller clears next wins.
+    this.writes.flush();
     this._disposed = true;
     this._cancelReconnect();
     this._drop(this._conn);

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../../../core/providers/app_store';
+import type { StoreBatch } from '../../../core/services/store_batch';
 import { PassengerRideMilestone, type JsonObject } from './ride_state_provider';
 
 export type RideRecord = Readonly<JsonObject>;
@@ -40,9 +41,17 @@ export class ActiveRideState implements ActiveRideFields {
 export const activeRideProvider = atom<ActiveRideState | null>(null);
 
 export class ActiveRideNotifier {
-  constructor(private readonly store: AppStore) {}
+  /** With `batch`, changes are staged there and land when it flushes. */
+  constructor(
+    private readonly store: AppStore,
+    private readonly batch: StoreBatch | null = null,
+  ) {}
 
   private update(fn: (s: ActiveRideState) => ActiveRideState) {
+    if (this.batch) {
+      this.batch.update(activeRideProvider, (s) => (s ? fn(s) : s));
+      return;
+    }
     const s = this.store.get(activeRideProvider);
     if (!s) return;
     const next = fn(s);
@@ -50,6 +59,7 @@ export class ActiveRideNotifier {
   }
 
   startRide(rideData: JsonObject) {
+    this.batch?.flush();
     this.store.set(
       activeRideProvider,
       new ActiveRideState({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }),
@@ -73,6 +83,7 @@ export class ActiveRideNotifier {
   }
 
   endRide() {
+    this.batch?.flush();
     this.store.set(activeRideProvider, null);
   }
 }

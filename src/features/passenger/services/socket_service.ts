@@ -15,7 +15,7 @@ import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
 import { ActiveRideNotifier } from '../providers/active_ride_provider';
-import { ChatMessage, ChatNotifier, type ChatMessageType } from '../providers/chat_provider';
+import { ChatMessage, ChatNotifier, chatProvider, type ChatMessageType } from '../providers/chat_provider';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
 import { catchUpActiveRide } from './ride_recovery';
@@ -103,10 +103,10 @@ export class SocketService {
     this.passengerId = passengerIdFrom(store);
     // The id is a path segment: escape it so it cannot reshape the URL.
     this.url = `${options.wsBase ?? AppConfig.wsBase}/ws/passenger/${encodeURIComponent(this.passengerId)}`;
-    this._rides = new ActiveRideNotifier(store);
-    this._chat = new ChatNotifier(store);
     this._catchUp = options.catchUp;
     this.channel = new RealtimeChannel(store, this.url, options);
+    this._rides = new ActiveRideNotifier(store, this.channel.writes);
+    this._chat = new ChatNotifier(store);
     this._registerInbound();
     this.channel.onOpen((reopened) => this._onOpen(reopened));
     this.channel.connect();
@@ -240,6 +240,8 @@ export class SocketService {
       const frame = JSON.stringify({ action: 'chat_message', payload });
       log('📤 Emitting chat_message: ' + frame);
       if (this.channel.send('chat_message', payload, { frame }) !== 'sent') return false;
+      // Her message goes after the ones already received.
+      this.channel.writes.flush();
       this._chat.addMessage(
         new ChatMessage(payload.type, true, payload.text, payload.audioBase64, payload.duration, payload.time),
       );
@@ -291,13 +293,14 @@ export class SocketService {
 
   private _registerInbound(): void {
     const ch = this.channel;
+    const writes = ch.writes;
     ch.on('new_offer', (payload) => {
       const offer = asObject(payload);
       log('🔔 Received Offer:', offer);
       Haptics.heavyImpact();
       Haptics.systemClick();
       // The payload is fresh from JSON.parse and held by nobody else: freeze it as it is.
-      this.store.set(captainOffersProvider, [...this.store.get(captainOffersProvider), Object.freeze(offer)]);
+      writes.append(captainOffersProvider, Object.freeze(offer));
     });
     const status = (payload: unknown) => {
       const p = asObject(payload);
@@ -326,6 +329,7 @@ export class SocketService {
       if (accepted === null || (captain !== null && captain !== accepted)) return;
       log('🔔 Offer unavailable:', p);
       this._acceptedCaptain = null;
+      writes.flush();
       returnToOffers(this.store, accepted);
       const text = typeof p.message === 'string' && p.message.trim() !== '' ? p.message : rideNetworkTexts(this.store).offerUnavailable;
       showSnack(text, {}, this.store);
@@ -343,12 +347,13 @@ export class SocketService {
       log('💬 Received Chat Message:', payload);
       Haptics.heavyImpact();
       Haptics.systemClick();
-      this._chat.addMessage(message);
+      writes.append(chatProvider, message);
     });
     ch.onPrefix('school_trip_', (payload, action) => {
       const p = asObject(payload);
       log(`🚌 Received School Trip Update: ${action} -`, p);
       Haptics.vibrate();
+      writes.flush();
       this.onSchoolTripUpdate?.(action, p);
     });
   }
