@@ -6,6 +6,7 @@ import { CAPTAINS, type DB, now } from './db.ts';
 import { type LngLat, bearing, distanceMeters, offset, roadLikeRoute, walk } from './geo.ts';
 import { maskId } from './http.ts';
 import { chatTime, rideRecord } from './records.ts';
+import { WriteBehind } from './write_behind.ts';
 
 export interface Envelope {
   action: string;
@@ -64,7 +65,11 @@ export class Hub {
   }
 
   send(passengerId: string, action: string, payload: Record<string, unknown>): number {
-    const frame = JSON.stringify({ action, payload });
+    return this.sendFrame(passengerId, JSON.stringify({ action, payload }));
+  }
+
+  /** Sends a frame already serialised, once for all of the passenger's sockets. */
+  sendFrame(passengerId: string, frame: string): number {
     let n = 0;
     for (const s of this.sockets.get(passengerId) ?? []) {
       if (s.readyState === s.OPEN) {
@@ -123,6 +128,12 @@ interface BroadcastRow {
 // A request nobody answered within this is dropped at start-up rather than revived.
 const BROADCAST_MAX_AGE_MS = 30 * 60 * 1000;
 
+/** An open request as the simulator holds it; the tables follow in the next write batch. */
+interface OpenRequest {
+  row: BroadcastRow;
+  offers: Map<string, { price: number; sent: boolean }>;
+}
+
 interface RunningRide {
   abort: AbortController;
   waiters: Map<string, () => void>;
@@ -143,6 +154,9 @@ export class CaptainSimulator {
   private rides = new Map<string, RunningRide>();
   private trips = new Set<AbortController>();
   private closed = false;
+  private open = new Map<string, OpenRequest>();
+  private writes: WriteBehind;
+  private q;
 
   constructor(
     private db: DB,
@@ -150,7 +164,19 @@ export class CaptainSimulator {
     private log: FastifyBaseLogger,
     private scale: number,
     private random: () => number,
-  ) {}
+  ) {
+    this.writes = new WriteBehind(db, (err) => this.log.error({ err }, 'writing ride requests failed'));
+    this.q = {
+      activeRide: db.prepare(`SELECT * FROM rides WHERE passenger_id = ? AND status IN (${ACTIVE.map(() => '?').join(',')}) ORDER BY created_at DESC LIMIT 1`),
+      addBroadcast: db.prepare(`INSERT INTO broadcasts (passenger_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng, pickup_location, dropoff_location,
+          passenger_name, payment_method, created_at) VALUES (@passenger_id, @pickup_lat, @pickup_lng, @dropoff_lat, @dropoff_lng, @pickup_location,
+          @dropoff_location, @passenger_name, @payment_method, @created_at)`),
+      addOffer: db.prepare('INSERT INTO broadcast_offers (passenger_id, captain_id, price, due_at) VALUES (?, ?, ?, ?)'),
+      offerSent: db.prepare('UPDATE broadcast_offers SET payload = ? WHERE passenger_id = ? AND captain_id = ?'),
+      dropOffer: db.prepare('DELETE FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?'),
+      dropBroadcast: db.prepare('DELETE FROM broadcasts WHERE passenger_id = ?'),
+    };
+  }
 
   private ms(seconds: number) {
     return Math.max(1, Math.round(seconds * 1000 * this.scale));
@@ -181,13 +207,7 @@ export class CaptainSimulator {
   }
 
   private activeRideOf(passengerId: string) {
-    return this.db
-      .prepare(`SELECT * FROM rides WHERE passenger_id = ? AND status IN (${ACTIVE.map(() => '?').join(',')}) ORDER BY created_at DESC LIMIT 1`)
-      .get(passengerId, ...ACTIVE) as Record<string, any> | undefined;
-  }
-
-  private broadcastRow(passengerId: string) {
-    return this.db.prepare('SELECT * FROM broadcasts WHERE passenger_id = ?').get(passengerId) as BroadcastRow | undefined;
+    return this.q.activeRide.get(passengerId, ...ACTIVE) as Record<string, any> | undefined;
   }
 
   private broadcast(passengerId: string, p: Record<string, unknown>) {
@@ -214,14 +234,24 @@ export class CaptainSimulator {
       const price = i === 0 ? askPrice : Math.max(askPrice, Math.round((askPrice * (1 + 0.1 * i)) / 5) * 5);
       planned.push({ captainId: pool[i].id, price, delay: this.ms(at) });
     }
-    this.db.transaction(() => {
-      this.db.prepare(`INSERT INTO broadcasts (passenger_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng, pickup_location, dropoff_location,
-          passenger_name, payment_method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(passengerId, pickup[1], pickup[0], dropoff[1], dropoff[0], text(p.pickup_location) ?? 'الموقع الحالي',
-          text(p.dropoff_location) ?? 'وجهة غير معروفة', text(p.passenger_name, 100) ?? 'الراكبة', p.payment_method === 'wallet' ? 'wallet' : 'cash', t0);
-      const offer = this.db.prepare('INSERT INTO broadcast_offers (passenger_id, captain_id, price, due_at) VALUES (?, ?, ?, ?)');
-      for (const o of planned) offer.run(passengerId, o.captainId, o.price, t0 + o.delay);
-    })();
+    const row: BroadcastRow = {
+      passenger_id: passengerId,
+      pickup_lat: pickup[1],
+      pickup_lng: pickup[0],
+      dropoff_lat: dropoff[1],
+      dropoff_lng: dropoff[0],
+      pickup_location: text(p.pickup_location) ?? 'الموقع الحالي',
+      dropoff_location: text(p.dropoff_location) ?? 'وجهة غير معروفة',
+      passenger_name: text(p.passenger_name, 100) ?? 'الراكبة',
+      payment_method: p.payment_method === 'wallet' ? 'wallet' : 'cash',
+      created_at: t0,
+    };
+    this.open.set(passengerId, { row, offers: new Map(planned.map((o) => [o.captainId, { price: o.price, sent: false }])) });
+    // Stored with every other request of this turn in one transaction, before any captain can answer.
+    this.writes.add(() => {
+      this.q.addBroadcast.run(row);
+      for (const o of planned) this.q.addOffer.run(passengerId, o.captainId, o.price, t0 + o.delay);
+    });
     for (const o of planned) this.scheduleOffer(passengerId, o.captainId, o.delay);
   }
 
@@ -237,11 +267,10 @@ export class CaptainSimulator {
   }
 
   private sendOffer(passengerId: string, captainId: string) {
-    const b = this.broadcastRow(passengerId);
-    const o = this.db.prepare('SELECT price, payload FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?').get(passengerId, captainId) as
-      { price: number; payload: string | null } | undefined;
+    const b = this.open.get(passengerId)?.row;
+    const o = this.open.get(passengerId)?.offers.get(captainId);
     const captain = CAPTAINS.find((c) => c.id === captainId);
-    if (!b || !o || o.payload !== null || !captain) return;
+    if (!b || !o || o.sent || !captain) return;
     const pickup: LngLat = [b.pickup_lng, b.pickup_lat];
     const start = offset(pickup, 500 + this.random() * 1500, this.random() * 360);
     const payload = {
@@ -263,16 +292,25 @@ export class CaptainSimulator {
       eta_minutes: Math.max(1, Math.round(distanceMeters(start, pickup) / 1000 / 0.4)),
       passenger_id: passengerId,
     };
-    this.db.prepare('UPDATE broadcast_offers SET payload = ? WHERE passenger_id = ? AND captain_id = ?').run(JSON.stringify(payload), passengerId, captainId);
-    this.hub.send(passengerId, 'new_offer', payload);
+    const body = JSON.stringify(payload);
+    o.sent = true;
+    this.hub.sendFrame(passengerId, `{"action":"new_offer","payload":${body}}`);
+    // The offer goes out first; its row follows in this turn's write batch.
+    this.writes.add(() => this.q.offerSent.run(body, passengerId, captainId));
   }
 
   /** After a restart: open requests keep their offers, and captains still to answer answer. */
   resumeBroadcasts() {
     this.db.prepare('DELETE FROM broadcasts WHERE created_at < ?').run(Date.now() - BROADCAST_MAX_AGE_MS);
-    const waiting = this.db.prepare('SELECT passenger_id, captain_id, due_at FROM broadcast_offers WHERE payload IS NULL').all() as
-      { passenger_id: string; captain_id: string; due_at: number }[];
-    for (const w of waiting) this.scheduleOffer(w.passenger_id, w.captain_id, Math.max(1, w.due_at - Date.now()));
+    for (const row of this.db.prepare('SELECT * FROM broadcasts').all() as BroadcastRow[]) this.open.set(row.passenger_id, { row, offers: new Map() });
+    const offers = this.db.prepare('SELECT passenger_id, captain_id, price, due_at, payload FROM broadcast_offers').all() as
+      { passenger_id: string; captain_id: string; price: number; due_at: number; payload: string | null }[];
+    for (const o of offers) {
+      const req = this.open.get(o.passenger_id);
+      if (!req) continue;
+      req.offers.set(o.captain_id, { price: o.price, sent: o.payload !== null });
+      if (o.payload === null) this.scheduleOffer(o.passenger_id, o.captain_id, Math.max(1, o.due_at - Date.now()));
+    }
   }
 
   private reject(passengerId: string, p: Record<string, unknown>) {
@@ -281,7 +319,8 @@ export class CaptainSimulator {
     const timers = this.offerTimers.get(passengerId);
     clearTimeout(timers?.get(captainId));
     timers?.delete(captainId);
-    this.db.prepare('DELETE FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?').run(passengerId, captainId);
+    this.open.get(passengerId)?.offers.delete(captainId);
+    this.writes.add(() => this.q.dropOffer.run(passengerId, captainId));
   }
 
   private stopOfferTimers(passengerId: string) {
@@ -291,22 +330,24 @@ export class CaptainSimulator {
 
   private cancelBroadcast(passengerId: string) {
     this.stopOfferTimers(passengerId);
-    this.db.prepare('DELETE FROM broadcasts WHERE passenger_id = ?').run(passengerId);
+    if (!this.open.delete(passengerId)) return;
+    this.writes.add(() => this.q.dropBroadcast.run(passengerId));
   }
 
   private accept(passengerId: string, p: Record<string, unknown>) {
-    const b = this.broadcastRow(passengerId);
+    const req = this.open.get(passengerId);
+    const b = req?.row;
     const captainId = text(p.captain_id);
-    const offer = b && captainId
-      ? this.db.prepare('SELECT captain_id, price FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ? AND payload IS NOT NULL').get(passengerId, captainId) as
-        { captain_id: string; price: number } | undefined
-      : undefined;
+    const sent = captainId ? req?.offers.get(captainId) : undefined;
+    const offer = captainId && sent?.sent ? { captain_id: captainId, price: sent.price } : undefined;
     if (!b || !offer) {
       this.log.warn({ passenger: maskId(passengerId), captainId }, 'accept_offer for an offer that does not exist');
       this.hub.send(passengerId, 'offer_unavailable', { captain_id: captainId, message: 'هذا العرض لم يعد متاحاً' });
       return;
     }
     this.cancelBroadcast(passengerId);
+    // The request is gone from the tables before the ride is stored.
+    this.writes.flush();
     const id = randomUUID();
     const tracking = `VLR-${randomBytes(4).toString('hex').toUpperCase().slice(0, 6)}`;
     // The fare is the one the captain offered, not whatever the frame claims.
@@ -507,6 +548,7 @@ export class CaptainSimulator {
     for (const id of [...this.offerTimers.keys()]) this.stopOfferTimers(id);
     for (const r of this.rides.values()) r.abort.abort();
     for (const t of this.trips) t.abort();
+    this.writes.flush();
   }
 
   rideRecordFor(rideId: string) {
