@@ -6,6 +6,7 @@ import { CAPTAINS, type DB, now } from './db.ts';
 import { type LngLat, bearing, distanceMeters, offset, roadLikeRoute, walk } from './geo.ts';
 import { maskId } from './http.ts';
 import { chatTime, rideRecord } from './records.ts';
+import { ACTIVE_STATUSES, CAPTAIN_SIGNALS, CAPTAIN_STEPS, FIRST_STATUS, type RideStatus } from './ride_states.ts';
 import { WriteBehind } from './write_behind.ts';
 
 export interface Envelope {
@@ -140,7 +141,7 @@ interface RunningRide {
   captainAt?: { lat: number; lng: number; heading: number };
 }
 
-const ACTIVE = ['accepted', 'arrived', 'arrived_confirmed', 'started', 'in_progress', 'ended'];
+const ACTIVE: readonly string[] = ACTIVE_STATUSES;
 
 /** Waiting charge: 2 pounds a minute for the first five, then 1 a minute. */
 export function waitingCharge(seconds: number): number {
@@ -227,12 +228,13 @@ export class CaptainSimulator {
     const askPrice = p.price;
     const t0 = Date.now();
     const planned: { captainId: string; price: number; delay: number }[] = [];
-    let at = 0;
+    let delay = 0;
     for (let i = 0; i < count; i++) {
-      at += 1.5 + this.random() * 2.5;
+      // Each captain answers a pause after the one before, so even a shrunk clock keeps their order.
+      delay += this.ms(1.5 + this.random() * 2.5);
       // The first captain takes the proposed fare; others ask a little more.
       const price = i === 0 ? askPrice : Math.max(askPrice, Math.round((askPrice * (1 + 0.1 * i)) / 5) * 5);
-      planned.push({ captainId: pool[i].id, price, delay: this.ms(at) });
+      planned.push({ captainId: pool[i].id, price, delay });
     }
     const row: BroadcastRow = {
       passenger_id: passengerId,
@@ -354,10 +356,10 @@ export class CaptainSimulator {
     const method = p.payment_method === 'wallet' || p.payment_method === 'cash' ? p.payment_method : b.payment_method;
     this.db
       .prepare(`INSERT INTO rides (id, tracking_code, passenger_id, passenger_name, captain_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng,
-        pickup_location, dropoff_location, price, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'accepted', ?)`)
+        pickup_location, dropoff_location, price, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(id, tracking, passengerId, text(p.passenger_name, 100) ?? b.passenger_name, offer.captain_id, b.pickup_lat, b.pickup_lng, b.dropoff_lat, b.dropoff_lng,
-        b.pickup_location, text(p.dropoff_location) ?? b.dropoff_location, offer.price, method, now());
-    this.hub.send(passengerId, 'ride_confirmed', { id, ride_id: id, tracking_code: tracking, captain_id: offer.captain_id, status: 'accepted' });
+        b.pickup_location, text(p.dropoff_location) ?? b.dropoff_location, offer.price, method, FIRST_STATUS, now());
+    this.hub.send(passengerId, 'ride_confirmed', { id, ride_id: id, tracking_code: tracking, captain_id: offer.captain_id, status: FIRST_STATUS });
     this.startRide(id);
   }
 
@@ -406,7 +408,7 @@ export class CaptainSimulator {
     });
   }
 
-  private status(rideId: string, status: string, extra = '') {
+  private status(rideId: string, status: RideStatus, extra = '') {
     this.db.prepare(`UPDATE rides SET status = ?${extra} WHERE id = ?`).run(status, rideId);
   }
 
@@ -439,41 +441,43 @@ export class CaptainSimulator {
     const pickup: LngLat = [ride.pickup_lng, ride.pickup_lat];
     const dropoff: LngLat = [ride.dropoff_lng, ride.dropoff_lat];
 
-    if (ride.status === 'accepted') {
-      const start = offset(pickup, 800 + this.random() * 700, this.random() * 360);
-      await this.follow(run, ride, roadLikeRoute(start, pickup), 10);
-      this.status(rideId, 'arrived');
-      this.statusUpdate(ride, 'arrived_pickup');
+    const { arrive, start, end } = CAPTAIN_STEPS;
+    const at = (steps: readonly RideStatus[]) => steps.includes(ride!.status);
+    if (at(arrive.from)) {
+      const from = offset(pickup, 800 + this.random() * 700, this.random() * 360);
+      await this.follow(run, ride, roadLikeRoute(from, pickup), 10);
+      this.status(rideId, arrive.to);
+      this.statusUpdate(ride, arrive.subAction);
     }
     ride = this.row(rideId)!;
-    if (ride.status === 'arrived') {
-      await this.waitFor(run, rideId, 'confirm_arrived', (s) => s !== 'arrived');
+    if (ride.status === arrive.to) {
+      await this.waitFor(run, rideId, 'confirm_arrived', (s) => s !== arrive.to);
       await this.sleep(3, signal);
     }
     ride = this.row(rideId)!;
-    if (ride.status === 'arrived_confirmed') {
-      this.status(rideId, 'started');
-      this.statusUpdate(ride, 'start_ride');
+    if (at(start.from)) {
+      this.status(rideId, start.to);
+      this.statusUpdate(ride, start.subAction);
     }
     ride = this.row(rideId)!;
-    if (ride.status === 'started' || ride.status === 'in_progress') {
+    if (at(end.from)) {
       const route = roadLikeRoute(pickup, dropoff);
       const step = Math.max(12, distanceMeters(pickup, dropoff) / 200);
       let waited = 0;
       await this.follow(run, ride, route, step, async (i, n) => {
         // One stop halfway: the captain pauses and the waiting time is charged.
         if (i !== Math.floor(n / 2)) return;
-        this.statusUpdate(ride!, 'pause_ride');
+        this.statusUpdate(ride!, CAPTAIN_SIGNALS.pause);
         waited = 75;
         await this.sleep(waited, signal);
-        this.statusUpdate(ride!, 'resume_ride');
+        this.statusUpdate(ride!, CAPTAIN_SIGNALS.resume);
       });
       const finalFare = Math.round((ride.price + waitingCharge(waited)) * 100) / 100;
-      this.db.prepare("UPDATE rides SET status = 'ended', final_fare = ?, waiting_seconds = ? WHERE id = ?").run(finalFare, waited, rideId);
-      this.statusUpdate(ride, 'end_ride', { final_fare: finalFare, waiting_seconds: waited });
+      this.db.prepare('UPDATE rides SET status = ?, final_fare = ?, waiting_seconds = ? WHERE id = ?').run(end.to, finalFare, waited, rideId);
+      this.statusUpdate(ride, end.subAction, { final_fare: finalFare, waiting_seconds: waited });
     }
     ride = this.row(rideId)!;
-    if (ride.status === 'ended') await this.waitFor(run, rideId, 'confirm_end', (s) => s !== 'ended');
+    if (ride.status === end.to) await this.waitFor(run, rideId, 'confirm_end', (s) => s !== end.to);
   }
 
   private chat(passengerId: string, p: Record<string, unknown>) {
