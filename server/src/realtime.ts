@@ -156,6 +156,11 @@ export class CaptainSimulator {
   private trips = new Set<AbortController>();
   private closed = false;
   private open = new Map<string, OpenRequest>();
+  /**
+   * Passengers who may have a ride going. A ride only becomes active in accept(),
+   * so anyone not here has none and a broadcast needs no query to know it.
+   */
+  private mayRide = new Set<string>();
   private writes: WriteBehind;
   private q;
 
@@ -177,6 +182,8 @@ export class CaptainSimulator {
       dropOffer: db.prepare('DELETE FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?'),
       dropBroadcast: db.prepare('DELETE FROM broadcasts WHERE passenger_id = ?'),
     };
+    const riding = db.prepare(`SELECT DISTINCT passenger_id FROM rides WHERE status IN (${ACTIVE.map(() => '?').join(',')})`).pluck().all(...ACTIVE) as string[];
+    for (const id of riding) this.mayRide.add(id);
   }
 
   private ms(seconds: number) {
@@ -208,7 +215,10 @@ export class CaptainSimulator {
   }
 
   private activeRideOf(passengerId: string) {
-    return this.q.activeRide.get(passengerId, ...ACTIVE) as Record<string, any> | undefined;
+    if (!this.mayRide.has(passengerId)) return undefined;
+    const ride = this.q.activeRide.get(passengerId, ...ACTIVE) as Record<string, any> | undefined;
+    if (!ride) this.mayRide.delete(passengerId);
+    return ride;
   }
 
   private broadcast(passengerId: string, p: Record<string, unknown>) {
@@ -359,6 +369,7 @@ export class CaptainSimulator {
         pickup_location, dropoff_location, price, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(id, tracking, passengerId, text(p.passenger_name, 100) ?? b.passenger_name, offer.captain_id, b.pickup_lat, b.pickup_lng, b.dropoff_lat, b.dropoff_lng,
         b.pickup_location, text(p.dropoff_location) ?? b.dropoff_location, offer.price, method, FIRST_STATUS, now());
+    this.mayRide.add(passengerId);
     this.hub.send(passengerId, 'ride_confirmed', { id, ride_id: id, tracking_code: tracking, captain_id: offer.captain_id, status: FIRST_STATUS });
     this.startRide(id);
   }
