@@ -2,6 +2,7 @@
 // backend, against a bare `ws` echo server, each in a process of its own, in the same run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,27 @@ import { median, percentile, writeFigures, type Figure } from './results';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOCKETS = 1000;
+const ROUNDS = 3;
+
+/** The backend only opens sockets for passengers it knows: the bench's own go straight into its database. */
+function registerPassengers(dbFile: string) {
+  const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
+  const db = new Database(dbFile);
+  try {
+    db.pragma('busy_timeout = 5000');
+    const add = db.prepare(`INSERT OR IGNORE INTO passengers (id, name, phone, phone_key, password_hash, created_at) VALUES (?, ?, ?, ?, 'x', ?)`);
+    db.transaction(() => {
+      for (let r = 0; r < ROUNDS; r++) {
+        for (let i = 0; i < SOCKETS; i++) {
+          const phone = `+2010${String(r * SOCKETS + i).padStart(8, '0')}`;
+          add.run(`bench_${r}_${i}`, 'سارة', phone, phone, new Date().toISOString());
+        }
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
 
 async function freePort(): Promise<number> {
   const s = net.createServer();
@@ -121,7 +143,8 @@ export async function benchSockets(): Promise<Figure[]> {
   try {
     await waitForPort(backendPort, backend);
     await waitForPort(echoPort, echo);
-    const rounds = 3;
+    registerPassengers(path.join(dir, 'bench.sqlite'));
+    const rounds = ROUNDS;
     const app: number[][] = [];
     const bare: number[][] = [];
     for (let r = 0; r < rounds; r++) {

@@ -6,6 +6,8 @@ import { CAPTAINS, type DB, now } from './db.ts';
 import { type LngLat, bearing, distanceMeters, offset, roadLikeRoute, walk } from './geo.ts';
 import { maskId } from './http.ts';
 import { chatTime, rideRecord } from './records.ts';
+import { ACTIVE_STATUSES, CAPTAIN_SIGNALS, CAPTAIN_STEPS, FIRST_STATUS, type RideStatus } from './ride_states.ts';
+import { WriteBehind } from './write_behind.ts';
 
 export interface Envelope {
   action: string;
@@ -64,7 +66,11 @@ export class Hub {
   }
 
   send(passengerId: string, action: string, payload: Record<string, unknown>): number {
-    const frame = JSON.stringify({ action, payload });
+    return this.sendFrame(passengerId, JSON.stringify({ action, payload }));
+  }
+
+  /** Sends a frame already serialised, once for all of the passenger's sockets. */
+  sendFrame(passengerId: string, frame: string): number {
     let n = 0;
     for (const s of this.sockets.get(passengerId) ?? []) {
       if (s.readyState === s.OPEN) {
@@ -123,13 +129,19 @@ interface BroadcastRow {
 // A request nobody answered within this is dropped at start-up rather than revived.
 const BROADCAST_MAX_AGE_MS = 30 * 60 * 1000;
 
+/** An open request as the simulator holds it; the tables follow in the next write batch. */
+interface OpenRequest {
+  row: BroadcastRow;
+  offers: Map<string, { price: number; sent: boolean }>;
+}
+
 interface RunningRide {
   abort: AbortController;
   waiters: Map<string, () => void>;
   captainAt?: { lat: number; lng: number; heading: number };
 }
 
-const ACTIVE = ['accepted', 'arrived', 'arrived_confirmed', 'started', 'in_progress', 'ended'];
+const ACTIVE: readonly string[] = ACTIVE_STATUSES;
 
 /** Waiting charge: 2 pounds a minute for the first five, then 1 a minute. */
 export function waitingCharge(seconds: number): number {
@@ -143,6 +155,14 @@ export class CaptainSimulator {
   private rides = new Map<string, RunningRide>();
   private trips = new Set<AbortController>();
   private closed = false;
+  private open = new Map<string, OpenRequest>();
+  /**
+   * Passengers who may have a ride going. A ride only becomes active in accept(),
+   * so anyone not here has none and a broadcast needs no query to know it.
+   */
+  private mayRide = new Set<string>();
+  private writes: WriteBehind;
+  private q;
 
   constructor(
     private db: DB,
@@ -150,7 +170,21 @@ export class CaptainSimulator {
     private log: FastifyBaseLogger,
     private scale: number,
     private random: () => number,
-  ) {}
+  ) {
+    this.writes = new WriteBehind(db, (err) => this.log.error({ err }, 'writing ride requests failed'));
+    this.q = {
+      activeRide: db.prepare(`SELECT * FROM rides WHERE passenger_id = ? AND status IN (${ACTIVE.map(() => '?').join(',')}) ORDER BY created_at DESC LIMIT 1`),
+      addBroadcast: db.prepare(`INSERT INTO broadcasts (passenger_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng, pickup_location, dropoff_location,
+          passenger_name, payment_method, created_at) VALUES (@passenger_id, @pickup_lat, @pickup_lng, @dropoff_lat, @dropoff_lng, @pickup_location,
+          @dropoff_location, @passenger_name, @payment_method, @created_at)`),
+      addOffer: db.prepare('INSERT INTO broadcast_offers (passenger_id, captain_id, price, due_at) VALUES (?, ?, ?, ?)'),
+      offerSent: db.prepare('UPDATE broadcast_offers SET payload = ? WHERE passenger_id = ? AND captain_id = ?'),
+      dropOffer: db.prepare('DELETE FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?'),
+      dropBroadcast: db.prepare('DELETE FROM broadcasts WHERE passenger_id = ?'),
+    };
+    const riding = db.prepare(`SELECT DISTINCT passenger_id FROM rides WHERE status IN (${ACTIVE.map(() => '?').join(',')})`).pluck().all(...ACTIVE) as string[];
+    for (const id of riding) this.mayRide.add(id);
+  }
 
   private ms(seconds: number) {
     return Math.max(1, Math.round(seconds * 1000 * this.scale));
@@ -181,13 +215,10 @@ export class CaptainSimulator {
   }
 
   private activeRideOf(passengerId: string) {
-    return this.db
-      .prepare(`SELECT * FROM rides WHERE passenger_id = ? AND status IN (${ACTIVE.map(() => '?').join(',')}) ORDER BY created_at DESC LIMIT 1`)
-      .get(passengerId, ...ACTIVE) as Record<string, any> | undefined;
-  }
-
-  private broadcastRow(passengerId: string) {
-    return this.db.prepare('SELECT * FROM broadcasts WHERE passenger_id = ?').get(passengerId) as BroadcastRow | undefined;
+    if (!this.mayRide.has(passengerId)) return undefined;
+    const ride = this.q.activeRide.get(passengerId, ...ACTIVE) as Record<string, any> | undefined;
+    if (!ride) this.mayRide.delete(passengerId);
+    return ride;
   }
 
   private broadcast(passengerId: string, p: Record<string, unknown>) {
@@ -207,21 +238,32 @@ export class CaptainSimulator {
     const askPrice = p.price;
     const t0 = Date.now();
     const planned: { captainId: string; price: number; delay: number }[] = [];
-    let at = 0;
+    let delay = 0;
     for (let i = 0; i < count; i++) {
-      at += 1.5 + this.random() * 2.5;
+      // Each captain answers a pause after the one before, so even a shrunk clock keeps their order.
+      delay += this.ms(1.5 + this.random() * 2.5);
       // The first captain takes the proposed fare; others ask a little more.
       const price = i === 0 ? askPrice : Math.max(askPrice, Math.round((askPrice * (1 + 0.1 * i)) / 5) * 5);
-      planned.push({ captainId: pool[i].id, price, delay: this.ms(at) });
+      planned.push({ captainId: pool[i].id, price, delay });
     }
-    this.db.transaction(() => {
-      this.db.prepare(`INSERT INTO broadcasts (passenger_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng, pickup_location, dropoff_location,
-          passenger_name, payment_method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(passengerId, pickup[1], pickup[0], dropoff[1], dropoff[0], text(p.pickup_location) ?? 'الموقع الحالي',
-          text(p.dropoff_location) ?? 'وجهة غير معروفة', text(p.passenger_name, 100) ?? 'الراكبة', p.payment_method === 'wallet' ? 'wallet' : 'cash', t0);
-      const offer = this.db.prepare('INSERT INTO broadcast_offers (passenger_id, captain_id, price, due_at) VALUES (?, ?, ?, ?)');
-      for (const o of planned) offer.run(passengerId, o.captainId, o.price, t0 + o.delay);
-    })();
+    const row: BroadcastRow = {
+      passenger_id: passengerId,
+      pickup_lat: pickup[1],
+      pickup_lng: pickup[0],
+      dropoff_lat: dropoff[1],
+      dropoff_lng: dropoff[0],
+      pickup_location: text(p.pickup_location) ?? 'الموقع الحالي',
+      dropoff_location: text(p.dropoff_location) ?? 'وجهة غير معروفة',
+      passenger_name: text(p.passenger_name, 100) ?? 'الراكبة',
+      payment_method: p.payment_method === 'wallet' ? 'wallet' : 'cash',
+      created_at: t0,
+    };
+    this.open.set(passengerId, { row, offers: new Map(planned.map((o) => [o.captainId, { price: o.price, sent: false }])) });
+    // Stored with every other request of this turn in one transaction, before any captain can answer.
+    this.writes.add(() => {
+      this.q.addBroadcast.run(row);
+      for (const o of planned) this.q.addOffer.run(passengerId, o.captainId, o.price, t0 + o.delay);
+    });
     for (const o of planned) this.scheduleOffer(passengerId, o.captainId, o.delay);
   }
 
@@ -237,11 +279,10 @@ export class CaptainSimulator {
   }
 
   private sendOffer(passengerId: string, captainId: string) {
-    const b = this.broadcastRow(passengerId);
-    const o = this.db.prepare('SELECT price, payload FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?').get(passengerId, captainId) as
-      { price: number; payload: string | null } | undefined;
+    const b = this.open.get(passengerId)?.row;
+    const o = this.open.get(passengerId)?.offers.get(captainId);
     const captain = CAPTAINS.find((c) => c.id === captainId);
-    if (!b || !o || o.payload !== null || !captain) return;
+    if (!b || !o || o.sent || !captain) return;
     const pickup: LngLat = [b.pickup_lng, b.pickup_lat];
     const start = offset(pickup, 500 + this.random() * 1500, this.random() * 360);
     const payload = {
@@ -263,16 +304,25 @@ export class CaptainSimulator {
       eta_minutes: Math.max(1, Math.round(distanceMeters(start, pickup) / 1000 / 0.4)),
       passenger_id: passengerId,
     };
-    this.db.prepare('UPDATE broadcast_offers SET payload = ? WHERE passenger_id = ? AND captain_id = ?').run(JSON.stringify(payload), passengerId, captainId);
-    this.hub.send(passengerId, 'new_offer', payload);
+    const body = JSON.stringify(payload);
+    o.sent = true;
+    this.hub.sendFrame(passengerId, `{"action":"new_offer","payload":${body}}`);
+    // The offer goes out first; its row follows in this turn's write batch.
+    this.writes.add(() => this.q.offerSent.run(body, passengerId, captainId));
   }
 
   /** After a restart: open requests keep their offers, and captains still to answer answer. */
   resumeBroadcasts() {
     this.db.prepare('DELETE FROM broadcasts WHERE created_at < ?').run(Date.now() - BROADCAST_MAX_AGE_MS);
-    const waiting = this.db.prepare('SELECT passenger_id, captain_id, due_at FROM broadcast_offers WHERE payload IS NULL').all() as
-      { passenger_id: string; captain_id: string; due_at: number }[];
-    for (const w of waiting) this.scheduleOffer(w.passenger_id, w.captain_id, Math.max(1, w.due_at - Date.now()));
+    for (const row of this.db.prepare('SELECT * FROM broadcasts').all() as BroadcastRow[]) this.open.set(row.passenger_id, { row, offers: new Map() });
+    const offers = this.db.prepare('SELECT passenger_id, captain_id, price, due_at, payload FROM broadcast_offers').all() as
+      { passenger_id: string; captain_id: string; price: number; due_at: number; payload: string | null }[];
+    for (const o of offers) {
+      const req = this.open.get(o.passenger_id);
+      if (!req) continue;
+      req.offers.set(o.captain_id, { price: o.price, sent: o.payload !== null });
+      if (o.payload === null) this.scheduleOffer(o.passenger_id, o.captain_id, Math.max(1, o.due_at - Date.now()));
+    }
   }
 
   private reject(passengerId: string, p: Record<string, unknown>) {
@@ -281,7 +331,8 @@ export class CaptainSimulator {
     const timers = this.offerTimers.get(passengerId);
     clearTimeout(timers?.get(captainId));
     timers?.delete(captainId);
-    this.db.prepare('DELETE FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?').run(passengerId, captainId);
+    this.open.get(passengerId)?.offers.delete(captainId);
+    this.writes.add(() => this.q.dropOffer.run(passengerId, captainId));
   }
 
   private stopOfferTimers(passengerId: string) {
@@ -291,32 +342,35 @@ export class CaptainSimulator {
 
   private cancelBroadcast(passengerId: string) {
     this.stopOfferTimers(passengerId);
-    this.db.prepare('DELETE FROM broadcasts WHERE passenger_id = ?').run(passengerId);
+    if (!this.open.delete(passengerId)) return;
+    this.writes.add(() => this.q.dropBroadcast.run(passengerId));
   }
 
   private accept(passengerId: string, p: Record<string, unknown>) {
-    const b = this.broadcastRow(passengerId);
+    const req = this.open.get(passengerId);
+    const b = req?.row;
     const captainId = text(p.captain_id);
-    const offer = b && captainId
-      ? this.db.prepare('SELECT captain_id, price FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ? AND payload IS NOT NULL').get(passengerId, captainId) as
-        { captain_id: string; price: number } | undefined
-      : undefined;
+    const sent = captainId ? req?.offers.get(captainId) : undefined;
+    const offer = captainId && sent?.sent ? { captain_id: captainId, price: sent.price } : undefined;
     if (!b || !offer) {
       this.log.warn({ passenger: maskId(passengerId), captainId }, 'accept_offer for an offer that does not exist');
       this.hub.send(passengerId, 'offer_unavailable', { captain_id: captainId, message: 'هذا العرض لم يعد متاحاً' });
       return;
     }
     this.cancelBroadcast(passengerId);
+    // The request is gone from the tables before the ride is stored.
+    this.writes.flush();
     const id = randomUUID();
     const tracking = `VLR-${randomBytes(4).toString('hex').toUpperCase().slice(0, 6)}`;
     // The fare is the one the captain offered, not whatever the frame claims.
     const method = p.payment_method === 'wallet' || p.payment_method === 'cash' ? p.payment_method : b.payment_method;
     this.db
       .prepare(`INSERT INTO rides (id, tracking_code, passenger_id, passenger_name, captain_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng,
-        pickup_location, dropoff_location, price, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'accepted', ?)`)
+        pickup_location, dropoff_location, price, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(id, tracking, passengerId, text(p.passenger_name, 100) ?? b.passenger_name, offer.captain_id, b.pickup_lat, b.pickup_lng, b.dropoff_lat, b.dropoff_lng,
-        b.pickup_location, text(p.dropoff_location) ?? b.dropoff_location, offer.price, method, now());
-    this.hub.send(passengerId, 'ride_confirmed', { id, ride_id: id, tracking_code: tracking, captain_id: offer.captain_id, status: 'accepted' });
+        b.pickup_location, text(p.dropoff_location) ?? b.dropoff_location, offer.price, method, FIRST_STATUS, now());
+    this.mayRide.add(passengerId);
+    this.hub.send(passengerId, 'ride_confirmed', { id, ride_id: id, tracking_code: tracking, captain_id: offer.captain_id, status: FIRST_STATUS });
     this.startRide(id);
   }
 
@@ -365,7 +419,7 @@ export class CaptainSimulator {
     });
   }
 
-  private status(rideId: string, status: string, extra = '') {
+  private status(rideId: string, status: RideStatus, extra = '') {
     this.db.prepare(`UPDATE rides SET status = ?${extra} WHERE id = ?`).run(status, rideId);
   }
 
@@ -398,41 +452,43 @@ export class CaptainSimulator {
     const pickup: LngLat = [ride.pickup_lng, ride.pickup_lat];
     const dropoff: LngLat = [ride.dropoff_lng, ride.dropoff_lat];
 
-    if (ride.status === 'accepted') {
-      const start = offset(pickup, 800 + this.random() * 700, this.random() * 360);
-      await this.follow(run, ride, roadLikeRoute(start, pickup), 10);
-      this.status(rideId, 'arrived');
-      this.statusUpdate(ride, 'arrived_pickup');
+    const { arrive, start, end } = CAPTAIN_STEPS;
+    const at = (steps: readonly RideStatus[]) => steps.includes(ride!.status);
+    if (at(arrive.from)) {
+      const from = offset(pickup, 800 + this.random() * 700, this.random() * 360);
+      await this.follow(run, ride, roadLikeRoute(from, pickup), 10);
+      this.status(rideId, arrive.to);
+      this.statusUpdate(ride, arrive.subAction);
     }
     ride = this.row(rideId)!;
-    if (ride.status === 'arrived') {
-      await this.waitFor(run, rideId, 'confirm_arrived', (s) => s !== 'arrived');
+    if (ride.status === arrive.to) {
+      await this.waitFor(run, rideId, 'confirm_arrived', (s) => s !== arrive.to);
       await this.sleep(3, signal);
     }
     ride = this.row(rideId)!;
-    if (ride.status === 'arrived_confirmed') {
-      this.status(rideId, 'started');
-      this.statusUpdate(ride, 'start_ride');
+    if (at(start.from)) {
+      this.status(rideId, start.to);
+      this.statusUpdate(ride, start.subAction);
     }
     ride = this.row(rideId)!;
-    if (ride.status === 'started' || ride.status === 'in_progress') {
+    if (at(end.from)) {
       const route = roadLikeRoute(pickup, dropoff);
       const step = Math.max(12, distanceMeters(pickup, dropoff) / 200);
       let waited = 0;
       await this.follow(run, ride, route, step, async (i, n) => {
         // One stop halfway: the captain pauses and the waiting time is charged.
         if (i !== Math.floor(n / 2)) return;
-        this.statusUpdate(ride!, 'pause_ride');
+        this.statusUpdate(ride!, CAPTAIN_SIGNALS.pause);
         waited = 75;
         await this.sleep(waited, signal);
-        this.statusUpdate(ride!, 'resume_ride');
+        this.statusUpdate(ride!, CAPTAIN_SIGNALS.resume);
       });
       const finalFare = Math.round((ride.price + waitingCharge(waited)) * 100) / 100;
-      this.db.prepare("UPDATE rides SET status = 'ended', final_fare = ?, waiting_seconds = ? WHERE id = ?").run(finalFare, waited, rideId);
-      this.statusUpdate(ride, 'end_ride', { final_fare: finalFare, waiting_seconds: waited });
+      this.db.prepare('UPDATE rides SET status = ?, final_fare = ?, waiting_seconds = ? WHERE id = ?').run(end.to, finalFare, waited, rideId);
+      this.statusUpdate(ride, end.subAction, { final_fare: finalFare, waiting_seconds: waited });
     }
     ride = this.row(rideId)!;
-    if (ride.status === 'ended') await this.waitFor(run, rideId, 'confirm_end', (s) => s !== 'ended');
+    if (ride.status === end.to) await this.waitFor(run, rideId, 'confirm_end', (s) => s !== end.to);
   }
 
   private chat(passengerId: string, p: Record<string, unknown>) {
@@ -507,6 +563,7 @@ export class CaptainSimulator {
     for (const id of [...this.offerTimers.keys()]) this.stopOfferTimers(id);
     for (const r of this.rides.values()) r.abort.abort();
     for (const t of this.trips) t.abort();
+    this.writes.flush();
   }
 
   rideRecordFor(rideId: string) {

@@ -65,6 +65,35 @@ describe('the server keeps its side of a bad network', () => {
     }
   });
 
+  it('a ride going before a restart still stands in the way of a new request after it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bc-'));
+    const db = path.join(dir, 'velora.sqlite');
+    let s = await start({ db, timeScale: 0.05, random: () => 0.9 });
+    let p = new Passenger(s.wsBase, PID);
+    try {
+      await p.open();
+      p.send('broadcast_ride', rideRequest(PID));
+      const offer = (await p.next('new_offer')).payload;
+      p.send('accept_offer', { captain_id: offer.captain_id, payment_method: 'cash' });
+      await p.next('ride_confirmed');
+      // Refused while the ride goes on, before the restart and after it.
+      for (const offersSoFar of [1, 0]) {
+        p.send('broadcast_ride', rideRequest(PID));
+        await sleep(400);
+        assert.equal(p.frames.filter((f) => f.action === 'new_offer').length, offersSoFar);
+        p.close();
+        await s.close();
+        s = await start({ db, timeScale: 0.05, random: () => 0.9 });
+        p = new Passenger(s.wsBase, PID);
+        await p.open();
+      }
+    } finally {
+      p.close();
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('forgets a cancelled request, and one left too long, at the next start', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bc-'));
     const db = path.join(dir, 'velora.sqlite');

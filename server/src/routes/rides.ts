@@ -1,15 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db.ts';
 import { type Ctx, MSG, idParam, lat, lng, maskId, refuse, round2 } from '../http.ts';
+import { ACTIVE_STATUSES, FINISHED_STATUSES, PASSENGER_CONFIRMATIONS, sqlStatuses } from '../ride_states.ts';
 
-const ACTIVE = "('accepted','arrived','arrived_confirmed','started','in_progress','ended')";
-
-// What each passenger confirmation needs the ride to be in, and what it makes it.
-const CONFIRMATIONS: Record<string, { from: string[]; to: string; wrong: string }> = {
-  confirm_arrived: { from: ['arrived'], to: 'arrived_confirmed', wrong: 'لم تصل الكابتن إلى نقطة الانطلاق بعد' },
-  confirm_start: { from: ['started'], to: 'in_progress', wrong: 'لم تبدأ الكابتن الرحلة بعد' },
-  confirm_end: { from: ['ended'], to: 'completed', wrong: 'لم تنهِ الكابتن الرحلة بعد' },
-};
+const ACTIVE = sqlStatuses(ACTIVE_STATUSES);
 
 export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
   app.get('/passengers/:id/active-ride', { schema: { params: idParam } }, async (req) => {
@@ -37,7 +31,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
     },
   }, async (req, reply) => {
     const b = req.body as { target_id: string; sub_action: string; actor_id: string; actor_type?: string };
-    const rule = CONFIRMATIONS[b.sub_action];
+    const rule = Object.hasOwn(PASSENGER_CONFIRMATIONS, b.sub_action) ? PASSENGER_CONFIRMATIONS[b.sub_action] : undefined;
     if (!rule) return refuse(reply, 400, 'إجراء غير معروف');
     if (b.actor_type !== undefined && b.actor_type !== 'passenger') return refuse(reply, 400, 'نوع المستخدم غير مدعوم');
     const ride = db
@@ -49,7 +43,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
     if (b.sub_action === 'confirm_end') {
       const fare = ride.final_fare ?? ride.price;
       db.transaction(() => {
-        db.prepare("UPDATE rides SET status = 'completed', completed_at = ? WHERE id = ?").run(now(), ride.id);
+        db.prepare('UPDATE rides SET status = ?, completed_at = ? WHERE id = ?').run(rule.to, now(), ride.id);
         db.prepare('UPDATE passengers SET total_rides = total_rides + 1 WHERE id = ?').run(ride.passenger_id);
         if (ride.payment_method === 'wallet') {
           // The fare is charged in full even past the balance: the wallet may go below zero.
@@ -131,7 +125,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
       .prepare(`SELECT r.id, r.status, r.completed_at, r.pickup_location, r.dropoff_location, coalesce(r.final_fare, r.price) AS fare,
                        r.payment_method, c.name AS captain_name, c.rating AS captain_rating, c.personal_photo AS captain_photo
                 FROM rides r JOIN captains c ON c.id = r.captain_id
-                WHERE r.passenger_id = ? AND r.status IN ('completed', 'cancelled')
+                WHERE r.passenger_id = ? AND r.status IN ${sqlStatuses(FINISHED_STATUSES)}
                 ORDER BY coalesce(r.completed_at, r.created_at) DESC`)
       .all(id);
   });
