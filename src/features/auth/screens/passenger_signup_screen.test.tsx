@@ -5,7 +5,10 @@ import { ImagePicker } from '../../../core/platform/image_picker';
 import * as navigationExtras from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { AuthFailureText, AuthService, type AuthResult } from '../services/auth_service';
-import { countryTable, filterCountries, PassengerSignupScreen, SignupTexts, validatePasswords } from './passenger_signup_screen';
+import { authTexts } from '@/l10n/auth_texts';
+import { countryTable, filterCountries, PassengerSignupScreen, validatePasswords } from './passenger_signup_screen';
+
+const SignupTexts = { ...authTexts.ar, passwordTooShort: authTexts.ar.passwordMin, otpFailed: authTexts.ar.requestFailed };
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },

@@ -55,7 +55,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   // The picture is 1120 x 800: fitted to a width of 280.
   picture: { width: 280, height: 200 },
   gap: { height: 48 },
