@@ -13,8 +13,8 @@ import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { TRANSPORT_CATEGORIES, type TransportCategory } from '../providers/transport_categories';
 import { DarkGlow, DarkPalette, withAlpha } from '../widgets/dark_page';
 import { ChildPassengerSubscriptionsView } from './child_passenger_subscriptions_view';
+import { useEventsTexts } from '@/l10n/events_texts';
 
-const TABS = ['اشتراكاتي', 'اكتشف'] as const;
 const SWIPE_DISTANCE = 50;
 
 /** Entry to the children's transport: the parent's subscriptions and the kinds of transport on offer. */
@@ -22,6 +22,7 @@ export function ChildPassengerDashboardScreen({ categories = TRANSPORT_CATEGORIE
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
+  const t = useEventsTexts();
   const [tab, setTab] = useState(0);
   const rtlRef = useRef(rtl);
   rtlRef.current = rtl;
@@ -52,12 +53,12 @@ export function ChildPassengerDashboardScreen({ categories = TRANSPORT_CATEGORIE
           <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color="#fff" />
         </Pressable>
         <Text style={[styles.appTitle, tajawal(700)]} accessibilityRole="header">
-          قسم طفلي
+          {t.childSection}
         </Text>
         <View style={styles.backButton} />
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
-        {TABS.map((label, i) => {
+        {t.tabs.map((label, i) => {
           const selected = tab === i;
           return (
             <Pressable
@@ -88,6 +89,7 @@ export function ChildPassengerDashboardScreen({ categories = TRANSPORT_CATEGORIE
 
 function DiscoverTab({ categories, bottomInset }: { categories: readonly TransportCategory[]; bottomInset: number }) {
   const rtl = isRtl(useAppLocale());
+  const t = useEventsTexts();
   const open = (key: string) => {
     Haptics.lightImpact();
     pushWithExtra('/passenger/child-captains', key);
@@ -96,10 +98,10 @@ function DiscoverTab({ categories, bottomInset }: { categories: readonly Transpo
     <ScrollView contentContainerStyle={[styles.discover, { paddingBottom: bottomInset }]}>
       <View style={styles.header}>
         <MaterialCommunityIcons name="baby-carriage" size={48} color={AppColors.brand} />
-        <Text style={[styles.headerTitle, tajawal(700)]}>أمان طفلك هو أولويتنا</Text>
-        <Text style={[styles.headerText, tajawal(400)]}>نقدم لكِ كباتن موثوقات لتوصيل أطفالك بمرونة وأمان على مدار اليوم.</Text>
+        <Text style={[styles.headerTitle, tajawal(700)]}>{t.safetyTitle}</Text>
+        <Text style={[styles.headerText, tajawal(400)]}>{t.safetyText}</Text>
       </View>
-      <Text style={[styles.heading, tajawal(700)]}>اختاري نوع التوصيل</Text>
+      <Text style={[styles.heading, tajawal(700)]}>{t.chooseKind}</Text>
       {categories.map((c) => (
         <Pressable
           key={c.key}
