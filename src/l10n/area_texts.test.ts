@@ -5,8 +5,13 @@ describe.each([
   ['auth', authTexts],
   ['events', eventsTexts],
 ] as const)('%s texts', (_, table) => {
+  // Functions are called with sample values; nested tables are read through.
   const text = (v: unknown): string =>
-    typeof v === 'function' ? (v as (...a: unknown[]) => string)(7, 'x') : Array.isArray(v) ? v.join('') : typeof v === 'object' && v ? Object.values(v).join('') : String(v);
+    typeof v === 'function'
+      ? (v as (...a: unknown[]) => string)(7, 'x')
+      : typeof v === 'object' && v
+        ? Object.values(v).map(text).join(' ')
+        : String(v);
 
   it('have the same entries in Arabic and English, none empty, and English without Arabic letters', () => {
     expect(Object.keys(table.en).sort()).toEqual(Object.keys(table.ar).sort());

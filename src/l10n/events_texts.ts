@@ -5,7 +5,18 @@ import { deviceLanguages } from '@/core/platform/device_locale';
 import { localeProvider, type AppLocale } from '@/core/providers/locale_provider';
 import { resolveLocale, useAppLocale } from './app_localizations';
 
+type Kind = 'school' | 'lesson' | 'practice' | 'other';
+interface KindTexts {
+  readonly title: string;
+  readonly description: string;
+  /** Title of the captains list. */
+  readonly captains: string;
+  /** Chip on a subscription card. */
+  readonly chip: string;
+}
+
 export interface EventsTexts {
+  readonly kinds: Readonly<Record<Kind, KindTexts>>;
   // shared
   readonly loadFailed: string;
   readonly childName: (n: number) => string;
@@ -95,6 +106,12 @@ export interface EventsTexts {
 }
 
 const ar: EventsTexts = Object.freeze({
+  kinds: {
+    school: { title: 'المدارس', description: 'توصيل يومي آمن من وإلى المدرسة', captains: 'كباتن المدارس', chip: 'المدارس' },
+    lesson: { title: 'الدروس', description: 'توصيل لمراكز الدروس بمواعيد مرنة', captains: 'كباتن الدروس', chip: 'الدروس' },
+    practice: { title: 'التمارين', description: 'توصيل للنوادي والتدريبات الرياضية', captains: 'كباتن التمارين', chip: 'التمارين' },
+    other: { title: 'أنشطة أخرى', description: 'توصيل لأي نشاط آخر بأمان', captains: 'أنشطة أخرى', chip: 'أخرى' },
+  },
   loadFailed: 'حدث خطأ أثناء تحميل البيانات',
   childName: (n: number) => 'اسم الطفل ' + n,
   notSet: 'غير محدد',
@@ -177,6 +194,12 @@ const ar: EventsTexts = Object.freeze({
 });
 
 const en: EventsTexts = Object.freeze({
+  kinds: {
+    school: { title: 'Schools', description: 'Safe daily rides to and from school', captains: 'School captains', chip: 'Schools' },
+    lesson: { title: 'Lessons', description: 'Rides to lesson centres at flexible times', captains: 'Lesson captains', chip: 'Lessons' },
+    practice: { title: 'Training', description: 'Rides to clubs and sports training', captains: 'Training captains', chip: 'Training' },
+    other: { title: 'Other activities', description: 'Safe rides to any other activity', captains: 'Other activities', chip: 'Other' },
+  },
   loadFailed: 'Could not load the data',
   childName: (n: number) => `Child ${n}'s name`,
   notSet: 'Not set',
@@ -259,6 +282,11 @@ const en: EventsTexts = Object.freeze({
 });
 
 export const eventsTexts = { ar, en } as const;
+
+/** The kind a category from the server names; anything unknown is "other". */
+export function kindOf(category: unknown): Kind {
+  return category === 'school' || category === 'lesson' || category === 'practice' ? category : 'other';
+}
 
 export function eventsTextsFor(locale: AppLocale): EventsTexts {
   return locale === 'en' ? en : ar;

@@ -112,7 +112,7 @@ export function ChildCaptainsListScreen() {
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
         <SquareBackButton onPress={close} />
         <Text style={[styles.title, tajawal(700)]} accessibilityRole="header">
-          {look.title}
+          {t.kinds[look.key].captains}
         </Text>
       </View>
       {body}

@@ -113,8 +113,8 @@ function DiscoverTab({ categories, bottomInset }: { categories: readonly Transpo
             <MaterialCommunityIcons name={c.icon} size={28} color={c.color} />
           </View>
           <View style={styles.grow}>
-            <Text style={[styles.categoryTitle, tajawal(700)]}>{c.title}</Text>
-            <Text style={[styles.categoryText, tajawal(400)]}>{c.description}</Text>
+            <Text style={[styles.categoryTitle, tajawal(700)]}>{t.kinds[c.key].title}</Text>
+            <Text style={[styles.categoryText, tajawal(400)]}>{t.kinds[c.key].description}</Text>
           </View>
           <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={20} color={DarkPalette.faded} />
         </Pressable>

@@ -11,7 +11,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { _formatTo12Hour, subscriptionCategoryLook, textValue } from '../providers/transport_categories';
 import { CaptainAvatar, DarkPalette, withAlpha } from '../widgets/dark_page';
-import { useEventsTexts } from '@/l10n/events_texts';
+import { kindOf, useEventsTexts } from '@/l10n/events_texts';
 
 /** The passenger's running child subscriptions, newest as the server orders them. */
 export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomInset?: number }) {
@@ -72,7 +72,7 @@ function SubscriptionCard({ subscription: s }: { subscription: JsonObject }) {
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: withAlpha(look.color, 0.2) }]}>
-          <Text style={[styles.chipText, { color: look.color }, tajawal(700)]}>{look.label}</Text>
+          <Text style={[styles.chipText, { color: look.color }, tajawal(700)]}>{t.kinds[kindOf(s.category)].chip}</Text>
         </View>
       </View>
       <View style={styles.divider} />
