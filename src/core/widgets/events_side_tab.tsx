@@ -8,8 +8,8 @@ import { pushWithExtra } from '../routing/navigation_extras';
 import { Haptics } from '../platform/haptics';
 import { AppColors, withOpacity } from '../theme/colors';
 import { tajawal } from '../theme/typography';
-import { useA11yLabels } from '../../l10n/accessibility_labels';
-import { isRtl, useAppLocale, useAppLocalizations } from '../../l10n/app_localizations';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { isRtl, useAppLocale, useAppLocalizations } from '@/l10n/app_localizations';
 
 // Widths of the part on screen: a tab that hung past the edge widened the page on the web,
 // which then scrolled sideways under the other tabs in a left-to-right layout.

@@ -10,8 +10,8 @@ import { Haptics } from '../platform/haptics';
 import { AppColors } from '../theme/colors';
 import { tajawal } from '../theme/typography';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useA11yLabels } from '../../l10n/accessibility_labels';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { runCentralButtonAction } from './central_button_action';
 import { tabBarHiddenAtom } from './tab_bar_visibility';
 

@@ -16,17 +16,17 @@ import {
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
-import { deviceLanguages } from '../../../core/platform/device_locale';
-import { localeProvider } from '../../../core/providers/locale_provider';
-import { pushForResult } from '../../../core/routing/navigation_extras';
-import { biometricService } from '../../../core/services/biometric_service';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { PhysicalLayer } from '../../../core/widgets/physical_layer';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { normalizeLanguageCode } from '../../../l10n/app_localizations';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { deviceLanguages } from '@/core/platform/device_locale';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { pushForResult } from '@/core/routing/navigation_extras';
+import { biometricService } from '@/core/services/biometric_service';
+import { AppColors, withOpacity } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { PhysicalLayer } from '@/core/widgets/physical_layer';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { normalizeLanguageCode } from '@/l10n/app_localizations';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import { currentUserProvider } from '../providers/auth_provider';
 import { authService } from '../services/auth_service';

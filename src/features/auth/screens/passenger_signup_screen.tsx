@@ -17,14 +17,14 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
-import { ImagePicker } from '../../../core/platform/image_picker';
-import type { PickedImage } from '../../../core/platform/image_picker_types';
-import { pushWithExtra } from '../../../core/routing/navigation_extras';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { ImagePicker } from '@/core/platform/image_picker';
+import type { PickedImage } from '@/core/platform/image_picker_types';
+import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { AppColors, withOpacity } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { useAppLocale } from '@/l10n/app_localizations';
 import { authTexts, useAuthTexts, type AuthTexts } from '@/l10n/auth_texts';
 import { authService } from '../services/auth_service';

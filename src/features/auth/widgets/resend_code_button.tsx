@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
 import { useAuthTexts } from '@/l10n/auth_texts';
 
 /** A new code may be asked for this long after the last one was sent. */

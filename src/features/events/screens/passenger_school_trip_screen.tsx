@@ -6,18 +6,18 @@ import { useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppConfig } from '../../../config';
-import { log } from '../../../core/log';
-import { createCaptainMarkerImage, disc, polygon, Raster } from '../../../core/platform/map_images';
-import type { MapFacade, MapImage, PointAnnotation, PointManager } from '../../../core/platform/map_types';
-import { AppMapView } from '../../../core/platform/map_view';
-import { useRouteExtra } from '../../../core/routing/navigation_extras';
-import type { JsonObject } from '../../../core/services/api_service';
-import { getSocketService, type CaptainLocationCallback } from '../../passenger/services/socket_service';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { AppConfig } from '@/config';
+import { log } from '@/core/log';
+import { createCaptainMarkerImage, disc, polygon, Raster } from '@/core/platform/map_images';
+import type { MapFacade, MapImage, PointAnnotation, PointManager } from '@/core/platform/map_types';
+import { AppMapView } from '@/core/platform/map_view';
+import { useRouteExtra } from '@/core/routing/navigation_extras';
+import type { JsonObject } from '@/core/services/api_service';
+import { getSocketService, type CaptainLocationCallback } from '@/features/passenger/services/socket_service';
+import { AppColors, withOpacity } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
 import {
   applyTripEvent,
   DEFAULT_CAMERA,

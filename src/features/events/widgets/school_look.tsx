@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Image, View } from 'react-native';
-import { schoolPictureUrl } from '../../../core/services/url_helpers';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { schoolPictureUrl } from '@/core/services/url_helpers';
+import { AppColors, withOpacity } from '@/core/theme/colors';
 
 /** Page and card colours of the school pages, following the app theme. */
 export function schoolPalette(isDark: boolean) {
