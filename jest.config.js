@@ -1,6 +1,8 @@
 // Two projects: the default one runs every *.test.ts(x); the Android one runs the app's code
 // with Platform.OS === 'android' and the *.native.* files, for what only a phone would do.
 const shared = {
+  // The @/ alias of tsconfig.json (Metro reads it from there).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-toast-message|@gorhom/.*|jotai|@rnmapbox/.*|standard-navigation))',

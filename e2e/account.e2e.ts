@@ -16,9 +16,9 @@ const PNG = Buffer.from(
 );
 
 async function signIn(page: Page, password: string) {
-  await page.getByPlaceholder('رقم الهاتف').fill(PHONE);
-  await page.getByPlaceholder('كلمة المرور').fill(password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.getByPlaceholder(/^(رقم الهاتف|Phone number)$/).fill(PHONE);
+  await page.getByPlaceholder(/^(كلمة المرور|Password)$/).fill(password);
+  await page.getByRole('button', { name: /^(تسجيل الدخول|Sign in)$/ }).click();
   await page.waitForURL('**/passenger/home');
 }
 

@@ -10,10 +10,11 @@ const REFUSAL = 'رقم الهاتف أو كلمة المرور غير صحيح�
 // Pages under the top one stay in the document: look only at what is shown.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
+// The login page reads Arabic or English, as the app's language.
 async function signIn(page: Page, phone: string, password: string) {
-  await field(page, 'رقم الهاتف').fill(phone);
-  await field(page, 'كلمة المرور').fill(password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.getByLabel(/^(رقم الهاتف|Phone number)$/).filter({ visible: true }).fill(phone);
+  await page.getByLabel(/^(كلمة المرور|Password)$/).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: /^(تسجيل الدخول|Sign in)$/ }).click();
 }
 
 describe('sign-in and registration', () => {

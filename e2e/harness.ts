@@ -176,9 +176,10 @@ export const button = (page: Page, name: string | RegExp) =>
 /** Signs in through the login screen and waits for the home tab. */
 export async function signIn(page: Page, phone: string = SEEDED.phone, password: string = SEEDED.password): Promise<void> {
   await page.waitForURL('**/login');
-  await page.getByLabel('رقم الهاتف', { exact: true }).filter({ visible: true }).fill(phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).filter({ visible: true }).fill(password);
-  await button(page, 'تسجيل الدخول').click();
+  // The login page reads Arabic or English, as the app's language.
+  await page.getByLabel(/^(رقم الهاتف|Phone number)$/).filter({ visible: true }).fill(phone);
+  await page.getByLabel(/^(كلمة المرور|Password)$/).filter({ visible: true }).fill(password);
+  await button(page, /^(تسجيل الدخول|Sign in)$/).click();
   await page.waitForURL('**/passenger/home');
 }
 

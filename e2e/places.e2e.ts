@@ -17,9 +17,9 @@ interface SavedRow {
 async function openSavedPlaces(browser: Browser, opts: PageOptions = {}, english = false): Promise<AppPage> {
   const app = await openApp(browser, '/login', opts);
   const { page } = app;
-  await page.getByPlaceholder('رقم الهاتف').fill('01000000000');
-  await page.getByPlaceholder('كلمة المرور').fill('Velora@123');
-  await page.getByText('تسجيل الدخول', { exact: true }).click();
+  await page.getByPlaceholder(/^(رقم الهاتف|Phone number)$/).fill('01000000000');
+  await page.getByPlaceholder(/^(كلمة المرور|Password)$/).fill('Velora@123');
+  await page.getByText(/^(تسجيل الدخول|Sign in)$/).click();
   await page.waitForURL('**/passenger/home', { timeout: 20000 });
   await page.getByRole('tab', { name: english ? 'Profile' : 'حسابي' }).click();
   await page.getByText(english ? 'Saved Places' : 'الأماكن المحفوظة', { exact: true }).first().click();

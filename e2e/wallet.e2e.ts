@@ -9,9 +9,9 @@ const PASSWORD = 'Velora@123';
 const ID = 'passenger_test';
 
 async function signIn(page: Page) {
-  await page.getByPlaceholder('رقم الهاتف').fill(PHONE);
-  await page.getByPlaceholder('كلمة المرور').fill(PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.getByPlaceholder(/^(رقم الهاتف|Phone number)$/).fill(PHONE);
+  await page.getByPlaceholder(/^(كلمة المرور|Password)$/).fill(PASSWORD);
+  await page.getByRole('button', { name: /^(تسجيل الدخول|Sign in)$/ }).click();
   await page.waitForURL('**/passenger/home');
 }
 

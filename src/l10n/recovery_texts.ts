@@ -1,6 +1,5 @@
-import { useAppLocale } from './app_localizations';
-
-// Texts of the password recovery page and of the code screens' resend button.
+// Texts of the password recovery page and of the code screens' resend button; the sign-in
+// pages read them through auth_texts.
 export const recoveryTexts = {
   ar: {
     title: 'استعادة كلمة المرور',
@@ -39,9 +38,3 @@ export const recoveryTexts = {
     resendIn: (n: number) => `Resend in ${n} s`,
   },
 } as const;
-
-export type RecoveryTexts = (typeof recoveryTexts)['ar'] | (typeof recoveryTexts)['en'];
-
-export function useRecoveryTexts(): RecoveryTexts {
-  return recoveryTexts[useAppLocale()];
-}

@@ -26,5 +26,7 @@ export const AppColors = {
   lightPage: argb(0xfffdfbfb),
   darkPage: argb(0xff121212),
   darkSurface: argb(0xff1e1e1e),
+  /** Muted text and idle controls. */
+  grey: argb(0xff9e9e9e),
   brandGradient: ['#FF3366', '#FF6B8F'] as const,
 } as const;

@@ -6,9 +6,10 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushWithExtra } from '../routing/navigation_extras';
 import { Haptics } from '../platform/haptics';
+import { AppColors, withOpacity } from '../theme/colors';
 import { tajawal } from '../theme/typography';
-import { useA11yLabels } from '../../l10n/accessibility_labels';
-import { isRtl, useAppLocale, useAppLocalizations } from '../../l10n/app_localizations';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { isRtl, useAppLocale, useAppLocalizations } from '@/l10n/app_localizations';
 
 // Widths of the part on screen: a tab that hung past the edge widened the page on the web,
 // which then scrolled sideways under the other tabs in a left-to-right layout.
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,51,102,0.85)',
+    backgroundColor: withOpacity(AppColors.brandValue, 0.85),
   },
   chipText: { color: '#fff', fontSize: 14 },
 });

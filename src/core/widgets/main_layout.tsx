@@ -10,8 +10,8 @@ import { Haptics } from '../platform/haptics';
 import { AppColors } from '../theme/colors';
 import { tajawal } from '../theme/typography';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useA11yLabels } from '../../l10n/accessibility_labels';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { runCentralButtonAction } from './central_button_action';
 import { tabBarHiddenAtom } from './tab_bar_visibility';
 
@@ -151,7 +151,7 @@ function NavItem(props: {
     return () => a.stop();
   }, [props.isSelected, look]);
 
-  const muted = props.isDark ? 'rgba(255,255,255,0.5)' : '#9E9E9E';
+  const muted = props.isDark ? 'rgba(255,255,255,0.5)' : AppColors.grey;
 
   const press = () => {
     Animated.sequence([
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: 1,
     elevation: 12,
-    shadowColor: '#2C162E',
+    shadowColor: AppColors.ink,
     shadowOpacity: 0.15,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     height: 66,
     borderRadius: 33,
     borderWidth: 4,
-    borderColor: '#fff',
+    borderColor: AppColors.white,
     overflow: 'hidden',
     elevation: 10,
     shadowColor: AppColors.brand,

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../../core/theme/use_app_theme';
+import { AppColors } from '@/core/theme/colors';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 export function DummyHomeScreen({ title }: { title: string }) {
   const theme = useAppTheme();
@@ -14,7 +15,7 @@ export function DummyHomeScreen({ title }: { title: string }) {
         </Text>
       </View>
       <View style={styles.body}>
-        <Text style={[theme.app.textTheme.headlineMedium, { textAlign: 'center', color: theme.dark ? '#fff' : undefined }]}>
+        <Text style={[theme.app.textTheme.headlineMedium, { textAlign: 'center', color: theme.dark ? AppColors.white : undefined }]}>
           {`${title} Screen\n(Map will be here)`}
         </Text>
       </View>

@@ -15,12 +15,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { showSnack } from '../../../core/widgets/snackbar_host';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { showSnack } from '@/core/widgets/snackbar_host';
+import { AppColors, withOpacity } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { openAfterSignIn } from '../services/sign_in_destination';
 
 /** The brand floating snackbar of the sign-in screens, on the store these screens run in. */

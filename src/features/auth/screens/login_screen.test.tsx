@@ -7,7 +7,10 @@ import { useRouteResult } from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../providers/auth_provider';
 import { AuthService, type AuthResult } from '../services/auth_service';
-import { currentLanguageCode, LoginScreen, LoginTexts } from './login_screen';
+import { authTexts } from '@/l10n/auth_texts';
+import { currentLanguageCode, LoginScreen } from './login_screen';
+
+const LoginTexts = authTexts.ar;
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
@@ -239,13 +242,17 @@ describe('LoginScreen', () => {
       expect(currentLanguageCode(chosen, device)).toBe(expected);
     });
 
-    it('shows EN in Arabic and switches the app to English; the fixed texts stay', async () => {
+    it('shows EN in Arabic and switches the page to English', async () => {
       const { store } = await renderWithApp(<LoginScreen />);
       expect(screen.getByText('EN')).toBeTruthy();
       await fireEvent.press(screen.getByRole('button', { name: 'تغيير اللغة' }));
       expect(store.get(localeProvider)).toBe('en');
       expect(screen.getByText('ع')).toBeTruthy();
-      expect(screen.getByText('مرحبًا بعودتك 👋')).toBeTruthy();
+      expect(screen.getByText('Welcome back 👋')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+      // Only the toggle's own label keeps its script.
+      const arabic = screen.queryAllByText(/[\u0600-\u06FF]/).map((n) => n.props.children);
+      expect(arabic).toEqual(['ع']);
       await fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
       expect(store.get(localeProvider)).toBe('ar');
     });

@@ -16,17 +16,18 @@ import {
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
-import { deviceLanguages } from '../../../core/platform/device_locale';
-import { localeProvider } from '../../../core/providers/locale_provider';
-import { pushForResult } from '../../../core/routing/navigation_extras';
-import { biometricService } from '../../../core/services/biometric_service';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { PhysicalLayer } from '../../../core/widgets/physical_layer';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { normalizeLanguageCode } from '../../../l10n/app_localizations';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { deviceLanguages } from '@/core/platform/device_locale';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { pushForResult } from '@/core/routing/navigation_extras';
+import { biometricService } from '@/core/services/biometric_service';
+import { AppColors, withOpacity } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { PhysicalLayer } from '@/core/widgets/physical_layer';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { normalizeLanguageCode } from '@/l10n/app_localizations';
+import { useAuthTexts } from '@/l10n/auth_texts';
 import { currentUserProvider } from '../providers/auth_provider';
 import { authService } from '../services/auth_service';
 import { storedSignIn } from '../services/stored_sign_in';
@@ -46,13 +47,6 @@ import { shouldOfferFingerprint } from '../services/fingerprint_credentials';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-export const LoginTexts = {
-  emptyFields: 'يرجى إدخال رقم الهاتف وكلمة المرور',
-  noSavedCredentials: 'لم يتم العثور على بيانات محفوظة. يرجى تسجيل الدخول يدوياً.',
-  biometricReason: 'المصادقة لتسجيل الدخول',
-  enableReason: 'يرجى المصادقة لتفعيل الدخول السريع للمرات القادمة',
-  enabled: 'تم تفعيل الدخول السريع بنجاح! 🎉',
-} as const;
 
 /** Phone and password sign-in, with fingerprint sign-in once the passenger allowed it. */
 export function LoginScreen() {
@@ -63,6 +57,7 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const start = useStartAlign();
+  const t = useAuthTexts();
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -142,22 +137,22 @@ export function LoginScreen() {
   const _promptEnableBiometrics = useCallback(async (phoneText: string, passwordText: string) => {
     const yes = await askToEnable();
     if (!yes) return;
-    const ok = await biometricService().authenticate(LoginTexts.enableReason);
+    const ok = await biometricService().authenticate(t.enableReason);
     if (!ok) return;
     await biometricService().enableBiometrics(phoneText, passwordText);
     biometrics.current.enabled = true;
     if (open.current) {
       setFingerprintEnabled(true);
-      snack.show(LoginTexts.enabled);
+      snack.show(t.enabled);
     }
-  }, [snack]);
+  }, [snack, t]);
 
   const _handleLogin = useCallback(async () => {
     Haptics.mediumImpact();
     if (loadingRef.current) return;
     const { phone: phoneText, password: passwordText } = fields.current;
     if (phoneText.length === 0 || passwordText.length === 0) {
-      snack.show(LoginTexts.emptyFields);
+      snack.show(t.emptyFields);
       return;
     }
     loadingRef.current = true;
@@ -191,12 +186,12 @@ export function LoginScreen() {
       loadingRef.current = false;
       if (open.current) setLoading(false);
     }
-  }, [setUser, _promptEnableBiometrics, snack]);
+  }, [setUser, _promptEnableBiometrics, snack, t]);
 
   const _handleBiometricLogin = useCallback(async () => {
     Haptics.selectionClick();
     if (loadingRef.current) return;
-    const ok = await biometricService().authenticate(LoginTexts.biometricReason);
+    const ok = await biometricService().authenticate(t.biometricReason);
     if (!ok || !open.current) return;
     let saved = null;
     try {
@@ -206,13 +201,13 @@ export function LoginScreen() {
     }
     if (!open.current) return;
     if (!saved) {
-      snack.show(LoginTexts.noSavedCredentials);
+      snack.show(t.noSavedCredentials);
       return;
     }
     setPhoneText(saved.phone);
     setPasswordText(saved.password);
     await _handleLogin();
-  }, [_handleLogin, snack]);
+  }, [_handleLogin, snack, t]);
 
   // Recovery pops with the phone whose password it replaced; the old password goes.
   const openRecovery = async () => {
@@ -234,17 +229,17 @@ export function LoginScreen() {
             <Text style={styles.emoji}>🌸</Text>
           </Animated.View>
           <Text style={[styles.brand, tajawal(900)]}>Velora</Text>
-          <Text style={[styles.tagline, tajawal(500)]}>رحلتك الآمنة، دائماً ✨</Text>
+          <Text style={[styles.tagline, tajawal(500)]}>{t.tagline}</Text>
         </View>
         <View style={[styles.panel, { backgroundColor: palette.panel }]}>
           <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
             <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
-              مرحبًا بعودتك 👋
+              {t.welcomeBack}
             </Text>
-            <Text style={[styles.subheading, start, tajawal(500), { color: palette.muted }]}>سجلي دخولك للمتابعة</Text>
+            <Text style={[styles.subheading, start, tajawal(500), { color: palette.muted }]}>{t.signInToContinue}</Text>
             <AuthField
               icon="call-outline"
-              placeholder="رقم الهاتف"
+              placeholder={t.phoneHint}
               keyboardType="phone-pad"
               value={phone}
               onChangeText={setPhoneText}
@@ -257,7 +252,7 @@ export function LoginScreen() {
             <AuthField
               ref={passwordInput}
               icon="lock-closed-outline"
-              placeholder="كلمة المرور"
+              placeholder={t.password}
               value={password}
               onChangeText={setPasswordText}
               hidden={passwordHidden}
@@ -268,16 +263,16 @@ export function LoginScreen() {
               autoComplete="current-password"
             />
             <Pressable style={styles.forgot} accessibilityRole="button" onPress={() => void openRecovery()}>
-              <Text style={[styles.forgotText, tajawal(700)]}>نسيتِ كلمة المرور؟</Text>
+              <Text style={[styles.forgotText, tajawal(700)]}>{t.forgotPassword}</Text>
             </Pressable>
             <View style={styles.signInRow}>
-              <BrandButton label="تسجيل الدخول" icon="arrow-forward" loading={loading} onPress={() => void _handleLogin()} style={styles.fill} />
+              <BrandButton label={t.signIn} icon="arrow-forward" loading={loading} onPress={() => void _handleLogin()} style={styles.fill} />
               {showFingerprint ? (
                 <Pressable
                   onPress={() => void _handleBiometricLogin()}
                   accessibilityRole="button"
                   accessibilityLabel={labels.fingerprintSignIn}
-                  style={[styles.fingerprint, { borderColor: withOpacity(0xffff3366, 0.35) }]}
+                  style={[styles.fingerprint, { borderColor: withOpacity(AppColors.brandValue, 0.35) }]}
                 >
                   <Ionicons name="finger-print" size={28} color={AppColors.brand} />
                 </Pressable>
@@ -285,13 +280,13 @@ export function LoginScreen() {
             </View>
             <View style={styles.orRow}>
               <View style={[styles.line, { backgroundColor: palette.divider }]} />
-              <Text style={[styles.orText, tajawal(500), { color: palette.muted }]}>أو</Text>
+              <Text style={[styles.orText, tajawal(500), { color: palette.muted }]}>{t.or}</Text>
               <View style={[styles.line, { backgroundColor: palette.divider }]} />
             </View>
             <View style={styles.signupRow}>
-              <Text style={[styles.signupText, tajawal(500), { color: palette.muted }]}>ليس لديكِ حساب؟</Text>
+              <Text style={[styles.signupText, tajawal(500), { color: palette.muted }]}>{t.noAccount}</Text>
               <Pressable accessibilityRole="link" onPress={() => router.push('/signup')} hitSlop={6}>
-                <Text style={[styles.signupLink, tajawal(800)]}>إنشاء حساب جديد</Text>
+                <Text style={[styles.signupLink, tajawal(800)]}>{t.createAccount}</Text>
               </Pressable>
             </View>
           </ScrollView>
@@ -346,17 +341,19 @@ export const _LanguageToggleButton = LanguageToggleButton;
 function EnableFingerprintSheet({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
   const palette = useAuthPalette();
   const insets = useSafeAreaInsets();
+  const labels = useA11yLabels();
+  const t = useAuthTexts();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.backdrop} onPress={() => onAnswer(false)} accessibilityLabel="إغلاق" accessibilityRole="button" />
+      <Pressable style={styles.backdrop} onPress={() => onAnswer(false)} accessibilityLabel={labels.close} accessibilityRole="button" />
       <View style={[styles.sheet, { backgroundColor: palette.panel, paddingBottom: insets.bottom + 24 }]}>
         <GrabHandle />
         <View style={styles.sheetIcon}>
           <Ionicons name="finger-print" size={44} color={AppColors.brand} />
         </View>
-        <Text style={[styles.sheetTitle, tajawal(800), { color: palette.ink }]}>الدخول السريع بالبصمة</Text>
+        <Text style={[styles.sheetTitle, tajawal(800), { color: palette.ink }]}>{t.fingerprintTitle}</Text>
         <Text style={[styles.sheetText, tajawal(500), { color: palette.muted }]}>
-          هل ترغبين في تفعيل الدخول بالبصمة لتسهيل الدخول في المرات القادمة بأمان؟
+          {t.fingerprintOffer}
         </Text>
         <View style={styles.sheetButtons}>
           <Pressable
@@ -364,10 +361,10 @@ function EnableFingerprintSheet({ visible, onAnswer }: { visible: boolean; onAns
             accessibilityRole="button"
             style={[styles.sheetButton, { borderColor: palette.divider, borderWidth: 1.5 }]}
           >
-            <Text style={[styles.sheetButtonText, tajawal(700), { color: palette.ink }]}>ليس الآن</Text>
+            <Text style={[styles.sheetButtonText, tajawal(700), { color: palette.ink }]}>{t.notNow}</Text>
           </Pressable>
           <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={[styles.sheetButton, { backgroundColor: AppColors.brand }]}>
-            <Text style={[styles.sheetButtonText, tajawal(700), { color: '#FFFFFF' }]}>تفعيل</Text>
+            <Text style={[styles.sheetButtonText, tajawal(700), { color: AppColors.white }]}>{t.enable}</Text>
           </Pressable>
         </View>
       </View>
@@ -381,8 +378,8 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center', justifyContent: 'center' },
   emojiCircle: EMOJI_CIRCLE,
   emoji: { fontSize: 44 },
-  brand: { color: '#FFFFFF', fontSize: 38, marginTop: 14 },
-  tagline: { color: '#FFFFFF', fontSize: 16, marginTop: 2, opacity: 0.95 },
+  brand: { color: AppColors.white, fontSize: 38, marginTop: 14 },
+  tagline: { color: AppColors.white, fontSize: 16, marginTop: 2, opacity: 0.95 },
   panel: {
     flex: 1,
     borderTopLeftRadius: 36,
@@ -407,7 +404,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(0xffff3366, 0.08),
+    backgroundColor: withOpacity(AppColors.brandValue, 0.08),
   },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 22, gap: 12 },
   line: { flex: 1, height: 1 },
@@ -428,7 +425,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.5)',
   },
   toggleFlag: { fontSize: 16 },
-  toggleLabel: { color: '#FFFFFF', fontSize: 14 },
+  toggleLabel: { color: AppColors.white, fontSize: 14 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 24, paddingTop: 12 },
   sheetIcon: {
@@ -436,7 +433,7 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: withOpacity(0xffff3366, 0.12),
+    backgroundColor: withOpacity(AppColors.brandValue, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,

@@ -1,9 +1,9 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, TextInput } from 'react-native';
-import { Haptics } from '../../../core/platform/haptics';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { Haptics } from '@/core/platform/haptics';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { useAuthPalette } from './auth_widgets';
 import { applyOtpChange } from './otp_code_entry';
 

@@ -4,7 +4,10 @@ import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../providers/auth_provider';
 import { AuthService, type AuthResult } from '../services/auth_service';
-import { OtpTexts, PassengerOtpScreen, type PassengerOtpArgs } from './passenger_otp_screen';
+import { authTexts } from '@/l10n/auth_texts';
+import { PassengerOtpScreen, type PassengerOtpArgs } from './passenger_otp_screen';
+
+const t = authTexts.ar;
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },
@@ -46,7 +49,7 @@ describe('PassengerOtpScreen', () => {
     await renderWithApp(<PassengerOtpScreen {...args} />);
     await typeCode(['4', '3', '2', '1']);
     await confirm();
-    expect(await screen.findByText(OtpTexts.serverError)).toBeTruthy();
+    expect(await screen.findByText(t.serverError)).toBeTruthy();
     expect(register).not.toHaveBeenCalled();
     expect(router.replace).not.toHaveBeenCalled();
     await confirm();
@@ -64,10 +67,10 @@ describe('PassengerOtpScreen', () => {
   });
 
   it.each<[string, AuthResult | null, string | null, string]>([
-    ['an incomplete code', null, null, OtpTexts.incomplete],
+    ['an incomplete code', null, null, t.codeIncomplete],
     ['a refusal with a text', { success: false, message: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد' }, '4321', 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد'],
-    ['a refusal without a message', { success: false, message: null }, '4321', OtpTexts.wrongCode],
-    ['a refusal with a list', { success: false, message: [{ msg: 'x' }] }, '4321', OtpTexts.serverError],
+    ['a refusal without a message', { success: false, message: null }, '4321', t.wrongCode],
+    ['a refusal with a list', { success: false, message: [{ msg: 'x' }] }, '4321', t.serverError],
   ])('%s: shows the text and registers nobody', async (_n, answer, sent, text) => {
     if (answer) verify.mockResolvedValue(answer);
     await renderWithApp(<PassengerOtpScreen {...args} />);
@@ -82,7 +85,7 @@ describe('PassengerOtpScreen', () => {
 
   it.each<[string, () => void, string]>([
     ['refused registration', () => register.mockResolvedValue({ success: false, message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }), 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
-    ['a registration error', () => register.mockRejectedValue(new Error('bug')), OtpTexts.serverError],
+    ['a registration error', () => register.mockRejectedValue(new Error('bug')), t.serverError],
   ])('%s: shows the text, stays, and confirm verifies again', async (_n, arrange, text) => {
     arrange();
     await renderWithApp(<PassengerOtpScreen {...args} />);
@@ -97,7 +100,7 @@ describe('PassengerOtpScreen', () => {
   it.each<[string, AuthResult, string]>([
     ['sent', { success: true, data: { success: true, message: 'تم إرسال رمز التحقق' } }, 'تم إرسال رمز التحقق'],
     ['refused', { success: false, message: 'تجاوزتِ عدد الطلبات المسموح' }, 'تجاوزتِ عدد الطلبات المسموح'],
-    ['refused without a text', { success: false, message: null }, OtpTexts.resendFailed],
+    ['refused without a text', { success: false, message: null }, t.requestFailed],
   ])('resend after the countdown asks for a new code for the same phone: %s', async (_n, answer, text) => {
     jest.useFakeTimers();
     try {

@@ -3,15 +3,16 @@ import { useSetAtom } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '../../../core/log';
-import { isJsonObject } from '../../../core/services/api_service';
-import type { PickedImage } from '../../../core/platform/image_picker_types';
-import { useRouteExtra } from '../../../core/routing/navigation_extras';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
+import { log } from '@/core/log';
+import { isJsonObject } from '@/core/services/api_service';
+import type { PickedImage } from '@/core/platform/image_picker_types';
+import { useRouteExtra } from '@/core/routing/navigation_extras';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
 import { currentUserProvider } from '../providers/auth_provider';
 import { authService } from '../services/auth_service';
 import { ResendCodeButton } from '../widgets/resend_code_button';
+import { useAuthTexts } from '@/l10n/auth_texts';
 import {
   BrandButton,
   BrandWaveBackground,
@@ -37,13 +38,6 @@ export interface PassengerOtpArgs {
   photo: PickedImage;
 }
 
-export const OtpTexts = {
-  incomplete: 'يرجى إدخال رمز التحقق كاملاً',
-  wrongCode: 'رمز التحقق غير صحيح',
-  serverError: 'حدث خطأ أثناء الاتصال بالخادم',
-  resendFailed: 'حدث خطأ في طلب رمز التحقق',
-} as const;
-
 /** Route form: the arguments come as the navigation's extra. */
 export function PassengerOtpRoute() {
   const args = useRouteExtra<PassengerOtpArgs | null>(null);
@@ -60,6 +54,7 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const start = useStartAlign();
+  const t = useAuthTexts();
 
   const [digits, setDigits] = useState<readonly string[]>(EMPTY_CODE);
   const [loading, setLoading] = useState(false);
@@ -99,16 +94,16 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
     const res = await authService().requestOtp(phone);
     if (!open.current) return false;
     if (res.success) snack.message(isJsonObject(res.data) ? res.data.message : null);
-    else snack.show(typeof res.message === 'string' ? res.message : OtpTexts.resendFailed);
+    else snack.show(typeof res.message === 'string' ? res.message : t.requestFailed);
     return res.success;
-  }, [phone, snack]);
+  }, [phone, snack, t]);
 
   const _verifyOtp = useCallback(async () => {
     if (loadingRef.current) return;
     const code = digitsRef.current.join('');
     if (code.length !== 4) {
       _triggerShake();
-      snack.show(OtpTexts.incomplete);
+      snack.show(t.codeIncomplete);
       return;
     }
     loadingRef.current = true;
@@ -122,7 +117,7 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
         if (verified.success !== true) {
           _triggerShake();
           const m = verified.message;
-          snack.show(m == null ? OtpTexts.wrongCode : typeof m === 'string' ? m : OtpTexts.serverError);
+          snack.show(m == null ? t.wrongCode : typeof m === 'string' ? m : t.serverError);
           return;
         }
       }
@@ -131,7 +126,7 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
       if (!open.current) return;
       uploadFailedFor.current = photoUrl === null ? code : null;
       if (photoUrl === null) {
-        snack.show(OtpTexts.serverError);
+        snack.show(t.serverError);
         return;
       }
       const res = await authService().registerPassenger({ firstName, lastName, password, personalPhoto: photoUrl, phone });
@@ -140,16 +135,16 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
         setUser(passengerFromAnswer(res.data));
         goHomeAfterSignIn();
       } else {
-        snack.show(typeof res.message === 'string' ? res.message : OtpTexts.serverError);
+        snack.show(typeof res.message === 'string' ? res.message : t.serverError);
       }
     } catch (e) {
       log('Registration error: ', e);
-      if (open.current) snack.show(OtpTexts.serverError);
+      if (open.current) snack.show(t.serverError);
     } finally {
       loadingRef.current = false;
       if (open.current) setLoading(false);
     }
-  }, [phone, photo, firstName, lastName, password, setUser, _triggerShake, snack]);
+  }, [phone, photo, firstName, lastName, password, setUser, _triggerShake, snack, t]);
 
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
@@ -161,22 +156,22 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
         <Animated.View style={[styles.emojiCircle, { transform: [{ scale: pulse }] }]}>
           <Text style={styles.emoji}>🔐</Text>
         </Animated.View>
-        <Text style={[styles.title, tajawal(900)]}>تأكيد الهوية</Text>
+        <Text style={[styles.title, tajawal(900)]}>{t.confirmIdentity}</Text>
       </View>
       <View style={[styles.panel, { backgroundColor: palette.panel }]}>
         <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
           <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
-            أدخلي رمز التحقق
+            {t.codeHeading}
           </Text>
           <Text style={[styles.sent, start, tajawal(500), { color: palette.muted }]}>
-            تم إرسال رمز مكون من 4 أرقام إلى{' '}
+            {t.codeSentTo}
             <Text style={[tajawal(800), { color: AppColors.brand }]}>
               {/* The number reads left to right inside the Arabic line. */}
               {`\u2066${phone}\u2069`}
             </Text>
           </Text>
           <OtpCodeBoxes ref={boxes} digits={digits} onDigitsChange={onDigits} />
-          <BrandButton label="تأكيد وإنشاء الحساب" icon="checkmark-circle-outline" loading={loading} onPress={() => void _verifyOtp()} />
+          <BrandButton label={t.confirmAndCreate} icon="checkmark-circle-outline" loading={loading} onPress={() => void _verifyOtp()} />
           <ResendCodeButton onResend={resend} />
         </ScrollView>
       </View>
@@ -190,7 +185,7 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center', justifyContent: 'center', minHeight: 150 },
   emojiCircle: EMOJI_CIRCLE,
   emoji: { fontSize: 42 },
-  title: { color: '#FFFFFF', fontSize: 28, marginTop: 12 },
+  title: { color: AppColors.white, fontSize: 28, marginTop: 12 },
   panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, elevation: 12 },
   panelContent: { paddingHorizontal: 24, paddingTop: 30 },
   heading: { fontSize: 24 },

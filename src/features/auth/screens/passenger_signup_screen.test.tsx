@@ -1,11 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { createStore } from 'jotai';
 import React from 'react';
+import { localeProvider } from '../../../core/providers/locale_provider';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import * as navigationExtras from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { AuthFailureText, AuthService, type AuthResult } from '../services/auth_service';
-import { countryTable, filterCountries, PassengerSignupScreen, SignupTexts, validatePasswords } from './passenger_signup_screen';
+import { authTexts } from '@/l10n/auth_texts';
+import { countryTable, filterCountries, PassengerSignupScreen, validatePasswords } from './passenger_signup_screen';
+
+const SignupTexts = { ...authTexts.ar, passwordTooShort: authTexts.ar.passwordMin, otpFailed: authTexts.ar.requestFailed };
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },
@@ -69,6 +74,21 @@ describe('PassengerSignupScreen', () => {
     await stepZero(first, phone);
     expect(await screen.findByText(SignupTexts.fillNameAndPhone)).toBeTruthy();
     expect(screen.getByText('خطوة 1 من 2')).toBeTruthy();
+  });
+
+  it('reads English, password messages included, when the app is in English', async () => {
+    const store = createStore();
+    store.set(localeProvider, 'en');
+    await renderWithApp(<PassengerSignupScreen />, { store });
+    expect(screen.getByText('Step 1 of 2')).toBeTruthy();
+    expect(screen.queryAllByText(/[\u0600-\u06FF]/)).toHaveLength(0);
+    await fireEvent.changeText(screen.getByPlaceholderText('First name'), 'Sara');
+    await fireEvent.changeText(screen.getByLabelText('Phone number'), '01012345678');
+    await fireEvent.press(screen.getByRole('button', { name: 'Next →' }));
+    await fireEvent.changeText(screen.getByLabelText('Password (at least 6 characters)'), '123');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create my account 🌸' }));
+    expect(screen.getByText('Must be at least 6 characters')).toBeTruthy();
+    expect(screen.getByText('Please confirm')).toBeTruthy();
   });
 
   it('shows the messages under the fields and asks for a photo before any call', async () => {

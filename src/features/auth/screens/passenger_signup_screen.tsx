@@ -17,14 +17,16 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
-import { ImagePicker } from '../../../core/platform/image_picker';
-import type { PickedImage } from '../../../core/platform/image_picker_types';
-import { pushWithExtra } from '../../../core/routing/navigation_extras';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { ImagePicker } from '@/core/platform/image_picker';
+import type { PickedImage } from '@/core/platform/image_picker_types';
+import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { AppColors, withOpacity } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { useAppLocale } from '@/l10n/app_localizations';
+import { authTexts, useAuthTexts, type AuthTexts } from '@/l10n/auth_texts';
 import { authService } from '../services/auth_service';
 import {
   AuthField,
@@ -79,20 +81,15 @@ export function filterCountries(table: Country[], search: string): Country[] {
   return table.filter((c) => c.name.includes(q) || (c.nameEn ?? '').toLowerCase().includes(q) || c.code.includes(q));
 }
 
-export const SignupTexts = {
-  fillNameAndPhone: 'يرجى ملء الاسم ورقم الهاتف',
-  passwordTooShort: 'يجب أن تكون 6 أحرف على الأقل',
-  confirmEmpty: 'يرجى التأكيد',
-  mismatch: 'كلمة المرور غير متطابقة',
-  photoMissing: 'يرجى إضافة صورة شخصية ليتعرف عليكِ الكابتن 📷',
-  otpFailed: 'حدث خطأ في طلب رمز التحقق',
-} as const;
-
 /** Messages under the password fields of step 1; null where a field passes. */
-export function validatePasswords(password: string, confirmation: string): { password: string | null; confirmation: string | null } {
+export function validatePasswords(
+  password: string,
+  confirmation: string,
+  t: Pick<AuthTexts, 'passwordMin' | 'confirmEmpty' | 'mismatch'> = authTexts.ar,
+): { password: string | null; confirmation: string | null } {
   return {
-    password: password.length < 6 ? SignupTexts.passwordTooShort : null,
-    confirmation: confirmation.length === 0 ? SignupTexts.confirmEmpty : confirmation !== password ? SignupTexts.mismatch : null,
+    password: password.length < 6 ? t.passwordMin : null,
+    confirmation: confirmation.length === 0 ? t.confirmEmpty : confirmation !== password ? t.mismatch : null,
   };
 }
 
@@ -103,6 +100,7 @@ export function PassengerSignupScreen() {
   const palette = useAuthPalette();
   const snack = useAuthSnack();
   const start = useStartAlign();
+  const t = useAuthTexts();
   const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -153,11 +151,11 @@ export function PassengerSignupScreen() {
 
   const _handleSignup = async () => {
     if (loadingRef.current) return;
-    const found = validatePasswords(password, confirmation);
+    const found = validatePasswords(password, confirmation, t);
     setErrors(found);
     if (found.password || found.confirmation) return;
     if (!photo) {
-      snack.show(SignupTexts.photoMissing);
+      snack.show(t.photoMissing);
       return;
     }
     loadingRef.current = true;
@@ -179,7 +177,7 @@ export function PassengerSignupScreen() {
       const args: PassengerOtpArgs = { firstName: firstName.trim(), lastName: lastName.trim(), phone: fullPhone, password, photo };
       pushWithExtra('/otp', args);
     } else if (res.message == null) {
-      snack.show(SignupTexts.otpFailed);
+      snack.show(t.requestFailed);
     } else if (typeof res.message === 'string') {
       snack.show(res.message);
     }
@@ -194,7 +192,7 @@ export function PassengerSignupScreen() {
       setStep(1);
       playSlide();
     } else {
-      snack.show(SignupTexts.fillNameAndPhone);
+      snack.show(t.fillNameAndPhone);
     }
   };
 
@@ -215,9 +213,9 @@ export function PassengerSignupScreen() {
 
   const loginLine = (
     <View style={styles.loginRow}>
-      <Text style={[styles.loginText, tajawal(500), { color: palette.muted }]}>لديكِ حساب بالفعل؟</Text>
+      <Text style={[styles.loginText, tajawal(500), { color: palette.muted }]}>{t.haveAccount}</Text>
       <Pressable accessibilityRole="link" onPress={close} hitSlop={6}>
-        <Text style={[styles.loginLink, tajawal(800)]}>تسجيل الدخول</Text>
+        <Text style={[styles.loginLink, tajawal(800)]}>{t.signIn}</Text>
       </Pressable>
     </View>
   );
@@ -241,23 +239,23 @@ export function PassengerSignupScreen() {
             <Ionicons name="person-outline" size={42} color={AppColors.brand} />
           )}
           <View style={styles.badge}>
-            <Ionicons name="camera" size={14} color="#FFFFFF" />
+            <Ionicons name="camera" size={14} color={AppColors.white} />
           </View>
         </Pressable>
-        <Text style={[styles.photoHint, tajawal(700)]}>{photo ? 'صورة رائعة! 🌸' : 'اضغطي لإضافة صورة ✨'}</Text>
+        <Text style={[styles.photoHint, tajawal(700)]}>{photo ? t.photoGreat : t.photoAdd}</Text>
       </View>
       <View style={[styles.panel, { backgroundColor: palette.panel }]}>
         <Animated.View style={[styles.fill, { transform: [{ translateX: slide }] }]}>
           <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
             {step === 0 ? (
               <>
-                <Text style={[styles.stepLine, start, tajawal(700)]}>خطوة 1 من 2</Text>
+                <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(1)}</Text>
                 <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
-                  معلوماتكِ الأساسية
+                  {t.basicInfo}
                 </Text>
                 <View style={styles.nameRow}>
-                  <AuthField placeholder="الاسم الأول" value={firstName} onChangeText={setFirstName} style={styles.fill} />
-                  <AuthField placeholder="اسم العائلة" value={lastName} onChangeText={setLastName} style={styles.fill} />
+                  <AuthField placeholder={t.firstName} value={firstName} onChangeText={setFirstName} style={styles.fill} />
+                  <AuthField placeholder={t.lastName} value={lastName} onChangeText={setLastName} style={styles.fill} />
                 </View>
                 <View style={[styles.phoneRow, { backgroundColor: palette.field, borderColor: palette.fieldBorder }]}>
                   <Pressable
@@ -274,25 +272,25 @@ export function PassengerSignupScreen() {
                   <TextInput
                     value={phone}
                     onChangeText={setPhone}
-                    placeholder="رقم الهاتف"
-                    accessibilityLabel="رقم الهاتف"
+                    placeholder={t.phoneHint}
+                    accessibilityLabel={t.phoneHint}
                     placeholderTextColor={palette.muted}
                     keyboardType="phone-pad"
                     autoComplete="tel"
                     style={[styles.phoneInput, start, tajawal(500), { color: palette.ink }]}
                   />
                 </View>
-                <BrandButton label="التالي →" loading={false} onPress={_nextStep} style={styles.mainButton} />
+                <BrandButton label={t.next} loading={false} onPress={_nextStep} style={styles.mainButton} />
               </>
             ) : (
               <>
-                <Text style={[styles.stepLine, start, tajawal(700)]}>خطوة 2 من 2</Text>
+                <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(2)}</Text>
                 <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
-                  اختاري كلمة مرور قوية
+                  {t.strongPassword}
                 </Text>
                 <AuthField
                   icon="lock-closed-outline"
-                  placeholder="كلمة المرور (6 أحرف على الأقل)"
+                  placeholder={t.passwordWithMin}
                   value={password}
                   onChangeText={setPassword}
                   hidden={passwordHidden}
@@ -303,7 +301,7 @@ export function PassengerSignupScreen() {
                 />
                 <AuthField
                   icon="shield-checkmark-outline"
-                  placeholder="تأكيد كلمة المرور"
+                  placeholder={t.confirmPassword}
                   value={confirmation}
                   onChangeText={setConfirmation}
                   hidden={confirmationHidden}
@@ -311,7 +309,7 @@ export function PassengerSignupScreen() {
                   error={errors.confirmation}
                   autoComplete="new-password"
                 />
-                <BrandButton label="إنشاء حسابي 🌸" loading={loading} onPress={_nextStep} style={styles.mainButton} />
+                <BrandButton label={t.createMyAccount} loading={loading} onPress={_nextStep} style={styles.mainButton} />
               </>
             )}
             {loginLine}
@@ -360,6 +358,8 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
   const palette = useAuthPalette();
   const insets = useSafeAreaInsets();
   const start = useStartAlign();
+  const t = useAuthTexts();
+  const english = useAppLocale() === 'en';
   const [search, setSearch] = useState('');
   const [filtered, setFiltered] = useState(countries);
   const _onSearch = (text: string) => {
@@ -371,15 +371,15 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
       <GrabHandle />
       <View style={styles.sheetTitleRow}>
         <Ionicons name="globe-outline" size={22} color={AppColors.brand} />
-        <Text style={[styles.sheetTitle, tajawal(800), { color: palette.ink }]}>اختاري دولتكِ</Text>
+        <Text style={[styles.sheetTitle, tajawal(800), { color: palette.ink }]}>{t.chooseCountry}</Text>
       </View>
       <View style={[styles.search, { backgroundColor: palette.field, borderColor: palette.fieldBorder }]}>
         <Ionicons name="search-outline" size={18} color={palette.muted} />
         <TextInput
           value={search}
           onChangeText={_onSearch}
-          placeholder="ابحثي عن دولة..."
-          accessibilityLabel="ابحثي عن دولة..."
+          placeholder={t.searchCountry}
+          accessibilityLabel={t.searchCountry}
           placeholderTextColor={palette.muted}
           autoCorrect={false}
           style={[styles.searchInput, start, tajawal(500), { color: palette.ink }]}
@@ -404,13 +404,15 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
               testID={`country-${item.code}`}
               style={[
                 styles.countryRow,
-                { borderColor: isSelected ? AppColors.brand : 'transparent', backgroundColor: isSelected ? withOpacity(0xffff3366, 0.08) : 'transparent' },
+                { borderColor: isSelected ? AppColors.brand : 'transparent', backgroundColor: isSelected ? withOpacity(AppColors.brandValue, 0.08) : 'transparent' },
               ]}
             >
               <Text style={styles.rowFlag}>{item.flag}</Text>
               <View style={styles.fill}>
-                <Text style={[styles.rowName, start, tajawal(isSelected ? 800 : 600), { color: isSelected ? AppColors.brand : palette.ink }]}>{item.name}</Text>
-                <Text style={[styles.rowNameEn, start, tajawal(400)]}>{item.nameEn}</Text>
+                <Text style={[styles.rowName, start, tajawal(isSelected ? 800 : 600), { color: isSelected ? AppColors.brand : palette.ink }]}>
+                  {english ? (item.nameEn ?? item.name) : item.name}
+                </Text>
+                {english ? null : <Text style={[styles.rowNameEn, start, tajawal(400)]}>{item.nameEn}</Text>}
               </View>
               <Text style={[styles.rowCode, tajawal(isSelected ? 800 : 600), { color: isSelected ? AppColors.brand : palette.muted }]}>
                 {`\u2066${item.code}\u2069`}
@@ -430,7 +432,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
   dots: { flexDirection: 'row', gap: 6 },
-  dot: { height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  dot: { height: 8, borderRadius: 4, backgroundColor: AppColors.white },
   dotCurrent: { width: 24 },
   dotOther: { width: 8, opacity: 0.5 },
   upper: { alignItems: 'center', justifyContent: 'center', minHeight: 150 },
@@ -438,7 +440,7 @@ const styles = StyleSheet.create({
     width: 90,
     height: 90,
     borderRadius: 45,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,
@@ -454,11 +456,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: AppColors.ink,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoHint: { color: '#FFFFFF', fontSize: 15, marginTop: 10 },
+  photoHint: { color: AppColors.white, fontSize: 15, marginTop: 10 },
   panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, overflow: 'hidden', elevation: 12 },
   panelContent: { paddingHorizontal: 24, paddingTop: 26 },
   stepLine: { color: AppColors.brand, fontSize: 13 },
@@ -484,6 +486,6 @@ const styles = StyleSheet.create({
   countryRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14, borderWidth: 1.5, marginBottom: 4 },
   rowFlag: { fontSize: 26 },
   rowName: { fontSize: 16 },
-  rowNameEn: { fontSize: 12, color: '#9E9E9E' },
+  rowNameEn: { fontSize: 12, color: AppColors.grey },
   rowCode: { fontSize: 15 },
 });

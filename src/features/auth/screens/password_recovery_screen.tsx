@@ -3,14 +3,14 @@ import { router } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
-import { useRouteResult } from '../../../core/routing/navigation_extras';
-import { isJsonObject } from '../../../core/services/api_service';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { useRecoveryTexts } from '../../../l10n/recovery_texts';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { useRouteResult } from '@/core/routing/navigation_extras';
+import { isJsonObject } from '@/core/services/api_service';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { useAuthTexts } from '@/l10n/auth_texts';
 import { authService, type AuthResult } from '../services/auth_service';
 import { credentialsFollowPasswordChange } from '../services/fingerprint_credentials';
 import { ResendCodeButton } from '../widgets/resend_code_button';
@@ -35,7 +35,7 @@ async function safely(call: () => Promise<AuthResult>): Promise<AuthResult> {
  * code and the new password. Pops with the phone, so the login form can take it.
  */
 export function PasswordRecoveryScreen() {
-  const t = useRecoveryTexts();
+  const t = useAuthTexts();
   const palette = useAuthPalette();
   const snack = useAuthSnack();
   const labels = useA11yLabels();
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center', justifyContent: 'center', minHeight: 140 },
   emojiCircle: EMOJI_CIRCLE,
   emoji: { fontSize: 40 },
-  title: { color: '#FFFFFF', fontSize: 26, marginTop: 12 },
+  title: { color: AppColors.white, fontSize: 26, marginTop: 12 },
   panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, elevation: 12 },
   panelContent: { paddingHorizontal: 24, paddingTop: 30 },
   heading: { fontSize: 22 },

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useRecoveryTexts } from '../../../l10n/recovery_texts';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useAuthTexts } from '@/l10n/auth_texts';
 
 /** A new code may be asked for this long after the last one was sent. */
 export const RESEND_SECONDS = 60;
@@ -39,7 +39,7 @@ export function useResendCountdown(seconds: number = RESEND_SECONDS) {
  * `onResend` answers whether a code was sent; only then does the countdown start again.
  */
 export function ResendCodeButton({ onResend }: { onResend: () => Promise<boolean> }) {
-  const t = useRecoveryTexts();
+  const t = useAuthTexts();
   const { left, restart } = useResendCountdown();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -68,7 +68,7 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<boolean
   };
 
   const label = waiting ? t.resendIn(left) : t.resendIdle;
-  const colour = disabled ? '#9E9E9E' : AppColors.brand;
+  const colour = disabled ? AppColors.grey : AppColors.brand;
   return (
     <Pressable
       style={styles.resend}

@@ -2,7 +2,7 @@ import { router, usePathname } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { currentUserProvider } from '../providers/auth_provider';
 import { isSignedInOnlyPath, rememberDestination } from '../services/sign_in_destination';
 

@@ -2,7 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ChildPassengerService } from '../services/child_passenger_service';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { ChildCaptainsListScreen, LOAD_FAILED, LOCATION_NEEDED } from './child_captains_list_screen';
+import { eventsTexts } from '@/l10n/events_texts';
+import { ChildCaptainsListScreen } from './child_captains_list_screen';
+
+const { loadFailed: LOAD_FAILED, locationNeeded: LOCATION_NEEDED } = eventsTexts.ar;
 
 const FIX = { latitude: 30.05, longitude: 31.24, heading: 0 };
 const mockLocation = {

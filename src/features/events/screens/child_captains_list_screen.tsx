@@ -5,21 +5,20 @@ import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
-import { Location } from '../../../core/platform/location';
-import { isGranted } from '../../../core/platform/location_types';
-import { pushWithExtra, useRouteExtra } from '../../../core/routing/navigation_extras';
-import type { JsonObject } from '../../../core/services/api_service';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { Location } from '@/core/platform/location';
+import { isGranted } from '@/core/platform/location_types';
+import { pushWithExtra, useRouteExtra } from '@/core/routing/navigation_extras';
+import type { JsonObject } from '@/core/services/api_service';
 import { childPassengerServiceProvider } from '../services/child_passenger_service';
-import { imageUrl } from '../../../core/services/url_helpers';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
+import { imageUrl } from '@/core/services/url_helpers';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
 import { captainsListLook, textValue } from '../providers/transport_categories';
 import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
+import { useEventsTexts } from '@/l10n/events_texts';
 
-export const LOCATION_NEEDED = 'يرجى تفعيل الموقع لعرض الكباتن المتاحات في محيطك';
-export const LOAD_FAILED = 'حدث خطأ أثناء تحميل البيانات';
 
 /** A fresh fix; when none comes in time, the last one the device knows is near enough for a 6 km search. */
 async function _currentPosition() {
@@ -38,9 +37,10 @@ export function ChildCaptainsListScreen() {
   const category = useRouteExtra<string>('');
   const look = captainsListLook(category);
   const service = useAtomValue(childPassengerServiceProvider);
+  const t = useEventsTexts();
 
   const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<'locationNeeded' | 'loadFailed' | null>(null);
   const [offers, setOffers] = useState<JsonObject[]>([]);
   const mounted = useRef(true);
 
@@ -53,7 +53,7 @@ export function ChildCaptainsListScreen() {
         // Only a permission that may still be asked for is asked for; a refusal for good is left alone.
         if (enabled && (permission === 'denied' || permission === 'unableToDetermine')) permission = await Location.requestPermission();
         if (!enabled || !isGranted(permission)) {
-          if (mounted.current) setMessage(LOCATION_NEEDED);
+          if (mounted.current) setMessage('locationNeeded');
           return;
         }
         const position = await _currentPosition();
@@ -61,7 +61,7 @@ export function ChildCaptainsListScreen() {
         if (mounted.current) setOffers(found);
       } catch (e) {
         log(`❌ child captains: ${e instanceof Error ? e.message : String(e)}`);
-        if (mounted.current) setMessage(LOAD_FAILED);
+        if (mounted.current) setMessage('loadFailed');
       } finally {
         if (mounted.current) setLoading(false);
       }
@@ -86,14 +86,14 @@ export function ChildCaptainsListScreen() {
   } else if (message) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.faded, tajawal(500)]}>{message}</Text>
+        <Text style={[styles.faded, tajawal(500)]}>{t[message]}</Text>
       </View>
     );
   } else if (offers.length === 0) {
     body = (
       <View style={styles.center}>
         <MaterialCommunityIcons name="account-search-outline" size={64} color={DarkPalette.faint} />
-        <Text style={[styles.faded, tajawal(500)]}>{'لا توجد كباتن متاحات في محيط 6 كيلومتر حالياً.\nيرجى المحاولة لاحقاً.'}</Text>
+        <Text style={[styles.faded, tajawal(500)]}>{t.noCaptains}</Text>
       </View>
     );
   } else {
@@ -112,7 +112,7 @@ export function ChildCaptainsListScreen() {
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
         <SquareBackButton onPress={close} />
         <Text style={[styles.title, tajawal(700)]} accessibilityRole="header">
-          {look.title}
+          {t.kinds[look.key].captains}
         </Text>
       </View>
       {body}
@@ -135,6 +135,7 @@ function InfoRow({ icon, label, value, color }: { icon: keyof typeof Ionicons.gl
 function OfferCard({ offer, color, showTimes }: { offer: JsonObject; color: string; showTimes: boolean }) {
   const times = Array.isArray(offer.times) ? offer.times.map((t) => textValue(t)).filter((t): t is string => t != null) : [];
   const notes = textValue(offer.notes);
+  const t = useEventsTexts();
   const choose = () => {
     Haptics.lightImpact();
     pushWithExtra('/passenger/child-checkout', offer);
@@ -149,22 +150,22 @@ function OfferCard({ offer, color, showTimes }: { offer: JsonObject; color: stri
           </Text>
           <View style={styles.distance}>
             <Ionicons name="location-outline" size={14} color={DarkPalette.faded} />
-            <Text style={[styles.small, tajawal(400)]}>{'تبعد ' + (textValue(offer.distance_km) ?? '—') + ' كم'}</Text>
+            <Text style={[styles.small, tajawal(400)]}>{t.distance(textValue(offer.distance_km) ?? '—')}</Text>
           </View>
         </View>
         <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.18) }]}>
-          <Text style={[styles.chipText, { color }, tajawal(700)]}>{(textValue(offer.price_per_month) ?? '—') + ' ج'}</Text>
+          <Text style={[styles.chipText, { color }, tajawal(700)]}>{t.pounds(textValue(offer.price_per_month) ?? '—')}</Text>
         </View>
       </View>
       <View style={styles.divider} />
       <View style={styles.infoList}>
-        <InfoRow icon="map-outline" label="النطاق الجغرافي" value={textValue(offer.coverage_area) ?? '—'} color={color} />
-        <InfoRow icon="people-outline" label="المقاعد المتاحة" value={(textValue(offer.available_seats) ?? '0') + ' مقاعد'} color={color} />
-        {showTimes && times.length > 0 ? <InfoRow icon="time-outline" label="الأوقات" value={times.join(' - ')} color={color} /> : null}
-        {notes ? <InfoRow icon="chatbubble-ellipses-outline" label="ملاحظات الكابتن" value={notes} color={color} /> : null}
+        <InfoRow icon="map-outline" label={t.coverage} value={textValue(offer.coverage_area) ?? '—'} color={color} />
+        <InfoRow icon="people-outline" label={t.seatsFree} value={t.seats(textValue(offer.available_seats) ?? '0')} color={color} />
+        {showTimes && times.length > 0 ? <InfoRow icon="time-outline" label={t.times} value={times.join(' - ')} color={color} /> : null}
+        {notes ? <InfoRow icon="chatbubble-ellipses-outline" label={t.captainNotes} value={notes} color={color} /> : null}
       </View>
       <Pressable accessibilityRole="button" onPress={choose} style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}>
-        <Text style={[styles.buttonText, tajawal(700)]}>اختيار الكابتن</Text>
+        <Text style={[styles.buttonText, tajawal(700)]}>{t.chooseCaptain}</Text>
       </Pressable>
     </View>
   );

@@ -4,17 +4,17 @@ import { router } from 'expo-router';
 import React, { useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Haptics } from '../../../core/platform/haptics';
-import { pushWithExtra } from '../../../core/routing/navigation_extras';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { Haptics } from '@/core/platform/haptics';
+import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { TRANSPORT_CATEGORIES, type TransportCategory } from '../providers/transport_categories';
 import { DarkGlow, DarkPalette, withAlpha } from '../widgets/dark_page';
 import { ChildPassengerSubscriptionsView } from './child_passenger_subscriptions_view';
+import { useEventsTexts } from '@/l10n/events_texts';
 
-const TABS = ['اشتراكاتي', 'اكتشف'] as const;
 const SWIPE_DISTANCE = 50;
 
 /** Entry to the children's transport: the parent's subscriptions and the kinds of transport on offer. */
@@ -22,6 +22,7 @@ export function ChildPassengerDashboardScreen({ categories = TRANSPORT_CATEGORIE
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
+  const t = useEventsTexts();
   const [tab, setTab] = useState(0);
   const rtlRef = useRef(rtl);
   rtlRef.current = rtl;
@@ -52,12 +53,12 @@ export function ChildPassengerDashboardScreen({ categories = TRANSPORT_CATEGORIE
           <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color="#fff" />
         </Pressable>
         <Text style={[styles.appTitle, tajawal(700)]} accessibilityRole="header">
-          قسم طفلي
+          {t.childSection}
         </Text>
         <View style={styles.backButton} />
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
-        {TABS.map((label, i) => {
+        {t.tabs.map((label, i) => {
           const selected = tab === i;
           return (
             <Pressable
@@ -88,6 +89,7 @@ export function ChildPassengerDashboardScreen({ categories = TRANSPORT_CATEGORIE
 
 function DiscoverTab({ categories, bottomInset }: { categories: readonly TransportCategory[]; bottomInset: number }) {
   const rtl = isRtl(useAppLocale());
+  const t = useEventsTexts();
   const open = (key: string) => {
     Haptics.lightImpact();
     pushWithExtra('/passenger/child-captains', key);
@@ -96,10 +98,10 @@ function DiscoverTab({ categories, bottomInset }: { categories: readonly Transpo
     <ScrollView contentContainerStyle={[styles.discover, { paddingBottom: bottomInset }]}>
       <View style={styles.header}>
         <MaterialCommunityIcons name="baby-carriage" size={48} color={AppColors.brand} />
-        <Text style={[styles.headerTitle, tajawal(700)]}>أمان طفلك هو أولويتنا</Text>
-        <Text style={[styles.headerText, tajawal(400)]}>نقدم لكِ كباتن موثوقات لتوصيل أطفالك بمرونة وأمان على مدار اليوم.</Text>
+        <Text style={[styles.headerTitle, tajawal(700)]}>{t.safetyTitle}</Text>
+        <Text style={[styles.headerText, tajawal(400)]}>{t.safetyText}</Text>
       </View>
-      <Text style={[styles.heading, tajawal(700)]}>اختاري نوع التوصيل</Text>
+      <Text style={[styles.heading, tajawal(700)]}>{t.chooseKind}</Text>
       {categories.map((c) => (
         <Pressable
           key={c.key}
@@ -111,8 +113,8 @@ function DiscoverTab({ categories, bottomInset }: { categories: readonly Transpo
             <MaterialCommunityIcons name={c.icon} size={28} color={c.color} />
           </View>
           <View style={styles.grow}>
-            <Text style={[styles.categoryTitle, tajawal(700)]}>{c.title}</Text>
-            <Text style={[styles.categoryText, tajawal(400)]}>{c.description}</Text>
+            <Text style={[styles.categoryTitle, tajawal(700)]}>{t.kinds[c.key].title}</Text>
+            <Text style={[styles.categoryText, tajawal(400)]}>{t.kinds[c.key].description}</Text>
           </View>
           <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={20} color={DarkPalette.faded} />
         </Pressable>

@@ -4,19 +4,21 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { JsonObject } from '../../../core/services/api_service';
+import type { JsonObject } from '@/core/services/api_service';
 import { childPassengerServiceProvider, passengerChildSubscriptionsProvider } from '../services/child_passenger_service';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { currentUserProvider } from '@/features/auth/providers/auth_provider';
 import { _formatTo12Hour, subscriptionCategoryLook, textValue } from '../providers/transport_categories';
 import { CaptainAvatar, DarkPalette, withAlpha } from '../widgets/dark_page';
+import { kindOf, useEventsTexts } from '@/l10n/events_texts';
 
 /** The passenger's running child subscriptions, newest as the server orders them. */
 export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomInset?: number }) {
   const service = useAtomValue(childPassengerServiceProvider);
   const record = useAtomValue(currentUserProvider);
   const subscriptions = useQuery(passengerChildSubscriptionsProvider(service, record));
+  const t = useEventsTexts();
 
   if (subscriptions.isPending) {
     return (
@@ -28,7 +30,7 @@ export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomIn
   if (subscriptions.isError) {
     return (
       <View style={styles.center}>
-        <Text style={[styles.white, tajawal(500)]}>حدث خطأ أثناء تحميل البيانات</Text>
+        <Text style={[styles.white, tajawal(500)]}>{t.loadFailed}</Text>
       </View>
     );
   }
@@ -37,7 +39,7 @@ export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomIn
     return (
       <View style={styles.center}>
         <MaterialCommunityIcons name="human-child" size={72} color={DarkPalette.faint} />
-        <Text style={[styles.empty, tajawal(500)]}>ليس لديك اشتراكات فعالة حتى الآن.</Text>
+        <Text style={[styles.empty, tajawal(500)]}>{t.noSubscriptions}</Text>
       </View>
     );
   }
@@ -50,12 +52,9 @@ export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomIn
   );
 }
 
-function SubscriptionCard({ subscription: s }: { subscription: JsonObject }) {
-  return _buildSubscriptionCard(s);
-}
-
 /** One subscription: who drives which child, from where to where, for how much and when. */
-function _buildSubscriptionCard(s: JsonObject) {
+function SubscriptionCard({ subscription: s }: { subscription: JsonObject }) {
+  const t = useEventsTexts();
   const look = subscriptionCategoryLook(s.category);
   const photo = textValue(s.captain_photo);
   const time = textValue(s.time_preference);
@@ -66,31 +65,31 @@ function _buildSubscriptionCard(s: JsonObject) {
         <CaptainAvatar uri={photo} radius={24} color={look.color} />
         <View style={styles.grow}>
           <Text style={[styles.childName, tajawal(700)]} numberOfLines={1}>
-            {textValue(s.child_name) ?? 'الطفل'}
+            {textValue(s.child_name) ?? t.child}
           </Text>
           <Text style={[styles.faded, tajawal(400)]} numberOfLines={1}>
-            {'كابتن: ' + (textValue(s.captain_name) ?? '—')}
+            {t.captainLine(textValue(s.captain_name) ?? '—')}
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: withAlpha(look.color, 0.2) }]}>
-          <Text style={[styles.chipText, { color: look.color }, tajawal(700)]}>{look.label}</Text>
+          <Text style={[styles.chipText, { color: look.color }, tajawal(700)]}>{t.kinds[kindOf(s.category)].chip}</Text>
         </View>
       </View>
       <View style={styles.divider} />
       <View style={styles.routeRow}>
         <Ionicons name="location" size={18} color={look.color} />
         <Text style={[styles.route, tajawal(400)]}>
-          {'من: ' + (textValue(s.pickup_address) ?? 'غير محدد') + ' \n' + 'إلى: ' + (textValue(s.dropoff_address) ?? 'غير محدد')}
+          {t.fromTo(textValue(s.pickup_address) ?? t.notSet, textValue(s.dropoff_address) ?? t.notSet)}
         </Text>
       </View>
       <View style={[styles.row, styles.bottom]}>
         <View>
-          <Text style={[styles.label, tajawal(400)]}>الاشتراك الشهري</Text>
-          <Text style={[styles.price, tajawal(700)]}>{(price ?? '—') + ' ج.م'}</Text>
+          <Text style={[styles.label, tajawal(400)]}>{t.monthly}</Text>
+          <Text style={[styles.price, tajawal(700)]}>{t.poundsFull(price ?? '—')}</Text>
         </View>
         <View style={styles.end}>
-          <Text style={[styles.label, tajawal(400)]}>الموعد</Text>
-          <Text style={[styles.time, tajawal(700)]}>{time ? _formatTo12Hour(time) : 'غير محدد'}</Text>
+          <Text style={[styles.label, tajawal(400)]}>{t.appointment}</Text>
+          <Text style={[styles.time, tajawal(700)]}>{time ? _formatTo12Hour(time) : t.notSet}</Text>
         </View>
       </View>
     </View>

@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { ChildPassengerService, ChildTransportError } from '../services/child_passenger_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { localeProvider } from '../../../core/providers/locale_provider';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
@@ -135,5 +136,17 @@ describe('ChildSubscriptionCheckoutScreen', () => {
     expect(mockReplace).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('اسم الطفل 1').props.value).toBe('ملك');
     expect(screen.getByText('تأكيد الدفع والاشتراك')).toBeTruthy();
+  });
+
+  it('reads English when the app is in English', async () => {
+    mockOffer = { ...PRACTICE, captain_name: 'Mona', coverage_area: 'Zamalek', times: [] };
+    const store = createStore();
+    store.set(localeProvider, 'en');
+    store.set(currentUserProvider, { id: 'p1', name: 'Sara' });
+    await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
+    expect(screen.getByText('Subscription details')).toBeTruthy();
+    expect(screen.getByText('Total (450.0 EGP/month)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm payment and subscribe' })).toBeTruthy();
+    expect(screen.queryAllByText(/[\u0600-\u06FF]/)).toHaveLength(0);
   });
 });

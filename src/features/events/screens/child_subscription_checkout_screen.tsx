@@ -7,23 +7,22 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
-import { pushForResult, useRouteExtra } from '../../../core/routing/navigation_extras';
-import { isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { pushForResult, useRouteExtra } from '@/core/routing/navigation_extras';
+import { isJsonObject, type JsonObject } from '@/core/services/api_service';
 import { ChildTransportError, childPassengerServiceProvider } from '../services/child_passenger_service';
-import { imageUrl } from '../../../core/services/url_helpers';
-import { tajawal } from '../../../core/theme/typography';
-import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { currentUserProvider, checkoutPassengerIdOf } from '../../auth/providers/auth_provider';
-import { goHomeAfterSignIn } from '../../auth/screens/auth_widgets';
-import { useWalletBalance } from '../../passenger/providers/wallet_provider';
+import { imageUrl } from '@/core/services/url_helpers';
+import { tajawal } from '@/core/theme/typography';
+import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { currentUserProvider, checkoutPassengerIdOf } from '@/features/auth/providers/auth_provider';
+import { goHomeAfterSignIn } from '@/features/auth/screens/auth_widgets';
+import { useWalletBalance } from '@/features/passenger/providers/wallet_provider';
 import { _formatTo12Hour, checkoutColor, doubleText, numberValue, textValue } from '../providers/transport_categories';
 import {
   checkoutTotal,
   DAY_CODES,
-  DAY_LABELS,
   nextChildrenCount,
   resizeNames,
   subscriptionDays,
@@ -31,6 +30,7 @@ import {
   type DayCode,
 } from '../providers/subscription_rules';
 import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
+import { useEventsTexts } from '@/l10n/events_texts';
 
 /** A place handed back by the place picker. */
 export interface PickedPlace {
@@ -54,6 +54,7 @@ function pickedPlace(value: unknown): PickedPlace | null {
 export function ChildSubscriptionCheckoutScreen() {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
+  const tx = useEventsTexts();
   const store = useStore();
   const client = useQueryClient();
   const offer = useRouteExtra<JsonObject>(NO_OFFER);
@@ -108,10 +109,10 @@ export function ChildSubscriptionCheckoutScreen() {
   const _subscribe = async () => {
     if (busy.current) return;
     const empty = names.findIndex((n) => n.trim() === '');
-    if (empty >= 0) return _showToast('يرجى إدخال اسم الطفل رقم ' + (empty + 1));
-    if (!pickup || !dropoff) return _showToast('يرجى تحديد مواقع الركوب والنزول');
-    if (!isSchool && days.length === 0) return _showToast('يرجى اختيار أيام الحضور');
-    if (balance < total) return _showToast('رصيد المحفظة غير كافٍ. يرجى الشحن أولاً.', { isError: true });
+    if (empty >= 0) return _showToast(tx.enterChildName(empty + 1));
+    if (!pickup || !dropoff) return _showToast(tx.pickPlaces);
+    if (!isSchool && days.length === 0) return _showToast(tx.pickDays);
+    if (balance < total) return _showToast(tx.lowBalance, { isError: true });
 
     busy.current = true;
     setSubmitting(true);
@@ -136,7 +137,7 @@ export function ChildSubscriptionCheckoutScreen() {
         void client.invalidateQueries({ queryKey: ['wallet-balance'] });
         void client.invalidateQueries({ queryKey: ['child-subscriptions'] });
         if (mounted.current) {
-          _showToast('تم الاشتراك بنجاح! 🎉');
+          _showToast(tx.subscribed);
           // Home as the only page: the dashboard and captains list underneath go too.
           goHomeAfterSignIn();
         }
@@ -158,13 +159,13 @@ export function ChildSubscriptionCheckoutScreen() {
   const placeField = (label: string, icon: keyof typeof Ionicons.glyphMap, place: PickedPlace | null, which: 'pickup' | 'dropoff') => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={place ? `${label}: ${place.address ?? 'تم التحديد'}` : label}
+      accessibilityLabel={place ? `${label}: ${place.address ?? tx.picked}` : label}
       onPress={() => void _pickPlace(which)}
       style={[styles.placeField, place && { borderColor: withAlpha(color, 0.6), backgroundColor: withAlpha(color, 0.12) }]}
     >
       <Ionicons name={icon} size={20} color={place ? color : DarkPalette.faded} />
       <Text style={[styles.placeText, { color: place ? '#fff' : DarkPalette.faded }, tajawal(place ? 700 : 400)]} numberOfLines={1}>
-        {place ? (place.address ?? 'تم التحديد') : label}
+        {place ? (place.address ?? tx.picked) : label}
       </Text>
     </Pressable>
   );
@@ -175,19 +176,19 @@ export function ChildSubscriptionCheckoutScreen() {
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
         <SquareBackButton onPress={close} />
         <Text style={[styles.title, tajawal(700)]} accessibilityRole="header">
-          تفاصيل الاشتراك
+          {tx.details}
         </Text>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.captainCard, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.35) }]}>
           <CaptainAvatar uri={imageUrl(offer.captain_photo)} radius={24} color={color} />
           <View style={styles.grow}>
-            <Text style={[styles.white, tajawal(700)]}>{'الكابتن: ' + (textValue(offer.captain_name) ?? '—')}</Text>
-            <Text style={[styles.faded, tajawal(400)]}>{'النطاق: ' + (textValue(offer.coverage_area) ?? '—')}</Text>
+            <Text style={[styles.white, tajawal(700)]}>{tx.captainIs(textValue(offer.captain_name) ?? '—')}</Text>
+            <Text style={[styles.faded, tajawal(400)]}>{tx.coverageIs(textValue(offer.coverage_area) ?? '—')}</Text>
           </View>
         </View>
 
-        <Text style={[styles.section, tajawal(700)]}>عدد الأطفال</Text>
+        <Text style={[styles.section, tajawal(700)]}>{tx.childCount}</Text>
         <View style={styles.counter}>
           <Pressable accessibilityRole="button" accessibilityLabel={a11y.decrease} onPress={() => _updateChildrenCount(-1)} style={styles.round}>
             <Ionicons name="remove" size={22} color="#fff" />
@@ -205,28 +206,28 @@ export function ChildSubscriptionCheckoutScreen() {
           </Pressable>
         </View>
 
-        <Text style={[styles.section, tajawal(700)]}>أسماء الأطفال</Text>
+        <Text style={[styles.section, tajawal(700)]}>{tx.childNames}</Text>
         {names.map((name, i) => (
           <View key={i} style={styles.inputRow}>
             <MaterialCommunityIcons name="face-man-shimmer-outline" size={20} color={color} />
             <TextInput
               value={name}
               onChangeText={(t) => setNames((n) => n.map((v, j) => (j === i ? t : v)))}
-              placeholder={'اسم الطفل ' + (i + 1)}
+              placeholder={tx.childName(i + 1)}
               placeholderTextColor={DarkPalette.faint}
-              accessibilityLabel={'اسم الطفل ' + (i + 1)}
+              accessibilityLabel={tx.childName(i + 1)}
               style={[styles.input, tajawal(500)]}
             />
           </View>
         ))}
 
-        <Text style={[styles.section, tajawal(700)]}>تحديد المواقع</Text>
-        {placeField('موقع الركوب', 'location', pickup, 'pickup')}
-        {placeField('موقع النزول', 'flag', dropoff, 'dropoff')}
+        <Text style={[styles.section, tajawal(700)]}>{tx.places}</Text>
+        {placeField(tx.pickup, 'location', pickup, 'pickup')}
+        {placeField(tx.dropoff, 'flag', dropoff, 'dropoff')}
 
         {times.length > 0 ? (
           <>
-            <Text style={[styles.section, tajawal(700)]}>الوقت المفضل</Text>
+            <Text style={[styles.section, tajawal(700)]}>{tx.preferredTime}</Text>
             <Menu
               visible={timeMenu}
               onDismiss={() => setTimeMenu(false)}
@@ -256,7 +257,7 @@ export function ChildSubscriptionCheckoutScreen() {
 
         {!isSchool ? (
           <>
-            <Text style={[styles.section, tajawal(700)]}>أيام الحضور (الدروس/التمارين)</Text>
+            <Text style={[styles.section, tajawal(700)]}>{tx.attendanceDays}</Text>
             <View style={styles.chips}>
               {DAY_CODES.map((d) => {
                 const on = days.includes(d);
@@ -272,7 +273,7 @@ export function ChildSubscriptionCheckoutScreen() {
                     }}
                     style={[styles.chip, on && { backgroundColor: color, borderColor: color }]}
                   >
-                    <Text style={[styles.chipText, tajawal(on ? 700 : 400)]}>{DAY_LABELS[d]}</Text>
+                    <Text style={[styles.chipText, tajawal(on ? 700 : 400)]}>{tx.weekDays[d]}</Text>
                   </Pressable>
                 );
               })}
@@ -280,22 +281,22 @@ export function ChildSubscriptionCheckoutScreen() {
           </>
         ) : null}
 
-        <Text style={[styles.section, tajawal(700)]}>ملاحظات للكابتن (اختياري)</Text>
+        <Text style={[styles.section, tajawal(700)]}>{tx.notesTitle}</Text>
         <TextInput
           value={notes}
           onChangeText={setNotes}
-          placeholder="أي تعليمات إضافية..."
+          placeholder={tx.notesHint}
           placeholderTextColor={DarkPalette.faint}
-          accessibilityLabel="ملاحظات للكابتن (اختياري)"
+          accessibilityLabel={tx.notesTitle}
           multiline
           style={[styles.input, styles.notes, tajawal(400)]}
         />
 
         <View style={styles.payment}>
           <View style={styles.paymentRow}>
-            <Text style={[styles.white, tajawal(700)]}>{'الإجمالي (' + doubleText(total) + ' ج/شهر)'}</Text>
+            <Text style={[styles.white, tajawal(700)]}>{tx.totalPerMonth(doubleText(total))}</Text>
             <Text style={[{ color: balance >= total ? DarkPalette.green : DarkPalette.red }, tajawal(700)]} testID="wallet-line">
-              {'رصيد المحفظة: ' + doubleText(balance) + ' ج'}
+              {tx.walletBalance(doubleText(balance))}
             </Text>
           </View>
           <Pressable
@@ -308,7 +309,7 @@ export function ChildSubscriptionCheckoutScreen() {
             {submitting ? (
               <ActivityIndicator size="small" color="#fff" testID="pay-spinner" />
             ) : (
-              <Text style={[styles.payText, tajawal(700)]}>تأكيد الدفع والاشتراك</Text>
+              <Text style={[styles.payText, tajawal(700)]}>{tx.confirmPay}</Text>
             )}
           </Pressable>
         </View>

@@ -8,20 +8,21 @@ import { useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppConfig } from '../../../config';
-import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
-import { pushWithExtra } from '../../../core/routing/navigation_extras';
-import { isJsonObject, type JsonObject } from '../../../core/services/api_service';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { AppConfig } from '@/config';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { isJsonObject, type JsonObject } from '@/core/services/api_service';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { captainTitle } from '../providers/subscription_rules';
 import { textValue } from '../providers/transport_categories';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
+import { useEventsTexts } from '@/l10n/events_texts';
 
 export const DEFAULT_CITY = 'القاهرة';
 
@@ -43,6 +44,7 @@ export function PassengerSchoolRoutesScreen() {
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
   const store = useStore();
+  const t = useEventsTexts();
 
   const [loading, setLoading] = useState(true);
   const [routes, setRoutes] = useState<JsonObject[]>([]);
@@ -61,12 +63,12 @@ export function PassengerSchoolRoutesScreen() {
     } catch (e) {
       log(`❌ school routes: ${e instanceof Error ? e.message : String(e)}`);
       if (mounted.current && mine === seq.current) {
-        showSnack('حدث خطأ أثناء جلب المسارات المتاحة', { color: SnackColors.error }, store);
+        showSnack(t.routesFailed, { color: SnackColors.error }, store);
       }
     } finally {
       if (mounted.current && mine === seq.current) setLoading(false);
     }
-  }, [store]);
+  }, [store, t]);
 
   useEffect(() => {
     mounted.current = true;
@@ -95,10 +97,10 @@ export function PassengerSchoolRoutesScreen() {
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: appBarHeight + 8, paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
-        <LinearGradient colors={['#FF3366', '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+        <LinearGradient colors={[AppColors.brand, '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
           <View style={styles.grow}>
-            <Text style={[styles.bannerTitle, tajawal(800)]}>توصيل آمن لأطفالك 🚌</Text>
-            <Text style={[styles.bannerText, tajawal(500)]}>كباتن نسائية مدربة لضمان راحة بالك، اشتراك شهري مرن، ومتابعة لحظية.</Text>
+            <Text style={[styles.bannerTitle, tajawal(800)]}>{t.bannerTitle}</Text>
+            <Text style={[styles.bannerText, tajawal(500)]}>{t.bannerText}</Text>
           </View>
           <MaterialCommunityIcons name="shield-check" size={72} color="rgba(255,255,255,0.85)" />
         </LinearGradient>
@@ -109,9 +111,9 @@ export function PassengerSchoolRoutesScreen() {
             <TextInput
               value={city}
               onChangeText={setCity}
-              placeholder="ابحثي عن مدينة (مثال: القاهرة)"
+              placeholder={t.searchCity}
               placeholderTextColor={palette.faded}
-              accessibilityLabel="ابحثي عن مدينة (مثال: القاهرة)"
+              accessibilityLabel={t.searchCity}
               returnKeyType="search"
               onSubmitEditing={() => {
                 Haptics.lightImpact();
@@ -136,9 +138,9 @@ export function PassengerSchoolRoutesScreen() {
         {loading ? (
           <ActivityIndicator size="large" color={AppColors.brand} style={styles.spinner} testID="routes-loading" />
         ) : routes.length === 0 ? (
-          <Text style={[styles.empty, { color: palette.faded }, tajawal(500)]}>لا توجد مسارات متاحة في هذه المدينة حالياً.</Text>
+          <Text style={[styles.empty, { color: palette.faded }, tajawal(500)]}>{t.noRoutes}</Text>
         ) : (
-          routes.map((r, i) => _buildRouteCard(r, i, palette, open))
+          routes.map((r, i) => <RouteCard key={textValue(r.route_id) ?? `i${i}`} route={r} palette={palette} open={open} />)
         )}
       </ScrollView>
 
@@ -149,7 +151,7 @@ export function PassengerSchoolRoutesScreen() {
           <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={palette.text} />
         </Pressable>
         <Text style={[styles.appTitle, { color: palette.text }, tajawal(700)]} accessibilityRole="header">
-          مبادرة مدرستي
+          {t.mySchool}
         </Text>
         <View style={styles.back} />
       </View>
@@ -157,10 +159,10 @@ export function PassengerSchoolRoutesScreen() {
   );
 }
 
-function _buildRouteCard(route: JsonObject, index: number, palette: ReturnType<typeof schoolPalette>, open: (r: JsonObject) => void) {
+function RouteCard({ route, palette, open }: { route: JsonObject; palette: ReturnType<typeof schoolPalette>; open: (r: JsonObject) => void }) {
+  const t = useEventsTexts();
   return (
     <Pressable
-      key={textValue(route.route_id) ?? `i${index}`}
       accessibilityRole="button"
       onPress={() => open(route)}
       testID="route-card"
@@ -178,17 +180,17 @@ function _buildRouteCard(route: JsonObject, index: number, palette: ReturnType<t
           </View>
           <View style={styles.nameRow}>
             <MaterialCommunityIcons name="seat-passenger" size={16} color={AppColors.brand} />
-            <Text style={[styles.seats, tajawal(700)]}>{(textValue(route.available_seats) ?? '0') + ' مقاعد متاحة'}</Text>
+            <Text style={[styles.seats, tajawal(700)]}>{t.seatsAvailable(textValue(route.available_seats) ?? '0')}</Text>
           </View>
         </View>
         <View style={styles.price}>
           <Text style={[styles.priceValue, tajawal(800)]}>{textValue(route.seat_price_per_day) ?? '0'}</Text>
-          <Text style={[styles.priceUnit, tajawal(500)]}>ج/اليوم</Text>
+          <Text style={[styles.priceUnit, tajawal(500)]}>{t.perDay}</Text>
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: palette.border }]} />
       <Text style={[styles.description, { color: palette.faded }, tajawal(400)]} numberOfLines={2}>
-        {textValue(route.description) ?? 'مسار مدرسي'}
+        {textValue(route.description) ?? t.schoolRoute}
       </Text>
     </Pressable>
   );

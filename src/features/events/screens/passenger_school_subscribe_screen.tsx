@@ -7,27 +7,27 @@ import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppConfig } from '../../../config';
-import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
-import { pushForResult, useRouteExtra } from '../../../core/routing/navigation_extras';
-import { isJsonObject, type JsonObject } from '../../../core/services/api_service';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
-import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
+import { AppConfig } from '@/config';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { pushForResult, useRouteExtra } from '@/core/routing/navigation_extras';
+import { isJsonObject, type JsonObject } from '@/core/services/api_service';
+import { AppColors, withOpacity } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '@/l10n/app_localizations';
+import { currentUserProvider, passengerIdOf } from '@/features/auth/providers/auth_provider';
 import { captainTitle, filledNames, INITIAL_SCHOOL_DAYS, MIN_SCHOOL_DAYS, schoolTotal, seatLimit } from '../providers/subscription_rules';
 import { doubleText, numberValue, textValue } from '../providers/transport_categories';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
+import { useEventsTexts } from '@/l10n/events_texts';
 
 const NO_ROUTE: JsonObject = {};
-const HOME_HINT = 'اضغط لتحديد موقع المنزل';
-const SCHOOL_HINT = 'اضغط لتحديد موقع المدرسة';
 
 interface Spot {
+  /** Empty until a place is picked. */
   address: string;
   lat: number;
   lng: number;
@@ -40,6 +40,7 @@ export function PassengerSchoolSubscribeScreen() {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
+  const tx = useEventsTexts();
   const store = useStore();
   const client = useQueryClient();
   const route = useRouteExtra<JsonObject>(NO_ROUTE);
@@ -47,8 +48,8 @@ export function PassengerSchoolSubscribeScreen() {
 
   const [names, setNames] = useState<string[]>(['']);
   const [days, setDays] = useState(INITIAL_SCHOOL_DAYS);
-  const [home, setHome] = useState<Spot>({ address: HOME_HINT, lat: 0, lng: 0 });
-  const [school, setSchool] = useState<Spot>({ address: SCHOOL_HINT, lat: 0, lng: 0 });
+  const [home, setHome] = useState<Spot>({ address: '', lat: 0, lng: 0 });
+  const [school, setSchool] = useState<Spot>({ address: '', lat: 0, lng: 0 });
   const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
   const mounted = useRef(true);
@@ -92,9 +93,9 @@ export function PassengerSchoolSubscribeScreen() {
     const passengerId = passengerIdOf(record);
     if (passengerId == null) return;
     const kids = filledNames(names);
-    if (kids.length === 0) return snack('الرجاء إدخال اسم طفل واحد على الأقل');
-    if (kids.length > seats) return snack('عذراً، لا توجد مقاعد كافية');
-    if (home.lat === 0 || school.lat === 0) return snack('الرجاء تحديد موقع المنزل والمدرسة');
+    if (kids.length === 0) return snack(tx.oneChildAtLeast);
+    if (kids.length > seats) return snack(tx.notEnoughSeats);
+    if (home.lat === 0 || school.lat === 0) return snack(tx.pickHomeAndSchool);
 
     busy.current = true;
     setSubmitting(true);
@@ -122,9 +123,9 @@ export function PassengerSchoolSubscribeScreen() {
       if (isAxiosError(e)) {
         const body: unknown = e.response?.data;
         const detail = isJsonObject(body) && typeof body.detail === 'string' && body.detail !== '' ? body.detail : null;
-        snack(detail ?? 'حدث خطأ، تأكدي من رصيد المحفظة.');
+        snack(detail ?? tx.checkWallet);
       } else {
-        snack('حدث خطأ غير متوقع');
+        snack(tx.unexpected);
       }
     } finally {
       busy.current = false;
@@ -140,7 +141,7 @@ export function PassengerSchoolSubscribeScreen() {
     close();
   };
 
-  const placeRow = (label: string, icon: keyof typeof Ionicons.glyphMap, spot: Spot, which: 'home' | 'school') => (
+  const placeRow = (label: string, hint: string, icon: keyof typeof Ionicons.glyphMap, spot: Spot, which: 'home' | 'school') => (
     <Pressable accessibilityRole="button" onPress={() => void _pickLocation(which)} style={styles.placeRow}>
       <View style={styles.placeIcon}>
         <Ionicons name={icon} size={20} color={AppColors.brand} />
@@ -148,7 +149,7 @@ export function PassengerSchoolSubscribeScreen() {
       <View style={styles.grow}>
         <Text style={[styles.small, { color: palette.faded }, tajawal(500)]}>{label}</Text>
         <Text style={[styles.address, { color: palette.text }, tajawal(700)]} numberOfLines={1}>
-          {spot.address}
+          {spot.address === '' ? hint : spot.address}
         </Text>
       </View>
       <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={18} color={palette.faded} />
@@ -164,7 +165,7 @@ export function PassengerSchoolSubscribeScreen() {
           <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={palette.text} />
         </Pressable>
         <Text style={[styles.appTitle, { color: palette.text }, tajawal(700)]} accessibilityRole="header">
-          تأكيد الاشتراك
+          {tx.confirmSubscription}
         </Text>
         <View style={styles.back} />
       </View>
@@ -179,11 +180,11 @@ export function PassengerSchoolSubscribeScreen() {
               <Ionicons name="star" size={14} color="#FFB300" />
               <Text style={[styles.small, { color: palette.text }, tajawal(700)]}>4.9</Text>
             </View>
-            <Text style={[styles.priceLine, tajawal(700)]}>{(textValue(route.seat_price_per_day) ?? '0') + ' جنيه / يومياً للمقعد'}</Text>
+            <Text style={[styles.priceLine, tajawal(700)]}>{tx.seatPricePerDay(textValue(route.seat_price_per_day) ?? '0')}</Text>
           </View>
         </View>
 
-        <Text style={[styles.heading, { color: palette.text }, tajawal(700)]}>بيانات الأطفال</Text>
+        <Text style={[styles.heading, { color: palette.text }, tajawal(700)]}>{tx.childrenDetails}</Text>
         {names.map((name, i) => (
           <View key={i} style={styles.nameRow}>
             <View style={[styles.inputBox, { backgroundColor: palette.panel, borderColor: palette.border }]}>
@@ -191,9 +192,9 @@ export function PassengerSchoolSubscribeScreen() {
               <TextInput
                 value={name}
                 onChangeText={(t) => setNames((n) => n.map((v, j) => (j === i ? t : v)))}
-                placeholder={'اسم الطفل ' + (i + 1)}
+                placeholder={tx.childName(i + 1)}
                 placeholderTextColor={palette.faded}
-                accessibilityLabel={'اسم الطفل ' + (i + 1)}
+                accessibilityLabel={tx.childName(i + 1)}
                 style={[styles.input, { color: palette.text }, tajawal(500)]}
               />
             </View>
@@ -212,19 +213,19 @@ export function PassengerSchoolSubscribeScreen() {
           style={[styles.addChild, names.length >= seats && styles.disabled]}
         >
           <Ionicons name="add-circle-outline" size={20} color={AppColors.brand} />
-          <Text style={[styles.addText, tajawal(700)]}>إضافة طفل آخر</Text>
+          <Text style={[styles.addText, tajawal(700)]}>{tx.addChild}</Text>
         </Pressable>
 
-        <Text style={[styles.heading, { color: palette.text }, tajawal(700)]}>مواقع الركوب والنزول</Text>
+        <Text style={[styles.heading, { color: palette.text }, tajawal(700)]}>{tx.pickupAndDropoff}</Text>
         <View style={panel}>
-          {placeRow('من المنزل', 'home-outline', home, 'home')}
+          {placeRow(tx.fromHome, tx.homeHint, 'home-outline', home, 'home')}
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
-          {placeRow('إلى المدرسة', 'school-outline', school, 'school')}
+          {placeRow(tx.toSchool, tx.schoolHint, 'school-outline', school, 'school')}
         </View>
 
-        <Text style={[styles.heading, { color: palette.text }, tajawal(700)]}>مدة الاشتراك</Text>
+        <Text style={[styles.heading, { color: palette.text }, tajawal(700)]}>{tx.duration}</Text>
         <View style={[panel, styles.daysPanel]}>
-          <Text style={[styles.daysLabel, { color: palette.text }, tajawal(700)]}>إجمالي الأيام:</Text>
+          <Text style={[styles.daysLabel, { color: palette.text }, tajawal(700)]}>{tx.totalDays}</Text>
           <View style={styles.inline}>
             <Pressable
               accessibilityRole="button"
@@ -237,7 +238,7 @@ export function PassengerSchoolSubscribeScreen() {
               <Ionicons name="remove" size={20} color="#fff" />
             </Pressable>
             <Text style={[styles.daysValue, { color: palette.text }, tajawal(700)]} testID="days-value">
-              {days + ' يوم'}
+              {tx.days(days)}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel={a11y.increase} onPress={() => setDays((d) => d + 1)} style={styles.round}>
               <Ionicons name="add" size={20} color="#fff" />
@@ -247,9 +248,9 @@ export function PassengerSchoolSubscribeScreen() {
 
         <View style={styles.totalPanel}>
           <View style={styles.totalRow}>
-            <Text style={[styles.totalLabel, tajawal(500)]}>التكلفة الإجمالية</Text>
+            <Text style={[styles.totalLabel, tajawal(500)]}>{tx.totalCost}</Text>
             <Text style={[styles.totalValue, tajawal(800)]} testID="school-total">
-              {doubleText(total) + ' جنيه'}
+              {tx.poundsWord(doubleText(total))}
             </Text>
           </View>
           <Pressable
@@ -259,7 +260,7 @@ export function PassengerSchoolSubscribeScreen() {
             onPress={() => void _subscribe()}
             style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
           >
-            {submitting ? <ActivityIndicator color="#fff" testID="pay-spinner" /> : <Text style={[styles.payText, tajawal(700)]}>دفع واشتراك الآن</Text>}
+            {submitting ? <ActivityIndicator color="#fff" testID="pay-spinner" /> : <Text style={[styles.payText, tajawal(700)]}>{tx.payNow}</Text>}
           </Pressable>
         </View>
       </ScrollView>
@@ -268,9 +269,9 @@ export function PassengerSchoolSubscribeScreen() {
         <View style={styles.scrim}>
           <View style={[styles.dialog, { backgroundColor: palette.card }]} accessibilityRole="alert">
             <Ionicons name="checkmark-circle" size={80} color="#00C853" />
-            <Text style={[styles.dialogText, { color: palette.text }, tajawal(700)]}>تم الاشتراك بنجاح وتم سداد الرصيد!</Text>
+            <Text style={[styles.dialogText, { color: palette.text }, tajawal(700)]}>{tx.paidDone}</Text>
             <Pressable accessibilityRole="button" onPress={finish} style={styles.dialogButton}>
-              <Text style={[styles.payText, tajawal(700)]}>حسناً</Text>
+              <Text style={[styles.payText, tajawal(700)]}>{tx.ok}</Text>
             </Pressable>
           </View>
         </View>
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
   addText: { color: AppColors.brand, fontSize: 14 },
   disabled: { opacity: 0.4 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  placeIcon: { width: 40, height: 40, borderRadius: 12, backgroundColor: 'rgba(255,51,102,0.12)', alignItems: 'center', justifyContent: 'center' },
+  placeIcon: { width: 40, height: 40, borderRadius: 12, backgroundColor: withOpacity(AppColors.brandValue, 0.12), alignItems: 'center', justifyContent: 'center' },
   address: { fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   daysPanel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -6,18 +6,18 @@ import { useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppConfig } from '../../../config';
-import { log } from '../../../core/log';
-import { createCaptainMarkerImage, disc, polygon, Raster } from '../../../core/platform/map_images';
-import type { MapFacade, MapImage, PointAnnotation, PointManager } from '../../../core/platform/map_types';
-import { AppMapView } from '../../../core/platform/map_view';
-import { useRouteExtra } from '../../../core/routing/navigation_extras';
-import type { JsonObject } from '../../../core/services/api_service';
-import { getSocketService, type CaptainLocationCallback } from '../../passenger/services/socket_service';
-import { AppColors } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { AppConfig } from '@/config';
+import { log } from '@/core/log';
+import { createCaptainMarkerImage, disc, polygon, Raster } from '@/core/platform/map_images';
+import type { MapFacade, MapImage, PointAnnotation, PointManager } from '@/core/platform/map_types';
+import { AppMapView } from '@/core/platform/map_view';
+import { useRouteExtra } from '@/core/routing/navigation_extras';
+import type { JsonObject } from '@/core/services/api_service';
+import { getSocketService, type CaptainLocationCallback } from '@/features/passenger/services/socket_service';
+import { AppColors, withOpacity } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
 import {
   applyTripEvent,
   DEFAULT_CAMERA,
@@ -29,6 +29,7 @@ import {
   type TripView,
 } from '../providers/school_trip_state';
 import { schoolTripEvents, type SchoolTripListener } from '../services/school_trip_alerts';
+import { useEventsTexts } from '@/l10n/events_texts';
 
 const NO_TRIP: JsonObject = {};
 const INK: [number, number, number] = [0x2c, 0x16, 0x2e];
@@ -55,6 +56,7 @@ export function PassengerSchoolTripScreen() {
   const isDark = theme.app.isDark;
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
+  const t = useEventsTexts();
   const store = useStore();
   const trip = useRouteExtra<JsonObject>(NO_TRIP);
 
@@ -128,7 +130,7 @@ export function PassengerSchoolTripScreen() {
   const name = typeof trip.captain_name === 'string' && trip.captain_name !== '' ? trip.captain_name : '...';
   const start = home.current ?? DEFAULT_CAMERA;
   const faint = isDark ? 'rgba(255,255,255,0.24)' : '#D9D9DE';
-  const strong = isDark ? '#FFFFFF' : AppColors.ink;
+  const strong = isDark ? AppColors.white : AppColors.ink;
   const faded = isDark ? 'rgba(255,255,255,0.55)' : 'rgba(44,22,46,0.5)';
 
   return (
@@ -155,7 +157,7 @@ export function PassengerSchoolTripScreen() {
           </View>
           <View style={styles.grow}>
             <Text style={[styles.captain, { color: strong }, tajawal(700)]} numberOfLines={1}>
-              {'كابتن ' + name}
+              {t.captainNamed(name)}
             </Text>
             <Text style={[styles.message, tajawal(500)]} numberOfLines={2} testID="trip-message">
               {view.message}
@@ -200,11 +202,11 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: 'rgba(255,51,102,0.45)',
+    borderColor: withOpacity(AppColors.brandValue, 0.45),
     padding: 18,
   },
   panelTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  busCircle: { width: 50, height: 50, borderRadius: 25, backgroundColor: 'rgba(255,51,102,0.14)', alignItems: 'center', justifyContent: 'center' },
+  busCircle: { width: 50, height: 50, borderRadius: 25, backgroundColor: withOpacity(AppColors.brandValue, 0.14), alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, gap: 4 },
   captain: { fontSize: 17 },
   message: { color: AppColors.brand, fontSize: 14 },

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Haptics } from '../../../core/platform/haptics';
-import { tajawal } from '../../../core/theme/typography';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { Haptics } from '@/core/platform/haptics';
+import { tajawal } from '@/core/theme/typography';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 
 // The child transport pages are dark whatever the app theme is.
 export const DarkPalette = {

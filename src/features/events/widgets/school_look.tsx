@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Image, View } from 'react-native';
-import { schoolPictureUrl } from '../../../core/services/url_helpers';
-import { AppColors } from '../../../core/theme/colors';
+import { schoolPictureUrl } from '@/core/services/url_helpers';
+import { AppColors, withOpacity } from '@/core/theme/colors';
 
 /** Page and card colours of the school pages, following the app theme. */
 export function schoolPalette(isDark: boolean) {
@@ -18,7 +18,7 @@ export function SchoolCaptainAvatar({ photo, size }: { photo: unknown; size: num
   const frame = { width: size, height: size, borderRadius: size / 2 };
   if (uri && !failed) return <Image source={{ uri }} style={[frame, { backgroundColor: '#ddd' }]} onError={() => setFailed(true)} testID="captain-photo" />;
   return (
-    <View style={[frame, { backgroundColor: 'rgba(255,51,102,0.12)', alignItems: 'center', justifyContent: 'center' }]}>
+    <View style={[frame, { backgroundColor: withOpacity(AppColors.brandValue, 0.12), alignItems: 'center', justifyContent: 'center' }]}>
       <Ionicons name="person" size={size * 0.5} color={AppColors.brand} />
     </View>
   );

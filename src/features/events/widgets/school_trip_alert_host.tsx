@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { pushWithExtra } from '../../../core/routing/navigation_extras';
-import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { socketServiceProvider } from '../../passenger/providers/ride_state_provider';
+import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { SnackColors, showSnack } from '@/core/widgets/snackbar_host';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { socketServiceProvider } from '@/features/passenger/providers/ride_state_provider';
 import { schoolTripEvents, type SchoolTripEvents } from '../services/school_trip_alerts';
 
 export const SCHOOL_TRIP_TRACKING = '/passenger/school_trip_tracking';

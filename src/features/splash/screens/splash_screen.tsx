@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { log } from '../../../core/log';
-import { AppColors } from '../../../core/theme/colors';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
-import { passengerFromAnswer } from '../../auth/providers/passenger_from_answer';
-import { authService } from '../../auth/services/auth_service';
-import { storedSignIn } from '../../auth/services/stored_sign_in';
-import { openAfterSignIn } from '../../auth/services/sign_in_destination';
+import { log } from '@/core/log';
+import { AppColors } from '@/core/theme/colors';
+import { currentUserProvider } from '@/features/auth/providers/auth_provider';
+import { passengerFromAnswer } from '@/features/auth/providers/passenger_from_answer';
+import { authService } from '@/features/auth/services/auth_service';
+import { storedSignIn } from '@/features/auth/services/stored_sign_in';
+import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -55,7 +55,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   // The picture is 1120 x 800: fitted to a width of 280.
   picture: { width: 280, height: 200 },
   gap: { height: 48 },
