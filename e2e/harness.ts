@@ -8,7 +8,9 @@ import { ensureWebBuild as buildWebApp } from '../scripts/web_build';
 
 export const ROOT = path.resolve(__dirname, '..');
 // One backend per journey process; the port follows the process id so parallel runs don't meet.
-export const E2E_PORT = Number(process.env.VELORA_E2E_PORT || 20000 + (process.pid % 20000));
+// It stays below the kernel's ephemeral range (32768 and up), where an outgoing connection of
+// the browser or another test may already hold it.
+export const E2E_PORT = Number(process.env.VELORA_E2E_PORT || 20000 + (process.pid % 12000));
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const WEB_DIR = path.join(ROOT, 'dist-e2e');
 export const DEV_OTP = '4321';
