@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { AppProviders } from './core/app/app_providers';
 import { afterNextPaint, loadAppFonts } from './core/app/app_fonts';
 import { appStore } from './core/providers/app_store';
@@ -24,6 +24,9 @@ const PREFETCH_DELAY_MS = 500;
 /** The root: one store for the life of the process, themes, locale and the router. */
 export function VeloraApp() {
   const [ready, setReady] = useState(false);
+  // The alert host waits for the pages' code: mounting it earlier would fetch that code in
+  // front of the splash. No channel exists before that code has run, so nothing is missed.
+  const [pagesLoaded, setPagesLoaded] = useState(false);
   useEffect(() => {
     let alive = true;
     main().then(() => alive && setReady(true));
@@ -36,11 +39,11 @@ export function VeloraApp() {
     <AppProviders store={appStore()} client={queryClient()}>
       {ready ? (
         <AppUpdateWrapper appKind="passenger">
-          <AfterFirstPaint />
+          <AfterFirstPaint onPagesLoaded={() => setPagesLoaded(true)} />
           <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
           <SignInGate />
           <RideRequestSlot host={RideRequestHost} />
-          <SchoolTripAlertHost />
+          {pagesLoaded ? <SchoolTripAlertHost /> : null}
         </AppUpdateWrapper>
       ) : null}
     </AppProviders>
@@ -48,13 +51,21 @@ export function VeloraApp() {
 }
 
 /** Once the first page is drawn: the font files, then the other pages' code, so neither delays it. */
-function AfterFirstPaint() {
+function AfterFirstPaint({ onPagesLoaded }: { onPagesLoaded: () => void }) {
+  const loaded = useRef(onPagesLoaded);
+  loaded.current = onPagesLoaded;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
       void loadAppFonts();
       // The bundler's import() gives a bare thenable: wrap it to catch a failed fetch.
-      timer = setTimeout(() => void Promise.resolve(loadPages()).catch(() => {}), PREFETCH_DELAY_MS);
+      timer = setTimeout(
+        () =>
+          void Promise.resolve(loadPages())
+            .then(() => loaded.current())
+            .catch(() => {}),
+        PREFETCH_DELAY_MS,
+      );
     });
     return () => {
       cancel();
