@@ -13,6 +13,9 @@ import { rideRequestModalOpenProvider } from './features/passenger/providers/rid
 import { RideRequestSlot } from './features/passenger/widgets/ride_request_slot';
 
 setCentralButtonAction(() => appStore().set(rideRequestModalOpenProvider, true));
+// Start-up begins as this code runs rather than after the first render, so the version check
+// is answered by the time the root has drawn.
+void main();
 
 const loadPages = () => import('./app_pages');
 const RideRequestHost = lazyPage(() => loadPages().then((m) => m.RideRequestModalHost));
@@ -37,15 +40,18 @@ export function VeloraApp() {
 
   return (
     <AppProviders store={appStore()} client={queryClient()}>
-      {ready ? (
-        <AppUpdateWrapper appKind="passenger">
-          <AfterFirstPaint onPagesLoaded={() => setPagesLoaded(true)} />
-          <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
-          <SignInGate />
-          <RideRequestSlot host={RideRequestHost} />
-          {pagesLoaded ? <SchoolTripAlertHost /> : null}
-        </AppUpdateWrapper>
-      ) : null}
+      {/* The check's spinner shows at once; the pages wait for start-up as well. */}
+      <AppUpdateWrapper appKind="passenger">
+        {ready ? (
+          <>
+            <AfterFirstPaint onPagesLoaded={() => setPagesLoaded(true)} />
+            <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+            <SignInGate />
+            <RideRequestSlot host={RideRequestHost} />
+            {pagesLoaded ? <SchoolTripAlertHost /> : null}
+          </>
+        ) : null}
+      </AppUpdateWrapper>
     </AppProviders>
   );
 }
