@@ -4,6 +4,7 @@ import { AppProviders } from './core/app/app_providers';
 import { afterNextPaint, loadAppFonts } from './core/app/app_fonts';
 import { appStore } from './core/providers/app_store';
 import { queryClient } from './core/providers/query_client';
+import { preloadIcons } from './core/platform/paper_parts';
 import { lazyPage } from './core/routing/lazy_page';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
 import { main } from './main';
@@ -66,10 +67,12 @@ function AfterFirstPaint({ onPagesLoaded }: { onPagesLoaded: () => void }) {
       void loadAppFonts();
       // The bundler's import() gives a bare thenable: wrap it to catch a failed fetch.
       timer = setTimeout(
-        () =>
+        () => {
+          void preloadIcons().catch(() => {});
           void Promise.resolve(loadPages())
             .then(() => loaded.current())
-            .catch(() => {}),
+            .catch(() => {});
+        },
         PREFETCH_DELAY_MS,
       );
     });
