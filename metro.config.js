@@ -18,4 +18,7 @@ function settingsDigest(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsDigest(process.env)}`;
 
+// On the web the UI kit's icon module is swapped for one that loads the glyph map on demand.
+require('./src/core/platform/paper_parts_resolver').hookPaperIcon(config);
+
 module.exports = config;

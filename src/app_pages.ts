@@ -25,3 +25,7 @@ export { PassengerSchoolSubscribeScreen } from './features/events/screens/passen
 export { RideRequestModalHost } from './features/passenger/widgets/ride_request_modal';
 export { PasswordRecoveryScreen } from './features/auth/screens/password_recovery_screen';
 export { SchoolTripAlertHost } from './features/events/widgets/school_trip_alert_host';
+// Code that shares the Material Design glyph map with the pages lives in this chunk too: the
+// bundler would otherwise pull anything two chunks share into the first load.
+export { UpdateCard } from './core/widgets/update_card';
+export { default as PaperMaterialCommunityIcon } from 'react-native-paper/lib/module/components/MaterialCommunityIcon';

@@ -1,9 +1,10 @@
 import { Stack } from 'expo-router';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { AppProviders } from './core/app/app_providers';
 import { afterNextPaint, loadAppFonts } from './core/app/app_fonts';
 import { appStore } from './core/providers/app_store';
 import { queryClient } from './core/providers/query_client';
+import { preloadIcons } from './core/platform/paper_parts';
 import { lazyPage } from './core/routing/lazy_page';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
 import { main } from './main';
@@ -13,6 +14,9 @@ import { rideRequestModalOpenProvider } from './features/passenger/providers/rid
 import { RideRequestSlot } from './features/passenger/widgets/ride_request_slot';
 
 setCentralButtonAction(() => appStore().set(rideRequestModalOpenProvider, true));
+// Start-up begins as this code runs rather than after the first render, so the version check
+// is answered by the time the root has drawn.
+void main();
 
 const loadPages = () => import('./app_pages');
 const RideRequestHost = lazyPage(() => loadPages().then((m) => m.RideRequestModalHost));
@@ -24,6 +28,9 @@ const PREFETCH_DELAY_MS = 500;
 /** The root: one store for the life of the process, themes, locale and the router. */
 export function VeloraApp() {
   const [ready, setReady] = useState(false);
+  // The alert host waits for the pages' code: mounting it earlier would fetch that code in
+  // front of the splash. No channel exists before that code has run, so nothing is missed.
+  const [pagesLoaded, setPagesLoaded] = useState(false);
   useEffect(() => {
     let alive = true;
     main().then(() => alive && setReady(true));
@@ -34,27 +41,40 @@ export function VeloraApp() {
 
   return (
     <AppProviders store={appStore()} client={queryClient()}>
-      {ready ? (
-        <AppUpdateWrapper appKind="passenger">
-          <AfterFirstPaint />
-          <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
-          <SignInGate />
-          <RideRequestSlot host={RideRequestHost} />
-          <SchoolTripAlertHost />
-        </AppUpdateWrapper>
-      ) : null}
+      {/* The check's spinner shows at once; the pages wait for start-up as well. */}
+      <AppUpdateWrapper appKind="passenger">
+        {ready ? (
+          <>
+            <AfterFirstPaint onPagesLoaded={() => setPagesLoaded(true)} />
+            <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+            <SignInGate />
+            <RideRequestSlot host={RideRequestHost} />
+            {pagesLoaded ? <SchoolTripAlertHost /> : null}
+          </>
+        ) : null}
+      </AppUpdateWrapper>
     </AppProviders>
   );
 }
 
 /** Once the first page is drawn: the font files, then the other pages' code, so neither delays it. */
-function AfterFirstPaint() {
+function AfterFirstPaint({ onPagesLoaded }: { onPagesLoaded: () => void }) {
+  const loaded = useRef(onPagesLoaded);
+  loaded.current = onPagesLoaded;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
       void loadAppFonts();
       // The bundler's import() gives a bare thenable: wrap it to catch a failed fetch.
-      timer = setTimeout(() => void Promise.resolve(loadPages()).catch(() => {}), PREFETCH_DELAY_MS);
+      timer = setTimeout(
+        () => {
+          void preloadIcons().catch(() => {});
+          void Promise.resolve(loadPages())
+            .then(() => loaded.current())
+            .catch(() => {});
+        },
+        PREFETCH_DELAY_MS,
+      );
     });
     return () => {
       cancel();

@@ -9,6 +9,7 @@ const parts = {
   configureFonts: Paper.configureFonts,
   MD3LightTheme: Paper.MD3LightTheme,
   MD3DarkTheme: Paper.MD3DarkTheme,
+  preloadIcons: () => Promise.resolve(),
 } satisfies PaperParts;
 
-export const { PaperProvider, Snackbar, useTheme, configureFonts, MD3LightTheme, MD3DarkTheme } = parts;
+export const { PaperProvider, Snackbar, useTheme, configureFonts, MD3LightTheme, MD3DarkTheme, preloadIcons } = parts;

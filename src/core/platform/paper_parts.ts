@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { loadPaperIcons } from './paper_parts_icon';
 import type { PaperParts } from './paper_parts_types';
 
 // On the web the kit resolves to its compiled modules, and its index pulls every component
@@ -11,6 +12,7 @@ const parts: PaperParts = {
   configureFonts: require('react-native-paper/lib/module/styles/fonts').default,
   MD3LightTheme: require('react-native-paper/lib/module/styles/themes/v3/LightTheme').MD3LightTheme,
   MD3DarkTheme: require('react-native-paper/lib/module/styles/themes/v3/DarkTheme').MD3DarkTheme,
+  preloadIcons: loadPaperIcons,
 } satisfies PaperParts;
 
-export const { PaperProvider, Snackbar, useTheme, configureFonts, MD3LightTheme, MD3DarkTheme } = parts;
+export const { PaperProvider, Snackbar, useTheme, configureFonts, MD3LightTheme, MD3DarkTheme, preloadIcons } = parts;

@@ -8,4 +8,6 @@ export interface PaperParts {
   configureFonts: typeof Paper.configureFonts;
   MD3LightTheme: typeof Paper.MD3LightTheme;
   MD3DarkTheme: typeof Paper.MD3DarkTheme;
+  /** Fetches the kit's icons ahead of the first page that draws one. */
+  preloadIcons: () => Promise<void>;
 }

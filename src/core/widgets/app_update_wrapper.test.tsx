@@ -13,6 +13,9 @@ jest.mock('../platform/url_launcher', () => ({
   UrlLauncher: { canLaunch: jest.fn(async () => true), launchExternal: jest.fn(async () => {}), launchDefault: jest.fn(async () => {}) },
 }));
 
+// Jest runs without dynamic import(); the card's module comes the plain way here.
+jest.mock('./update_card_loader', () => ({ loadUpdateCardModule: async () => jest.requireActual('./update_card') }));
+
 const buildNumber = AppInfo.buildNumber as jest.Mock;
 const launcher = UrlLauncher as unknown as Record<'canLaunch' | 'launchExternal' | 'launchDefault', jest.Mock>;
 const hidden = { includeHiddenElements: true };

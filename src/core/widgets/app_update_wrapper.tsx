@@ -7,7 +7,16 @@ import { AppInfo } from '../platform/app_info';
 import { UrlLauncher } from '../platform/url_launcher';
 import type { JsonObject } from '../services/api_service';
 import { AppColors, argb } from '../theme/colors';
-import { UpdateCard, type UpdateInfo } from './update_card';
+import type { UpdateCard as UpdateCardType, UpdateInfo } from './update_card';
+import { loadUpdateCardModule } from './update_card_loader';
+
+// The card is drawn only when an update is out, so its code (and its icon font's glyph map)
+// stays out of the first load; it is fetched before the card is shown.
+let UpdateCard: typeof UpdateCardType | null = null;
+async function loadUpdateCard(): Promise<typeof UpdateCardType> {
+  UpdateCard ??= (await loadUpdateCardModule()).UpdateCard;
+  return UpdateCard;
+}
 
 /** A build number that is not a whole number is taken for this one. */
 export const FALLBACK_BUILD_NUMBER = 6;
@@ -69,6 +78,8 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
       try {
         const info = record ? readVersionRecord(record) : null;
         if (info && parseBuildNumber(AppInfo.buildNumber()) < info.versionCode) {
+          await loadUpdateCard();
+          if (!mounted) return;
           setUpdateInfo(info);
           setUpdateShown(true);
           setChecking(false);
@@ -100,7 +111,8 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
     );
   }
 
-  const shown = updateShown && updateInfo !== null;
+  const Card = UpdateCard;
+  const shown = updateShown && updateInfo !== null && Card !== null;
   return (
     <View style={styles.fill}>
       {/* The app keeps its place in the tree so it is not rebuilt when the card goes. */}
@@ -118,7 +130,7 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
         <View style={[StyleSheet.absoluteFill, styles.rtl]} testID="update-veil" onStartShouldSetResponder={() => true}>
           <LinearGradient colors={[argb(0xcc1a0a2e), argb(0xee1a0a2e)]} style={StyleSheet.absoluteFill} />
           <View style={styles.center}>
-            <UpdateCard
+            <Card
               info={updateInfo}
               scale={scale}
               opacity={opacity}
