@@ -26,5 +26,9 @@ export const AppColors = {
   lightPage: argb(0xfffdfbfb),
   darkPage: argb(0xff121212),
   darkSurface: argb(0xff1e1e1e),
-  brandGradient: ['#FF3366', '#FF6B8F'] as const,
+  // Muted text and icons (captions, dates, empty states).
+  grey: argb(0xff9e9e9e),
+  greyDeep: argb(0xff757575),
+  brandGradient: [argb(0xffff3366), argb(0xffff6b8f)] as const,
+
 } as const;

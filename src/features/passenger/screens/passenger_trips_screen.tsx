@@ -6,6 +6,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useAccountTexts } from '../../../l10n/account_texts';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { usePassengerRides } from '../providers/passenger_rides_provider';
 import { TripBoardingPassCard } from '../widgets/trip_boarding_pass_card';
@@ -13,6 +14,7 @@ import { TripBoardingPassCard } from '../widgets/trip_boarding_pass_card';
 export function PassengerTripsScreen() {
   const theme = useAppTheme();
   const t = useAppLocalizations();
+  const at = useAccountTexts();
   const a11y = useA11yLabels();
   const insets = useSafeAreaInsets();
   const rides = usePassengerRides();
@@ -23,7 +25,7 @@ export function PassengerTripsScreen() {
     // Every failure shows the error, also one after an earlier list.
     body = (
       <View style={styles.center}>
-        <Text style={[styles.error, tajawal(700)]}>حدث خطأ أثناء تحميل الرحلات</Text>
+        <Text style={[styles.error, tajawal(700)]}>{at.tripsLoadFailed}</Text>
       </View>
     );
   } else if (list !== undefined) {
@@ -31,7 +33,7 @@ export function PassengerTripsScreen() {
     body = list.length === 0 ? (
       <View style={styles.center}>
         <Ionicons name="ticket-outline" size={88} color="rgba(158,158,158,0.45)" />
-        <Text style={[styles.emptyText, tajawal(500)]}>لا توجد رحلات سابقة</Text>
+        <Text style={[styles.emptyText, tajawal(500)]}>{at.noTrips}</Text>
       </View>
     ) : (
       <FlatList
@@ -80,6 +82,7 @@ const styles = StyleSheet.create({
   iconButton: { padding: 8, borderRadius: 20 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 120 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 120, gap: 16 },
-  emptyText: { fontSize: 16, color: '#9E9E9E' },
+  emptyText: { fontSize: 16, color: AppColors.grey },
+
   error: { fontSize: 15, color: '#E57373', textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -15,6 +15,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { showSnack, SnackbarHost, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useAccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { walletBalanceProvider, walletIdOf } from '../providers/wallet_provider';
@@ -22,7 +23,7 @@ import { walletTransactionsProvider } from '../providers/wallet_transactions_pro
 import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount_sheet';
 import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
 import { WalletBalanceCard } from '../widgets/wallet_balance_card';
-import { WalletTransactionTile } from '../widgets/wallet_transaction_tile';
+import { WalletColors, WalletTransactionTile } from '../widgets/wallet_transaction_tile';
 import { isAllowedPaymentPage } from '../services/payment_origin';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
@@ -43,6 +44,7 @@ function invalidateWallet(client: ReturnType<typeof useQueryClient>) {
 export function PassengerWalletScreen() {
   const theme = useAppTheme();
   const t = useAppLocalizations();
+  const at = useAccountTexts();
   const a11y = useA11yLabels();
   const insets = useSafeAreaInsets();
   const store = useStore();
@@ -92,7 +94,7 @@ export function PassengerWalletScreen() {
         timers.current.delete(timer);
         if (!mounted.current) return;
         invalidateWallet(client);
-        snack('تم التحقق من الدفع!', SnackColors.success);
+        snack(at.paymentVerified, SnackColors.success);
       }, PAYMENT_RELOAD_DELAY_MS);
       timers.current.add(timer);
     };
@@ -115,14 +117,14 @@ export function PassengerWalletScreen() {
       if (body.success === true && typeof url === 'string') {
         if (!isAllowedPaymentPage(url, AppConfig.serverOrigin, AppConfig.paymentOrigins)) {
           log('❌ payment page on an unexpected origin');
-          if (mounted.current) snack('حدث خطأ أثناء الاتصال ببوابة الدفع', SnackColors.error);
+          if (mounted.current) snack(at.paymentGatewayError, SnackColors.error);
         } else if (mounted.current) _showPaymentWebView(url);
       } else {
         log('❌ payment not opened', body.success);
       }
     } catch (e) {
       log('❌ payment initiate failed', String(e));
-      if (mounted.current) snack('حدث خطأ أثناء الاتصال ببوابة الدفع', SnackColors.error);
+      if (mounted.current) snack(at.paymentGatewayError, SnackColors.error);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -147,9 +149,9 @@ export function PassengerWalletScreen() {
       <ScrollView ref={scroll} contentContainerStyle={styles.body}>
         <WalletBalanceCard balance={balance.data} name={name} />
         <View style={styles.actions}>
-          <ActionButton icon="add-circle-outline" color={AppColors.brand} label="شحن المحفظة" onPress={_showRechargeAmountSheet} />
+          <ActionButton icon="add-circle-outline" color={AppColors.brand} label={at.recharge} onPress={_showRechargeAmountSheet} />
           {/* The history is the list below; the button brings it into view. */}
-          <ActionButton icon="time-outline" color="#FF9800" label="السجل" onPress={() => scroll.current?.scrollTo({ y: listY.current, animated: true })} />
+          <ActionButton icon="time-outline" color={WalletColors.orange} label={at.history} onPress={() => scroll.current?.scrollTo({ y: listY.current, animated: true })} />
         </View>
         <Text onLayout={(e) => (listY.current = e.nativeEvent.layout.y)} style={[styles.heading, tajawal(800), { color: theme.colors.onSurface }]}>
           {t.recentTransactions}
@@ -157,7 +159,7 @@ export function PassengerWalletScreen() {
         {list === undefined ? (
           <ActivityIndicator testID="wallet-transactions-loading" color={AppColors.brand} style={styles.center} />
         ) : list.length === 0 ? (
-          <Text style={[styles.empty, tajawal(500)]}>لا توجد عمليات سابقة</Text>
+          <Text style={[styles.empty, tajawal(500)]}>{at.noTransactions}</Text>
         ) : (
           list.map((tx, i) => <WalletTransactionTile key={String(tx.id ?? i)} transaction={tx} />)
         )}
@@ -168,14 +170,14 @@ export function PassengerWalletScreen() {
         onClose={() => setAmountSheetOpen(false)}
         onCard={(amount) => void _initiateRecharge('card', amount)}
         onWallet={_showWalletNumberSheet}
-        onBelowMinimum={() => snack('المبلغ يجب أن يكون 10 ج.م على الأقل', SnackColors.error)}
-        onPending={() => snack('قريباً (تحت المراجعة)')}
+        onBelowMinimum={() => snack(at.belowMinimum, SnackColors.error)}
+        onPending={() => snack(at.comingSoonReview)}
       />
       <RechargeWalletNumberSheet
         request={walletSheet}
         onClose={() => setWalletSheet(null)}
         onValid={(walletNumber, amount) => void _initiateRecharge('wallet', amount, { walletNumber })}
-        onInvalid={() => snack('يرجى إدخال رقم هاتف صحيح', SnackColors.error)}
+        onInvalid={() => snack(at.invalidPhone, SnackColors.error)}
       />
       {payment ? <PaymentWebViewSheet key={payment.key} url={payment.url} onComplete={payment.onComplete} onClose={() => setPayment(null)} /> : null}
 
@@ -204,6 +206,7 @@ function ActionButton({ icon, color, label, onPress }: { icon: React.ComponentPr
 function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComplete: () => void; onClose: () => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
+  const at = useAccountTexts();
   const rtl = isRtl(useAppLocale());
   const { height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
@@ -228,7 +231,7 @@ function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComp
         <View testID="payment-sheet" style={[styles.paySheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]}>
           <View style={styles.payHeader}>
             <View style={styles.barSide} />
-            <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>بوابة الدفع الآمنة</Text>
+            <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>{at.securePaymentGateway}</Text>
             <View style={styles.barSide}>
               <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} hitSlop={8} onPress={onClose} style={styles.iconButton}>
                 <Ionicons name="close" size={24} color={theme.colors.onSurface} />
@@ -263,7 +266,7 @@ const styles = StyleSheet.create({
   actionLabel: { fontSize: 13 },
   heading: { fontSize: 18, marginBottom: 16 },
   center: { marginTop: 24 },
-  empty: { textAlign: 'center', color: '#9E9E9E', marginTop: 24, fontSize: 14 },
+  empty: { textAlign: 'center', color: AppColors.grey, marginTop: 24, fontSize: 14 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 50 },
   payFill: { flex: 1, justifyContent: 'flex-end' },
   payBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
