@@ -29,6 +29,9 @@ export const AppColors = {
   // Muted text and icons (captions, dates, empty states).
   grey: argb(0xff9e9e9e),
   greyDeep: argb(0xff757575),
+  // Secondary text on the account pages, on dark and on light pages.
+  mutedOnDark: argb(0xffa0a0a0),
+  mutedOnLight: argb(0xff8a8190),
   brandGradient: [argb(0xffff3366), argb(0xffff6b8f)] as const,
 
 } as const;
