@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { create } from 'axios';
+
 import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { EmbeddedWebView } from '../../../core/platform/web_view';
-import { isJsonObject } from '../../../core/services/api_service';
+
 import { coordText } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
@@ -24,6 +24,7 @@ import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount
 import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
 import { WalletBalanceCard } from '../widgets/wallet_balance_card';
 import { WalletColors, WalletTransactionTile } from '../widgets/wallet_transaction_tile';
+import { accountApi } from '../services/account_api';
 import { isAllowedPaymentPage } from '../services/payment_origin';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
@@ -105,29 +106,22 @@ export function PassengerWalletScreen() {
     const id = walletIdOf(store.get(currentUserProvider));
     if (!id) return;
     setBusy(true);
-    try {
-      const params = new URLSearchParams({ passenger_id: id, amount_egp: coordText(amount), payment_method: method });
-      if (method === 'wallet' && walletNumber !== undefined) params.set('wallet_number', walletNumber);
-      const res = await create().post<unknown>(`${AppConfig.serverOrigin}/api/paymob/initiate?${params.toString()}`, undefined, { responseType: 'json' });
-      // A page of any other kind (an HTML error page with a 200, say) is no answer of the gateway.
-      if (!isJsonObject(res.data)) throw new Error('payment answer is not a JSON object');
-      const body = res.data as { success?: unknown; iframe_url?: unknown };
-      const url = body.iframe_url;
+    const result = await accountApi().initiatePayment({ passengerId: id, amount: coordText(amount), method, walletNumber });
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.kind === 'refused') {
+      log('❌', result.message);
+    } else if (result.kind === 'failed') {
+      log('❌ payment initiate failed', result.message);
+      snack(at.paymentGatewayError, SnackColors.error);
+    } else if (!isAllowedPaymentPage(result.data.pageUrl, AppConfig.serverOrigin, AppConfig.paymentOrigins)) {
       // Only our server's or a configured gateway's page is opened: it runs with scripts allowed.
-      if (body.success === true && typeof url === 'string') {
-        if (!isAllowedPaymentPage(url, AppConfig.serverOrigin, AppConfig.paymentOrigins)) {
-          log('❌ payment page on an unexpected origin');
-          if (mounted.current) snack(at.paymentGatewayError, SnackColors.error);
-        } else if (mounted.current) _showPaymentWebView(url);
-      } else {
-        log('❌ payment not opened', body.success);
-      }
-    } catch (e) {
-      log('❌ payment initiate failed', String(e));
-      if (mounted.current) snack(at.paymentGatewayError, SnackColors.error);
-    } finally {
-      if (mounted.current) setBusy(false);
+      log('❌ payment page on an unexpected origin');
+      snack(at.paymentGatewayError, SnackColors.error);
+    } else {
+      _showPaymentWebView(result.data.pageUrl);
     }
+
   };
 
   const name = typeof record?.name === 'string' && record.name !== '' ? record.name : 'Passenger';

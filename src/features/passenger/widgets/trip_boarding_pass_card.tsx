@@ -13,7 +13,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { accountTextsFor, type AccountTexts } from '../../../l10n/account_texts';
 import { useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import type { AppLocale } from '../../../core/providers/locale_provider';
-import { numberOf } from '../providers/wallet_provider';
+import { numberOf } from '../services/account_api';
 import type { RideHistoryRecord } from '../providers/passenger_rides_provider';
 
 const GREEN = '#2E7D32';
