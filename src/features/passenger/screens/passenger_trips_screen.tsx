@@ -1,22 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAccountTexts } from '../../../l10n/account_texts';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { usePassengerRides } from '../providers/passenger_rides_provider';
+import { RefreshTopBar } from '../widgets/refresh_top_bar';
 import { TripBoardingPassCard } from '../widgets/trip_boarding_pass_card';
 
 export function PassengerTripsScreen() {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const at = useAccountTexts();
-  const a11y = useA11yLabels();
-  const insets = useSafeAreaInsets();
   const rides = usePassengerRides();
   const list = rides.data;
 
@@ -54,17 +51,7 @@ export function PassengerTripsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
-        <View style={styles.barSide} />
-        <Text accessibilityRole="header" style={[styles.barTitle, tajawal(800), { color: theme.colors.onSurface }]}>
-          {t.myTrips}
-        </Text>
-        <View style={styles.barSide}>
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y.refresh} hitSlop={8} onPress={() => void rides.refetch()} style={styles.iconButton}>
-            <Ionicons name="refresh" size={24} color={theme.colors.primary} />
-          </Pressable>
-        </View>
-      </View>
+      <RefreshTopBar title={t.myTrips} onRefresh={() => void rides.refetch()} iconColor={theme.colors.primary} />
       {body}
     </View>
   );
@@ -76,10 +63,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
-  barSide: { width: 48, alignItems: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 20 },
-  iconButton: { padding: 8, borderRadius: 20 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 120 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 120, gap: 16 },
   emptyText: { fontSize: 16, color: AppColors.grey },

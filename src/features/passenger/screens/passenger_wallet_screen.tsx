@@ -4,7 +4,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { EmbeddedWebView } from '../../../core/platform/web_view';
@@ -22,6 +21,7 @@ import { walletBalanceProvider, walletIdOf } from '../providers/wallet_provider'
 import { walletTransactionsProvider } from '../providers/wallet_transactions_provider';
 import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount_sheet';
 import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
+import { RefreshTopBar } from '../widgets/refresh_top_bar';
 import { WalletBalanceCard } from '../widgets/wallet_balance_card';
 import { WalletColors, WalletTransactionTile } from '../widgets/wallet_transaction_tile';
 import { accountApi } from '../services/account_api';
@@ -46,8 +46,6 @@ export function PassengerWalletScreen() {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const at = useAccountTexts();
-  const a11y = useA11yLabels();
-  const insets = useSafeAreaInsets();
   const store = useStore();
   const client = useQueryClient();
   const record = useAtomValue(currentUserProvider);
@@ -129,17 +127,7 @@ export function PassengerWalletScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
-        <View style={styles.barSide} />
-        <Text accessibilityRole="header" style={[styles.barTitle, tajawal(800), { color: theme.colors.onSurface }]}>
-          {t.smartWallet}
-        </Text>
-        <View style={styles.barSide}>
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y.refresh} hitSlop={8} onPress={() => invalidateWallet(client)} style={styles.iconButton}>
-            <Ionicons name="refresh" size={24} color={AppColors.brand} />
-          </Pressable>
-        </View>
-      </View>
+      <RefreshTopBar title={t.smartWallet} onRefresh={() => invalidateWallet(client)} iconColor={AppColors.brand} />
       <ScrollView ref={scroll} contentContainerStyle={styles.body}>
         <WalletBalanceCard balance={balance.data} name={name} />
         <View style={styles.actions}>
@@ -249,9 +237,7 @@ function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComp
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   barSide: { width: 48, alignItems: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 20 },
   iconButton: { padding: 8, borderRadius: 20 },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 120 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 24 },
