@@ -16,11 +16,11 @@ jest.mock('expo-router', () => ({
 
 // The pages under the profile, chosen English: their own words are all English.
 describe.each([
-  ['edit profile', PassengerEditProfileScreen, ['Edit profile', 'First name', 'Save changes']],
-  ['security', PassengerSecurityScreen, ['Password & security', 'Current password', 'Save changes']],
-  ['help', PassengerHelpScreen, ['Help center', 'Problem ⚠️', 'Send']],
+  ['edit profile', PassengerEditProfileScreen, ['Edit Profile', 'First name', 'Save changes']],
+  ['security', PassengerSecurityScreen, ['Password & Security', 'Current password', 'Save changes']],
+  ['help', PassengerHelpScreen, ['Help Center', 'Problem ⚠️', 'Send']],
   ['notifications', PassengerNotificationsScreen, ['Notifications', 'No new notifications', 'Back to profile']],
-  ['terms', PassengerTermsScreen, ['Terms of use', '1. A safe community for women only', 'I have read and agree']],
+  ['terms', PassengerTermsScreen, ['Terms of Use', '1. A safe community for women only', 'I have read and agree']],
 ] as const)('the %s page in English', (_, Page, texts) => {
   it('shows English texts and no Arabic (the security page also after a refused save)', async () => {
     const store = createStore();
