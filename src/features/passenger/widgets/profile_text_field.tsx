@@ -44,7 +44,7 @@ export function ProfileTextField({
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const textColor = isDark ? AppColors.white : AppColors.ink;
-  const muted = isDark ? '#9A9A9A' : '#8A8190';
+  const muted = isDark ? '#9A9A9A' : AppColors.mutedOnLight;
   const border = error ? AppColors.errorRed : focused ? accent : 'transparent';
   const multiline = (lines ?? 1) > 1;
   // An empty web field guesses left to right from its (empty) text; the hint belongs on the layout's start.
