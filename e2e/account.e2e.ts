@@ -180,7 +180,7 @@ describe('account screens', () => {
       await page.waitForURL(`**/passenger/profile/${path}`);
       await page.waitForTimeout(300);
       await screenshot(page, `account-${name}-en-dark`);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.waitForURL('**/passenger/profile');
     }
     assert.deepEqual(pageErrors, []);

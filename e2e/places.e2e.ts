@@ -30,8 +30,8 @@ async function openSavedPlaces(browser: Browser, opts: PageOptions = {}, english
 const cards = (page: Page) => page.getByTestId('saved-place-card');
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
 
-async function openPickerFromList(page: Page) {
-  await page.getByText('إضافة مكان جديد').click();
+async function openPickerFromList(page: Page, addText = 'إضافة مكان جديد') {
+  await page.getByText(addText).click();
   await page.waitForURL('**/passenger/place-picker**');
   await page.getByText('تحديد الموقع', { exact: true }).waitFor();
 }
@@ -166,7 +166,8 @@ describe('saved places', () => {
     try {
       await cards(en.page).first().waitFor();
       await screenshot(en.page, 'saved-places-en-dark');
-      await openPickerFromList(en.page);
+      await openPickerFromList(en.page, 'Add a new place');
+
       await en.page.getByTestId('place-quick-access').waitFor();
       await waitForMapDrawn(en.page);
       await screenshot(en.page, 'place-picker-en-dark');

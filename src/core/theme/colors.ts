@@ -26,7 +26,11 @@ export const AppColors = {
   lightPage: argb(0xfffdfbfb),
   darkPage: argb(0xff121212),
   darkSurface: argb(0xff1e1e1e),
-  /** Muted text and idle controls. */
+  // Muted text and icons (captions, dates, empty states).
   grey: argb(0xff9e9e9e),
-  brandGradient: ['#FF3366', '#FF6B8F'] as const,
+  greyDeep: argb(0xff757575),
+  // Secondary text on the account pages, on dark and on light pages.
+  mutedOnDark: argb(0xffa0a0a0),
+  mutedOnLight: argb(0xff8a8190),
+  brandGradient: [argb(0xffff3366), argb(0xffff6b8f)] as const,
 } as const;

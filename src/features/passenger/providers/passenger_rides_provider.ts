@@ -1,10 +1,9 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { create } from 'axios';
 import { useAtomValue } from 'jotai';
 import { AppConfig } from '../../../config';
 import type { JsonObject } from '../../../core/services/api_service';
-import { idSegment } from '../../../core/services/url_helpers';
 import { currentUserProvider, passengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { accountApi } from '../services/account_api';
 
 export type RideHistoryRecord = JsonObject;
 
@@ -28,10 +27,9 @@ export function passengerRidesProvider(record: PassengerRecord | null, origin: s
     staleTime: Infinity,
     queryFn: async (): Promise<RideHistoryRecord[]> => {
       if (!id) throw new RidesLoadError('User not logged in');
-      const res = await create().get<unknown>(`${origin}/api/passengers/${idSegment(id)}/rides`, { responseType: 'json' });
-      if (res.status !== 200) throw new RidesLoadError(`Failed to load rides: ${res.status}`);
-      if (!Array.isArray(res.data)) throw new RidesLoadError('Failed to load rides: not a list');
-      return res.data.filter((r): r is RideHistoryRecord => !!r && typeof r === 'object' && !Array.isArray(r));
+      const result = await accountApi(origin).rides(id);
+      if (result.kind !== 'ok') throw new RidesLoadError(result.message);
+      return result.data;
     },
   });
 }

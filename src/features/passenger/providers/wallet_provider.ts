@@ -1,9 +1,9 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { create } from 'axios';
 import { useAtomValue } from 'jotai';
 import { AppConfig } from '../../../config';
-import { idSegment } from '../../../core/services/url_helpers';
+import { log } from '../../../core/log';
 import { currentUserProvider, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { accountApi } from '../services/account_api';
 
 export const walletBalanceKey = (passengerId: string | null) => ['wallet-balance', passengerId] as const;
 
@@ -11,16 +11,6 @@ export const walletBalanceKey = (passengerId: string | null) => ['wallet-balance
 export function walletIdOf(record: PassengerRecord | null | undefined): string | null {
   if (!record || record.id == null || record.id === '') return null;
   return walletPassengerIdOf(record);
-}
-
-/** A JSON number, or numeric text as some databases send decimals; anything else is not a number. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 /** Balance loader; 0.0 on any failure, discarded as soon as nothing watches it. */
@@ -31,17 +21,10 @@ export function walletBalanceProvider(record: PassengerRecord | null, origin: st
     gcTime: 0,
     queryFn: async (): Promise<number> => {
       if (!id) return 0;
-      try {
-        // A client of its own, with default settings, as for every wallet call.
-        const res = await create().get<unknown>(`${origin}/api/passengers/${idSegment(id)}`, { responseType: 'json' });
-        const body = res.data;
-        if (!body || typeof body !== 'object' || Array.isArray(body)) return 0;
-        const raw = (body as Record<string, unknown>).wallet_balance;
-        if (raw == null) return 0;
-        return numberOf(raw) ?? 0;
-      } catch {
-        return 0;
-      }
+      const result = await accountApi(origin).walletBalance(id);
+      if (result.kind === 'ok') return result.data;
+      log('❌ wallet balance:', result.message);
+      return 0;
     },
   });
 }

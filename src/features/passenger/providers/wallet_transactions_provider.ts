@@ -1,10 +1,10 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { create } from 'axios';
 import { useAtomValue } from 'jotai';
 import { AppConfig } from '../../../config';
+import { log } from '../../../core/log';
 import type { JsonObject } from '../../../core/services/api_service';
-import { idSegment } from '../../../core/services/url_helpers';
 import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { accountApi } from '../services/account_api';
 import { walletIdOf } from './wallet_provider';
 
 export type WalletTransaction = JsonObject;
@@ -19,15 +19,10 @@ export function walletTransactionsProvider(record: PassengerRecord | null, origi
     gcTime: 0,
     queryFn: async (): Promise<WalletTransaction[]> => {
       if (!id) return [];
-      try {
-        const res = await create().get<unknown>(`${origin}/api/passengers/${idSegment(id)}/transactions`, { responseType: 'json' });
-        const body = res.data;
-        if (!Array.isArray(body)) return [];
-        // Only objects can be shown as tiles; anything else in the list is dropped.
-        return body.filter((t): t is WalletTransaction => !!t && typeof t === 'object' && !Array.isArray(t)).map((t) => ({ ...t }));
-      } catch {
-        return [];
-      }
+      const result = await accountApi(origin).walletTransactions(id);
+      if (result.kind === 'ok') return result.data;
+      log('❌ wallet transactions:', result.message);
+      return [];
     },
   });
 }

@@ -12,6 +12,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useAccountTexts } from '../../../l10n/account_texts';
 import { currentUserProvider, passengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
 import { authService } from '../../auth/services/auth_service';
 import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
@@ -20,9 +21,6 @@ import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 
-const REQUIRED = 'مطلوب';
-const SAVED = 'تم تحديث البيانات بنجاح!';
-const SERVER_ERROR = 'حدث خطأ أثناء الاتصال بالخادم';
 
 /** The name split at every single space: the first piece, then the rest joined again. */
 export function splitName(name: unknown): { first: string; last: string } {
@@ -38,6 +36,8 @@ function text(v: unknown): string {
 /** Her name, e-mail and photo; the phone is shown but stays as it is. */
 export function PassengerEditProfileScreen() {
   const theme = useAppTheme();
+  const at = useAccountTexts();
+  const { required: REQUIRED, profileSaved: SAVED, serverError: SERVER_ERROR } = at;
   const store = useStore();
   const record = useAtomValue(currentUserProvider);
   const a11y = useA11yLabels();
@@ -57,7 +57,7 @@ export function PassengerEditProfileScreen() {
   const mounted = useMountedRef();
 
   const textColor = isDark ? AppColors.white : AppColors.ink;
-  const muted = isDark ? '#A0A0A0' : '#8A8190';
+  const muted = isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight;
 
   const _pickImage = async () => {
     try {
@@ -124,7 +124,7 @@ export function PassengerEditProfileScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ProfileTopBar title="تعديل الملف الشخصي" onBack={closePage} />
+      <ProfileTopBar title={at.editProfile} onBack={closePage} />
       <ScrollView bounces contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable accessibilityRole="button" accessibilityLabel={a11y.changePhoto} onPress={_pickImage} style={styles.photo}>
           <ProfileAvatar uri={photo} size={120} isDark={isDark} />
@@ -136,14 +136,14 @@ export function PassengerEditProfileScreen() {
         <View style={[styles.card, cardStyle(theme)]}>
           <View style={styles.nameRow}>
             <View style={styles.flex}>
-              <ProfileTextField label="الاسم الأول" icon="person-outline" value={firstName} onChangeText={setFirstName} error={errors.first} />
+              <ProfileTextField label={at.firstName} icon="person-outline" value={firstName} onChangeText={setFirstName} error={errors.first} />
             </View>
             <View style={styles.flex}>
-              <ProfileTextField label="اسم العائلة" icon="person-outline" value={lastName} onChangeText={setLastName} error={errors.last} />
+              <ProfileTextField label={at.lastName} icon="person-outline" value={lastName} onChangeText={setLastName} error={errors.last} />
             </View>
           </View>
           <ProfileTextField
-            label="البريد الإلكتروني (اختياري)"
+            label={at.emailOptional}
             icon="mail-outline"
             keyboardType="email-address"
             value={email}
@@ -152,7 +152,7 @@ export function PassengerEditProfileScreen() {
           <View style={[styles.locked, { backgroundColor: isDark ? '#262626' : '#F1EFF3' }]}>
             <Ionicons name="lock-closed-outline" size={20} color={muted} />
             <View style={styles.flex}>
-              <Text style={[styles.lockedCaption, tajawal(700), { color: muted }]}>رقم الهاتف</Text>
+              <Text style={[styles.lockedCaption, tajawal(700), { color: muted }]}>{at.phone}</Text>
               <Text testID="profile-phone" style={[styles.phone, tajawal(700), { color: textColor }]}>
                 {initial.phone}
               </Text>
@@ -160,9 +160,10 @@ export function PassengerEditProfileScreen() {
           </View>
         </View>
 
-        <Text style={[styles.note, tajawal(500), { color: muted }]}>لا يمكن تعديل رقم الهاتف حالياً لدواعي الأمان</Text>
+        <Text style={[styles.note, tajawal(500), { color: muted }]}>{at.phoneLocked}</Text>
 
-        <ProfileSubmitButton label="حفظ التعديلات" loading={loading} onPress={_handleSave} spinnerTestID="save-spinner" />
+        <ProfileSubmitButton label={at.saveEdits}
+ loading={loading} onPress={_handleSave} spinnerTestID="save-spinner" />
       </ScrollView>
     </View>
   );

@@ -15,20 +15,27 @@ import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { ProfileSubmitButton } from '../widgets/profile_submit_button';
+import { useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 
 const GREEN = 0xff2e7d32;
 const GREEN_TEXT = withOpacity(GREEN, 1);
 
 export type TicketType = 'issue' | 'suggestion';
 
-export const TICKET_TYPES: readonly { value: TicketType; label: string; hint: string }[] = [
-  { value: 'issue', label: 'مشكلة ⚠️', hint: 'اكتبي تفاصيل المشكلة هنا...' },
-  { value: 'suggestion', label: 'اقتراح 💡', hint: 'نحب سماع أفكارك لتطوير التطبيق...' },
-];
+export function ticketTypes(t: AccountTexts): readonly { value: TicketType; label: string; hint: string }[] {
+  return [
+    { value: 'issue', label: t.issue, hint: t.issueHint },
+    { value: 'suggestion', label: t.suggestion, hint: t.suggestionHint },
+  ];
+}
+
+
 
 /** The help centre: a problem report or a suggestion, with one optional picture. */
 export function PassengerHelpScreen() {
   const theme = useAppTheme();
+  const at = useAccountTexts();
+
   const store = useStore();
   const isDark = theme.app.isDark;
   const [ticketType, setTicketType] = useState<TicketType>('issue');
@@ -40,7 +47,7 @@ export function PassengerHelpScreen() {
   const mounted = useMountedRef();
 
   const textColor = isDark ? AppColors.white : AppColors.ink;
-  const muted = isDark ? '#A0A0A0' : '#8A8190';
+  const muted = isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight;
 
   const setBusy = (busy: boolean) => {
     loadingRef.current = busy;
@@ -59,7 +66,7 @@ export function PassengerHelpScreen() {
   const _submitTicket = async () => {
     if (loadingRef.current) return;
     if (message.length === 0) {
-      setMessageError('يرجى كتابة رسالتك');
+      setMessageError(at.messageMissing);
       return;
     }
     setMessageError(null);
@@ -90,7 +97,7 @@ export function PassengerHelpScreen() {
     if (!mounted.current) return;
     setBusy(false);
     if (result.success) {
-      showSnack('تم إرسال طلبك بنجاح! فريقنا سيتواصل معك قريباً.', { color: SnackColors.success, durationMs: 4000 }, store);
+      showSnack(at.ticketSent, { color: SnackColors.success, durationMs: 4000 }, store);
       closePage();
     } else if (typeof result.message === 'string') {
       showSnack(result.message, { color: SnackColors.error }, store);
@@ -119,16 +126,17 @@ export function PassengerHelpScreen() {
     );
   };
 
-  const hint = TICKET_TYPES.find((t) => t.value === ticketType)!.hint;
+  const types = ticketTypes(at);
+  const hint = types.find((t) => t.value === ticketType)!.hint;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ProfileTopBar title="مركز المساعدة" onBack={closePage} />
+      <ProfileTopBar title={at.helpTitle} onBack={closePage} />
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.heading, tajawal(800), { color: textColor }]}>كيف يمكننا مساعدتك اليوم؟</Text>
-        <Text style={[styles.lead, tajawal(500), { color: muted }]}>نحن هنا دائماً لخدمتك. اختاري نوع رسالتك واكتبي لنا.</Text>
+        <Text style={[styles.heading, tajawal(800), { color: textColor }]}>{at.helpHeading}</Text>
+        <Text style={[styles.lead, tajawal(500), { color: muted }]}>{at.helpLead}</Text>
         <View accessibilityRole="radiogroup" style={styles.types}>
-          {TICKET_TYPES.map((t) => _buildTypeButton(t.label, t.value))}
+          {types.map((t) => _buildTypeButton(t.label, t.value))}
         </View>
         <ProfileTextField
           hint={hint}
@@ -141,7 +149,7 @@ export function PassengerHelpScreen() {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={attachment ? 'تم إرفاق صورة' : 'إرفاق صورة (اختياري)'}
+          accessibilityLabel={attachment ? at.photoAttached : at.attachPhoto}
           onPress={_pickImage}
           style={[
             styles.attach,
@@ -154,10 +162,11 @@ export function PassengerHelpScreen() {
         >
           <Ionicons name={attachment ? 'checkmark-circle' : 'image-outline'} size={24} color={attachment ? GREEN_TEXT : muted} />
           <Text style={[styles.attachText, tajawal(700), { color: attachment ? GREEN_TEXT : muted }]}>
-            {attachment ? 'تم إرفاق صورة' : 'إرفاق صورة (اختياري)'}
+            {attachment ? at.photoAttached : at.attachPhoto}
           </Text>
         </Pressable>
-        <ProfileSubmitButton label="إرسال" loading={loading} onPress={_submitTicket} spinnerTestID="send-spinner" color={GREEN_TEXT} shadowOpacity={0.3} />
+        <ProfileSubmitButton label={at.send}
+ loading={loading} onPress={_submitTicket} spinnerTestID="send-spinner" color={GREEN_TEXT} shadowOpacity={0.3} />
       </ScrollView>
     </View>
   );

@@ -5,6 +5,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useAccountTexts } from '../../../l10n/account_texts';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 
 const BLUE = 0xff1e88e5;
@@ -12,17 +13,18 @@ const BLUE = 0xff1e88e5;
 /** Notifications are not listed yet: a friendly empty page. */
 export function PassengerNotificationsScreen() {
   const theme = useAppTheme();
+  const at = useAccountTexts();
   const isDark = theme.app.isDark;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ProfileTopBar title="الإشعارات" onBack={closePage} />
+      <ProfileTopBar title={at.notificationsTitle} onBack={closePage} />
       <View style={styles.body}>
         <View style={[styles.circle, { backgroundColor: withOpacity(BLUE, isDark ? 0.2 : 0.1) }]}>
           <Ionicons name="notifications-outline" size={80} color={withOpacity(BLUE, 1)} />
         </View>
-        <Text style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>لا توجد إشعارات جديدة</Text>
-        <Text style={[styles.text, tajawal(500), { color: isDark ? '#A0A0A0' : '#8A8190' }]}>
-          سنقوم بإعلامك هنا بأي تحديثات بخصوص رحلاتك أو العروض الخاصة بنا.
+        <Text style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>{at.noNotifications}</Text>
+        <Text style={[styles.text, tajawal(500), { color: isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}>
+          {at.notificationsLead}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -32,7 +34,8 @@ export function PassengerNotificationsScreen() {
           }}
           style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
         >
-          <Text style={[styles.buttonText, tajawal(700)]}>العودة للملف الشخصي</Text>
+          <Text style={[styles.buttonText, tajawal(700)]}>{at.backToProfile}</Text>
+
         </Pressable>
       </View>
     </View>

@@ -79,6 +79,10 @@ describe('PassengerProfileScreen', () => {
     for (const text of ['Profile', 'Account', 'App Preferences', 'Support', 'Personal Info', 'Terms of Use']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('New user');
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/[\u0600-\u06FF]/);
+
   });
 
   it.each<['ar' | 'en' | null, string]>([

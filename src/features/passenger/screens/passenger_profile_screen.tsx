@@ -12,6 +12,7 @@ import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
 import { signOut } from '../../auth/services/sign_out';
@@ -47,9 +48,9 @@ export function ridesText(record: PassengerRecord | null): string {
   return String(Math.trunc(finiteNumber(record?.total_rides) ?? 0));
 }
 
-export function displayName(record: PassengerRecord | null): string {
+export function displayName(record: PassengerRecord | null, t: AccountTexts = accountTextsFor('ar')): string {
   const name = record?.name;
-  return typeof name === 'string' && name.trim() !== '' ? name : 'مستخدم جديد';
+  return typeof name === 'string' && name.trim() !== '' ? name : t.newUser;
 }
 
 interface _SettingsItem {
@@ -71,6 +72,7 @@ const THEME_CHOICES: readonly { mode: ThemeModeValue; emoji: string }[] = [
 export function PassengerProfileScreen() {
   const theme = useAppTheme();
   const t = useAppLocalizations();
+  const at = useAccountTexts();
   const locale = useAppLocale();
   const store = useStore();
   const client = useQueryClient();
@@ -85,7 +87,7 @@ export function PassengerProfileScreen() {
   const signingOutRef = useRef(false);
 
   const textColor = isDark ? AppColors.white : AppColors.ink;
-  const muted = isDark ? '#A0A0A0' : '#8A8190';
+  const muted = isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight;
   const push = (path: string) => router.push(path as never);
 
   const _showLanguageDialog = () => setSheet('language');
@@ -111,11 +113,11 @@ export function PassengerProfileScreen() {
         </View>
       </View>
       <Text testID="profile-name" style={[styles.name, tajawal(800), { color: textColor }]}>
-        {displayName(record)}
+        {displayName(record, at)}
       </Text>
       <View style={[styles.chip, { backgroundColor: withOpacity(AppColors.brandValue, isDark ? 0.2 : 0.1) }]}>
         <Ionicons name="sparkles" size={14} color={AppColors.brand} />
-        <Text style={[styles.chipText, tajawal(700)]}>عضوة مميزة</Text>
+        <Text style={[styles.chipText, tajawal(700)]}>{at.premiumMember}</Text>
       </View>
     </View>
   );
@@ -134,9 +136,9 @@ export function PassengerProfileScreen() {
 
   const _buildStatsDashboard = () => (
     <View style={styles.stats}>
-      {_buildStatCard('star', 0xffffb300, ratingText(record), 'التقييم', 'profile-rating')}
-      {_buildStatCard('car-sport', 0xffff3366, ridesText(record), 'الرحلات', 'profile-rides')}
-      {_buildStatCard('gift', 0xff7e57c2, 'قريباً', 'المكافآت', 'profile-rewards')}
+      {_buildStatCard('star', 0xffffb300, ratingText(record), at.rating, 'profile-rating')}
+      {_buildStatCard('car-sport', AppColors.brandValue, ridesText(record), at.rides, 'profile-rides')}
+      {_buildStatCard('gift', 0xff7e57c2, at.soon, at.rewards, 'profile-rewards')}
     </View>
   );
 
@@ -174,7 +176,7 @@ export function PassengerProfileScreen() {
   const _buildLogoutButton = () => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="تسجيل الخروج"
+      accessibilityLabel={at.signOut}
       aria-busy={signingOut} aria-disabled={signingOut}
       onPress={_handleSignOut}
       style={({ pressed }) => [styles.logoutWrap, pressed && { transform: [{ scale: 0.98 }] }]}
@@ -185,7 +187,7 @@ export function PassengerProfileScreen() {
         ) : (
           <>
             <Ionicons name="log-out-outline" size={22} color={AppColors.white} />
-            <Text style={[styles.logoutText, tajawal(800)]}>تسجيل الخروج</Text>
+            <Text style={[styles.logoutText, tajawal(800)]}>{at.signOut}</Text>
           </>
         )}
       </LinearGradient>
@@ -195,7 +197,7 @@ export function PassengerProfileScreen() {
   const _buildModernSheet = () => {
     if (sheet === 'language') {
       return (
-        <ProfileSheet visible title="اختر اللغة / Language" onClose={() => setSheet(null)}>
+        <ProfileSheet visible title={at.chooseLanguage} onClose={() => setSheet(null)}>
           {([['ar', 'العربية', '🇪🇬'], ['en', 'English', '🇺🇸']] as const).map(([code, label, flag]) => (
             <ProfileSelectionTile
               key={code}
@@ -243,7 +245,8 @@ export function PassengerProfileScreen() {
         {_buildSettingsCluster(
           t.account,
           items([
-            { title: t.personalInfo, icon: 'person-outline', color: 0xffff3366, action: () => push(ProfileRoutes.editProfile) },
+            { title: t.personalInfo, icon: 'person-outline', color: AppColors.brandValue, action
+: () => push(ProfileRoutes.editProfile) },
             { title: t.passwordSecurity, icon: 'shield-checkmark-outline', color: 0xff00897b, action: () => push(ProfileRoutes.security) },
             { title: t.savedPlaces, icon: 'location-outline', color: 0xfffb8c00, action: () => push(ProfileRoutes.savedPlaces) },
           ]),

@@ -13,7 +13,9 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useStartAlign } from '../../auth/screens/auth_widgets';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
 import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
@@ -25,10 +27,10 @@ export const _getIconForName = savedPlaceIconFor;
 const _coordText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
 
 /** The card's second line: the address, else the coordinates. */
-export function savedPlaceSubtitle(place: JsonObject): string {
+export function savedPlaceSubtitle(place: JsonObject, t: AccountTexts = accountTextsFor('ar')): string {
   const address = placeText(place.address);
   if (address !== '') return address;
-  return `إحداثيات: ${_coordText(place.lat)}, ${_coordText(place.lng)}`;
+  return t.coordinates(_coordText(place.lat), _coordText(place.lng));
 }
 
 export function PassengerSavedPlacesScreen() {
@@ -37,11 +39,12 @@ export function PassengerSavedPlacesScreen() {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const t = useAppLocalizations();
+  const at = useAccountTexts();
   const rtl = isRtl(useAppLocale());
   const isDark = theme.app.isDark;
-  const align = { textAlign: rtl ? 'right' : 'left' } as const;
+  const align = useStartAlign();
   const ink = isDark ? AppColors.white : AppColors.ink;
-  const faint = isDark ? '#9E9E9E' : '#757575';
+  const faint = isDark ? AppColors.grey : AppColors.greyDeep;
 
   const [loading, setLoading] = useState(true);
   const [places, setPlaces] = useState<JsonObject[]>([]);
@@ -105,7 +108,7 @@ export function PassengerSavedPlacesScreen() {
     body = (
       <View style={styles.center}>
         <Ionicons name="location-outline" size={96} color={withOpacity(isDark ? 0xffffffff : AppColors.inkValue, 0.18)} />
-        <Text style={[styles.empty, tajawal(500), { color: faint }]}>لا توجد أماكن محفوظة بعد</Text>
+        <Text style={[styles.empty, tajawal(500), { color: faint }]}>{at.noSavedPlaces}</Text>
       </View>
     );
   } else {
@@ -123,7 +126,7 @@ export function PassengerSavedPlacesScreen() {
                   {name}
                 </Text>
                 <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, tajawal(400), align, { color: faint }]}>
-                  {savedPlaceSubtitle(place)}
+                  {savedPlaceSubtitle(place, at)}
                 </Text>
               </View>
               <Pressable
@@ -160,7 +163,8 @@ export function PassengerSavedPlacesScreen() {
       <View style={[styles.footer, { paddingBottom: TAB_BAR_SPACE }]}>
         <Pressable accessibilityRole="button" onPress={() => void _addPlace()} style={styles.add}>
           <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={AppColors.white} />
-          <Text style={[styles.addText, tajawal(800)]}>إضافة مكان جديد</Text>
+          <Text style={[styles.addText, tajawal(800)]}>{at.addPlace}</Text>
+
         </Pressable>
       </View>
     </View>

@@ -15,6 +15,8 @@ import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 import { log } from '../../../core/log';
 import { credentialsFollowPasswordChange } from '../../auth/services/fingerprint_credentials';
 import { storedSignIn } from '../../auth/services/stored_sign_in';
+import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
+
 
 const TEAL = 0xff00897b;
 const TEAL_TEXT = withOpacity(TEAL, 1);
@@ -26,17 +28,18 @@ export interface PasswordErrors {
 }
 
 /** The three field rules, checked only when she saves; texts are taken as typed. */
-export function passwordErrors(current: string, next: string, confirm: string): PasswordErrors {
+export function passwordErrors(current: string, next: string, confirm: string, t: AccountTexts = accountTextsFor('ar')): PasswordErrors {
   const errors: PasswordErrors = {};
-  if (current === '') errors.current = 'يرجى إدخال كلمة المرور الحالية';
-  if (next.length < 6) errors.next = 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';
-  if (confirm !== next) errors.confirm = 'كلمات المرور غير متطابقة';
+  if (current === '') errors.current = t.currentPasswordMissing;
+  if (next.length < 6) errors.next = t.passwordTooShort;
+  if (confirm !== next) errors.confirm = t.passwordsDiffer;
   return errors;
 }
 
 /** Changes the password; the stored sign-in and the fingerprint entry of her phone follow it. */
 export function PassengerSecurityScreen() {
   const theme = useAppTheme();
+  const at = useAccountTexts();
   const store = useStore();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -53,7 +56,7 @@ export function PassengerSecurityScreen() {
 
   const _changePassword = async () => {
     if (loadingRef.current) return;
-    const found = passwordErrors(current, next, confirm);
+    const found = passwordErrors(current, next, confirm, at);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setBusy(true);
@@ -77,7 +80,7 @@ export function PassengerSecurityScreen() {
     }
     if (!mounted.current) return;
     setBusy(false);
-    const message = result.message ?? (result.success ? 'تم التحديث بنجاح' : 'فشل التحديث');
+    const message = result.message ?? (result.success ? at.updated : at.updateFailed);
     // A message that is not text is nothing she could read.
     if (typeof message !== 'string') return;
     showSnack(message, { color: result.success ? SnackColors.success : SnackColors.error }, store);
@@ -86,14 +89,14 @@ export function PassengerSecurityScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ProfileTopBar title="الأمان وكلمة المرور" onBack={closePage} />
+      <ProfileTopBar title={at.securityTitle} onBack={closePage} />
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.shield, { backgroundColor: withOpacity(TEAL, theme.app.isDark ? 0.2 : 0.12) }]}>
           <Ionicons name="shield-checkmark" size={56} color={TEAL_TEXT} />
         </View>
         <View style={[styles.card, cardStyle(theme)]}>
           <ProfileTextField
-            label="كلمة المرور الحالية"
+            label={at.currentPassword}
             icon="lock-closed-outline"
             secure
             accent={TEAL_TEXT}
@@ -102,7 +105,7 @@ export function PassengerSecurityScreen() {
             error={errors.current}
           />
           <ProfileTextField
-            label="كلمة المرور الجديدة"
+            label={at.newPassword}
             icon="lock-closed-outline"
             secure
             accent={TEAL_TEXT}
@@ -111,7 +114,7 @@ export function PassengerSecurityScreen() {
             error={errors.next}
           />
           <ProfileTextField
-            label="تأكيد كلمة المرور الجديدة"
+            label={at.confirmNewPassword}
             icon="lock-closed-outline"
             secure
             accent={TEAL_TEXT}
@@ -120,7 +123,8 @@ export function PassengerSecurityScreen() {
             error={errors.confirm}
           />
         </View>
-        <ProfileSubmitButton label="حفظ التغييرات" loading={loading} onPress={_changePassword} spinnerTestID="save-spinner" color={TEAL_TEXT} shadowOpacity={0.3} />
+        <ProfileSubmitButton label={at.saveChanges}
+ loading={loading} onPress={_changePassword} spinnerTestID="save-spinner" color={TEAL_TEXT} shadowOpacity={0.3} />
       </ScrollView>
     </View>
   );

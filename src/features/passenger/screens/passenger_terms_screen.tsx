@@ -5,33 +5,16 @@ import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useAccountTexts } from '../../../l10n/account_texts';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
-
-export const TERM_SECTIONS: readonly { title: string; body: string }[] = [
-  {
-    title: '1. مجتمع آمن للسيدات فقط',
-    body: 'تطبيق Velora مصمم خصيصاً لتوفير بيئة آمنة ومريحة للسيدات. يُمنع منعاً باتاً استخدام التطبيق من قبل الرجال، ويحق للإدارة تعليق أي حساب يخالف هذه القاعدة فوراً.',
-  },
-  {
-    title: '2. المدفوعات والمحفظة',
-    body: 'يمكنك الدفع نقداً أو من خلال المحفظة الإلكترونية الخاصة بالتطبيق. في حالة إلغاء الرحلة بعد قبولها بمدة تتجاوز المسموح بها، قد يتم خصم رسوم إلغاء بسيطة من محفظتك.',
-  },
-  {
-    title: '3. الاحترام المتبادل',
-    body: 'نحن نؤمن بالاحترام المتبادل بين الكباتن والراكبات. أي سلوك مسيء أو غير لائق سيؤدي إلى حظر الحساب بشكل نهائي لضمان سلامة مجتمعنا.',
-  },
-  {
-    title: '4. الخصوصية والبيانات',
-    body: 'نحن في Velora نولي اهتماماً كبيراً بخصوصيتك. لا يتم مشاركة بياناتك أو رقم هاتفك مع الكابتن إلا في أضيق الحدود ولأغراض إتمام الرحلة فقط، كما يتم تشفير جميع كلمات المرور.',
-  },
-];
 
 /** The terms of use; agreeing only closes the page. */
 export function PassengerTermsScreen() {
   const theme = useAppTheme();
+  const at = useAccountTexts();
   const isDark = theme.app.isDark;
   const textColor = isDark ? AppColors.white : AppColors.ink;
-  const muted = isDark ? '#A0A0A0' : '#8A8190';
+  const muted = isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight;
 
   const _buildTermSection = (title: string, body: string) => (
     <View key={title} style={[styles.section, cardStyle(theme)]}>
@@ -42,16 +25,17 @@ export function PassengerTermsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ProfileTopBar title="سياسة الاستخدام" onBack={closePage} />
+      <ProfileTopBar title={at.termsTitle} onBack={closePage} />
       <ScrollView bounces contentContainerStyle={styles.content}>
         <View style={[styles.circle, { backgroundColor: withOpacity(AppColors.brandValue, isDark ? 0.2 : 0.1) }]}>
           <Ionicons name="document-text-outline" size={60} color={AppColors.brand} />
         </View>
-        <Text style={[styles.title, tajawal(800), { color: textColor }]}>مرحباً بكِ في Velora</Text>
-        <Text style={[styles.updated, tajawal(500), { color: muted }]}>آخر تحديث: يونيو 2026</Text>
-        <View style={styles.sections}>{TERM_SECTIONS.map((s) => _buildTermSection(s.title, s.body))}</View>
+        <Text style={[styles.title, tajawal(800), { color: textColor }]}>{at.termsWelcome}</Text>
+        <Text style={[styles.updated, tajawal(500), { color: muted }]}>{at.termsUpdated}</Text>
+        <View style={styles.sections}>{at.terms.map((s) => _buildTermSection(s.title, s.body))}</View>
         <Pressable accessibilityRole="button" onPress={closePage} style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}>
-          <Text style={[styles.buttonText, tajawal(800)]}>قرأت ووافقت</Text>
+          <Text style={[styles.buttonText, tajawal(800)]}>{at.termsAgree}</Text>
+
         </Pressable>
       </ScrollView>
     </View>

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
+import { localeProvider } from '../../../core/providers/locale_provider';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { PassengerTripsScreen } from './passenger_trips_screen';
@@ -73,5 +74,19 @@ describe('PassengerTripsScreen', () => {
     server.handle((_req, res) => sendJson(res, 200, [{ id: 'r1', status: 'completed', dropoff_location: 'المعادي' }]));
     await fireEvent.press(screen.getByLabelText('تحديث'));
     expect(await screen.findByText('المعادي')).toBeTruthy();
+  });
+});
+
+describe('PassengerTripsScreen in English', () => {
+  it('shows the pass and its fallbacks in English with an English date', async () => {
+    server.handle((_req, res) => sendJson(res, 200, [{ id: 42, status: 'completed', completed_at: '2024-03-05T14:07:00Z', fare: 47.5 }]));
+    const store = createStore();
+    store.set(currentUserProvider, { id: 'u1' });
+    store.set(localeProvider, 'en');
+    await renderWithApp(<PassengerTripsScreen />, { store });
+    expect(await screen.findByText('Unknown destination')).toBeTruthy();
+    expect(screen.getByText('48 EGP')).toBeTruthy();
+    expect(screen.getByText('05 Mar, 02:07 PM')).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/[\u0600-\u06FF]/);
   });
 });

@@ -1,20 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useAccountTexts } from '../../../l10n/account_texts';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { usePassengerRides } from '../providers/passenger_rides_provider';
+import { RefreshTopBar } from '../widgets/refresh_top_bar';
 import { TripBoardingPassCard } from '../widgets/trip_boarding_pass_card';
 
 export function PassengerTripsScreen() {
   const theme = useAppTheme();
   const t = useAppLocalizations();
-  const a11y = useA11yLabels();
-  const insets = useSafeAreaInsets();
+  const at = useAccountTexts();
   const rides = usePassengerRides();
   const list = rides.data;
 
@@ -23,7 +22,7 @@ export function PassengerTripsScreen() {
     // Every failure shows the error, also one after an earlier list.
     body = (
       <View style={styles.center}>
-        <Text style={[styles.error, tajawal(700)]}>حدث خطأ أثناء تحميل الرحلات</Text>
+        <Text style={[styles.error, tajawal(700)]}>{at.tripsLoadFailed}</Text>
       </View>
     );
   } else if (list !== undefined) {
@@ -31,7 +30,7 @@ export function PassengerTripsScreen() {
     body = list.length === 0 ? (
       <View style={styles.center}>
         <Ionicons name="ticket-outline" size={88} color="rgba(158,158,158,0.45)" />
-        <Text style={[styles.emptyText, tajawal(500)]}>لا توجد رحلات سابقة</Text>
+        <Text style={[styles.emptyText, tajawal(500)]}>{at.noTrips}</Text>
       </View>
     ) : (
       <FlatList
@@ -52,17 +51,7 @@ export function PassengerTripsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
-        <View style={styles.barSide} />
-        <Text accessibilityRole="header" style={[styles.barTitle, tajawal(800), { color: theme.colors.onSurface }]}>
-          {t.myTrips}
-        </Text>
-        <View style={styles.barSide}>
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y.refresh} hitSlop={8} onPress={() => void rides.refetch()} style={styles.iconButton}>
-            <Ionicons name="refresh" size={24} color={theme.colors.primary} />
-          </Pressable>
-        </View>
-      </View>
+      <RefreshTopBar title={t.myTrips} onRefresh={() => void rides.refetch()} iconColor={theme.colors.primary} />
       {body}
     </View>
   );
@@ -74,12 +63,9 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
-  barSide: { width: 48, alignItems: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 20 },
-  iconButton: { padding: 8, borderRadius: 20 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 120 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 120, gap: 16 },
-  emptyText: { fontSize: 16, color: '#9E9E9E' },
+  emptyText: { fontSize: 16, color: AppColors.grey },
+
   error: { fontSize: 15, color: '#E57373', textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import type { EmbeddedWebViewProps } from '../../../core/platform/web_view_types';
+import { localeProvider } from '../../../core/providers/locale_provider';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
@@ -236,5 +237,24 @@ describe('PassengerWalletScreen', () => {
     jest.advanceTimersByTime(3000);
     expect(invalidate).not.toHaveBeenCalled();
     expect(snackText(store)).toBeUndefined();
+  });
+});
+
+describe('PassengerWalletScreen in English', () => {
+  const ARABIC = /[\u0600-\u06FF]/;
+
+  it('reads English on the page and in the top-up sheet', async () => {
+    txs = [{ id: 1, transaction_type: 'ride_payment', amount: -30.5, status: 'failed', created_at: '2024-03-05' }];
+    const store = createStore();
+    store.set(currentUserProvider, { id: 'u1', name: 'Mona' });
+    store.set(localeProvider, 'en');
+    await renderWithApp(<PassengerWalletScreen />, { store });
+    expect(await screen.findByText('-30.5 EGP')).toBeTruthy();
+    expect(screen.getByText('Ride payment')).toBeTruthy();
+    expect(screen.getByText('Declined')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Top up'));
+    await fireEvent.press(screen.getByText('Vodafone Cash'));
+    expect(snackText(store)).toBe('The amount must be at least 10 EGP');
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(ARABIC);
   });
 });

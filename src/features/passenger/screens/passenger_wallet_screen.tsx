@@ -1,28 +1,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { create } from 'axios';
+
 import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { EmbeddedWebView } from '../../../core/platform/web_view';
-import { isJsonObject } from '../../../core/services/api_service';
+
 import { coordText } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { showSnack, SnackbarHost, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useAccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { walletBalanceProvider, walletIdOf } from '../providers/wallet_provider';
 import { walletTransactionsProvider } from '../providers/wallet_transactions_provider';
 import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount_sheet';
 import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
+import { RefreshTopBar } from '../widgets/refresh_top_bar';
 import { WalletBalanceCard } from '../widgets/wallet_balance_card';
-import { WalletTransactionTile } from '../widgets/wallet_transaction_tile';
+import { WalletColors, WalletTransactionTile } from '../widgets/wallet_transaction_tile';
+import { accountApi } from '../services/account_api';
 import { isAllowedPaymentPage } from '../services/payment_origin';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
@@ -43,8 +45,7 @@ function invalidateWallet(client: ReturnType<typeof useQueryClient>) {
 export function PassengerWalletScreen() {
   const theme = useAppTheme();
   const t = useAppLocalizations();
-  const a11y = useA11yLabels();
-  const insets = useSafeAreaInsets();
+  const at = useAccountTexts();
   const store = useStore();
   const client = useQueryClient();
   const record = useAtomValue(currentUserProvider);
@@ -92,7 +93,7 @@ export function PassengerWalletScreen() {
         timers.current.delete(timer);
         if (!mounted.current) return;
         invalidateWallet(client);
-        snack('تم التحقق من الدفع!', SnackColors.success);
+        snack(at.paymentVerified, SnackColors.success);
       }, PAYMENT_RELOAD_DELAY_MS);
       timers.current.add(timer);
     };
@@ -103,29 +104,22 @@ export function PassengerWalletScreen() {
     const id = walletIdOf(store.get(currentUserProvider));
     if (!id) return;
     setBusy(true);
-    try {
-      const params = new URLSearchParams({ passenger_id: id, amount_egp: coordText(amount), payment_method: method });
-      if (method === 'wallet' && walletNumber !== undefined) params.set('wallet_number', walletNumber);
-      const res = await create().post<unknown>(`${AppConfig.serverOrigin}/api/paymob/initiate?${params.toString()}`, undefined, { responseType: 'json' });
-      // A page of any other kind (an HTML error page with a 200, say) is no answer of the gateway.
-      if (!isJsonObject(res.data)) throw new Error('payment answer is not a JSON object');
-      const body = res.data as { success?: unknown; iframe_url?: unknown };
-      const url = body.iframe_url;
+    const result = await accountApi().initiatePayment({ passengerId: id, amount: coordText(amount), method, walletNumber });
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.kind === 'refused') {
+      log('❌', result.message);
+    } else if (result.kind === 'failed') {
+      log('❌ payment initiate failed', result.message);
+      snack(at.paymentGatewayError, SnackColors.error);
+    } else if (!isAllowedPaymentPage(result.data.pageUrl, AppConfig.serverOrigin, AppConfig.paymentOrigins)) {
       // Only our server's or a configured gateway's page is opened: it runs with scripts allowed.
-      if (body.success === true && typeof url === 'string') {
-        if (!isAllowedPaymentPage(url, AppConfig.serverOrigin, AppConfig.paymentOrigins)) {
-          log('❌ payment page on an unexpected origin');
-          if (mounted.current) snack('حدث خطأ أثناء الاتصال ببوابة الدفع', SnackColors.error);
-        } else if (mounted.current) _showPaymentWebView(url);
-      } else {
-        log('❌ payment not opened', body.success);
-      }
-    } catch (e) {
-      log('❌ payment initiate failed', String(e));
-      if (mounted.current) snack('حدث خطأ أثناء الاتصال ببوابة الدفع', SnackColors.error);
-    } finally {
-      if (mounted.current) setBusy(false);
+      log('❌ payment page on an unexpected origin');
+      snack(at.paymentGatewayError, SnackColors.error);
+    } else {
+      _showPaymentWebView(result.data.pageUrl);
     }
+
   };
 
   const name = typeof record?.name === 'string' && record.name !== '' ? record.name : 'Passenger';
@@ -133,23 +127,13 @@ export function PassengerWalletScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
-        <View style={styles.barSide} />
-        <Text accessibilityRole="header" style={[styles.barTitle, tajawal(800), { color: theme.colors.onSurface }]}>
-          {t.smartWallet}
-        </Text>
-        <View style={styles.barSide}>
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y.refresh} hitSlop={8} onPress={() => invalidateWallet(client)} style={styles.iconButton}>
-            <Ionicons name="refresh" size={24} color={AppColors.brand} />
-          </Pressable>
-        </View>
-      </View>
+      <RefreshTopBar title={t.smartWallet} onRefresh={() => invalidateWallet(client)} iconColor={AppColors.brand} />
       <ScrollView ref={scroll} contentContainerStyle={styles.body}>
         <WalletBalanceCard balance={balance.data} name={name} />
         <View style={styles.actions}>
-          <ActionButton icon="add-circle-outline" color={AppColors.brand} label="شحن المحفظة" onPress={_showRechargeAmountSheet} />
+          <ActionButton icon="add-circle-outline" color={AppColors.brand} label={at.recharge} onPress={_showRechargeAmountSheet} />
           {/* The history is the list below; the button brings it into view. */}
-          <ActionButton icon="time-outline" color="#FF9800" label="السجل" onPress={() => scroll.current?.scrollTo({ y: listY.current, animated: true })} />
+          <ActionButton icon="time-outline" color={WalletColors.orange} label={at.history} onPress={() => scroll.current?.scrollTo({ y: listY.current, animated: true })} />
         </View>
         <Text onLayout={(e) => (listY.current = e.nativeEvent.layout.y)} style={[styles.heading, tajawal(800), { color: theme.colors.onSurface }]}>
           {t.recentTransactions}
@@ -157,7 +141,7 @@ export function PassengerWalletScreen() {
         {list === undefined ? (
           <ActivityIndicator testID="wallet-transactions-loading" color={AppColors.brand} style={styles.center} />
         ) : list.length === 0 ? (
-          <Text style={[styles.empty, tajawal(500)]}>لا توجد عمليات سابقة</Text>
+          <Text style={[styles.empty, tajawal(500)]}>{at.noTransactions}</Text>
         ) : (
           list.map((tx, i) => <WalletTransactionTile key={String(tx.id ?? i)} transaction={tx} />)
         )}
@@ -168,14 +152,14 @@ export function PassengerWalletScreen() {
         onClose={() => setAmountSheetOpen(false)}
         onCard={(amount) => void _initiateRecharge('card', amount)}
         onWallet={_showWalletNumberSheet}
-        onBelowMinimum={() => snack('المبلغ يجب أن يكون 10 ج.م على الأقل', SnackColors.error)}
-        onPending={() => snack('قريباً (تحت المراجعة)')}
+        onBelowMinimum={() => snack(at.belowMinimum, SnackColors.error)}
+        onPending={() => snack(at.comingSoonReview)}
       />
       <RechargeWalletNumberSheet
         request={walletSheet}
         onClose={() => setWalletSheet(null)}
         onValid={(walletNumber, amount) => void _initiateRecharge('wallet', amount, { walletNumber })}
-        onInvalid={() => snack('يرجى إدخال رقم هاتف صحيح', SnackColors.error)}
+        onInvalid={() => snack(at.invalidPhone, SnackColors.error)}
       />
       {payment ? <PaymentWebViewSheet key={payment.key} url={payment.url} onComplete={payment.onComplete} onClose={() => setPayment(null)} /> : null}
 
@@ -204,6 +188,7 @@ function ActionButton({ icon, color, label, onPress }: { icon: React.ComponentPr
 function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComplete: () => void; onClose: () => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
+  const at = useAccountTexts();
   const rtl = isRtl(useAppLocale());
   const { height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
@@ -228,7 +213,7 @@ function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComp
         <View testID="payment-sheet" style={[styles.paySheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]}>
           <View style={styles.payHeader}>
             <View style={styles.barSide} />
-            <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>بوابة الدفع الآمنة</Text>
+            <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>{at.securePaymentGateway}</Text>
             <View style={styles.barSide}>
               <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} hitSlop={8} onPress={onClose} style={styles.iconButton}>
                 <Ionicons name="close" size={24} color={theme.colors.onSurface} />
@@ -252,9 +237,7 @@ function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComp
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   barSide: { width: 48, alignItems: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 20 },
   iconButton: { padding: 8, borderRadius: 20 },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 120 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 24 },
@@ -263,7 +246,7 @@ const styles = StyleSheet.create({
   actionLabel: { fontSize: 13 },
   heading: { fontSize: 18, marginBottom: 16 },
   center: { marginTop: 24 },
-  empty: { textAlign: 'center', color: '#9E9E9E', marginTop: 24, fontSize: 14 },
+  empty: { textAlign: 'center', color: AppColors.grey, marginTop: 24, fontSize: 14 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 50 },
   payFill: { flex: 1, justifyContent: 'flex-end' },
   payBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },

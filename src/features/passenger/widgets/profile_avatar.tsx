@@ -34,7 +34,7 @@ export function ProfileAvatar({ uri, size, isDark }: { uri: string | null; size:
             style={{ width: size, height: size, borderRadius: size / 2 }}
           />
         ) : (
-          <Ionicons testID="profile-photo-placeholder" name="person" size={size * 0.5} color={isDark ? '#8A8A8A' : '#9E9E9E'} />
+          <Ionicons testID="profile-photo-placeholder" name="person" size={size * 0.5} color={isDark ? '#8A8A8A' : AppColors.grey} />
         )}
       </View>
     </LinearGradient>

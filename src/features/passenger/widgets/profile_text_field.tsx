@@ -44,7 +44,7 @@ export function ProfileTextField({
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const textColor = isDark ? AppColors.white : AppColors.ink;
-  const muted = isDark ? '#9A9A9A' : '#8A8190';
+  const muted = isDark ? '#9A9A9A' : AppColors.mutedOnLight;
   const border = error ? AppColors.errorRed : focused ? accent : 'transparent';
   const multiline = (lines ?? 1) > 1;
   // An empty web field guesses left to right from its (empty) text; the hint belongs on the layout's start.
@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 14, minHeight: 52 },
   multiBox: { alignItems: 'flex-start', paddingVertical: 12 },
   topIcon: { marginTop: 2 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 12, outlineStyle: 'none' } as never,
+  // minWidth 0: a web <input> is wider than half a row by default and would spill out of its box.
+  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 12, outlineStyle: 'none' } as never,
+
   error: { color: AppColors.errorRed, fontSize: 12, lineHeight: 16, paddingHorizontal: 6 },
 });

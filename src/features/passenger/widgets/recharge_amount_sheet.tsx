@@ -5,6 +5,7 @@ import { AppConfig } from '../../../config';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useAccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { RechargeSheetFrame } from './recharge_sheet_frame';
 
@@ -49,6 +50,7 @@ export function RechargeAmountSheet(props: RechargeAmountSheetProps) {
 
 function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending }: RechargeAmountSheetProps) {
   const theme = useAppTheme();
+  const t = useAccountTexts();
   const [text, setText] = useState('');
   const fg = theme.colors.onSurface;
 
@@ -66,8 +68,8 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
 
   return (
     <View>
-      <Text style={[styles.title, tajawal(800), { color: fg }]}>المبلغ المراد شحنه</Text>
-      <Text style={[styles.hint, tajawal(400)]}>الحد الأدنى للشحن هو 10 ج.م</Text>
+      <Text style={[styles.title, tajawal(800), { color: fg }]}>{t.amountToRecharge}</Text>
+      <Text style={[styles.hint, tajawal(400)]}>{t.minimumRecharge}</Text>
       <View style={[styles.amountBox, { borderColor: theme.app.isDark ? '#333' : '#EEE' }]}>
         <TextInput
           testID="recharge-amount"
@@ -78,18 +80,18 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
           placeholder="0"
           placeholderTextColor="#BDBDBD"
           style={[styles.amountInput, tajawal(800), { color: fg }]}
-          accessibilityLabel="المبلغ المراد شحنه"
+          accessibilityLabel={t.amountToRecharge}
         />
-        <Text style={[styles.suffix, tajawal(700)]}>ج.م</Text>
+        <Text style={[styles.suffix, tajawal(700)]}>{t.currencySuffix}</Text>
       </View>
-      <Text style={[styles.heading, tajawal(700), { color: fg }]}>اختر طريقة الدفع</Text>
+      <Text style={[styles.heading, tajawal(700), { color: fg }]}>{t.choosePaymentMethod}</Text>
       <View style={styles.cards}>
-        {_buildMethodCard([logos.visa, logos.mastercard], _checked(onCard), 'Visa / Mastercard', 'بطاقة بنكية')}
-        {_buildMethodCard([logos.instapay], onPending, 'دفع فوري سريع', 'إنستاباي', { isPending: true })}
-        {_buildMethodCard([logos.vodafone], wallet('فودافون كاش'), 'خصم مباشر من المحفظة', 'فودافون كاش')}
-        {_buildMethodCard([logos.etisalat], wallet('اتصالات كاش'), 'خصم مباشر من المحفظة', 'اتصالات كاش')}
-        {_buildMethodCard([logos.orange], wallet('أورانج كاش'), 'خصم مباشر من المحفظة', 'أورانج كاش')}
-        {_buildMethodCard([logos.we], wallet('وي باي'), 'خصم مباشر من المحفظة', 'وي باي')}
+        {_buildMethodCard([logos.visa, logos.mastercard], _checked(onCard), 'Visa / Mastercard', t.bankCard)}
+        {_buildMethodCard([logos.instapay], onPending, t.instantPayment, t.instapay, { isPending: true })}
+        {_buildMethodCard([logos.vodafone], wallet('فودافون كاش'), t.directWalletDebit, t.walletNames['فودافون كاش'])}
+        {_buildMethodCard([logos.etisalat], wallet('اتصالات كاش'), t.directWalletDebit, t.walletNames['اتصالات كاش'])}
+        {_buildMethodCard([logos.orange], wallet('أورانج كاش'), t.directWalletDebit, t.walletNames['أورانج كاش'])}
+        {_buildMethodCard([logos.we], wallet('وي باي'), t.directWalletDebit, t.walletNames['وي باي'])}
       </View>
     </View>
   );
@@ -101,6 +103,7 @@ function _buildMethodCard(logoUrls: string[], onTap: () => void, subtitle: strin
 
 function MethodCard({ logoUrls, onTap, subtitle, title, isPending }: { logoUrls: string[]; onTap: () => void; subtitle: string; title: string; isPending: boolean }) {
   const theme = useAppTheme();
+  const t = useAccountTexts();
   const rtl = isRtl(useAppLocale());
   return (
     <Pressable
@@ -120,10 +123,11 @@ function MethodCard({ logoUrls, onTap, subtitle, title, isPending }: { logoUrls:
       </View>
       {isPending ? (
         <View style={styles.soon}>
-          <Text style={[styles.soonText, tajawal(700)]}>قريباً</Text>
+          <Text style={[styles.soonText, tajawal(700)]}>{t.soon}</Text>
         </View>
       ) : (
-        <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={18} color="#9E9E9E" />
+        <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={18} color={AppColors.grey} />
+
       )}
     </Pressable>
   );
@@ -134,7 +138,7 @@ function Logo({ url }: { url: string }) {
   if (failed) {
     return (
       <View style={[styles.logo, styles.logoFallback]}>
-        <Ionicons name="card-outline" size={22} color="#9E9E9E" />
+        <Ionicons name="card-outline" size={22} color={AppColors.grey} />
       </View>
     );
   }
@@ -143,7 +147,7 @@ function Logo({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center' },
-  hint: { fontSize: 13, color: '#9E9E9E', textAlign: 'center', marginTop: 6 },
+  hint: { fontSize: 13, color: AppColors.grey, textAlign: 'center', marginTop: 6 },
   amountBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 18, marginTop: 18, paddingHorizontal: 16 },
   amountInput: { flex: 1, fontSize: 34, textAlign: 'center', paddingVertical: 10, minWidth: 0 },
   suffix: { fontSize: 18, color: AppColors.brand },
@@ -155,7 +159,7 @@ const styles = StyleSheet.create({
   logoFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(158,158,158,0.12)' },
   cardText: { flex: 1, alignItems: 'flex-start' },
   cardTitle: { fontSize: 15 },
-  cardSub: { fontSize: 12, color: '#9E9E9E', marginTop: 2 },
+  cardSub: { fontSize: 12, color: AppColors.grey, marginTop: 2 },
   soon: { backgroundColor: 'rgba(255,152,0,0.15)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   soonText: { color: '#FF9800', fontSize: 11 },
 });

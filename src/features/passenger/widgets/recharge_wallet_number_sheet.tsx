@@ -4,7 +4,8 @@ import { coordText } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { westernDigits } from './recharge_amount_sheet';
+import { useAccountTexts } from '../../../l10n/account_texts';
+import { westernDigits, type WalletName } from './recharge_amount_sheet';
 import { RechargeSheetFrame } from './recharge_sheet_frame';
 
 /** The number without surrounding spaces when it has 11 characters and starts with "01", else null. */
@@ -31,6 +32,7 @@ export function RechargeWalletNumberSheet(props: RechargeWalletNumberSheetProps)
 
 function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalletNumberSheetProps & { request: { walletName: string; amount: number } }) {
   const theme = useAppTheme();
+  const t = useAccountTexts();
   const [text, setText] = useState('');
   const fg = theme.colors.onSurface;
 
@@ -43,9 +45,9 @@ function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalle
 
   return (
     <View>
-      <Text style={[styles.title, tajawal(800), { color: fg }]}>{'الدفع عبر ' + request.walletName}</Text>
+      <Text style={[styles.title, tajawal(800), { color: fg }]}>{t.payVia(t.walletNames[request.walletName as WalletName] ?? request.walletName)}</Text>
       <Text style={[styles.line, tajawal(400)]}>
-        {'يرجى إدخال رقم الهاتف المرتبط بالمحفظة لإتمام خصم مبلغ ' + coordText(request.amount) + ' ج.م'}
+        {t.walletNumberIntro(coordText(request.amount))}
       </Text>
       <TextInput
         testID="recharge-wallet-number"
@@ -56,12 +58,12 @@ function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalle
         maxLength={11}
         placeholder="01XXXXXXXXX"
         placeholderTextColor="#BDBDBD"
-        accessibilityLabel="رقم الهاتف المرتبط بالمحفظة"
+        accessibilityLabel={t.walletPhoneLabel}
         style={[styles.input, tajawal(700), { color: fg, borderColor: theme.app.isDark ? '#333' : '#EEE' }]}
       />
       <Text style={[styles.counter, tajawal(400)]}>{`${text.length}/11`}</Text>
       <Pressable accessibilityRole="button" onPress={_continue} style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}>
-        <Text style={[styles.buttonText, tajawal(700)]}>متابعة الدفع</Text>
+        <Text style={[styles.buttonText, tajawal(700)]}>{t.continuePayment}</Text>
       </Pressable>
     </View>
   );
@@ -69,9 +71,10 @@ function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalle
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center' },
-  line: { fontSize: 14, color: '#9E9E9E', textAlign: 'center', marginTop: 10, lineHeight: 22 },
+  line: { fontSize: 14, color: AppColors.grey, textAlign: 'center', marginTop: 10, lineHeight: 22 },
   input: { borderWidth: 1, borderRadius: 16, fontSize: 22, textAlign: 'center', paddingVertical: 12, marginTop: 20, letterSpacing: 2 },
-  counter: { fontSize: 12, color: '#9E9E9E', alignSelf: 'flex-end', marginTop: 4 },
+  counter: { fontSize: 12, color: AppColors.grey,
+ alignSelf: 'flex-end', marginTop: 4 },
   button: { backgroundColor: AppColors.brand, borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 18 },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -10,8 +10,10 @@ import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { numberOf } from '../providers/wallet_provider';
+import { accountTextsFor, type AccountTexts } from '../../../l10n/account_texts';
+import { useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
+import type { AppLocale } from '../../../core/providers/locale_provider';
+import { numberOf } from '../services/account_api';
 import type { RideHistoryRecord } from '../providers/passenger_rides_provider';
 
 const GREEN = '#2E7D32';
@@ -24,13 +26,13 @@ export function tripIdBadge(id: unknown): string | null {
   return `#${String(id).slice(0, 8)}`;
 }
 
-export function tripDestination(dropoff: unknown): string {
-  return typeof dropoff === 'string' && dropoff.trim() !== '' ? dropoff : 'وجهة غير معروفة';
+export function tripDestination(dropoff: unknown, t: AccountTexts = accountTextsFor('ar')): string {
+  return typeof dropoff === 'string' && dropoff.trim() !== '' ? dropoff : t.unknownDestination;
 }
 
 /** The first two words of the name, or the name unchanged when it has one word. */
-export function tripCaptainName(name: unknown): string {
-  const raw = typeof name === 'string' && name.trim() !== '' ? name : 'كابتن';
+export function tripCaptainName(name: unknown, t: AccountTexts = accountTextsFor('ar')): string {
+  const raw = typeof name === 'string' && name.trim() !== '' ? name : t.captainFallback;
   const words = raw.trim().split(/\s+/);
   return words.length >= 2 ? `${words[0]} ${words[1]}` : raw;
 }
@@ -40,10 +42,10 @@ export function tripRatingText(rating: unknown): string {
 }
 
 /** Whole pounds, halves away from zero. */
-export function tripFareText(fare: unknown): string {
+export function tripFareText(fare: unknown, t: AccountTexts = accountTextsFor('ar')): string {
   const n = numberOf(fare) ?? 0;
   const rounded = Math.sign(n) * Math.round(Math.abs(n));
-  return `${Object.is(rounded, -0) ? 0 : rounded} ج.م`;
+  return `${Object.is(rounded, -0) ? 0 : rounded} ${t.currencySuffix}`;
 }
 
 const ISO_WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/;
@@ -52,18 +54,21 @@ const ISO_WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}
  * "05 مارس, 02:07 م": the clock time as written in the timestamp, never moved to
  * the phone's zone; the current time when the text is missing or not a timestamp.
  */
-export function tripDateText(completedAt: unknown, now: () => Date = () => new Date()): string {
+export function tripDateText(completedAt: unknown, now: () => Date = () => new Date(), locale: AppLocale = 'ar'): string {
   let date = now();
   if (typeof completedAt === 'string' && isValid(parseISO(completedAt))) {
     const m = ISO_WALL_CLOCK.exec(completedAt.trim());
     if (m) date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
   }
-  return format(date, 'dd MMM, hh:mm a', { locale: ar });
+  // English reads date-fns' built-in default.
+  return format(date, 'dd MMM, hh:mm a', locale === 'ar' ? { locale: ar } : undefined);
 }
 
 export function TripBoardingPassCard({ trip }: { trip: RideHistoryRecord }) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
+  const locale = useAppLocale();
+  const at = accountTextsFor(locale);
   const completed = trip.status === 'completed';
   const badge = tripIdBadge(trip.id);
   const fg = theme.colors.onSurface;
@@ -77,7 +82,7 @@ export function TripBoardingPassCard({ trip }: { trip: RideHistoryRecord }) {
         </View>
         <View style={styles.route}>
           <View style={styles.pickupRow}>
-            <Text style={[styles.pickup, tajawal(500)]}>موقع الانطلاق</Text>
+            <Text style={[styles.pickup, tajawal(500)]}>{at.pickupPoint}</Text>
             {badge ? (
               <View style={[styles.idBadge, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F3F0F4' }]}>
                 <Text style={[styles.idText, tajawal(700)]}>{badge}</Text>
@@ -85,7 +90,7 @@ export function TripBoardingPassCard({ trip }: { trip: RideHistoryRecord }) {
             ) : null}
           </View>
           <Text numberOfLines={2} style={[styles.destination, tajawal(800), { color: fg }]}>
-            {tripDestination(trip.dropoff_location)}
+            {tripDestination(trip.dropoff_location, at)}
           </Text>
         </View>
         <View style={[styles.status, { backgroundColor: completed ? 'rgba(46,125,50,0.12)' : 'rgba(239,108,0,0.12)' }]}>
@@ -97,7 +102,7 @@ export function TripBoardingPassCard({ trip }: { trip: RideHistoryRecord }) {
         <CaptainAvatar photo={trip.captain_photo} />
         <View style={styles.captain}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.captainName, tajawal(700), { color: fg }]}>
-            {`${t.captain} ${tripCaptainName(trip.captain_name)}`}
+            {`${t.captain} ${tripCaptainName(trip.captain_name, at)}`}
           </Text>
           <View style={styles.ratingRow}>
             <Ionicons name="star" size={14} color="#FFB300" />
@@ -105,8 +110,9 @@ export function TripBoardingPassCard({ trip }: { trip: RideHistoryRecord }) {
           </View>
         </View>
         <View style={styles.priceCol}>
-          <Text style={[styles.price, tajawal(800)]}>{tripFareText(trip.fare)}</Text>
-          <Text style={[styles.date, tajawal(400)]}>{tripDateText(trip.completed_at)}</Text>
+          <Text style={[styles.price, tajawal(800)]}>{tripFareText(trip.fare, at)}</Text>
+          <Text style={[styles.date, tajawal(400)]}>{tripDateText(trip.completed_at, undefined, locale)}
+</Text>
         </View>
       </View>
     </View>
@@ -153,9 +159,9 @@ const styles = StyleSheet.create({
   routeLine: { width: 2, height: 18, backgroundColor: '#BDBDBD', marginVertical: 2 },
   route: { flex: 1, alignItems: 'flex-start' },
   pickupRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  pickup: { fontSize: 13, color: '#9E9E9E' },
+  pickup: { fontSize: 13, color: AppColors.grey },
   idBadge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  idText: { fontSize: 10, color: '#9E9E9E' },
+  idText: { fontSize: 10, color: AppColors.grey },
   destination: { fontSize: 16, marginTop: 16 },
   status: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   statusText: { fontSize: 12 },
@@ -171,8 +177,8 @@ const styles = StyleSheet.create({
   captain: { flex: 1, alignItems: 'flex-start' },
   captainName: { fontSize: 14, alignSelf: 'stretch' },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  rating: { fontSize: 12, color: '#9E9E9E' },
+  rating: { fontSize: 12, color: AppColors.grey },
   priceCol: { alignItems: 'flex-end' },
   price: { fontSize: 17, color: AppColors.brand },
-  date: { fontSize: 11, color: '#9E9E9E', marginTop: 4 },
+  date: { fontSize: 11, color: AppColors.grey, marginTop: 4 },
 });

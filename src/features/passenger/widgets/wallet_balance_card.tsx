@@ -3,11 +3,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 
-const LIGHT = ['#FF3366', '#8E2DE2'] as const;
+const LIGHT = [AppColors.brand, '#8E2DE2'] as const;
+
 const DARK = ['#3A1631', '#0D0A0E'] as const;
 
 /** "EGP 125.50"; "..." while the first load runs. */

@@ -5,16 +5,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { coordText } from '../../../core/services/url_helpers';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, argb } from '../../../core/theme/colors';
+import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { numberOf } from '../providers/wallet_provider';
+import { numberOf } from '../services/account_api';
 import type { WalletTransaction } from '../providers/wallet_transactions_provider';
 
 export const WalletColors = {
   green: AppColors.success,
   red: AppColors.errorRed,
   orange: argb(0xffff9800),
-  grey: argb(0xff9e9e9e),
+  grey: AppColors.grey,
 } as const;
 
 type IconSpec = { family: 'ion'; name: React.ComponentProps<typeof Ionicons>['name'] } | { family: 'mci'; name: React.ComponentProps<typeof MaterialCommunityIcons>['name'] };
@@ -27,24 +28,24 @@ export interface TransactionTypeLook {
 }
 
 /** Title, icon and colour of a transaction type; unknown types get the neutral receipt look. */
-export function transactionTypeLook(type: unknown): TransactionTypeLook {
+export function transactionTypeLook(type: unknown, t: AccountTexts = accountTextsFor('ar')): TransactionTypeLook {
   switch (type) {
     case 'recharge':
-      return { title: 'تعبئة رصيد', icon: { family: 'ion', name: 'wallet-outline' }, color: AppColors.brand, isTopUp: true };
+      return { title: t.txRecharge, icon: { family: 'ion', name: 'wallet-outline' }, color: AppColors.brand, isTopUp: true };
     case 'ride_payment':
-      return { title: 'مدفوعات رحلة', icon: { family: 'mci', name: 'map-marker-path' }, color: AppColors.errorRed, isTopUp: false };
+      return { title: t.txRidePayment, icon: { family: 'mci', name: 'map-marker-path' }, color: AppColors.errorRed, isTopUp: false };
     case 'child_subscription_payment':
-      return { title: 'اشتراك طفلي', icon: { family: 'ion', name: 'school-outline' }, color: AppColors.errorRed, isTopUp: false };
+      return { title: t.txChildSubscription, icon: { family: 'ion', name: 'school-outline' }, color: AppColors.errorRed, isTopUp: false };
     default:
-      return { title: 'عملية غير معروفة', icon: { family: 'ion', name: 'receipt-outline' }, color: WalletColors.grey, isTopUp: false };
+      return { title: t.txUnknown, icon: { family: 'ion', name: 'receipt-outline' }, color: WalletColors.grey, isTopUp: false };
   }
 }
 
 /** Badge text and colour of a transaction status; anything unknown is still pending. */
-export function transactionStatusLook(status: unknown): { text: string; color: string } {
-  if (status === 'success' || status === 'completed') return { text: 'ناجح', color: WalletColors.green };
-  if (status === 'failed') return { text: 'مرفوض', color: WalletColors.red };
-  return { text: 'معلق', color: WalletColors.orange };
+export function transactionStatusLook(status: unknown, t: AccountTexts = accountTextsFor('ar')): { text: string; color: string } {
+  if (status === 'success' || status === 'completed') return { text: t.statusSuccess, color: WalletColors.green };
+  if (status === 'failed') return { text: t.statusFailed, color: WalletColors.red };
+  return { text: t.statusPending, color: WalletColors.orange };
 }
 
 /**
@@ -52,11 +53,12 @@ export function transactionStatusLook(status: unknown): { text: string; color: s
  * other type whatever the sign the server used. An amount that is not a number
  * shows as a dash rather than a made-up figure.
  */
-export function transactionAmountText(type: unknown, amount: unknown): string {
+export function transactionAmountText(type: unknown, amount: unknown, t: AccountTexts = accountTextsFor('ar')): string {
   const n = numberOf(amount);
-  const { isTopUp } = transactionTypeLook(type);
-  if (n === null) return '— ج.م';
-  return isTopUp ? `+${coordText(n)} ج.م` : `-${coordText(Math.abs(n))} ج.م`;
+  const { isTopUp } = transactionTypeLook(type, t);
+  const unit = t.currencySuffix;
+  if (n === null) return `— ${unit}`;
+  return isTopUp ? `+${coordText(n)} ${unit}` : `-${coordText(Math.abs(n))} ${unit}`;
 }
 
 /** The date part of "created_at"; shorter text is shown whole, a missing one as nothing. */
@@ -71,8 +73,9 @@ function TypeIcon({ icon, color }: { icon: IconSpec; color: string }) {
 
 export function WalletTransactionTile({ transaction }: { transaction: WalletTransaction }) {
   const theme = useAppTheme();
-  const look = transactionTypeLook(transaction.transaction_type);
-  const status = transactionStatusLook(transaction.status);
+  const t = useAccountTexts();
+  const look = transactionTypeLook(transaction.transaction_type, t);
+  const status = transactionStatusLook(transaction.status, t);
   const amountColor = look.isTopUp ? WalletColors.green : WalletColors.red;
   const date = transactionDateText(transaction.created_at);
   return (
@@ -89,7 +92,7 @@ export function WalletTransactionTile({ transaction }: { transaction: WalletTran
           </View>
         </View>
       </View>
-      <Text style={[styles.amount, tajawal(700), { color: amountColor }]}>{transactionAmountText(transaction.transaction_type, transaction.amount)}</Text>
+      <Text style={[styles.amount, tajawal(700), { color: amountColor }]}>{transactionAmountText(transaction.transaction_type, transaction.amount, t)}</Text>
     </View>
   );
 }
@@ -108,7 +111,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 6, alignItems: 'flex-start' },
   title: { fontSize: 15 },
   subRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  date: { fontSize: 12, color: '#9E9E9E' },
+  date: { fontSize: 12, color: AppColors.grey },
+
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11 },
   amount: { fontSize: 16 },
