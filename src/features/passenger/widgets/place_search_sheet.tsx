@@ -9,6 +9,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { useRideTexts } from '../../../l10n/ride_texts';
 import type { PlaceRecord } from '../providers/map_state_provider';
 import { PlaceIcon, placeText, quickAccessIconFor } from './place_icons';
 
@@ -30,6 +31,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
+  const t = useRideTexts();
   const rtl = isRtl(useAppLocale());
   const isDark = theme.app.isDark;
   const ink = isDark ? AppColors.white : AppColors.ink;
@@ -44,7 +46,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
     body = (
       <View>
         {savedPlaces.length > 0 ? (
-          <_QuickAccessPlaces places={savedPlaces} onSelected={props.onSavedPlaceSelected} ink={ink} faint={faint} isDark={isDark} />
+          <_QuickAccessPlaces places={savedPlaces} onSelected={props.onSavedPlaceSelected} ink={ink} faint={faint} isDark={isDark} caption={t.quickAccess} />
         ) : null}
         <Pressable
           accessibilityRole="button"
@@ -55,7 +57,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
           style={[styles.mapPick, { borderColor: withOpacity(AppColors.brandValue, 0.4), backgroundColor: withOpacity(AppColors.brandValue, 0.06) }]}
         >
           <Ionicons name="map-outline" size={22} color={AppColors.brand} />
-          <Text style={[styles.mapPickText, tajawal(700)]}>تحديد الوجهة على الخريطة</Text>
+          <Text style={[styles.mapPickText, tajawal(700)]}>{t.pickOnMap}</Text>
         </Pressable>
       </View>
     );
@@ -71,16 +73,16 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
     >
       <View style={[styles.handle, { backgroundColor: isDark ? '#555' : '#DDD' }]} />
       <Text accessibilityRole="header" style={[styles.title, tajawal(800), { color: ink }]}>
-        تحديد الموقع
+        {t.pickLocation}
       </Text>
-      <Text style={[styles.subtitle, tajawal(400), { color: faint }]}>ابحث عن المكان أو حدد على الخريطة</Text>
+      <Text style={[styles.subtitle, tajawal(400), { color: faint }]}>{t.pickerSubtitle}</Text>
       <View style={[styles.field, { backgroundColor: isDark ? '#2A2A2A' : '#F5F5F7' }]}>
         <Ionicons name="search" size={20} color={faint} />
         <TextInput
           testID="place-search-input"
           value={searchText}
           onChangeText={props.onSearchChanged}
-          placeholder="ابحثي عن وجهتك..."
+          placeholder={t.searchDestination}
           placeholderTextColor={faint}
           returnKeyType="search"
           autoCorrect={false}
@@ -147,16 +149,18 @@ function _QuickAccessPlaces({
   ink,
   faint,
   isDark,
+  caption,
 }: {
   places: readonly JsonObject[];
   onSelected: (p: JsonObject) => void;
   ink: string;
   faint: string;
   isDark: boolean;
+  caption: string;
 }) {
   return (
     <View testID="place-quick-access" style={styles.quick}>
-      <Text style={[styles.caption, tajawal(700), { color: faint }]}>الوصول السريع</Text>
+      <Text style={[styles.caption, tajawal(700), { color: faint }]}>{caption}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
         {places.map((place, i) => {
           const name = placeText(place.name);
