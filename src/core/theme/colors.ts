@@ -26,5 +26,10 @@ export const AppColors = {
   lightPage: argb(0xfffdfbfb),
   darkPage: argb(0xff121212),
   darkSurface: argb(0xff1e1e1e),
+  // Greys of secondary text, icons and fields.
+  grey400: argb(0xffbdbdbd),
+  grey500: argb(0xff9e9e9e),
+  grey600: argb(0xff757575),
+  darkField: argb(0xff2a2a2a),
   brandGradient: ['#FF3366', '#FF6B8F'] as const,
 } as const;

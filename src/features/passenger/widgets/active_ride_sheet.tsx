@@ -242,7 +242,7 @@ function TripView({
 }) {
   const theme = useAppTheme();
   const t = useRideTexts();
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey500 : AppColors.grey600;
   const row = statusRow(ride.milestone, t);
   const captain = captainCard(ride.rideData, t);
   const action = primaryAction(ride.milestone, t);
@@ -371,7 +371,7 @@ export function _buildPremiumStepper(milestone: PassengerRideMilestone, isDark: 
               >
                 {reached && !isCurrent && <Ionicons name="checkmark" size={11} color="#fff" />}
               </View>
-              <Text style={[styles.stepLabel, tajawal(isCurrent ? 800 : 500), { color: reached ? AppColors.brand : '#9E9E9E' }]}>
+              <Text style={[styles.stepLabel, tajawal(isCurrent ? 800 : 500), { color: reached ? AppColors.brand : AppColors.grey500 }]}>
                 {label}
               </Text>
             </View>
@@ -394,7 +394,7 @@ function WaitingCard({ waiting, seconds }: { waiting: boolean; seconds: number }
         styles.card,
         waiting
           ? { backgroundColor: withOpacity(0xffffa000, 0.1), borderColor: AMBER }
-          : { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F5F5F5', borderColor: 'transparent' },
+          : { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F5F5F5', borderColor: 'transparent' },
       ]}
       testID="waiting-card"
     >
@@ -423,7 +423,7 @@ function CompletionView({ onRate }: { onRate: () => void }) {
         <Ionicons name="checkmark" size={44} color="#4CAF50" />
       </View>
       <Text style={[styles.doneTitle, tajawal(800), { color: theme.colors.onSurface }]}>{t.arrivedTitle}</Text>
-      <Text style={[styles.doneSub, tajawal(400), { color: theme.app.isDark ? '#9E9E9E' : '#757575' }]}>{t.arrivedSub}</Text>
+      <Text style={[styles.doneSub, tajawal(400), { color: theme.app.isDark ? AppColors.grey500 : AppColors.grey600 }]}>{t.arrivedSub}</Text>
       <Pressable onPress={onRate} accessibilityRole="button" accessibilityLabel={t.rateRide} style={[styles.action, styles.rateBtn]}>
         <Ionicons name="star" size={20} color="#fff" />
         <Text style={[styles.actionText, tajawal(800)]}>{t.rateRide}</Text>

@@ -77,7 +77,7 @@ export function CaptainReviewsSheet({
     };
   }, [id]);
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey500 : AppColors.grey600;
   return (
     <View style={{ maxHeight: height * 0.8 }} testID="captain-reviews-sheet">
       <View {...drag.handlers} testID="reviews-header">
@@ -87,7 +87,7 @@ export function CaptainReviewsSheet({
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel={a11y.back}
-            style={[styles.back, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F2F2F4' }]}
+            style={[styles.back, { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F2F2F4' }]}
           >
             <Ionicons name="arrow-forward" size={20} color={theme.colors.onSurface} style={styles.backIcon} />
           </Pressable>
@@ -178,5 +178,5 @@ const styles = StyleSheet.create({
   reviewer: { fontSize: 14, flexShrink: 1, textAlign: 'left' },
   stars: { flexDirection: 'row', gap: 1 },
   comment: { fontSize: 14, marginTop: 6, textAlign: 'left' },
-  starsOnly: { fontSize: 12, marginTop: 6, fontStyle: 'italic', color: '#9E9E9E', textAlign: 'left' },
+  starsOnly: { fontSize: 12, marginTop: 6, fontStyle: 'italic', color: AppColors.grey500, textAlign: 'left' },
 });

@@ -52,7 +52,7 @@ export function HomeNamingDialog({ visible, onCancel, onSave }: { visible: boole
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={theme.app.isDark ? '#BDBDBD' : '#757575'} labelStyle={tajawal(700)}>
+          <Button onPress={onCancel} textColor={theme.app.isDark ? AppColors.grey400 : AppColors.grey600} labelStyle={tajawal(700)}>
             {t.cancel}
           </Button>
           <Button

@@ -152,7 +152,7 @@ export function RideNegotiationSheet() {
     setReviewsOf(offerView(offer, t));
   }, [t]);
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey500 : AppColors.grey600;
   const destName = textOf(destination?.text) ?? textOf(destination?.place_name) ?? t.destinationFallback;
 
   return (
@@ -175,7 +175,7 @@ export function RideNegotiationSheet() {
           onPress={_cancelRide}
           accessibilityRole="button"
           accessibilityLabel={a11y.close}
-          style={[styles.closeBtn, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F2F2F4' }]}
+          style={[styles.closeBtn, { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F2F2F4' }]}
         >
           <Ionicons name="close" size={20} color={theme.colors.onSurface} />
         </Pressable>
@@ -262,7 +262,7 @@ function RadarState({ onCancel }: { onCancel: () => void }) {
         </View>
       </View>
       <Text style={[styles.radarTitle, tajawal(800), { color: theme.colors.onSurface }]}>{t.searchingCaptains}</Text>
-      <Text style={[styles.radarSub, tajawal(400), { color: theme.app.isDark ? '#9E9E9E' : '#757575' }]}>
+      <Text style={[styles.radarSub, tajawal(400), { color: theme.app.isDark ? AppColors.grey500 : AppColors.grey600 }]}>
         {t.offerSoon}
       </Text>
       <Pressable onPress={onCancel} accessibilityRole="button" style={styles.cancelPill}>
@@ -285,7 +285,7 @@ export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, 
   const theme = useAppTheme();
   const t = useRideTexts();
   const v = offerView(offer, t);
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey500 : AppColors.grey600;
   const animStyle = anim
     ? { opacity: anim, transform: [{ translateY: anim.interpolate({ inputRange: [0, 1], outputRange: [18, 0] }) }] }
     : null;

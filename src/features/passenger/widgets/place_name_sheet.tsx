@@ -63,7 +63,7 @@ function NameForm({
             {t.savePlace}
           </Text>
           {/* A filled field drawn here: Paper's floating label does not follow a right-to-left page on the web. */}
-          <View style={[styles.field, { backgroundColor: isDark ? '#2A2A2A' : '#F5F5F7', borderBottomColor: AppColors.brand }]}>
+          <View style={[styles.field, { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7', borderBottomColor: AppColors.brand }]}>
             <Ionicons name="home-outline" size={22} color={AppColors.brand} />
             <View style={styles.fieldBody}>
               <Text numberOfLines={1} style={[styles.fieldLabel, tajawal(500), { textAlign: rtl ? 'right' : 'left' }]}>

@@ -44,8 +44,8 @@ export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boo
       style={[styles.bar, { backgroundColor: isDark ? AppColors.darkSurface : AppColors.white, paddingBottom: insets.bottom + 16 }]}
     >
       <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={6}>
-        <Ionicons name="close" size={18} color={isDark ? '#BDBDBD' : '#616161'} />
-        <Text style={[styles.backText, tajawal(600), { color: isDark ? '#BDBDBD' : '#616161' }]}>{t.backToSearch}</Text>
+        <Ionicons name="close" size={18} color={isDark ? AppColors.grey400 : '#616161'} />
+        <Text style={[styles.backText, tajawal(600), { color: isDark ? AppColors.grey400 : '#616161' }]}>{t.backToSearch}</Text>
       </Pressable>
       <Pressable
         testID="place-confirm-button"

@@ -35,7 +35,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
   const rtl = isRtl(useAppLocale());
   const isDark = theme.app.isDark;
   const ink = isDark ? AppColors.white : AppColors.ink;
-  const faint = isDark ? '#9E9E9E' : '#757575';
+  const faint = isDark ? AppColors.grey500 : AppColors.grey600;
 
   let body: React.ReactNode;
   if (searching) {
@@ -76,7 +76,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
         {t.pickLocation}
       </Text>
       <Text style={[styles.subtitle, tajawal(400), { color: faint }]}>{t.pickerSubtitle}</Text>
-      <View style={[styles.field, { backgroundColor: isDark ? '#2A2A2A' : '#F5F5F7' }]}>
+      <View style={[styles.field, { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7' }]}>
         <Ionicons name="search" size={20} color={faint} />
         <TextInput
           testID="place-search-input"
@@ -172,7 +172,7 @@ function _QuickAccessPlaces({
                 Haptics.selectionClick();
                 onSelected(place);
               }}
-              style={[styles.chip, { backgroundColor: isDark ? '#2A2A2A' : '#F5F5F7', borderColor: isDark ? '#3A3A3A' : '#ECECEC' }]}
+              style={[styles.chip, { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7', borderColor: isDark ? '#3A3A3A' : '#ECECEC' }]}
             >
               <PlaceIcon name={quickAccessIconFor(name)} size={18} color={AppColors.brand} />
               <Text numberOfLines={1} style={[styles.chipText, tajawal(600), { color: ink }]}>

@@ -81,7 +81,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
     finish(rating);
   };
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey500 : AppColors.grey600;
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="rating-sheet">
       <View style={styles.body}>
@@ -103,7 +103,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
               accessibilityState={{ selected: i <= rating }}
               hitSlop={4}
             >
-              <Ionicons name={i <= rating ? 'star' : 'star-outline'} size={40} color={i <= rating ? AppColors.brand : '#BDBDBD'} />
+              <Ionicons name={i <= rating ? 'star' : 'star-outline'} size={40} color={i <= rating ? AppColors.brand : AppColors.grey400} />
             </Pressable>
           ))}
         </View>
@@ -113,13 +113,13 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
               value={comment}
               onChangeText={setComment}
               placeholder={t.ratingHint}
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={AppColors.grey500}
               multiline
               numberOfLines={3}
               style={[
                 styles.comment,
                 tajawal(400),
-                { color: theme.colors.onSurface, backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F6F6F8' },
+                { color: theme.colors.onSurface, backgroundColor: theme.app.isDark ? AppColors.darkField : '#F6F6F8' },
               ]}
             />
           </Animated.View>

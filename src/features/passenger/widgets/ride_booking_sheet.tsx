@@ -261,9 +261,9 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
     }
   };
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey500 : AppColors.grey600;
   const textColor = theme.colors.onSurface;
-  const fieldBg = theme.app.isDark ? '#2A2A2A' : '#F6F6F8';
+  const fieldBg = theme.app.isDark ? AppColors.darkField : '#F6F6F8';
   const showQuick = !searching && results.length === 0 && !destination;
 
   return (
@@ -279,17 +279,17 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
           { backgroundColor: fieldBg, borderColor: destination ? withOpacity(AppColors.brandValue, 0.4) : 'transparent' },
         ]}
       >
-        <Ionicons name="search" size={20} color={destination ? AppColors.brand : '#9E9E9E'} />
+        <Ionicons name="search" size={20} color={destination ? AppColors.brand : AppColors.grey500} />
         <TextInput
           value={search}
           onChangeText={_onSearchChanged}
           placeholder={rt.searchDestination}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={AppColors.grey500}
           style={[styles.searchInput, tajawal(500), { color: textColor }, startAlign]}
         />
         {search.length > 0 && (
           <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={a11y.delete} hitSlop={8}>
-            <Ionicons name="close-circle" size={20} color="#9E9E9E" />
+            <Ionicons name="close-circle" size={20} color={AppColors.grey500} />
           </Pressable>
         )}
       </View>
@@ -378,7 +378,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
           value={note}
           onChangeText={setNote}
           placeholder={rt.noteHint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={AppColors.grey500}
           multiline
           numberOfLines={2}
           autoFocus
@@ -412,7 +412,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={t.confirmRequest}
         accessibilityState={{ disabled: !destination, busy: confirming }}
-        style={[styles.confirm, { backgroundColor: destination ? AppColors.brand : '#BDBDBD', opacity: confirming ? 0.7 : 1 }]}
+        style={[styles.confirm, { backgroundColor: destination ? AppColors.brand : AppColors.grey400, opacity: confirming ? 0.7 : 1 }]}
         testID="confirm-request"
       >
         {confirming ? (
@@ -443,12 +443,12 @@ function PrefChip({ label, icon, selected, onPress }: { label: string; icon: Ico
       style={[
         styles.prefChip,
         {
-          backgroundColor: selected ? withOpacity(AppColors.brandValue, 0.12) : theme.app.isDark ? '#2A2A2A' : '#F6F6F8',
+          backgroundColor: selected ? withOpacity(AppColors.brandValue, 0.12) : theme.app.isDark ? AppColors.darkField : '#F6F6F8',
           borderColor: selected ? AppColors.brand : 'transparent',
         },
       ]}
     >
-      <Ionicons name={icon} size={16} color={selected ? AppColors.brand : '#9E9E9E'} />
+      <Ionicons name={icon} size={16} color={selected ? AppColors.brand : AppColors.grey500} />
       <Text style={[styles.chipText, tajawal(selected ? 700 : 500), { color: selected ? AppColors.brand : theme.colors.onSurface }]}>
         {label}
       </Text>
@@ -466,12 +466,12 @@ function PayOption({ label, icon, selected, onPress }: { label: string; icon: Ic
       style={[
         styles.payOption,
         {
-          backgroundColor: selected ? withOpacity(AppColors.brandValue, 0.1) : theme.app.isDark ? '#2A2A2A' : '#F6F6F8',
+          backgroundColor: selected ? withOpacity(AppColors.brandValue, 0.1) : theme.app.isDark ? AppColors.darkField : '#F6F6F8',
           borderColor: selected ? AppColors.brand : 'transparent',
         },
       ]}
     >
-      <Ionicons name={icon} size={20} color={selected ? AppColors.brand : '#9E9E9E'} />
+      <Ionicons name={icon} size={20} color={selected ? AppColors.brand : AppColors.grey500} />
       <Text style={[styles.payText, tajawal(700), { color: selected ? AppColors.brand : theme.colors.onSurface }]}>{label}</Text>
     </Pressable>
   );

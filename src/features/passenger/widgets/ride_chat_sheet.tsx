@@ -270,7 +270,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
     }
   };
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey500 : AppColors.grey600;
   return (
     <View style={styles.bottom} pointerEvents="box-none">
       <Animated.View
@@ -287,7 +287,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel={a11y.close}
-            style={[styles.circle, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F2F2F4' }]}
+            style={[styles.circle, { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F2F2F4' }]}
           >
             <Ionicons name="chevron-down" size={20} color={theme.colors.onSurface} />
           </Pressable>
@@ -320,13 +320,13 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
 
         <View style={styles.inputRow}>
           <View style={styles.slot}>
-            <View style={[styles.field, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F4F4F6' }]}>
+            <View style={[styles.field, { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F4F4F6' }]}>
               <TextInput
                 value={text}
                 onChangeText={setText}
                 onSubmitEditing={_sendText}
                 placeholder={rt.messageHint}
-                placeholderTextColor="#9E9E9E"
+                placeholderTextColor={AppColors.grey500}
                 returnKeyType="send"
                 style={[styles.input, tajawal(500), { color: theme.colors.onSurface }, inputAlign]}
                 testID="chat-input"
@@ -397,7 +397,7 @@ const MessageRow = React.memo(function MessageRow({
         ) : m.type === 'audio' && m.audioBase64 ? (
           <VoiceNote m={m} color={color} isPlaying={isPlaying} onPlay={onPlay} />
         ) : null}
-        <Text style={[styles.time, tajawal(400), { color: m.isMe ? 'rgba(255,255,255,0.8)' : '#9E9E9E' }]}>{m.time}</Text>
+        <Text style={[styles.time, tajawal(400), { color: m.isMe ? 'rgba(255,255,255,0.8)' : AppColors.grey500 }]}>{m.time}</Text>
       </View>
     </View>
   );

@@ -28,7 +28,7 @@ export function TrackingCard({ code }: { code: string }) {
   const t = useShareTexts();
   const rt = useRideTexts();
   const dark = theme.app.isDark;
-  const muted = dark ? '#9E9E9E' : '#757575';
+  const muted = dark ? AppColors.grey500 : AppColors.grey600;
   const card = { backgroundColor: dark ? '#262626' : '#FFFFFF', borderColor: dark ? '#333' : '#F0F0F0' };
 
   const copyTracking = async () => {
