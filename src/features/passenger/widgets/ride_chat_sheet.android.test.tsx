@@ -12,6 +12,9 @@ import { RideChatSheet } from './ride_chat_sheet';
 
 const mockDevice = { calls: [] as string[] };
 
+// The ride's services reach the push facade on import; its native module is not in this preset.
+jest.mock('../../../core/platform/notifications', () => ({ Notifications: {} }));
+
 jest.mock('expo-audio', () => ({
   requestRecordingPermissionsAsync: async () => ({ granted: true }),
   createAudioPlayer: () => ({ addListener: () => ({ remove() {} }), seekTo: async () => {}, play() {}, pause() {}, remove() {} }),
