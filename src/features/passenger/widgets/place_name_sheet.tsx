@@ -8,6 +8,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
+import { useStartAlign } from '../../auth/screens/auth_widgets';
 
 /** Asks for the name of the place about to be saved; hands back the trimmed name. */
 export function PlaceNameSheet({ visible, onConfirm, onDismiss }: { visible: boolean; onConfirm: (name: string) => void; onDismiss: () => void }) {
@@ -40,6 +41,7 @@ function NameForm({
   onDismiss: () => void;
 }) {
   const t = useRideTexts();
+  const start = useStartAlign();
   const [name, setName] = useState('');
   const confirm = () => {
     const trimmed = name.trim();
@@ -66,7 +68,7 @@ function NameForm({
           <View style={[styles.field, { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7', borderBottomColor: AppColors.brand }]}>
             <Ionicons name="home-outline" size={22} color={AppColors.brand} />
             <View style={styles.fieldBody}>
-              <Text numberOfLines={1} style={[styles.fieldLabel, tajawal(500), { textAlign: rtl ? 'right' : 'left' }]}>
+              <Text numberOfLines={1} style={[styles.fieldLabel, tajawal(500), start]}>
                 {t.placeNameHint}
               </Text>
               <TextInput
@@ -78,7 +80,7 @@ function NameForm({
                 returnKeyType="done"
                 onSubmitEditing={confirm}
                 selectionColor={AppColors.brand}
-                style={[styles.input, tajawal(500), { color: isDark ? AppColors.white : AppColors.ink, textAlign: rtl ? 'right' : 'left' }]}
+                style={[styles.input, tajawal(500), { color: isDark ? AppColors.white : AppColors.ink }, start]}
               />
             </View>
           </View>

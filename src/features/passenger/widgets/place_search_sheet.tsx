@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
+import { useStartAlign } from '../../auth/screens/auth_widgets';
 import type { PlaceRecord } from '../providers/map_state_provider';
 import { PlaceIcon, placeText, quickAccessIconFor } from './place_icons';
 
@@ -33,6 +34,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
   const a11y = useA11yLabels();
   const t = useRideTexts();
   const rtl = isRtl(useAppLocale());
+  const start = useStartAlign();
   const isDark = theme.app.isDark;
   const ink = isDark ? AppColors.white : AppColors.ink;
   const faint = isDark ? AppColors.grey500 : AppColors.grey600;
@@ -41,7 +43,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
   if (searching) {
     body = <ActivityIndicator testID="place-search-spinner" color={AppColors.brand} style={styles.spinner} />;
   } else if (results.length > 0) {
-    body = <_SearchResultsList results={results} onSelected={props.onResultSelected} ink={ink} faint={faint} isDark={isDark} rtl={rtl} />;
+    body = <_SearchResultsList results={results} onSelected={props.onResultSelected} ink={ink} faint={faint} isDark={isDark} align={start} />;
   } else {
     body = (
       <View>
@@ -86,7 +88,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
           placeholderTextColor={faint}
           returnKeyType="search"
           autoCorrect={false}
-          style={[styles.input, tajawal(500), { color: ink, textAlign: rtl ? 'right' : 'left' }]}
+          style={[styles.input, tajawal(500), { color: ink }, start]}
         />
         {searchText !== '' ? (
           <Pressable accessibilityRole="button" accessibilityLabel={a11y.clearSearch} hitSlop={8} onPress={props.onClear}>
@@ -105,16 +107,15 @@ function _SearchResultsList({
   ink,
   faint,
   isDark,
-  rtl,
+  align,
 }: {
   results: readonly PlaceRecord[];
   onSelected: (p: PlaceRecord) => void;
   ink: string;
   faint: string;
   isDark: boolean;
-  rtl: boolean;
+  align: ReturnType<typeof useStartAlign>;
 }) {
-  const align = { textAlign: rtl ? 'right' : 'left' } as const;
   return (
     <ScrollView testID="place-search-results" style={styles.results} keyboardShouldPersistTaps="handled">
       {results.map((place, i) => {
