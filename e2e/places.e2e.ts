@@ -33,7 +33,7 @@ const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
 async function openPickerFromList(page: Page, addText = 'إضافة مكان جديد') {
   await page.getByText(addText).click();
   await page.waitForURL('**/passenger/place-picker**');
-  await page.getByText('تحديد الموقع', { exact: true }).waitFor();
+  await page.getByText(/^(تحديد الموقع|Choose location)$/).waitFor();
 }
 
 async function nameAndSave(page: Page, name: string) {
@@ -171,8 +171,8 @@ describe('saved places', () => {
       await en.page.getByTestId('place-quick-access').waitFor();
       await waitForMapDrawn(en.page);
       await screenshot(en.page, 'place-picker-en-dark');
-      await en.page.getByText('تحديد الوجهة على الخريطة').click();
-      await en.page.getByText('حرك الخريطة للتحديد').waitFor();
+      await en.page.getByText('Choose destination on the map').click();
+      await en.page.getByText('Move the map to choose').waitFor();
       await screenshot(en.page, 'place-picker-pin-en-dark');
       assert.deepEqual(en.pageErrors, []);
     } finally {

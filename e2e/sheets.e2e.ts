@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { ORIGIN, SEEDED, button, openApp, screenshot, shown, startJourney, stopJourney, type Backend, type PageOptions } from './harness';
 
 const WALLET_SHORT = 'رصيد المحفظة غير كافٍ لهذه الرحلة. يرجى الشحن أو اختيار الدفع كاش.';
+const WALLET_SHORT_EN = 'Your wallet balance is too low for this ride. Top up or choose cash.';
 const NOT_SENT = 'تعذر إرسال الرسالة، تحققي من اتصالك وحاولي مرة أخرى.';
 
 type ChatLine = { type: string; audioBase64: string | null; duration: number | null; sender_type: string };
@@ -66,8 +67,8 @@ async function dragDown(page: Page, grip: Locator) {
 
 async function openBooking(page: Page) {
   await page.getByRole('button', { name: /^(اطلبي رحلة|Request a ride)$/ }).filter({ visible: true }).first().click();
-  await shown(page, 'تفاوض على رحلتك').waitFor();
-  await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
+  await shown(page, /^(تفاوض على رحلتك|Negotiate your ride)$/).waitFor();
+  await page.getByPlaceholder(/^(ابحثي عن وجهتك|Search for your destination)\.\.\.$/).fill('برج');
   await shown(page, /برج القاهرة/).click();
 }
 
@@ -92,14 +93,15 @@ describe('inside the ride sheets', () => {
     ] as const) {
       const { page, context, pageErrors } = await openSignedIn(browser, { locale, colorScheme });
       await openBooking(page);
-      await shown(page, 'محفظة / فيزا').click();
-      await button(page, locale === 'en-US' ? 'Confirm Request' : 'تأكيد الطلب').click();
-      const refusal = shown(page, WALLET_SHORT);
+      const en = locale === 'en-US';
+      await shown(page, en ? 'Wallet / Visa' : 'محفظة / فيزا').click();
+      await button(page, en ? 'Confirm Request' : 'تأكيد الطلب').click();
+      const refusal = shown(page, en ? WALLET_SHORT_EN : WALLET_SHORT);
       await refusal.waitFor();
       // Past the snackbar's entrance, then it must be the thing painted where it stands.
       await page.waitForTimeout(400);
       assert.ok(await paintedAtItsCentre(refusal), 'the refusal is drawn over the sheet');
-      assert.ok(await shown(page, 'تفاوض على رحلتك').isVisible(), 'the sheet stays open under it');
+      assert.ok(await shown(page, en ? 'Negotiate your ride' : 'تفاوض على رحلتك').isVisible(), 'the sheet stays open under it');
       await screenshot(page, `sheets-wallet-refusal-${name}`);
       assert.deepEqual(pageErrors, []);
       await context.close();

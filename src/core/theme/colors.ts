@@ -26,11 +26,13 @@ export const AppColors = {
   lightPage: argb(0xfffdfbfb),
   darkPage: argb(0xff121212),
   darkSurface: argb(0xff1e1e1e),
-  // Muted text and icons (captions, dates, empty states).
+  // Muted text and icons (captions, dates, empty states), lighter and deeper.
+  grey400: argb(0xffbdbdbd),
   grey: argb(0xff9e9e9e),
   greyDeep: argb(0xff757575),
   // Secondary text on the account pages, on dark and on light pages.
   mutedOnDark: argb(0xffa0a0a0),
   mutedOnLight: argb(0xff8a8190),
+  darkField: argb(0xff2a2a2a),
   brandGradient: [argb(0xffff3366), argb(0xffff6b8f)] as const,
 } as const;

@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
+import { localeProvider } from '../../../core/providers/locale_provider';
 import { apiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
 import type { SocketService } from '../services/socket_service';
@@ -305,6 +306,17 @@ describe('picking a spot with the pin', () => {
     expect(store.get(isPickingOnMapProvider)).toBe(false);
     expect(showSheet).not.toHaveBeenCalled();
     expect(screen.queryByTestId('pin-overlay')).toBeNull();
+  });
+
+  it('speaks English when English is chosen', async () => {
+    mockLocation.isServiceEnabled.mockResolvedValue(false);
+    const en = createStore();
+    en.set(localeProvider, 'en');
+    const store = await openHome({ store: en });
+    expect(snackText(store)).toBe('Please turn on GPS on your phone');
+    expect(screen.getByText('My location')).toBeTruthy();
+    await act(async () => store.set(isPickingOnMapProvider, true));
+    for (const text of ['Clear choice', 'Confirm location', 'Move the map to choose']) expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('does not open the dialog when the map cannot tell its centre', async () => {

@@ -26,6 +26,7 @@ import { _EventsSideTab } from '../../../core/widgets/events_side_tab';
 import { PhysicalLayer } from '../../../core/widgets/physical_layer';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useHideTabBar } from '../../../core/widgets/tab_bar_visibility';
+import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserProvider, walletPassengerIdOf } from '../../auth/providers/auth_provider';
 import { activeRideProvider, type ActiveRideState } from '../providers/active_ride_provider';
 import {
@@ -55,8 +56,8 @@ export const PUCK_SCALE = ['interpolate', ['linear'], ['zoom'], 0, 0.5, 20, 1.2]
 
 /** Three strokes, widest first: a soft glow, a brighter glow, a white core. */
 export const ROUTE_LINES = [
-  { width: 22, color: argb(0x22ff3366), blur: 18 },
-  { width: 8, color: argb(0x88ff3366), blur: 3 },
+  { width: 22, color: withOpacity(AppColors.brandValue, 0x22 / 255), blur: 18 },
+  { width: 8, color: withOpacity(AppColors.brandValue, 0x88 / 255), blur: 3 },
   { width: 3, color: argb(0xffffffff), opacity: 1.0 },
 ] as const;
 
@@ -77,6 +78,10 @@ export class _PassengerHomeScreenState {
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly store: AppStore) {}
+
+  private texts() {
+    return rideTextsOf(this.store);
+  }
 
   private snack(text: string, opts: Parameters<typeof showSnack>[1] = {}) {
     if (this.mounted) showSnack(text, opts, this.store);
@@ -162,7 +167,7 @@ export class _PassengerHomeScreenState {
   async _requestLocationPermissionOnStart() {
     try {
       if (!(await Location.isServiceEnabled())) {
-        this.snack('الرجاء تشغيل الـ GPS في هاتفك');
+        this.snack(this.texts().gpsOff);
         return;
       }
       let permission = await Location.checkPermission();
@@ -309,7 +314,7 @@ export class _PassengerHomeScreenState {
     Haptics.heavyImpact();
     const pos = this.lastPosition ?? (await this._freshPosition());
     if (!pos) {
-      this.snack('عذراً، لم نتمكن من تحديد موقعك الحالي!');
+      this.snack(this.texts().positionUnknown);
       return;
     }
     const user = this.store.get(currentUserProvider);
@@ -321,8 +326,8 @@ export class _PassengerHomeScreenState {
       pos.latitude,
       pos.longitude,
     );
-    if (ok) this.snack('تم إرسال نداء الاستغاثة بنجاح!', { color: SnackColors.error, icon: 'warning' });
-    else this.snack('حدث خطأ أثناء إرسال نداء الاستغاثة، يرجى الاتصال بالشرطة!', { color: SnackColors.error });
+    if (ok) this.snack(this.texts().sosSent, { color: SnackColors.error, icon: 'warning' });
+    else this.snack(this.texts().sosFailed, { color: SnackColors.error });
   }
 }
 

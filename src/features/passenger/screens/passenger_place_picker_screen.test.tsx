@@ -5,7 +5,9 @@ import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppProviders } from '../../../core/app/app_providers';
 import type { MapFacade } from '../../../core/platform/map_types';
+import { localeProvider } from '../../../core/providers/locale_provider';
 import { createQueryClient } from '../../../core/providers/query_client';
+import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { pushForResult } from '../../../core/routing/navigation_extras';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { authService } from '../../auth/services/auth_service';
@@ -160,6 +162,15 @@ describe('PassengerPlacePickerScreen search', () => {
     expect(screen.queryByText('المتحف المصري')).toBeNull();
     expect(screen.getByText('الوصول السريع')).toBeTruthy();
     expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads English when English is chosen, the saved names aside', async () => {
+    const { store } = await openPicker();
+    await act(async () => store.set(localeProvider, 'en'));
+    await screen.findByText('Quick access');
+    for (const text of ['Choose location', 'Choose destination on the map']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search for your destination...')).toBeTruthy();
+    expect(arabicTexts(screen.toJSON(), SAVED.flatMap((p) => [p.name, p.address ?? '']).filter(Boolean))).toEqual([]);
   });
 
   it('brings the shortcuts back when nothing is found', async () => {

@@ -18,6 +18,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
 import { AuthFailureText, authService } from '../../auth/services/auth_service';
 import type { DevicePosition, PlaceRecord } from '../providers/map_state_provider';
@@ -230,7 +231,7 @@ export function PassengerPlacePickerScreen() {
     setBusyBoth(false);
     if (!answer) return;
     if (answer.success) {
-      showSnack('تم الحفظ بنجاح!', { color: SnackColors.success }, store);
+      showSnack(rideTextsOf(store).saved, { color: SnackColors.success }, store);
       result.pop(true);
     } else {
       const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : AuthFailureText.addSavedPlace;

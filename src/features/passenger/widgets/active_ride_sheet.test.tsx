@@ -4,6 +4,8 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { apiService } from '../../../core/services/api_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { localeProvider } from '../../../core/providers/locale_provider';
+import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { ActiveRideNotifier, activeRideProvider } from '../providers/active_ride_provider';
@@ -123,6 +125,19 @@ describe('ActiveRideSheet', () => {
     expect(store.get(rideStatusProvider)).toBe(RideStatus.idle);
     expect(store.get(tripProgressProvider)).toBe(TripProgress.arriving);
     expect(store.get(routeDistanceProvider)).toBe('');
+  });
+
+  it('reads English through the ride, its end and the rating when English is chosen', async () => {
+    send.mockResolvedValue(true);
+    const { store } = await renderRide(M.rideEnded, { captain_id: 'cap-1' });
+    await act(async () => store.set(localeProvider, 'en'));
+    for (const text of ['Your captain is on the way', 'Boarding', 'Share your live tracking code']) expect(screen.getByText(text)).toBeTruthy();
+    expect(arabicTexts(screen.toJSON(), ['سارة'])).toEqual([]);
+    await fireEvent.press(screen.getByText('Confirm ride end'));
+    expect(screen.getByText('You have arrived safely at your destination.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Rate the ride'));
+    expect(screen.getByText('How was your ride with سارة?')).toBeTruthy();
+    expect(arabicTexts(screen.toJSON(), ['سارة'])).toEqual([]);
   });
 
   it('counts waiting seconds each second and keeps the card after resuming', async () => {

@@ -36,6 +36,7 @@ import { TrackingCard } from './tracking_card';
 import { stepOf } from '../providers/ride_lifecycle';
 import { ReconnectingBanner } from './reconnecting_banner';
 import { useRideNetworkTexts } from '../../../l10n/ride_network_texts';
+import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { CaptainAvatar, DragHandle, captainIdOf, formatMmSs, numberOf, objectOf, textOf } from './ride_sheet_parts';
 
 const M = PassengerRideMilestone;
@@ -51,26 +52,26 @@ export function stepperStep(milestone: PassengerRideMilestone): 1 | 2 | 3 {
   return stepOf(milestone);
 }
 
-export function statusRow(milestone: PassengerRideMilestone) {
+export function statusRow(milestone: PassengerRideMilestone, t: RideTexts = rideTexts.ar) {
   switch (milestone) {
     case M.captainArrived:
     case M.passengerConfirmedArrival:
-      return { icon: 'location' as const, title: 'الكابتن بالخارج', subtitle: 'الكابتن في انتظارك الآن', time: 'الآن' };
+      return { icon: 'location' as const, title: t.captainOutside, subtitle: t.captainWaitingNow, time: t.now };
     case M.rideStarted:
     case M.passengerConfirmedStart:
-      return { icon: 'navigate' as const, title: 'في الطريق للوجهة', subtitle: 'نتمنى لك رحلة سعيدة وآمنة', time: '15 دقيقة' };
+      return { icon: 'navigate' as const, title: t.toDestination, subtitle: t.happyRide, time: t.fifteenMinutes };
     default:
-      return { icon: 'car' as const, title: 'الكابتن في الطريق', subtitle: 'يرجى التوجه لنقطة الالتقاء', time: '3 دقائق' };
+      return { icon: 'car' as const, title: t.captainOnWay, subtitle: t.goToPickup, time: t.threeMinutes };
   }
 }
 
 /** What the captain card shows, with its fallbacks. */
-export function captainCard(ride: JsonObject) {
+export function captainCard(ride: JsonObject, t: RideTexts = rideTexts.ar) {
   const c = objectOf(ride.captain_data);
   return {
-    name: textOf(c.name) ?? textOf(ride.captain_name) ?? 'كابتن',
+    name: textOf(c.name) ?? textOf(ride.captain_name) ?? t.captainFallback,
     photo: textOf(c.personal_photo) ?? textOf(ride.captain_photo),
-    car: textOf(c.car_model) ?? textOf(ride.car_model) ?? 'سيارة الكابتن',
+    car: textOf(c.car_model) ?? textOf(ride.car_model) ?? t.captainCarFallback,
     plate: textOf(c.car_plate) ?? textOf(ride.car_number) ?? '',
     rating: numberOf(c.rating) ?? 4.9,
   };
@@ -82,20 +83,18 @@ export function tripCodeOf(ride: JsonObject): string {
 
 type Action = { text: string; color: string; icon: React.ComponentProps<typeof Ionicons>['name']; sub: string; next?: PassengerRideMilestone };
 
-export function primaryAction(milestone: PassengerRideMilestone): Action | null {
+export function primaryAction(milestone: PassengerRideMilestone, t: RideTexts = rideTexts.ar): Action | null {
   switch (milestone) {
     case M.captainArrived:
-      return { text: 'تأكيد وصول الكابتن والركوب', color: AppColors.brand, icon: 'checkmark-circle', sub: 'confirm_arrived', next: M.passengerConfirmedArrival };
+      return { text: t.confirmArrived, color: AppColors.brand, icon: 'checkmark-circle', sub: 'confirm_arrived', next: M.passengerConfirmedArrival };
     case M.rideStarted:
-      return { text: 'تأكيد بدء الرحلة', color: '#4CAF50', icon: 'play-circle', sub: 'confirm_start', next: M.passengerConfirmedStart };
+      return { text: t.confirmStart, color: '#4CAF50', icon: 'play-circle', sub: 'confirm_start', next: M.passengerConfirmedStart };
     case M.rideEnded:
-      return { text: 'تأكيد إنهاء الرحلة', color: AppColors.ink, icon: 'flag', sub: 'confirm_end' };
+      return { text: t.confirmEnd, color: AppColors.ink, icon: 'flag', sub: 'confirm_end' };
     default:
       return null;
   }
 }
-
-const STEPS = ['في الطريق', 'الركوب', 'الوصول'];
 
 export function ActiveRideSheet() {
   const theme = useAppTheme();
@@ -242,10 +241,11 @@ function TripView({
   onAction: (a: Action) => Promise<void>;
 }) {
   const theme = useAppTheme();
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
-  const row = statusRow(ride.milestone);
-  const captain = captainCard(ride.rideData);
-  const action = primaryAction(ride.milestone);
+  const t = useRideTexts();
+  const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
+  const row = statusRow(ride.milestone, t);
+  const captain = captainCard(ride.rideData, t);
+  const action = primaryAction(ride.milestone, t);
   const code = tripCodeOf(ride.rideData);
   const fare = ride.milestone === M.rideEnded ? numberOf(ride.rideData.final_fare) : null;
   const netTexts = useRideNetworkTexts();
@@ -261,13 +261,13 @@ function TripView({
           <Text style={[styles.statusTitle, tajawal(800), { color: theme.colors.onSurface }]}>{row.title}</Text>
           <Text style={[styles.statusSub, tajawal(400), { color: muted }]}>{row.subtitle}</Text>
         </View>
-        <View style={[styles.timeBox, { backgroundColor: withOpacity(0xffff3366, 0.1) }]}>
+        <View style={[styles.timeBox, { backgroundColor: withOpacity(AppColors.brandValue, 0.1) }]}>
           <Text style={[styles.timeText, tajawal(800)]}>{row.time}</Text>
-          <Text style={[styles.timeLabel, tajawal(400), { color: muted }]}>متبقي</Text>
+          <Text style={[styles.timeLabel, tajawal(400), { color: muted }]}>{t.remaining}</Text>
         </View>
       </View>
 
-      {_buildPremiumStepper(ride.milestone, theme.app.isDark)}
+      {_buildPremiumStepper(ride.milestone, theme.app.isDark, t.steps)}
 
       {(ride.isWaiting || ride.waitSeconds > 0) && <WaitingCard waiting={ride.isWaiting} seconds={ride.waitSeconds} />}
 
@@ -340,12 +340,12 @@ function StepLine({ reached, grey }: { reached: boolean; grey: string }) {
 }
 
 /** Three steps joined by two lines; earlier steps ticked, the current one larger with a glow. */
-export function _buildPremiumStepper(milestone: PassengerRideMilestone, isDark: boolean) {
+export function _buildPremiumStepper(milestone: PassengerRideMilestone, isDark: boolean, steps: readonly string[] = rideTexts.ar.steps) {
   const step = stepperStep(milestone);
   const grey = isDark ? '#555' : '#D6D6D6';
   return (
     <View style={styles.stepper} testID="ride-stepper">
-      {STEPS.map((label, i) => {
+      {steps.map((label, i) => {
         const n = i + 1;
         const reached = n <= step;
         const isCurrent = n === step;
@@ -371,7 +371,7 @@ export function _buildPremiumStepper(milestone: PassengerRideMilestone, isDark: 
               >
                 {reached && !isCurrent && <Ionicons name="checkmark" size={11} color="#fff" />}
               </View>
-              <Text style={[styles.stepLabel, tajawal(isCurrent ? 800 : 500), { color: reached ? AppColors.brand : '#9E9E9E' }]}>
+              <Text style={[styles.stepLabel, tajawal(isCurrent ? 800 : 500), { color: reached ? AppColors.brand : AppColors.grey }]}>
                 {label}
               </Text>
             </View>
@@ -386,6 +386,7 @@ const AMBER = '#FFA000';
 
 function WaitingCard({ waiting, seconds }: { waiting: boolean; seconds: number }) {
   const theme = useAppTheme();
+  const t = useRideTexts();
   const charge = waitingCharge(seconds);
   return (
     <View
@@ -393,20 +394,20 @@ function WaitingCard({ waiting, seconds }: { waiting: boolean; seconds: number }
         styles.card,
         waiting
           ? { backgroundColor: withOpacity(0xffffa000, 0.1), borderColor: AMBER }
-          : { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F5F5F5', borderColor: 'transparent' },
+          : { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F5F5F5', borderColor: 'transparent' },
       ]}
       testID="waiting-card"
     >
       <Ionicons name="timer-outline" size={24} color={waiting ? AMBER : AppColors.brand} />
       <View style={styles.grow}>
         <Text style={[styles.waitTitle, tajawal(800), { color: waiting ? AMBER : theme.colors.onSurface }]}>
-          {waiting ? 'الكابتن في الانتظار...' : 'تكلفة الانتظار المضافة'}
+          {waiting ? t.captainWaiting : t.waitingCharge}
         </Text>
-        <Text style={[styles.waitTime, { color: theme.colors.onSurface }]}>{`مدة الانتظار: ${formatMmSs(seconds)}`}</Text>
+        <Text style={[styles.waitTime, { color: theme.colors.onSurface }]}>{t.waitingTime(formatMmSs(seconds))}</Text>
       </View>
       {charge > 0 && (
         <View style={styles.chargeBadge}>
-          <Text style={[styles.chargeText, tajawal(800)]}>{`+${charge.toFixed(0)} ج`}</Text>
+          <Text style={[styles.chargeText, tajawal(800)]}>{t.waitingChargeAmount(charge.toFixed(0))}</Text>
         </View>
       )}
     </View>
@@ -415,16 +416,17 @@ function WaitingCard({ waiting, seconds }: { waiting: boolean; seconds: number }
 
 function CompletionView({ onRate }: { onRate: () => void }) {
   const theme = useAppTheme();
+  const t = useRideTexts();
   return (
     <View style={styles.done} testID="ride-completion">
       <View style={styles.tick}>
         <Ionicons name="checkmark" size={44} color="#4CAF50" />
       </View>
-      <Text style={[styles.doneTitle, tajawal(800), { color: theme.colors.onSurface }]}>حمدلله على السلامة! 🌸</Text>
-      <Text style={[styles.doneSub, tajawal(400), { color: theme.app.isDark ? '#9E9E9E' : '#757575' }]}>لقد وصلت إلى وجهتك بأمان.</Text>
-      <Pressable onPress={onRate} accessibilityRole="button" accessibilityLabel="تقييم الرحلة" style={[styles.action, styles.rateBtn]}>
+      <Text style={[styles.doneTitle, tajawal(800), { color: theme.colors.onSurface }]}>{t.arrivedTitle}</Text>
+      <Text style={[styles.doneSub, tajawal(400), { color: theme.app.isDark ? AppColors.grey : AppColors.greyDeep }]}>{t.arrivedSub}</Text>
+      <Pressable onPress={onRate} accessibilityRole="button" accessibilityLabel={t.rateRide} style={[styles.action, styles.rateBtn]}>
         <Ionicons name="star" size={20} color="#fff" />
-        <Text style={[styles.actionText, tajawal(800)]}>تقييم الرحلة</Text>
+        <Text style={[styles.actionText, tajawal(800)]}>{t.rateRide}</Text>
       </Pressable>
     </View>
   );
@@ -456,7 +458,7 @@ const styles = StyleSheet.create({
     borderRadius: 23,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(0xffff3366, 0.12),
+    backgroundColor: withOpacity(AppColors.brandValue, 0.12),
   },
   statusTitle: { fontSize: 17, textAlign: 'left' },
   statusSub: { fontSize: 13, marginTop: 2, textAlign: 'left' },

@@ -8,10 +8,11 @@ import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { rideTexts, useRideTexts } from '../../../l10n/ride_texts';
 import { CaptainAvatar, DragHandle, numberOf, objectOf, textOf, useDragToDismiss } from './ride_sheet_parts';
 
-export const REVIEWS_FAILED = 'فشل في تحميل التقييمات';
-export const REVIEWS_OFFLINE = 'تأكد من اتصالك بالإنترنت';
+export const REVIEWS_FAILED = rideTexts.ar.reviewsFailed;
+export const REVIEWS_OFFLINE = rideTexts.ar.reviewsOffline;
 
 type Review = Record<string, unknown>;
 
@@ -30,10 +31,11 @@ export function CaptainReviewsSheet({
 }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
+  const t = useRideTexts();
   const { height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   const [reviews, setReviews] = useState<Review[]>([]);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<'reviewsFailed' | 'reviewsOffline' | null>(null);
   // The frame around this sheet is the offer list's, so the drag only lets go on release.
   const drag = useDragToDismiss(onClose, { follow: false });
 
@@ -45,7 +47,7 @@ export function CaptainReviewsSheet({
         // The id goes into the path: escaped, and dot-only ids refused, so it names one captain.
         segment = idSegment(id);
       } catch {
-        setError(REVIEWS_FAILED);
+        setError('reviewsFailed');
         setLoading(false);
         return;
       }
@@ -53,7 +55,7 @@ export function CaptainReviewsSheet({
         const res = await fetch(`${AppConfig.serverOrigin}/api/captains/${segment}/reviews`);
         if (!open) return;
         if (res.status !== 200) {
-          setError(REVIEWS_FAILED);
+          setError('reviewsFailed');
           setLoading(false);
           return;
         }
@@ -65,7 +67,7 @@ export function CaptainReviewsSheet({
       } catch (e) {
         log('❌ captain reviews failed:', e);
         if (!open) return;
-        setError(REVIEWS_OFFLINE);
+        setError('reviewsOffline');
         setLoading(false);
       }
     };
@@ -75,7 +77,7 @@ export function CaptainReviewsSheet({
     };
   }, [id]);
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
   return (
     <View style={{ maxHeight: height * 0.8 }} testID="captain-reviews-sheet">
       <View {...drag.handlers} testID="reviews-header">
@@ -85,7 +87,7 @@ export function CaptainReviewsSheet({
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel={a11y.back}
-            style={[styles.back, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F2F2F4' }]}
+            style={[styles.back, { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F2F2F4' }]}
           >
             <Ionicons name="arrow-forward" size={20} color={theme.colors.onSurface} style={styles.backIcon} />
           </Pressable>
@@ -97,7 +99,7 @@ export function CaptainReviewsSheet({
             <View style={styles.ratingRow}>
               <Ionicons name="star" size={14} color="#FFB300" />
               <Text style={[styles.rating, tajawal(700), { color: theme.colors.onSurface }]}>
-                {rating <= 0 ? 'بلا تقييم' : rating.toFixed(1)}
+                {rating <= 0 ? t.noRating : rating.toFixed(1)}
               </Text>
             </View>
           </View>
@@ -106,12 +108,12 @@ export function CaptainReviewsSheet({
       <View style={[styles.divider, { backgroundColor: theme.app.isDark ? '#333' : '#EEE' }]} />
       {loading ? (
         <ActivityIndicator color={AppColors.brand} style={styles.center} />
-      ) : error !== '' ? (
-        <Text style={[styles.error, tajawal(500), { color: muted }]}>{error}</Text>
+      ) : error !== null ? (
+        <Text style={[styles.error, tajawal(500), { color: muted }]}>{t[error]}</Text>
       ) : reviews.length === 0 ? (
         <View style={styles.empty}>
           <Ionicons name="chatbubbles-outline" size={44} color={muted} />
-          <Text style={[styles.emptyText, tajawal(500), { color: muted }]}>لا توجد تعليقات بعد لهذا الكابتن</Text>
+          <Text style={[styles.emptyText, tajawal(500), { color: muted }]}>{t.noReviews}</Text>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -132,13 +134,15 @@ export function filledStars(rating: unknown): boolean[] {
 
 function ReviewCard({ review }: { review: Review }) {
   const theme = useAppTheme();
+  const t = useRideTexts();
+  // The server's own placeholder for a rating left without words.
   const comment = textOf(review.comment) ?? 'بدون تعليق';
   const starsOnly = comment.trim() === '' || comment === 'بدون تعليق';
   return (
     <View style={[styles.card, { backgroundColor: theme.app.isDark ? '#262626' : '#F8F8FA' }]} testID="review-card">
       <View style={styles.cardTop}>
         <Text numberOfLines={1} style={[styles.reviewer, tajawal(800), { color: theme.colors.onSurface }]}>
-          {textOf(review.passenger_name) ?? 'راكبة'}
+          {textOf(review.passenger_name) ?? t.aPassenger}
         </Text>
         <View style={styles.stars}>
           {filledStars(review.rating === null ? undefined : review.rating).map((on, i) => (
@@ -147,7 +151,7 @@ function ReviewCard({ review }: { review: Review }) {
         </View>
       </View>
       {starsOnly ? (
-        <Text style={[styles.starsOnly, tajawal(400)]}>تقييم نجوم فقط</Text>
+        <Text style={[styles.starsOnly, tajawal(400)]}>{t.starsOnly}</Text>
       ) : (
         <Text style={[styles.comment, tajawal(400), { color: theme.colors.onSurface }]}>{comment}</Text>
       )}
@@ -174,5 +178,5 @@ const styles = StyleSheet.create({
   reviewer: { fontSize: 14, flexShrink: 1, textAlign: 'left' },
   stars: { flexDirection: 'row', gap: 1 },
   comment: { fontSize: 14, marginTop: 6, textAlign: 'left' },
-  starsOnly: { fontSize: 12, marginTop: 6, fontStyle: 'italic', color: '#9E9E9E', textAlign: 'left' },
+  starsOnly: { fontSize: 12, marginTop: 6, fontStyle: 'italic', color: AppColors.grey, textAlign: 'left' },
 });

@@ -2,8 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useRideTexts } from '../../../l10n/ride_texts';
 
 /**
  * Bottom bar while picking on the map: leave picking, or take the spot under the pin.
@@ -11,6 +13,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
  */
 function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void | Promise<unknown> }) {
   const theme = useAppTheme();
+  const t = useRideTexts();
   const dark = theme.app.isDark;
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -33,7 +36,7 @@ function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onC
         style={[styles.cancel, { backgroundColor: dark ? 'rgba(30,30,30,0.85)' : 'rgba(255,255,255,0.92)' }]}
       >
         <Ionicons name="close" size={18} color={dark ? '#FFFFFF' : '#2C162E'} />
-        <Text style={[styles.cancelText, tajawal(700), { color: dark ? '#FFFFFF' : '#2C162E' }]}>إلغاء التحديد</Text>
+        <Text style={[styles.cancelText, tajawal(700), { color: dark ? '#FFFFFF' : '#2C162E' }]}>{t.clearPick}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -41,9 +44,9 @@ function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onC
         onPress={() => void confirm()}
         style={({ pressed }) => [styles.confirm, { opacity: pressed ? 0.9 : 1 }]}
       >
-        <LinearGradient colors={['#FF3366', '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[AppColors.brand, '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
         <Ionicons name="checkmark-circle" size={22} color="#FFFFFF" />
-        <Text style={[styles.confirmText, tajawal(700)]}>تأكيد الموقع</Text>
+        <Text style={[styles.confirmText, tajawal(700)]}>{t.confirmLocation}</Text>
       </Pressable>
     </View>
   );
@@ -69,7 +72,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    shadowColor: '#FF3366',
+    shadowColor: AppColors.brand,
     shadowOpacity: 0.4,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },

@@ -6,11 +6,13 @@ import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useRideTexts } from '../../../l10n/ride_texts';
 
-/** Frosted "موقعي" button: centres the map on the passenger. */
+/** Frosted "my location" button: centres the map on the passenger. */
 function LocateButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
+  const t = useRideTexts();
   const dark = theme.app.isDark;
   return (
     <Pressable
@@ -23,7 +25,7 @@ function LocateButton({ onPress }: { onPress: () => void }) {
       <BlurView intensity={35} tint={dark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: dark ? 'rgba(30,30,30,0.72)' : 'rgba(255,255,255,0.78)' }]} />
       <Ionicons name="location" size={22} color={AppColors.brand} />
-      <Text style={[styles.label, tajawal(700), { color: dark ? '#FFFFFF' : AppColors.ink }]}>موقعي</Text>
+      <Text style={[styles.label, tajawal(700), { color: dark ? '#FFFFFF' : AppColors.ink }]}>{t.myLocation}</Text>
     </Pressable>
   );
 }

@@ -1,9 +1,10 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { AppColors } from '../../../core/theme/colors';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useRideTexts } from '../../../l10n/ride_texts';
 
 /** "Place، City", both trimmed; null while either is empty. */
 export function placeNameFrom(city: string, place: string): string | null {
@@ -12,9 +13,10 @@ export function placeNameFrom(city: string, place: string): string | null {
   return c && p ? `${p}، ${c}` : null;
 }
 
-/** Names the spot under the pin for everyone; "حفظ وتأكيد" waits for both fields and saves once. */
+/** Names the spot under the pin for everyone; "save and confirm" waits for both fields and saves once. */
 export function HomeNamingDialog({ visible, onCancel, onSave }: { visible: boolean; onCancel: () => void; onSave: (name: string) => void }) {
   const theme = useAppTheme();
+  const t = useRideTexts();
   const [city, setCity] = useState('');
   const [place, setPlace] = useState('');
   const name = placeNameFrom(city, place);
@@ -25,15 +27,15 @@ export function HomeNamingDialog({ visible, onCancel, onSave }: { visible: boole
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID="naming-dialog">
-        <Dialog.Title style={[styles.title, tajawal(700)]}>تسمية الموقع للجميع</Dialog.Title>
+        <Dialog.Title style={[styles.title, tajawal(700)]}>{t.namingTitle}</Dialog.Title>
         <Dialog.Content>
-          <Text style={[styles.text, tajawal(500), { color: body }]}>هذا الموقع سيتم حفظه لتسهيل البحث لكِ وللآخريات مستقبلاً.</Text>
+          <Text style={[styles.text, tajawal(500), { color: body }]}>{t.namingIntro}</Text>
           <TextInput
             mode="outlined"
             value={city}
             onChangeText={setCity}
-            placeholder="اسم المدينة (مثال: القاهرة، 6 أكتوبر...)"
-            outlineColor="rgba(255,51,102,0.3)"
+            placeholder={t.cityHint}
+            outlineColor={withOpacity(AppColors.brandValue, 0.3)}
             activeOutlineColor={AppColors.brand}
             style={styles.input}
             contentStyle={tajawal(500)}
@@ -42,16 +44,16 @@ export function HomeNamingDialog({ visible, onCancel, onSave }: { visible: boole
             mode="outlined"
             value={place}
             onChangeText={setPlace}
-            placeholder="اسم المكان (مثال: مستشفى زايد، جامعة القاهرة...)"
-            outlineColor="rgba(255,51,102,0.3)"
+            placeholder={t.placeHint}
+            outlineColor={withOpacity(AppColors.brandValue, 0.3)}
             activeOutlineColor={AppColors.brand}
             style={styles.input}
             contentStyle={tajawal(500)}
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={theme.app.isDark ? '#BDBDBD' : '#757575'} labelStyle={tajawal(700)}>
-            إلغاء
+          <Button onPress={onCancel} textColor={theme.app.isDark ? AppColors.grey400 : AppColors.greyDeep} labelStyle={tajawal(700)}>
+            {t.cancel}
           </Button>
           <Button
             mode="contained"
@@ -64,7 +66,7 @@ export function HomeNamingDialog({ visible, onCancel, onSave }: { visible: boole
               onSave(name);
             }}
           >
-            حفظ وتأكيد
+            {t.saveAndConfirm}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -4,11 +4,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
+import { useRideTexts } from '../../../l10n/ride_texts';
 
 const PIN = 54;
 
 /** The fixed pin in the middle of the map; its tip marks the spot the camera centre reads. */
 function HotPinOverlay() {
+  const t = useRideTexts();
   return (
     <View testID="pin-overlay" pointerEvents="none" style={styles.fill}>
       {/* The pin's tip sits on the screen centre: the column is shifted up by its own height. */}
@@ -16,7 +18,7 @@ function HotPinOverlay() {
         <View style={styles.labelHost}>
           <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
           <View style={[StyleSheet.absoluteFill, styles.labelTint]} />
-          <Text style={[styles.labelText, tajawal(700)]}>حرك الخريطة للتحديد</Text>
+          <Text style={[styles.labelText, tajawal(700)]}>{t.moveMapToPick}</Text>
         </View>
         <View style={styles.pinBox}>
           <View style={styles.halo} />

@@ -5,6 +5,8 @@ import React from 'react';
 import Toast from 'react-native-toast-message';
 import type { AcceptResult, SocketService } from '../services/socket_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { localeProvider } from '../../../core/providers/locale_provider';
+import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserProvider } from '../../auth/providers/auth_provider';
 import { activeRideProvider } from '../providers/active_ride_provider';
@@ -83,6 +85,17 @@ describe('RideNegotiationSheet', () => {
     await act(async () => store.set(captainOffersProvider, [...store.get(captainOffersProvider), offer('b', 60)]));
     expect(screen.getAllByTestId('offer-card')).toHaveLength(2);
     expect(mockAvatarRenders).toEqual(['/b.png']);
+  });
+
+  it("reads English when English is chosen, the captain's own words aside", async () => {
+    const { store } = await setup();
+    await act(async () => store.set(localeProvider, 'en'));
+    expect(screen.getByText('Looking for captains...')).toBeTruthy();
+    expect(arabicTexts(screen.toJSON(), ['الزمالك'])).toEqual([]);
+    await act(async () => store.set(captainOffersProvider, [offer('a', 50), offer('b', 60)]));
+    for (const text of ['2 offers', '50 EGP', 'Pick the one that suits you']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText('Accept')).toHaveLength(2);
+    expect(arabicTexts(screen.toJSON(), ['الزمالك', 'كابتن a', 'كابتن b', 'كيا'])).toEqual([]);
   });
 
   it('accepting starts the ride from the offer and closes the sheet', async () => {

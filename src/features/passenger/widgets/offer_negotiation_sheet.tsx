@@ -12,6 +12,7 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { rideTexts, rideTextsOf, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { currentUserProvider, walletPassengerIdOf } from '../../auth/providers/auth_provider';
 import { ActiveRideNotifier } from '../providers/active_ride_provider';
 import { routeDistanceProvider, selectedDestinationProvider } from '../providers/map_state_provider';
@@ -28,17 +29,17 @@ import { ReconnectingBanner } from './reconnecting_banner';
 import { CaptainAvatar, DragHandle, numberOf, objectOf, textOf, useCloseRideRequestModal } from './ride_sheet_parts';
 
 /** What an offer card shows, with the fallbacks for missing keys. */
-export function offerView(offer: OfferRecord) {
+export function offerView(offer: OfferRecord, texts: RideTexts = rideTexts.ar) {
   const captain = objectOf(offer.captain_data);
   const rating = numberOf(offer.captain_rating) ?? numberOf(captain.rating) ?? 5.0;
   const price = offer.price;
   return {
     captainId: textOf(captain.id) ?? '',
-    name: textOf(captain.name) ?? 'كابتن',
+    name: textOf(captain.name) ?? texts.captainFallback,
     photo: captain.personal_photo,
-    car: textOf(captain.car_model) ?? 'سيارة',
+    car: textOf(captain.car_model) ?? texts.carFallback,
     rating,
-    ratingText: rating <= 0 ? 'بلا تقييم' : rating.toFixed(1),
+    ratingText: rating <= 0 ? texts.noRating : rating.toFixed(1),
     priceText: price === undefined || price === null ? '0' : String(price),
   };
 }
@@ -61,6 +62,7 @@ function keyOf(offer: OfferRecord): string {
 export function RideNegotiationSheet() {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
+  const t = useRideTexts();
   const store = useStore();
   const client = useQueryClient();
   const closeModal = useCloseRideRequestModal();
@@ -101,10 +103,11 @@ export function RideNegotiationSheet() {
         const id = record && record.id != null ? walletPassengerIdOf(record) : null;
         const balance = client.getQueryData<number>(walletBalanceKey(id)) ?? 0;
         if (offerPrice(offer) > balance) {
+          const texts = rideTextsOf(store);
           Toast.show({
             type: 'error',
-            text1: 'رصيد غير كافٍ',
-            text2: 'رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.',
+            text1: texts.lowBalanceTitle,
+            text2: texts.lowBalanceOffer,
             position: 'top',
             visibilityTime: 4000,
           });
@@ -146,11 +149,11 @@ export function RideNegotiationSheet() {
 
   const openReviews = useCallback((offer: OfferRecord) => {
     Haptics.lightImpact();
-    setReviewsOf(offerView(offer));
-  }, []);
+    setReviewsOf(offerView(offer, t));
+  }, [t]);
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
-  const destName = textOf(destination?.text) ?? textOf(destination?.place_name) ?? 'الوجهة';
+  const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
+  const destName = textOf(destination?.text) ?? textOf(destination?.place_name) ?? t.destinationFallback;
 
   return (
     <View style={{ maxHeight: height * 0.75 }} testID="ride-negotiation-sheet">
@@ -165,14 +168,14 @@ export function RideNegotiationSheet() {
             {destName}
           </Text>
           {distance !== '' && (
-            <Text style={[styles.distance, tajawal(400), { color: muted }]}>{`${distance} كم`}</Text>
+            <Text style={[styles.distance, tajawal(400), { color: muted }]}>{t.km(distance)}</Text>
           )}
         </View>
         <Pressable
           onPress={_cancelRide}
           accessibilityRole="button"
           accessibilityLabel={a11y.close}
-          style={[styles.closeBtn, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F2F2F4' }]}
+          style={[styles.closeBtn, { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F2F2F4' }]}
         >
           <Ionicons name="close" size={20} color={theme.colors.onSurface} />
         </Pressable>
@@ -185,9 +188,9 @@ export function RideNegotiationSheet() {
         <View style={styles.listWrap}>
           <View style={styles.listHeader}>
             <View style={styles.badge}>
-              <Text style={[styles.badgeText, tajawal(800)]}>{`${offers.length} عرض`}</Text>
+              <Text style={[styles.badgeText, tajawal(800)]}>{t.offerCount(offers.length)}</Text>
             </View>
-            <Text style={[styles.pickText, tajawal(500), { color: muted }]}>اختاري الأنسب لك</Text>
+            <Text style={[styles.pickText, tajawal(500), { color: muted }]}>{t.pickBest}</Text>
           </View>
           <ScrollView contentContainerStyle={styles.list} testID="offer-list">
             {offers.map((offer) => (
@@ -228,6 +231,7 @@ export const OfferNegotiationSheet = RideNegotiationSheet;
 
 function RadarState({ onCancel }: { onCancel: () => void }) {
   const theme = useAppTheme();
+  const t = useRideTexts();
   const radar = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(radar, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: false }));
@@ -257,12 +261,12 @@ function RadarState({ onCancel }: { onCancel: () => void }) {
           <Ionicons name="search" size={26} color="#fff" />
         </View>
       </View>
-      <Text style={[styles.radarTitle, tajawal(800), { color: theme.colors.onSurface }]}>جاري البحث عن كباتنن...</Text>
-      <Text style={[styles.radarSub, tajawal(400), { color: theme.app.isDark ? '#9E9E9E' : '#757575' }]}>
-        سيصلك عرض الكابتن خلال ثوانٍ
+      <Text style={[styles.radarTitle, tajawal(800), { color: theme.colors.onSurface }]}>{t.searchingCaptains}</Text>
+      <Text style={[styles.radarSub, tajawal(400), { color: theme.app.isDark ? AppColors.grey : AppColors.greyDeep }]}>
+        {t.offerSoon}
       </Text>
       <Pressable onPress={onCancel} accessibilityRole="button" style={styles.cancelPill}>
-        <Text style={[styles.cancelText, tajawal(700)]}>إلغاء البحث</Text>
+        <Text style={[styles.cancelText, tajawal(700)]}>{t.cancelSearch}</Text>
       </Pressable>
     </View>
   );
@@ -279,8 +283,9 @@ type CardProps = {
 /** One card per offer; memoised so an arriving offer draws only its own card. */
 export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, onReject, onPhoto }: CardProps) {
   const theme = useAppTheme();
-  const v = offerView(offer);
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const t = useRideTexts();
+  const v = offerView(offer, t);
+  const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
   const animStyle = anim
     ? { opacity: anim, transform: [{ translateY: anim.interpolate({ inputRange: [0, 1], outputRange: [18, 0] }) }] }
     : null;
@@ -306,7 +311,7 @@ export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, 
             {v.car}
           </Text>
         </View>
-        <Text style={[styles.offerPrice, tajawal(900)]}>{`${v.priceText} ج.م`}</Text>
+        <Text style={[styles.offerPrice, tajawal(900)]}>{t.egp(v.priceText)}</Text>
       </View>
       <View style={styles.cardButtons}>
         <Pressable
@@ -314,10 +319,10 @@ export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, 
           accessibilityRole="button"
           style={[styles.rejectBtn, { backgroundColor: theme.app.isDark ? '#333' : '#F2F2F4' }]}
         >
-          <Text style={[styles.rejectText, tajawal(700), { color: theme.colors.onSurface }]}>رفض</Text>
+          <Text style={[styles.rejectText, tajawal(700), { color: theme.colors.onSurface }]}>{t.reject}</Text>
         </Pressable>
         <Pressable onPress={() => onAccept(offer)} accessibilityRole="button" style={styles.acceptBtn}>
-          <Text style={[styles.acceptText, tajawal(800)]}>قبول</Text>
+          <Text style={[styles.acceptText, tajawal(800)]}>{t.accept}</Text>
         </Pressable>
       </View>
     </Animated.View>
@@ -332,7 +337,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(0xffff3366, 0.12),
+    backgroundColor: withOpacity(AppColors.brandValue, 0.12),
   },
   headerTexts: { flex: 1 },
   destName: { fontSize: 17, textAlign: 'left' },
@@ -346,7 +351,7 @@ const styles = StyleSheet.create({
     width: 160,
     height: 160,
     borderRadius: 80,
-    backgroundColor: withOpacity(0xffff3366, 0.25),
+    backgroundColor: withOpacity(AppColors.brandValue, 0.25),
   },
   radarBadge: {
     width: 64,

@@ -7,6 +7,8 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { useRideTexts } from '../../../l10n/ride_texts';
+import { useStartAlign } from '../../auth/screens/auth_widgets';
 
 /** Asks for the name of the place about to be saved; hands back the trimmed name. */
 export function PlaceNameSheet({ visible, onConfirm, onDismiss }: { visible: boolean; onConfirm: (name: string) => void; onDismiss: () => void }) {
@@ -38,6 +40,8 @@ function NameForm({
   onConfirm: (name: string) => void;
   onDismiss: () => void;
 }) {
+  const t = useRideTexts();
+  const start = useStartAlign();
   const [name, setName] = useState('');
   const confirm = () => {
     const trimmed = name.trim();
@@ -58,30 +62,30 @@ function NameForm({
         >
           <View style={[styles.handle, { backgroundColor: isDark ? '#555' : '#DDD' }]} />
           <Text accessibilityRole="header" style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>
-            حفظ المكان
+            {t.savePlace}
           </Text>
           {/* A filled field drawn here: Paper's floating label does not follow a right-to-left page on the web. */}
-          <View style={[styles.field, { backgroundColor: isDark ? '#2A2A2A' : '#F5F5F7', borderBottomColor: AppColors.brand }]}>
+          <View style={[styles.field, { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7', borderBottomColor: AppColors.brand }]}>
             <Ionicons name="home-outline" size={22} color={AppColors.brand} />
             <View style={styles.fieldBody}>
-              <Text numberOfLines={1} style={[styles.fieldLabel, tajawal(500), { textAlign: rtl ? 'right' : 'left' }]}>
-                اسم المكان (المنزل، العمل...)
+              <Text numberOfLines={1} style={[styles.fieldLabel, tajawal(500), start]}>
+                {t.placeNameHint}
               </Text>
               <TextInput
                 testID="place-name-input"
-                accessibilityLabel="اسم المكان (المنزل، العمل...)"
+                accessibilityLabel={t.placeNameHint}
                 value={name}
                 onChangeText={setName}
                 autoFocus
                 returnKeyType="done"
                 onSubmitEditing={confirm}
                 selectionColor={AppColors.brand}
-                style={[styles.input, tajawal(500), { color: isDark ? AppColors.white : AppColors.ink, textAlign: rtl ? 'right' : 'left' }]}
+                style={[styles.input, tajawal(500), { color: isDark ? AppColors.white : AppColors.ink }, start]}
               />
             </View>
           </View>
           <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
-            <Text style={[styles.buttonText, tajawal(800)]}>تأكيد الحفظ</Text>
+            <Text style={[styles.buttonText, tajawal(800)]}>{t.confirmSave}</Text>
           </Pressable>
         </View>
       </KeyboardAvoidingView>

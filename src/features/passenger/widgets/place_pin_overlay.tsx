@@ -7,18 +7,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useRideTexts } from '../../../l10n/ride_texts';
 
 const PIN_SIZE = 54;
 
 /** The fixed pin over the map centre; touches pass through to the map. */
 export function PlaceHotPinOverlay() {
+  const t = useRideTexts();
   return (
     <View testID="place-hot-pin" pointerEvents="none" style={styles.overlay}>
       {/* The pin's tip, not its middle, marks the centre: lift the column by half its height. */}
       <View style={styles.column}>
         <View style={styles.label}>
           <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
-          <Text style={[styles.labelText, tajawal(700)]}>حرك الخريطة للتحديد</Text>
+          <Text style={[styles.labelText, tajawal(700)]}>{t.moveMapToPick}</Text>
         </View>
         <View style={styles.pinWrap}>
           <View style={styles.halo} />
@@ -33,6 +35,7 @@ export function PlaceHotPinOverlay() {
 
 export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boolean; onBack: () => void; onConfirm: () => void }) {
   const theme = useAppTheme();
+  const t = useRideTexts();
   const insets = useSafeAreaInsets();
   const isDark = theme.app.isDark;
   return (
@@ -41,13 +44,13 @@ export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boo
       style={[styles.bar, { backgroundColor: isDark ? AppColors.darkSurface : AppColors.white, paddingBottom: insets.bottom + 16 }]}
     >
       <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={6}>
-        <Ionicons name="close" size={18} color={isDark ? '#BDBDBD' : '#616161'} />
-        <Text style={[styles.backText, tajawal(600), { color: isDark ? '#BDBDBD' : '#616161' }]}>العودة للبحث</Text>
+        <Ionicons name="close" size={18} color={isDark ? AppColors.grey400 : '#616161'} />
+        <Text style={[styles.backText, tajawal(600), { color: isDark ? AppColors.grey400 : '#616161' }]}>{t.backToSearch}</Text>
       </Pressable>
       <Pressable
         testID="place-confirm-button"
         accessibilityRole="button"
-        accessibilityLabel="تأكيد الموقع"
+        accessibilityLabel={t.confirmLocation}
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={onConfirm}
@@ -59,7 +62,7 @@ export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boo
           ) : (
             <>
               <Ionicons name="checkmark" size={22} color={AppColors.white} />
-              <Text style={[styles.confirmText, tajawal(800)]}>تأكيد الموقع</Text>
+              <Text style={[styles.confirmText, tajawal(800)]}>{t.confirmLocation}</Text>
             </>
           )}
         </LinearGradient>

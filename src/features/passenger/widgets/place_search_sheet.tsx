@@ -9,6 +9,8 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { useRideTexts } from '../../../l10n/ride_texts';
+import { useStartAlign } from '../../auth/screens/auth_widgets';
 import type { PlaceRecord } from '../providers/map_state_provider';
 import { PlaceIcon, placeText, quickAccessIconFor } from './place_icons';
 
@@ -30,21 +32,23 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
+  const t = useRideTexts();
   const rtl = isRtl(useAppLocale());
+  const start = useStartAlign();
   const isDark = theme.app.isDark;
   const ink = isDark ? AppColors.white : AppColors.ink;
-  const faint = isDark ? '#9E9E9E' : '#757575';
+  const faint = isDark ? AppColors.grey : AppColors.greyDeep;
 
   let body: React.ReactNode;
   if (searching) {
     body = <ActivityIndicator testID="place-search-spinner" color={AppColors.brand} style={styles.spinner} />;
   } else if (results.length > 0) {
-    body = <_SearchResultsList results={results} onSelected={props.onResultSelected} ink={ink} faint={faint} isDark={isDark} rtl={rtl} />;
+    body = <_SearchResultsList results={results} onSelected={props.onResultSelected} ink={ink} faint={faint} isDark={isDark} align={start} />;
   } else {
     body = (
       <View>
         {savedPlaces.length > 0 ? (
-          <_QuickAccessPlaces places={savedPlaces} onSelected={props.onSavedPlaceSelected} ink={ink} faint={faint} isDark={isDark} />
+          <_QuickAccessPlaces places={savedPlaces} onSelected={props.onSavedPlaceSelected} ink={ink} faint={faint} isDark={isDark} caption={t.quickAccess} />
         ) : null}
         <Pressable
           accessibilityRole="button"
@@ -55,7 +59,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
           style={[styles.mapPick, { borderColor: withOpacity(AppColors.brandValue, 0.4), backgroundColor: withOpacity(AppColors.brandValue, 0.06) }]}
         >
           <Ionicons name="map-outline" size={22} color={AppColors.brand} />
-          <Text style={[styles.mapPickText, tajawal(700)]}>تحديد الوجهة على الخريطة</Text>
+          <Text style={[styles.mapPickText, tajawal(700)]}>{t.pickOnMap}</Text>
         </Pressable>
       </View>
     );
@@ -71,20 +75,20 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
     >
       <View style={[styles.handle, { backgroundColor: isDark ? '#555' : '#DDD' }]} />
       <Text accessibilityRole="header" style={[styles.title, tajawal(800), { color: ink }]}>
-        تحديد الموقع
+        {t.pickLocation}
       </Text>
-      <Text style={[styles.subtitle, tajawal(400), { color: faint }]}>ابحث عن المكان أو حدد على الخريطة</Text>
-      <View style={[styles.field, { backgroundColor: isDark ? '#2A2A2A' : '#F5F5F7' }]}>
+      <Text style={[styles.subtitle, tajawal(400), { color: faint }]}>{t.pickerSubtitle}</Text>
+      <View style={[styles.field, { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7' }]}>
         <Ionicons name="search" size={20} color={faint} />
         <TextInput
           testID="place-search-input"
           value={searchText}
           onChangeText={props.onSearchChanged}
-          placeholder="ابحثي عن وجهتك..."
+          placeholder={t.searchDestination}
           placeholderTextColor={faint}
           returnKeyType="search"
           autoCorrect={false}
-          style={[styles.input, tajawal(500), { color: ink, textAlign: rtl ? 'right' : 'left' }]}
+          style={[styles.input, tajawal(500), { color: ink }, start]}
         />
         {searchText !== '' ? (
           <Pressable accessibilityRole="button" accessibilityLabel={a11y.clearSearch} hitSlop={8} onPress={props.onClear}>
@@ -103,16 +107,15 @@ function _SearchResultsList({
   ink,
   faint,
   isDark,
-  rtl,
+  align,
 }: {
   results: readonly PlaceRecord[];
   onSelected: (p: PlaceRecord) => void;
   ink: string;
   faint: string;
   isDark: boolean;
-  rtl: boolean;
+  align: ReturnType<typeof useStartAlign>;
 }) {
-  const align = { textAlign: rtl ? 'right' : 'left' } as const;
   return (
     <ScrollView testID="place-search-results" style={styles.results} keyboardShouldPersistTaps="handled">
       {results.map((place, i) => {
@@ -147,16 +150,18 @@ function _QuickAccessPlaces({
   ink,
   faint,
   isDark,
+  caption,
 }: {
   places: readonly JsonObject[];
   onSelected: (p: JsonObject) => void;
   ink: string;
   faint: string;
   isDark: boolean;
+  caption: string;
 }) {
   return (
     <View testID="place-quick-access" style={styles.quick}>
-      <Text style={[styles.caption, tajawal(700), { color: faint }]}>الوصول السريع</Text>
+      <Text style={[styles.caption, tajawal(700), { color: faint }]}>{caption}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
         {places.map((place, i) => {
           const name = placeText(place.name);
@@ -168,7 +173,7 @@ function _QuickAccessPlaces({
                 Haptics.selectionClick();
                 onSelected(place);
               }}
-              style={[styles.chip, { backgroundColor: isDark ? '#2A2A2A' : '#F5F5F7', borderColor: isDark ? '#3A3A3A' : '#ECECEC' }]}
+              style={[styles.chip, { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7', borderColor: isDark ? '#3A3A3A' : '#ECECEC' }]}
             >
               <PlaceIcon name={quickAccessIconFor(name)} size={18} color={AppColors.brand} />
               <Text numberOfLines={1} style={[styles.chipText, tajawal(600), { color: ink }]}>

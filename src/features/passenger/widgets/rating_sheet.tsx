@@ -12,6 +12,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useRideTexts } from '../../../l10n/ride_texts';
 import type { JsonObject } from '../providers/ride_state_provider';
 import { CaptainAvatar, DragHandle, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
 
@@ -24,6 +25,7 @@ export function ratingBody(rating: number, comment: string) {
 export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFinish: (rating: number) => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
+  const t = useRideTexts();
   const store = useStore();
   const [rating, setRating] = useState(0);
   const [submitting, setSubmitting] = useState(false);
@@ -33,7 +35,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
   const commentAnim = useRef(new Animated.Value(0)).current;
 
   const captain = objectOf(rideData.captain_data);
-  const name = textOf(captain.name) ?? 'الكابتن';
+  const name = textOf(captain.name) ?? t.theCaptain;
 
   const finish = (value: number) => {
     if (closed.current) return;
@@ -68,7 +70,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
           body: JSON.stringify(ratingBody(rating, comment)),
         });
         if (res.status === 200) {
-          if (!closed.current) showSnack('تم إرسال التقييم بنجاح، شكراً لك!', { color: SnackColors.brand, durationMs: 4000 }, store);
+          if (!closed.current) showSnack(t.ratingSent, { color: SnackColors.brand, durationMs: 4000 }, store);
         } else {
           log('Failed to submit rating: ' + (await res.text().catch(() => '')));
         }
@@ -79,7 +81,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
     finish(rating);
   };
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="rating-sheet">
       <View style={styles.body}>
@@ -87,8 +89,8 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
         <View style={styles.captainRow}>
           <CaptainAvatar path={captain.personal_photo} size={60} ring={AppColors.brand} />
           <View style={styles.grow}>
-            <Text style={[styles.question, tajawal(800), { color: theme.colors.onSurface }]}>{`كيف كانت رحلتك مع ${name}؟`}</Text>
-            <Text style={[styles.sub, tajawal(400), { color: muted }]}>تقييمك بيساعدنا نحسن الخدمة</Text>
+            <Text style={[styles.question, tajawal(800), { color: theme.colors.onSurface }]}>{t.ratingQuestion(name)}</Text>
+            <Text style={[styles.sub, tajawal(400), { color: muted }]}>{t.ratingSub}</Text>
           </View>
         </View>
         <View style={styles.stars}>
@@ -101,7 +103,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
               accessibilityState={{ selected: i <= rating }}
               hitSlop={4}
             >
-              <Ionicons name={i <= rating ? 'star' : 'star-outline'} size={40} color={i <= rating ? AppColors.brand : '#BDBDBD'} />
+              <Ionicons name={i <= rating ? 'star' : 'star-outline'} size={40} color={i <= rating ? AppColors.brand : AppColors.grey400} />
             </Pressable>
           ))}
         </View>
@@ -110,21 +112,21 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
             <TextInput
               value={comment}
               onChangeText={setComment}
-              placeholder="أضف تعليقاً للكابتن (اختياري)..."
-              placeholderTextColor="#9E9E9E"
+              placeholder={t.ratingHint}
+              placeholderTextColor={AppColors.grey}
               multiline
               numberOfLines={3}
               style={[
                 styles.comment,
                 tajawal(400),
-                { color: theme.colors.onSurface, backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F6F6F8' },
+                { color: theme.colors.onSurface, backgroundColor: theme.app.isDark ? AppColors.darkField : '#F6F6F8' },
               ]}
             />
           </Animated.View>
         )}
         {rating === 0 ? (
           <Pressable onPress={skip} accessibilityRole="button" style={styles.skip}>
-            <Text style={[styles.skipText, tajawal(700), { color: muted }]}>تخطي</Text>
+            <Text style={[styles.skipText, tajawal(700), { color: muted }]}>{t.skip}</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -137,7 +139,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
             testID="rating-submit"
           >
             <LinearGradient colors={[...AppColors.brandGradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.submit}>
-              {submitting ? <ActivityIndicator color="#fff" /> : <Text style={[styles.submitText, tajawal(800)]}>إرسال التقييم</Text>}
+              {submitting ? <ActivityIndicator color="#fff" /> : <Text style={[styles.submitText, tajawal(800)]}>{t.sendRating}</Text>}
             </LinearGradient>
           </Pressable>
         )}

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
+import { localeProvider } from '../../../core/providers/locale_provider';
+import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import type { SocketService } from '../services/socket_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
@@ -89,6 +91,14 @@ describe('price and quick access', () => {
     ['النادي', 'location-outline'],
   ])('"%s" gets the %s icon', (name, icon) => {
     expect(quickAccessIcon(name)).toBe(icon);
+  });
+
+  it('reads English when English is chosen', async () => {
+    await renderSheet((s) => s.set(localeProvider, 'en'));
+    for (const text of ['Negotiate your ride', 'Preferences', 'Payment method', 'Cash in hand']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search for your destination...')).toBeTruthy();
+    // The saved place's name is hers, not the app's.
+    expect(arabicTexts(screen.toJSON(), ['المنزل - العمل'])).toEqual([]);
   });
 
   it('uses the name when a saved place has no address', () => {

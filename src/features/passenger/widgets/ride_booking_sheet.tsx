@@ -15,6 +15,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { rideTexts, useRideTexts } from '../../../l10n/ride_texts';
 import { currentUserProvider, passengerIdOf, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
 import { authService } from '../../auth/services/auth_service';
 import {
@@ -27,6 +28,7 @@ import {
 import { captainOffersProvider, paymentMethodProvider, type PaymentMethod } from '../providers/ride_state_provider';
 import { walletBalanceKey, walletBalanceProvider } from '../providers/wallet_provider';
 import { locationService } from '../services/location_service';
+import { quickAccessIconFor } from './place_icons';
 import { DragHandle, numberOf, textOf, useCloseRideRequestModal } from './ride_sheet_parts';
 
 export const SEARCH_DEBOUNCE_MS = 450;
@@ -35,8 +37,8 @@ export const PRICE_STEP = 5;
 export const PRICE_MIN = 20;
 export const PRICE_MAX = 500;
 
-export const WALLET_SHORT_TEXT = 'رصيد المحفظة غير كافٍ لهذه الرحلة. يرجى الشحن أو اختيار الدفع كاش.';
-export const NO_POSITION_TEXT = 'تعذر تحديد موقعك الحالي. فعّلي خدمة الموقع وحاولي مرة أخرى.';
+export const WALLET_SHORT_TEXT = rideTexts.ar.walletShort;
+export const NO_POSITION_TEXT = rideTexts.ar.noPosition;
 
 export function clampPrice(p: number): number {
   return Math.min(PRICE_MAX, Math.max(PRICE_MIN, p));
@@ -44,11 +46,7 @@ export function clampPrice(p: number): number {
 
 export type SavedPlace = Record<string, unknown>;
 
-export function quickAccessIcon(name: string): 'home-outline' | 'briefcase-outline' | 'location-outline' {
-  if (name.includes('منزل') || name.includes('بيت')) return 'home-outline';
-  if (name.includes('عمل') || name.includes('شغل')) return 'briefcase-outline';
-  return 'location-outline';
-}
+export const quickAccessIcon = quickAccessIconFor;
 
 /** The place record a saved place stands for. */
 export function placeFromSaved(p: SavedPlace): PlaceRecord {
@@ -110,6 +108,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const a11y = useA11yLabels();
+  const rt = useRideTexts();
   const startAlign = useWebStartAlign();
   const store = useStore();
   const client = useQueryClient();
@@ -221,7 +220,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
     const record = store.get(currentUserProvider);
     const balance = client.getQueryData<number>(walletBalanceKey(walletIdOf(record))) ?? 0;
     if (method === 'wallet' && price > balance) {
-      showSnack(WALLET_SHORT_TEXT, { color: SnackColors.error, durationMs: 4000 }, store);
+      showSnack(rt.walletShort, { color: SnackColors.error, durationMs: 4000 }, store);
       return;
     }
     setConfirming(true);
@@ -229,12 +228,12 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
       const position = await currentPosition(store);
       if (!position) {
         // Without a pickup point no captain can be asked; stay on the form.
-        showSnack(NO_POSITION_TEXT, { color: SnackColors.error, durationMs: 4000 }, store);
+        showSnack(rt.noPosition, { color: SnackColors.error, durationMs: 4000 }, store);
         return;
       }
       const coords = placeCoordinates(destination);
       if (!coords) {
-        showSnack('تعذر تحديد موقع الوجهة، اختاري وجهة أخرى.', { color: SnackColors.error, durationMs: 4000 }, store);
+        showSnack(rt.destinationUnknown, { color: SnackColors.error, durationMs: 4000 }, store);
         return;
       }
       store.set(captainOffersProvider, []);
@@ -262,35 +261,35 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
     }
   };
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
   const textColor = theme.colors.onSurface;
-  const fieldBg = theme.app.isDark ? '#2A2A2A' : '#F6F6F8';
+  const fieldBg = theme.app.isDark ? AppColors.darkField : '#F6F6F8';
   const showQuick = !searching && results.length === 0 && !destination;
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body} testID="ride-booking-sheet">
       <DragHandle />
       <ReconnectingBanner />
-      <Text style={[styles.title, tajawal(800), { color: textColor }]}>تفاوض على رحلتك</Text>
-      <Text style={[styles.subtitle, tajawal(400), { color: muted }]}>اختاري وجهتك واضبطي التفضيلات</Text>
+      <Text style={[styles.title, tajawal(800), { color: textColor }]}>{rt.bookingTitle}</Text>
+      <Text style={[styles.subtitle, tajawal(400), { color: muted }]}>{rt.bookingSubtitle}</Text>
 
       <View
         style={[
           styles.searchBox,
-          { backgroundColor: fieldBg, borderColor: destination ? withOpacity(0xffff3366, 0.4) : 'transparent' },
+          { backgroundColor: fieldBg, borderColor: destination ? withOpacity(AppColors.brandValue, 0.4) : 'transparent' },
         ]}
       >
-        <Ionicons name="search" size={20} color={destination ? AppColors.brand : '#9E9E9E'} />
+        <Ionicons name="search" size={20} color={destination ? AppColors.brand : AppColors.grey} />
         <TextInput
           value={search}
           onChangeText={_onSearchChanged}
-          placeholder="ابحثي عن وجهتك..."
-          placeholderTextColor="#9E9E9E"
+          placeholder={rt.searchDestination}
+          placeholderTextColor={AppColors.grey}
           style={[styles.searchInput, tajawal(500), { color: textColor }, startAlign]}
         />
         {search.length > 0 && (
           <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={a11y.delete} hitSlop={8}>
-            <Ionicons name="close-circle" size={20} color="#9E9E9E" />
+            <Ionicons name="close-circle" size={20} color={AppColors.grey} />
           </Pressable>
         )}
       </View>
@@ -331,7 +330,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         <>
           {saved.length > 0 && (
             <>
-              <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>الوصول السريع</Text>
+              <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>{rt.quickAccess}</Text>
               <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsRow}>
                 {saved.map((p, i) => {
                   const name = textOf(p.name) ?? '';
@@ -353,22 +352,22 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
           <Pressable
             onPress={pickOnMap}
             accessibilityRole="button"
-            accessibilityLabel="تحديد الوجهة على الخريطة"
-            style={[styles.mapPick, { borderColor: withOpacity(0xffff3366, 0.4) }]}
+            accessibilityLabel={rt.pickOnMap}
+            style={[styles.mapPick, { borderColor: withOpacity(AppColors.brandValue, 0.4) }]}
           >
             <Ionicons name="map-outline" size={18} color={AppColors.brand} />
-            <Text style={[styles.mapPickText, tajawal(700)]}>تحديد الوجهة على الخريطة</Text>
+            <Text style={[styles.mapPickText, tajawal(700)]}>{rt.pickOnMap}</Text>
           </Pressable>
         </>
       )}
 
-      <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>التفضيلات</Text>
+      <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>{rt.preferences}</Text>
       <View style={styles.prefRow}>
-        <PrefChip label="هدوء" icon="volume-mute-outline" selected={quiet} onPress={() => setQuiet((v) => !v)} />
-        <PrefChip label="مكيف" icon="snow-outline" selected={ac} onPress={() => setAc((v) => !v)} />
-        <PrefChip label="أطفال" icon="happy-outline" selected={kids} onPress={() => setKids((v) => !v)} />
+        <PrefChip label={rt.prefQuiet} icon="volume-mute-outline" selected={quiet} onPress={() => setQuiet((v) => !v)} />
+        <PrefChip label={rt.prefAc} icon="snow-outline" selected={ac} onPress={() => setAc((v) => !v)} />
+        <PrefChip label={rt.prefKids} icon="happy-outline" selected={kids} onPress={() => setKids((v) => !v)} />
         <PrefChip
-          label="ملاحظة"
+          label={rt.prefNote}
           icon="create-outline"
           selected={noteShown || note !== ''}
           onPress={() => setNoteShown((v) => !v)}
@@ -378,8 +377,8 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         <TextInput
           value={note}
           onChangeText={setNote}
-          placeholder="ملاحظات إضافية للكابتن..."
-          placeholderTextColor="#9E9E9E"
+          placeholder={rt.noteHint}
+          placeholderTextColor={AppColors.grey}
           multiline
           numberOfLines={2}
           autoFocus
@@ -387,10 +386,10 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         />
       )}
 
-      <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>طريقة الدفع</Text>
+      <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>{rt.paymentMethod}</Text>
       <View style={styles.payRow}>
-        <PayOption label="كاش يد بيد" icon="cash-outline" selected={paymentMethod === 'cash'} onPress={() => choosePayment('cash')} />
-        <PayOption label="محفظة / فيزا" icon="wallet-outline" selected={paymentMethod === 'wallet'} onPress={() => choosePayment('wallet')} />
+        <PayOption label={rt.payCash} icon="cash-outline" selected={paymentMethod === 'cash'} onPress={() => choosePayment('cash')} />
+        <PayOption label={rt.payWallet} icon="wallet-outline" selected={paymentMethod === 'wallet'} onPress={() => choosePayment('wallet')} />
       </View>
 
       <Text style={[styles.label, tajawal(700), { color: textColor }, startAlign]}>{t.suggestedPrice}</Text>
@@ -400,7 +399,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
           <Text style={[styles.price, tajawal(900)]} testID="proposed-price">
             {`${Math.trunc(price)} ${t.currency}`}
           </Text>
-          <Text style={[styles.priceCaption, tajawal(400), { color: muted }]}>السعر المقترح</Text>
+          <Text style={[styles.priceCaption, tajawal(400), { color: muted }]}>{rt.suggestedPrice}</Text>
         </View>
         <RoundButton icon="add" label={a11y.increase} onPress={() => stepPrice(PRICE_STEP)} />
       </View>
@@ -413,7 +412,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={t.confirmRequest}
         accessibilityState={{ disabled: !destination, busy: confirming }}
-        style={[styles.confirm, { backgroundColor: destination ? AppColors.brand : '#BDBDBD', opacity: confirming ? 0.7 : 1 }]}
+        style={[styles.confirm, { backgroundColor: destination ? AppColors.brand : AppColors.grey400, opacity: confirming ? 0.7 : 1 }]}
         testID="confirm-request"
       >
         {confirming ? (
@@ -444,12 +443,12 @@ function PrefChip({ label, icon, selected, onPress }: { label: string; icon: Ico
       style={[
         styles.prefChip,
         {
-          backgroundColor: selected ? withOpacity(0xffff3366, 0.12) : theme.app.isDark ? '#2A2A2A' : '#F6F6F8',
+          backgroundColor: selected ? withOpacity(AppColors.brandValue, 0.12) : theme.app.isDark ? AppColors.darkField : '#F6F6F8',
           borderColor: selected ? AppColors.brand : 'transparent',
         },
       ]}
     >
-      <Ionicons name={icon} size={16} color={selected ? AppColors.brand : '#9E9E9E'} />
+      <Ionicons name={icon} size={16} color={selected ? AppColors.brand : AppColors.grey} />
       <Text style={[styles.chipText, tajawal(selected ? 700 : 500), { color: selected ? AppColors.brand : theme.colors.onSurface }]}>
         {label}
       </Text>
@@ -467,12 +466,12 @@ function PayOption({ label, icon, selected, onPress }: { label: string; icon: Ic
       style={[
         styles.payOption,
         {
-          backgroundColor: selected ? withOpacity(0xffff3366, 0.1) : theme.app.isDark ? '#2A2A2A' : '#F6F6F8',
+          backgroundColor: selected ? withOpacity(AppColors.brandValue, 0.1) : theme.app.isDark ? AppColors.darkField : '#F6F6F8',
           borderColor: selected ? AppColors.brand : 'transparent',
         },
       ]}
     >
-      <Ionicons name={icon} size={20} color={selected ? AppColors.brand : '#9E9E9E'} />
+      <Ionicons name={icon} size={20} color={selected ? AppColors.brand : AppColors.grey} />
       <Text style={[styles.payText, tajawal(700), { color: selected ? AppColors.brand : theme.colors.onSurface }]}>{label}</Text>
     </Pressable>
   );
@@ -560,7 +559,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(0xffff3366, 0.12),
+    backgroundColor: withOpacity(AppColors.brandValue, 0.12),
   },
   confirm: {
     marginTop: 20,

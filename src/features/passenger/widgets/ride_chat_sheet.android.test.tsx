@@ -12,7 +12,7 @@ import { RideChatSheet } from './ride_chat_sheet';
 
 const mockDevice = { calls: [] as string[] };
 
-// Local notifications are a device facility the chat never uses; its native module isn't here.
+// The ride's services reach the push facade on import; its native module is not in this preset.
 jest.mock('../../../core/platform/notifications', () => ({ Notifications: {} }));
 
 jest.mock('expo-audio', () => ({

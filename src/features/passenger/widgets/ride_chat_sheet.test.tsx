@@ -3,6 +3,8 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { SocketService } from '../services/socket_service';
 import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { localeProvider } from '../../../core/providers/locale_provider';
+import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { ActiveRideNotifier } from '../providers/active_ride_provider';
 import { ChatMessage, chatProvider } from '../providers/chat_provider';
@@ -98,6 +100,16 @@ describe('chat text', () => {
     await fireEvent(field, 'submitEditing');
     expect(sendChatMessage).not.toHaveBeenCalled();
     expect(screen.getByTestId('chat-input').props.value).toBe(text);
+  });
+
+  it('reads English when English is chosen', async () => {
+    const { store } = await renderChat(false);
+    await act(async () => store.set(localeProvider, 'en'));
+    for (const text of ['The captain', 'Velora captain']) expect(screen.getByText(text)).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('Write a message...'), 'wait');
+    await fireEvent.press(screen.getByLabelText('Send'));
+    expect(store.get(snackbarProvider)?.text).toBe("Couldn't send the message, check your connection and try again.");
+    expect(arabicTexts(screen.toJSON())).toEqual([]);
   });
 
   it('addresses the offer captain and the ride id fallback', async () => {

@@ -25,6 +25,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { MessageHost, SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { activeRideProvider } from '../providers/active_ride_provider';
 import { chatProvider, type ChatMessage } from '../providers/chat_provider';
@@ -32,7 +33,7 @@ import type { JsonObject } from '../providers/ride_state_provider';
 import { useKeyboardHeight } from './recharge_sheet_frame';
 import { CaptainAvatar, captainIdOf, formatMmSs, objectOf, rideIdOf, textOf, useDragToDismiss } from './ride_sheet_parts';
 
-export const NOT_SENT_TEXT = 'تعذر إرسال الرسالة، تحققي من اتصالك وحاولي مرة أخرى.';
+export const NOT_SENT_TEXT = rideTexts.ar.notSent;
 
 /** A voice note stops and goes out by itself at this length. */
 export const MAX_NOTE_SECONDS = 60;
@@ -51,10 +52,10 @@ export function shortCaptainName(name: string): string {
   return parts.length > 3 ? parts.slice(0, 2).join(' ') : name;
 }
 
-export function chatCaptain(ride: JsonObject) {
+export function chatCaptain(ride: JsonObject, texts: RideTexts = rideTexts.ar) {
   const c = objectOf(ride.captain_data);
   return {
-    name: textOf(c.name) ?? textOf(ride.captain_name) ?? 'الكابتن',
+    name: textOf(c.name) ?? textOf(ride.captain_name) ?? texts.theCaptain,
     photo: textOf(c.personal_photo) ?? textOf(ride.captain_photo),
   };
 }
@@ -70,12 +71,13 @@ function voiceNoteName(now = new Date()): string {
 /** Floating pill with the chat icon; the home screen places it during a ride. */
 export function FloatingChatButton({ onPress }: { onPress: () => void }) {
   const a11y = useA11yLabels();
+  const t = useRideTexts();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={a11y.chat} style={styles.fab} testID="ride-chat-button">
       <BlurView intensity={30} tint="light" style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(0xffff3366, 0.9) }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(AppColors.brandValue, 0.9) }]} />
       <Ionicons name="chatbubble-ellipses" size={20} color="#fff" />
-      <Text style={[styles.fabText, tajawal(800)]}>شات</Text>
+      <Text style={[styles.fabText, tajawal(800)]}>{t.chat}</Text>
       <View style={styles.fabBadge}>
         <Text style={[styles.fabBadgeText, tajawal(800)]}>1</Text>
       </View>
@@ -105,6 +107,7 @@ export function RideChatButton() {
 export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
+  const rt = useRideTexts();
   const rtl = isRtl(useAppLocale());
   const sendIconFlip = rtl ? styles.flipRtl : undefined;
   // An empty web field guesses left to right; the hint belongs on the layout's start side.
@@ -115,7 +118,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const drag = useDragToDismiss(onClose);
   const messages = useAtomValue(chatProvider);
   const ride = useAtomValue(activeRideProvider);
-  const captain = chatCaptain(ride?.rideData ?? {});
+  const captain = chatCaptain(ride?.rideData ?? {}, rt);
 
   const [text, setText] = useState('');
   const [recording, setRecording] = useState(false);
@@ -176,7 +179,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
     const sent = getSocketService(store).sendChatMessage(t.rideId, t.captainId, 'text', { text: body });
     if (!sent) {
       // Nothing went out: keep what she typed so she can try again.
-      showSnack(NOT_SENT_TEXT, { color: SnackColors.error }, store);
+      showSnack(rt.notSent, { color: SnackColors.error }, store);
       return;
     }
     setText('');
@@ -234,7 +237,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
           const base64 = await AppAudio.readBase64(path);
           const sent = getSocketService(store).sendChatMessage(t.rideId, t.captainId, 'audio', { audioBase64: base64, duration: counted });
           if (sent) _scrollToBottom();
-          else showSnack(NOT_SENT_TEXT, { color: SnackColors.error }, store);
+          else showSnack(rt.notSent, { color: SnackColors.error }, store);
         }
       }
     } catch (e) {
@@ -267,7 +270,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
     }
   };
 
-  const muted = theme.app.isDark ? '#9E9E9E' : '#757575';
+  const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
   return (
     <View style={styles.bottom} pointerEvents="box-none">
       <Animated.View
@@ -284,7 +287,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel={a11y.close}
-            style={[styles.circle, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F2F2F4' }]}
+            style={[styles.circle, { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F2F2F4' }]}
           >
             <Ionicons name="chevron-down" size={20} color={theme.colors.onSurface} />
           </Pressable>
@@ -295,7 +298,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
             <Text numberOfLines={1} selectable={false} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
               {shortCaptainName(captain.name)}
             </Text>
-            <Text selectable={false} style={[styles.role, tajawal(400), { color: muted }]}>كابتن فيلورا</Text>
+            <Text selectable={false} style={[styles.role, tajawal(400), { color: muted }]}>{rt.velora}</Text>
           </View>
           {/* Calls are not offered yet: the phone icon is shown disabled. */}
           <View style={[styles.circle, styles.phone]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -317,13 +320,13 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
 
         <View style={styles.inputRow}>
           <View style={styles.slot}>
-            <View style={[styles.field, { backgroundColor: theme.app.isDark ? '#2A2A2A' : '#F4F4F6' }]}>
+            <View style={[styles.field, { backgroundColor: theme.app.isDark ? AppColors.darkField : '#F4F4F6' }]}>
               <TextInput
                 value={text}
                 onChangeText={setText}
                 onSubmitEditing={_sendText}
-                placeholder="اكتب رسالة..."
-                placeholderTextColor="#9E9E9E"
+                placeholder={rt.messageHint}
+                placeholderTextColor={AppColors.grey}
                 returnKeyType="send"
                 style={[styles.input, tajawal(500), { color: theme.colors.onSurface }, inputAlign]}
                 testID="chat-input"
@@ -339,10 +342,10 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
                   <Ionicons name="mic" size={24} color={AppColors.brand} />
                 </Animated.View>
                 <Text style={[styles.grow, styles.recText, tajawal(700), { color: theme.colors.onSurface }]}>
-                  {`جاري التسجيل... ${formatMmSs(seconds)}`}
+                  {rt.recording(formatMmSs(seconds))}
                 </Text>
                 <Pressable onPress={cancelRecording} accessibilityRole="button" style={styles.cancelRec}>
-                  <Text style={[tajawal(700), { color: muted }]}>إلغاء</Text>
+                  <Text style={[tajawal(700), { color: muted }]}>{rt.cancel}</Text>
                 </Pressable>
               </View>
             )}
@@ -394,7 +397,7 @@ const MessageRow = React.memo(function MessageRow({
         ) : m.type === 'audio' && m.audioBase64 ? (
           <VoiceNote m={m} color={color} isPlaying={isPlaying} onPlay={onPlay} />
         ) : null}
-        <Text style={[styles.time, tajawal(400), { color: m.isMe ? 'rgba(255,255,255,0.8)' : '#9E9E9E' }]}>{m.time}</Text>
+        <Text style={[styles.time, tajawal(400), { color: m.isMe ? 'rgba(255,255,255,0.8)' : AppColors.grey }]}>{m.time}</Text>
       </View>
     </View>
   );
@@ -445,7 +448,7 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden', width: '100%', maxWidth: 640, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderBottomWidth: 1 },
   circle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  phone: { backgroundColor: withOpacity(0xffff3366, 0.1), opacity: 0.6 },
+  phone: { backgroundColor: withOpacity(AppColors.brandValue, 0.1), opacity: 0.6 },
   avatarBg: { borderRadius: 20 },
   grow: { flex: 1 },
   name: { fontSize: 16, textAlign: 'left' },

@@ -76,7 +76,7 @@ export function CaptainAvatar({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: theme.app.isDark ? '#2C2C2E' : withOpacity(0xffff3366, 0.08),
+    backgroundColor: theme.app.isDark ? '#2C2C2E' : withOpacity(AppColors.brandValue, 0.08),
     ...(ring ? { borderWidth: 2, borderColor: ring } : null),
   };
   return (

@@ -10,11 +10,12 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { showSnack } from '../../../core/widgets/snackbar_host';
+import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { useShareTexts } from '../../../l10n/share_texts';
 
 /** What a follower needs: the follow-me page and, on the next line, the trip's code. */
-export function trackingText(code: string): string {
-  return `${AppConfig.followMeUrl}\nكود التتبع: ${code}`;
+export function trackingText(code: string, texts: RideTexts = rideTexts.ar): string {
+  return texts.trackingShare(AppConfig.followMeUrl, code);
 }
 
 /**
@@ -25,19 +26,20 @@ export function TrackingCard({ code }: { code: string }) {
   const theme = useAppTheme();
   const store = useStore();
   const t = useShareTexts();
+  const rt = useRideTexts();
   const dark = theme.app.isDark;
-  const muted = dark ? '#9E9E9E' : '#757575';
+  const muted = dark ? AppColors.grey : AppColors.greyDeep;
   const card = { backgroundColor: dark ? '#262626' : '#FFFFFF', borderColor: dark ? '#333' : '#F0F0F0' };
 
   const copyTracking = async () => {
     Haptics.lightImpact();
-    await Clipboard.setStringAsync(trackingText(code));
-    showSnack('تم نسخ رابط وكود التتبع بنجاح!', { floating: true }, store);
+    await Clipboard.setStringAsync(trackingText(code, rt));
+    showSnack(rt.trackingCopied, { floating: true }, store);
   };
 
   const shareTracking = async () => {
     Haptics.lightImpact();
-    const outcome = await SystemShare.shareText(trackingText(code));
+    const outcome = await SystemShare.shareText(trackingText(code, rt));
     if (outcome === 'unavailable') await copyTracking();
   };
 
@@ -48,10 +50,10 @@ export function TrackingCard({ code }: { code: string }) {
           <Ionicons name="share-social-outline" size={20} color={AppColors.brand} />
         </View>
         <View style={styles.grow}>
-          <Text style={[styles.trackTitle, tajawal(700), { color: theme.colors.onSurface }]}>شارك كود التتبع الحي</Text>
-          <Text style={[styles.trackCode, tajawal(400), { color: muted }]}>{`رقم الرحلة: ${code}`}</Text>
+          <Text style={[styles.trackTitle, tajawal(700), { color: theme.colors.onSurface }]}>{rt.shareTracking}</Text>
+          <Text style={[styles.trackCode, tajawal(400), { color: muted }]}>{rt.rideNumber(code)}</Text>
         </View>
-        <Text style={[styles.copy, tajawal(800)]}>نسخ</Text>
+        <Text style={[styles.copy, tajawal(800)]}>{rt.copy}</Text>
       </Pressable>
       <View style={[styles.divider, { backgroundColor: card.borderColor }]} />
       <Pressable onPress={() => void shareTracking()} accessibilityRole="button" accessibilityLabel={t.share} style={styles.shareButton} testID="tracking-share" hitSlop={6}>
@@ -72,7 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(0xffff3366, 0.1),
+    backgroundColor: withOpacity(AppColors.brandValue, 0.1),
   },
   trackTitle: { fontSize: 14, textAlign: 'left' },
   trackCode: { fontSize: 13, marginTop: 2, textAlign: 'left' },
