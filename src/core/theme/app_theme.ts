@@ -69,7 +69,7 @@ function build(isDark: boolean): VeloraTheme {
         backgroundColor: AppColors.brand,
         textColor: AppColors.white,
         elevation: 4,
-        shadowColor: withOpacity(0xffff3366, 0.5),
+        shadowColor: withOpacity(AppColors.brandValue, 0.5),
         paddingHorizontal: 32,
         paddingVertical: 16,
         borderRadius: 24,

@@ -13,9 +13,12 @@ export function withOpacity(v: number, opacity: number): string {
   return argb(((Math.round(opacity * 255) & 0xff) << 24) | (v & 0xffffff));
 }
 
+// The brand colour, written once.
+const brandValue = 0xffff3366;
+
 export const AppColors = {
-  brand: argb(0xffff3366),
-  brandValue: 0xffff3366,
+  brand: argb(brandValue),
+  brandValue,
   ink: argb(0xff2c162e),
   inkValue: 0xff2c162e,
   errorRed: argb(0xffd32f2f),
@@ -34,5 +37,5 @@ export const AppColors = {
   mutedOnDark: argb(0xffa0a0a0),
   mutedOnLight: argb(0xff8a8190),
   darkField: argb(0xff2a2a2a),
-  brandGradient: [argb(0xffff3366), argb(0xffff6b8f)] as const,
+  brandGradient: [argb(brandValue), argb(0xffff6b8f)] as const,
 } as const;

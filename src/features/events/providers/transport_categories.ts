@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { argb } from '../../../core/theme/colors';
+import { AppColors, argb } from '../../../core/theme/colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -15,7 +15,7 @@ export interface TransportCategory {
 }
 
 export const CategoryColors = {
-  school: argb(0xffff3366),
+  school: AppColors.brand,
   lesson: argb(0xff3366ff),
   practice: argb(0xff00c853),
   other: argb(0xffffab00),
