@@ -44,6 +44,7 @@ import {
   EMOJI_CIRCLE,
 } from './auth_widgets';
 import { shouldOfferFingerprint } from '../services/fingerprint_credentials';
+import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -368,6 +369,7 @@ function EnableFingerprintSheet({ visible, onAnswer }: { visible: boolean; onAns
           </Pressable>
         </View>
       </View>
+      <MessageHost />
     </Modal>
   );
 }

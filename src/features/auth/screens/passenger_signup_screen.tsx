@@ -39,6 +39,7 @@ import {
   useStartAlign,
 } from './auth_widgets';
 import type { PassengerOtpArgs } from './passenger_otp_screen';
+import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -350,6 +351,7 @@ export function CountryPickerModal({
         {/* Mounted per opening, so the search starts empty and the table fresh. */}
         {visible ? <_CountryPickerSheet countries={countryTable()} selected={selected} onSelected={onSelected} /> : null}
       </View>
+      <MessageHost />
     </Modal>
   );
 }

@@ -38,6 +38,7 @@ import { ReconnectingBanner } from './reconnecting_banner';
 import { useRideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { CaptainAvatar, DragHandle, captainIdOf, formatMmSs, numberOf, objectOf, textOf } from './ride_sheet_parts';
+import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 const M = PassengerRideMilestone;
 
@@ -225,6 +226,7 @@ export function ActiveRideSheet() {
               <RatingSheet rideData={ratingRide} onFinish={onRatingFinished} />
             </View>
           </View>
+          <MessageHost />
         </Modal>
       )}
     </Animated.View>

@@ -6,7 +6,7 @@ import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View,
 import Toast from 'react-native-toast-message';
 import { Haptics } from '../../../core/platform/haptics';
 import { getSocketService } from '../services/socket_service';
-import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { MessageHost, SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
@@ -220,6 +220,7 @@ export function RideNegotiationSheet() {
               />
             </Pressable>
           </Pressable>
+          <MessageHost />
         </Modal>
       )}
     </View>

@@ -9,6 +9,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { useStartAlign } from '../../auth/screens/auth_widgets';
+import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 /** Asks for the name of the place about to be saved; hands back the trimmed name. */
 export function PlaceNameSheet({ visible, onConfirm, onDismiss }: { visible: boolean; onConfirm: (name: string) => void; onDismiss: () => void }) {
@@ -21,6 +22,7 @@ export function PlaceNameSheet({ visible, onConfirm, onDismiss }: { visible: boo
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       {/* Mounted per opening, so every opening starts with an empty field. */}
       {visible ? <NameForm rtl={rtl} isDark={isDark} bottom={insets.bottom} closeLabel={a11y.close} onConfirm={onConfirm} onDismiss={onDismiss} /> : null}
+      <MessageHost />
     </Modal>
   );
 }

@@ -8,6 +8,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 /** The chooser sheet: rounded top, grab handle, title, then its tiles, inside the safe area. */
 export function ProfileSheet({
@@ -44,6 +45,7 @@ export function ProfileSheet({
           {children}
         </View>
       </View>
+      <MessageHost />
     </Modal>
   );
 }
