@@ -25,6 +25,7 @@ import { pushWithExtra } from '@/core/routing/navigation_extras';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { PhoneField } from './phone_field';
 import { useAppLocale } from '@/l10n/app_localizations';
 import { authTexts, useAuthTexts, type AuthTexts } from '@/l10n/auth_texts';
 import { authService } from '../services/auth_service';
@@ -258,29 +259,7 @@ export function PassengerSignupScreen() {
                   <AuthField placeholder={t.firstName} value={firstName} onChangeText={setFirstName} style={styles.fill} />
                   <AuthField placeholder={t.lastName} value={lastName} onChangeText={setLastName} style={styles.fill} />
                 </View>
-                <View style={[styles.phoneRow, { backgroundColor: palette.field, borderColor: palette.fieldBorder }]}>
-                  <Pressable
-                    onPress={_showCountryPicker}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${labels.chooseCountry} ${country.code}`}
-                    style={styles.countryButton}
-                  >
-                    <Text style={styles.flag}>{country.flag}</Text>
-                    <Text style={[styles.code, tajawal(700), { color: palette.ink }]}>{`\u2066${country.code}\u2069`}</Text>
-                    <Ionicons name="chevron-down" size={14} color={palette.muted} />
-                  </Pressable>
-                  <View style={[styles.phoneDivider, { backgroundColor: palette.fieldBorder }]} />
-                  <TextInput
-                    value={phone}
-                    onChangeText={setPhone}
-                    placeholder={t.phoneHint}
-                    accessibilityLabel={t.phoneHint}
-                    placeholderTextColor={palette.muted}
-                    keyboardType="phone-pad"
-                    autoComplete="tel"
-                    style={[styles.phoneInput, start, tajawal(500), { color: palette.ink }]}
-                  />
-                </View>
+                <PhoneField country={country} onPickCountry={_showCountryPicker} phone={phone} onChangePhone={setPhone} placeholder={t.phoneHint} />
                 <BrandButton label={t.next} loading={false} onPress={_nextStep} style={styles.mainButton} />
               </>
             ) : (
@@ -468,12 +447,6 @@ const styles = StyleSheet.create({
   stepLine: { color: AppColors.brand, fontSize: 13 },
   heading: { fontSize: 24, marginTop: 4, marginBottom: 20 },
   nameRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 16, height: 56, paddingHorizontal: 12 },
-  countryButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8 },
-  flag: { fontSize: 20 },
-  code: { fontSize: 15 },
-  phoneDivider: { width: 1, height: 28, marginHorizontal: 10 },
-  phoneInput: { flex: 1, minWidth: 0, fontSize: 16, outlineStyle: 'none' } as never,
   fieldGap: { marginBottom: 14 },
   mainButton: { marginTop: 24 },
   loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 22, flexWrap: 'wrap' },

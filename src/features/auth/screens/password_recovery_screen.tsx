@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
@@ -9,7 +8,7 @@ import { useRouteResult } from '@/core/routing/navigation_extras';
 import { isJsonObject } from '@/core/services/api_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { PhoneField } from './phone_field';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import { authService, type AuthResult } from '../services/auth_service';
 import { credentialsFollowPasswordChange } from '../services/fingerprint_credentials';
@@ -38,7 +37,6 @@ export function PasswordRecoveryScreen() {
   const t = useAuthTexts();
   const palette = useAuthPalette();
   const snack = useAuthSnack();
-  const labels = useA11yLabels();
   const start = useStartAlign();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -182,34 +180,17 @@ export function PasswordRecoveryScreen() {
           {step === 'phone' ? (
             <>
               <Text style={[styles.lead, start, tajawal(500), { color: palette.muted }]}>{t.intro}</Text>
-              <View style={[styles.phoneRow, { backgroundColor: palette.field, borderColor: palette.fieldBorder }]}>
-                <Pressable
-                  onPress={() => {
-                    Haptics.selectionClick();
-                    setPickerOpen(true);
-                  }}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${labels.chooseCountry} ${country.code}`}
-                  style={styles.countryButton}
-                >
-                  <Text style={styles.flag}>{country.flag}</Text>
-                  <Text style={[styles.code, tajawal(700), { color: palette.ink }]}>{`\u2066${country.code}\u2069`}</Text>
-                  <Ionicons name="chevron-down" size={14} color={palette.muted} />
-                </Pressable>
-                <View style={[styles.phoneDivider, { backgroundColor: palette.fieldBorder }]} />
-                <TextInput
-                  value={phone}
-                  onChangeText={setPhone}
-                  placeholder={t.phoneHint}
-                  accessibilityLabel={t.phoneHint}
-                  placeholderTextColor={palette.muted}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  returnKeyType="send"
-                  onSubmitEditing={() => void sendCode()}
-                  style={[styles.phoneInput, start, tajawal(500), { color: palette.ink }]}
-                />
-              </View>
+              <PhoneField
+                country={country}
+                onPickCountry={() => {
+                  Haptics.selectionClick();
+                  setPickerOpen(true);
+                }}
+                phone={phone}
+                onChangePhone={setPhone}
+                placeholder={t.phoneHint}
+                onSubmit={() => void sendCode()}
+              />
               <BrandButton label={t.sendCode} icon="paper-plane-outline" loading={loading} onPress={() => void sendCode()} style={styles.mainButton} />
             </>
           ) : (
@@ -272,11 +253,5 @@ const styles = StyleSheet.create({
   panelContent: { paddingHorizontal: 24, paddingTop: 30 },
   heading: { fontSize: 22 },
   lead: { fontSize: 15, marginTop: 6, marginBottom: 20, lineHeight: 24 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 16, height: 56, paddingHorizontal: 12 },
-  countryButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8 },
-  flag: { fontSize: 20 },
-  code: { fontSize: 15 },
-  phoneDivider: { width: 1, height: 28, marginHorizontal: 10 },
-  phoneInput: { flex: 1, minWidth: 0, fontSize: 16, outlineStyle: 'none' } as never,
   mainButton: { marginTop: 24 },
 });
