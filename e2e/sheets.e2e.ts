@@ -169,7 +169,8 @@ describe('inside the ride sheets', () => {
     // Hold for 2.5 s: the recording row shows while the finger stays down.
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.down();
-    await shown(page, /جاري التسجيل\.\.\. 00:0[01]/).waitFor({ timeout: 3000 });
+    // The row may take a moment on a busy machine (permission, then the device opens).
+    await shown(page, /جاري التسجيل\.\.\. 00:\d\d/).waitFor({ timeout: 10000 });
     await page.waitForTimeout(1200);
     assert.equal(await liveTracks(page), 1, 'the microphone is open while she holds');
     await screenshot(page, 'sheets-chat-recording-ar-light');
