@@ -103,6 +103,13 @@ export interface EventsTexts {
   readonly ok: string;
   // school trip
   readonly captainNamed: (name: string) => string;
+  /** Shown alone when the captain's name is missing. */
+  readonly captainWord: string;
+  readonly waitingForTrip: string;
+  readonly tripSteps: readonly [string, string, string, string];
+  // 12-hour times
+  readonly amMarker: string;
+  readonly pmMarker: string;
 }
 
 const ar: EventsTexts = Object.freeze({
@@ -191,6 +198,11 @@ const ar: EventsTexts = Object.freeze({
   paidDone: 'تم الاشتراك بنجاح وتم سداد الرصيد!',
   ok: 'حسناً',
   captainNamed: (name: string) => 'كابتن ' + name,
+  captainWord: 'كابتن',
+  waitingForTrip: 'في انتظار بدء الرحلة',
+  tripSteps: ['الرحلة بدأت', 'الكابتن في الطريق إليك', 'تم ركوب الطفل', 'تم التوصيل بنجاح'] as const,
+  amMarker: 'ص',
+  pmMarker: 'م',
 });
 
 const en: EventsTexts = Object.freeze({
@@ -279,6 +291,11 @@ const en: EventsTexts = Object.freeze({
   paidDone: 'Subscribed and paid from your balance!',
   ok: 'OK',
   captainNamed: (name: string) => 'Captain ' + name,
+  captainWord: 'Captain',
+  waitingForTrip: 'Waiting for the trip to start',
+  tripSteps: ['Trip started', 'The captain is on the way to you', 'Your child is on board', 'Dropped off safely'] as const,
+  amMarker: 'AM',
+  pmMarker: 'PM',
 });
 
 export const eventsTexts = { ar, en } as const;

@@ -1,4 +1,5 @@
-import { applyTripEvent, homePosition, nodeState, TIMELINE, TripStatus, WAITING_MESSAGE } from './school_trip_state';
+import { eventsTexts } from '../../../l10n/events_texts';
+import { applyTripEvent, homePosition, nodeState, timeline, TIMELINE, TripStatus, WAITING_MESSAGE } from './school_trip_state';
 import { captainTitle, checkoutTotal, nextChildrenCount, resizeNames, schoolTotal, subscriptionDays, toggleDay } from './subscription_rules';
 import { _formatTo12Hour, captainsListLook, checkoutColor, doubleText, subscriptionCategoryLook } from './transport_categories';
 
@@ -15,6 +16,11 @@ describe('_formatTo12Hour', () => {
     ['ab:30', 'ab:30'],
     ['07:3x', '07:3x'],
   ])('%s → %s', (input, shown) => expect(_formatTo12Hour(input)).toBe(shown));
+
+  it.each([
+    ['07:30', '07:30 AM'],
+    ['12:00', '12:00 PM'],
+  ])('in English %s → %s', (input, shown) => expect(_formatTo12Hour(input, eventsTexts.en)).toBe(shown));
 });
 
 describe('category looks', () => {
@@ -91,6 +97,16 @@ describe('captain line', () => {
     ['سارة', 'كابتن سارة'],
     [undefined, 'كابتن'],
   ])('%p → %s', (name, line) => expect(captainTitle(name)).toBe(line));
+
+  it.each([
+    ['Sara Ahmed Mahmoud', 'Captain Sara Ahmed'],
+    ['', 'Captain'],
+  ])('in English %p → %s', (name, line) => expect(captainTitle(name, eventsTexts.en)).toBe(line));
+
+  it('labels the trip steps in English too', () => {
+    expect(timeline(eventsTexts.en).map((n) => n.label)).toEqual(eventsTexts.en.tripSteps);
+    expect(timeline(eventsTexts.en).map((n) => n.completedFrom)).toEqual(TIMELINE.map((n) => n.completedFrom));
+  });
 });
 
 describe('school trip timeline', () => {

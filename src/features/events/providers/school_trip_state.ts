@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/services/api_service';
+import { eventsTexts, type EventsTexts } from '../../../l10n/events_texts';
 
 /** States of a school trip, in the order the timeline counts them. */
 export enum TripStatus {
@@ -10,7 +11,8 @@ export enum TripStatus {
   ended = 5,
 }
 
-export const WAITING_MESSAGE = 'في انتظار بدء الرحلة';
+/** What a trip shows before the server sends a message of its own. */
+export const WAITING_MESSAGE = eventsTexts.ar.waitingForTrip;
 
 export interface TimelineNode {
   label: string;
@@ -18,13 +20,19 @@ export interface TimelineNode {
   completedFrom: TripStatus;
 }
 
-export const TIMELINE: readonly TimelineNode[] = [
-  { label: 'الرحلة بدأت', activeAt: TripStatus.started, completedFrom: TripStatus.started },
-  { label: 'الكابتن في الطريق إليك', activeAt: TripStatus.headingToYou, completedFrom: TripStatus.headingToYou },
-  { label: 'تم ركوب الطفل', activeAt: TripStatus.arrivedPickup, completedFrom: TripStatus.arrivedPickup },
-  // The last step counts as done only once the trip has ended, not on arrival.
-  { label: 'تم التوصيل بنجاح', activeAt: TripStatus.arrivedDropoff, completedFrom: TripStatus.ended },
-];
+/** The trip's steps, labelled in the given language. */
+export function timeline(t: Pick<EventsTexts, 'tripSteps'> = eventsTexts.ar): readonly TimelineNode[] {
+  const [started, heading, onBoard, delivered] = t.tripSteps;
+  return [
+    { label: started, activeAt: TripStatus.started, completedFrom: TripStatus.started },
+    { label: heading, activeAt: TripStatus.headingToYou, completedFrom: TripStatus.headingToYou },
+    { label: onBoard, activeAt: TripStatus.arrivedPickup, completedFrom: TripStatus.arrivedPickup },
+    // The last step counts as done only once the trip has ended, not on arrival.
+    { label: delivered, activeAt: TripStatus.arrivedDropoff, completedFrom: TripStatus.ended },
+  ];
+}
+
+export const TIMELINE: readonly TimelineNode[] = timeline();
 
 export function nodeState(status: TripStatus, node: TimelineNode): { active: boolean; completed: boolean } {
   return { active: status === node.activeAt, completed: status >= node.completedFrom };

@@ -1,18 +1,11 @@
 // Small pure rules of the two subscription forms, kept apart from the screens so the
 // numbers that decide what a parent pays can be checked on their own.
+import { eventsTexts, type EventsTexts } from '../../../l10n/events_texts';
 import { numberValue } from './transport_categories';
 
 export const DAY_CODES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 export type DayCode = (typeof DAY_CODES)[number];
-export const DAY_LABELS: Record<DayCode, string> = {
-  Sun: 'الأحد',
-  Mon: 'الإثنين',
-  Tue: 'الثلاثاء',
-  Wed: 'الأربعاء',
-  Thu: 'الخميس',
-  Fri: 'الجمعة',
-  Sat: 'السبت',
-};
+export const DAY_LABELS: Readonly<Record<DayCode, string>> = eventsTexts.ar.weekDays;
 /** School runs Sunday to Thursday whatever was picked. */
 export const SCHOOL_DAYS: readonly DayCode[] = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu'];
 
@@ -56,9 +49,9 @@ export const INITIAL_SCHOOL_DAYS = 20;
 export const MIN_SCHOOL_DAYS = 5;
 
 /** "كابتن" followed by the first two words of the captain's name. */
-export function captainTitle(name: unknown): string {
-  if (typeof name !== 'string' || name === '') return 'كابتن';
-  return `كابتن ${name.split(' ').slice(0, 2).join(' ')}`;
+export function captainTitle(name: unknown, t: Pick<EventsTexts, 'captainWord' | 'captainNamed'> = eventsTexts.ar): string {
+  if (typeof name !== 'string' || name === '') return t.captainWord;
+  return t.captainNamed(name.split(' ').slice(0, 2).join(' '));
 }
 
 export function filledNames(fields: readonly string[]): string[] {

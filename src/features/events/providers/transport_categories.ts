@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppColors, argb } from '../../../core/theme/colors';
+import { eventsTexts, type EventsTexts } from '../../../l10n/events_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -65,7 +66,7 @@ export function checkoutColor(category: unknown): string {
 }
 
 /** "07:30" → "07:30 ص", "13:05:00" → "01:05 م"; text that is not a time stays as it is. */
-export function _formatTo12Hour(time: string): string {
+export function _formatTo12Hour(time: string, t: Pick<EventsTexts, 'amMarker' | 'pmMarker'> = eventsTexts.ar): string {
   const parts = time.split(':');
   if (parts.length < 2) return time;
   const isInt = (s: string) => /^[+-]?\d+$/.test(s.trim());
@@ -73,7 +74,7 @@ export function _formatTo12Hour(time: string): string {
   const hour = parseInt(parts[0], 10);
   const minute = parseInt(parts[1], 10);
   const h12 = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
-  const marker = hour < 12 ? 'ص' : 'م';
+  const marker = hour < 12 ? t.amMarker : t.pmMarker;
   return `${String(h12).padStart(2, '0')}:${String(minute).padStart(2, '0')} ${marker}`;
 }
 

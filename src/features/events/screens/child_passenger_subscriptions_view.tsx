@@ -89,7 +89,7 @@ function SubscriptionCard({ subscription: s }: { subscription: JsonObject }) {
         </View>
         <View style={styles.end}>
           <Text style={[styles.label, tajawal(400)]}>{t.appointment}</Text>
-          <Text style={[styles.time, tajawal(700)]}>{time ? _formatTo12Hour(time) : t.notSet}</Text>
+          <Text style={[styles.time, tajawal(700)]}>{time ? _formatTo12Hour(time, t) : t.notSet}</Text>
         </View>
       </View>
     </View>

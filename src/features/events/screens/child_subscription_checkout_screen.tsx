@@ -235,7 +235,7 @@ export function ChildSubscriptionCheckoutScreen() {
               anchor={
                 <Pressable accessibilityRole="button" onPress={() => setTimeMenu(true)} style={styles.dropdown} testID="time-dropdown">
                   <Ionicons name="time-outline" size={20} color={color} />
-                  <Text style={[styles.placeText, styles.white, tajawal(700)]}>{selectedTime ? _formatTo12Hour(selectedTime) : ''}</Text>
+                  <Text style={[styles.placeText, styles.white, tajawal(700)]}>{selectedTime ? _formatTo12Hour(selectedTime, tx) : ''}</Text>
                   <Ionicons name="chevron-down" size={18} color={DarkPalette.faded} />
                 </Pressable>
               }
@@ -243,7 +243,7 @@ export function ChildSubscriptionCheckoutScreen() {
               {times.map((t) => (
                 <Menu.Item
                   key={t}
-                  title={_formatTo12Hour(t)}
+                  title={_formatTo12Hour(t, tx)}
                   titleStyle={[styles.white, tajawal(t === selectedTime ? 700 : 400)]}
                   onPress={() => {
                     setSelectedTime(t);

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { create } from 'axios';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
@@ -8,11 +7,10 @@ import { useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppConfig } from '@/config';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushWithExtra } from '@/core/routing/navigation_extras';
-import { isJsonObject, type JsonObject } from '@/core/services/api_service';
+import type { JsonObject } from '@/core/services/api_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -21,20 +19,11 @@ import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { captainTitle } from '../providers/subscription_rules';
 import { textValue } from '../providers/transport_categories';
+import { schoolRoutesService } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 import { useEventsTexts } from '@/l10n/events_texts';
 
 export const DEFAULT_CITY = 'القاهرة';
-
-/** The school routes of a city; a body that is not a list of records is a failure. */
-export async function fetchSchoolRoutes(city: string, origin: string = AppConfig.serverOrigin): Promise<JsonObject[]> {
-  const res = await create().get<unknown>(`${origin}/api/school/passenger/routes?city=${encodeURIComponent(city.trim())}`, {
-    responseType: 'json',
-  });
-  const body = res.data;
-  if (!Array.isArray(body)) throw new Error('the routes answer is not a list');
-  return body.filter(isJsonObject);
-}
 
 /** "مبادرة مدرستي": captains' fixed school routes in a city. */
 export function PassengerSchoolRoutesScreen() {
@@ -57,17 +46,12 @@ export function PassengerSchoolRoutesScreen() {
   const _fetchRoutes = useCallback(async () => {
     // Only the newest search may change the list.
     const mine = ++seq.current;
-    try {
-      const found = await fetchSchoolRoutes(cityRef.current);
-      if (mounted.current && mine === seq.current) setRoutes(found);
-    } catch (e) {
-      log(`❌ school routes: ${e instanceof Error ? e.message : String(e)}`);
-      if (mounted.current && mine === seq.current) {
-        showSnack(t.routesFailed, { color: SnackColors.error }, store);
-      }
-    } finally {
-      if (mounted.current && mine === seq.current) setLoading(false);
-    }
+    const found = await schoolRoutesService().routes(cityRef.current);
+    if (found.kind !== 'ok') log(`❌ school routes: ${found.message}`);
+    if (!mounted.current || mine !== seq.current) return;
+    if (found.kind === 'ok') setRoutes(found.data);
+    else showSnack(t.routesFailed, { color: SnackColors.error }, store);
+    setLoading(false);
   }, [store, t]);
 
   useEffect(() => {
@@ -173,7 +157,7 @@ function RouteCard({ route, palette, open }: { route: JsonObject; palette: Retur
         <View style={styles.grow}>
           <View style={styles.nameRow}>
             <Text style={[styles.name, { color: palette.text }, tajawal(700)]} numberOfLines={1}>
-              {captainTitle(route.captain_name)}
+              {captainTitle(route.captain_name, t)}
             </Text>
             <Ionicons name="star" size={14} color="#FFB300" />
             <Text style={[styles.rating, { color: palette.text }, tajawal(700)]}>4.9</Text>

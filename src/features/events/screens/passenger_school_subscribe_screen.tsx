@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { create, isAxiosError } from 'axios';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppConfig } from '@/config';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushForResult, useRouteExtra } from '@/core/routing/navigation_extras';
@@ -21,6 +19,7 @@ import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { currentUserProvider, passengerIdOf } from '@/features/auth/providers/auth_provider';
 import { captainTitle, filledNames, INITIAL_SCHOOL_DAYS, MIN_SCHOOL_DAYS, schoolTotal, seatLimit } from '../providers/subscription_rules';
 import { doubleText, numberValue, textValue } from '../providers/transport_categories';
+import { schoolRoutesService } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 import { useEventsTexts } from '@/l10n/events_texts';
 
@@ -100,33 +99,20 @@ export function PassengerSchoolSubscribeScreen() {
     busy.current = true;
     setSubmitting(true);
     try {
-      await create().post(`${AppConfig.serverOrigin}/api/school/passenger/subscribe`, {
-        passenger_id: passengerId,
-        route_id: route.route_id,
-        children_names: kids,
-        home_address: home.address,
-        home_lat: home.lat,
-        home_lng: home.lng,
-        school_address: school.address,
-        school_lat: school.lat,
-        school_lng: school.lng,
-        total_days: days,
+      const result = await schoolRoutesService().subscribe({
+        passengerId,
+        routeId: route.route_id,
+        childrenNames: kids,
+        home,
+        school,
+        totalDays: days,
       });
-      void client.invalidateQueries({ queryKey: ['wallet-balance'] });
+      if (result.kind === 'ok') void client.invalidateQueries({ queryKey: ['wallet-balance'] });
+      else log(`❌ school subscription: ${result.message}`);
       if (!mounted.current) return;
       setSubmitting(false);
-      setDone(true);
-    } catch (e) {
-      log(`❌ school subscription: ${e instanceof Error ? e.message : String(e)}`);
-      if (!mounted.current) return;
-      setSubmitting(false);
-      if (isAxiosError(e)) {
-        const body: unknown = e.response?.data;
-        const detail = isJsonObject(body) && typeof body.detail === 'string' && body.detail !== '' ? body.detail : null;
-        snack(detail ?? tx.checkWallet);
-      } else {
-        snack(tx.unexpected);
-      }
+      if (result.kind === 'ok') setDone(true);
+      else snack(result.kind === 'refused' ? (result.detail ?? tx.checkWallet) : tx.unexpected);
     } finally {
       busy.current = false;
     }
@@ -175,7 +161,7 @@ export function PassengerSchoolSubscribeScreen() {
           <View style={styles.grow}>
             <View style={styles.inline}>
               <Text style={[styles.name, { color: palette.text }, tajawal(700)]} numberOfLines={1}>
-                {captainTitle(route.captain_name)}
+                {captainTitle(route.captain_name, tx)}
               </Text>
               <Ionicons name="star" size={14} color="#FFB300" />
               <Text style={[styles.small, { color: palette.text }, tajawal(700)]}>4.9</Text>

@@ -23,7 +23,7 @@ import {
   DEFAULT_CAMERA,
   homePosition,
   nodeState,
-  TIMELINE,
+  timeline,
   TripStatus,
   WAITING_MESSAGE,
   type TripView,
@@ -57,6 +57,7 @@ export function PassengerSchoolTripScreen() {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const t = useEventsTexts();
+  const steps = timeline(t);
   const store = useStore();
   const trip = useRouteExtra<JsonObject>(NO_TRIP);
 
@@ -160,12 +161,12 @@ export function PassengerSchoolTripScreen() {
               {t.captainNamed(name)}
             </Text>
             <Text style={[styles.message, tajawal(500)]} numberOfLines={2} testID="trip-message">
-              {view.message}
+              {view.message === WAITING_MESSAGE ? t.waitingForTrip : view.message}
             </Text>
           </View>
         </View>
         <View style={styles.timeline}>
-          {TIMELINE.map((node, i) => {
+          {steps.map((node, i) => {
             const { active, completed } = nodeState(view.status, node);
             const lit = active || completed;
             return (
@@ -179,7 +180,7 @@ export function PassengerSchoolTripScreen() {
                       active && styles.glow,
                     ]}
                   />
-                  {i < TIMELINE.length - 1 ? <View style={[styles.connector, { backgroundColor: completed ? AppColors.brand : faint }]} /> : null}
+                  {i < steps.length - 1 ? <View style={[styles.connector, { backgroundColor: completed ? AppColors.brand : faint }]} /> : null}
                 </View>
                 <Text style={[styles.nodeLabel, { color: completed ? strong : faded }, tajawal(lit ? 700 : 400)]}>{node.label}</Text>
               </View>

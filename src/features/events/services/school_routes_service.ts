@@ -1,0 +1,80 @@
+// The school routes search and seat booking, through the shared REST client
+// (request log with secrets masked, one time-out).
+import { isAxiosError } from 'axios';
+import { AppConfig } from '../../../config';
+import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+
+/** `message` is for the log; the screen picks its own text. */
+export type SchoolResult<T, Problem extends string = 'failed'> = { kind: 'ok'; data: T } | { [K in Problem]: { kind: K; message: string } }[Problem];
+
+export interface SchoolSeatsRequest {
+  passengerId: string;
+  routeId: unknown;
+  childrenNames: string[];
+  home: { address: string; lat: number; lng: number };
+  school: { address: string; lat: number; lng: number };
+  totalDays: number;
+}
+
+/** `refused` holds the server's own `detail` when it gave one (null otherwise). */
+export type SchoolSubscribeResult =
+  | { kind: 'ok'; data: null }
+  | { kind: 'refused'; message: string; detail: string | null }
+  | { kind: 'failed'; message: string };
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export class SchoolRoutesService {
+  private readonly api: ApiService;
+
+  constructor(origin: string = AppConfig.serverOrigin, timeoutMs?: number) {
+    this.api = new ApiService({ baseURL: `${origin}/api`, timeoutMs });
+  }
+
+  /** The school routes of a city; a body that is not a list of records is a failure. */
+  async routes(city: string): Promise<SchoolResult<JsonObject[]>> {
+    try {
+      const res = await this.api.client.get<unknown>(`/school/passenger/routes?city=${encodeURIComponent(city.trim())}`);
+      if (!Array.isArray(res.data)) return { kind: 'failed', message: 'the routes answer is not a list' };
+      return { kind: 'ok', data: res.data.filter(isJsonObject) };
+    } catch (e) {
+      return { kind: 'failed', message: describe(e) };
+    }
+  }
+
+  /** Books the seats; any 2xx answer counts as booked. */
+  async subscribe(r: SchoolSeatsRequest): Promise<SchoolSubscribeResult> {
+    try {
+      await this.api.client.post('/school/passenger/subscribe', {
+        passenger_id: r.passengerId,
+        route_id: r.routeId,
+        children_names: r.childrenNames,
+        home_address: r.home.address,
+        home_lat: r.home.lat,
+        home_lng: r.home.lng,
+        school_address: r.school.address,
+        school_lat: r.school.lat,
+        school_lng: r.school.lng,
+        total_days: r.totalDays,
+      });
+      return { kind: 'ok', data: null };
+    } catch (e) {
+      if (!isAxiosError(e)) return { kind: 'failed', message: describe(e) };
+      const body: unknown = e.response?.data;
+      const detail = isJsonObject(body) && typeof body.detail === 'string' && body.detail !== '' ? body.detail : null;
+      return { kind: 'refused', message: e.response ? `status ${e.response.status}` : e.message, detail };
+    }
+  }
+}
+
+const byOrigin = new Map<string, SchoolRoutesService>();
+
+/** One client per server origin (tests point the screens at their own server). */
+export function schoolRoutesService(origin: string = AppConfig.serverOrigin): SchoolRoutesService {
+  let svc = byOrigin.get(origin);
+  if (!svc) {
+    svc = new SchoolRoutesService(origin);
+    byOrigin.set(origin, svc);
+  }
+  return svc;
+}
