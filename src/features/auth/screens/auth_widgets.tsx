@@ -18,6 +18,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-nativ
 import { showSnack } from '@/core/widgets/snackbar_host';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
+import { useStartAlign } from '@/core/theme/start_align';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
@@ -220,11 +221,6 @@ export function BrandButton({
 /** Forward and back arrows follow the reading direction. */
 export function useMirror() {
   return { transform: [{ scaleX: isRtl(useAppLocale()) ? -1 : 1 }] };
-}
-
-/** Text aligned to the start of the reading direction, whatever script it holds. */
-export function useStartAlign() {
-  return { textAlign: isRtl(useAppLocale()) ? ('right' as const) : ('left' as const) };
 }
 
 /** A white round button for the top bar. */

@@ -40,9 +40,9 @@ import {
   passengerFromAnswer,
   useAuthSnack,
   useAuthPalette,
-  useStartAlign,
   EMOJI_CIRCLE,
 } from './auth_widgets';
+import { useStartAlign } from '@/core/theme/start_align';
 import { shouldOfferFingerprint } from '../services/fingerprint_credentials';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 

@@ -21,9 +21,9 @@ import {
   passengerFromAnswer,
   useAuthSnack,
   useAuthPalette,
-  useStartAlign,
   EMOJI_CIRCLE,
 } from './auth_widgets';
+import { useStartAlign } from '@/core/theme/start_align';
 import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from './otp_code_boxes';
 
 const useNativeDriver = Platform.OS !== 'web';

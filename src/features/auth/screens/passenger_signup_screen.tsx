@@ -37,8 +37,8 @@ import {
   GrabHandle,
   useAuthSnack,
   useAuthPalette,
-  useStartAlign,
 } from './auth_widgets';
+import { useStartAlign } from '@/core/theme/start_align';
 import type { PassengerOtpArgs } from './passenger_otp_screen';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 

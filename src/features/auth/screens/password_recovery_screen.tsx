@@ -13,7 +13,8 @@ import { useAuthTexts } from '@/l10n/auth_texts';
 import { authService, type AuthResult } from '../services/auth_service';
 import { credentialsFollowPasswordChange } from '../services/fingerprint_credentials';
 import { ResendCodeButton } from '../widgets/resend_code_button';
-import { AuthField, BrandButton, BrandWaveBackground, CircleBackButton, EMOJI_CIRCLE, useAuthPalette, useAuthSnack, useStartAlign } from './auth_widgets';
+import { AuthField, BrandButton, BrandWaveBackground, CircleBackButton, EMOJI_CIRCLE, useAuthPalette, useAuthSnack } from './auth_widgets';
+import { useStartAlign } from '@/core/theme/start_align';
 import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from './otp_code_boxes';
 import { CountryPickerModal, countryTable, type Country } from './passenger_signup_screen';
 

@@ -3,7 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
-import { useAuthPalette, useStartAlign } from './auth_widgets';
+import { useStartAlign } from '@/core/theme/start_align';
+import { useAuthPalette } from './auth_widgets';
 
 /** The flag and dialling code of the country a phone number is typed for. */
 export interface PhoneCountry {

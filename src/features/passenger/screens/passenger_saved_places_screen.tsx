@@ -15,7 +15,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
-import { useStartAlign } from '../../auth/screens/auth_widgets';
+import { useStartAlign } from '@/core/theme/start_align';
 import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
 import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { useStartAlign } from '../../auth/screens/auth_widgets';
+import { useStartAlign } from '@/core/theme/start_align';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 /** Asks for the name of the place about to be saved; hands back the trimmed name. */

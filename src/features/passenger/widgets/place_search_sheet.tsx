@@ -10,7 +10,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { useStartAlign } from '../../auth/screens/auth_widgets';
+import { useStartAlign } from '@/core/theme/start_align';
 import type { PlaceRecord } from '../providers/map_state_provider';
 import { PlaceIcon, placeText, quickAccessIconFor } from './place_icons';
 

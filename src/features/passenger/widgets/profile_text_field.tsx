@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useStartAlign } from '../../../core/theme/start_align';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -47,9 +47,8 @@ export function ProfileTextField({
   const muted = isDark ? '#9A9A9A' : AppColors.mutedOnLight;
   const border = error ? AppColors.errorRed : focused ? accent : 'transparent';
   const multiline = (lines ?? 1) > 1;
-  // An empty web field guesses left to right from its (empty) text; the hint belongs on the layout's start.
-  const rtl = isRtl(useAppLocale());
-  const emptyAlign = Platform.OS === 'web' ? ({ textAlign: rtl ? 'right' : 'left' } as const) : undefined;
+  // Only the hint is pinned to the start: typed text (an email, a number) keeps the side of its own script.
+  const emptyAlign = useStartAlign();
   return (
     <View style={styles.wrap}>
       {label ? <Text style={[styles.label, tajawal(700), { color: muted }]}>{label}</Text> : null}

@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Location from 'expo-location';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
 import { Haptics } from '../../../core/platform/haptics';
@@ -12,8 +12,9 @@ import { ReconnectingBanner } from './reconnecting_banner';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useStartAlign } from '../../../core/theme/start_align';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { rideTexts, useRideTexts } from '../../../l10n/ride_texts';
 import { currentUserProvider, passengerIdOf, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
@@ -109,7 +110,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   const t = useAppLocalizations();
   const a11y = useA11yLabels();
   const rt = useRideTexts();
-  const startAlign = useWebStartAlign();
+  const startAlign = useStartAlign();
   const store = useStore();
   const client = useQueryClient();
   const closeModal = useCloseRideRequestModal();
@@ -483,13 +484,6 @@ function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; 
       <Ionicons name={icon} size={22} color={AppColors.brand} />
     </Pressable>
   );
-}
-
-// Native turns 'left' into the layout's start in a right-to-left layout; the web does not, and its
-// empty fields guess left to right, so there the side is named outright.
-function useWebStartAlign() {
-  const rtl = isRtl(useAppLocale());
-  return Platform.OS === 'web' ? ({ textAlign: rtl ? 'right' : 'left' } as const) : undefined;
 }
 
 const styles = StyleSheet.create({
