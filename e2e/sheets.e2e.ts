@@ -163,7 +163,14 @@ describe('inside the ride sheets', () => {
     await button(page, 'المحادثة').click();
     const mic = button(page, 'تسجيل رسالة صوتية');
     await mic.waitFor();
-    const box = (await mic.boundingBox())!;
+    // The sheet slides in: press where the button comes to rest, not where it passes.
+    let box = (await mic.boundingBox())!;
+    for (let i = 0; i < 50; i++) {
+      await page.waitForTimeout(100);
+      const next = (await mic.boundingBox())!;
+      if (next.x === box.x && next.y === box.y) break;
+      box = next;
+    }
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
     // Hold for 2.5 s: the recording row shows while the finger stays down.
