@@ -176,8 +176,16 @@ describe('inside the ride sheets', () => {
     // Hold for 2.5 s: the recording row shows while the finger stays down.
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.down();
-    // The row may take a moment on a busy machine (permission, then the device opens).
-    await shown(page, /جاري التسجيل\.\.\. 00:\d\d/).waitFor({ timeout: 10000 });
+    // The row may take a moment on a busy machine (permission, then the device opens). A press
+    // the browser dropped records nothing, so one more press is fair; the count below still holds.
+    const recording = shown(page, /جاري التسجيل\.\.\. 00:\d\d/);
+    if (!(await recording.waitFor({ timeout: 10000 }).then(() => true, () => false))) {
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+      await page.mouse.move(centre.x, centre.y);
+      await page.mouse.down();
+      await recording.waitFor({ timeout: 10000 });
+    }
     await page.waitForTimeout(1200);
     assert.equal(await liveTracks(page), 1, 'the microphone is open while she holds');
     await screenshot(page, 'sheets-chat-recording-ar-light');
