@@ -3,10 +3,10 @@
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../src/core/log';
 import { SocketService, type WebSocketLike } from '../src/features/passenger/services/socket_service';
-import { currentUserProvider } from '../src/features/auth/providers/auth_provider';
-import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_provider';
-import { chatProvider } from '../src/features/passenger/providers/chat_provider';
-import { captainOffersProvider } from '../src/features/passenger/providers/ride_state_provider';
+import { currentUserAtom } from '../src/features/auth/providers/current_user';
+import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_state';
+import { chatAtom } from '../src/features/passenger/providers/chat_state';
+import { captainOffersAtom } from '../src/features/passenger/providers/ride_state';
 import { median, writeFigures } from './results';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -59,7 +59,7 @@ function frames(): string[] {
 
 function channelIn() {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1' });
+  store.set(currentUserAtom, { id: 'p1' });
   new ActiveRideNotifier(store).startRide({ id: 'r1' });
   const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
   s.onCaptainLocation = () => {};
@@ -68,8 +68,8 @@ function channelIn() {
 
 /** The clock stops only once the store holds every offer and message: staged writes count. */
 function checkApplied(store: ReturnType<typeof createStore>) {
-  const offers = store.get(captainOffersProvider).length;
-  const chat = store.get(chatProvider).length;
+  const offers = store.get(captainOffersAtom).length;
+  const chat = store.get(chatAtom).length;
   if (offers !== 250 || chat !== 250) throw new Error(`not applied: ${offers} offers, ${chat} messages`);
 }
 

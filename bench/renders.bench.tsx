@@ -9,14 +9,14 @@ import { apiService } from '../src/core/services/api_service';
 import { firebaseService } from '../src/core/services/firebase_service';
 import { SocketService, type WebSocketLike } from '../src/features/passenger/services/socket_service';
 import { renderWithApp } from '../src/test_utils/render_app';
-import { currentUserProvider } from '../src/features/auth/providers/auth_provider';
-import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_provider';
+import { currentUserAtom } from '../src/features/auth/providers/current_user';
+import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_state';
 import {
   RideStatus,
-  captainOffersProvider,
-  rideStatusProvider,
-  socketServiceProvider,
-} from '../src/features/passenger/providers/ride_state_provider';
+  captainOffersAtom,
+  rideStatusAtom,
+  socketServiceAtom,
+} from '../src/features/passenger/providers/ride_state';
 import { PassengerHomeScreen } from '../src/features/passenger/screens/passenger_home_screen';
 import { RideNegotiationSheet } from '../src/features/passenger/widgets/offer_negotiation_sheet';
 import { writeFigures } from './results';
@@ -110,12 +110,12 @@ jest.mock('../src/core/platform/audio', () => ({
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: async () => true }));
 jest.mock('../src/core/platform/notifications', () => ({ Notifications: {} }));
-jest.mock('../src/features/passenger/providers/wallet_provider', () => {
-  const real = jest.requireActual('../src/features/passenger/providers/wallet_provider');
+jest.mock('../src/features/passenger/providers/wallet_balance_query', () => {
+  const real = jest.requireActual('../src/features/passenger/providers/wallet_balance_query');
   return {
     ...real,
     useWalletBalance: () => ({ data: 500 }),
-    walletBalanceProvider: (record: { id?: unknown } | null) => ({
+    walletBalanceQuery: (record: { id?: unknown } | null) => ({
       queryKey: real.walletBalanceKey(record?.id ?? null),
       queryFn: async () => 500,
     }),
@@ -151,7 +151,7 @@ function offer(i: number) {
 
 function channelIn(store: ReturnType<typeof createStore>) {
   const service = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
-  store.set(socketServiceProvider, service);
+  store.set(socketServiceAtom, service);
   const sock = InProcessSocket.last!;
   return { service, deliver: (action: string, payload: object) => sock.onmessage!({ data: JSON.stringify({ action, payload }) }) };
 }
@@ -176,9 +176,9 @@ afterAll(() => writeFigures('mockRenders.json', figures));
 
 it('home screen: 100 captain positions', async () => {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   const { service, deliver } = channelIn(store);
-  store.set(rideStatusProvider, RideStatus.active);
+  store.set(rideStatusAtom, RideStatus.active);
   new ActiveRideNotifier(store).startRide({ id: 'r1', captain_id: 'c1', captain_name: 'أحمد', price: 60, dropoff_location: 'الزمالك' });
   await renderWithApp(
     <Profiler id="PassengerHomeScreen" onRender={(id: string) => mockCount(id)}>
@@ -214,10 +214,10 @@ it('home screen: 100 captain positions', async () => {
 
 it('offer list: the 101st offer', async () => {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   const { service, deliver } = channelIn(store);
-  store.set(rideStatusProvider, RideStatus.negotiating);
-  store.set(captainOffersProvider, Array.from({ length: 100 }, (_, i) => Object.freeze(offer(i))));
+  store.set(rideStatusAtom, RideStatus.negotiating);
+  store.set(captainOffersAtom, Array.from({ length: 100 }, (_, i) => Object.freeze(offer(i))));
   await renderWithApp(
     <Profiler id="RideNegotiationSheet" onRender={(id: string) => mockCount(id)}>
       <RideNegotiationSheet />
@@ -234,7 +234,7 @@ it('offer list: the 101st offer', async () => {
     name: 'offer cards drawn when the 101st offer arrives',
     ratioOf: 'cards drawn / new offers',
     ratio: mockRenders.CaptainAvatar ?? 0,
-    details: `cards drawn ${mockRenders.CaptainAvatar ?? 0} of ${store.get(captainOffersProvider).length}, sheet commits ${mockRenders.RideNegotiationSheet ?? 0}`,
+    details: `cards drawn ${mockRenders.CaptainAvatar ?? 0} of ${store.get(captainOffersAtom).length}, sheet commits ${mockRenders.RideNegotiationSheet ?? 0}`,
   });
   writeFigures('renders.json', figures);
   service.dispose();

@@ -10,10 +10,10 @@ import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
 import { main } from './main';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
 import { SignInGate } from './features/auth/widgets/sign_in_gate';
-import { rideRequestModalOpenProvider } from './features/passenger/providers/ride_request_open_provider';
+import { rideRequestModalOpenAtom } from './features/passenger/providers/ride_request_open';
 import { RideRequestSlot } from './features/passenger/widgets/ride_request_slot';
 
-setCentralButtonAction(() => appStore().set(rideRequestModalOpenProvider, true));
+setCentralButtonAction(() => appStore().set(rideRequestModalOpenAtom, true));
 // Start-up begins as this code runs rather than after the first render, so the version check
 // is answered by the time the root has drawn.
 void main();

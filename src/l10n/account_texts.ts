@@ -1,7 +1,7 @@
 // Texts of the wallet, trips and profile tabs and the account pages under the profile.
 import type { AppStore } from '../core/providers/app_store';
 import { deviceLanguages } from '../core/platform/device_locale';
-import { localeProvider, type AppLocale } from '../core/providers/locale_provider';
+import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
 import { resolveLocale, useAppLocale } from './app_localizations';
 
 export interface AccountTexts {
@@ -320,7 +320,7 @@ export function accountTextsFor(locale: AppLocale): AccountTexts {
 
 /** For code outside React. */
 export function accountTexts(store: AppStore): AccountTexts {
-  return accountTextsFor(resolveLocale(store.get(localeProvider), deviceLanguages()));
+  return accountTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
 }
 
 export function useAccountTexts(): AccountTexts {

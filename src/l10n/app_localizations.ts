@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { localeProvider, type AppLocale } from '../core/providers/locale_provider';
+import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
 import { deviceLanguages } from '../core/platform/device_locale';
 import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsEn } from './app_localizations_en';
@@ -93,7 +93,7 @@ export function isRtl(locale: AppLocale): boolean {
 }
 
 export function useAppLocale(): AppLocale {
-  const chosen = useAtomValue(localeProvider);
+  const chosen = useAtomValue(localeAtom);
   return resolveLocale(chosen, deviceLanguages());
 }
 

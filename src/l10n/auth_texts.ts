@@ -1,7 +1,7 @@
 // Texts of the sign-in pages: login, sign-up, the code screen and the recovery page.
 import type { AppStore } from '@/core/providers/app_store';
 import { deviceLanguages } from '@/core/platform/device_locale';
-import { localeProvider, type AppLocale } from '@/core/providers/locale_provider';
+import { localeAtom, type AppLocale } from '@/core/providers/locale_atom';
 import { resolveLocale, useAppLocale } from './app_localizations';
 import { recoveryTexts } from './recovery_texts';
 
@@ -152,7 +152,7 @@ export function authTextsFor(locale: AppLocale): AuthTexts {
 
 /** For code outside React. */
 export function authTextsOf(store: AppStore): AuthTexts {
-  return authTextsFor(resolveLocale(store.get(localeProvider), deviceLanguages()));
+  return authTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
 }
 
 export function useAuthTexts(): AuthTexts {

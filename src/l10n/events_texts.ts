@@ -2,7 +2,7 @@
 // school routes, subscription and trip pages.
 import type { AppStore } from '@/core/providers/app_store';
 import { deviceLanguages } from '@/core/platform/device_locale';
-import { localeProvider, type AppLocale } from '@/core/providers/locale_provider';
+import { localeAtom, type AppLocale } from '@/core/providers/locale_atom';
 import { resolveLocale, useAppLocale } from './app_localizations';
 
 type Kind = 'school' | 'lesson' | 'practice' | 'other';
@@ -311,7 +311,7 @@ export function eventsTextsFor(locale: AppLocale): EventsTexts {
 
 /** For code outside React. */
 export function eventsTextsOf(store: AppStore): EventsTexts {
-  return eventsTextsFor(resolveLocale(store.get(localeProvider), deviceLanguages()));
+  return eventsTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
 }
 
 export function useEventsTexts(): EventsTexts {

@@ -2,7 +2,7 @@
 // when the channel could not carry what she did.
 import type { AppStore } from '../core/providers/app_store';
 import { deviceLanguages } from '../core/platform/device_locale';
-import { localeProvider, type AppLocale } from '../core/providers/locale_provider';
+import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
 import { resolveLocale, useAppLocale } from './app_localizations';
 
 export interface RideNetworkTexts {
@@ -35,7 +35,7 @@ export function rideNetworkTextsFor(locale: AppLocale): RideNetworkTexts {
 
 /** For services that raise a message outside React. */
 export function rideNetworkTexts(store: AppStore): RideNetworkTexts {
-  return rideNetworkTextsFor(resolveLocale(store.get(localeProvider), deviceLanguages()));
+  return rideNetworkTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
 }
 
 export function useRideNetworkTexts(): RideNetworkTexts {

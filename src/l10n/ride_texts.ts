@@ -2,7 +2,7 @@
 // rating, the captain's reviews and the place picker.
 import type { AppStore } from '../core/providers/app_store';
 import { deviceLanguages } from '../core/platform/device_locale';
-import { localeProvider, type AppLocale } from '../core/providers/locale_provider';
+import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
 import { resolveLocale, useAppLocale } from './app_localizations';
 
 export interface RideTexts {
@@ -325,7 +325,7 @@ export function rideTextsFor(locale: AppLocale): RideTexts {
 
 /** For code outside React that raises a message. */
 export function rideTextsOf(store: AppStore): RideTexts {
-  return rideTextsFor(resolveLocale(store.get(localeProvider), deviceLanguages()));
+  return rideTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
 }
 
 export function useRideTexts(): RideTexts {

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/gesture_root';
 import { PaperProvider } from '../platform/paper_parts';
 import type { AppStore } from '../providers/app_store';
-import { resolveIsDark, themeProvider } from '../providers/theme_provider';
+import { resolveIsDark, themeAtom } from '../providers/theme_atom';
 import { AppTheme } from '../theme/app_theme';
 import { SnackbarHost } from '../widgets/snackbar_host';
 import { ThemeCrossFade } from '../widgets/theme_cross_fade';
@@ -24,7 +24,7 @@ export function AppProviders({ store, client, children }: { store: AppStore; cli
 }
 
 function ThemedRoot({ children }: { children: React.ReactNode }) {
-  const mode = useAtomValue(themeProvider);
+  const mode = useAtomValue(themeAtom);
   const scheme = useColorScheme();
   const isDark = resolveIsDark(mode, scheme);
   const theme = useMemo(() => (isDark ? AppTheme.darkTheme : AppTheme.lightTheme), [isDark]);

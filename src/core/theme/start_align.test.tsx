@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { Provider, createStore } from 'jotai';
 import React from 'react';
-import { localeProvider, type AppLocale } from '../providers/locale_provider';
+import { localeAtom, type AppLocale } from '../providers/locale_atom';
 import { useStartAlign } from './start_align';
 
 // Jest resolves the native form by default; the browser takes the side literally, so test that one.
@@ -13,7 +13,7 @@ describe('start-side alignment in the browser', () => {
     ['en', 'left'],
   ])('%s text starts on the %s', async (locale, side) => {
     const store = createStore();
-    store.set(localeProvider, locale);
+    store.set(localeAtom, locale);
     const { result } = await renderHook(() => useStartAlign(), {
       wrapper: ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>,
     });

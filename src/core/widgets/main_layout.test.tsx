@@ -5,7 +5,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { Text } from 'react-native';
 import { AppProviders } from '../app/app_providers';
-import { localeProvider } from '../providers/locale_provider';
+import { localeAtom } from '../providers/locale_atom';
 import { createQueryClient } from '../providers/query_client';
 import { TabStack } from '../routing/tab_stack';
 import { MainLayout } from './main_layout';
@@ -64,7 +64,7 @@ describe('MainLayout', () => {
     const { store } = await renderShell();
     const tapped = jest.fn();
     setCentralButtonAction(tapped);
-    await act(() => store.set(localeProvider, 'en'));
+    await act(() => store.set(localeAtom, 'en'));
     for (const label of ['Home', 'Trips', 'Wallet', 'Profile']) expect(screen.getByRole('tab', { name: label })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Request a ride' }));
     expect(tapped).toHaveBeenCalledTimes(1);

@@ -23,14 +23,14 @@ export interface SnackMessage {
   action?: { label: string; onPress: () => void };
 }
 
-export const snackbarProvider = atom<SnackMessage | null>(null);
+export const snackbarAtom = atom<SnackMessage | null>(null);
 let counter = 0;
 
 export const SnackColors = { success: AppColors.success, error: AppColors.errorRed, brand: AppColors.brand } as const;
 
 /** Shows a snackbar over the whole app; a new one replaces the one showing. */
 export function showSnack(text: string, opts: Omit<SnackMessage, 'id' | 'text'> = {}, store: AppStore = appStore()) {
-  store.set(snackbarProvider, { id: ++counter, text, ...opts });
+  store.set(snackbarAtom, { id: ++counter, text, ...opts });
 }
 
 /**
@@ -57,12 +57,12 @@ interface Layer {
   id: number;
   base: boolean;
 }
-const messageLayersProvider = atom<Layer[]>([]);
+const messageLayersAtom = atom<Layer[]>([]);
 let layerCounter = 0;
 
 function useIsTopMessageLayer(base: boolean): boolean {
-  const [layers] = useAtom(messageLayersProvider);
-  const setLayers = useSetAtom(messageLayersProvider);
+  const [layers] = useAtom(messageLayersAtom);
+  const setLayers = useSetAtom(messageLayersAtom);
   const [id] = useState(() => ++layerCounter);
   useLayoutEffect(() => {
     setLayers((ls) => [...ls, { id, base }]);
@@ -81,7 +81,7 @@ function ToastView() {
 }
 
 function SnackbarView() {
-  const [msg, setMsg] = useAtom(snackbarProvider);
+  const [msg, setMsg] = useAtom(snackbarAtom);
   return (
     <Snackbar
       key={msg?.id}

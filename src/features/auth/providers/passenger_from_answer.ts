@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../../core/services/api_service';
-import type { PassengerRecord } from './auth_provider';
+import type { PassengerRecord } from './current_user';
 
 /** The passenger record of a sign-in answer, or null when it has none. */
 export function passengerFromAnswer(data: unknown): PassengerRecord | null {

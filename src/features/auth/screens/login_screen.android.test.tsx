@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { physicalPlacement, withPhoneDirection } from '../../../test_utils/physical_layout';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { LoginScreen } from './login_screen';
@@ -19,7 +19,7 @@ describe('login language toggle on Android', () => {
   ] as const)('stays at the top right (phone right to left: %s, app in %s)', async (phoneRtl, lang, label) => {
     await withPhoneDirection(phoneRtl, async () => {
       const store = createStore();
-      store.set(localeProvider, lang);
+      store.set(localeAtom, lang);
       await renderWithApp(<LoginScreen />, { store });
       expect(physicalPlacement(screen.getByLabelText(label))).toEqual({ right: 20 });
       screen.unmount();

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as LocalAuthentication from 'expo-local-authentication';
 import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect } from 'react';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { useRouteResult } from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../providers/auth_provider';
+import { currentUserAtom } from '../providers/current_user';
 import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
 import { currentLanguageCode, LoginScreen } from './login_screen';
@@ -78,7 +78,7 @@ describe('LoginScreen', () => {
       await act(async () => answer(ok));
       expect(secure.get('passenger_phone')).toBe(' 01000000000 ');
       expect(secure.get('passenger_password')).toBe(' pass word ');
-      expect(store.get(currentUserProvider)).toEqual(passenger);
+      expect(store.get(currentUserAtom)).toEqual(passenger);
       expect(router.replace).toHaveBeenCalledWith('/passenger/home');
     });
 
@@ -106,8 +106,8 @@ describe('LoginScreen', () => {
       login.mockResolvedValue({ success: false, message: [{ msg: 'field required' }] });
       const { store } = await renderWithApp(<LoginScreen />);
       await typeAndSignIn('0100', 'pw');
-      const { snackbarProvider } = jest.requireActual('../../../core/widgets/snackbar_host');
-      expect(store.get(snackbarProvider)).toBeNull();
+      const { snackbarAtom } = jest.requireActual('../../../core/widgets/snackbar_host');
+      expect(store.get(snackbarAtom)).toBeNull();
     });
   });
 
@@ -194,8 +194,8 @@ describe('LoginScreen', () => {
       LA.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
       const { store } = await renderWithApp(<LoginScreen />);
       await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
-      const { snackbarProvider } = jest.requireActual('../../../core/widgets/snackbar_host');
-      expect(store.get(snackbarProvider)).toBeNull();
+      const { snackbarAtom } = jest.requireActual('../../../core/widgets/snackbar_host');
+      expect(store.get(snackbarAtom)).toBeNull();
       expect(login).not.toHaveBeenCalled();
     });
 
@@ -246,7 +246,7 @@ describe('LoginScreen', () => {
       const { store } = await renderWithApp(<LoginScreen />);
       expect(screen.getByText('EN')).toBeTruthy();
       await fireEvent.press(screen.getByRole('button', { name: 'تغيير اللغة' }));
-      expect(store.get(localeProvider)).toBe('en');
+      expect(store.get(localeAtom)).toBe('en');
       expect(screen.getByText('ع')).toBeTruthy();
       expect(screen.getByText('Welcome back 👋')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
@@ -254,7 +254,7 @@ describe('LoginScreen', () => {
       const arabic = screen.queryAllByText(/[\u0600-\u06FF]/).map((n) => n.props.children);
       expect(arabic).toEqual(['ع']);
       await fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
-      expect(store.get(localeProvider)).toBe('ar');
+      expect(store.get(localeAtom)).toBe('ar');
     });
   });
 });

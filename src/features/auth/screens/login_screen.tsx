@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { deviceLanguages } from '@/core/platform/device_locale';
-import { localeProvider } from '@/core/providers/locale_provider';
+import { localeAtom } from '@/core/providers/locale_atom';
 import { pushForResult } from '@/core/routing/navigation_extras';
 import { biometricService } from '@/core/services/biometric_service';
 import { AppColors, withOpacity } from '@/core/theme/colors';
@@ -28,7 +28,7 @@ import { PhysicalLayer } from '@/core/widgets/physical_layer';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { normalizeLanguageCode } from '@/l10n/app_localizations';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { currentUserProvider } from '../providers/auth_provider';
+import { currentUserAtom } from '../providers/current_user';
 import { authService } from '../services/auth_service';
 import { storedSignIn } from '../services/stored_sign_in';
 import {
@@ -51,7 +51,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** Phone and password sign-in, with fingerprint sign-in once the passenger allowed it. */
 export function LoginScreen() {
-  const setUser = useSetAtom(currentUserProvider);
+  const setUser = useSetAtom(currentUserAtom);
   const palette = useAuthPalette();
   const snack = useAuthSnack();
   const labels = useA11yLabels();
@@ -317,7 +317,7 @@ export function currentLanguageCode(chosen: string | null, device: readonly stri
 }
 
 function LanguageToggleButton() {
-  const [chosen, setLocale] = useAtom(localeProvider);
+  const [chosen, setLocale] = useAtom(localeAtom);
   const labels = useA11yLabels();
   const isAr = currentLanguageCode(chosen, deviceLanguages()) === 'ar';
   return (

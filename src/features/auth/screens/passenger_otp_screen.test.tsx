@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../providers/auth_provider';
+import { currentUserAtom } from '../providers/current_user';
 import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
 import { PassengerOtpScreen, type PassengerOtpArgs } from './passenger_otp_screen';
@@ -40,7 +40,7 @@ describe('PassengerOtpScreen', () => {
     expect(verify).toHaveBeenCalledWith('+2001012345678', '4321');
     expect(upload).toHaveBeenCalledWith('+2001012345678', args.photo);
     expect(register).toHaveBeenCalledWith({ firstName: 'سارة', lastName: '', password: ' secret', personalPhoto: '/uploads/p.jpg', phone: '+2001012345678' });
-    expect(store.get(currentUserProvider)).toEqual(passenger);
+    expect(store.get(currentUserAtom)).toEqual(passenger);
     expect(router.replace).toHaveBeenCalledWith('/passenger/home');
   });
 
@@ -125,7 +125,7 @@ describe('PassengerOtpScreen', () => {
     await confirm();
     await act(async () => unmount());
     await act(async () => answer({ success: true, data: { passenger } }));
-    expect(store.get(currentUserProvider)).toBeNull();
+    expect(store.get(currentUserAtom)).toBeNull();
     expect(router.replace).not.toHaveBeenCalled();
   });
 });

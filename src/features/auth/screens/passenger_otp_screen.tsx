@@ -9,7 +9,7 @@ import type { PickedImage } from '@/core/platform/image_picker_types';
 import { useRouteExtra } from '@/core/routing/navigation_extras';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { currentUserProvider } from '../providers/auth_provider';
+import { currentUserAtom } from '../providers/current_user';
 import { authService } from '../services/auth_service';
 import { ResendCodeButton } from '../widgets/resend_code_button';
 import { useAuthTexts } from '@/l10n/auth_texts';
@@ -48,7 +48,7 @@ export function PassengerOtpRoute() {
 
 /** The last step of registration: check the code, upload the photo, create the account. */
 export function PassengerOtpScreen({ firstName, lastName, phone, password, photo }: PassengerOtpArgs) {
-  const setUser = useSetAtom(currentUserProvider);
+  const setUser = useSetAtom(currentUserAtom);
   const palette = useAuthPalette();
   const snack = useAuthSnack();
   const insets = useSafeAreaInsets();

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import * as navigationExtras from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
@@ -78,7 +78,7 @@ describe('PassengerSignupScreen', () => {
 
   it('reads English, password messages included, when the app is in English', async () => {
     const store = createStore();
-    store.set(localeProvider, 'en');
+    store.set(localeAtom, 'en');
     await renderWithApp(<PassengerSignupScreen />, { store });
     expect(screen.getByText('Step 1 of 2')).toBeTruthy();
     expect(screen.queryAllByText(/[\u0600-\u06FF]/)).toHaveLength(0);

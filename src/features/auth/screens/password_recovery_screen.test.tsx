@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
 import { BiometricKeys } from '../../../core/services/biometric_service';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { recoveryTexts } from '../../../l10n/recovery_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { AuthFailureText, AuthService, type AuthResult } from '../services/auth_service';
@@ -45,16 +45,16 @@ describe('PasswordRecoveryScreen', () => {
     expect(screen.getByText('استعادة كلمة المرور')).toBeTruthy();
 
     await press(t.sendCode);
-    expect(store.get(snackbarProvider)?.text).toBe(t.phoneMissing);
+    expect(store.get(snackbarAtom)?.text).toBe(t.phoneMissing);
     expect(request).not.toHaveBeenCalled();
 
     await reachCodeStep(' 01012345678 ');
     expect(request).toHaveBeenCalledWith('+2001012345678');
-    expect(store.get(snackbarProvider)?.text).toBe('إذا كان الرقم مسجلاً فسيصلكِ رمز التحقق');
+    expect(store.get(snackbarAtom)?.text).toBe('إذا كان الرقم مسجلاً فسيصلكِ رمز التحقق');
     expect(screen.getByText('إعادة الإرسال بعد 60 ث')).toBeTruthy();
 
     await press(t.change);
-    expect(store.get(snackbarProvider)?.text).toBe(t.codeIncomplete);
+    expect(store.get(snackbarAtom)?.text).toBe(t.codeIncomplete);
     await typeCode('4321');
     await fireEvent.changeText(screen.getByLabelText(t.newPassword), '12345');
     await press(t.change);
@@ -65,7 +65,7 @@ describe('PasswordRecoveryScreen', () => {
     await fireEvent.changeText(screen.getByLabelText(t.newPassword), '      ');
     await press(t.change);
     expect(confirm).toHaveBeenCalledWith('+2001012345678', '4321', '      ');
-    expect(store.get(snackbarProvider)?.text).toBe('تم تغيير كلمة المرور، سجّلي الدخول');
+    expect(store.get(snackbarAtom)?.text).toBe('تم تغيير كلمة المرور، سجّلي الدخول');
     expect(secure.get(BiometricKeys.password)).toBe('      ');
     expect(router.back).toHaveBeenCalledTimes(1);
   });
@@ -87,7 +87,7 @@ describe('PasswordRecoveryScreen', () => {
     const { store } = await renderWithApp(<PasswordRecoveryScreen />);
     await fireEvent.changeText(screen.getByLabelText(t.phoneHint), '01012345678');
     await press(t.sendCode);
-    expect(store.get(snackbarProvider)?.text).toBe(text);
+    expect(store.get(snackbarAtom)?.text).toBe(text);
     expect(screen.queryByText(t.codeHeading)).toBeNull();
   });
 
@@ -106,7 +106,7 @@ describe('PasswordRecoveryScreen', () => {
     await typeCode('1111');
     await fireEvent.changeText(screen.getByLabelText(t.newPassword), 'brand-new');
     await press(t.change);
-    expect(store.get(snackbarProvider)?.text).toBe(text);
+    expect(store.get(snackbarAtom)?.text).toBe(text);
     expect(screen.getByLabelText('الرقم 4 من رمز التحقق').props.value).toBe('1');
     expect(secure.get(BiometricKeys.password)).toBe('old-secret');
     expect(router.back).not.toHaveBeenCalled();

@@ -3,17 +3,17 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { SecureStore } from '../../../core/platform/secure_store';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { getSocketService, type WebSocketLike } from '../../passenger/services/socket_service';
-import { ActiveRideNotifier, activeRideProvider } from '../../passenger/providers/active_ride_provider';
-import { chatProvider, ChatMessage } from '../../passenger/providers/chat_provider';
-import { routeDistanceProvider, selectedDestinationProvider } from '../../passenger/providers/map_state_provider';
+import { ActiveRideNotifier, activeRideAtom } from '../../passenger/providers/active_ride_state';
+import { chatAtom, ChatMessage } from '../../passenger/providers/chat_state';
+import { routeDistanceAtom, selectedDestinationAtom } from '../../passenger/providers/map_state';
 import {
-  captainOffersProvider,
-  paymentMethodProvider,
+  captainOffersAtom,
+  paymentMethodAtom,
   RideStatus,
-  rideStatusProvider,
-  socketServiceProvider,
-} from '../../passenger/providers/ride_state_provider';
-import { currentUserProvider } from '../providers/auth_provider';
+  rideStatusAtom,
+  socketServiceAtom,
+} from '../../passenger/providers/ride_state';
+import { currentUserAtom } from '../providers/current_user';
 import { signOut } from './sign_out';
 
 class FakeSocket implements WebSocketLike {
@@ -38,15 +38,15 @@ const secureMem = (ExpoSecureStore as unknown as { __store: Map<string, string> 
 
 function signedInStore() {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'Mona', phone: '0100' });
+  store.set(currentUserAtom, { id: 'p1', name: 'Mona', phone: '0100' });
   const socket = getSocketService(store, { WebSocketImpl: FakeSocket, wsBase: 'ws://127.0.0.1:1', reconnectDelayMs: 3000 });
-  store.set(rideStatusProvider, RideStatus.active);
-  store.set(captainOffersProvider, [{ offer_id: 1 }]);
-  store.set(paymentMethodProvider, 'wallet');
+  store.set(rideStatusAtom, RideStatus.active);
+  store.set(captainOffersAtom, [{ offer_id: 1 }]);
+  store.set(paymentMethodAtom, 'wallet');
   new ActiveRideNotifier(store).startRide({ ride_id: 'r1' });
-  store.set(chatProvider, [ChatMessage.fromJson({ text: 'hi' }, true)]);
-  store.set(selectedDestinationProvider, { text: 'Zamalek', place_name: 'Zamalek', center: [31.2, 30.06] });
-  store.set(routeDistanceProvider, '4.2 km');
+  store.set(chatAtom, [ChatMessage.fromJson({ text: 'hi' }, true)]);
+  store.set(selectedDestinationAtom, { text: 'Zamalek', place_name: 'Zamalek', center: [31.2, 30.06] });
+  store.set(routeDistanceAtom, '4.2 km');
   return { store, socket };
 }
 
@@ -75,17 +75,17 @@ describe('signOut', () => {
 
     await signOut({ store, client, navigate });
 
-    expect(store.get(currentUserProvider)).toBeNull();
-    expect(store.get(socketServiceProvider)).toBeNull();
+    expect(store.get(currentUserAtom)).toBeNull();
+    expect(store.get(socketServiceAtom)).toBeNull();
     expect(FakeSocket.made[0].closed).toBe(true);
     expect({
-      status: store.get(rideStatusProvider),
-      offers: store.get(captainOffersProvider),
-      payment: store.get(paymentMethodProvider),
-      ride: store.get(activeRideProvider),
-      chat: store.get(chatProvider),
-      destination: store.get(selectedDestinationProvider),
-      distance: store.get(routeDistanceProvider),
+      status: store.get(rideStatusAtom),
+      offers: store.get(captainOffersAtom),
+      payment: store.get(paymentMethodAtom),
+      ride: store.get(activeRideAtom),
+      chat: store.get(chatAtom),
+      destination: store.get(selectedDestinationAtom),
+      distance: store.get(routeDistanceAtom),
     }).toEqual({ status: RideStatus.idle, offers: [], payment: 'cash', ride: null, chat: [], destination: null, distance: '' });
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     expect([...secureMem.keys()].sort()).toEqual(['biometric_enabled', 'biometric_password', 'biometric_phone']);
@@ -96,7 +96,7 @@ describe('signOut', () => {
     expect(FakeSocket.made).toHaveLength(1);
 
     // The next passenger gets a channel of her own.
-    store.set(currentUserProvider, { id: 'p2', name: 'Sara' });
+    store.set(currentUserAtom, { id: 'p2', name: 'Sara' });
     const next = getSocketService(store, { WebSocketImpl: FakeSocket, wsBase: 'ws://127.0.0.1:1' });
     expect(next).not.toBe(socket);
     expect(next.passengerId).toBe('p2');
@@ -118,7 +118,7 @@ describe('signOut', () => {
 
     expect(failing.deleteItem).toHaveBeenCalledWith('passenger_password');
     expect(secureMem.has('passenger_password')).toBe(false);
-    expect(store.get(currentUserProvider)).toBeNull();
+    expect(store.get(currentUserAtom)).toBeNull();
     expect(navigate).toHaveBeenCalledWith('/login');
   });
 });

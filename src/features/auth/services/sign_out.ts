@@ -6,18 +6,18 @@ import type { SecureStoreFacade } from '../../../core/platform/secure_store_type
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { queryClient } from '../../../core/providers/query_client';
 import { disposeSocketService } from '../../passenger/services/socket_service';
-import { activeRideProvider } from '../../passenger/providers/active_ride_provider';
-import { chatProvider } from '../../passenger/providers/chat_provider';
-import { isPickingOnMapProvider, routeDistanceProvider, selectedDestinationProvider } from '../../passenger/providers/map_state_provider';
+import { activeRideAtom } from '../../passenger/providers/active_ride_state';
+import { chatAtom } from '../../passenger/providers/chat_state';
+import { isPickingOnMapAtom, routeDistanceAtom, selectedDestinationAtom } from '../../passenger/providers/map_state';
 import {
-  captainOffersProvider,
-  paymentMethodProvider,
+  captainOffersAtom,
+  paymentMethodAtom,
   RideStatus,
-  rideStatusProvider,
+  rideStatusAtom,
   TripProgress,
-  tripProgressProvider,
-} from '../../passenger/providers/ride_state_provider';
-import { currentUserProvider } from '../providers/auth_provider';
+  tripProgressAtom,
+} from '../../passenger/providers/ride_state';
+import { currentUserAtom } from '../providers/current_user';
 import { StoredSignInKeys } from './stored_sign_in';
 
 export interface SignOutDeps {
@@ -29,15 +29,15 @@ export interface SignOutDeps {
 
 /** Puts every cell of the single-ride flow back to where a fresh start has it. */
 export function resetRideState(store: AppStore): void {
-  store.set(rideStatusProvider, RideStatus.idle);
-  store.set(captainOffersProvider, []);
-  store.set(paymentMethodProvider, 'cash');
-  store.set(tripProgressProvider, TripProgress.arriving);
-  store.set(activeRideProvider, null);
-  store.set(chatProvider, []);
-  store.set(selectedDestinationProvider, null);
-  store.set(routeDistanceProvider, '');
-  store.set(isPickingOnMapProvider, false);
+  store.set(rideStatusAtom, RideStatus.idle);
+  store.set(captainOffersAtom, []);
+  store.set(paymentMethodAtom, 'cash');
+  store.set(tripProgressAtom, TripProgress.arriving);
+  store.set(activeRideAtom, null);
+  store.set(chatAtom, []);
+  store.set(selectedDestinationAtom, null);
+  store.set(routeDistanceAtom, '');
+  store.set(isPickingOnMapAtom, false);
 }
 
 /**
@@ -53,7 +53,7 @@ export async function signOut(deps: SignOutDeps = {}): Promise<void> {
   // The channel goes first so nothing inbound lands in the cells being cleared.
   disposeSocketService(store);
   resetRideState(store);
-  store.set(currentUserProvider, null);
+  store.set(currentUserAtom, null);
   client.clear();
 
   // Only the silent sign-in goes; the fingerprint entries are the passenger's own choice and stay.

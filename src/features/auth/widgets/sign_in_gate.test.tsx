@@ -7,7 +7,7 @@ import { AppProviders } from '../../../core/app/app_providers';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { TabStack } from '../../../core/routing/tab_stack';
 import { SplashScreen } from '../../splash/screens/splash_screen';
-import { currentUserProvider } from '../providers/auth_provider';
+import { currentUserAtom } from '../providers/current_user';
 import { AuthService } from '../services/auth_service';
 import { SignInGate } from './sign_in_gate';
 
@@ -50,7 +50,7 @@ async function reload(url: string) {
       'passenger/(tabs)/wallet/_layout': TabStack,
       'passenger/(tabs)/wallet/index': function Wallet() {
         const { useAtomValue } = jest.requireActual('jotai');
-        const user = useAtomValue(currentUserProvider) as { name?: string } | null;
+        const user = useAtomValue(currentUserAtom) as { name?: string } | null;
         return <Text>{`wallet of ${user?.name ?? 'nobody'}`}</Text>;
       },
     },

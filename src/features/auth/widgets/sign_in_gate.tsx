@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { currentUserProvider } from '../providers/auth_provider';
+import { currentUserAtom } from '../providers/current_user';
 import { isSignedInOnlyPath, rememberDestination } from '../services/sign_in_destination';
 
 /**
@@ -13,7 +13,7 @@ import { isSignedInOnlyPath, rememberDestination } from '../services/sign_in_des
  */
 export function SignInGate() {
   const pathname = usePathname();
-  const user = useAtomValue(currentUserProvider);
+  const user = useAtomValue(currentUserAtom);
   const theme = useAppTheme();
   const armed = useRef(true);
   if (user) armed.current = false;

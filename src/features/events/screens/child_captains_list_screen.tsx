@@ -11,7 +11,7 @@ import { Location } from '@/core/platform/location';
 import { isGranted } from '@/core/platform/location_types';
 import { pushWithExtra, useRouteExtra } from '@/core/routing/navigation_extras';
 import type { JsonObject } from '@/core/services/api_service';
-import { childPassengerServiceProvider } from '../services/child_passenger_service';
+import { childPassengerServiceAtom } from '../services/child_passenger_service';
 import { imageUrl } from '@/core/services/url_helpers';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
@@ -36,7 +36,7 @@ export function ChildCaptainsListScreen() {
   const insets = useSafeAreaInsets();
   const category = useRouteExtra<string>('');
   const look = captainsListLook(category);
-  const service = useAtomValue(childPassengerServiceProvider);
+  const service = useAtomValue(childPassengerServiceAtom);
   const t = useEventsTexts();
 
   const [loading, setLoading] = useState(true);

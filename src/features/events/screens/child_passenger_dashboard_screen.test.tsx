@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { ChildPassengerService } from '../services/child_passenger_service';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildPassengerDashboardScreen } from './child_passenger_dashboard_screen';
 
 const mockPush = jest.fn();
@@ -20,7 +20,7 @@ afterEach(() => list.mockRestore());
 
 async function open() {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   await renderWithApp(<ChildPassengerDashboardScreen />, { store });
 }
 

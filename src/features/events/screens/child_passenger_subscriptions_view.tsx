@@ -5,19 +5,19 @@ import { useAtomValue } from 'jotai';
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '@/core/services/api_service';
-import { childPassengerServiceProvider, passengerChildSubscriptionsProvider } from '../services/child_passenger_service';
+import { childPassengerServiceAtom, passengerChildSubscriptionsQuery } from '../services/child_passenger_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { currentUserProvider } from '@/features/auth/providers/auth_provider';
+import { currentUserAtom } from '@/features/auth/providers/current_user';
 import { _formatTo12Hour, subscriptionCategoryLook, textValue } from '../providers/transport_categories';
 import { CaptainAvatar, DarkPalette, withAlpha } from '../widgets/dark_page';
 import { kindOf, useEventsTexts } from '@/l10n/events_texts';
 
 /** The passenger's running child subscriptions, newest as the server orders them. */
 export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomInset?: number }) {
-  const service = useAtomValue(childPassengerServiceProvider);
-  const record = useAtomValue(currentUserProvider);
-  const subscriptions = useQuery(passengerChildSubscriptionsProvider(service, record));
+  const service = useAtomValue(childPassengerServiceAtom);
+  const record = useAtomValue(currentUserAtom);
+  const subscriptions = useQuery(passengerChildSubscriptionsQuery(service, record));
   const t = useEventsTexts();
 
   if (subscriptions.isPending) {

@@ -10,7 +10,7 @@ import { pushWithExtra } from '../../../core/routing/navigation_extras';
 import { TabStack } from '../../../core/routing/tab_stack';
 import { ChildPassengerService } from '../services/child_passenger_service';
 import { MainLayout } from '../../../core/widgets/main_layout';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
 
 jest.setTimeout(60000);
@@ -21,7 +21,7 @@ jest.mock('../../../core/routing/navigation_extras', () => ({
   ...jest.requireActual('../../../core/routing/navigation_extras'),
   pushForResult: async () => mockPlaces.shift(),
 }));
-jest.mock('../../passenger/providers/wallet_provider', () => ({ useWalletBalance: () => ({ data: 5000 }) }));
+jest.mock('../../passenger/providers/wallet_balance_query', () => ({ useWalletBalance: () => ({ data: 5000 }) }));
 
 let homes = 0;
 function Home() {
@@ -48,7 +48,7 @@ describe('child checkout in the app', () => {
     jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue(true);
     mockPlaces.push({ address: 'البيت', lat: 30.04, lng: 31.23 }, { lat: 30.05, lng: 31.22 });
     const store = createStore();
-    store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+    store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
     const client = createQueryClient();
     const routes: Record<string, React.ComponentType> = {
       _layout: function Root() {

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { ChildPassengerService, ChildTransportError } from '../services/child_passenger_service';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
 
 let mockOffer: Record<string, unknown>;
@@ -20,7 +20,7 @@ jest.mock('../../../core/routing/navigation_extras', () => ({
 jest.mock('expo-router', () => ({
   router: { replace: (p: string) => mockReplace(p), back: jest.fn(), canGoBack: () => true, canDismiss: () => true, dismissAll: jest.fn() },
 }));
-jest.mock('../../passenger/providers/wallet_provider', () => ({ useWalletBalance: () => ({ data: mockBalance }) }));
+jest.mock('../../passenger/providers/wallet_balance_query', () => ({ useWalletBalance: () => ({ data: mockBalance }) }));
 
 const PRACTICE = { id: 7, category: 'practice', captain_name: 'منى', coverage_area: 'الزمالك', price_per_month: 450, available_seats: 3, times: ['17:00', '19:00'] };
 const HOME = { address: 'شارع قصر النيل', lat: 30.04, lng: 31.23 };
@@ -38,11 +38,11 @@ afterEach(() => subscribe.mockRestore());
 
 async function open() {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
   return store;
 }
-const snack = (store: ReturnType<typeof createStore>) => store.get(snackbarProvider)?.text;
+const snack = (store: ReturnType<typeof createStore>) => store.get(snackbarAtom)?.text;
 const press = async (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const pay = () => press('تأكيد الدفع والاشتراك');
 
@@ -132,7 +132,7 @@ describe('ChildSubscriptionCheckoutScreen', () => {
     await fireEvent.press(screen.getByRole('checkbox', { name: 'الأحد' }));
     await pay();
     await waitFor(() => expect(snack(store)).toBe('عذراً، لا توجد مقاعد كافية'));
-    expect(store.get(snackbarProvider)?.color).toBe('#D32F2F');
+    expect(store.get(snackbarAtom)?.color).toBe('#D32F2F');
     expect(mockReplace).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('اسم الطفل 1').props.value).toBe('ملك');
     expect(screen.getByText('تأكيد الدفع والاشتراك')).toBeTruthy();
@@ -141,8 +141,8 @@ describe('ChildSubscriptionCheckoutScreen', () => {
   it('reads English when the app is in English', async () => {
     mockOffer = { ...PRACTICE, captain_name: 'Mona', coverage_area: 'Zamalek', times: [] };
     const store = createStore();
-    store.set(localeProvider, 'en');
-    store.set(currentUserProvider, { id: 'p1', name: 'Sara' });
+    store.set(localeAtom, 'en');
+    store.set(currentUserAtom, { id: 'p1', name: 'Sara' });
     await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
     expect(screen.getByText('Subscription details')).toBeTruthy();
     expect(screen.getByText('Total (450.0 EGP/month)')).toBeTruthy();

@@ -11,14 +11,14 @@ import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushForResult, useRouteExtra } from '@/core/routing/navigation_extras';
 import { isJsonObject, type JsonObject } from '@/core/services/api_service';
-import { ChildTransportError, childPassengerServiceProvider } from '../services/child_passenger_service';
+import { ChildTransportError, childPassengerServiceAtom } from '../services/child_passenger_service';
 import { imageUrl } from '@/core/services/url_helpers';
 import { tajawal } from '@/core/theme/typography';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
-import { currentUserProvider, checkoutPassengerIdOf } from '@/features/auth/providers/auth_provider';
+import { currentUserAtom, checkoutPassengerIdOf } from '@/features/auth/providers/current_user';
 import { goHomeAfterSignIn } from '@/features/auth/screens/auth_widgets';
-import { useWalletBalance } from '@/features/passenger/providers/wallet_provider';
+import { useWalletBalance } from '@/features/passenger/providers/wallet_balance_query';
 import { _formatTo12Hour, checkoutColor, doubleText, numberValue, textValue } from '../providers/transport_categories';
 import {
   checkoutTotal,
@@ -58,8 +58,8 @@ export function ChildSubscriptionCheckoutScreen() {
   const store = useStore();
   const client = useQueryClient();
   const offer = useRouteExtra<JsonObject>(NO_OFFER);
-  const service = useAtomValue(childPassengerServiceProvider);
-  const record = useAtomValue(currentUserProvider);
+  const service = useAtomValue(childPassengerServiceAtom);
+  const record = useAtomValue(currentUserAtom);
   const balanceQuery = useWalletBalance();
 
   const color = checkoutColor(offer.category);

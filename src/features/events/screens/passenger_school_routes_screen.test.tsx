@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { PassengerSchoolRoutesScreen } from './passenger_school_routes_screen';
@@ -65,7 +65,7 @@ describe('PassengerSchoolRoutesScreen', () => {
   ])('after %s says the routes could not be fetched', async (_case, answer) => {
     reply = answer;
     const { store } = await renderWithApp(<PassengerSchoolRoutesScreen />);
-    await waitFor(() => expect(store.get(snackbarProvider)?.text).toBe('حدث خطأ أثناء جلب المسارات المتاحة'));
+    await waitFor(() => expect(store.get(snackbarAtom)?.text).toBe('حدث خطأ أثناء جلب المسارات المتاحة'));
     expect(screen.queryByTestId('routes-loading')).toBeNull();
     expect(screen.getByText('لا توجد مسارات متاحة في هذه المدينة حالياً.')).toBeTruthy();
   });

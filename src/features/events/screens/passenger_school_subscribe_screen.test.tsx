@@ -3,10 +3,10 @@ import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { PassengerSchoolSubscribeScreen } from './passenger_school_subscribe_screen';
 
 let mockOrigin = '';
@@ -51,11 +51,11 @@ beforeEach(() => {
 
 async function open() {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   await renderWithApp(<PassengerSchoolSubscribeScreen />, { store });
   return store;
 }
-const snack = (store: ReturnType<typeof createStore>) => store.get(snackbarProvider)?.text;
+const snack = (store: ReturnType<typeof createStore>) => store.get(snackbarAtom)?.text;
 const pay = () => fireEvent.press(screen.getByText('دفع واشتراك الآن'));
 const name = (text: string) => fireEvent.changeText(screen.getByLabelText('اسم الطفل 1'), text);
 const pick = async (label: string) => {

@@ -16,7 +16,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
-import { currentUserProvider, passengerIdOf } from '@/features/auth/providers/auth_provider';
+import { currentUserAtom, passengerIdOf } from '@/features/auth/providers/current_user';
 import { captainTitle, filledNames, INITIAL_SCHOOL_DAYS, MIN_SCHOOL_DAYS, schoolTotal, seatLimit } from '../providers/subscription_rules';
 import { doubleText, numberValue, textValue } from '../providers/transport_categories';
 import { schoolRoutesService } from '../services/school_routes_service';
@@ -43,7 +43,7 @@ export function PassengerSchoolSubscribeScreen() {
   const store = useStore();
   const client = useQueryClient();
   const route = useRouteExtra<JsonObject>(NO_ROUTE);
-  const record = useAtomValue(currentUserProvider);
+  const record = useAtomValue(currentUserAtom);
 
   const [names, setNames] = useState<string[]>(['']);
   const [days, setDays] = useState(INITIAL_SCHOOL_DAYS);

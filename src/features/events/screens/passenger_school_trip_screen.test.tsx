@@ -5,7 +5,7 @@ import type { MapFacade, PointManager } from '../../../core/platform/map_types';
 import type { CaptainLocationCallback } from '../../passenger/services/socket_service';
 import { AppColors } from '../../../core/theme/colors';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { socketServiceProvider } from '../../passenger/providers/ride_state_provider';
+import { socketServiceAtom } from '../../passenger/providers/ride_state';
 import { schoolTripEvents } from '../services/school_trip_alerts';
 import { PassengerSchoolTripScreen } from './passenger_school_trip_screen';
 
@@ -51,7 +51,7 @@ async function open(trip?: unknown, previous: CaptainLocationCallback | null = n
   mockTrip = trip;
   const channel = fakeChannel(previous);
   const store = createStore();
-  store.set(socketServiceProvider, channel as never);
+  store.set(socketServiceAtom, channel as never);
   const view = await renderWithApp(<PassengerSchoolTripScreen />, { store });
   await waitFor(() => expect(channel.onCaptainLocation).not.toBe(previous));
   return { channel, view };

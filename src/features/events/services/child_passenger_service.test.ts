@@ -5,7 +5,7 @@ import { setLogEnabled, setLogSink } from '../../../core/log';
 import {
   ChildPassengerService,
   ChildTransportError,
-  passengerChildSubscriptionsProvider,
+  passengerChildSubscriptionsQuery,
   type ChildSubscriptionRequest,
 } from './child_passenger_service';
 import { hang, sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
@@ -163,17 +163,17 @@ describe('getPassengerSubscriptions', () => {
   });
 });
 
-describe('passengerChildSubscriptionsProvider', () => {
+describe('passengerChildSubscriptionsQuery', () => {
   const client = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
 
   it.each([[null], [{ name: 'Sara' }], [{ id: '' }]])('record %p gives an empty list without asking', async (record) => {
-    expect(await client().fetchQuery(passengerChildSubscriptionsProvider(svc, record))).toEqual([]);
+    expect(await client().fetchQuery(passengerChildSubscriptionsQuery(svc, record))).toEqual([]);
     expect(server.requests).toEqual([]);
   });
 
   it('loads the subscriptions of the record id, keyed by that id', async () => {
     reply((res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3 }] }));
-    const options = passengerChildSubscriptionsProvider(svc, { id: 'p9', passenger_id: 'other' });
+    const options = passengerChildSubscriptionsQuery(svc, { id: 'p9', passenger_id: 'other' });
     expect(options.queryKey).toEqual(['child-subscriptions', 'p9']);
     expect(await client().fetchQuery(options)).toEqual([{ id: 3 }]);
     expect(server.requests[0].path).toBe('/api/child-transport/subscriptions/passenger/p9');

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { create, isAxiosError, type AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { AppConfig } from '../../../config';
-import { passengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { passengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
 import { log } from '../../../core/log';
 import { DEFAULT_TIMEOUT_MS, isJsonObject, type JsonObject } from '../../../core/services/api_service';
 import { coordText, idSegment } from '../../../core/services/url_helpers';
@@ -130,7 +130,7 @@ export class ChildPassengerService {
 let instance: ChildPassengerService | null = null;
 
 /** The one ChildPassengerService of the app, made the first time the cell is read. */
-export const childPassengerServiceProvider = atom<ChildPassengerService>(() => {
+export const childPassengerServiceAtom = atom<ChildPassengerService>(() => {
   instance ??= new ChildPassengerService();
   return instance;
 });
@@ -141,7 +141,7 @@ export const childSubscriptionsKey = (passengerId: string | null) => ['child-sub
  * Loader of the passenger's subscriptions, keyed by the passenger id so that another
  * passenger record loads anew. Without a record or an id the list is empty and nothing is asked.
  */
-export function passengerChildSubscriptionsProvider(service: ChildPassengerService, record: PassengerRecord | null) {
+export function passengerChildSubscriptionsQuery(service: ChildPassengerService, record: PassengerRecord | null) {
   const passengerId = passengerIdOf(record);
   return queryOptions({
     queryKey: childSubscriptionsKey(passengerId),

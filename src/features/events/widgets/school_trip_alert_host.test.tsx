@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { SocketService } from '../../passenger/services/socket_service';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { socketServiceProvider } from '../../passenger/providers/ride_state_provider';
+import { socketServiceAtom } from '../../passenger/providers/ride_state';
 import { SchoolTripEvents } from '../services/school_trip_alerts';
 import { SchoolTripAlertHost } from './school_trip_alert_host';
 
@@ -11,7 +11,7 @@ describe('SchoolTripAlertHost', () => {
   it('takes the channel slot and opens the tracking with the started trip from the alert', async () => {
     const store = createStore();
     const channel = { onSchoolTripUpdate: null } as unknown as SocketService;
-    store.set(socketServiceProvider, channel);
+    store.set(socketServiceAtom, channel);
     const events = new SchoolTripEvents();
     const open = jest.fn();
     const view = await renderWithApp(<SchoolTripAlertHost events={events} open={open} />, { store });

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { pushWithExtra } from '@/core/routing/navigation_extras';
 import { SnackColors, showSnack } from '@/core/widgets/snackbar_host';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { socketServiceProvider } from '@/features/passenger/providers/ride_state_provider';
+import { socketServiceAtom } from '@/features/passenger/providers/ride_state';
 import { schoolTripEvents, type SchoolTripEvents } from '../services/school_trip_alerts';
 
 export const SCHOOL_TRIP_TRACKING = '/passenger/school_trip_tracking';
@@ -21,7 +21,7 @@ export function SchoolTripAlertHost({
   open?: (trip: object) => void;
 }) {
   const store = useStore();
-  const service = useAtomValue(socketServiceProvider);
+  const service = useAtomValue(socketServiceAtom);
   const t = useAppLocalizations();
   // Read when the alert shows, so the effect below never re-runs for them.
   const texts = useRef(t);
@@ -31,7 +31,7 @@ export function SchoolTripAlertHost({
 
   // Re-run whenever the channel is replaced (a new sign-in makes a new one).
   useEffect(() => {
-    const channel = store.get(socketServiceProvider);
+    const channel = store.get(socketServiceAtom);
     if (!channel) return;
     channel.onSchoolTripUpdate = events.handle;
     return () => {

@@ -1,29 +1,29 @@
 // Moves of the whole ride flow that more than one place makes: back to the offers when an
 // accepted one is gone, and back to idle when the ride is over.
 import type { AppStore } from '../../../core/providers/app_store';
-import { rideRequestModalOpenProvider } from '../widgets/ride_sheet_parts';
-import { ActiveRideNotifier } from './active_ride_provider';
-import { routeDistanceProvider, selectedDestinationProvider } from './map_state_provider';
-import { RideStatus, TripProgress, captainOffersProvider, rideStatusProvider, tripProgressProvider } from './ride_state_provider';
+import { rideRequestModalOpenAtom } from '../widgets/ride_sheet_parts';
+import { ActiveRideNotifier } from './active_ride_state';
+import { routeDistanceAtom, selectedDestinationAtom } from './map_state';
+import { RideStatus, TripProgress, captainOffersAtom, rideStatusAtom, tripProgressAtom } from './ride_state';
 
 /** As after a rated ride: nothing running, the map free again. */
 export function resetRide(store: AppStore): void {
-  store.set(rideStatusProvider, RideStatus.idle);
-  store.set(tripProgressProvider, TripProgress.arriving);
-  store.set(selectedDestinationProvider, null);
-  store.set(routeDistanceProvider, '');
+  store.set(rideStatusAtom, RideStatus.idle);
+  store.set(tripProgressAtom, TripProgress.arriving);
+  store.set(selectedDestinationAtom, null);
+  store.set(routeDistanceAtom, '');
   new ActiveRideNotifier(store).endRide();
 }
 
 /** The accepted offer fell through: drop it and show the offers that are left. */
 export function returnToOffers(store: AppStore, captainId: string): void {
-  const offers = store.get(captainOffersProvider);
+  const offers = store.get(captainOffersAtom);
   const left = offers.filter((o) => captainIdOfOffer(o) !== captainId);
-  if (left.length !== offers.length) store.set(captainOffersProvider, left);
+  if (left.length !== offers.length) store.set(captainOffersAtom, left);
   new ActiveRideNotifier(store).endRide();
-  store.set(tripProgressProvider, TripProgress.arriving);
-  store.set(rideStatusProvider, RideStatus.negotiating);
-  store.set(rideRequestModalOpenProvider, true);
+  store.set(tripProgressAtom, TripProgress.arriving);
+  store.set(rideStatusAtom, RideStatus.negotiating);
+  store.set(rideRequestModalOpenAtom, true);
 }
 
 /** The captain's id of an offer as the cards read it: `captain_data.id`, else `captain_id`. */

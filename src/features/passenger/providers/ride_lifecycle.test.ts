@@ -1,5 +1,5 @@
 import { RIDE_LIFECYCLE, milestoneForServerStatus, milestoneForSubAction, stepOf } from './ride_lifecycle';
-import { MILESTONE_ORDER, PassengerRideMilestone as M } from './ride_state_provider';
+import { MILESTONE_ORDER, PassengerRideMilestone as M } from './ride_state';
 
 describe('the ride lifecycle table', () => {
   it('has one row per milestone, in the order the ride runs, with steps that never go back', () => {

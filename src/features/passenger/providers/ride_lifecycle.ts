@@ -1,7 +1,7 @@
 // The ride's lifecycle in one place: for each milestone, the server status that restores
 // it, the captain's sub-action that reaches it over the channel, and the progress-line
 // step it shows. A new milestone is one new row here.
-import { PassengerRideMilestone as M } from './ride_state_provider';
+import { PassengerRideMilestone as M } from './ride_state';
 
 export interface LifecycleRow {
   milestone: M;

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
-import { ActiveRideNotifier, ActiveRideState, activeRideProvider } from './active_ride_provider';
-import { ChatMessage, ChatNotifier, MalformedChatMessage, chatProvider } from './chat_provider';
-import { MILESTONE_ORDER, PassengerRideMilestone, RideStatus, TripProgress, enumText } from './ride_state_provider';
+import { ActiveRideNotifier, ActiveRideState, activeRideAtom } from './active_ride_state';
+import { ChatMessage, ChatNotifier, MalformedChatMessage, chatAtom } from './chat_state';
+import { MILESTONE_ORDER, PassengerRideMilestone, RideStatus, TripProgress, enumText } from './ride_state';
 
 describe('ride enumerations', () => {
   it('keep their declared order', () => {
@@ -23,7 +23,7 @@ describe('ride enumerations', () => {
 describe('ActiveRideNotifier', () => {
   const setup = () => {
     const store = createStore();
-    return { store, n: new ActiveRideNotifier(store), get: () => store.get(activeRideProvider) };
+    return { store, n: new ActiveRideNotifier(store), get: () => store.get(activeRideAtom) };
   };
 
   it('does nothing to a missing ride', () => {
@@ -109,9 +109,9 @@ describe('ChatMessage', () => {
 
   it('appends into a new list', () => {
     const store = createStore();
-    const first = store.get(chatProvider);
+    const first = store.get(chatAtom);
     new ChatNotifier(store).addMessage(new ChatMessage('text', true, 'x'));
-    expect(store.get(chatProvider)).toHaveLength(1);
+    expect(store.get(chatAtom)).toHaveLength(1);
     expect(first).toHaveLength(0);
   });
 });

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { QueryClient } from '@tanstack/react-query';
 import { sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
-import type { PassengerRecord } from '../../auth/providers/auth_provider';
-import { passengerRidesProvider } from './passenger_rides_provider';
-import { walletBalanceProvider } from './wallet_provider';
-import { walletTransactionsProvider } from './wallet_transactions_provider';
+import type { PassengerRecord } from '../../auth/providers/current_user';
+import { passengerRidesQuery } from './passenger_rides_query';
+import { walletBalanceQuery } from './wallet_balance_query';
+import { walletTransactionsQuery } from './wallet_transactions_query';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -16,9 +16,9 @@ beforeEach(() => {
 });
 
 const run = <T>(opts: { queryFn?: unknown }) => (opts.queryFn as () => Promise<T>)();
-const balance = (record: PassengerRecord | null, origin = server.origin) => run<number>(walletBalanceProvider(record, origin));
-const transactions = (record: PassengerRecord | null, origin = server.origin) => run<unknown[]>(walletTransactionsProvider(record, origin));
-const rides = (record: PassengerRecord | null) => run<unknown[]>(passengerRidesProvider(record, server.origin));
+const balance = (record: PassengerRecord | null, origin = server.origin) => run<number>(walletBalanceQuery(record, origin));
+const transactions = (record: PassengerRecord | null, origin = server.origin) => run<unknown[]>(walletTransactionsQuery(record, origin));
+const rides = (record: PassengerRecord | null) => run<unknown[]>(passengerRidesQuery(record, server.origin));
 
 describe('wallet loaders', () => {
   it('use passenger_id before id in both URLs', async () => {
@@ -67,8 +67,8 @@ describe('wallet loaders', () => {
   });
 
   it('are discarded when unwatched and keyed by the passenger', () => {
-    expect(walletBalanceProvider({ id: 'a', passenger_id: 'b' }).gcTime).toBe(0);
-    expect(walletTransactionsProvider({ id: 'a' }).queryKey).toEqual(['wallet-transactions', 'a']);
+    expect(walletBalanceQuery({ id: 'a', passenger_id: 'b' }).gcTime).toBe(0);
+    expect(walletTransactionsQuery({ id: 'a' }).queryKey).toEqual(['wallet-transactions', 'a']);
   });
 });
 
@@ -94,7 +94,7 @@ describe('trip history loader', () => {
     let answer: unknown[] = [{ id: 'old' }];
     server.handle((_req, res) => setTimeout(() => sendJson(res, 200, answer), 50));
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    const opts = passengerRidesProvider({ id: 'u1' }, server.origin);
+    const opts = passengerRidesQuery({ id: 'u1' }, server.origin);
     expect(await client.fetchQuery(opts)).toEqual([{ id: 'old' }]);
     answer = [{ id: 'new' }];
     const refreshing = client.refetchQueries({ queryKey: opts.queryKey });

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { PassengerEditProfileScreen } from './passenger_edit_profile_screen';
 import { PassengerHelpScreen } from './passenger_help_screen';
 import { PassengerNotificationsScreen } from './passenger_notifications_screen';
@@ -24,8 +24,8 @@ describe.each([
 ] as const)('the %s page in English', (_, Page, texts) => {
   it('shows English texts and no Arabic (the security page also after a refused save)', async () => {
     const store = createStore();
-    store.set(currentUserProvider, { id: 'p1', name: 'Mona Adel', phone: '01000000000' });
-    store.set(localeProvider, 'en');
+    store.set(currentUserAtom, { id: 'p1', name: 'Mona Adel', phone: '01000000000' });
+    store.set(localeAtom, 'en');
     await renderWithApp(<Page />, { store });
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     if (Page === PassengerSecurityScreen) {

@@ -3,10 +3,10 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
 import { ImagePicker } from '../../../core/platform/image_picker';
-import { SnackColors, snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { SnackColors, snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { AppColors } from '../../../core/theme/colors';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import { authService, type AuthResult } from '../../auth/services/auth_service';
 import { PassengerEditProfileScreen, splitName } from './passenger_edit_profile_screen';
 
@@ -37,7 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function open(record: PassengerRecord | null = LAILA) {
   const store = createStore();
-  store.set(currentUserProvider, record);
+  store.set(currentUserAtom, record);
   await renderWithApp(<PassengerEditProfileScreen />, { store });
   return store;
 }
@@ -67,8 +67,8 @@ describe('PassengerEditProfileScreen', () => {
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(upload).not.toHaveBeenCalled();
     expect(update).toHaveBeenCalledWith({ email: 'laila@example.com', fullName: 'ليلى أحمد حسن', passengerId: 'p1', personalPhoto: null });
-    expect(store.get(currentUserProvider)?.name).toBe('ليلى أحمد حسن');
-    expect(store.get(snackbarProvider)).toMatchObject({ text: 'تم تحديث البيانات بنجاح!', color: AppColors.success });
+    expect(store.get(currentUserAtom)?.name).toBe('ليلى أحمد حسن');
+    expect(store.get(snackbarAtom)).toMatchObject({ text: 'تم تحديث البيانات بنجاح!', color: AppColors.success });
   });
 
   it('uploads a picked photo under her phone first, then sends its address with the trimmed fields', async () => {
@@ -83,7 +83,7 @@ describe('PassengerEditProfileScreen', () => {
     expect(calls).toEqual(['upload', 'update']);
     expect(upload).toHaveBeenCalledWith('01000000000', { uri: 'blob:http://x/abc', width: 1, height: 1 });
     expect(update).toHaveBeenCalledWith({ email: '', fullName: 'سلمى أحمد حسن', passengerId: 'p1', personalPhoto: '/uploads/new.png' });
-    expect(store.get(currentUserProvider)?.name).toBe('سلمى أحمد حسن');
+    expect(store.get(currentUserAtom)?.name).toBe('سلمى أحمد حسن');
   });
 
   it('keeps an earlier photo when the gallery is cancelled', async () => {
@@ -103,7 +103,7 @@ describe('PassengerEditProfileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     await waitFor(() => expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:one'));
     await save();
-    await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text: 'حدث خطأ أثناء الاتصال بالخادم', color: SnackColors.error }));
+    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text: 'حدث خطأ أثناء الاتصال بالخادم', color: SnackColors.error }));
     expect(update).not.toHaveBeenCalled();
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:one');
@@ -132,8 +132,8 @@ describe('PassengerEditProfileScreen', () => {
     const store = await open();
     await fireEvent.changeText(field('الاسم الأول'), 'سلمى');
     await save();
-    await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text, color }));
-    expect(store.get(currentUserProvider)).toEqual(LAILA);
+    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text, color }));
+    expect(store.get(currentUserAtom)).toEqual(LAILA);
     expect(field('الاسم الأول').props.value).toBe('سلمى');
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'حفظ التعديلات' })).toHaveTextContent('حفظ التعديلات');
@@ -145,7 +145,7 @@ describe('PassengerEditProfileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     await waitFor(() => expect(screen.getByTestId('profile-photo')).toBeTruthy());
     await save();
-    await waitFor(() => expect(store.get(snackbarProvider)?.text).toBe('حدث خطأ أثناء الاتصال بالخادم'));
+    await waitFor(() => expect(store.get(snackbarAtom)?.text).toBe('حدث خطأ أثناء الاتصال بالخادم'));
     expect(upload).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();
   });

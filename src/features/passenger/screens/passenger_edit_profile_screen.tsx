@@ -13,7 +13,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAccountTexts } from '../../../l10n/account_texts';
-import { currentUserProvider, passengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { currentUserAtom, passengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
 import { ProfileTextField } from '../widgets/profile_text_field';
@@ -39,12 +39,12 @@ export function PassengerEditProfileScreen() {
   const at = useAccountTexts();
   const { required: REQUIRED, profileSaved: SAVED, serverError: SERVER_ERROR } = at;
   const store = useStore();
-  const record = useAtomValue(currentUserProvider);
+  const record = useAtomValue(currentUserAtom);
   const a11y = useA11yLabels();
   const isDark = theme.app.isDark;
   // The fields start from the record as it is when the page opens.
   const [initial] = useState(() => {
-    const r = store.get(currentUserProvider);
+    const r = store.get(currentUserAtom);
     return { ...splitName(r?.name), email: text(r?.email), phone: text(r?.phone) };
   });
   const [firstName, setFirstName] = useState(initial.first);
@@ -80,7 +80,7 @@ export function PassengerEditProfileScreen() {
     if (found.first || found.last) return;
     setBusy(true);
     try {
-      const current: PassengerRecord | null = store.get(currentUserProvider);
+      const current: PassengerRecord | null = store.get(currentUserAtom);
       if (!current) return;
       const passengerId = passengerIdOf(current);
       if (passengerId === null) throw new Error('passenger record without an id');
@@ -105,7 +105,7 @@ export function PassengerEditProfileScreen() {
         const passenger = isJsonObject(result.data) ? result.data.passenger : undefined;
         // A success without the record would leave her signed in as nobody.
         if (!isJsonObject(passenger)) throw new Error('update answer without data.passenger');
-        store.set(currentUserProvider, passenger as PassengerRecord);
+        store.set(currentUserAtom, passenger as PassengerRecord);
         showSnack(SAVED, { color: SnackColors.success, durationMs: 4000 }, store);
         closePage();
       } else {

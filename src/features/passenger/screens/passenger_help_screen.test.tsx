@@ -4,9 +4,9 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import { AppColors } from '../../../core/theme/colors';
-import { SnackColors, snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { SnackColors, snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import { AuthFailureText, authService } from '../../auth/services/auth_service';
 import { PassengerHelpScreen } from './passenger_help_screen';
 
@@ -37,7 +37,7 @@ describe('PassengerHelpScreen', () => {
 
   async function open(record: PassengerRecord = { id: 'p1', phone: '0100' }) {
     const store = createStore();
-    store.set(currentUserProvider, record);
+    store.set(currentUserAtom, record);
     await renderWithApp(<PassengerHelpScreen />, { store });
     return store;
   }
@@ -59,7 +59,7 @@ describe('PassengerHelpScreen', () => {
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(upload).not.toHaveBeenCalled();
     expect(submit).toHaveBeenCalledWith({ attachmentPath: null, issueType: 'issue', message: '   ', passengerId: 'p1' });
-    expect(store.get(snackbarProvider)).toMatchObject({ text: SENT, color: AppColors.success });
+    expect(store.get(snackbarAtom)).toMatchObject({ text: SENT, color: AppColors.success });
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('PassengerHelpScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'إرفاق صورة (اختياري)' }));
     await screen.findByText('تم إرفاق صورة');
     await send();
-    await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text: AuthFailureText.submitSupportTicket, color: SnackColors.error }));
+    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text: AuthFailureText.submitSupportTicket, color: SnackColors.error }));
     expect(submit).not.toHaveBeenCalled();
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByText('تم إرفاق صورة')).toBeTruthy();
@@ -106,7 +106,7 @@ describe('PassengerHelpScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'إرفاق صورة (اختياري)' }));
     await screen.findByText('تم إرفاق صورة');
     await send();
-    await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text: 'يرجى كتابة تفاصيل المشكلة', color: AppColors.errorRed }));
+    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text: 'يرجى كتابة تفاصيل المشكلة', color: AppColors.errorRed }));
     expect(router.back).not.toHaveBeenCalled();
     expect(message().props.value).toBe('x');
     expect(screen.getByRole('radio', { name: 'اقتراح 💡' })).toBeChecked();

@@ -9,7 +9,7 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { AuthFailureText, authService } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
@@ -71,7 +71,7 @@ export function PassengerHelpScreen() {
     }
     setMessageError(null);
     setBusy(true);
-    const record = store.get(currentUserProvider);
+    const record = store.get(currentUserAtom);
     if (!record) {
       setBusy(false);
       return;

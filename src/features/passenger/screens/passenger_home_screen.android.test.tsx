@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { physicalPlacement, withPhoneDirection } from '../../../test_utils/physical_layout';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { RideStatus, rideStatusProvider } from '../providers/ride_state_provider';
+import { RideStatus, rideStatusAtom } from '../providers/ride_state';
 import { PassengerHomeScreen } from './passenger_home_screen';
 
 // Only where the corner controls stand matters here: the map, the position source and the
@@ -20,7 +20,7 @@ jest.mock('../../../core/platform/location', () => ({
     watchPosition: () => () => {},
   },
 }));
-jest.mock('../providers/wallet_provider', () => ({ useWalletBalance: () => ({ data: 0 }) }));
+jest.mock('../providers/wallet_balance_query', () => ({ useWalletBalance: () => ({ data: 0 }) }));
 jest.mock('../../../core/platform/notifications', () => ({ Notifications: {} }));
 jest.mock('../widgets/active_ride_sheet', () => ({ ActiveRideSheet: () => null }));
 jest.mock('../widgets/ride_chat_sheet', () => {
@@ -40,8 +40,8 @@ describe('home corner controls on Android', () => {
   ] as const)('stand where the home screen puts them: %s', async (_n, phoneRtl, lang) => {
     await withPhoneDirection(phoneRtl, async () => {
       const store = createStore();
-      store.set(localeProvider, lang);
-      store.set(rideStatusProvider, RideStatus.active);
+      store.set(localeAtom, lang);
+      store.set(rideStatusAtom, RideStatus.active);
       await renderWithApp(<PassengerHomeScreen />, { store });
       expect(physicalPlacement(screen.getByTestId('sos-button'))).toEqual({ right: 16 });
       expect(physicalPlacement(screen.getByLabelText(lang === 'ar' ? 'موقعي' : 'My location'))).toEqual({ left: 16 });

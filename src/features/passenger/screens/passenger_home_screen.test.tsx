@@ -3,22 +3,22 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { apiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
 import type { SocketService } from '../services/socket_service';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
-import { ActiveRideNotifier, activeRideProvider } from '../providers/active_ride_provider';
-import { ChatMessage, chatProvider } from '../providers/chat_provider';
+import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
+import { ActiveRideNotifier, activeRideAtom } from '../providers/active_ride_state';
+import { ChatMessage, chatAtom } from '../providers/chat_state';
 import {
-  isPickingOnMapProvider,
-  passengerLocationProvider,
-  routeDistanceProvider,
-  selectedDestinationProvider,
-} from '../providers/map_state_provider';
-import { PassengerRideMilestone, RideStatus, rideStatusProvider, socketServiceProvider } from '../providers/ride_state_provider';
+  isPickingOnMapAtom,
+  passengerLocationAtom,
+  routeDistanceAtom,
+  selectedDestinationAtom,
+} from '../providers/map_state';
+import { PassengerRideMilestone, RideStatus, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
 import { locationService, type RouteObject } from '../services/location_service';
 import { RideRequestModal } from '../widgets/ride_request_modal';
 import { PassengerHomeScreen, ROUTE_LINES } from './passenger_home_screen';
@@ -102,7 +102,7 @@ jest.mock('../../../core/platform/location', () => ({
   },
 }));
 
-jest.mock('../providers/wallet_provider', () => ({ useWalletBalance: () => ({ data: 0 }) }));
+jest.mock('../providers/wallet_balance_query', () => ({ useWalletBalance: () => ({ data: 0 }) }));
 jest.mock('../../../core/platform/notifications', () => ({ Notifications: {} }));
 
 // The ride sheets have their own tests; here only where they appear matters.
@@ -167,20 +167,20 @@ const flush = (ms = 0) => act(async () => void (await jest.advanceTimersByTimeAs
 
 async function openHome(opts: { user?: PassengerRecord | null; store?: AppStore } = {}) {
   const store = opts.store ?? createStore();
-  store.set(currentUserProvider, opts.user === undefined ? USER : opts.user);
-  store.set(socketServiceProvider, socket as unknown as SocketService);
+  store.set(currentUserAtom, opts.user === undefined ? USER : opts.user);
+  store.set(socketServiceAtom, socket as unknown as SocketService);
   await renderWithApp(<PassengerHomeScreen />, { store });
   // First frame, the permission answers and the 500 ms before centring.
   await flush(600);
   return store;
 }
 
-const snackText = (store: AppStore) => store.get(snackbarProvider)?.text;
+const snackText = (store: AppStore) => store.get(snackbarAtom)?.text;
 
 describe('centring on the passenger', () => {
   it('stores the fix, reports it at once and flies to it', async () => {
     const store = await openHome();
-    expect(store.get(passengerLocationProvider)).toMatchObject({ latitude: 30.0444, longitude: 31.2357 });
+    expect(store.get(passengerLocationAtom)).toMatchObject({ latitude: 30.0444, longitude: 31.2357 });
     expect(socket.sent).toEqual([[30.0444, 31.2357, 90]]);
     expect(mockMap.flights.at(-1)).toEqual({ camera: { center: [31.2357, 30.0444], zoom: 16.5, bearing: 90, pitch: 50 }, ms: 2000 });
     expect(socket.onCaptainLocation).toEqual(expect.any(Function));
@@ -204,17 +204,17 @@ describe('centring on the passenger', () => {
     mockLocation.requestPermission.mockResolvedValue(asked);
     const store = await openHome();
     expect(mockLocation.requestPermission).toHaveBeenCalledTimes(asks);
-    expect(store.get(passengerLocationProvider) !== null).toBe(centres);
+    expect(store.get(passengerLocationAtom) !== null).toBe(centres);
   });
 });
 
 describe('route to the destination', () => {
   it('draws three lines, stores the distance with one decimal and flies to the midpoint', async () => {
     const store = await openHome();
-    await act(async () => store.set(selectedDestinationProvider, { text: 'الزمالك', center: [31.2197, 30.0609] }));
+    await act(async () => store.set(selectedDestinationAtom, { text: 'الزمالك', center: [31.2197, 30.0609] }));
     await flush();
     expect(directions).toHaveBeenCalledWith(31.2357, 30.0444, 31.2197, 30.0609);
-    expect(store.get(routeDistanceProvider)).toBe('12.4');
+    expect(store.get(routeDistanceAtom)).toBe('12.4');
     expect(mockMap.lines.map((l) => l.style)).toEqual(ROUTE_LINES);
     expect(ROUTE_LINES.map((l) => l.color)).toEqual(['rgba(255, 51, 102, 0.133)', 'rgba(255, 51, 102, 0.533)', '#FFFFFF']);
     expect(mockMap.lines.every((l) => l.coordinates === ROUTE.geometry.coordinates)).toBe(true);
@@ -227,28 +227,28 @@ describe('route to the destination', () => {
 
   it('replaces the old lines on a new destination and keeps them when no route comes', async () => {
     const store = await openHome();
-    await act(async () => store.set(selectedDestinationProvider, { center: [31.2197, 30.0609] }));
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.2197, 30.0609] }));
     await flush();
     directions.mockResolvedValueOnce({ ...ROUTE, distance: 3000 });
-    await act(async () => store.set(selectedDestinationProvider, { center: [31.26, 30.04] }));
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.26, 30.04] }));
     await flush();
     expect(mockMap.lines).toHaveLength(3);
-    expect(store.get(routeDistanceProvider)).toBe('3.0');
+    expect(store.get(routeDistanceAtom)).toBe('3.0');
     directions.mockResolvedValueOnce(null);
-    await act(async () => store.set(selectedDestinationProvider, { center: [31.3, 30.1] }));
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.3, 30.1] }));
     await flush();
     expect(mockMap.lines).toHaveLength(3);
-    expect(store.get(routeDistanceProvider)).toBe('3.0');
+    expect(store.get(routeDistanceAtom)).toBe('3.0');
   });
 
   it('draws nothing for a destination chosen before any position is known', async () => {
     mockLocation.checkPermission.mockResolvedValue('deniedForever');
     const store = await openHome();
-    await act(async () => store.set(selectedDestinationProvider, { center: [31.2197, 30.0609] }));
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.2197, 30.0609] }));
     await flush();
     expect(directions).not.toHaveBeenCalled();
     expect(mockMap.lines).toEqual([]);
-    expect(store.get(routeDistanceProvider)).toBe('');
+    expect(store.get(routeDistanceAtom)).toBe('');
   });
 });
 
@@ -262,7 +262,7 @@ describe('captain marker', () => {
   it('is created once during an active ride, then moved; ending the ride clears the map and recentres', async () => {
     const store = await openHome();
     await act(async () => {
-      store.set(rideStatusProvider, RideStatus.active);
+      store.set(rideStatusAtom, RideStatus.active);
       new ActiveRideNotifier(store).startRide({ id: 'r1' });
     });
     await act(async () => {
@@ -275,7 +275,7 @@ describe('captain marker', () => {
     expect(mockMap.pointCreates).toBe(1);
     expect([...mockMap.points.values()]).toEqual([[31.242, 30.052]]);
 
-    await act(async () => store.set(selectedDestinationProvider, { center: [31.2197, 30.0609] }));
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.2197, 30.0609] }));
     await flush();
     const flightsBefore = mockMap.flights.length;
     await act(async () => new ActiveRideNotifier(store).endRide());
@@ -290,7 +290,7 @@ describe('captain marker', () => {
 describe('picking a spot with the pin', () => {
   async function openNaming() {
     const store = await openHome();
-    await act(async () => store.set(isPickingOnMapProvider, true));
+    await act(async () => store.set(isPickingOnMapAtom, true));
     expect(screen.getByTestId('pin-overlay')).toBeTruthy();
     expect(screen.getByText('حرك الخريطة للتحديد')).toBeTruthy();
     expect(screen.queryByTestId('locate-button')).toBeNull();
@@ -301,9 +301,9 @@ describe('picking a spot with the pin', () => {
 
   it('"إلغاء التحديد" only leaves picking', async () => {
     const store = await openHome();
-    await act(async () => store.set(isPickingOnMapProvider, true));
+    await act(async () => store.set(isPickingOnMapAtom, true));
     await fireEvent.press(screen.getByText('إلغاء التحديد'));
-    expect(store.get(isPickingOnMapProvider)).toBe(false);
+    expect(store.get(isPickingOnMapAtom)).toBe(false);
     expect(showSheet).not.toHaveBeenCalled();
     expect(screen.queryByTestId('pin-overlay')).toBeNull();
   });
@@ -311,11 +311,11 @@ describe('picking a spot with the pin', () => {
   it('speaks English when English is chosen', async () => {
     mockLocation.isServiceEnabled.mockResolvedValue(false);
     const en = createStore();
-    en.set(localeProvider, 'en');
+    en.set(localeAtom, 'en');
     const store = await openHome({ store: en });
     expect(snackText(store)).toBe('Please turn on GPS on your phone');
     expect(screen.getByText('My location')).toBeTruthy();
-    await act(async () => store.set(isPickingOnMapProvider, true));
+    await act(async () => store.set(isPickingOnMapAtom, true));
     for (const text of ['Clear choice', 'Confirm location', 'Move the map to choose']) expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -339,12 +339,12 @@ describe('picking a spot with the pin', () => {
     if (expected === null) {
       expect(addPlace).not.toHaveBeenCalled();
       expect(screen.getByText('تسمية الموقع للجميع')).toBeTruthy();
-      expect(store.get(isPickingOnMapProvider)).toBe(true);
+      expect(store.get(isPickingOnMapAtom)).toBe(true);
       return;
     }
     expect(addPlace).toHaveBeenCalledWith(expected, 30.05, 31.25);
-    expect(store.get(selectedDestinationProvider)).toEqual({ text: expected, place_name: expected, center: [31.25, 30.05] });
-    expect(store.get(isPickingOnMapProvider)).toBe(false);
+    expect(store.get(selectedDestinationAtom)).toEqual({ text: expected, place_name: expected, center: [31.25, 30.05] });
+    expect(store.get(isPickingOnMapAtom)).toBe(false);
     expect(showSheet).toHaveBeenCalledTimes(1);
   });
 
@@ -353,7 +353,7 @@ describe('picking a spot with the pin', () => {
     await fireEvent.press(screen.getByText('إلغاء'));
     await flush(500);
     expect(screen.queryByText('حفظ وتأكيد')).toBeNull();
-    expect(store.get(isPickingOnMapProvider)).toBe(true);
+    expect(store.get(isPickingOnMapAtom)).toBe(true);
     expect(addPlace).not.toHaveBeenCalled();
   });
 });
@@ -372,8 +372,8 @@ describe('ride recovery at start', () => {
     api.getActiveRide.mockResolvedValue({ id: 'r9', captain_id: 'captain_1', status });
     const store = await openHome();
     expect(api.getActiveRide).toHaveBeenCalledWith('u1');
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.active);
-    expect(store.get(activeRideProvider)).toMatchObject({ milestone, rideData: { id: 'r9' } });
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
+    expect(store.get(activeRideAtom)).toMatchObject({ milestone, rideData: { id: 'r9' } });
   });
 
   it('restores the chat with her own lines marked as hers and shows the ride layers', async () => {
@@ -387,26 +387,26 @@ describe('ride recovery at start', () => {
       ],
     });
     const store = await openHome();
-    expect(store.get(chatProvider).map((m) => [m.isMe, m.text])).toEqual([
+    expect(store.get(chatAtom).map((m) => [m.isMe, m.text])).toEqual([
       [true, 'أنا عند البوابة'],
       [false, 'في الطريق'],
     ]);
-    expect(store.get(activeRideProvider)?.milestone).toBe(PassengerRideMilestone.passengerConfirmedStart);
+    expect(store.get(activeRideAtom)?.milestone).toBe(PassengerRideMilestone.passengerConfirmedStart);
     expect(screen.getByTestId('active-ride-sheet')).toBeTruthy();
     expect(screen.getByTestId('ride-chat-button')).toBeTruthy();
     // Picking hides the ride layers.
-    await act(async () => store.set(isPickingOnMapProvider, true));
+    await act(async () => store.set(isPickingOnMapAtom, true));
     expect(screen.queryByTestId('active-ride-sheet')).toBeNull();
   });
 
   it.each([[{ not: 'a list' }], ['text'], [null]])('a chat_history of %j leaves the chat log as it was', async (history) => {
     const store = createStore();
     const earlier = [new ChatMessage('text', true, 'قديمة')];
-    store.set(chatProvider, earlier);
+    store.set(chatAtom, earlier);
     api.getActiveRide.mockResolvedValue({ id: 'r9', status: 'started', chat_history: history });
     await openHome({ store });
-    expect(store.get(chatProvider)).toBe(earlier);
-    expect(store.get(activeRideProvider)?.milestone).toBe(PassengerRideMilestone.rideStarted);
+    expect(store.get(chatAtom)).toBe(earlier);
+    expect(store.get(activeRideAtom)?.milestone).toBe(PassengerRideMilestone.rideStarted);
   });
 
   it('without a passenger asks nothing and stays idle; with one registers the push token', async () => {
@@ -414,7 +414,7 @@ describe('ride recovery at start', () => {
     expect(screen.queryByTestId('active-ride-sheet')).toBeNull();
     expect(api.getActiveRide).not.toHaveBeenCalled();
     expect(api.updateFCMToken).not.toHaveBeenCalled();
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.idle);
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.idle);
   });
 
   it('registers the push token of a signed-in passenger', async () => {
@@ -466,7 +466,7 @@ describe('SOS', () => {
   it('held for 3 s sends exactly one alert with the wallet id rule and shows the red confirmation', async () => {
     const store = await openHome();
     await hold(3_100);
-    expect(store.get(snackbarProvider)).toMatchObject({ text: 'تم إرسال نداء الاستغاثة بنجاح!', color: '#D32F2F', icon: 'warning' });
+    expect(store.get(snackbarAtom)).toMatchObject({ text: 'تم إرسال نداء الاستغاثة بنجاح!', color: '#D32F2F', icon: 'warning' });
     await flush(5_000); // still holding: no second alert
     await release();
     await flush(3_000);
@@ -498,7 +498,7 @@ describe('SOS', () => {
 
     it('still fetches, keeps and reports her position, and the SOS sends the latest one', async () => {
       const store = await openHome();
-      expect(store.get(passengerLocationProvider)).toMatchObject({ latitude: 30.0444, longitude: 31.2357 });
+      expect(store.get(passengerLocationAtom)).toMatchObject({ latitude: 30.0444, longitude: 31.2357 });
       expect(socket.sent).toEqual([[30.0444, 31.2357, 90]]);
       const onPosition = mockLocation.watchPosition.mock.calls[0][0];
       await act(async () => onPosition({ latitude: 30.05, longitude: 31.24, heading: 0 }));

@@ -27,18 +27,18 @@ import { PhysicalLayer } from '../../../core/widgets/physical_layer';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useHideTabBar } from '../../../core/widgets/tab_bar_visibility';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentUserProvider, walletPassengerIdOf } from '../../auth/providers/auth_provider';
-import { activeRideProvider, type ActiveRideState } from '../providers/active_ride_provider';
+import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
+import { activeRideAtom, type ActiveRideState } from '../providers/active_ride_state';
 import {
-  isPickingOnMapProvider,
-  passengerLocationProvider,
-  routeDistanceProvider,
-  selectedDestinationProvider,
+  isPickingOnMapAtom,
+  passengerLocationAtom,
+  routeDistanceAtom,
+  selectedDestinationAtom,
   type DevicePosition,
   type PlaceRecord,
-} from '../providers/map_state_provider';
-import { RideStatus, rideStatusProvider, socketServiceProvider } from '../providers/ride_state_provider';
-import { useWalletBalance } from '../providers/wallet_provider';
+} from '../providers/map_state';
+import { RideStatus, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
+import { useWalletBalance } from '../providers/wallet_balance_query';
 import { locationService } from '../services/location_service';
 import { _checkActiveRide, _syncFCMToken } from '../services/ride_recovery';
 import { ActiveRideSheet } from '../widgets/active_ride_sheet';
@@ -152,7 +152,7 @@ export class _PassengerHomeScreenState {
     this.stopWatch = Location.watchPosition((pos) => {
       if (!this.mounted) return;
       this.lastPosition = pos;
-      this.store.set(passengerLocationProvider, pos);
+      this.store.set(passengerLocationAtom, pos);
     });
   }
 
@@ -193,8 +193,8 @@ export class _PassengerHomeScreenState {
     if (!this.mounted) return;
     log(`📍 centring on ${pos.latitude}, ${pos.longitude}`);
     this.lastPosition = pos;
-    this.store.set(passengerLocationProvider, pos);
-    this.store.get(socketServiceProvider)?.sendLocationUpdate(pos.latitude, pos.longitude, pos.heading);
+    this.store.set(passengerLocationAtom, pos);
+    this.store.get(socketServiceAtom)?.sendLocationUpdate(pos.latitude, pos.longitude, pos.heading);
     this._flyTo(pos);
   }
 
@@ -205,7 +205,7 @@ export class _PassengerHomeScreenState {
       const pos = await Location.getCurrentPosition();
       if (this.mounted) {
         this.lastPosition = pos;
-        this.store.set(passengerLocationProvider, pos);
+        this.store.set(passengerLocationAtom, pos);
       }
       return pos;
     } catch (e) {
@@ -226,7 +226,7 @@ export class _PassengerHomeScreenState {
     const route = await locationService().getDirections(from.longitude, from.latitude, lng, lat);
     // A newer destination or a closed screen wins over a late answer.
     if (!route || request !== this.routeRequest || !this.mounted) return;
-    this.store.set(routeDistanceProvider, (route.distance / 1000).toFixed(1));
+    this.store.set(routeDistanceAtom, (route.distance / 1000).toFixed(1));
     const lines = this.lineManager;
     const map = this.map;
     if (!lines || !map) return;
@@ -241,7 +241,7 @@ export class _PassengerHomeScreenState {
 
   async _updateCaptainLocation(lat: number, lng: number) {
     const points = this.pointManager;
-    if (!points || this.store.get(rideStatusProvider) !== RideStatus.active) return;
+    if (!points || this.store.get(rideStatusAtom) !== RideStatus.active) return;
     const at: LngLat = [lng, lat];
     if (this.captainMarker) {
       points.update(this.captainMarker, at);
@@ -256,7 +256,7 @@ export class _PassengerHomeScreenState {
     try {
       this.captainMarkerImage ??= createCaptainMarkerImage();
       const marker = await points.create(at, this.captainMarkerImage);
-      if (this.store.get(rideStatusProvider) === RideStatus.active && this.pointManager === points) {
+      if (this.store.get(rideStatusAtom) === RideStatus.active && this.pointManager === points) {
         this.captainMarker = marker;
         if (this.markerPendingAt) points.update(marker, this.markerPendingAt);
       } else {
@@ -295,8 +295,8 @@ export class _PassengerHomeScreenState {
 
   async _savePickedPlace(name: string, at: LngLat) {
     await locationService().addCustomPlace(name, at[1], at[0]);
-    this.store.set(selectedDestinationProvider, { text: name, place_name: name, center: [at[0], at[1]] });
-    this.store.set(isPickingOnMapProvider, false);
+    this.store.set(selectedDestinationAtom, { text: name, place_name: name, center: [at[0], at[1]] });
+    this.store.set(isPickingOnMapAtom, false);
     if (this.mounted) RideRequestModal.show();
   }
 
@@ -306,7 +306,7 @@ export class _PassengerHomeScreenState {
     if (this.locationTimer !== null) clearInterval(this.locationTimer);
     this.locationTimer = setInterval(() => {
       const p = this.lastPosition;
-      if (p) this.store.get(socketServiceProvider)?.sendLocationUpdate(p.latitude, p.longitude, p.heading);
+      if (p) this.store.get(socketServiceAtom)?.sendLocationUpdate(p.latitude, p.longitude, p.heading);
     }, LOCATION_REPORT_MS);
   }
 
@@ -317,7 +317,7 @@ export class _PassengerHomeScreenState {
       this.snack(this.texts().positionUnknown);
       return;
     }
-    const user = this.store.get(currentUserProvider);
+    const user = this.store.get(currentUserAtom);
     if (!user) return;
     const ok = await apiService().triggerSOS(
       walletPassengerIdOf(user) ?? '',
@@ -335,10 +335,10 @@ export function PassengerHomeScreen() {
   const store = useStore();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const status = useAtomValue(rideStatusProvider);
-  const picking = useAtomValue(isPickingOnMapProvider);
-  const destination = useAtomValue(selectedDestinationProvider);
-  const activeRide = useAtomValue(activeRideProvider);
+  const status = useAtomValue(rideStatusAtom);
+  const picking = useAtomValue(isPickingOnMapAtom);
+  const destination = useAtomValue(selectedDestinationAtom);
+  const activeRide = useAtomValue(activeRideAtom);
   useHideTabBar(status === RideStatus.active || picking);
   // Watched so the balance is loaded before the ride sheets check it.
   useWalletBalance();
@@ -409,7 +409,7 @@ export function PassengerHomeScreen() {
       )}
       {picking && (
         <_buildConfirmLocationBar
-          onCancel={() => store.set(isPickingOnMapProvider, false)}
+          onCancel={() => store.set(isPickingOnMapAtom, false)}
           onConfirm={async () => {
             const at = await s._confirmHotPinLocation();
             if (at && s.mounted) setNaming({ at, key: Date.now() });

@@ -5,11 +5,11 @@ import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppProviders } from '../../../core/app/app_providers';
 import type { MapFacade } from '../../../core/platform/map_types';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { pushForResult } from '../../../core/routing/navigation_extras';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import { locationService } from '../services/location_service';
 import { PassengerPlacePickerScreen, type PlacePickerExtra } from './passenger_place_picker_screen';
@@ -78,7 +78,7 @@ function Caller({ extra }: { extra?: PlacePickerExtra }) {
 
 async function openPicker(extra?: PlacePickerExtra) {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   const client = createQueryClient();
   const r = renderRouter(
     {
@@ -166,7 +166,7 @@ describe('PassengerPlacePickerScreen search', () => {
 
   it('reads English when English is chosen, the saved names aside', async () => {
     const { store } = await openPicker();
-    await act(async () => store.set(localeProvider, 'en'));
+    await act(async () => store.set(localeAtom, 'en'));
     await screen.findByText('Quick access');
     for (const text of ['Choose location', 'Choose destination on the map']) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByPlaceholderText('Search for your destination...')).toBeTruthy();

@@ -19,9 +19,9 @@ import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { AuthFailureText, authService } from '../../auth/services/auth_service';
-import type { DevicePosition, PlaceRecord } from '../providers/map_state_provider';
+import type { DevicePosition, PlaceRecord } from '../providers/map_state';
 import { locationService } from '../services/location_service';
 import { PlaceNameSheet } from '../widgets/place_name_sheet';
 import { PlaceConfirmLocationBar, PlaceHotPinOverlay } from '../widgets/place_pin_overlay';
@@ -122,7 +122,7 @@ export function PassengerPlacePickerScreen() {
 
   // _loadSavedPlaces
   useEffect(() => {
-    const id = passengerIdOf(store.get(currentUserProvider));
+    const id = passengerIdOf(store.get(currentUserAtom));
     if (!id) return;
     authService()
       .getSavedPlaces(id)
@@ -225,7 +225,7 @@ export function PassengerPlacePickerScreen() {
 
   const _saveToBackend = async (name: string, place: { name: string; lat: number; lng: number }) => {
     setBusyBoth(true);
-    const id = passengerIdOf(store.get(currentUserProvider));
+    const id = passengerIdOf(store.get(currentUserAtom));
     const answer = id ? await authService().addSavedPlace({ passengerId: id, name, address: place.name, lat: place.lat, lng: place.lng }) : null;
     if (!mounted.current) return;
     setBusyBoth(false);

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeProvider } from '../../../core/providers/locale_provider';
-import { themeProvider, type ThemeModeValue } from '../../../core/providers/theme_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
+import { themeAtom, type ThemeModeValue } from '../../../core/providers/theme_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import { signOut } from '../../auth/services/sign_out';
 import { displayName, PassengerProfileScreen, ratingText, ridesText } from './passenger_profile_screen';
 
@@ -32,7 +32,7 @@ describe('profile figures', () => {
 
 async function renderProfile(record: PassengerRecord | null, setup?: (s: ReturnType<typeof createStore>) => void) {
   const store = createStore();
-  store.set(currentUserProvider, record);
+  store.set(currentUserAtom, record);
   setup?.(store);
   const utils = await renderWithApp(<PassengerProfileScreen />, { store });
   return { ...utils, store };
@@ -45,7 +45,7 @@ describe('PassengerProfileScreen', () => {
     expect(screen.getByTestId('profile-rating')).toHaveTextContent('4.8');
     expect(screen.getByTestId('profile-rides')).toHaveTextContent('3');
     expect(screen.getByTestId('profile-rewards')).toHaveTextContent('قريباً');
-    await act(async () => store.set(currentUserProvider, { name: 'ليلى محمود', rating: 4.75, total_rides: 3 }));
+    await act(async () => store.set(currentUserAtom, { name: 'ليلى محمود', rating: 4.75, total_rides: 3 }));
     expect(screen.getByTestId('profile-name')).toHaveTextContent('ليلى محمود');
   });
 
@@ -75,7 +75,7 @@ describe('PassengerProfileScreen', () => {
   });
 
   it('relabels its groups and rows in English', async () => {
-    await renderProfile(null, (s) => s.set(localeProvider, 'en'));
+    await renderProfile(null, (s) => s.set(localeAtom, 'en'));
     for (const text of ['Profile', 'Account', 'App Preferences', 'Support', 'Personal Info', 'Terms of Use']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -90,7 +90,7 @@ describe('PassengerProfileScreen', () => {
     ['ar', 'العربية'],
     ['en', 'English'],
   ])('the language chooser with locale %s marks %s and switches on a tap', async (locale, marked) => {
-    const { store } = await renderProfile(null, (s) => s.set(localeProvider, locale));
+    const { store } = await renderProfile(null, (s) => s.set(localeAtom, locale));
     const row = locale === 'en' ? 'Language' : 'اللغة';
     await fireEvent.press(screen.getByRole('button', { name: row }));
     expect(screen.getByText('اختر اللغة / Language')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('PassengerProfileScreen', () => {
 
     const other = marked === 'English' ? 'العربية' : 'English';
     await fireEvent.press(screen.getByRole('radio', { name: other }));
-    expect(store.get(localeProvider)).toBe(other === 'English' ? 'en' : 'ar');
+    expect(store.get(localeAtom)).toBe(other === 'English' ? 'en' : 'ar');
     expect(screen.queryByText('اختر اللغة / Language')).toBeNull();
   });
 
@@ -108,12 +108,12 @@ describe('PassengerProfileScreen', () => {
     ['light', 'الوضع الفاتح', 'system', 'حسب النظام'],
     ['dark', 'الوضع الداكن', 'light', 'الوضع الفاتح'],
   ])('the appearance chooser on %s marks %s; picking %s sets it', async (mode, marked, pick, pickLabel) => {
-    const { store } = await renderProfile(null, (s) => s.set(themeProvider, mode));
+    const { store } = await renderProfile(null, (s) => s.set(themeAtom, mode));
     await fireEvent.press(screen.getByRole('button', { name: 'المظهر' }));
     const selected = screen.getAllByRole('radio', { checked: true });
     expect(selected.map((r) => r.props.accessibilityLabel)).toEqual([marked]);
     await fireEvent.press(screen.getByRole('radio', { name: pickLabel }));
-    expect(store.get(themeProvider)).toBe(pick);
+    expect(store.get(themeAtom)).toBe(pick);
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 

@@ -6,15 +6,15 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Haptics } from '../../../core/platform/haptics';
-import { localeProvider } from '../../../core/providers/locale_provider';
-import { themeProvider, type ThemeModeValue } from '../../../core/providers/theme_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
+import { themeAtom, type ThemeModeValue } from '../../../core/providers/theme_atom';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
-import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import { signOut } from '../../auth/services/sign_out';
 import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
 import { ProfileSelectionTile, ProfileSheet } from '../widgets/profile_sheet';
@@ -76,10 +76,10 @@ export function PassengerProfileScreen() {
   const locale = useAppLocale();
   const store = useStore();
   const client = useQueryClient();
-  const record = useAtomValue(currentUserProvider);
-  const themeMode = useAtomValue(themeProvider);
-  const setTheme = useSetAtom(themeProvider);
-  const setLocale = useSetAtom(localeProvider);
+  const record = useAtomValue(currentUserAtom);
+  const themeMode = useAtomValue(themeAtom);
+  const setTheme = useSetAtom(themeAtom);
+  const setLocale = useSetAtom(localeAtom);
   const isDark = theme.app.isDark;
   const [sheet, setSheet] = useState<'language' | 'theme' | null>(null);
   const [themeAtOpen, setThemeAtOpen] = useState<ThemeModeValue>(themeMode);
@@ -92,7 +92,7 @@ export function PassengerProfileScreen() {
 
   const _showLanguageDialog = () => setSheet('language');
   const _showThemeDialog = () => {
-    setThemeAtOpen(store.get(themeProvider));
+    setThemeAtOpen(store.get(themeAtom));
     setSheet('theme');
   };
 

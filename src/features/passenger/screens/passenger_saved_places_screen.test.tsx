@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppProviders } from '../../../core/app/app_providers';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { useRouteExtra, useRouteResult } from '../../../core/routing/navigation_extras';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import { PassengerSavedPlacesScreen, savedPlaceSubtitle } from './passenger_saved_places_screen';
 
@@ -38,7 +38,7 @@ function FakePicker() {
 
 async function openScreen() {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'سارة' });
+  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   const client = createQueryClient();
   const r = renderRouter(
     {

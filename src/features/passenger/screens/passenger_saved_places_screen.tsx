@@ -16,7 +16,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { useStartAlign } from '@/core/theme/start_align';
-import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
 import type { PlacePickerExtra } from './passenger_place_picker_screen';
@@ -62,7 +62,7 @@ export function PassengerSavedPlacesScreen() {
   // Fills the list; only the newest answer counts.
   const _fetchPlaces = useCallback((): Promise<void> => {
     const seq = ++loadSeq.current;
-    const id = passengerIdOf(store.get(currentUserProvider));
+    const id = passengerIdOf(store.get(currentUserAtom));
     return (id ? authService().getSavedPlaces(id) : Promise.resolve(null)).then((list) => {
       if (!mounted.current || seq !== loadSeq.current) return;
       if (list) setPlaces(list);
@@ -81,7 +81,7 @@ export function PassengerSavedPlacesScreen() {
   }, [_fetchPlaces]);
 
   const _deletePlace = async (place: JsonObject) => {
-    const id = passengerIdOf(store.get(currentUserProvider));
+    const id = passengerIdOf(store.get(currentUserAtom));
     if (!id || typeof place.id !== 'number') return;
     const ok = await authService().deleteSavedPlace(id, place.id);
     if (ok && mounted.current) _loadPlaces();

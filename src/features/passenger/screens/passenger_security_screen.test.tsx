@@ -4,9 +4,9 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
 import { AppColors } from '../../../core/theme/colors';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { authService, type AuthResult } from '../../auth/services/auth_service';
 import { PassengerSecurityScreen, passwordErrors } from './passenger_security_screen';
 
@@ -42,7 +42,7 @@ describe('PassengerSecurityScreen', () => {
 
   async function fillAndSave(current: string, next: string, confirm: string, phone = '0100') {
     const store = createStore();
-    store.set(currentUserProvider, { id: 'p1', phone });
+    store.set(currentUserAtom, { id: 'p1', phone });
     await renderWithApp(<PassengerSecurityScreen />, { store });
     await fireEvent.changeText(screen.getByLabelText('كلمة المرور الحالية'), current);
     await fireEvent.changeText(screen.getByLabelText('كلمة المرور الجديدة'), next);
@@ -65,7 +65,7 @@ describe('PassengerSecurityScreen', () => {
   ])('on %s shows its snackbar', async (_case, answer, text, color, closes) => {
     update.mockResolvedValueOnce(answer);
     const store = await fillAndSave('old pass', 'new pass', 'new pass');
-    await waitFor(() => expect(store.get(snackbarProvider)).toMatchObject({ text, color }));
+    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text, color }));
     expect(update).toHaveBeenCalledWith({ newPassword: 'new pass', oldPassword: 'old pass', passengerId: 'p1' });
     expect(jest.mocked(router.back).mock.calls.length > 0).toBe(closes);
     if (!closes) expect(screen.getByLabelText('كلمة المرور الجديدة').props.value).toBe('new pass');
@@ -76,7 +76,7 @@ describe('PassengerSecurityScreen', () => {
     const store = await fillAndSave('old pass', 'new pass', 'new pass');
     await waitFor(() => expect(update).toHaveBeenCalled());
     await waitFor(() => expect(screen.getByRole('button', { name: 'حفظ التغييرات' })).toHaveTextContent('حفظ التغييرات'));
-    expect(store.get(snackbarProvider)).toBeNull();
+    expect(store.get(snackbarAtom)).toBeNull();
     expect(router.back).not.toHaveBeenCalled();
   });
 

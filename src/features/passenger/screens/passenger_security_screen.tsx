@@ -6,7 +6,7 @@ import { cardStyle } from '../../../core/theme/app_theme';
 import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
@@ -60,7 +60,7 @@ export function PassengerSecurityScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setBusy(true);
-    const record = store.get(currentUserProvider);
+    const record = store.get(currentUserAtom);
     if (!record) {
       setBusy(false);
       return;

@@ -3,9 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { PassengerTripsScreen } from './passenger_trips_screen';
 
 let mockOrigin = '';
@@ -26,7 +26,7 @@ afterAll(() => server.close());
 
 async function open(record: Record<string, unknown> | null = { id: 'u1' }) {
   const store = createStore();
-  store.set(currentUserProvider, record);
+  store.set(currentUserAtom, record);
   return renderWithApp(<PassengerTripsScreen />, { store });
 }
 
@@ -81,8 +81,8 @@ describe('PassengerTripsScreen in English', () => {
   it('shows the pass and its fallbacks in English with an English date', async () => {
     server.handle((_req, res) => sendJson(res, 200, [{ id: 42, status: 'completed', completed_at: '2024-03-05T14:07:00Z', fare: 47.5 }]));
     const store = createStore();
-    store.set(currentUserProvider, { id: 'u1' });
-    store.set(localeProvider, 'en');
+    store.set(currentUserAtom, { id: 'u1' });
+    store.set(localeAtom, 'en');
     await renderWithApp(<PassengerTripsScreen />, { store });
     expect(await screen.findByText('Unknown destination')).toBeTruthy();
     expect(screen.getByText('48 EGP')).toBeTruthy();

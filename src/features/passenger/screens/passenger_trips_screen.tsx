@@ -6,7 +6,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAccountTexts } from '../../../l10n/account_texts';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { usePassengerRides } from '../providers/passenger_rides_provider';
+import { usePassengerRides } from '../providers/passenger_rides_query';
 import { RefreshTopBar } from '../widgets/refresh_top_bar';
 import { TripBoardingPassCard } from '../widgets/trip_boarding_pass_card';
 

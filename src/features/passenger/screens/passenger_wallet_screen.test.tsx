@@ -4,10 +4,10 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import type { EmbeddedWebViewProps } from '../../../core/platform/web_view_types';
-import { localeProvider } from '../../../core/providers/locale_provider';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { localeAtom } from '../../../core/providers/locale_atom';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { PassengerWalletScreen } from './passenger_wallet_screen';
 
 let mockOrigin = '';
@@ -59,12 +59,12 @@ afterEach(() => jest.useRealTimers());
 
 async function open(record: Record<string, unknown> | null = { id: 'u1', passenger_id: 'p1', name: 'ليلى حسن' }) {
   const store = createStore();
-  store.set(currentUserProvider, record);
+  store.set(currentUserAtom, record);
   const utils = await renderWithApp(<PassengerWalletScreen />, { store });
   return utils;
 }
 
-const snackText = (store: ReturnType<typeof createStore>) => store.get(snackbarProvider)?.text;
+const snackText = (store: ReturnType<typeof createStore>) => store.get(snackbarAtom)?.text;
 const initiateRequests = () => server.requests.filter((r) => r.path === '/api/paymob/initiate');
 
 async function topUpByCard(amount: string) {
@@ -246,8 +246,8 @@ describe('PassengerWalletScreen in English', () => {
   it('reads English on the page and in the top-up sheet', async () => {
     txs = [{ id: 1, transaction_type: 'ride_payment', amount: -30.5, status: 'failed', created_at: '2024-03-05' }];
     const store = createStore();
-    store.set(currentUserProvider, { id: 'u1', name: 'Mona' });
-    store.set(localeProvider, 'en');
+    store.set(currentUserAtom, { id: 'u1', name: 'Mona' });
+    store.set(localeAtom, 'en');
     await renderWithApp(<PassengerWalletScreen />, { store });
     expect(await screen.findByText('-30.5 EGP')).toBeTruthy();
     expect(screen.getByText('Ride payment')).toBeTruthy();

@@ -16,9 +16,9 @@ import { showSnack, SnackbarHost, SnackColors } from '../../../core/widgets/snac
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
-import { walletBalanceProvider, walletIdOf } from '../providers/wallet_provider';
-import { walletTransactionsProvider } from '../providers/wallet_transactions_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { walletBalanceQuery, walletIdOf } from '../providers/wallet_balance_query';
+import { walletTransactionsQuery } from '../providers/wallet_transactions_query';
 import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount_sheet';
 import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
 import { RefreshTopBar } from '../widgets/refresh_top_bar';
@@ -48,9 +48,9 @@ export function PassengerWalletScreen() {
   const at = useAccountTexts();
   const store = useStore();
   const client = useQueryClient();
-  const record = useAtomValue(currentUserProvider);
-  const balance = useQuery(walletBalanceProvider(record));
-  const transactions = useQuery(walletTransactionsProvider(record));
+  const record = useAtomValue(currentUserAtom);
+  const balance = useQuery(walletBalanceQuery(record));
+  const transactions = useQuery(walletTransactionsQuery(record));
 
   const [busy, setBusy] = useState(false);
   const [amountSheetOpen, setAmountSheetOpen] = useState(false);
@@ -101,7 +101,7 @@ export function PassengerWalletScreen() {
   };
 
   const _initiateRecharge = async (method: 'card' | 'wallet', amount: number, { walletNumber }: { walletNumber?: string } = {}) => {
-    const id = walletIdOf(store.get(currentUserProvider));
+    const id = walletIdOf(store.get(currentUserAtom));
     if (!id) return;
     setBusy(true);
     const result = await accountApi().initiatePayment({ passengerId: id, amount: coordText(amount), method, walletNumber });

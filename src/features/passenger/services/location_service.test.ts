@@ -10,7 +10,7 @@ import {
   type RecordedRequest,
   type TestServer,
 } from '../../../core/services/test_http_server';
-import type { DevicePosition } from '../providers/map_state_provider';
+import type { DevicePosition } from '../providers/map_state';
 import { LocationService } from './location_service';
 
 type Reply = (res: ServerResponse, req: RecordedRequest) => void;

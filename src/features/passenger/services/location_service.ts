@@ -3,7 +3,7 @@ import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { DEFAULT_TIMEOUT_MS, isJsonObject, type JsonObject } from '../../../core/services/api_service';
 import { coordText, pathSegment } from '../../../core/services/url_helpers';
-import type { DevicePosition, PlaceRecord } from '../providers/map_state_provider';
+import type { DevicePosition, PlaceRecord } from '../providers/map_state';
 
 /** The first driving route of a directions answer, passed on as the vendor sent it. */
 export interface RouteObject {

@@ -3,19 +3,19 @@ import { createStore } from 'jotai';
 import { setLogSink } from '../../../core/log';
 import { ApiService } from '../../../core/services/api_service';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
-import { ActiveRideState, activeRideProvider } from '../providers/active_ride_provider';
-import { ChatMessage, chatProvider } from '../providers/chat_provider';
-import { selectedDestinationProvider } from '../providers/map_state_provider';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { ActiveRideState, activeRideAtom } from '../providers/active_ride_state';
+import { ChatMessage, chatAtom } from '../providers/chat_state';
+import { selectedDestinationAtom } from '../providers/map_state';
 import {
   PassengerRideMilestone as M,
   RideStatus,
   TripProgress,
-  rideStatusProvider,
-  tripProgressProvider,
+  rideStatusAtom,
+  tripProgressAtom,
   type JsonObject,
-} from '../providers/ride_state_provider';
+} from '../providers/ride_state';
 import { catchUpActiveRide, mergeChat } from './ride_recovery';
 
 jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
@@ -39,11 +39,11 @@ const historyItem = (m: ChatMessage) => ({ ...m.toJson(), sender_type: m.isMe ? 
 
 function rideStore(opts: { milestone?: M; rideData?: JsonObject; chat?: ChatMessage[] } = {}) {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1' });
-  store.set(rideStatusProvider, RideStatus.active);
-  store.set(selectedDestinationProvider, { text: 'الزمالك', center: [31.2, 30.0] });
+  store.set(currentUserAtom, { id: 'p1' });
+  store.set(rideStatusAtom, RideStatus.active);
+  store.set(selectedDestinationAtom, { text: 'الزمالك', center: [31.2, 30.0] });
   store.set(
-    activeRideProvider,
+    activeRideAtom,
     new ActiveRideState({
       rideData: opts.rideData ?? { id: 'r1', captain_id: 'c1', price: 80 },
       milestone: opts.milestone ?? M.rideStarted,
@@ -51,7 +51,7 @@ function rideStore(opts: { milestone?: M; rideData?: JsonObject; chat?: ChatMess
       waitSeconds: 12,
     }),
   );
-  store.set(chatProvider, opts.chat ?? []);
+  store.set(chatAtom, opts.chat ?? []);
   return store;
 }
 
@@ -72,7 +72,7 @@ describe('catchUpActiveRide against the server', () => {
     answerRide({ id: 'r1', status, final_fare: null });
     expect(await catchUpActiveRide(store, { api })).toBe('updated');
     expect(server.requests[0].path).toBe('/api/passengers/p1/active-ride');
-    const ride = store.get(activeRideProvider)!;
+    const ride = store.get(activeRideAtom)!;
     expect(ride.milestone).toBe(milestone);
     // What the channel already knew stays: the waiting count and the record's other keys.
     expect(ride.waitSeconds).toBe(12);
@@ -83,12 +83,12 @@ describe('catchUpActiveRide against the server', () => {
     const store = rideStore();
     answerRide({ id: 'r1', status: 'ended', final_fare: 121.5 });
     await catchUpActiveRide(store, { api });
-    expect(store.get(activeRideProvider)!.rideData.final_fare).toBe(121.5);
+    expect(store.get(activeRideAtom)!.rideData.final_fare).toBe(121.5);
 
     const known = rideStore({ rideData: { id: 'r1', final_fare: 99 } });
     answerRide({ id: 'r1', status: 'ended', final_fare: null });
     await catchUpActiveRide(known, { api });
-    expect(known.get(activeRideProvider)!.rideData.final_fare).toBe(99);
+    expect(known.get(activeRideAtom)!.rideData.final_fare).toBe(99);
   });
 
   it('merges the chat history without showing a line twice', async () => {
@@ -101,22 +101,22 @@ describe('catchUpActiveRide against the server', () => {
       chat_history: [historyItem(hello), historyItem(theirs('أهلاً')), historyItem(missed), { type: 7 }],
     });
     await catchUpActiveRide(store, { api });
-    expect(store.get(chatProvider).map((m) => [m.isMe, m.text])).toEqual([
+    expect(store.get(chatAtom).map((m) => [m.isMe, m.text])).toEqual([
       [true, 'مرحبا'],
       [false, 'أهلاً'],
       [false, 'أنا عند البوابة'],
     ]);
-    expect(store.get(chatProvider).some((m) => m.text === null)).toBe(false);
+    expect(store.get(chatAtom).some((m) => m.text === null)).toBe(false);
   });
 
   it('closes the ride as after a completed one when the server no longer has it', async () => {
     const store = rideStore();
     answerRide(null);
     expect(await catchUpActiveRide(store, { api })).toBe('gone');
-    expect(store.get(activeRideProvider)).toBeNull();
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.idle);
-    expect(store.get(selectedDestinationProvider)).toBeNull();
-    expect(store.get(snackbarProvider)?.text).toBe('انتهت هذه الرحلة أو أُلغيت.');
+    expect(store.get(activeRideAtom)).toBeNull();
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.idle);
+    expect(store.get(selectedDestinationAtom)).toBeNull();
+    expect(store.get(snackbarAtom)?.text).toBe('انتهت هذه الرحلة أو أُلغيت.');
   });
 
   it.each<[string, (res: import('node:http').ServerResponse) => void]>([
@@ -125,20 +125,20 @@ describe('catchUpActiveRide against the server', () => {
     ['a refusal', (res) => sendJson(res, 200, { success: false })],
   ])('leaves the ride as it is after %s', async (_name, reply) => {
     const store = rideStore();
-    const before = store.get(activeRideProvider);
+    const before = store.get(activeRideAtom);
     server.handle((_req, res) => reply(res));
     expect(await catchUpActiveRide(store, { api })).toBe('failed');
-    expect(store.get(activeRideProvider)).toBe(before);
-    expect(store.get(snackbarProvider)).toBeNull();
+    expect(store.get(activeRideAtom)).toBe(before);
+    expect(store.get(snackbarAtom)).toBeNull();
   });
 
   it('does nothing once she finished the ride while the call ran', async () => {
     const store = rideStore();
-    store.set(tripProgressProvider, TripProgress.completed);
+    store.set(tripProgressAtom, TripProgress.completed);
     answerRide(null);
     expect(await catchUpActiveRide(store, { api })).toBe('skipped');
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.active);
-    expect(store.get(snackbarProvider)).toBeNull();
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
+    expect(store.get(snackbarAtom)).toBeNull();
   });
 });
 

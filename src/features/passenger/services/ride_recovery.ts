@@ -7,18 +7,18 @@ import { apiService, type ApiService } from '../../../core/services/api_service'
 import { firebaseService } from '../../../core/services/firebase_service';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
-import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
-import { ActiveRideNotifier, activeRideProvider } from '../providers/active_ride_provider';
-import { ChatMessage, chatProvider } from '../providers/chat_provider';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { ActiveRideNotifier, activeRideAtom } from '../providers/active_ride_state';
+import { ChatMessage, chatAtom } from '../providers/chat_state';
 import { resetRide } from '../providers/ride_flow';
 import { milestoneForServerStatus } from '../providers/ride_lifecycle';
 import {
   RideStatus,
   TripProgress,
-  rideStatusProvider,
-  tripProgressProvider,
+  rideStatusAtom,
+  tripProgressAtom,
   type JsonObject,
-} from '../providers/ride_state_provider';
+} from '../providers/ride_state';
 
 export { milestoneForServerStatus };
 
@@ -72,13 +72,13 @@ export async function catchUpActiveRide(
   store: AppStore,
   opts: { api?: Pick<ApiService, 'fetchActiveRide'> } = {},
 ): Promise<CatchUpOutcome> {
-  const id = passengerIdOf(store.get(currentUserProvider));
+  const id = passengerIdOf(store.get(currentUserAtom));
   if (!id) return 'skipped';
   const answer = await (opts.api ?? apiService()).fetchActiveRide(id);
   if (answer.kind === 'failed') return 'failed';
   // She may have finished (or be rating) while the call ran: then there is nothing to mend.
-  const local = store.get(activeRideProvider);
-  if (store.get(rideStatusProvider) !== RideStatus.active || !local || store.get(tripProgressProvider) === TripProgress.completed) {
+  const local = store.get(activeRideAtom);
+  if (store.get(rideStatusAtom) !== RideStatus.active || !local || store.get(tripProgressAtom) === TripProgress.completed) {
     return 'skipped';
   }
   const ride = answer.ride;
@@ -94,11 +94,11 @@ export async function catchUpActiveRide(
   if ((record.final_fare === null || record.final_fare === undefined) && local.rideData.final_fare != null) {
     data.final_fare = local.rideData.final_fare;
   }
-  store.set(activeRideProvider, local.copyWith({ rideData: data, milestone: milestoneForServerStatus(ride.status) }));
+  store.set(activeRideAtom, local.copyWith({ rideData: data, milestone: milestoneForServerStatus(ride.status) }));
   if (Array.isArray(history)) {
-    const current = store.get(chatProvider);
+    const current = store.get(chatAtom);
     const merged = mergeChat(current, chatFromHistory(history));
-    if (merged !== current) store.set(chatProvider, merged);
+    if (merged !== current) store.set(chatAtom, merged);
   }
   log('🔄 Active ride caught up: ' + String(ride.id ?? ''));
   return 'updated';
@@ -112,17 +112,17 @@ export interface DutyOptions {
 
 /** Returns whether a ride was restored. */
 export async function _checkActiveRide(store: AppStore, opts: DutyOptions = {}): Promise<boolean> {
-  const id = passengerIdOf(store.get(currentUserProvider));
+  const id = passengerIdOf(store.get(currentUserAtom));
   if (!id) return false;
   const ride = await (opts.api ?? apiService()).getActiveRide(id);
   if (!ride || (opts.isShown && !opts.isShown())) return false;
 
-  store.set(rideStatusProvider, RideStatus.active);
+  store.set(rideStatusAtom, RideStatus.active);
   const rides = new ActiveRideNotifier(store);
   rides.startRide(ride);
   rides.updateMilestone(milestoneForServerStatus(ride.status));
 
-  if (Array.isArray(ride.chat_history)) store.set(chatProvider, chatFromHistory(ride.chat_history));
+  if (Array.isArray(ride.chat_history)) store.set(chatAtom, chatFromHistory(ride.chat_history));
   log('🔄 Active ride restored: ' + String(ride.id ?? ''));
   return true;
 }
@@ -132,7 +132,7 @@ export async function _syncFCMToken(
   opts: DutyOptions & { getToken?: () => Promise<string | null> } = {},
 ): Promise<void> {
   try {
-    const id = passengerIdOf(store.get(currentUserProvider));
+    const id = passengerIdOf(store.get(currentUserAtom));
     if (!id) return;
     const token = await (opts.getToken ?? (() => firebaseService().getToken()))();
     if (token) await (opts.api ?? apiService()).updateFCMToken(id, token);

@@ -3,16 +3,16 @@
 import { createStore } from 'jotai';
 import { setLogSink } from '../../../core/log';
 import { signOut } from '../../auth/services/sign_out';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
-import { ActiveRideNotifier, activeRideProvider } from '../providers/active_ride_provider';
-import { chatProvider } from '../providers/chat_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { ActiveRideNotifier, activeRideAtom } from '../providers/active_ride_state';
+import { chatAtom } from '../providers/chat_state';
 import {
   PassengerRideMilestone,
   RideStatus,
-  captainOffersProvider,
-  rideStatusProvider,
-  socketServiceProvider,
-} from '../providers/ride_state_provider';
+  captainOffersAtom,
+  rideStatusAtom,
+  socketServiceAtom,
+} from '../providers/ride_state';
 import { SocketService, type WebSocketLike } from './socket_service';
 
 class BurstSocket implements WebSocketLike {
@@ -40,14 +40,14 @@ const msg = (text: string) => ({ type: 'text', text, time: '10:00 AM' });
 
 function channel() {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1' });
+  store.set(currentUserAtom, { id: 'p1' });
   const service = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: BurstSocket });
-  store.set(socketServiceProvider, service);
+  store.set(socketServiceAtom, service);
   const sock = BurstSocket.last;
   const writes = { offers: 0, chat: 0, ride: 0 };
-  store.sub(captainOffersProvider, () => void writes.offers++);
-  store.sub(chatProvider, () => void writes.chat++);
-  store.sub(activeRideProvider, () => void writes.ride++);
+  store.sub(captainOffersAtom, () => void writes.offers++);
+  store.sub(chatAtom, () => void writes.chat++);
+  store.sub(activeRideAtom, () => void writes.ride++);
   const burst = (...frames: { action: string; payload: unknown }[]) => {
     for (const f of frames) sock.onmessage!({ data: JSON.stringify(f) });
   };
@@ -73,9 +73,9 @@ describe('a burst of inbound frames', () => {
       { action: 'new_offer', payload: offer('c3') },
     );
     await jobs();
-    expect(store.get(captainOffersProvider).map((o) => o.captain_id)).toEqual(['c1', 'c2', 'c3']);
-    expect(store.get(chatProvider).map((m) => m.text)).toEqual(['وصلت', 'أنا هنا']);
-    const ride = store.get(activeRideProvider)!;
+    expect(store.get(captainOffersAtom).map((o) => o.captain_id)).toEqual(['c1', 'c2', 'c3']);
+    expect(store.get(chatAtom).map((m) => m.text)).toEqual(['وصلت', 'أنا هنا']);
+    const ride = store.get(activeRideAtom)!;
     expect([ride.milestone, ride.isWaiting]).toEqual([PassengerRideMilestone.captainArrived, true]);
     expect(writes).toEqual({ offers: 1, chat: 1, ride: 1 });
     service.dispose();
@@ -84,7 +84,7 @@ describe('a burst of inbound frames', () => {
   it('writes nothing for frames that change nothing', async () => {
     const { store, service, burst, writes } = channel();
     new ActiveRideNotifier(store).startRide({ id: 'r1' });
-    const before = store.get(activeRideProvider);
+    const before = store.get(activeRideAtom);
     writes.ride = 0;
     burst(
       { action: 'ride_status_update', payload: { sub_action: 'resume_ride' } },
@@ -92,7 +92,7 @@ describe('a burst of inbound frames', () => {
       { action: 'new_offer', payload: [] },
     );
     await jobs();
-    expect(store.get(activeRideProvider)).toBe(before);
+    expect(store.get(activeRideAtom)).toBe(before);
     expect(writes).toEqual({ offers: 0, chat: 0, ride: 0 });
     service.dispose();
   });
@@ -101,14 +101,14 @@ describe('a burst of inbound frames', () => {
     const { store, service, burst } = channel();
     burst({ action: 'new_offer', payload: offer('c1') });
     await jobs();
-    expect(service.acceptOffer('c1', store.get(captainOffersProvider)[0], 'سارة')).toBe('sent');
+    expect(service.acceptOffer('c1', store.get(captainOffersAtom)[0], 'سارة')).toBe('sent');
     new ActiveRideNotifier(store).startRide({ id: 'r1' });
-    store.set(rideStatusProvider, RideStatus.active);
+    store.set(rideStatusAtom, RideStatus.active);
     burst({ action: 'new_offer', payload: offer('c2') }, { action: 'offer_unavailable', payload: { captain_id: 'c1' } });
-    expect(store.get(captainOffersProvider).map((o) => o.captain_id)).toEqual(['c2']);
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.negotiating);
+    expect(store.get(captainOffersAtom).map((o) => o.captain_id)).toEqual(['c2']);
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.negotiating);
     await jobs();
-    expect(store.get(captainOffersProvider).map((o) => o.captain_id)).toEqual(['c2']);
+    expect(store.get(captainOffersAtom).map((o) => o.captain_id)).toEqual(['c2']);
     service.dispose();
   });
 
@@ -117,7 +117,7 @@ describe('a burst of inbound frames', () => {
     burst({ action: 'chat_message', payload: msg('وصلت') });
     expect(service.sendChatMessage('r1', 'c1', 'text', { text: 'تمام' })).toBe(true);
     await jobs();
-    expect(store.get(chatProvider).map((m) => [m.text, m.isMe])).toEqual([
+    expect(store.get(chatAtom).map((m) => [m.text, m.isMe])).toEqual([
       ['وصلت', false],
       ['تمام', true],
     ]);
@@ -134,8 +134,8 @@ describe('a burst of inbound frames', () => {
     );
     await signOut({ store, navigate: () => {} });
     await jobs();
-    expect(store.get(captainOffersProvider)).toEqual([]);
-    expect(store.get(chatProvider)).toEqual([]);
-    expect(store.get(activeRideProvider)).toBeNull();
+    expect(store.get(captainOffersAtom)).toEqual([]);
+    expect(store.get(chatAtom)).toEqual([]);
+    expect(store.get(activeRideAtom)).toBeNull();
   });
 });

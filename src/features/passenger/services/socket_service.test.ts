@@ -3,21 +3,21 @@ import { createStore } from 'jotai';
 import { setLogSink } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import type { AppStore } from '../../../core/providers/app_store';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
-import { ActiveRideState, activeRideProvider } from '../providers/active_ride_provider';
-import { chatProvider } from '../providers/chat_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { ActiveRideState, activeRideAtom } from '../providers/active_ride_state';
+import { chatAtom } from '../providers/chat_state';
 import {
   PassengerRideMilestone,
   RideStatus,
-  captainOffersProvider,
-  rideStatusProvider,
-  paymentMethodProvider,
-  socketServiceProvider,
+  captainOffersAtom,
+  rideStatusAtom,
+  paymentMethodAtom,
+  socketServiceAtom,
   type JsonObject,
-} from '../providers/ride_state_provider';
+} from '../providers/ride_state';
 import { channelStateAtom, type ChannelState } from '../../../core/services/realtime_channel';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
-import { rideRequestModalOpenProvider } from '../widgets/ride_sheet_parts';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { rideRequestModalOpenAtom } from '../widgets/ride_sheet_parts';
 import {
   SocketService,
   disposeSocketService,
@@ -141,7 +141,7 @@ afterEach(() => {
 
 function storeWith(user: JsonObject | null = { id: 'p1' }): AppStore {
   const store = createStore();
-  store.set(currentUserProvider, user);
+  store.set(currentUserAtom, user);
   return store;
 }
 
@@ -225,10 +225,10 @@ describe('SocketService against a real server', () => {
           }
           require('../../../core/log').setLogSink(() => {});
           const { createStore: fresh } = require('jotai');
-          const auth = require('../../auth/providers/auth_provider');
+          const auth = require('../../auth/providers/current_user');
           const { SocketService: Isolated } = require('./socket_service');
           const store = fresh();
-          store.set(auth.currentUserProvider, { id: 'p1' });
+          store.set(auth.currentUserAtom, { id: 'p1' });
           new Isolated(store, { WebSocketImpl: Recorder }).dispose();
           expect(opened).toEqual([url]);
         });
@@ -241,7 +241,7 @@ describe('SocketService against a real server', () => {
     it('keeps its id across reconnections after a later sign-in', async () => {
       const { store, peer } = await connected(server, storeWith(null), { reconnectDelayMs: 30 });
       const index = server.peers.indexOf(peer);
-      store.set(currentUserProvider, { id: 'signed-in-later' });
+      store.set(currentUserAtom, { id: 'signed-in-later' });
       peer.socket.close();
       const next = await server.peer(index + 1);
       expect(next.url).toBe(peer.url);
@@ -251,7 +251,7 @@ describe('SocketService against a real server', () => {
   describe('outbound', () => {
     it('sends each operation as one envelope with its keys in order', async () => {
       const { store, service, peer } = await connected(server);
-      store.set(paymentMethodProvider, 'wallet');
+      store.set(paymentMethodAtom, 'wallet');
       const offer = {
         captain_data: { id: 'c7', name: 'منى' },
         price: '80',
@@ -294,7 +294,7 @@ describe('SocketService against a real server', () => {
       expect(logs.some((l) => l.includes('location_update'))).toBe(false);
 
       // Own chat messages show at once.
-      expect(store.get(chatProvider).map((m) => ({ ...m }))).toEqual([
+      expect(store.get(chatAtom).map((m) => ({ ...m }))).toEqual([
         { type: 'text', isMe: true, text: 'أنا عند البوابة', audioBase64: null, duration: null, time: expect.stringMatching(/M$/) },
         { type: 'audio', isMe: true, text: null, audioBase64: 'AAAA', duration: 3, time: expect.stringMatching(/M$/) },
       ]);
@@ -339,7 +339,7 @@ describe('SocketService against a real server', () => {
       expect((await framesOf(peer, 1)).map((f) => f.action)).toEqual(['cancel_broadcast']);
       await sleep(50);
       expect(peer.frames).toHaveLength(1);
-      expect(store.get(chatProvider)).toEqual([]);
+      expect(store.get(chatAtom)).toEqual([]);
     });
 
     it('while disconnected drops everything but a ride request, which reconnects and is delivered', async () => {
@@ -353,7 +353,7 @@ describe('SocketService against a real server', () => {
       service.cancelBroadcast();
       service.sendLocationUpdate(1, 2, 3);
       expect(service.sendChatMessage('r1', 'c1', 'text', { text: 'هل وصلتِ؟' })).toBe(false);
-      expect(store.get(chatProvider)).toEqual([]);
+      expect(store.get(chatAtom)).toEqual([]);
       expect(logs.some((l) => l.startsWith('📤 Emitting chat_message'))).toBe(false);
 
       service.requestRide(ride);
@@ -396,7 +396,7 @@ describe('SocketService against a real server', () => {
       const h = await connected(server);
       const captain: unknown[][] = [];
       const school: unknown[][] = [];
-      if (opts.ride !== false) h.store.set(activeRideProvider, baseRide());
+      if (opts.ride !== false) h.store.set(activeRideAtom, baseRide());
       if (opts.slots !== false) {
         h.service.onCaptainLocation = (...a) => void captain.push(a);
         h.service.onSchoolTripUpdate = (...a) => void school.push(a);
@@ -406,15 +406,15 @@ describe('SocketService against a real server', () => {
         else h.peer.socket.send(typeof f === 'string' ? f : JSON.stringify(f));
       }
       h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: SENTINEL } }));
-      await until(() => h.store.get(captainOffersProvider).some((o) => o.tag === SENTINEL), 'sentinel');
+      await until(() => h.store.get(captainOffersAtom).some((o) => o.tag === SENTINEL), 'sentinel');
       expect(feedback.splice(-2)).toEqual(['heavyImpact', 'systemClick']);
-      const offers = h.store.get(captainOffersProvider).filter((o) => o.tag !== SENTINEL);
-      const r = h.store.get(activeRideProvider);
+      const offers = h.store.get(captainOffersAtom).filter((o) => o.tag !== SENTINEL);
+      const r = h.store.get(activeRideAtom);
       return {
         ...h,
         offers,
         ride: r && { rideData: r.rideData, milestone: r.milestone, isWaiting: r.isWaiting, waitSeconds: r.waitSeconds },
-        chat: h.store.get(chatProvider).map((m) => ({ ...m })),
+        chat: h.store.get(chatAtom).map((m) => ({ ...m })),
         captain,
         school,
       };
@@ -536,7 +536,7 @@ describe('SocketService against a real server', () => {
 
     it('keeps each offer as its own copy', async () => {
       const got = await deliver([{ action: 'new_offer', payload: offerA }]);
-      const offers = got.store.get(captainOffersProvider);
+      const offers = got.store.get(captainOffersAtom);
       expect(Object.isFrozen(offers[0])).toBe(true);
       expect(offers[0]).not.toBe(offers[1]);
     });
@@ -587,7 +587,7 @@ describe('SocketService against a real server', () => {
       h.peer.socket.send(JSON.stringify({ action: 'location_update', payload: { lat: 1, lng: 2 } }));
       h.peer.socket.send(JSON.stringify({ action: 'school_trip_started', payload: {} }));
       h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { ok: true } }));
-      await until(() => h.store.get(captainOffersProvider).length === 1, 'offer');
+      await until(() => h.store.get(captainOffersAtom).length === 1, 'offer');
       expect(h.service.isConnected).toBe(true);
       expect(logs.filter((l) => l.startsWith('⚠️ Dropped inbound frame'))).toHaveLength(2);
     });
@@ -635,12 +635,12 @@ describe('SocketService against a real server', () => {
       const opts = { wsBase: server.base, WebSocketImpl: WS, reconnectDelayMs: 30 };
       const first = getSocketService(store, opts);
       expect(getSocketService(store, opts)).toBe(first);
-      expect(store.get(socketServiceProvider)).toBe(first);
+      expect(store.get(socketServiceAtom)).toBe(first);
       const peer = await server.peer(index);
       await until(() => first.isConnected, 'open');
 
       disposeSocketService(store);
-      expect(store.get(socketServiceProvider)).toBeNull();
+      expect(store.get(socketServiceAtom)).toBeNull();
       await until(() => peer.closed, 'closed by the app');
       await sleep(120);
       expect(server.handshakes - before).toBe(1);
@@ -823,29 +823,29 @@ describe('over a bad network', () => {
       ['after the ride was confirmed', [{ id: 'r9', tracking_code: 'T1' }, { captain_id: 'c1' }], { id: 'r9' }, null],
     ])('an unavailable offer %s', async (_name, payloads, confirmed, message) => {
       const { store, service, peer } = await connected(server);
-      store.set(captainOffersProvider, offers);
+      store.set(captainOffersAtom, offers);
       service.acceptOffer('c1', offers[0], 'سارة');
       // What the sheet does once the accept went out.
-      store.set(rideStatusProvider, RideStatus.active);
-      store.set(rideRequestModalOpenProvider, false);
-      store.set(activeRideProvider, new ActiveRideState({ rideData: { captain_id: 'c1' }, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }));
+      store.set(rideStatusAtom, RideStatus.active);
+      store.set(rideRequestModalOpenAtom, false);
+      store.set(activeRideAtom, new ActiveRideState({ rideData: { captain_id: 'c1' }, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }));
       for (const p of payloads) {
         peer.socket.send(JSON.stringify({ action: 'id' in p ? 'ride_confirmed' : 'offer_unavailable', payload: p }));
       }
       peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: 'end' } }));
-      await until(() => store.get(captainOffersProvider).some((o) => o.tag === 'end'), 'sentinel');
-      const left = store.get(captainOffersProvider).filter((o) => o.tag !== 'end');
+      await until(() => store.get(captainOffersAtom).some((o) => o.tag === 'end'), 'sentinel');
+      const left = store.get(captainOffersAtom).filter((o) => o.tag !== 'end');
       if (message === null) {
-        expect(store.get(rideStatusProvider)).toBe(RideStatus.active);
-        expect(store.get(activeRideProvider)?.rideData).toMatchObject(confirmed ?? {});
+        expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
+        expect(store.get(activeRideAtom)?.rideData).toMatchObject(confirmed ?? {});
         expect(left).toEqual(offers);
-        expect(store.get(snackbarProvider)).toBeNull();
+        expect(store.get(snackbarAtom)).toBeNull();
       } else {
-        expect(store.get(rideStatusProvider)).toBe(RideStatus.negotiating);
-        expect(store.get(activeRideProvider)).toBeNull();
-        expect(store.get(rideRequestModalOpenProvider)).toBe(true);
+        expect(store.get(rideStatusAtom)).toBe(RideStatus.negotiating);
+        expect(store.get(activeRideAtom)).toBeNull();
+        expect(store.get(rideRequestModalOpenAtom)).toBe(true);
         expect(left).toEqual([offers[1]]);
-        expect(store.get(snackbarProvider)?.text).toBe(message);
+        expect(store.get(snackbarAtom)?.text).toBe(message);
         // Back on the offers she may accept another.
         expect(service.acceptOffer('c2', offers[1], 'سارة')).toBe('sent');
       }
@@ -858,7 +858,7 @@ describe('over a bad network', () => {
   ])('catches up on each reopening %s, never on the first opening', async (_name, status, calls) => {
     const catchUp = jest.fn(async () => {});
     const store = storeWith();
-    store.set(rideStatusProvider, status);
+    store.set(rideStatusAtom, status);
     const { service, peer } = await connected(server, store, { reconnectDelayMs: 20, catchUp });
     expect(catchUp).not.toHaveBeenCalled();
     peer.socket.close();

@@ -13,22 +13,22 @@ import {
 } from '../../../core/services/realtime_channel';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
-import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
-import { ActiveRideNotifier } from '../providers/active_ride_provider';
-import { ChatMessage, ChatNotifier, chatProvider, type ChatMessageType } from '../providers/chat_provider';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { ActiveRideNotifier } from '../providers/active_ride_state';
+import { ChatMessage, ChatNotifier, chatAtom, type ChatMessageType } from '../providers/chat_state';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
 import { catchUpActiveRide } from './ride_recovery';
 import {
   RideStatus,
-  captainOffersProvider,
-  paymentMethodProvider,
-  rideStatusProvider,
-  socketServiceProvider,
+  captainOffersAtom,
+  paymentMethodAtom,
+  rideStatusAtom,
+  socketServiceAtom,
   type JsonObject,
   type OfferRecord,
   type PaymentMethod,
-} from '../providers/ride_state_provider';
+} from '../providers/ride_state';
 
 export { RECONNECT_DELAY_MS, type WebSocketConstructor, type WebSocketLike } from '../../../core/services/realtime_channel';
 
@@ -74,7 +74,7 @@ function asObject(payload: unknown): JsonObject {
 }
 
 function passengerIdFrom(store: AppStore): string {
-  return passengerIdOf(store.get(currentUserProvider)) ?? `passenger_${Date.now()}`;
+  return passengerIdOf(store.get(currentUserAtom)) ?? `passenger_${Date.now()}`;
 }
 
 export class SocketService {
@@ -191,7 +191,7 @@ export class SocketService {
         dropoff: offer.dropoff ?? null,
         dropoff_location: typeof offered === 'string' ? offered : (this._lastDestinationName ?? UNKNOWN_DESTINATION),
         price: offer.price ?? null,
-        payment_method: this.store.get(paymentMethodProvider),
+        payment_method: this.store.get(paymentMethodAtom),
       };
       const frame = JSON.stringify({ action: 'accept_offer', payload });
       log('📤 Emitting accept_offer: ' + frame);
@@ -282,7 +282,7 @@ export class SocketService {
     if (pending !== null && this.channel.send('broadcast_ride', null, { frame: pending }) === 'sent') {
       this._pendingRequest = null;
     }
-    if (reopened && this._catchUp && this.store.get(rideStatusProvider) === RideStatus.active) {
+    if (reopened && this._catchUp && this.store.get(rideStatusAtom) === RideStatus.active) {
       // What happened while the channel was down reached nobody: ask the server.
       this._catchUp(this.store).catch((e) => log('⚠️ catch-up failed: ' + errorText(e)));
     }
@@ -300,7 +300,7 @@ export class SocketService {
       Haptics.heavyImpact();
       Haptics.systemClick();
       // The payload is fresh from JSON.parse and held by nobody else: freeze it as it is.
-      writes.append(captainOffersProvider, Object.freeze(offer));
+      writes.append(captainOffersAtom, Object.freeze(offer));
     });
     const status = (payload: unknown) => {
       const p = asObject(payload);
@@ -347,7 +347,7 @@ export class SocketService {
       log('💬 Received Chat Message:', payload);
       Haptics.heavyImpact();
       Haptics.systemClick();
-      writes.append(chatProvider, message);
+      writes.append(chatAtom, message);
     });
     ch.onPrefix('school_trip_', (payload, action) => {
       const p = asObject(payload);
@@ -381,15 +381,15 @@ export class SocketService {
 
 /** The single channel of the store, created (and connected) on first use. */
 export function getSocketService(store: AppStore = appStore(), options?: SocketServiceOptions): SocketService {
-  const existing = store.get(socketServiceProvider);
+  const existing = store.get(socketServiceAtom);
   if (existing) return existing;
   const service = new SocketService(store, { catchUp: catchUpActiveRide, ...options });
-  store.set(socketServiceProvider, service);
+  store.set(socketServiceAtom, service);
   return service;
 }
 
 /** Sign-out: closes the channel for good and empties the cell. */
 export function disposeSocketService(store: AppStore = appStore()): void {
-  store.get(socketServiceProvider)?.dispose();
-  store.set(socketServiceProvider, null);
+  store.get(socketServiceAtom)?.dispose();
+  store.set(socketServiceAtom, null);
 }

@@ -3,14 +3,14 @@ import * as Clipboard from 'expo-clipboard';
 import { createStore } from 'jotai';
 import React from 'react';
 import { apiService } from '../../../core/services/api_service';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
-import { ActiveRideNotifier, activeRideProvider } from '../providers/active_ride_provider';
-import { routeDistanceProvider } from '../providers/map_state_provider';
-import { PassengerRideMilestone as M, RideStatus, TripProgress, rideStatusProvider, tripProgressProvider } from '../providers/ride_state_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { ActiveRideNotifier, activeRideAtom } from '../providers/active_ride_state';
+import { routeDistanceAtom } from '../providers/map_state';
+import { PassengerRideMilestone as M, RideStatus, TripProgress, rideStatusAtom, tripProgressAtom } from '../providers/ride_state';
 import { ActiveRideSheet, captainCard, stepperStep, tripCodeOf, waitingCharge } from './active_ride_sheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -68,8 +68,8 @@ describe('captain card fallbacks', () => {
 
 async function renderRide(milestone: M, rideData: Record<string, unknown> = {}) {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'ليلى' });
-  store.set(rideStatusProvider, RideStatus.active);
+  store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
+  store.set(rideStatusAtom, RideStatus.active);
   const n = new ActiveRideNotifier(store);
   n.startRide({ captain_data: { id: 'cap-offer', name: 'سارة' }, price: 60, dropoff_location: 'الزمالك', payment_method: 'wallet', ...rideData });
   n.updateMilestone(milestone);
@@ -94,15 +94,15 @@ describe('ActiveRideSheet', () => {
     expect(send).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledWith('p1', 'confirm_arrived', 'cap-1', { extraData: {} });
     await act(async () => answer(true));
-    expect(store.get(activeRideProvider)!.milestone).toBe(M.passengerConfirmedArrival);
+    expect(store.get(activeRideAtom)!.milestone).toBe(M.passengerConfirmedArrival);
   });
 
   it('a failure re-enables the button silently and keeps the milestone', async () => {
     send.mockResolvedValue(false);
     const { store } = await renderRide(M.rideStarted);
     await fireEvent.press(screen.getByText('تأكيد بدء الرحلة'));
-    expect(store.get(activeRideProvider)!.milestone).toBe(M.rideStarted);
-    expect(store.get(snackbarProvider)).toBeNull();
+    expect(store.get(activeRideAtom)!.milestone).toBe(M.rideStarted);
+    expect(store.get(snackbarAtom)).toBeNull();
     await fireEvent.press(screen.getByText('تأكيد بدء الرحلة'));
     // Without captain_id the offer's captain is addressed.
     expect(send).toHaveBeenNthCalledWith(2, 'p1', 'confirm_start', 'cap-offer', { extraData: {} });
@@ -111,26 +111,26 @@ describe('ActiveRideSheet', () => {
   it('ending shows the completion view; rating skipped resets the ride state', async () => {
     send.mockResolvedValue(true);
     const { store } = await renderRide(M.rideEnded, { captain_id: 'cap-1' });
-    store.set(routeDistanceProvider, '4.2');
+    store.set(routeDistanceAtom, '4.2');
     expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
     await fireEvent.press(screen.getByText('تأكيد إنهاء الرحلة'));
     expect(send).toHaveBeenCalledWith('p1', 'confirm_end', 'cap-1', {
       extraData: { price: 60, dropoff_location: 'الزمالك', payment_method: 'wallet' },
     });
-    expect(store.get(activeRideProvider)).toBeNull();
-    expect(store.get(tripProgressProvider)).toBe(TripProgress.completed);
+    expect(store.get(activeRideAtom)).toBeNull();
+    expect(store.get(tripProgressAtom)).toBe(TripProgress.completed);
     await fireEvent.press(screen.getByText('تقييم الرحلة'));
     expect(screen.getByText('كيف كانت رحلتك مع سارة؟')).toBeTruthy();
     await fireEvent.press(screen.getByText('تخطي'));
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.idle);
-    expect(store.get(tripProgressProvider)).toBe(TripProgress.arriving);
-    expect(store.get(routeDistanceProvider)).toBe('');
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.idle);
+    expect(store.get(tripProgressAtom)).toBe(TripProgress.arriving);
+    expect(store.get(routeDistanceAtom)).toBe('');
   });
 
   it('reads English through the ride, its end and the rating when English is chosen', async () => {
     send.mockResolvedValue(true);
     const { store } = await renderRide(M.rideEnded, { captain_id: 'cap-1' });
-    await act(async () => store.set(localeProvider, 'en'));
+    await act(async () => store.set(localeAtom, 'en'));
     for (const text of ['Your captain is on the way', 'Boarding', 'Share your live tracking code']) expect(screen.getByText(text)).toBeTruthy();
     expect(arabicTexts(screen.toJSON(), ['سارة'])).toEqual([]);
     await fireEvent.press(screen.getByText('Confirm ride end'));
@@ -162,6 +162,6 @@ describe('ActiveRideSheet', () => {
     const { store } = await renderRide(M.accepted, { tracking_code: 'VLR-7' });
     await fireEvent.press(screen.getByTestId('tracking-card'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(expect.stringMatching(/#followme\nكود التتبع: VLR-7$/));
-    expect(store.get(snackbarProvider)?.text).toBe('تم نسخ رابط وكود التتبع بنجاح!');
+    expect(store.get(snackbarAtom)?.text).toBe('تم نسخ رابط وكود التتبع بنجاح!');
   });
 });

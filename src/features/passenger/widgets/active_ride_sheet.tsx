@@ -20,17 +20,17 @@ import { apiService } from '../../../core/services/api_service';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { currentUserProvider, passengerIdOf } from '../../auth/providers/auth_provider';
-import { ActiveRideNotifier, ActiveRideState, activeRideProvider } from '../providers/active_ride_provider';
-import { routeDistanceProvider, selectedDestinationProvider } from '../providers/map_state_provider';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { ActiveRideNotifier, ActiveRideState, activeRideAtom } from '../providers/active_ride_state';
+import { routeDistanceAtom, selectedDestinationAtom } from '../providers/map_state';
 import {
   PassengerRideMilestone,
   RideStatus,
   TripProgress,
-  rideStatusProvider,
-  tripProgressProvider,
+  rideStatusAtom,
+  tripProgressAtom,
   type JsonObject,
-} from '../providers/ride_state_provider';
+} from '../providers/ride_state';
 import { RatingSheet } from './rating_sheet';
 import { TrackingCard } from './tracking_card';
 import { stepOf } from '../providers/ride_lifecycle';
@@ -101,8 +101,8 @@ export function ActiveRideSheet() {
   const theme = useAppTheme();
   const store = useStore();
   const { height } = useWindowDimensions();
-  const ride = useAtomValue(activeRideProvider);
-  const progress = useAtomValue(tripProgressProvider);
+  const ride = useAtomValue(activeRideAtom);
+  const progress = useAtomValue(tripProgressAtom);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const lastRide = useRef<JsonObject>({});
@@ -151,7 +151,7 @@ export function ActiveRideSheet() {
 
   const _endTrip = useCallback(() => {
     Haptics.heavyImpact();
-    store.set(tripProgressProvider, TripProgress.completed);
+    store.set(tripProgressAtom, TripProgress.completed);
   }, [store]);
 
   const send = useCallback(
@@ -170,7 +170,7 @@ export function ActiveRideSheet() {
             }
           : {};
       if (action.sub === 'confirm_end') lastRide.current = { ...data };
-      const actor = passengerIdOf(store.get(currentUserProvider)) ?? textOf(data.passenger_id) ?? '';
+      const actor = passengerIdOf(store.get(currentUserAtom)) ?? textOf(data.passenger_id) ?? '';
       const target = captainIdOf(data);
       const ok = target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData }));
       busyRef.current = false;
@@ -188,15 +188,15 @@ export function ActiveRideSheet() {
   );
 
   const _finishAndClose = () => {
-    setRatingRide(store.get(activeRideProvider)?.rideData ?? lastRide.current);
+    setRatingRide(store.get(activeRideAtom)?.rideData ?? lastRide.current);
   };
 
   const onRatingFinished = useCallback(() => {
     setRatingRide(null);
-    store.set(rideStatusProvider, RideStatus.idle);
-    store.set(tripProgressProvider, TripProgress.arriving);
-    store.set(selectedDestinationProvider, null);
-    store.set(routeDistanceProvider, '');
+    store.set(rideStatusAtom, RideStatus.idle);
+    store.set(tripProgressAtom, TripProgress.arriving);
+    store.set(selectedDestinationAtom, null);
+    store.set(routeDistanceAtom, '');
     notifier.endRide();
   }, [store, notifier]);
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
 import { nodeFetch } from '../../../test_utils/node_http_adapter';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { CaptainReviewsSheet, REVIEWS_FAILED, REVIEWS_OFFLINE } from './captain_reviews_sheet';
@@ -70,7 +70,7 @@ describe('CaptainReviewsSheet', () => {
   it('reads English when English is chosen, the names aside', async () => {
     reply = (res) => sendJson(res, 200, [{ rating: 5, comment: '' }]);
     const { store } = await sheet();
-    await act(async () => store.set(localeProvider, 'en'));
+    await act(async () => store.set(localeAtom, 'en'));
     expect(await screen.findByText('Stars only')).toBeTruthy();
     expect(screen.getByText('Passenger')).toBeTruthy();
     expect(arabicTexts(screen.toJSON(), ['هبة'])).toEqual([]);

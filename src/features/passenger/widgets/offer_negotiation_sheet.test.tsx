@@ -4,24 +4,24 @@ import { createStore } from 'jotai';
 import React from 'react';
 import Toast from 'react-native-toast-message';
 import type { AcceptResult, SocketService } from '../services/socket_service';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
-import { activeRideProvider } from '../providers/active_ride_provider';
-import { selectedDestinationProvider } from '../providers/map_state_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { activeRideAtom } from '../providers/active_ride_state';
+import { selectedDestinationAtom } from '../providers/map_state';
 import {
   RideStatus,
-  captainOffersProvider,
-  paymentMethodProvider,
-  rideStatusProvider,
-  socketServiceProvider,
+  captainOffersAtom,
+  paymentMethodAtom,
+  rideStatusAtom,
+  socketServiceAtom,
   type OfferRecord,
-} from '../providers/ride_state_provider';
-import { walletBalanceKey } from '../providers/wallet_provider';
+} from '../providers/ride_state';
+import { walletBalanceKey } from '../providers/wallet_balance_query';
 import { RideNegotiationSheet, offerView } from './offer_negotiation_sheet';
-import { rideRequestModalOpenProvider } from './ride_sheet_parts';
+import { rideRequestModalOpenAtom } from './ride_sheet_parts';
 
 // Counts card renders: each card draws exactly one avatar.
 const mockAvatarRenders: unknown[] = [];
@@ -47,12 +47,12 @@ async function setup(offers: OfferRecord[] = []) {
     cancelBroadcast: jest.fn(),
     lastDestinationName: 'الزمالك، القاهرة',
   };
-  store.set(socketServiceProvider, socket as unknown as SocketService);
-  store.set(currentUserProvider, { id: 'p1', name: 'ليلى' });
-  store.set(rideStatusProvider, RideStatus.negotiating);
-  store.set(rideRequestModalOpenProvider, true);
-  store.set(selectedDestinationProvider, { text: 'الزمالك', center: [31.2, 30.0] });
-  store.set(captainOffersProvider, offers);
+  store.set(socketServiceAtom, socket as unknown as SocketService);
+  store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
+  store.set(rideStatusAtom, RideStatus.negotiating);
+  store.set(rideRequestModalOpenAtom, true);
+  store.set(selectedDestinationAtom, { text: 'الزمالك', center: [31.2, 30.0] });
+  store.set(captainOffersAtom, offers);
   const r = await renderWithApp(<RideNegotiationSheet />, { store });
   return { ...r, store, socket };
 }
@@ -79,20 +79,20 @@ describe('RideNegotiationSheet', () => {
   it('shows the radar until offers arrive, then one new card per offer', async () => {
     const { store } = await setup();
     expect(screen.getByText('جاري البحث عن كباتنن...')).toBeTruthy();
-    await act(async () => store.set(captainOffersProvider, [offer('a', 50)]));
+    await act(async () => store.set(captainOffersAtom, [offer('a', 50)]));
     expect(screen.getByText('1 عرض')).toBeTruthy();
     mockAvatarRenders.length = 0;
-    await act(async () => store.set(captainOffersProvider, [...store.get(captainOffersProvider), offer('b', 60)]));
+    await act(async () => store.set(captainOffersAtom, [...store.get(captainOffersAtom), offer('b', 60)]));
     expect(screen.getAllByTestId('offer-card')).toHaveLength(2);
     expect(mockAvatarRenders).toEqual(['/b.png']);
   });
 
   it("reads English when English is chosen, the captain's own words aside", async () => {
     const { store } = await setup();
-    await act(async () => store.set(localeProvider, 'en'));
+    await act(async () => store.set(localeAtom, 'en'));
     expect(screen.getByText('Looking for captains...')).toBeTruthy();
     expect(arabicTexts(screen.toJSON(), ['الزمالك'])).toEqual([]);
-    await act(async () => store.set(captainOffersProvider, [offer('a', 50), offer('b', 60)]));
+    await act(async () => store.set(captainOffersAtom, [offer('a', 50), offer('b', 60)]));
     for (const text of ['2 offers', '50 EGP', 'Pick the one that suits you']) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByText('Accept')).toHaveLength(2);
     expect(arabicTexts(screen.toJSON(), ['الزمالك', 'كابتن a', 'كابتن b', 'كيا'])).toEqual([]);
@@ -103,11 +103,11 @@ describe('RideNegotiationSheet', () => {
     const { store, socket } = await setup([a, offer('b', 60)]);
     await fireEvent.press(screen.getAllByText('قبول')[0]);
     expect(socket.acceptOffer).toHaveBeenCalledWith('a', a, 'ليلى');
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.active);
-    const ride = store.get(activeRideProvider)!;
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
+    const ride = store.get(activeRideAtom)!;
     expect(ride.milestone).toBe('accepted');
     expect(ride.rideData).toEqual({ ...a, passenger_name: 'ليلى', dropoff_location: 'الزمالك، القاهرة', payment_method: 'cash' });
-    expect(store.get(rideRequestModalOpenProvider)).toBe(false);
+    expect(store.get(rideRequestModalOpenAtom)).toBe(false);
   });
 
   it.each<[AcceptResult, string | undefined]>([
@@ -118,11 +118,11 @@ describe('RideNegotiationSheet', () => {
     const { store, socket } = await setup([a]);
     socket.acceptOffer.mockReturnValue(result);
     await fireEvent.press(screen.getByText('قبول'));
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.negotiating);
-    expect(store.get(activeRideProvider)).toBeNull();
-    expect(store.get(captainOffersProvider)).toEqual([a]);
-    expect(store.get(rideRequestModalOpenProvider)).toBe(true);
-    expect(store.get(snackbarProvider)?.text).toBe(message);
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.negotiating);
+    expect(store.get(activeRideAtom)).toBeNull();
+    expect(store.get(captainOffersAtom)).toEqual([a]);
+    expect(store.get(rideRequestModalOpenAtom)).toBe(true);
+    expect(store.get(snackbarAtom)?.text).toBe(message);
   });
 
   it.each([
@@ -130,13 +130,13 @@ describe('RideNegotiationSheet', () => {
     [99, false],
   ])('with the wallet holding %d an offer of 100 is accepted: %s', async (balance, accepted) => {
     const { store, socket, client } = await setup([offer('a', '100')]);
-    store.set(paymentMethodProvider, 'wallet');
+    store.set(paymentMethodAtom, 'wallet');
     client.setQueryData(walletBalanceKey('p1'), balance);
     await fireEvent.press(screen.getByText('قبول'));
     expect(socket.acceptOffer).toHaveBeenCalledTimes(accepted ? 1 : 0);
     expect(Toast.show).toHaveBeenCalledTimes(accepted ? 0 : 1);
-    expect(store.get(rideStatusProvider)).toBe(accepted ? RideStatus.active : RideStatus.negotiating);
-    expect(store.get(activeRideProvider) === null).toBe(!accepted);
+    expect(store.get(rideStatusAtom)).toBe(accepted ? RideStatus.active : RideStatus.negotiating);
+    expect(store.get(activeRideAtom) === null).toBe(!accepted);
   });
 
   it('rejecting removes that card only; the last one brings the radar back', async () => {
@@ -145,20 +145,20 @@ describe('RideNegotiationSheet', () => {
     const { store, socket } = await setup([a, b]);
     await fireEvent.press(screen.getAllByText('رفض')[0]);
     expect(socket.rejectOffer).toHaveBeenCalledWith('a');
-    expect(store.get(captainOffersProvider)).toEqual([b]);
+    expect(store.get(captainOffersAtom)).toEqual([b]);
     await fireEvent.press(screen.getByText('رفض'));
-    expect(store.get(captainOffersProvider)).toEqual([]);
+    expect(store.get(captainOffersAtom)).toEqual([]);
     expect(screen.getByText('جاري البحث عن كباتنن...')).toBeTruthy();
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.negotiating);
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.negotiating);
   });
 
   it('cancelling ends the request and clears destination and offers', async () => {
     const { store, socket } = await setup([offer('a', 50)]);
     await fireEvent.press(screen.getByLabelText('إغلاق'));
     expect(socket.cancelBroadcast).toHaveBeenCalledTimes(1);
-    expect(store.get(rideStatusProvider)).toBe(RideStatus.idle);
-    expect(store.get(selectedDestinationProvider)).toBeNull();
-    expect(store.get(captainOffersProvider)).toEqual([]);
-    expect(store.get(rideRequestModalOpenProvider)).toBe(false);
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.idle);
+    expect(store.get(selectedDestinationAtom)).toBeNull();
+    expect(store.get(captainOffersAtom)).toEqual([]);
+    expect(store.get(rideRequestModalOpenAtom)).toBe(false);
   });
 });

@@ -13,17 +13,17 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { rideTexts, rideTextsOf, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
-import { currentUserProvider, walletPassengerIdOf } from '../../auth/providers/auth_provider';
-import { ActiveRideNotifier } from '../providers/active_ride_provider';
-import { routeDistanceProvider, selectedDestinationProvider } from '../providers/map_state_provider';
+import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
+import { ActiveRideNotifier } from '../providers/active_ride_state';
+import { routeDistanceAtom, selectedDestinationAtom } from '../providers/map_state';
 import {
   RideStatus,
-  captainOffersProvider,
-  paymentMethodProvider,
-  rideStatusProvider,
+  captainOffersAtom,
+  paymentMethodAtom,
+  rideStatusAtom,
   type OfferRecord,
-} from '../providers/ride_state_provider';
-import { walletBalanceKey, walletBalanceProvider } from '../providers/wallet_provider';
+} from '../providers/ride_state';
+import { walletBalanceKey, walletBalanceQuery } from '../providers/wallet_balance_query';
 import { CaptainReviewsSheet } from './captain_reviews_sheet';
 import { ReconnectingBanner } from './reconnecting_banner';
 import { CaptainAvatar, DragHandle, numberOf, objectOf, textOf, useCloseRideRequestModal } from './ride_sheet_parts';
@@ -67,11 +67,11 @@ export function RideNegotiationSheet() {
   const client = useQueryClient();
   const closeModal = useCloseRideRequestModal();
   const { height } = useWindowDimensions();
-  const user = useAtomValue(currentUserProvider);
-  useQuery(walletBalanceProvider(user));
-  const destination = useAtomValue(selectedDestinationProvider);
-  const distance = useAtomValue(routeDistanceProvider);
-  const offers = useAtomValue(captainOffersProvider);
+  const user = useAtomValue(currentUserAtom);
+  useQuery(walletBalanceQuery(user));
+  const destination = useAtomValue(selectedDestinationAtom);
+  const distance = useAtomValue(routeDistanceAtom);
+  const offers = useAtomValue(captainOffersAtom);
   const [reviewsOf, setReviewsOf] = useState<ReturnType<typeof offerView> | null>(null);
 
   const listAnim = useRef(new Animated.Value(0)).current;
@@ -88,17 +88,17 @@ export function RideNegotiationSheet() {
   const _cancelRide = useCallback(() => {
     Haptics.mediumImpact();
     getSocketService(store).cancelBroadcast();
-    store.set(rideStatusProvider, RideStatus.idle);
-    store.set(selectedDestinationProvider, null);
-    store.set(captainOffersProvider, []);
+    store.set(rideStatusAtom, RideStatus.idle);
+    store.set(selectedDestinationAtom, null);
+    store.set(captainOffersAtom, []);
     closeModal();
   }, [store, closeModal]);
 
   // Handlers read the store at tap time so memoised cards never hold a stale list.
   const accept = useCallback(
     (offer: OfferRecord) => {
-      const method = store.get(paymentMethodProvider);
-      const record = store.get(currentUserProvider);
+      const method = store.get(paymentMethodAtom);
+      const record = store.get(currentUserAtom);
       if (method === 'wallet') {
         const id = record && record.id != null ? walletPassengerIdOf(record) : null;
         const balance = client.getQueryData<number>(walletBalanceKey(id)) ?? 0;
@@ -124,7 +124,7 @@ export function RideNegotiationSheet() {
         showSnack(rideNetworkTexts(store).acceptOffline, { color: SnackColors.error, icon: 'cloud-offline-outline' }, store);
         return;
       }
-      store.set(rideStatusProvider, RideStatus.active);
+      store.set(rideStatusAtom, RideStatus.active);
       new ActiveRideNotifier(store).startRide({
         ...offer,
         passenger_name: passengerName,
@@ -140,9 +140,9 @@ export function RideNegotiationSheet() {
     (offer: OfferRecord) => {
       Haptics.lightImpact();
       getSocketService(store).rejectOffer(offerView(offer).captainId);
-      const list = store.get(captainOffersProvider);
+      const list = store.get(captainOffersAtom);
       const at = list.indexOf(offer);
-      if (at >= 0) store.set(captainOffersProvider, [...list.slice(0, at), ...list.slice(at + 1)]);
+      if (at >= 0) store.set(captainOffersAtom, [...list.slice(0, at), ...list.slice(at + 1)]);
     },
     [store],
   );

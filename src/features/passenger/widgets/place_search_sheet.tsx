@@ -11,7 +11,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { useStartAlign } from '@/core/theme/start_align';
-import type { PlaceRecord } from '../providers/map_state_provider';
+import type { PlaceRecord } from '../providers/map_state';
 import { PlaceIcon, placeText, quickAccessIconFor } from './place_icons';
 
 export interface PlaceSearchSheetProps {

@@ -13,7 +13,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import type { JsonObject } from '../providers/ride_state_provider';
+import type { JsonObject } from '../providers/ride_state';
 import { CaptainAvatar, DragHandle, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
 
 /** The body of a rating post: a blank comment goes as null. */

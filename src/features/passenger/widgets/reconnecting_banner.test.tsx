@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeProvider, type AppLocale } from '../../../core/providers/locale_provider';
+import { localeAtom, type AppLocale } from '../../../core/providers/locale_atom';
 import { channelStateAtom, type ChannelState } from '../../../core/services/realtime_channel';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { ReconnectingBanner } from './reconnecting_banner';
@@ -12,7 +12,7 @@ describe('ReconnectingBanner', () => {
     ['en', 'Reconnecting…'],
   ])('in %s shows only while the channel is down', async (locale, text) => {
     const store = createStore();
-    store.set(localeProvider, locale);
+    store.set(localeAtom, locale);
     store.set(channelStateAtom, 'open');
     await renderWithApp(<ReconnectingBanner />, { store });
     const states: [ChannelState, boolean][] = [

@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import type { SocketService } from '../services/socket_service';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
-import { passengerLocationProvider, selectedDestinationProvider, type PlaceRecord } from '../providers/map_state_provider';
-import { RideStatus, captainOffersProvider, paymentMethodProvider, rideStatusProvider, socketServiceProvider } from '../providers/ride_state_provider';
-import { walletBalanceKey } from '../providers/wallet_provider';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { passengerLocationAtom, selectedDestinationAtom, type PlaceRecord } from '../providers/map_state';
+import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
+import { walletBalanceKey } from '../providers/wallet_balance_query';
 import { RideBookingSheet, WALLET_SHORT_TEXT, clampPrice, placeFromSaved, quickAccessIcon } from './ride_booking_sheet';
 import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
 
@@ -40,13 +40,13 @@ const here = { latitude: 30.04, longitude: 31.23, heading: 0 };
 
 function fakeSocket(store: ReturnType<typeof createStore>) {
   const requestRide = jest.fn(() => calls.push('requestRide'));
-  store.set(socketServiceProvider, { requestRide } as unknown as SocketService);
+  store.set(socketServiceAtom, { requestRide } as unknown as SocketService);
   return requestRide;
 }
 
 async function renderSheet(setup: (s: ReturnType<typeof createStore>) => void = () => {}) {
   const store = createStore();
-  store.set(currentUserProvider, { id: 'p1', name: 'ليلى' });
+  store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
   setup(store);
   const onConfirm = jest.fn(() => calls.push('confirm'));
   const requestRide = fakeSocket(store);
@@ -94,7 +94,7 @@ describe('price and quick access', () => {
   });
 
   it('reads English when English is chosen', async () => {
-    await renderSheet((s) => s.set(localeProvider, 'en'));
+    await renderSheet((s) => s.set(localeAtom, 'en'));
     for (const text of ['Negotiate your ride', 'Preferences', 'Payment method', 'Cash in hand']) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByPlaceholderText('Search for your destination...')).toBeTruthy();
     // The saved place's name is hers, not the app's.
@@ -147,7 +147,7 @@ describe('search', () => {
 
 describe('confirming', () => {
   it('does nothing until a destination is chosen', async () => {
-    const { onConfirm, requestRide } = await renderSheet((s) => s.set(passengerLocationProvider, here));
+    const { onConfirm, requestRide } = await renderSheet((s) => s.set(passengerLocationAtom, here));
     await fireEvent.press(screen.getByTestId('confirm-request'));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(requestRide).not.toHaveBeenCalled();
@@ -155,16 +155,16 @@ describe('confirming', () => {
 
   it('empties the offers, names the pickup, sends the request, then switches to negotiation', async () => {
     const { store, requestRide, onConfirm } = await renderSheet((s) => {
-      s.set(passengerLocationProvider, here);
-      s.set(selectedDestinationProvider, place);
-      s.set(captainOffersProvider, [{ price: 1 }]);
+      s.set(passengerLocationAtom, here);
+      s.set(selectedDestinationAtom, place);
+      s.set(captainOffersAtom, [{ price: 1 }]);
     });
     expect(screen.getByDisplayValue('الزمالك')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('زيادة'));
     await fireEvent.press(screen.getByText('هدوء'));
     await fireEvent.press(screen.getByTestId('confirm-request'));
     expect(calls).toEqual(['pickupName', 'requestRide', 'confirm']);
-    expect(store.get(captainOffersProvider)).toEqual([]);
+    expect(store.get(captainOffersAtom)).toEqual([]);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(requestRide).toHaveBeenCalledWith({
       quiet: true,
@@ -189,23 +189,23 @@ describe('confirming', () => {
     ['balance equal to the fare', 50, false],
   ])('wallet payment with %s', async (_n, balance, refused) => {
     const { store, client, requestRide } = await renderSheet((s) => {
-      s.set(passengerLocationProvider, here);
-      s.set(selectedDestinationProvider, place);
+      s.set(passengerLocationAtom, here);
+      s.set(selectedDestinationAtom, place);
     });
     if (balance !== undefined) client.setQueryData(walletBalanceKey('p1'), balance);
     await fireEvent.press(screen.getByText('محفظة / فيزا'));
-    expect(store.get(paymentMethodProvider)).toBe('wallet');
+    expect(store.get(paymentMethodAtom)).toBe('wallet');
     await fireEvent.press(screen.getByTestId('confirm-request'));
     expect(requestRide).toHaveBeenCalledTimes(refused ? 0 : 1);
-    expect(store.get(snackbarProvider)?.text === WALLET_SHORT_TEXT).toBe(refused);
+    expect(store.get(snackbarAtom)?.text === WALLET_SHORT_TEXT).toBe(refused);
   });
 
   it('without any position stays on the form and says so', async () => {
-    const { store, onConfirm, requestRide } = await renderSheet((s) => s.set(selectedDestinationProvider, place));
+    const { store, onConfirm, requestRide } = await renderSheet((s) => s.set(selectedDestinationAtom, place));
     await fireEvent.press(screen.getByTestId('confirm-request'));
     expect(requestRide).not.toHaveBeenCalled();
     expect(onConfirm).not.toHaveBeenCalled();
-    expect(store.get(snackbarProvider)?.color).toBe('#D32F2F');
+    expect(store.get(snackbarAtom)?.color).toBe('#D32F2F');
   });
 });
 
@@ -217,7 +217,7 @@ describe('RideRequestModal', () => {
     expect(screen.queryByText('تفاوض على رحلتك')).toBeNull();
     await act(async () => RideRequestModal.show(store));
     expect(screen.getByText('تفاوض على رحلتك')).toBeTruthy();
-    await act(async () => store.set(rideStatusProvider, RideStatus.negotiating));
+    await act(async () => store.set(rideStatusAtom, RideStatus.negotiating));
     expect(screen.getByText('جاري البحث عن كباتنن...')).toBeTruthy();
   });
 });

@@ -17,17 +17,17 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { rideTexts, useRideTexts } from '../../../l10n/ride_texts';
-import { currentUserProvider, passengerIdOf, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { currentUserAtom, passengerIdOf, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import {
-  isPickingOnMapProvider,
-  passengerLocationProvider,
-  selectedDestinationProvider,
+  isPickingOnMapAtom,
+  passengerLocationAtom,
+  selectedDestinationAtom,
   type DevicePosition,
   type PlaceRecord,
-} from '../providers/map_state_provider';
-import { captainOffersProvider, paymentMethodProvider, type PaymentMethod } from '../providers/ride_state_provider';
-import { walletBalanceKey, walletBalanceProvider } from '../providers/wallet_provider';
+} from '../providers/map_state';
+import { captainOffersAtom, paymentMethodAtom, type PaymentMethod } from '../providers/ride_state';
+import { walletBalanceKey, walletBalanceQuery } from '../providers/wallet_balance_query';
 import { locationService } from '../services/location_service';
 import { quickAccessIconFor } from './place_icons';
 import { DragHandle, numberOf, textOf, useCloseRideRequestModal } from './ride_sheet_parts';
@@ -74,7 +74,7 @@ const fieldText = (p: PlaceRecord) => textOf(p.text) ?? textOf(p.place_name) ?? 
 
 /** The current position, asking the device once when the map has not reported one yet. */
 async function currentPosition(store: AppStore): Promise<DevicePosition | null> {
-  const known = store.get(passengerLocationProvider);
+  const known = store.get(passengerLocationAtom);
   if (known) return known;
   try {
     const perm = await Location.requestForegroundPermissionsAsync();
@@ -114,15 +114,15 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   const store = useStore();
   const client = useQueryClient();
   const closeModal = useCloseRideRequestModal();
-  const user = useAtomValue(currentUserProvider);
-  const paymentMethod = useAtomValue(paymentMethodProvider);
-  const setPaymentMethod = useSetAtom(paymentMethodProvider);
-  const setDestinationCell = useSetAtom(selectedDestinationProvider);
+  const user = useAtomValue(currentUserAtom);
+  const paymentMethod = useAtomValue(paymentMethodAtom);
+  const setPaymentMethod = useSetAtom(paymentMethodAtom);
+  const setDestinationCell = useSetAtom(selectedDestinationAtom);
   // Watching the loader keeps the balance fresh while the sheet is open.
-  useQuery(walletBalanceProvider(user));
+  useQuery(walletBalanceQuery(user));
 
   // A destination picked on the map before opening becomes the choice.
-  const [picked] = useState(() => store.get(selectedDestinationProvider));
+  const [picked] = useState(() => store.get(selectedDestinationAtom));
   const [search, setSearch] = useState(() => (picked ? fieldText(picked) : ''));
   const [results, setResults] = useState<PlaceRecord[]>([]);
   const [saved, setSaved] = useState<SavedPlace[]>([]);
@@ -201,7 +201,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   const pickOnMap = () => {
     Haptics.selectionClick();
     closeModal();
-    store.set(isPickingOnMapProvider, true);
+    store.set(isPickingOnMapAtom, true);
   };
 
   const choosePayment = (m: PaymentMethod) => {
@@ -217,8 +217,8 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   const confirm = async () => {
     if (!destination || confirming) return;
     Haptics.mediumImpact();
-    const method = store.get(paymentMethodProvider);
-    const record = store.get(currentUserProvider);
+    const method = store.get(paymentMethodAtom);
+    const record = store.get(currentUserAtom);
     const balance = client.getQueryData<number>(walletBalanceKey(walletIdOf(record))) ?? 0;
     if (method === 'wallet' && price > balance) {
       showSnack(rt.walletShort, { color: SnackColors.error, durationMs: 4000 }, store);
@@ -237,7 +237,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         showSnack(rt.destinationUnknown, { color: SnackColors.error, durationMs: 4000 }, store);
         return;
       }
-      store.set(captainOffersProvider, []);
+      store.set(captainOffersAtom, []);
       const passengerName = textOf(record?.name) ?? 'الراكبة';
       const dropoffName = textOf(destination.place_name) ?? textOf(destination.text) ?? 'موقع غير معروف';
       const pickupName = await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude);

@@ -6,8 +6,8 @@ import React from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import type { SocketService } from '../services/socket_service';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { ActiveRideNotifier } from '../providers/active_ride_provider';
-import { socketServiceProvider } from '../providers/ride_state_provider';
+import { ActiveRideNotifier } from '../providers/active_ride_state';
+import { socketServiceAtom } from '../providers/ride_state';
 import { RideChatSheet } from './ride_chat_sheet';
 
 const mockDevice = { calls: [] as string[] };
@@ -61,7 +61,7 @@ jest.mock('expo-file-system', () => ({
 async function renderChat() {
   const store = createStore();
   const sendChatMessage = jest.fn(() => true);
-  store.set(socketServiceProvider, { sendChatMessage } as unknown as SocketService);
+  store.set(socketServiceAtom, { sendChatMessage } as unknown as SocketService);
   new ActiveRideNotifier(store).startRide({ id: 'r9', captain_id: 'c4' });
   await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
   return { sendChatMessage };

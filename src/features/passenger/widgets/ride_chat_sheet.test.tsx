@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import type { SocketService } from '../services/socket_service';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
-import { localeProvider } from '../../../core/providers/locale_provider';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { ActiveRideNotifier } from '../providers/active_ride_provider';
-import { ChatMessage, chatProvider } from '../providers/chat_provider';
-import { socketServiceProvider } from '../providers/ride_state_provider';
+import { ActiveRideNotifier } from '../providers/active_ride_state';
+import { ChatMessage, chatAtom } from '../providers/chat_state';
+import { socketServiceAtom } from '../providers/ride_state';
 import { MAX_NOTE_SECONDS, NOT_SENT_TEXT, RideChatSheet, shortCaptainName } from './ride_chat_sheet';
 
 // The recorder and player stand in at the facade's edge; each call is written down in order.
@@ -67,7 +67,7 @@ beforeEach(() => {
 async function renderChat(sent: boolean, ride: Record<string, unknown> | null = { id: 'r1', captain_id: 'c1' }) {
   const store = createStore();
   const sendChatMessage = jest.fn(() => sent);
-  store.set(socketServiceProvider, { sendChatMessage } as unknown as SocketService);
+  store.set(socketServiceAtom, { sendChatMessage } as unknown as SocketService);
   if (ride) new ActiveRideNotifier(store).startRide(ride);
   await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
   return { store, sendChatMessage, field: screen.getByTestId('chat-input') };
@@ -80,7 +80,7 @@ describe('chat text', () => {
     await fireEvent(field, 'submitEditing');
     expect(sendChatMessage).toHaveBeenCalledWith('r1', 'c1', 'text', { text: 'أنا عند البوابة' });
     expect(screen.getByTestId('chat-input').props.value).toBe('');
-    expect(store.get(snackbarProvider)).toBeNull();
+    expect(store.get(snackbarAtom)).toBeNull();
   });
 
   it('keeps the text and tells her when nothing went out', async () => {
@@ -88,7 +88,7 @@ describe('chat text', () => {
     await fireEvent.changeText(field, 'استني لحظة');
     await fireEvent.press(screen.getByLabelText('إرسال'));
     expect(screen.getByTestId('chat-input').props.value).toBe('استني لحظة');
-    expect(store.get(snackbarProvider)?.text).toBe(NOT_SENT_TEXT);
+    expect(store.get(snackbarAtom)?.text).toBe(NOT_SENT_TEXT);
   });
 
   it.each([
@@ -104,11 +104,11 @@ describe('chat text', () => {
 
   it('reads English when English is chosen', async () => {
     const { store } = await renderChat(false);
-    await act(async () => store.set(localeProvider, 'en'));
+    await act(async () => store.set(localeAtom, 'en'));
     for (const text of ['The captain', 'Velora captain']) expect(screen.getByText(text)).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('Write a message...'), 'wait');
     await fireEvent.press(screen.getByLabelText('Send'));
-    expect(store.get(snackbarProvider)?.text).toBe("Couldn't send the message, check your connection and try again.");
+    expect(store.get(snackbarAtom)?.text).toBe("Couldn't send the message, check your connection and try again.");
     expect(arabicTexts(screen.toJSON())).toEqual([]);
   });
 
@@ -223,7 +223,7 @@ describe('voice notes', () => {
     await pressMic({ long: true });
     await advance(1000);
     await letGo();
-    expect(store.get(snackbarProvider)?.text).toBe(NOT_SENT_TEXT);
+    expect(store.get(snackbarAtom)?.text).toBe(NOT_SENT_TEXT);
   });
 
   it('releases the recorder and the player when the sheet closes mid-recording', async () => {
@@ -238,7 +238,7 @@ describe('voice note playback', () => {
   async function renderWithNotes() {
     const r = await renderChat(true);
     await act(async () =>
-      r.store.set(chatProvider, [new ChatMessage('audio', false, null, 'TjE=', 4, '10:05 PM'), new ChatMessage('audio', true, null, 'TjI=', 7, '10:06 PM')]),
+      r.store.set(chatAtom, [new ChatMessage('audio', false, null, 'TjE=', 4, '10:05 PM'), new ChatMessage('audio', true, null, 'TjI=', 7, '10:06 PM')]),
     );
     return r;
   }

@@ -27,9 +27,9 @@ import { MessageHost, SnackColors, showSnack } from '../../../core/widgets/snack
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
-import { activeRideProvider } from '../providers/active_ride_provider';
-import { chatProvider, type ChatMessage } from '../providers/chat_provider';
-import type { JsonObject } from '../providers/ride_state_provider';
+import { activeRideAtom } from '../providers/active_ride_state';
+import { chatAtom, type ChatMessage } from '../providers/chat_state';
+import type { JsonObject } from '../providers/ride_state';
 import { useKeyboardHeight } from './recharge_sheet_frame';
 import { CaptainAvatar, captainIdOf, formatMmSs, objectOf, rideIdOf, textOf, useDragToDismiss } from './ride_sheet_parts';
 
@@ -38,11 +38,11 @@ export const NOT_SENT_TEXT = rideTexts.ar.notSent;
 /** A voice note stops and goes out by itself at this length. */
 export const MAX_NOTE_SECONDS = 60;
 
-const chatSheetOpenProvider = atom(false);
+const chatSheetOpenAtom = atom(false);
 
 export const ChatSheet = {
   show(store: AppStore = appStore()): void {
-    store.set(chatSheetOpenProvider, true);
+    store.set(chatSheetOpenAtom, true);
   },
 };
 
@@ -87,7 +87,7 @@ export function FloatingChatButton({ onPress }: { onPress: () => void }) {
 
 export function RideChatButton() {
   const store = useStore();
-  const [open, setOpen] = useAtom(chatSheetOpenProvider);
+  const [open, setOpen] = useAtom(chatSheetOpenAtom);
   return (
     <>
       <FloatingChatButton onPress={() => ChatSheet.show(store)} />
@@ -116,8 +116,8 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const drag = useDragToDismiss(onClose);
-  const messages = useAtomValue(chatProvider);
-  const ride = useAtomValue(activeRideProvider);
+  const messages = useAtomValue(chatAtom);
+  const ride = useAtomValue(activeRideAtom);
   const captain = chatCaptain(ride?.rideData ?? {}, rt);
 
   const [text, setText] = useState('');
@@ -167,7 +167,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   useEffect(() => _scrollToBottom(), [_scrollToBottom]);
 
   const target = () => {
-    const data = store.get(activeRideProvider)?.rideData;
+    const data = store.get(activeRideAtom)?.rideData;
     return data ? { rideId: rideIdOf(data) ?? '', captainId: captainIdOf(data) } : null;
   };
 

@@ -6,24 +6,24 @@ import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
-import { RideStatus, rideStatusProvider } from '../providers/ride_state_provider';
+import { RideStatus, rideStatusAtom } from '../providers/ride_state';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { RideNegotiationSheet } from './offer_negotiation_sheet';
-import { rideRequestModalOpenProvider } from './ride_sheet_parts';
+import { rideRequestModalOpenAtom } from './ride_sheet_parts';
 
-export { rideRequestModalOpenProvider };
+export { rideRequestModalOpenAtom };
 
 export const RideRequestModal = {
   show(store: AppStore = appStore()): void {
-    store.set(rideRequestModalOpenProvider, true);
+    store.set(rideRequestModalOpenAtom, true);
   },
   close(store: AppStore = appStore()): void {
-    store.set(rideRequestModalOpenProvider, false);
+    store.set(rideRequestModalOpenAtom, false);
   },
 };
 
 export function RideRequestModalHost() {
-  const [open] = useAtom(rideRequestModalOpenProvider);
+  const [open] = useAtom(rideRequestModalOpenAtom);
   const theme = useAppTheme();
   if (!open) return null;
   return (
@@ -48,8 +48,8 @@ export function RideRequestModalHost() {
 
 /** Booking form, or the negotiation once the request went out. */
 function RideFlowOrchestrator() {
-  const status = useAtomValue(rideStatusProvider);
-  const setStatus = useSetAtom(rideStatusProvider);
+  const status = useAtomValue(rideStatusAtom);
+  const setStatus = useSetAtom(rideStatusAtom);
   const onConfirm = useCallback(() => setStatus(RideStatus.negotiating), [setStatus]);
   if (status === RideStatus.negotiating) return <RideNegotiationSheet />;
   return <RideBookingSheet onConfirm={onConfirm} />;

@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import React from 'react';
 import { Text } from 'react-native';
 import { lazyPage } from '../../../core/routing/lazy_page';
-import { rideRequestModalOpenProvider } from '../providers/ride_request_open_provider';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import { RideRequestModal } from './ride_request_modal';
 import { RideRequestSlot } from './ride_request_slot';
 
@@ -29,7 +29,7 @@ describe('RideRequestSlot', () => {
     await act(async () => RideRequestModal.show(store));
     expect(await screen.findByText('host')).toBeTruthy();
     await act(async () => RideRequestModal.close(store));
-    await act(async () => store.set(rideRequestModalOpenProvider, true));
+    await act(async () => store.set(rideRequestModalOpenAtom, true));
     expect(screen.getByText('host')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     expect(mounts).toBe(1);

@@ -5,13 +5,13 @@ import { Animated, Image, PanResponder, StyleSheet, View, type GestureResponderH
 import { imageUrl } from '../../../core/services/url_helpers';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { rideRequestModalOpenProvider } from '../providers/ride_request_open_provider';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 
-export { rideRequestModalOpenProvider };
+export { rideRequestModalOpenAtom };
 
 /** Closes the request sheet from inside it (the store of the surrounding provider). */
 export function useCloseRideRequestModal(): () => void {
-  const set = useSetAtom(rideRequestModalOpenProvider);
+  const set = useSetAtom(rideRequestModalOpenAtom);
   return useCallback(() => set(false), [set]);
 }
 

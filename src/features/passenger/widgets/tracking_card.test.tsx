@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { SystemShare } from '../../../core/platform/share';
 import type { ShareOutcome } from '../../../core/platform/share_types';
-import { snackbarProvider } from '../../../core/widgets/snackbar_host';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { TrackingCard, trackingText } from './tracking_card';
 
@@ -32,10 +32,10 @@ describe('TrackingCard', () => {
     expect(shareText).toHaveBeenCalledWith(trackingText('VLR-7'));
     if (copied) {
       expect(Clipboard.setStringAsync).toHaveBeenCalledWith(trackingText('VLR-7'));
-      expect(store.get(snackbarProvider)?.text).toBe(COPIED);
+      expect(store.get(snackbarAtom)?.text).toBe(COPIED);
     } else {
       expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
-      expect(store.get(snackbarProvider)).toBeNull();
+      expect(store.get(snackbarAtom)).toBeNull();
     }
   });
 
@@ -44,7 +44,7 @@ describe('TrackingCard', () => {
     expect(screen.getByText('رقم الرحلة: N/A')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('tracking-card'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(trackingText('N/A'));
-    expect(store.get(snackbarProvider)?.text).toBe(COPIED);
+    expect(store.get(snackbarAtom)?.text).toBe(COPIED);
     expect(shareText).not.toHaveBeenCalled();
   });
 });

@@ -12,9 +12,9 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { accountTextsFor, type AccountTexts } from '../../../l10n/account_texts';
 import { useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
-import type { AppLocale } from '../../../core/providers/locale_provider';
+import type { AppLocale } from '../../../core/providers/locale_atom';
 import { numberOf } from '../services/account_api';
-import type { RideHistoryRecord } from '../providers/passenger_rides_provider';
+import type { RideHistoryRecord } from '../providers/passenger_rides_query';
 
 const GREEN = '#2E7D32';
 const ORANGE = '#EF6C00';

@@ -9,7 +9,7 @@ import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l1
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { numberOf } from '../services/account_api';
-import type { WalletTransaction } from '../providers/wallet_transactions_provider';
+import type { WalletTransaction } from '../providers/wallet_transactions_query';
 
 export const WalletColors = {
   green: AppColors.success,

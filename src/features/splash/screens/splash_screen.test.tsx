@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserProvider } from '../../auth/providers/auth_provider';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { AuthFailureText, AuthService, type AuthResult } from '../../auth/services/auth_service';
 import { SplashScreen } from './splash_screen';
 
@@ -45,7 +45,7 @@ describe('SplashScreen', () => {
     expect(router.replace).toHaveBeenCalledWith(target);
     if (calls) expect(login).toHaveBeenCalledWith(stored.passenger_phone, stored.passenger_password);
     else expect(login).not.toHaveBeenCalled();
-    expect(store.get(currentUserProvider)).toEqual(target === '/passenger/home' ? passenger : null);
+    expect(store.get(currentUserAtom)).toEqual(target === '/passenger/home' ? passenger : null);
     // A refused silent sign-in keeps what was stored.
     for (const [k, v] of Object.entries(stored)) expect(secure.get(k)).toBe(v);
   });
@@ -67,6 +67,6 @@ describe('SplashScreen', () => {
     await act(async () => unmount());
     await act(async () => answer({ success: true, data: { passenger } }));
     expect(router.replace).not.toHaveBeenCalled();
-    expect(store.get(currentUserProvider)).toBeNull();
+    expect(store.get(currentUserAtom)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { log } from '@/core/log';
 import { AppColors } from '@/core/theme/colors';
-import { currentUserProvider } from '@/features/auth/providers/auth_provider';
+import { currentUserAtom } from '@/features/auth/providers/current_user';
 import { passengerFromAnswer } from '@/features/auth/providers/passenger_from_answer';
 import { authService } from '@/features/auth/services/auth_service';
 import { storedSignIn } from '@/features/auth/services/stored_sign_in';
@@ -16,7 +16,7 @@ const splashPicture = require('../../../../assets/images/velora_splash.png');
 
 /** Brand picture, then a silent sign-in with the stored credentials. Never shows an error. */
 export function SplashScreen() {
-  const setUser = useSetAtom(currentUserProvider);
+  const setUser = useSetAtom(currentUserAtom);
 
   useEffect(() => {
     let open = true;

@@ -13,11 +13,11 @@ import { createStore } from 'jotai';
 import { setLogSink } from '../../../../core/log';
 import { ApiService } from '../../../../core/services/api_service';
 import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
-import { currentUserProvider } from '../../../auth/providers/auth_provider';
-import { chatProvider } from '../../providers/chat_provider';
-import { captainOffersProvider, type OfferRecord } from '../../providers/ride_state_provider';
+import { currentUserAtom } from '../../../auth/providers/current_user';
+import { chatAtom } from '../../providers/chat_state';
+import { captainOffersAtom, type OfferRecord } from '../../providers/ride_state';
 import { _checkActiveRide } from '../ride_recovery';
-import { activeRideProvider } from '../../providers/active_ride_provider';
+import { activeRideAtom } from '../../providers/active_ride_state';
 
 // The push set-up is not part of this; its module only warns under Node.
 jest.mock('../../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
@@ -102,7 +102,7 @@ describe('backend killed in the middle of a ride', () => {
 
   it('reconnects every 3 s and restores the ride and its chat each time', async () => {
     const store = createStore();
-    store.set(currentUserProvider, { id: 'passenger_test', name: 'سارة' });
+    store.set(currentUserAtom, { id: 'passenger_test', name: 'سارة' });
     const api = new ApiService({ baseURL: `http://127.0.0.1:${port}/api`, timeoutMs: 2000 });
     service = new SocketService(store, { wsBase: `ws://127.0.0.1:${port}`, WebSocketImpl: WS });
     await until(() => service!.isConnected, 'first connection');
@@ -111,8 +111,8 @@ describe('backend killed in the middle of a ride', () => {
       passengerName: 'سارة', pickupLat: 30.0444, pickupLng: 31.2357, dropoffLat: 30.06, dropoffLng: 31.25, price: 60,
       pickupName: null, dropoffName: 'الزمالك', paymentMethod: 'cash', notes: '', quiet: false, ac: false, kids: false,
     });
-    await until(() => store.get(captainOffersProvider).length > 0, 'an offer');
-    const offer = store.get(captainOffersProvider)[0] as OfferRecord;
+    await until(() => store.get(captainOffersAtom).length > 0, 'an offer');
+    const offer = store.get(captainOffersAtom)[0] as OfferRecord;
     service.acceptOffer(String(offer.captain_id), offer, 'سارة');
     await until(async () => (await api.getActiveRide('passenger_test')) !== null, 'the ride on the server');
 
@@ -150,12 +150,12 @@ describe('backend killed in the middle of a ride', () => {
 
       // A reload: a fresh store restores the ride and the whole conversation from the server.
       const reloaded = createStore();
-      reloaded.set(currentUserProvider, { id: 'passenger_test' });
+      reloaded.set(currentUserAtom, { id: 'passenger_test' });
       expect(await _checkActiveRide(reloaded, { api })).toBe(true);
-      expect(reloaded.get(activeRideProvider)?.rideData.captain_id).toBe(offer.captain_id);
-      const mine = reloaded.get(chatProvider).filter((m) => m.isMe).map((m) => m.text);
+      expect(reloaded.get(activeRideAtom)?.rideData.captain_id).toBe(offer.captain_id);
+      const mine = reloaded.get(chatAtom).filter((m) => m.isMe).map((m) => m.text);
       expect(mine).toEqual(typed);
     }
-    expect(store.get(chatProvider).filter((m) => m.isMe).map((m) => m.text)).toEqual(typed);
+    expect(store.get(chatAtom).filter((m) => m.isMe).map((m) => m.text)).toEqual(typed);
   }, 60_000);
 });

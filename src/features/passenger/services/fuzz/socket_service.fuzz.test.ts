@@ -3,15 +3,15 @@
 // Fixed seed and count, so a failure replays exactly.
 import { createStore } from 'jotai';
 import { setLogSink } from '../../../../core/log';
-import { currentUserProvider } from '../../../auth/providers/auth_provider';
-import { ActiveRideNotifier, ActiveRideState, activeRideProvider } from '../../providers/active_ride_provider';
-import { ChatMessage, chatProvider } from '../../providers/chat_provider';
+import { currentUserAtom } from '../../../auth/providers/current_user';
+import { ActiveRideNotifier, ActiveRideState, activeRideAtom } from '../../providers/active_ride_state';
+import { ChatMessage, chatAtom } from '../../providers/chat_state';
 import {
   PassengerRideMilestone,
   RideStatus,
-  captainOffersProvider,
-  rideStatusProvider,
-} from '../../providers/ride_state_provider';
+  captainOffersAtom,
+  rideStatusAtom,
+} from '../../providers/ride_state';
 import { SocketService, type WebSocketConstructor } from '../socket_service';
 import { brokenJson, chance, hugeString, int, jsonObject, jsonValue, pick, seeded, wrongTyped, type Rng } from '../../../../core/services/fuzz/fuzz_values';
 
@@ -93,10 +93,10 @@ function randomFrame(r: Rng): string {
 
 function snapshot(store: ReturnType<typeof createStore>) {
   return {
-    ride: store.get(activeRideProvider),
-    chat: store.get(chatProvider),
-    offers: store.get(captainOffersProvider),
-    status: store.get(rideStatusProvider),
+    ride: store.get(activeRideAtom),
+    chat: store.get(chatAtom),
+    offers: store.get(captainOffersAtom),
+    status: store.get(rideStatusAtom),
   };
 }
 
@@ -133,7 +133,7 @@ describe('realtime channel under malformed frames', () => {
 
   async function channel() {
     const store = createStore();
-    store.set(currentUserProvider, { id: 'p1' });
+    store.set(currentUserAtom, { id: 'p1' });
     peer = null;
     const service = new SocketService(store, { wsBase: `ws://127.0.0.1:${wss.address().port}`, WebSocketImpl: ws.WebSocket });
     services.push(service);
@@ -165,10 +165,10 @@ describe('realtime channel under malformed frames', () => {
   it('drops every invalid frame without touching the ride, chat or offers', async () => {
     const r = seeded(SEED);
     const { store, service, sync, positions, send } = await channel();
-    store.set(rideStatusProvider, RideStatus.active);
+    store.set(rideStatusAtom, RideStatus.active);
     new ActiveRideNotifier(store).startRide({ id: 41, captain_id: 'c1', price: 60 });
-    store.set(chatProvider, [new ChatMessage('text', false, 'وصلت', null, null, '10:00 AM')]);
-    store.set(captainOffersProvider, [Object.freeze({ captain_id: 'c1', price: 60 })]);
+    store.set(chatAtom, [new ChatMessage('text', false, 'وصلت', null, null, '10:00 AM')]);
+    store.set(captainOffersAtom, [Object.freeze({ captain_id: 'c1', price: 60 })]);
     const before = snapshot(store);
     const connectionsBefore = connections;
 
@@ -189,7 +189,7 @@ describe('realtime channel under malformed frames', () => {
     // And the channel still works.
     send(JSON.stringify({ action: 'ride_status_update', payload: { sub_action: 'arrived_pickup' } }));
     await sync();
-    expect(store.get(activeRideProvider)!.milestone).toBe(PassengerRideMilestone.captainArrived);
+    expect(store.get(activeRideAtom)!.milestone).toBe(PassengerRideMilestone.captainArrived);
     expect(unhandled).toEqual([]);
   });
 
@@ -200,12 +200,12 @@ describe('realtime channel under malformed frames', () => {
     for (let sent = 0; sent < RANDOM_FRAMES; sent += BATCH) {
       for (let i = 0; i < BATCH; i++) send(randomFrame(r));
       await sync();
-      const ride = store.get(activeRideProvider);
+      const ride = store.get(activeRideAtom);
       expect(ride).toBeInstanceOf(ActiveRideState);
       expect(MILESTONES.has(ride!.milestone)).toBe(true);
       expect(typeof ride!.isWaiting).toBe('boolean');
-      for (const m of store.get(chatProvider)) expect(m).toBeInstanceOf(ChatMessage);
-      for (const o of store.get(captainOffersProvider)) expect(o !== null && typeof o === 'object' && !Array.isArray(o)).toBe(true);
+      for (const m of store.get(chatAtom)) expect(m).toBeInstanceOf(ChatMessage);
+      for (const o of store.get(captainOffersAtom)) expect(o !== null && typeof o === 'object' && !Array.isArray(o)).toBe(true);
     }
     for (const p of positions) {
       expect(Number.isFinite(p[0]) && Number.isFinite(p[1])).toBe(true);

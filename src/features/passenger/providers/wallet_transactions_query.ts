@@ -3,16 +3,16 @@ import { useAtomValue } from 'jotai';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import type { JsonObject } from '../../../core/services/api_service';
-import { currentUserProvider, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import { accountApi } from '../services/account_api';
-import { walletIdOf } from './wallet_provider';
+import { walletIdOf } from './wallet_balance_query';
 
 export type WalletTransaction = JsonObject;
 
 export const walletTransactionsKey = (passengerId: string | null) => ['wallet-transactions', passengerId] as const;
 
 /** Transactions in the server's order; an empty list on any failure, discarded when unwatched. */
-export function walletTransactionsProvider(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
+export function walletTransactionsQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
   const id = walletIdOf(record);
   return queryOptions({
     queryKey: walletTransactionsKey(id),
@@ -28,6 +28,6 @@ export function walletTransactionsProvider(record: PassengerRecord | null, origi
 }
 
 export function useWalletTransactions() {
-  const record = useAtomValue(currentUserProvider);
-  return useQuery(walletTransactionsProvider(record));
+  const record = useAtomValue(currentUserAtom);
+  return useQuery(walletTransactionsQuery(record));
 }

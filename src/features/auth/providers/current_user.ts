@@ -14,7 +14,7 @@ export interface PassengerRecord {
 }
 
 /** The signed-in passenger, or null before sign-in. */
-export const currentUserProvider = atom<PassengerRecord | null>(null);
+export const currentUserAtom = atom<PassengerRecord | null>(null);
 
 // An id is usable when it is non-empty text; a number from the server is taken as its decimal text.
 function idValue(value: unknown): string | null {

@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
-import { currentUserProvider, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { currentUserAtom, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
 import { accountApi } from '../services/account_api';
 
 export const walletBalanceKey = (passengerId: string | null) => ['wallet-balance', passengerId] as const;
@@ -14,7 +14,7 @@ export function walletIdOf(record: PassengerRecord | null | undefined): string |
 }
 
 /** Balance loader; 0.0 on any failure, discarded as soon as nothing watches it. */
-export function walletBalanceProvider(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
+export function walletBalanceQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
   const id = walletIdOf(record);
   return queryOptions({
     queryKey: walletBalanceKey(id),
@@ -30,6 +30,6 @@ export function walletBalanceProvider(record: PassengerRecord | null, origin: st
 }
 
 export function useWalletBalance() {
-  const record = useAtomValue(currentUserProvider);
-  return useQuery(walletBalanceProvider(record));
+  const record = useAtomValue(currentUserAtom);
+  return useQuery(walletBalanceQuery(record));
 }

@@ -50,11 +50,11 @@ export class ChatMessage {
   }
 }
 
-export const chatProvider = atom<readonly ChatMessage[]>([]);
+export const chatAtom = atom<readonly ChatMessage[]>([]);
 
 export class ChatNotifier {
   constructor(private readonly store: AppStore) {}
   addMessage(message: ChatMessage) {
-    this.store.set(chatProvider, [...this.store.get(chatProvider), message]);
+    this.store.set(chatAtom, [...this.store.get(chatAtom), message]);
   }
 }

@@ -3,7 +3,7 @@ import {
   passengerIdOf,
   walletPassengerIdOf,
   type PassengerRecord,
-} from './auth_provider';
+} from './current_user';
 
 describe('passenger id rule', () => {
   it.each<[string, PassengerRecord | null, string | null, string | null, string | null]>([

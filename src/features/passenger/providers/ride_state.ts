@@ -45,10 +45,10 @@ export type JsonObject = Record<string, unknown>;
 export type OfferRecord = JsonObject;
 export type PaymentMethod = 'cash' | 'wallet';
 
-export const rideStatusProvider = atom<RideStatus>(RideStatus.idle);
-export const captainOffersProvider = atom<readonly OfferRecord[]>([]);
-export const paymentMethodProvider = atom<PaymentMethod>('cash');
-export const tripProgressProvider = atom<TripProgress>(TripProgress.arriving);
+export const rideStatusAtom = atom<RideStatus>(RideStatus.idle);
+export const captainOffersAtom = atom<readonly OfferRecord[]>([]);
+export const paymentMethodAtom = atom<PaymentMethod>('cash');
+export const tripProgressAtom = atom<TripProgress>(TripProgress.arriving);
 
 /** The single realtime channel, created on first use (see socket_service). */
-export const socketServiceProvider = atom<SocketService | null>(null);
+export const socketServiceAtom = atom<SocketService | null>(null);

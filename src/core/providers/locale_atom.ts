@@ -3,4 +3,4 @@ import { atom } from 'jotai';
 export type AppLocale = 'ar' | 'en';
 
 /** null means: follow the device. Not persisted. */
-export const localeProvider = atom<AppLocale | null>(null);
+export const localeAtom = atom<AppLocale | null>(null);

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../../../core/providers/app_store';
 import type { StoreBatch } from '../../../core/services/store_batch';
-import { PassengerRideMilestone, type JsonObject } from './ride_state_provider';
+import { PassengerRideMilestone, type JsonObject } from './ride_state';
 
 export type RideRecord = Readonly<JsonObject>;
 
@@ -38,7 +38,7 @@ export class ActiveRideState implements ActiveRideFields {
   }
 }
 
-export const activeRideProvider = atom<ActiveRideState | null>(null);
+export const activeRideAtom = atom<ActiveRideState | null>(null);
 
 export class ActiveRideNotifier {
   /** With `batch`, changes are staged there and land when it flushes. */
@@ -49,19 +49,19 @@ export class ActiveRideNotifier {
 
   private update(fn: (s: ActiveRideState) => ActiveRideState) {
     if (this.batch) {
-      this.batch.update(activeRideProvider, (s) => (s ? fn(s) : s));
+      this.batch.update(activeRideAtom, (s) => (s ? fn(s) : s));
       return;
     }
-    const s = this.store.get(activeRideProvider);
+    const s = this.store.get(activeRideAtom);
     if (!s) return;
     const next = fn(s);
-    if (next !== s) this.store.set(activeRideProvider, next);
+    if (next !== s) this.store.set(activeRideAtom, next);
   }
 
   startRide(rideData: JsonObject) {
     this.batch?.flush();
     this.store.set(
-      activeRideProvider,
+      activeRideAtom,
       new ActiveRideState({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }),
     );
   }
@@ -84,6 +84,6 @@ export class ActiveRideNotifier {
 
   endRide() {
     this.batch?.flush();
-    this.store.set(activeRideProvider, null);
+    this.store.set(activeRideAtom, null);
   }
 }

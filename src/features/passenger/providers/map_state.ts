@@ -11,8 +11,8 @@ export interface PlaceRecord {
   [key: string]: unknown;
 }
 
-export const passengerLocationProvider = atom<DevicePosition | null>(null);
-export const selectedDestinationProvider = atom<PlaceRecord | null>(null);
+export const passengerLocationAtom = atom<DevicePosition | null>(null);
+export const selectedDestinationAtom = atom<PlaceRecord | null>(null);
 /** Route length in km with one decimal, e.g. "12.4"; empty when there is no route. */
-export const routeDistanceProvider = atom<string>('');
-export const isPickingOnMapProvider = atom<boolean>(false);
+export const routeDistanceAtom = atom<string>('');
+export const isPickingOnMapAtom = atom<boolean>(false);

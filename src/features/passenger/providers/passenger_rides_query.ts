@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { AppConfig } from '../../../config';
 import type { JsonObject } from '../../../core/services/api_service';
-import { currentUserProvider, passengerIdOf, type PassengerRecord } from '../../auth/providers/auth_provider';
+import { currentUserAtom, passengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
 import { accountApi } from '../services/account_api';
 
 export type RideHistoryRecord = JsonObject;
@@ -19,7 +19,7 @@ export class RidesLoadError extends Error {
 export const passengerRidesKey = (passengerId: string | null) => ['passenger-rides', passengerId] as const;
 
 /** Trip history: kept for the life of the app, renewed only by the screen's refresh. */
-export function passengerRidesProvider(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
+export function passengerRidesQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
   const id = passengerIdOf(record);
   return queryOptions({
     queryKey: passengerRidesKey(id),
@@ -35,6 +35,6 @@ export function passengerRidesProvider(record: PassengerRecord | null, origin: s
 }
 
 export function usePassengerRides() {
-  const record = useAtomValue(currentUserProvider);
-  return useQuery(passengerRidesProvider(record));
+  const record = useAtomValue(currentUserAtom);
+  return useQuery(passengerRidesQuery(record));
 }
