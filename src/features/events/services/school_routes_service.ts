@@ -3,9 +3,10 @@
 import { isAxiosError } from 'axios';
 import { AppConfig } from '../../../config';
 import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import type { ServiceResult } from '../../../core/services/service_result';
 
 /** `message` is for the log; the screen picks its own text. */
-export type SchoolResult<T, Problem extends string = 'failed'> = { kind: 'ok'; data: T } | { [K in Problem]: { kind: K; message: string } }[Problem];
+export type SchoolResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
 
 export interface SchoolSeatsRequest {
   passengerId: string;

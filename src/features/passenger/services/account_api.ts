@@ -1,12 +1,13 @@
 // The wallet, trip-history and top-up calls, all through the shared REST client
 // (request log with secrets masked, one time-out).
-import { isAxiosError } from 'axios';
 import { AppConfig } from '../../../config';
 import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
 import { idSegment } from '../../../core/services/url_helpers';
 
+import { problemText, type ServiceResult } from '../../../core/services/service_result';
+
 /** What every call here answers; `message` is for the log, the screen picks its own text. */
-export type AccountResult<T, Problem extends string = 'failed'> = { kind: 'ok'; data: T } | { [K in Problem]: { kind: K; message: string } }[Problem];
+export type AccountResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
 
 
 /** A JSON number, or numeric text as some databases send decimals; anything else is not a number. */
@@ -17,11 +18,6 @@ export function numberOf(value: unknown): number | null {
     return Number.isFinite(n) ? n : null;
   }
   return null;
-}
-
-function problemText(e: unknown): string {
-  if (isAxiosError(e)) return e.response ? `status ${e.response.status}` : e.message;
-  return e instanceof Error ? e.message : String(e);
 }
 
 const objectsOf = (list: unknown[]): JsonObject[] => list.filter(isJsonObject).map((o) => ({ ...o }));
