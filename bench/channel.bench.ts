@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../src/core/log';
 import { SocketService, type WebSocketLike } from '../src/features/passenger/services/socket_service';
 import { currentUserAtom } from '../src/features/auth/providers/current_user';
-import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_state';
+import { startRide } from '../src/features/passenger/providers/active_ride_state';
 import { chatAtom } from '../src/features/passenger/providers/chat_state';
 import { captainOffersAtom } from '../src/features/passenger/providers/ride_state';
 import { median, writeFigures } from './results';
@@ -60,7 +60,7 @@ function frames(): string[] {
 function channelIn() {
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1' });
-  new ActiveRideNotifier(store).startRide({ id: 'r1' });
+  startRide(store, { id: 'r1' });
   const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
   s.onCaptainLocation = () => {};
   return { store, s, sock: InProcessSocket.last! };

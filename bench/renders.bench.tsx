@@ -10,7 +10,7 @@ import { firebaseService } from '../src/core/services/firebase_service';
 import { SocketService, type WebSocketLike } from '../src/features/passenger/services/socket_service';
 import { renderWithApp } from '../src/test_utils/render_app';
 import { currentUserAtom } from '../src/features/auth/providers/current_user';
-import { ActiveRideNotifier } from '../src/features/passenger/providers/active_ride_state';
+import { startRide } from '../src/features/passenger/providers/active_ride_state';
 import {
   RideStatus,
   captainOffersAtom,
@@ -179,7 +179,7 @@ it('home screen: 100 captain positions', async () => {
   store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   const { service, deliver } = channelIn(store);
   store.set(rideStatusAtom, RideStatus.active);
-  new ActiveRideNotifier(store).startRide({ id: 'r1', captain_id: 'c1', captain_name: 'أحمد', price: 60, dropoff_location: 'الزمالك' });
+  startRide(store, { id: 'r1', captain_id: 'c1', captain_name: 'أحمد', price: 60, dropoff_location: 'الزمالك' });
   await renderWithApp(
     <Profiler id="PassengerHomeScreen" onRender={(id: string) => mockCount(id)}>
       <PassengerHomeScreen />

@@ -3,7 +3,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { SecureStore } from '../../../core/platform/secure_store';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { getSocketService, type WebSocketLike } from '../../passenger/services/socket_service';
-import { ActiveRideNotifier, activeRideAtom } from '../../passenger/providers/active_ride_state';
+import { startRide, activeRideAtom } from '../../passenger/providers/active_ride_state';
 import { chatAtom, ChatMessage } from '../../passenger/providers/chat_state';
 import { routeDistanceAtom, selectedDestinationAtom } from '../../passenger/providers/map_state';
 import {
@@ -43,7 +43,7 @@ function signedInStore() {
   store.set(rideStatusAtom, RideStatus.active);
   store.set(captainOffersAtom, [{ offer_id: 1 }]);
   store.set(paymentMethodAtom, 'wallet');
-  new ActiveRideNotifier(store).startRide({ ride_id: 'r1' });
+  startRide(store, { ride_id: 'r1' });
   store.set(chatAtom, [ChatMessage.fromJson({ text: 'hi' }, true)]);
   store.set(selectedDestinationAtom, { text: 'Zamalek', place_name: 'Zamalek', center: [31.2, 30.06] });
   store.set(routeDistanceAtom, '4.2 km');

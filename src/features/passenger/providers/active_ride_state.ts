@@ -5,85 +5,59 @@ import { PassengerRideMilestone, type JsonObject } from './ride_state';
 
 export type RideRecord = Readonly<JsonObject>;
 
-interface ActiveRideFields {
-  rideData: RideRecord;
-  milestone: PassengerRideMilestone;
-  isWaiting: boolean;
-  waitSeconds: number;
-}
-
-export class ActiveRideState implements ActiveRideFields {
+export interface ActiveRide {
   readonly rideData: RideRecord;
   readonly milestone: PassengerRideMilestone;
   readonly isWaiting: boolean;
   readonly waitSeconds: number;
-
-  constructor(f: ActiveRideFields) {
-    // A record already frozen (an earlier state's) is shared, not copied again.
-    this.rideData = Object.isFrozen(f.rideData) ? f.rideData : Object.freeze({ ...f.rideData });
-    this.milestone = f.milestone;
-    this.isWaiting = f.isWaiting;
-    this.waitSeconds = f.waitSeconds;
-    Object.freeze(this);
-  }
-
-  /** Fields left out, or given as null/undefined, keep their value. */
-  copyWith(c: { [K in keyof ActiveRideFields]?: ActiveRideFields[K] | null } = {}): ActiveRideState {
-    return new ActiveRideState({
-      rideData: c.rideData ?? this.rideData,
-      milestone: c.milestone ?? this.milestone,
-      isWaiting: c.isWaiting ?? this.isWaiting,
-      waitSeconds: c.waitSeconds ?? this.waitSeconds,
-    });
-  }
 }
 
-export const activeRideAtom = atom<ActiveRideState | null>(null);
+export const activeRideAtom = atom<ActiveRide | null>(null);
 
-export class ActiveRideNotifier {
-  /** With `batch`, changes are staged there and land when it flushes. */
-  constructor(
-    private readonly store: AppStore,
-    private readonly batch: StoreBatch | null = null,
-  ) {}
+/** A frozen ride; a record already frozen (an earlier ride's) is shared, not copied again. */
+export function activeRide(fields: ActiveRide): ActiveRide {
+  const rideData = Object.isFrozen(fields.rideData) ? fields.rideData : Object.freeze({ ...fields.rideData });
+  return Object.freeze({ ...fields, rideData });
+}
 
-  private update(fn: (s: ActiveRideState) => ActiveRideState) {
-    if (this.batch) {
-      this.batch.update(activeRideAtom, (s) => (s ? fn(s) : s));
-      return;
-    }
-    const s = this.store.get(activeRideAtom);
-    if (!s) return;
-    const next = fn(s);
-    if (next !== s) this.store.set(activeRideAtom, next);
+// The writers below take an optional batch: with one, the change is staged there and lands
+// when it flushes (the channel's bursts); without, it is written at once.
+
+function update(store: AppStore, batch: StoreBatch | null | undefined, fn: (r: ActiveRide) => ActiveRide) {
+  if (batch) {
+    batch.update(activeRideAtom, (r) => (r ? fn(r) : r));
+    return;
   }
+  const r = store.get(activeRideAtom);
+  if (!r) return;
+  const next = fn(r);
+  if (next !== r) store.set(activeRideAtom, next);
+}
 
-  startRide(rideData: JsonObject) {
-    this.batch?.flush();
-    this.store.set(
-      activeRideAtom,
-      new ActiveRideState({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }),
-    );
-  }
+export function startRide(store: AppStore, rideData: JsonObject, batch?: StoreBatch | null) {
+  // Whatever was staged belongs to the ride before this one.
+  batch?.flush();
+  store.set(activeRideAtom, activeRide({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }));
+}
 
-  updateRideData(partial: JsonObject) {
-    this.update((s) => s.copyWith({ rideData: { ...s.rideData, ...partial } }));
-  }
+export function updateRideData(store: AppStore, partial: JsonObject, batch?: StoreBatch | null) {
+  update(store, batch, (r) => Object.freeze({ ...r, rideData: Object.freeze({ ...r.rideData, ...partial }) }));
+}
 
-  updateMilestone(milestone: PassengerRideMilestone) {
-    this.update((s) => (s.milestone === milestone ? s : s.copyWith({ milestone })));
-  }
+export function updateMilestone(store: AppStore, milestone: PassengerRideMilestone, batch?: StoreBatch | null) {
+  update(store, batch, (r) => (r.milestone === milestone ? r : Object.freeze({ ...r, milestone })));
+}
 
-  toggleWaiting(isWaiting: boolean) {
-    this.update((s) => (s.isWaiting === isWaiting ? s : s.copyWith({ isWaiting })));
-  }
+export function setWaiting(store: AppStore, isWaiting: boolean, batch?: StoreBatch | null) {
+  update(store, batch, (r) => (r.isWaiting === isWaiting ? r : Object.freeze({ ...r, isWaiting })));
+}
 
-  incrementWaitSeconds() {
-    this.update((s) => (s.isWaiting ? s.copyWith({ waitSeconds: s.waitSeconds + 1 }) : s));
-  }
+/** Counts only while the ride is waiting. */
+export function tickWaitSeconds(store: AppStore, batch?: StoreBatch | null) {
+  update(store, batch, (r) => (r.isWaiting ? Object.freeze({ ...r, waitSeconds: r.waitSeconds + 1 }) : r));
+}
 
-  endRide() {
-    this.batch?.flush();
-    this.store.set(activeRideAtom, null);
-  }
+export function endRide(store: AppStore, batch?: StoreBatch | null) {
+  batch?.flush();
+  store.set(activeRideAtom, null);
 }

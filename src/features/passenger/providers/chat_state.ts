@@ -52,9 +52,6 @@ export class ChatMessage {
 
 export const chatAtom = atom<readonly ChatMessage[]>([]);
 
-export class ChatNotifier {
-  constructor(private readonly store: AppStore) {}
-  addMessage(message: ChatMessage) {
-    this.store.set(chatAtom, [...this.store.get(chatAtom), message]);
-  }
+export function addMessage(store: AppStore, message: ChatMessage) {
+  store.set(chatAtom, [...store.get(chatAtom), message]);
 }

@@ -2,7 +2,7 @@
 // accepted one is gone, and back to idle when the ride is over.
 import type { AppStore } from '../../../core/providers/app_store';
 import { rideRequestModalOpenAtom } from '../widgets/ride_sheet_parts';
-import { ActiveRideNotifier } from './active_ride_state';
+import { endRide } from './active_ride_state';
 import { routeDistanceAtom, selectedDestinationAtom } from './map_state';
 import { RideStatus, TripProgress, captainOffersAtom, rideStatusAtom, tripProgressAtom } from './ride_state';
 
@@ -12,7 +12,7 @@ export function resetRide(store: AppStore): void {
   store.set(tripProgressAtom, TripProgress.arriving);
   store.set(selectedDestinationAtom, null);
   store.set(routeDistanceAtom, '');
-  new ActiveRideNotifier(store).endRide();
+  endRide(store);
 }
 
 /** The accepted offer fell through: drop it and show the offers that are left. */
@@ -20,7 +20,7 @@ export function returnToOffers(store: AppStore, captainId: string): void {
   const offers = store.get(captainOffersAtom);
   const left = offers.filter((o) => captainIdOfOffer(o) !== captainId);
   if (left.length !== offers.length) store.set(captainOffersAtom, left);
-  new ActiveRideNotifier(store).endRide();
+  endRide(store);
   store.set(tripProgressAtom, TripProgress.arriving);
   store.set(rideStatusAtom, RideStatus.negotiating);
   store.set(rideRequestModalOpenAtom, true);

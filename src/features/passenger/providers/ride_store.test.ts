@@ -1,6 +1,8 @@
 import { createStore } from 'jotai';
-import { ActiveRideNotifier, ActiveRideState, activeRideAtom } from './active_ride_state';
-import { ChatMessage, ChatNotifier, MalformedChatMessage, chatAtom } from './chat_state';
+import { StoreBatch } from '../../../core/services/store_batch';
+import * as rides from './active_ride_state';
+import { activeRide, activeRideAtom } from './active_ride_state';
+import { ChatMessage, MalformedChatMessage, addMessage, chatAtom } from './chat_state';
 import { MILESTONE_ORDER, PassengerRideMilestone, RideStatus, TripProgress, enumText } from './ride_state';
 
 describe('ride enumerations', () => {
@@ -20,10 +22,18 @@ describe('ride enumerations', () => {
   });
 });
 
-describe('ActiveRideNotifier', () => {
+describe('the active ride writers', () => {
   const setup = () => {
     const store = createStore();
-    return { store, n: new ActiveRideNotifier(store), get: () => store.get(activeRideAtom) };
+    const n = {
+      startRide: (d: Parameters<typeof rides.startRide>[1]) => rides.startRide(store, d),
+      updateRideData: (d: Parameters<typeof rides.updateRideData>[1]) => rides.updateRideData(store, d),
+      updateMilestone: (m: PassengerRideMilestone) => rides.updateMilestone(store, m),
+      setWaiting: (w: boolean) => rides.setWaiting(store, w),
+      tickWaitSeconds: () => rides.tickWaitSeconds(store),
+      endRide: () => rides.endRide(store),
+    };
+    return { store, n, get: () => store.get(activeRideAtom) };
   };
 
   it('does nothing to a missing ride', () => {
@@ -31,8 +41,8 @@ describe('ActiveRideNotifier', () => {
     n.updateRideData({ id: 7, tracking_code: 'X' });
     n.updateRideData({ final_fare: 85 });
     n.updateMilestone(PassengerRideMilestone.rideEnded);
-    n.toggleWaiting(true);
-    n.incrementWaitSeconds();
+    n.setWaiting(true);
+    n.tickWaitSeconds();
     expect(get()).toBeNull();
   });
 
@@ -51,15 +61,15 @@ describe('ActiveRideNotifier', () => {
   it('sets waiting without inverting and counts only while waiting', () => {
     const { n, get } = setup();
     n.startRide({});
-    n.incrementWaitSeconds();
+    n.tickWaitSeconds();
     expect(get()!.waitSeconds).toBe(0);
-    n.toggleWaiting(true);
-    n.toggleWaiting(true);
+    n.setWaiting(true);
+    n.setWaiting(true);
     expect(get()!.isWaiting).toBe(true);
-    n.incrementWaitSeconds();
-    n.incrementWaitSeconds();
-    n.toggleWaiting(false);
-    n.incrementWaitSeconds();
+    n.tickWaitSeconds();
+    n.tickWaitSeconds();
+    n.setWaiting(false);
+    n.tickWaitSeconds();
     expect(get()!.waitSeconds).toBe(2);
     expect(get()!.isWaiting).toBe(false);
   });
@@ -68,19 +78,36 @@ describe('ActiveRideNotifier', () => {
     const { n, get } = setup();
     n.startRide({ id: 1 });
     n.updateMilestone(PassengerRideMilestone.rideStarted);
-    n.toggleWaiting(true);
-    n.incrementWaitSeconds();
+    n.setWaiting(true);
+    n.tickWaitSeconds();
     n.startRide({ id: 2 });
     expect(get()).toMatchObject({ rideData: { id: 2 }, milestone: 'accepted', isWaiting: false, waitSeconds: 0 });
     n.endRide();
     expect(get()).toBeNull();
   });
 
-  it('copyWith keeps fields given as nothing', () => {
-    const s = new ActiveRideState({ rideData: { a: 1 }, milestone: PassengerRideMilestone.rideStarted, isWaiting: true, waitSeconds: 9 });
-    const c = s.copyWith({ rideData: null, milestone: undefined, isWaiting: null, waitSeconds: 3 });
+  it('freezes a ride and shares a record that is frozen already', () => {
+    const s = activeRide({ rideData: { a: 1 }, milestone: PassengerRideMilestone.rideStarted, isWaiting: true, waitSeconds: 9 });
+    expect(Object.isFrozen(s) && Object.isFrozen(s.rideData)).toBe(true);
+    const c = activeRide({ ...s, waitSeconds: 3 });
     expect(c).toMatchObject({ rideData: { a: 1 }, milestone: 'rideStarted', isWaiting: true, waitSeconds: 3 });
-    expect(c).not.toBe(s);
+    expect(c.rideData).toBe(s.rideData);
+  });
+
+  it('stages its writes in a batch until it flushes', async () => {
+    const { store, get } = setup();
+    const batch = new StoreBatch(store);
+    rides.startRide(store, { id: 1 });
+    rides.setWaiting(store, true, batch);
+    rides.updateMilestone(store, PassengerRideMilestone.rideStarted, batch);
+    expect(get()).toMatchObject({ isWaiting: false, milestone: 'accepted' });
+    // A new ride lands what was staged first, so the old writes cannot reach it.
+    rides.startRide(store, { id: 2 }, batch);
+    expect(get()).toMatchObject({ rideData: { id: 2 }, isWaiting: false, milestone: 'accepted' });
+    rides.tickWaitSeconds(store, batch);
+    rides.updateRideData(store, { final_fare: 9 }, batch);
+    await Promise.resolve();
+    expect(get()).toMatchObject({ rideData: { id: 2, final_fare: 9 }, waitSeconds: 0 });
   });
 });
 
@@ -110,7 +137,7 @@ describe('ChatMessage', () => {
   it('appends into a new list', () => {
     const store = createStore();
     const first = store.get(chatAtom);
-    new ChatNotifier(store).addMessage(new ChatMessage('text', true, 'x'));
+    addMessage(store, new ChatMessage('text', true, 'x'));
     expect(store.get(chatAtom)).toHaveLength(1);
     expect(first).toHaveLength(0);
   });

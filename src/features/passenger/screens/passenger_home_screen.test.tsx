@@ -10,7 +10,7 @@ import type { SocketService } from '../services/socket_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
-import { ActiveRideNotifier, activeRideAtom } from '../providers/active_ride_state';
+import { startRide, endRide, activeRideAtom } from '../providers/active_ride_state';
 import { ChatMessage, chatAtom } from '../providers/chat_state';
 import {
   isPickingOnMapAtom,
@@ -263,7 +263,7 @@ describe('captain marker', () => {
     const store = await openHome();
     await act(async () => {
       store.set(rideStatusAtom, RideStatus.active);
-      new ActiveRideNotifier(store).startRide({ id: 'r1' });
+      startRide(store, { id: 'r1' });
     });
     await act(async () => {
       // Two positions before the first marker exists still make one marker.
@@ -278,7 +278,7 @@ describe('captain marker', () => {
     await act(async () => store.set(selectedDestinationAtom, { center: [31.2197, 30.0609] }));
     await flush();
     const flightsBefore = mockMap.flights.length;
-    await act(async () => new ActiveRideNotifier(store).endRide());
+    await act(async () => endRide(store));
     await flush();
     expect(mockMap.points.size).toBe(0);
     expect(mockMap.lines).toEqual([]);

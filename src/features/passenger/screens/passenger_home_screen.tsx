@@ -28,7 +28,7 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useHideTabBar } from '../../../core/widgets/tab_bar_visibility';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
-import { activeRideAtom, type ActiveRideState } from '../providers/active_ride_state';
+import { activeRideAtom, type ActiveRide } from '../providers/active_ride_state';
 import {
   isPickingOnMapAtom,
   passengerLocationAtom,
@@ -276,7 +276,7 @@ export class _PassengerHomeScreenState {
     this.captainMarker = null;
   }
 
-  _onActiveRideChanged(prev: ActiveRideState | null, next: ActiveRideState | null) {
+  _onActiveRideChanged(prev: ActiveRide | null, next: ActiveRide | null) {
     if (prev && !next) {
       this._clearMapData();
       void this._goToCurrentLocation();

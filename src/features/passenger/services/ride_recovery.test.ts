@@ -5,7 +5,7 @@ import { ApiService } from '../../../core/services/api_service';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { currentUserAtom } from '../../auth/providers/current_user';
-import { ActiveRideState, activeRideAtom } from '../providers/active_ride_state';
+import { activeRide, activeRideAtom } from '../providers/active_ride_state';
 import { ChatMessage, chatAtom } from '../providers/chat_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import {
@@ -44,7 +44,7 @@ function rideStore(opts: { milestone?: M; rideData?: JsonObject; chat?: ChatMess
   store.set(selectedDestinationAtom, { text: 'الزمالك', center: [31.2, 30.0] });
   store.set(
     activeRideAtom,
-    new ActiveRideState({
+    activeRide({
       rideData: opts.rideData ?? { id: 'r1', captain_id: 'c1', price: 80 },
       milestone: opts.milestone ?? M.rideStarted,
       isWaiting: false,

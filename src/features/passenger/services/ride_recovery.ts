@@ -8,7 +8,7 @@ import { firebaseService } from '../../../core/services/firebase_service';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { ActiveRideNotifier, activeRideAtom } from '../providers/active_ride_state';
+import { activeRide, activeRideAtom, startRide, updateMilestone } from '../providers/active_ride_state';
 import { ChatMessage, chatAtom } from '../providers/chat_state';
 import { resetRide } from '../providers/ride_flow';
 import { milestoneForServerStatus } from '../providers/ride_lifecycle';
@@ -94,7 +94,7 @@ export async function catchUpActiveRide(
   if ((record.final_fare === null || record.final_fare === undefined) && local.rideData.final_fare != null) {
     data.final_fare = local.rideData.final_fare;
   }
-  store.set(activeRideAtom, local.copyWith({ rideData: data, milestone: milestoneForServerStatus(ride.status) }));
+  store.set(activeRideAtom, activeRide({ ...local, rideData: data, milestone: milestoneForServerStatus(ride.status) }));
   if (Array.isArray(history)) {
     const current = store.get(chatAtom);
     const merged = mergeChat(current, chatFromHistory(history));
@@ -118,9 +118,8 @@ export async function _checkActiveRide(store: AppStore, opts: DutyOptions = {}):
   if (!ride || (opts.isShown && !opts.isShown())) return false;
 
   store.set(rideStatusAtom, RideStatus.active);
-  const rides = new ActiveRideNotifier(store);
-  rides.startRide(ride);
-  rides.updateMilestone(milestoneForServerStatus(ride.status));
+  startRide(store, ride);
+  updateMilestone(store, milestoneForServerStatus(ride.status));
 
   if (Array.isArray(ride.chat_history)) store.set(chatAtom, chatFromHistory(ride.chat_history));
   log('🔄 Active ride restored: ' + String(ride.id ?? ''));

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { setLogSink } from '../../../core/log';
 import { signOut } from '../../auth/services/sign_out';
 import { currentUserAtom } from '../../auth/providers/current_user';
-import { ActiveRideNotifier, activeRideAtom } from '../providers/active_ride_state';
+import { startRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom } from '../providers/chat_state';
 import {
   PassengerRideMilestone,
@@ -60,7 +60,7 @@ afterAll(() => setLogSink(null));
 describe('a burst of inbound frames', () => {
   it('lands in one write per cell, in arrival order', async () => {
     const { store, service, burst, writes } = channel();
-    new ActiveRideNotifier(store).startRide({ id: 'r1' });
+    startRide(store, { id: 'r1' });
     writes.ride = 0;
     burst(
       { action: 'new_offer', payload: offer('c1') },
@@ -83,7 +83,7 @@ describe('a burst of inbound frames', () => {
 
   it('writes nothing for frames that change nothing', async () => {
     const { store, service, burst, writes } = channel();
-    new ActiveRideNotifier(store).startRide({ id: 'r1' });
+    startRide(store, { id: 'r1' });
     const before = store.get(activeRideAtom);
     writes.ride = 0;
     burst(
@@ -102,7 +102,7 @@ describe('a burst of inbound frames', () => {
     burst({ action: 'new_offer', payload: offer('c1') });
     await jobs();
     expect(service.acceptOffer('c1', store.get(captainOffersAtom)[0], 'سارة')).toBe('sent');
-    new ActiveRideNotifier(store).startRide({ id: 'r1' });
+    startRide(store, { id: 'r1' });
     store.set(rideStatusAtom, RideStatus.active);
     burst({ action: 'new_offer', payload: offer('c2') }, { action: 'offer_unavailable', payload: { captain_id: 'c1' } });
     expect(store.get(captainOffersAtom).map((o) => o.captain_id)).toEqual(['c2']);
@@ -126,7 +126,7 @@ describe('a burst of inbound frames', () => {
 
   it('leaves nothing behind after a sign-out in the same task', async () => {
     const { store, burst } = channel();
-    new ActiveRideNotifier(store).startRide({ id: 'r1' });
+    startRide(store, { id: 'r1' });
     burst(
       { action: 'new_offer', payload: offer('c1') },
       { action: 'chat_message', payload: msg('وصلت') },

@@ -4,7 +4,7 @@ import { setLogSink } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import type { AppStore } from '../../../core/providers/app_store';
 import { currentUserAtom } from '../../auth/providers/current_user';
-import { ActiveRideState, activeRideAtom } from '../providers/active_ride_state';
+import { activeRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom } from '../providers/chat_state';
 import {
   PassengerRideMilestone,
@@ -388,7 +388,7 @@ describe('SocketService against a real server', () => {
   describe('inbound', () => {
     const rideData = { captain_id: 'c7', price: 80, dropoff_location: 'مدينة نصر' };
     const baseRide = () =>
-      new ActiveRideState({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 7 });
+      activeRide({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 7 });
     const SENTINEL = 'sentinel-offer';
 
     /** Sends the frames, then an offer that proves every earlier frame was handled. */
@@ -828,7 +828,7 @@ describe('over a bad network', () => {
       // What the sheet does once the accept went out.
       store.set(rideStatusAtom, RideStatus.active);
       store.set(rideRequestModalOpenAtom, false);
-      store.set(activeRideAtom, new ActiveRideState({ rideData: { captain_id: 'c1' }, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }));
+      store.set(activeRideAtom, activeRide({ rideData: { captain_id: 'c1' }, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }));
       for (const p of payloads) {
         peer.socket.send(JSON.stringify({ action: 'id' in p ? 'ride_confirmed' : 'offer_unavailable', payload: p }));
       }

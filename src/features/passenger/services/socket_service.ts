@@ -14,8 +14,8 @@ import {
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { ActiveRideNotifier } from '../providers/active_ride_state';
-import { ChatMessage, ChatNotifier, chatAtom, type ChatMessageType } from '../providers/chat_state';
+import { setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
+import { ChatMessage, addMessage, chatAtom, type ChatMessageType } from '../providers/chat_state';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
 import { catchUpActiveRide } from './ride_recovery';
@@ -93,8 +93,6 @@ export class SocketService {
   /** The captain whose offer was accepted, until the server confirms the ride or refuses. */
   private _acceptedCaptain: string | null = null;
   private readonly _catchUp: ((store: AppStore) => Promise<unknown>) | undefined;
-  private readonly _rides: ActiveRideNotifier;
-  private readonly _chat: ChatNotifier;
 
   constructor(
     private readonly store: AppStore,
@@ -105,8 +103,6 @@ export class SocketService {
     this.url = `${options.wsBase ?? AppConfig.wsBase}/ws/passenger/${encodeURIComponent(this.passengerId)}`;
     this._catchUp = options.catchUp;
     this.channel = new RealtimeChannel(store, this.url, options);
-    this._rides = new ActiveRideNotifier(store, this.channel.writes);
-    this._chat = new ChatNotifier(store);
     this._registerInbound();
     this.channel.onOpen((reopened) => this._onOpen(reopened));
     this.channel.connect();
@@ -242,7 +238,8 @@ export class SocketService {
       if (this.channel.send('chat_message', payload, { frame }) !== 'sent') return false;
       // Her message goes after the ones already received.
       this.channel.writes.flush();
-      this._chat.addMessage(
+      addMessage(
+        this.store,
         new ChatMessage(payload.type, true, payload.text, payload.audioBase64, payload.duration, payload.time),
       );
       return true;
@@ -319,7 +316,7 @@ export class SocketService {
       if (tracking !== null && !isIdLike(tracking)) throw new BadFrame('bad tracking_code');
       log(`🔔 Ride Confirmed with ID: ${id}, Tracking Code: ${tracking}`);
       this._acceptedCaptain = null;
-      this._rides.updateRideData({ id, ride_id: id, tracking_code: tracking });
+      updateRideData(this.store, { id, ride_id: id, tracking_code: tracking }, writes);
     });
     ch.on('offer_unavailable', (payload) => {
       const p = asObject(payload);
@@ -361,21 +358,21 @@ export class SocketService {
   private _applySubAction(p: JsonObject): void {
     switch (p.sub_action) {
       case 'pause_ride':
-        this._rides.toggleWaiting(true);
+        setWaiting(this.store, true, this.channel.writes);
         return;
       case 'resume_ride':
-        this._rides.toggleWaiting(false);
+        setWaiting(this.store, false, this.channel.writes);
         return;
       case 'end_ride': {
         const extra = p.extra_data;
         if (isObject(extra) && extra.final_fare !== undefined && extra.final_fare !== null) {
-          this._rides.updateRideData({ final_fare: extra.final_fare });
+          updateRideData(this.store, { final_fare: extra.final_fare }, this.channel.writes);
         }
         break;
       }
     }
     const milestone = milestoneForSubAction(p.sub_action);
-    if (milestone) this._rides.updateMilestone(milestone);
+    if (milestone) updateMilestone(this.store, milestone, this.channel.writes);
   }
 }
 

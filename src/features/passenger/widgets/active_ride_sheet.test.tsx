@@ -8,7 +8,7 @@ import { localeAtom } from '../../../core/providers/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
-import { ActiveRideNotifier, activeRideAtom } from '../providers/active_ride_state';
+import { activeRideAtom, setWaiting, startRide, updateMilestone } from '../providers/active_ride_state';
 import { routeDistanceAtom } from '../providers/map_state';
 import { PassengerRideMilestone as M, RideStatus, TripProgress, rideStatusAtom, tripProgressAtom } from '../providers/ride_state';
 import { ActiveRideSheet, captainCard, stepperStep, tripCodeOf, waitingCharge } from './active_ride_sheet';
@@ -70,11 +70,10 @@ async function renderRide(milestone: M, rideData: Record<string, unknown> = {}) 
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
   store.set(rideStatusAtom, RideStatus.active);
-  const n = new ActiveRideNotifier(store);
-  n.startRide({ captain_data: { id: 'cap-offer', name: 'سارة' }, price: 60, dropoff_location: 'الزمالك', payment_method: 'wallet', ...rideData });
-  n.updateMilestone(milestone);
+  startRide(store, { captain_data: { id: 'cap-offer', name: 'سارة' }, price: 60, dropoff_location: 'الزمالك', payment_method: 'wallet', ...rideData });
+  updateMilestone(store, milestone);
   const r = await renderWithApp(<ActiveRideSheet />, { store });
-  return { ...r, store, n };
+  return { ...r, store };
 }
 
 describe('ActiveRideSheet', () => {
@@ -143,13 +142,13 @@ describe('ActiveRideSheet', () => {
   it('counts waiting seconds each second and keeps the card after resuming', async () => {
     jest.useFakeTimers();
     try {
-      const { n } = await renderRide(M.rideStarted);
+      const { store } = await renderRide(M.rideStarted);
       expect(screen.queryByTestId('waiting-card')).toBeNull();
-      await act(async () => n.toggleWaiting(true));
+      await act(async () => setWaiting(store, true));
       await act(async () => jest.advanceTimersByTime(61000));
       expect(screen.getByText('مدة الانتظار: 01:01')).toBeTruthy();
       expect(screen.getByText('+2 ج')).toBeTruthy();
-      await act(async () => n.toggleWaiting(false));
+      await act(async () => setWaiting(store, false));
       await act(async () => jest.advanceTimersByTime(5000));
       expect(screen.getByText('تكلفة الانتظار المضافة')).toBeTruthy();
       expect(screen.getByText('مدة الانتظار: 01:01')).toBeTruthy();

@@ -21,7 +21,7 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { ActiveRideNotifier, ActiveRideState, activeRideAtom } from '../providers/active_ride_state';
+import { activeRideAtom, endRide, tickWaitSeconds, updateMilestone, type ActiveRide } from '../providers/active_ride_state';
 import { routeDistanceAtom, selectedDestinationAtom } from '../providers/map_state';
 import {
   PassengerRideMilestone,
@@ -108,7 +108,6 @@ export function ActiveRideSheet() {
   const lastRide = useRef<JsonObject>({});
   const mounted = useRef(true);
   const [ratingRide, setRatingRide] = useState<JsonObject | null>(null);
-  const notifier = useRef(new ActiveRideNotifier(store)).current;
 
   useEffect(() => {
     mounted.current = true;
@@ -117,13 +116,13 @@ export function ActiveRideSheet() {
     };
   }, []);
 
-  // One tick a second while the captain waits; the notifier ignores ticks after waiting ends.
+  // One tick a second while the captain waits; a tick after waiting ended counts nothing.
   const waiting = ride?.isWaiting ?? false;
   useEffect(() => {
     if (!waiting) return;
-    const timer = setInterval(() => notifier.incrementWaitSeconds(), 1000);
+    const timer = setInterval(() => tickWaitSeconds(store), 1000);
     return () => clearInterval(timer);
-  }, [waiting, notifier]);
+  }, [waiting, store]);
 
   // Panel: opens at 45 %, drags between 15 % and 85 %, snaps to the nearest of the three.
   const snaps = [0.15, 0.45, 0.85].map((f) => f * height);
@@ -178,13 +177,13 @@ export function ActiveRideSheet() {
       setBusy(false);
       if (!ok) return;
       if (action.next) {
-        notifier.updateMilestone(action.next);
+        updateMilestone(store, action.next);
       } else {
-        notifier.endRide();
+        endRide(store);
         _endTrip();
       }
     },
-    [ride, store, notifier, _endTrip],
+    [ride, store, _endTrip],
   );
 
   const _finishAndClose = () => {
@@ -197,8 +196,8 @@ export function ActiveRideSheet() {
     store.set(tripProgressAtom, TripProgress.arriving);
     store.set(selectedDestinationAtom, null);
     store.set(routeDistanceAtom, '');
-    notifier.endRide();
-  }, [store, notifier]);
+    endRide(store);
+  }, [store]);
 
   const completed = progress === TripProgress.completed || !ride;
 
@@ -238,7 +237,7 @@ function TripView({
   busy,
   onAction,
 }: {
-  ride: ActiveRideState;
+  ride: ActiveRide;
   busy: boolean;
   onAction: (a: Action) => Promise<void>;
 }) {

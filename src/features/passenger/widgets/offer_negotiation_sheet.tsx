@@ -14,7 +14,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { rideTexts, rideTextsOf, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
-import { ActiveRideNotifier } from '../providers/active_ride_state';
+import { startRide } from '../providers/active_ride_state';
 import { routeDistanceAtom, selectedDestinationAtom } from '../providers/map_state';
 import {
   RideStatus,
@@ -125,7 +125,7 @@ export function RideNegotiationSheet() {
         return;
       }
       store.set(rideStatusAtom, RideStatus.active);
-      new ActiveRideNotifier(store).startRide({
+      startRide(store, {
         ...offer,
         passenger_name: passengerName,
         dropoff_location: socket.lastDestinationName ?? 'وجهة غير معروفة',

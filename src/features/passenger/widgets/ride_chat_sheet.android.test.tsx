@@ -6,7 +6,7 @@ import React from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import type { SocketService } from '../services/socket_service';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { ActiveRideNotifier } from '../providers/active_ride_state';
+import { startRide } from '../providers/active_ride_state';
 import { socketServiceAtom } from '../providers/ride_state';
 import { RideChatSheet } from './ride_chat_sheet';
 
@@ -62,7 +62,7 @@ async function renderChat() {
   const store = createStore();
   const sendChatMessage = jest.fn(() => true);
   store.set(socketServiceAtom, { sendChatMessage } as unknown as SocketService);
-  new ActiveRideNotifier(store).startRide({ id: 'r9', captain_id: 'c4' });
+  startRide(store, { id: 'r9', captain_id: 'c4' });
   await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
   return { sendChatMessage };
 }

@@ -6,7 +6,7 @@ import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../core/providers/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { ActiveRideNotifier } from '../providers/active_ride_state';
+import { startRide } from '../providers/active_ride_state';
 import { ChatMessage, chatAtom } from '../providers/chat_state';
 import { socketServiceAtom } from '../providers/ride_state';
 import { MAX_NOTE_SECONDS, NOT_SENT_TEXT, RideChatSheet, shortCaptainName } from './ride_chat_sheet';
@@ -68,7 +68,7 @@ async function renderChat(sent: boolean, ride: Record<string, unknown> | null = 
   const store = createStore();
   const sendChatMessage = jest.fn(() => sent);
   store.set(socketServiceAtom, { sendChatMessage } as unknown as SocketService);
-  if (ride) new ActiveRideNotifier(store).startRide(ride);
+  if (ride) startRide(store, ride);
   await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
   return { store, sendChatMessage, field: screen.getByTestId('chat-input') };
 }

@@ -4,7 +4,7 @@
 import { createStore } from 'jotai';
 import { setLogSink } from '../../../../core/log';
 import { currentUserAtom } from '../../../auth/providers/current_user';
-import { ActiveRideNotifier, ActiveRideState, activeRideAtom } from '../../providers/active_ride_state';
+import { startRide, activeRideAtom } from '../../providers/active_ride_state';
 import { ChatMessage, chatAtom } from '../../providers/chat_state';
 import {
   PassengerRideMilestone,
@@ -166,7 +166,7 @@ describe('realtime channel under malformed frames', () => {
     const r = seeded(SEED);
     const { store, service, sync, positions, send } = await channel();
     store.set(rideStatusAtom, RideStatus.active);
-    new ActiveRideNotifier(store).startRide({ id: 41, captain_id: 'c1', price: 60 });
+    startRide(store, { id: 41, captain_id: 'c1', price: 60 });
     store.set(chatAtom, [new ChatMessage('text', false, 'وصلت', null, null, '10:00 AM')]);
     store.set(captainOffersAtom, [Object.freeze({ captain_id: 'c1', price: 60 })]);
     const before = snapshot(store);
@@ -196,12 +196,13 @@ describe('realtime channel under malformed frames', () => {
   it('keeps the state well-formed under random payloads of the known actions', async () => {
     const r = seeded(SEED + 1);
     const { store, service, sync, positions, send } = await channel();
-    new ActiveRideNotifier(store).startRide({ id: 41 });
+    startRide(store, { id: 41 });
     for (let sent = 0; sent < RANDOM_FRAMES; sent += BATCH) {
       for (let i = 0; i < BATCH; i++) send(randomFrame(r));
       await sync();
       const ride = store.get(activeRideAtom);
-      expect(ride).toBeInstanceOf(ActiveRideState);
+      expect(ride).not.toBeNull();
+      expect(Object.isFrozen(ride) && Object.isFrozen(ride!.rideData)).toBe(true);
       expect(MILESTONES.has(ride!.milestone)).toBe(true);
       expect(typeof ride!.isWaiting).toBe('boolean');
       for (const m of store.get(chatAtom)) expect(m).toBeInstanceOf(ChatMessage);
