@@ -11,7 +11,8 @@ import { currentUserAtom } from '../../auth/providers/current_user';
 import { activeRideAtom, setWaiting, startRide, updateMilestone } from '../providers/active_ride_state';
 import { routeDistanceAtom } from '../providers/map_state';
 import { PassengerRideMilestone as M, RideStatus, TripProgress, rideStatusAtom, tripProgressAtom } from '../providers/ride_state';
-import { ActiveRideSheet, captainCard, stepperStep, tripCodeOf, waitingCharge } from './active_ride_sheet';
+import { captainCard, stepperStep, tripCodeOf, waitingCharge } from './active_ride_model';
+import { ActiveRideSheet } from './active_ride_sheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

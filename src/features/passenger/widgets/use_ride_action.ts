@@ -1,0 +1,47 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useStore } from 'jotai';
+import { Haptics } from '../../../core/platform/haptics';
+import { apiService } from '../../../core/services/api_service';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import type { RideRecord } from '../providers/active_ride_state';
+import type { JsonObject } from '../providers/ride_state';
+import type { RideAction } from './active_ride_model';
+import { captainIdOf, textOf } from './ride_sheet_parts';
+
+const RIDE_ACTION = ['ride-action'];
+
+/**
+ * Sends the passenger's confirmation to the captain. One at a time: a second tap before the
+ * answer is dropped. `onConfirmed` runs only on a yes, and only while the sheet is still shown.
+ */
+export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord) => void) {
+  const store = useStore();
+  const client = useQueryClient();
+  const mutation = useMutation({
+    mutationKey: RIDE_ACTION,
+    // The service answers false itself when the network is down.
+    networkMode: 'always',
+    mutationFn: async ({ action, ride }: { action: RideAction; ride: RideRecord }) => {
+      const extraData: JsonObject =
+        action.sub === 'confirm_end'
+          ? {
+              price: ride.price ?? 0,
+              dropoff_location: textOf(ride.dropoff_location) ?? 'وجهة غير معروفة',
+              payment_method: textOf(ride.payment_method) ?? 'cash',
+            }
+          : {};
+      const actor = passengerIdOf(store.get(currentUserAtom)) ?? textOf(ride.passenger_id) ?? '';
+      const target = captainIdOf(ride);
+      return target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData }));
+    },
+  });
+
+  const send = (action: RideAction, ride: RideRecord) => {
+    // Read from the cache, not the last render: two taps can land before the button greys out.
+    if (client.isMutating({ mutationKey: RIDE_ACTION }) > 0) return;
+    Haptics.heavyImpact();
+    mutation.mutate({ action, ride }, { onSuccess: (ok) => ok && onConfirmed(action, ride) });
+  };
+
+  return { send, busy: mutation.isPending };
+}
