@@ -4,7 +4,7 @@ import { SecureStore } from '../../../core/platform/secure_store';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { getSocketService, type WebSocketLike } from '../../passenger/services/socket_service';
 import { startRide, activeRideAtom } from '../../passenger/providers/active_ride_state';
-import { chatAtom, ChatMessage } from '../../passenger/providers/chat_state';
+import { chatAtom, parseChatMessage } from '../../passenger/providers/chat_state';
 import { routeDistanceAtom, selectedDestinationAtom } from '../../passenger/providers/map_state';
 import {
   captainOffersAtom,
@@ -44,7 +44,7 @@ function signedInStore() {
   store.set(captainOffersAtom, [{ offer_id: 1 }]);
   store.set(paymentMethodAtom, 'wallet');
   startRide(store, { ride_id: 'r1' });
-  store.set(chatAtom, [ChatMessage.fromJson({ text: 'hi' }, true)]);
+  store.set(chatAtom, [parseChatMessage({ text: 'hi' }, true)]);
   store.set(selectedDestinationAtom, { text: 'Zamalek', place_name: 'Zamalek', center: [31.2, 30.06] });
   store.set(routeDistanceAtom, '4.2 km');
   return { store, socket };

@@ -19,35 +19,45 @@ function optional<T>(json: Record<string, unknown>, key: string, check: (v: unkn
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-export class ChatMessage {
-  constructor(
-    readonly type: string,
-    readonly isMe: boolean,
-    readonly text: string | null = null,
-    readonly audioBase64: string | null = null,
-    readonly duration: number | null = null,
-    readonly time: string = 'الآن',
-  ) {
-    Object.freeze(this);
-  }
+export interface ChatMessage {
+  readonly type: string;
+  readonly isMe: boolean;
+  readonly text: string | null;
+  readonly audioBase64: string | null;
+  readonly duration: number | null;
+  /** As the sender's clock wrote it ("03:45 PM"), or "الآن". */
+  readonly time: string;
+}
 
-  /** Throws MalformedChatMessage when a value has the wrong type. */
-  static fromJson(json: unknown, isMe: boolean): ChatMessage {
-    if (!json || typeof json !== 'object' || Array.isArray(json)) throw new MalformedChatMessage('(root)', json);
-    const j = json as Record<string, unknown>;
-    return new ChatMessage(
-      optional(j, 'type', isString) ?? 'text',
-      isMe,
-      optional(j, 'text', isString),
-      optional(j, 'audioBase64', isString),
-      optional(j, 'duration', isInt),
-      optional(j, 'time', isString) ?? 'الآن',
-    );
-  }
+/** A frozen message; what is left out is empty, a text sent now. */
+export function chatMessage(m: Partial<ChatMessage> & Pick<ChatMessage, 'isMe'>): ChatMessage {
+  return Object.freeze({
+    type: m.type ?? 'text',
+    isMe: m.isMe,
+    text: m.text ?? null,
+    audioBase64: m.audioBase64 ?? null,
+    duration: m.duration ?? null,
+    time: m.time ?? 'الآن',
+  });
+}
 
-  toJson(): { type: string; text: string | null; audioBase64: string | null; duration: number | null; time: string } {
-    return { type: this.type, text: this.text, audioBase64: this.audioBase64, duration: this.duration, time: this.time };
-  }
+/** Absent and null keys take their defaults; a value of the wrong type throws MalformedChatMessage. */
+export function parseChatMessage(json: unknown, isMe: boolean): ChatMessage {
+  if (!json || typeof json !== 'object' || Array.isArray(json)) throw new MalformedChatMessage('(root)', json);
+  const j = json as Record<string, unknown>;
+  return Object.freeze({
+    type: optional(j, 'type', isString) ?? 'text',
+    isMe,
+    text: optional(j, 'text', isString),
+    audioBase64: optional(j, 'audioBase64', isString),
+    duration: optional(j, 'duration', isInt),
+    time: optional(j, 'time', isString) ?? 'الآن',
+  });
+}
+
+/** The message as the wire carries it: every key, nulls included, and not who sent it. */
+export function chatMessageWire(m: ChatMessage): { type: string; text: string | null; audioBase64: string | null; duration: number | null; time: string } {
+  return { type: m.type, text: m.text, audioBase64: m.audioBase64, duration: m.duration, time: m.time };
 }
 
 export const chatAtom = atom<readonly ChatMessage[]>([]);

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { StoreBatch } from '../../../core/services/store_batch';
 import * as rides from './active_ride_state';
 import { activeRide, activeRideAtom } from './active_ride_state';
-import { ChatMessage, MalformedChatMessage, addMessage, chatAtom } from './chat_state';
+import { MalformedChatMessage, addMessage, chatAtom, chatMessage, chatMessageWire, parseChatMessage } from './chat_state';
 import { MILESTONE_ORDER, PassengerRideMilestone, RideStatus, TripProgress, enumText } from './ride_state';
 
 describe('ride enumerations', () => {
@@ -111,14 +111,14 @@ describe('the active ride writers', () => {
   });
 });
 
-describe('ChatMessage', () => {
+describe('chat messages', () => {
   it('fills defaults for absent and null keys', () => {
-    const m = ChatMessage.fromJson({ text: 'hi', time: null }, false);
+    const m = parseChatMessage({ text: 'hi', time: null }, false);
     expect(m).toMatchObject({ type: 'text', isMe: false, text: 'hi', audioBase64: null, duration: null, time: 'الآن' });
   });
 
   it('writes keys in order, nulls included, without isMe', () => {
-    const json = ChatMessage.fromJson({ type: 'audio', audioBase64: 'AAA=', duration: 4 }, true).toJson();
+    const json = chatMessageWire(parseChatMessage({ type: 'audio', audioBase64: 'AAA=', duration: 4 }, true));
     expect(Object.keys(json)).toEqual(['type', 'text', 'audioBase64', 'duration', 'time']);
     expect(json).toEqual({ type: 'audio', text: null, audioBase64: 'AAA=', duration: 4, time: 'الآن' });
   });
@@ -131,13 +131,13 @@ describe('ChatMessage', () => {
     [null],
     ['a string'],
   ])('refuses the malformed message %j', (json) => {
-    expect(() => ChatMessage.fromJson(json, false)).toThrow(MalformedChatMessage);
+    expect(() => parseChatMessage(json, false)).toThrow(MalformedChatMessage);
   });
 
   it('appends into a new list', () => {
     const store = createStore();
     const first = store.get(chatAtom);
-    addMessage(store, new ChatMessage('text', true, 'x'));
+    addMessage(store, chatMessage({ isMe: true, text: 'x' }));
     expect(store.get(chatAtom)).toHaveLength(1);
     expect(first).toHaveLength(0);
   });

@@ -11,7 +11,7 @@ import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import { startRide, endRide, activeRideAtom } from '../providers/active_ride_state';
-import { ChatMessage, chatAtom } from '../providers/chat_state';
+import { chatAtom, chatMessage } from '../providers/chat_state';
 import {
   isPickingOnMapAtom,
   passengerLocationAtom,
@@ -401,7 +401,7 @@ describe('ride recovery at start', () => {
 
   it.each([[{ not: 'a list' }], ['text'], [null]])('a chat_history of %j leaves the chat log as it was', async (history) => {
     const store = createStore();
-    const earlier = [new ChatMessage('text', true, 'قديمة')];
+    const earlier = [chatMessage({ isMe: true, text: 'قديمة' })];
     store.set(chatAtom, earlier);
     api.getActiveRide.mockResolvedValue({ id: 'r9', status: 'started', chat_history: history });
     await openHome({ store });

@@ -6,7 +6,7 @@ import { sendJson, sendText, startServer, type TestServer } from '../../../core/
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { ChatMessage, chatAtom } from '../providers/chat_state';
+import { chatAtom, chatMessage, chatMessageWire, type ChatMessage } from '../providers/chat_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import {
   PassengerRideMilestone as M,
@@ -33,9 +33,9 @@ beforeEach(() => {
 });
 afterEach(() => setLogSink(null));
 
-const mine = (text: string, time = '03:10 PM') => new ChatMessage('text', true, text, null, null, time);
-const theirs = (text: string, time = '03:11 PM') => new ChatMessage('text', false, text, null, null, time);
-const historyItem = (m: ChatMessage) => ({ ...m.toJson(), sender_type: m.isMe ? 'passenger' : 'captain' });
+const mine = (text: string, time = '03:10 PM') => chatMessage({ isMe: true, text, time });
+const theirs = (text: string, time = '03:11 PM') => chatMessage({ isMe: false, text, time });
+const historyItem = (m: ChatMessage) => ({ ...chatMessageWire(m), sender_type: m.isMe ? 'passenger' : 'captain' });
 
 function rideStore(opts: { milestone?: M; rideData?: JsonObject; chat?: ChatMessage[] } = {}) {
   const store = createStore();

@@ -9,7 +9,7 @@ import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { activeRide, activeRideAtom, startRide, updateMilestone } from '../providers/active_ride_state';
-import { ChatMessage, chatAtom } from '../providers/chat_state';
+import { chatAtom, parseChatMessage, type ChatMessage } from '../providers/chat_state';
 import { resetRide } from '../providers/ride_flow';
 import { milestoneForServerStatus } from '../providers/ride_lifecycle';
 import {
@@ -28,7 +28,7 @@ export function chatFromHistory(history: readonly unknown[]): ChatMessage[] {
   for (const item of history) {
     try {
       const sender = item && typeof item === 'object' ? (item as Record<string, unknown>).sender_type : undefined;
-      out.push(ChatMessage.fromJson(item, sender === 'passenger'));
+      out.push(parseChatMessage(item, sender === 'passenger'));
     } catch (e) {
       // One broken line must not cost her the rest of the conversation.
       log('⚠️ chat history item skipped: ' + String(e));

@@ -1,33 +1,22 @@
-// The passenger's side of the realtime channel: the six things she sends, and what each
-// inbound action does to the ride, the offers and the chat.
+// The passenger's side of the realtime channel: the six things she sends. What each inbound
+// action does to the ride, the offers and the chat is in socket_inbound.ts.
 import { format } from 'date-fns/format';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
-import { Haptics } from '../../../core/platform/haptics';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
-import {
-  BadFrame,
-  RealtimeChannel,
-  errorText,
-  type RealtimeChannelOptions,
-} from '../../../core/services/realtime_channel';
-import { showSnack } from '../../../core/widgets/snackbar_host';
-import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
+import { RealtimeChannel, errorText, type RealtimeChannelOptions } from '../../../core/services/realtime_channel';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
-import { ChatMessage, addMessage, chatAtom, type ChatMessageType } from '../providers/chat_state';
-import { returnToOffers } from '../providers/ride_flow';
-import { milestoneForSubAction } from '../providers/ride_lifecycle';
+import { addMessage, chatMessage, type ChatMessageType } from '../providers/chat_state';
 import { catchUpActiveRide } from './ride_recovery';
+import { acceptOfferPayload, rideRequestPayload, type RideRequest } from './socket_payloads';
+import { registerRideInbound, type CaptainLocationCallback, type SchoolTripCallback } from './socket_inbound';
 import {
   RideStatus,
-  captainOffersAtom,
   paymentMethodAtom,
   rideStatusAtom,
   socketServiceAtom,
   type JsonObject,
   type OfferRecord,
-  type PaymentMethod,
 } from '../providers/ride_state';
 
 export { RECONNECT_DELAY_MS, type WebSocketConstructor, type WebSocketLike } from '../../../core/services/realtime_channel';
@@ -42,36 +31,9 @@ export interface SocketServiceOptions extends RealtimeChannelOptions {
 /** 'offline': nothing was written, the offer still stands; 'duplicate': an accept is already on its way. */
 export type AcceptResult = 'sent' | 'offline' | 'duplicate';
 
-export interface RideRequest {
-  passengerName: string;
-  pickupLat: number;
-  pickupLng: number;
-  dropoffLat: number;
-  dropoffLng: number;
-  price: number;
-  pickupName?: string | null;
-  dropoffName: string;
-  paymentMethod: PaymentMethod;
-  notes: string;
-  quiet: boolean;
-  ac: boolean;
-  kids: boolean;
-}
+export type { RideRequest } from './socket_payloads';
+export type { CaptainLocationCallback, SchoolTripCallback } from './socket_inbound';
 
-export type CaptainLocationCallback = (lat: number, lng: number, heading: number | null) => void;
-export type SchoolTripCallback = (action: string, payload: JsonObject) => void;
-
-const CURRENT_LOCATION = 'الموقع الحالي';
-const UNKNOWN_DESTINATION = 'وجهة غير معروفة';
-
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isIdLike = (v: unknown): v is string | number => typeof v === 'string' || isNumber(v);
-
-function asObject(payload: unknown): JsonObject {
-  if (!isObject(payload)) throw new BadFrame('payload is not an object');
-  return payload;
-}
 
 function passengerIdFrom(store: AppStore): string {
   return passengerIdOf(store.get(currentUserAtom)) ?? `passenger_${Date.now()}`;
@@ -103,7 +65,15 @@ export class SocketService {
     this.url = `${options.wsBase ?? AppConfig.wsBase}/ws/passenger/${encodeURIComponent(this.passengerId)}`;
     this._catchUp = options.catchUp;
     this.channel = new RealtimeChannel(store, this.url, options);
-    this._registerInbound();
+    registerRideInbound(this.channel, {
+      store,
+      acceptedCaptain: () => this._acceptedCaptain,
+      clearAcceptedCaptain: () => {
+        this._acceptedCaptain = null;
+      },
+      captainLocation: (lat, lng, heading) => this.onCaptainLocation?.(lat, lng, heading),
+      schoolTrip: (action, payload) => this.onSchoolTripUpdate?.(action, payload),
+    });
     this.channel.onOpen((reopened) => this._onOpen(reopened));
     this.channel.connect();
   }
@@ -137,18 +107,7 @@ export class SocketService {
     try {
       this._lastDestinationName = r.dropoffName;
       this._acceptedCaptain = null;
-      const payload = {
-        passenger_id: this.passengerId,
-        passenger_name: r.passengerName,
-        pickup: { lng: r.pickupLng, lat: r.pickupLat },
-        dropoff: { lng: r.dropoffLng, lat: r.dropoffLat },
-        price: r.price,
-        pickup_location: r.pickupName || CURRENT_LOCATION,
-        dropoff_location: r.dropoffName,
-        options: { quiet: r.quiet, ac: r.ac, kids: r.kids },
-        notes: r.notes,
-        payment_method: r.paymentMethod,
-      };
+      const payload = rideRequestPayload(this.passengerId, r);
       const frame = JSON.stringify({ action: 'broadcast_ride', payload });
       log('📤 Emitting broadcast_ride: ' + frame);
       if (this.channel.send('broadcast_ride', payload, { frame }) === 'sent') {
@@ -176,19 +135,14 @@ export class SocketService {
         log('⚠️ accept_offer not sent: no open channel');
         return 'offline';
       }
-      const offered = offer.dropoff_location;
-      const payload = {
-        passenger_id: this.passengerId,
-        passenger_name: passengerName,
-        captain_id: captainId,
-        ride_id: 'ride_123',
-        pickup: offer.pickup ?? null,
-        pickup_location: CURRENT_LOCATION,
-        dropoff: offer.dropoff ?? null,
-        dropoff_location: typeof offered === 'string' ? offered : (this._lastDestinationName ?? UNKNOWN_DESTINATION),
-        price: offer.price ?? null,
-        payment_method: this.store.get(paymentMethodAtom),
-      };
+      const payload = acceptOfferPayload({
+        passengerId: this.passengerId,
+        passengerName,
+        captainId,
+        offer,
+        lastDestinationName: this._lastDestinationName,
+        paymentMethod: this.store.get(paymentMethodAtom),
+      });
       const frame = JSON.stringify({ action: 'accept_offer', payload });
       log('📤 Emitting accept_offer: ' + frame);
       if (this.channel.send('accept_offer', payload, { frame }) !== 'sent') return 'offline';
@@ -240,7 +194,7 @@ export class SocketService {
       this.channel.writes.flush();
       addMessage(
         this.store,
-        new ChatMessage(payload.type, true, payload.text, payload.audioBase64, payload.duration, payload.time),
+        chatMessage({ ...payload, isMe: true }),
       );
       return true;
     } catch (e) {
@@ -283,96 +237,6 @@ export class SocketService {
       // What happened while the channel was down reached nobody: ask the server.
       this._catchUp(this.store).catch((e) => log('⚠️ catch-up failed: ' + errorText(e)));
     }
-  }
-
-  // ---- inbound ----
-  // Payloads go to log() as parts, so a release build (log quiet) never serialises them.
-
-  private _registerInbound(): void {
-    const ch = this.channel;
-    const writes = ch.writes;
-    ch.on('new_offer', (payload) => {
-      const offer = asObject(payload);
-      log('🔔 Received Offer:', offer);
-      Haptics.heavyImpact();
-      Haptics.systemClick();
-      // The payload is fresh from JSON.parse and held by nobody else: freeze it as it is.
-      writes.append(captainOffersAtom, Object.freeze(offer));
-    });
-    const status = (payload: unknown) => {
-      const p = asObject(payload);
-      log('🔔 Ride Status Update:', p);
-      Haptics.vibrate();
-      Haptics.systemClick();
-      this._applySubAction(p);
-    };
-    ch.on('ride_action', status);
-    ch.on('ride_status_update', status);
-    ch.on('ride_confirmed', (payload) => {
-      const p = asObject(payload);
-      const { id } = p;
-      const tracking = p.tracking_code ?? null;
-      if (!isIdLike(id)) throw new BadFrame('ride_confirmed without an id');
-      if (tracking !== null && !isIdLike(tracking)) throw new BadFrame('bad tracking_code');
-      log(`🔔 Ride Confirmed with ID: ${id}, Tracking Code: ${tracking}`);
-      this._acceptedCaptain = null;
-      updateRideData(this.store, { id, ride_id: id, tracking_code: tracking }, writes);
-    });
-    ch.on('offer_unavailable', (payload) => {
-      const p = asObject(payload);
-      const accepted = this._acceptedCaptain;
-      const captain = isIdLike(p.captain_id) ? String(p.captain_id) : null;
-      // Only the offer she accepted, and only before the ride was confirmed, takes her back.
-      if (accepted === null || (captain !== null && captain !== accepted)) return;
-      log('🔔 Offer unavailable:', p);
-      this._acceptedCaptain = null;
-      writes.flush();
-      returnToOffers(this.store, accepted);
-      const text = typeof p.message === 'string' && p.message.trim() !== '' ? p.message : rideNetworkTexts(this.store).offerUnavailable;
-      showSnack(text, {}, this.store);
-    });
-    ch.on('location_update', (payload) => {
-      const p = asObject(payload);
-      const heading = p.heading ?? null;
-      if (!isNumber(p.lat) || !isNumber(p.lng)) throw new BadFrame('location without numeric lat/lng');
-      if (heading !== null && !isNumber(heading)) throw new BadFrame('non-numeric heading');
-      this.onCaptainLocation?.(p.lat, p.lng, heading);
-    });
-    ch.on('chat_message', (payload) => {
-      // Parsed first, so a malformed message causes no feedback at all.
-      const message = ChatMessage.fromJson(payload, false);
-      log('💬 Received Chat Message:', payload);
-      Haptics.heavyImpact();
-      Haptics.systemClick();
-      writes.append(chatAtom, message);
-    });
-    ch.onPrefix('school_trip_', (payload, action) => {
-      const p = asObject(payload);
-      log(`🚌 Received School Trip Update: ${action} -`, p);
-      Haptics.vibrate();
-      writes.flush();
-      this.onSchoolTripUpdate?.(action, p);
-    });
-  }
-
-  private _applySubAction(p: JsonObject): void {
-    switch (p.sub_action) {
-      case 'pause_ride':
-        setWaiting(this.store, true, this.channel.writes);
-        return;
-      case 'resume_ride':
-        setWaiting(this.store, false, this.channel.writes);
-        return;
-      case 'end_ride': {
-        const extra = p.extra_data;
-        if (isObject(extra) && extra.final_fare !== undefined && extra.final_fare !== null) {
-          updateRideData(this.store, { final_fare: extra.final_fare }, this.channel.writes);
-        }
-        break;
-      }
-    }
-    const milestone = milestoneForSubAction(p.sub_action);
-    if (milestone) updateMilestone(this.store, milestone, this.channel.writes);
   }
 }
 

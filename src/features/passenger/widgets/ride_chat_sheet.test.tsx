@@ -7,7 +7,7 @@ import { localeAtom } from '../../../core/providers/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { startRide } from '../providers/active_ride_state';
-import { ChatMessage, chatAtom } from '../providers/chat_state';
+import { chatAtom, chatMessage } from '../providers/chat_state';
 import { socketServiceAtom } from '../providers/ride_state';
 import { MAX_NOTE_SECONDS, NOT_SENT_TEXT, RideChatSheet, shortCaptainName } from './ride_chat_sheet';
 
@@ -238,7 +238,7 @@ describe('voice note playback', () => {
   async function renderWithNotes() {
     const r = await renderChat(true);
     await act(async () =>
-      r.store.set(chatAtom, [new ChatMessage('audio', false, null, 'TjE=', 4, '10:05 PM'), new ChatMessage('audio', true, null, 'TjI=', 7, '10:06 PM')]),
+      r.store.set(chatAtom, [chatMessage({ type: 'audio', isMe: false, audioBase64: 'TjE=', duration: 4, time: '10:05 PM' }), chatMessage({ type: 'audio', isMe: true, audioBase64: 'TjI=', duration: 7, time: '10:06 PM' })]),
     );
     return r;
   }

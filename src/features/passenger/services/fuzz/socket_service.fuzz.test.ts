@@ -5,7 +5,7 @@ import { createStore } from 'jotai';
 import { setLogSink } from '../../../../core/log';
 import { currentUserAtom } from '../../../auth/providers/current_user';
 import { startRide, activeRideAtom } from '../../providers/active_ride_state';
-import { ChatMessage, chatAtom } from '../../providers/chat_state';
+import { chatAtom, chatMessage, type ChatMessage } from '../../providers/chat_state';
 import {
   PassengerRideMilestone,
   RideStatus,
@@ -91,6 +91,20 @@ function randomFrame(r: Rng): string {
   return JSON.stringify({ action, payload });
 }
 
+const orNull = (v: unknown, type: string) => v === null || typeof v === type;
+/** Every field of the message has its type, and nothing can change it. */
+function wellFormed(m: ChatMessage): boolean {
+  return (
+    Object.isFrozen(m) &&
+    typeof m.type === 'string' &&
+    typeof m.isMe === 'boolean' &&
+    typeof m.time === 'string' &&
+    orNull(m.text, 'string') &&
+    orNull(m.audioBase64, 'string') &&
+    (m.duration === null || Number.isInteger(m.duration))
+  );
+}
+
 function snapshot(store: ReturnType<typeof createStore>) {
   return {
     ride: store.get(activeRideAtom),
@@ -167,7 +181,7 @@ describe('realtime channel under malformed frames', () => {
     const { store, service, sync, positions, send } = await channel();
     store.set(rideStatusAtom, RideStatus.active);
     startRide(store, { id: 41, captain_id: 'c1', price: 60 });
-    store.set(chatAtom, [new ChatMessage('text', false, 'وصلت', null, null, '10:00 AM')]);
+    store.set(chatAtom, [chatMessage({ isMe: false, text: 'وصلت', time: '10:00 AM' })]);
     store.set(captainOffersAtom, [Object.freeze({ captain_id: 'c1', price: 60 })]);
     const before = snapshot(store);
     const connectionsBefore = connections;
@@ -205,7 +219,7 @@ describe('realtime channel under malformed frames', () => {
       expect(Object.isFrozen(ride) && Object.isFrozen(ride!.rideData)).toBe(true);
       expect(MILESTONES.has(ride!.milestone)).toBe(true);
       expect(typeof ride!.isWaiting).toBe('boolean');
-      for (const m of store.get(chatAtom)) expect(m).toBeInstanceOf(ChatMessage);
+      for (const m of store.get(chatAtom)) expect(wellFormed(m)).toBe(true);
       for (const o of store.get(captainOffersAtom)) expect(o !== null && typeof o === 'object' && !Array.isArray(o)).toBe(true);
     }
     for (const p of positions) {
