@@ -97,6 +97,17 @@ describe('ActiveRideSheet', () => {
     expect(store.get(activeRideAtom)!.milestone).toBe(M.passengerConfirmedArrival);
   });
 
+  it('an answer that comes after the sheet is gone changes nothing', async () => {
+    let answer!: (ok: boolean) => void;
+    send.mockImplementation(() => new Promise((r) => (answer = r)));
+    const { store } = await renderRide(M.rideEnded, { captain_id: 'cap-1' });
+    await fireEvent.press(screen.getByTestId('ride-primary-action'));
+    await act(async () => screen.unmount());
+    await act(async () => answer(true));
+    expect(store.get(activeRideAtom)!.milestone).toBe(M.rideEnded);
+    expect(store.get(tripProgressAtom)).toBe(TripProgress.arriving);
+  });
+
   it('a failure re-enables the button silently and keeps the milestone', async () => {
     send.mockResolvedValue(false);
     const { store } = await renderRide(M.rideStarted);

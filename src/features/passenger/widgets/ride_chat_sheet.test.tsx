@@ -209,6 +209,16 @@ describe('voice notes', () => {
     expect(screen.queryByTestId('chat-recording')).toBeNull();
   });
 
+  it('starts nothing when the sheet closes while the microphone is still being asked for', async () => {
+    mockAudio.pendingPermission = () => {};
+    await renderChat(true);
+    await pressMic({ long: true });
+    await act(async () => screen.unmount());
+    await act(async () => mockAudio.pendingPermission?.(true));
+    expect(mockAudio.calls.filter((c) => c.startsWith('start'))).toEqual([]);
+    expect(mockAudio.calls).toContain('release');
+  });
+
   it('does nothing when the microphone is refused', async () => {
     mockAudio.granted = false;
     await renderChat(true);
