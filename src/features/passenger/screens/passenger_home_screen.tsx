@@ -40,7 +40,7 @@ import {
 import { RideStatus, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
 import { useWalletBalance } from '../providers/wallet_balance_query';
 import { locationService } from '../services/location_service';
-import { _checkActiveRide, _syncFCMToken } from '../services/ride_recovery';
+import { checkActiveRide, syncFCMToken } from '../services/ride_recovery';
 import { ActiveRideSheet } from '../widgets/active_ride_sheet';
 import { _buildConfirmLocationBar } from '../widgets/home_confirm_bar';
 import { _buildLocateButton } from '../widgets/home_locate_button';
@@ -94,8 +94,8 @@ export class _PassengerHomeScreenState {
     // The channel is made here if nobody made it yet.
     const socket = getSocketService(this.store);
     socket.onCaptainLocation = (lat, lng) => void this._updateCaptainLocation(lat, lng);
-    void _checkActiveRide(this.store, { isShown: () => this.mounted });
-    void _syncFCMToken(this.store);
+    void checkActiveRide(this.store, { isShown: () => this.mounted });
+    void syncFCMToken(this.store);
     this._startPeriodicLocationBroadcast();
     // Her position is fetched without waiting for the map, whose style may never load.
     void this._requestLocationPermissionOnStart();

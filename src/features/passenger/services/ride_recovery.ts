@@ -20,10 +20,8 @@ import {
   type JsonObject,
 } from '../providers/ride_state';
 
-export { milestoneForServerStatus };
-
 /** The chat log of a restored ride: the passenger's own lines are the ones she sent. */
-export function chatFromHistory(history: readonly unknown[]): ChatMessage[] {
+function chatFromHistory(history: readonly unknown[]): ChatMessage[] {
   const out: ChatMessage[] = [];
   for (const item of history) {
     try {
@@ -111,7 +109,7 @@ export interface DutyOptions {
 }
 
 /** Returns whether a ride was restored. */
-export async function _checkActiveRide(store: AppStore, opts: DutyOptions = {}): Promise<boolean> {
+export async function checkActiveRide(store: AppStore, opts: DutyOptions = {}): Promise<boolean> {
   const id = passengerIdOf(store.get(currentUserAtom));
   if (!id) return false;
   const ride = await (opts.api ?? apiService()).getActiveRide(id);
@@ -126,7 +124,7 @@ export async function _checkActiveRide(store: AppStore, opts: DutyOptions = {}):
   return true;
 }
 
-export async function _syncFCMToken(
+export async function syncFCMToken(
   store: AppStore,
   opts: DutyOptions & { getToken?: () => Promise<string | null> } = {},
 ): Promise<void> {

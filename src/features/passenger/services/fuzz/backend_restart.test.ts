@@ -16,7 +16,7 @@ import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '..
 import { currentUserAtom } from '../../../auth/providers/current_user';
 import { chatAtom } from '../../providers/chat_state';
 import { captainOffersAtom, type OfferRecord } from '../../providers/ride_state';
-import { _checkActiveRide } from '../ride_recovery';
+import { checkActiveRide } from '../ride_recovery';
 import { activeRideAtom } from '../../providers/active_ride_state';
 
 // The push set-up is not part of this; its module only warns under Node.
@@ -151,7 +151,7 @@ describe('backend killed in the middle of a ride', () => {
       // A reload: a fresh store restores the ride and the whole conversation from the server.
       const reloaded = createStore();
       reloaded.set(currentUserAtom, { id: 'passenger_test' });
-      expect(await _checkActiveRide(reloaded, { api })).toBe(true);
+      expect(await checkActiveRide(reloaded, { api })).toBe(true);
       expect(reloaded.get(activeRideAtom)?.rideData.captain_id).toBe(offer.captain_id);
       const mine = reloaded.get(chatAtom).filter((m) => m.isMe).map((m) => m.text);
       expect(mine).toEqual(typed);
