@@ -9,7 +9,12 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { startRide } from '../providers/active_ride_state';
 import { chatAtom, chatMessage } from '../providers/chat_state';
 import { socketServiceAtom } from '../providers/ride_state';
-import { MAX_NOTE_SECONDS, NOT_SENT_TEXT, RideChatSheet, shortCaptainName } from './ride_chat_sheet';
+import { rideTexts } from '../../../l10n/ride_texts';
+import { shortCaptainName } from './chat_sheet_header';
+import { RideChatSheet } from './ride_chat_sheet';
+import { MAX_NOTE_SECONDS } from './use_voice_note_recorder';
+
+const NOT_SENT_TEXT = rideTexts.ar.notSent;
 
 // The recorder and player stand in at the facade's edge; each call is written down in order.
 const mockAudio = {

@@ -23,11 +23,6 @@ import { useChatSend } from './use_chat_send';
 import { useVoiceNoteRecorder } from './use_voice_note_recorder';
 import { useVoicePlayer } from './use_voice_player';
 
-export { shortCaptainName } from './chat_sheet_header';
-export { MAX_NOTE_SECONDS } from './use_voice_note_recorder';
-
-export const NOT_SENT_TEXT = rideTexts.ar.notSent;
-
 const chatSheetOpenAtom = atom(false);
 
 export const ChatSheet = {
@@ -36,7 +31,7 @@ export const ChatSheet = {
   },
 };
 
-export function chatCaptain(ride: JsonObject, texts: RideTexts = rideTexts.ar) {
+function chatCaptain(ride: JsonObject, texts: RideTexts = rideTexts.ar) {
   const c = objectOf(ride.captain_data);
   return {
     name: textOf(c.name) ?? textOf(ride.captain_name) ?? texts.theCaptain,

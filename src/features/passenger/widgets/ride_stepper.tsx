@@ -7,7 +7,7 @@ import { rideTexts } from '../../../l10n/ride_texts';
 import type { PassengerRideMilestone } from '../providers/ride_state';
 import { stepperStep } from './active_ride_model';
 
-export const STEP_LINE_GROW_MS = 400;
+const STEP_LINE_GROW_MS = 400;
 
 /** A line between two steps; reaching the next step fills it in brand colour from the start side. */
 function StepLine({ reached, grey }: { reached: boolean; grey: string }) {

@@ -8,7 +8,7 @@ export const MAX_NOTE_SECONDS = 60;
 
 const fileSafe = (t: string) => t.replace(/:/g, '-').replace(/ /g, '_');
 
-export function voiceNoteName(now = new Date()): string {
+function voiceNoteName(now = new Date()): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   const local = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`;
   return `voice_note_pass_${now.getTime()}_${fileSafe(local)}.m4a`;
