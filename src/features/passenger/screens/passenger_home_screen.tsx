@@ -45,7 +45,7 @@ import { ActiveRideSheet } from '../widgets/active_ride_sheet';
 import { _buildConfirmLocationBar } from '../widgets/home_confirm_bar';
 import { _buildLocateButton } from '../widgets/home_locate_button';
 import { HomeNamingDialog } from '../widgets/home_naming_dialog';
-import { _buildHotPinOverlay } from '../widgets/home_pin_overlay';
+import { HotPinOverlay } from '../widgets/hot_pin_overlay';
 import { _SOSButton } from '../widgets/home_sos_button';
 import { RideChatButton } from '../widgets/ride_chat_sheet';
 import { RideRequestModal } from '../widgets/ride_request_modal';
@@ -389,7 +389,7 @@ export function PassengerHomeScreen() {
   return (
     <View style={styles.fill} testID="passenger-home">
       {map}
-      {picking && <_buildHotPinOverlay />}
+      {picking && <HotPinOverlay />}
       <PhysicalLayer>
         <View style={[styles.sos, { top: insets.top + 16 }]}>
           <_SOSButton onTrigger={() => void s._triggerSOS()} />

@@ -24,7 +24,8 @@ import { AuthFailureText, authService } from '../../auth/services/auth_service';
 import type { DevicePosition, PlaceRecord } from '../providers/map_state';
 import { locationService } from '../services/location_service';
 import { PlaceNameSheet } from '../widgets/place_name_sheet';
-import { PlaceConfirmLocationBar, PlaceHotPinOverlay } from '../widgets/place_pin_overlay';
+import { HotPinOverlay } from '../widgets/hot_pin_overlay';
+import { PlaceConfirmLocationBar } from '../widgets/place_confirm_location_bar';
 import { PlaceSearchSheet } from '../widgets/place_search_sheet';
 
 /** How the picker was opened: return mode hands the place back, save mode stores it. */
@@ -270,7 +271,7 @@ export function PassengerPlacePickerScreen() {
 
       {pinMode ? (
         <>
-          <PlaceHotPinOverlay />
+          <HotPinOverlay />
           <PlaceConfirmLocationBar busy={busy} onBack={() => setPinMode(false)} onConfirm={() => void _confirmHotPinLocation()} />
         </>
       ) : (
