@@ -31,10 +31,6 @@ export const MILESTONE_ORDER: readonly PassengerRideMilestone[] = Object.freeze(
   PassengerRideMilestone.rideEnded,
 ]);
 
-export function milestoneIndex(m: PassengerRideMilestone): number {
-  return MILESTONE_ORDER.indexOf(m);
-}
-
 /** "PassengerRideMilestone.rideEnded" and the like. */
 export function enumText(enumName: string, value: string): string {
   return `${enumName}.${value}`;

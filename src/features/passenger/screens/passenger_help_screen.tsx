@@ -22,7 +22,7 @@ const GREEN_TEXT = withOpacity(GREEN, 1);
 
 export type TicketType = 'issue' | 'suggestion';
 
-export function ticketTypes(t: AccountTexts): readonly { value: TicketType; label: string; hint: string }[] {
+function ticketTypes(t: AccountTexts): readonly { value: TicketType; label: string; hint: string }[] {
   return [
     { value: 'issue', label: t.issue, hint: t.issueHint },
     { value: 'suggestion', label: t.suggestion, hint: t.suggestionHint },

@@ -21,7 +21,7 @@ import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
 import type { PlacePickerExtra } from './passenger_place_picker_screen';
 
-export const _getIconForName = savedPlaceIconFor;
+const _getIconForName = savedPlaceIconFor;
 
 // Coordinates exactly as the server sent them: numbers as they print, text as it came.
 const _coordText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');

@@ -28,7 +28,7 @@ import { accountApi } from '../services/account_api';
 import { isAllowedPaymentPage } from '../services/payment_origin';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
-export const PAYMENT_RELOAD_DELAY_MS = 2000;
+const PAYMENT_RELOAD_DELAY_MS = 2000;
 
 interface PaymentSheetState {
   key: number;

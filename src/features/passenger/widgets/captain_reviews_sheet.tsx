@@ -129,7 +129,7 @@ export function CaptainReviewsSheet({
 }
 
 /** Star i (from 0) is filled while i < rating, so 3.5 fills four. */
-export function filledStars(rating: unknown): boolean[] {
+function filledStars(rating: unknown): boolean[] {
   const r = numberOf(rating) ?? 5;
   return [0, 1, 2, 3, 4].map((i) => i < r);
 }

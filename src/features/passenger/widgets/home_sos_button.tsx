@@ -4,14 +4,14 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { tajawal } from '../../../core/theme/typography';
 
-export const SOS_HOLD_MS = 3000;
+const SOS_HOLD_MS = 3000;
 const TICK_MS = 16;
 
 /**
  * A progress 0..1 that runs forward while held and back while released, at the
  * same speed; reaching 1 fires `onComplete` once and snaps back to 0.
  */
-export function useHoldProgress(durationMs: number, onComplete: () => void) {
+function useHoldProgress(durationMs: number, onComplete: () => void) {
   const [progress, setProgress] = useState(0);
   const value = useRef(0);
   const direction = useRef<1 | -1 | 0>(0);

@@ -18,7 +18,7 @@ import type { JsonObject } from '../providers/ride_state';
 import { CaptainAvatar, DragHandle, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
 
 /** The body of a rating post: a blank comment goes as null. */
-export function ratingBody(rating: number, comment: string) {
+function ratingBody(rating: number, comment: string) {
   const c = comment.trim();
   return { rater_type: 'passenger', rating, comment: c === '' ? null : c };
 }

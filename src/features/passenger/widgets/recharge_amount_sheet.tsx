@@ -9,7 +9,7 @@ import { useAccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { RechargeSheetFrame } from './recharge_sheet_frame';
 
-export const MIN_RECHARGE = 10;
+const MIN_RECHARGE = 10;
 
 // Arabic keyboards type Eastern Arabic digits and "٫" for the decimal point.
 export function westernDigits(text: string): string {
