@@ -42,11 +42,11 @@ import { useWalletBalance } from '../providers/wallet_balance_query';
 import { locationService } from '../services/location_service';
 import { _checkActiveRide, _syncFCMToken } from '../services/ride_recovery';
 import { ActiveRideSheet } from '../widgets/active_ride_sheet';
-import { _buildConfirmLocationBar } from '../widgets/home_confirm_bar';
-import { _buildLocateButton } from '../widgets/home_locate_button';
+import { HomeConfirmBar } from '../widgets/home_confirm_bar';
+import { HomeLocateButton } from '../widgets/home_locate_button';
 import { HomeNamingDialog } from '../widgets/home_naming_dialog';
 import { HotPinOverlay } from '../widgets/hot_pin_overlay';
-import { _SOSButton } from '../widgets/home_sos_button';
+import { HomeSosButton } from '../widgets/home_sos_button';
 import { RideChatButton } from '../widgets/ride_chat_sheet';
 import { RideRequestModal } from '../widgets/ride_request_modal';
 
@@ -392,13 +392,13 @@ export function PassengerHomeScreen() {
       {picking && <HotPinOverlay />}
       <PhysicalLayer>
         <View style={[styles.sos, { top: insets.top + 16 }]}>
-          <_SOSButton onTrigger={() => void s._triggerSOS()} />
+          <HomeSosButton onTrigger={() => void s._triggerSOS()} />
         </View>
       </PhysicalLayer>
       {!picking && (
         <PhysicalLayer>
           <View style={[styles.locate, { top: insets.top + 16 }]}>
-            <_buildLocateButton onPress={() => void s._goToCurrentLocation()} />
+            <HomeLocateButton onPress={() => void s._goToCurrentLocation()} />
           </View>
         </PhysicalLayer>
       )}
@@ -408,7 +408,7 @@ export function PassengerHomeScreen() {
         </PhysicalLayer>
       )}
       {picking && (
-        <_buildConfirmLocationBar
+        <HomeConfirmBar
           onCancel={() => store.set(isPickingOnMapAtom, false)}
           onConfirm={async () => {
             const at = await s._confirmHotPinLocation();

@@ -11,7 +11,7 @@ import { useRideTexts } from '../../../l10n/ride_texts';
  * Bottom bar while picking on the map: leave picking, or take the spot under the pin.
  * A confirm still in progress takes no second tap, so quick taps open one naming dialog.
  */
-function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void | Promise<unknown> }) {
+export function HomeConfirmBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void | Promise<unknown> }) {
   const theme = useAppTheme();
   const t = useRideTexts();
   const dark = theme.app.isDark;
@@ -80,5 +80,3 @@ const styles = StyleSheet.create({
   },
   confirmText: { color: '#FFFFFF', fontSize: 17 },
 });
-
-export const _buildConfirmLocationBar = ConfirmLocationBar;

@@ -9,7 +9,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
 
 /** Frosted "my location" button: centres the map on the passenger. */
-function LocateButton({ onPress }: { onPress: () => void }) {
+export function HomeLocateButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const t = useRideTexts();
@@ -48,5 +48,3 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 10, marginTop: 2 },
 });
-
-export const _buildLocateButton = LocateButton;

@@ -70,7 +70,7 @@ const R = (SIZE - STROKE) / 2;
 const CIRC = 2 * Math.PI * R;
 
 /** The round SOS button; the ring fills while she holds it, the alert goes at the end. */
-function SOSButton({ onTrigger }: { onTrigger: () => void }) {
+export function HomeSosButton({ onTrigger }: { onTrigger: () => void }) {
   const a11y = useA11yLabels();
   const { progress, down, up } = useHoldProgress(SOS_HOLD_MS, onTrigger);
 
@@ -137,5 +137,3 @@ const styles = StyleSheet.create({
   },
   label: { color: '#FFFFFF', fontSize: 14, letterSpacing: 1.5 },
 });
-
-export const _SOSButton = SOSButton;
