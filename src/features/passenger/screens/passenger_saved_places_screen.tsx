@@ -12,6 +12,7 @@ import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
@@ -48,16 +49,9 @@ export function PassengerSavedPlacesScreen() {
 
   const [loading, setLoading] = useState(true);
   const [places, setPlaces] = useState<JsonObject[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Only the newest load may fill the list.
   const loadSeq = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Fills the list; only the newest answer counts.
   const _fetchPlaces = useCallback((): Promise<void> => {
@@ -68,7 +62,7 @@ export function PassengerSavedPlacesScreen() {
       if (list) setPlaces(list);
       setLoading(false);
     });
-  }, [store]);
+  }, [store, mounted]);
 
   // _loadPlaces: the spinner, then the list.
   const _loadPlaces = () => {

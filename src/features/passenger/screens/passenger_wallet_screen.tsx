@@ -57,17 +57,15 @@ export function PassengerWalletScreen() {
   const [walletSheet, setWalletSheet] = useState<{ walletName: WalletName; amount: number } | null>(null);
   const [payment, setPayment] = useState<PaymentSheetState | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const paymentSeq = useRef(0);
   const scroll = useRef<ScrollView>(null);
   const listY = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     return () => {
-      mounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
