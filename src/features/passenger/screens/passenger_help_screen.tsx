@@ -165,8 +165,14 @@ export function PassengerHelpScreen() {
             {attachment ? at.photoAttached : at.attachPhoto}
           </Text>
         </Pressable>
-        <ProfileSubmitButton label={at.send}
- loading={loading} onPress={_submitTicket} spinnerTestID="send-spinner" color={GREEN_TEXT} shadowOpacity={0.3} />
+        <ProfileSubmitButton
+          label={at.send}
+          loading={loading}
+          onPress={_submitTicket}
+          spinnerTestID="send-spinner"
+          color={GREEN_TEXT}
+          shadowOpacity={0.3}
+        />
       </ScrollView>
     </View>
   );
