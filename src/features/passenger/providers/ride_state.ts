@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import type { JsonObject } from '@/core/services/api_service';
 import type { SocketService } from '../services/socket_service';
 
 export enum RideStatus {
@@ -36,7 +37,8 @@ export function enumText(enumName: string, value: string): string {
   return `${enumName}.${value}`;
 }
 
-export type JsonObject = Record<string, unknown>;
+// One record type for the app; re-exported for the ride files that still import it from here.
+export type { JsonObject } from '@/core/services/api_service';
 /** One inbound "new_offer" payload, kept as it came. */
 export type OfferRecord = JsonObject;
 export type PaymentMethod = 'cash' | 'wallet';

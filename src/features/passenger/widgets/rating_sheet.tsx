@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable,
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
+import type { JsonObject } from '../../../core/services/api_service';
 import { idSegment } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
@@ -14,7 +15,6 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import type { JsonObject } from '../providers/ride_state';
 import { CaptainAvatar, DragHandle, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
 
 /** The body of a rating post: a blank comment goes as null. */
