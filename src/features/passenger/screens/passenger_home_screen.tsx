@@ -22,7 +22,7 @@ import { apiService } from '../../../core/services/api_service';
 import { getSocketService } from '../services/socket_service';
 import { AppColors, argb, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { _EventsSideTab } from '../../../core/widgets/events_side_tab';
+import { EventsSideTab } from '../../../core/widgets/events_side_tab';
 import { PhysicalLayer } from '../../../core/widgets/physical_layer';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useHideTabBar } from '../../../core/widgets/tab_bar_visibility';
@@ -404,7 +404,7 @@ export function PassengerHomeScreen() {
       )}
       {!picking && (
         <PhysicalLayer>
-          <_EventsSideTab />
+          <EventsSideTab />
         </PhysicalLayer>
       )}
       {picking && (
