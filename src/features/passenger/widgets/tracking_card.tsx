@@ -31,7 +31,7 @@ export function TrackingCard({ code }: { code: string }) {
   const start = useStartAlign();
   const dark = theme.app.isDark;
   const muted = dark ? AppColors.grey : AppColors.greyDeep;
-  const card = { backgroundColor: dark ? '#262626' : '#FFFFFF', borderColor: dark ? '#333' : '#F0F0F0' };
+  const card = { backgroundColor: dark ? '#262626' : AppColors.white, borderColor: dark ? '#333' : '#F0F0F0' };
 
   const copyTracking = async () => {
     Haptics.lightImpact();
