@@ -3,7 +3,7 @@
 export { PassengerOtpRoute } from './features/auth/screens/passenger_otp_screen';
 export { LoginScreen } from './features/auth/screens/login_screen';
 export { PassengerSignupScreen } from './features/auth/screens/passenger_signup_screen';
-export { CaptainHomeRoute } from './features/home/dummy_screens';
+export { CaptainHomeRoute } from './features/home/captain_home_route';
 export { MainLayout } from './core/widgets/main_layout';
 export { PassengerHomeScreen } from './features/passenger/screens/passenger_home_screen';
 export { PassengerEditProfileScreen } from './features/passenger/screens/passenger_edit_profile_screen';

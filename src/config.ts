@@ -37,4 +37,3 @@ export const AppConfig = {
   isRelease: process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_DEBUG_LOG !== '1',
 } as const;
 
-export type AppConfigType = typeof AppConfig;

@@ -18,7 +18,7 @@ export function maskSecrets(value: unknown): unknown {
 }
 
 /** Strips the map token from anything that is about to be written. */
-export function scrubToken(text: string): string {
+function scrubToken(text: string): string {
   const token = AppConfig.mapboxToken;
   let out = token ? text.split(token).join('***') : text;
   out = out.replace(/access_token=[^&\s"']+/g, 'access_token=***');

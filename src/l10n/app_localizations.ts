@@ -102,5 +102,3 @@ export function useAppLocalizations(): AppLocalizations {
   const locale = useAppLocale();
   return useMemo(() => _AppLocalizationsDelegate.load(locale), [locale]);
 }
-
-export const AppLocalizationsOf = { of: useAppLocalizations };

@@ -41,7 +41,7 @@ function openKeyDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
-export const indexedDbKeyHolder: KeyHolder = {
+const indexedDbKeyHolder: KeyHolder = {
   async load() {
     const db = await openKeyDb();
     try {

@@ -10,12 +10,7 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-let client: QueryClient = createQueryClient();
+const client: QueryClient = createQueryClient();
 export function queryClient(): QueryClient {
-  return client;
-}
-export function resetQueryClient(): QueryClient {
-  client.clear();
-  client = createQueryClient();
   return client;
 }

@@ -16,10 +16,10 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = Object.freeze({
   showBadge: true,
 });
 
-export const LAUNCHER_ICON = '@mipmap/ic_launcher';
+const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
 /** Same message, same id: a stable 31-bit hash of the message as JSON. */
-export function messageHashCode(message: RemoteMessage): number {
+function messageHashCode(message: RemoteMessage): number {
   const text = JSON.stringify(message) ?? '';
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;

@@ -19,7 +19,7 @@ async function loadUpdateCard(): Promise<typeof UpdateCardType> {
 }
 
 /** A build number that is not a whole number is taken for this one. */
-export const FALLBACK_BUILD_NUMBER = 6;
+const FALLBACK_BUILD_NUMBER = 6;
 
 /** The installed build number as an integer; text that is not one counts as the fallback. */
 export function parseBuildNumber(raw: string | null | undefined): number {
@@ -28,7 +28,7 @@ export function parseBuildNumber(raw: string | null | undefined): number {
 }
 
 /** The version record's keys with their fallbacks; null when it has no integer "version_code". */
-export function readVersionRecord(record: JsonObject): UpdateInfo | null {
+function readVersionRecord(record: JsonObject): UpdateInfo | null {
   const code = record.version_code;
   if (typeof code !== 'number' || !Number.isInteger(code)) return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -45,7 +45,7 @@ export function readVersionRecord(record: JsonObject): UpdateInfo | null {
  * Opens the update package's address in an outside application. Only web addresses are
  * handed on: the address comes from the backend and must not start arbitrary intents.
  */
-export async function _launchURL(raw: string): Promise<void> {
+async function _launchURL(raw: string): Promise<void> {
   try {
     const url = new URL(raw.trim());
     log('Launching URL: ' + url.href);

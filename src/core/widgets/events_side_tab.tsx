@@ -17,7 +17,7 @@ const COLLAPSED = { width: 44, height: 58 };
 const EXPANDED = { width: 156, height: 170 };
 
 /** A frosted tab on the right edge of the map that opens onto the extra services. */
-function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string) => void }) {
+export function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string) => void }) {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const t = useAppLocalizations();
@@ -119,6 +119,3 @@ const styles = StyleSheet.create({
   },
   chipText: { color: '#fff', fontSize: 14 },
 });
-
-
-export const _EventsSideTab = EventsSideTab;

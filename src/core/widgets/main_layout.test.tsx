@@ -1,46 +1,17 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { createStore } from 'jotai';
-import React from 'react';
-import { Text } from 'react-native';
-import { AppProviders } from '../app/app_providers';
 import { localeAtom } from '../providers/locale_atom';
-import { createQueryClient } from '../providers/query_client';
-import { TabStack } from '../routing/tab_stack';
 import { MainLayout } from './main_layout';
 import { setCentralButtonAction } from './central_button_action';
 import { tabBarHiddenAtom } from './tab_bar_visibility';
+import { renderRoutes, tabRoutes, textPage } from '../../test_utils/render_routes';
 
 jest.setTimeout(60000);
 
-function page(text: string) {
-  return function Page() {
-    return <Text>{text}</Text>;
-  };
-}
-
 async function renderShell(initialUrl = '/passenger/home') {
-  const store = createStore();
-  const client = createQueryClient();
-  const routes: Record<string, React.ComponentType> = {
-    _layout: function Root() {
-      const { Stack } = jest.requireActual('expo-router');
-      return (
-        <AppProviders store={store} client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AppProviders>
-      );
-    },
-    'passenger/(tabs)/_layout': MainLayout,
-  };
-  for (const tab of ['home', 'trips', 'wallet', 'profile']) {
-    routes[`passenger/(tabs)/${tab}/_layout`] = TabStack;
-    routes[`passenger/(tabs)/${tab}/index`] = page(`${tab} root`);
-    routes[`passenger/(tabs)/${tab}/sub`] = page(`${tab} sub`);
-  }
-  const r = renderRouter(routes, { initialUrl });
-  await r;
+  const routes = tabRoutes((tab) => textPage(`${tab} root`), { 'passenger/(tabs)/_layout': MainLayout });
+  for (const tab of ['home', 'trips', 'wallet', 'profile']) routes[`passenger/(tabs)/${tab}/sub`] = textPage(`${tab} sub`);
+  const { r, store } = await renderRoutes(routes, { initialUrl });
   await screen.findByText('home root');
   return { r, store };
 }

@@ -15,7 +15,7 @@ import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { runCentralButtonAction } from './central_button_action';
 import { tabBarHiddenAtom } from './tab_bar_visibility';
 
-export const BRANCHES = ['home', 'trips', 'wallet', 'profile'] as const;
+const BRANCHES = ['home', 'trips', 'wallet', 'profile'] as const;
 
 type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof Tabs>['tabBar']>>[0];
 
@@ -253,7 +253,3 @@ const styles = StyleSheet.create({
   },
   fabFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
-
-export const _PremiumNavBar = PremiumNavBar;
-export const _NavItem = NavItem;
-export const _CentralFAB = CentralFAB;

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { AppColors } from '../theme/colors';
+import { useStartAlign } from '../theme/start_align';
 import { tajawal } from '../theme/typography';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useA11yLabels } from '../../l10n/accessibility_labels';
@@ -18,6 +19,7 @@ function MessageToast({ type, text1, text2, hide, isVisible }: ToastConfigParams
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const look = LOOKS[type];
+  const start = useStartAlign();
   return (
     <View
       testID={`toast-${type}`}
@@ -28,8 +30,8 @@ function MessageToast({ type, text1, text2, hide, isVisible }: ToastConfigParams
     >
       <Ionicons name={look.icon} size={26} color={look.color} />
       <View style={styles.texts}>
-        {text1 ? <Text style={[styles.title, tajawal(800), { color: theme.colors.onSurface }]}>{text1}</Text> : null}
-        {text2 ? <Text style={[styles.body, tajawal(500), { color: theme.app.isDark ? '#BDBDBD' : '#5B4A5C' }]}>{text2}</Text> : null}
+        {text1 ? <Text style={[styles.title, start, tajawal(800), { color: theme.colors.onSurface }]}>{text1}</Text> : null}
+        {text2 ? <Text style={[styles.body, start, tajawal(500), { color: theme.app.isDark ? '#BDBDBD' : '#5B4A5C' }]}>{text2}</Text> : null}
       </View>
       <Pressable onPress={() => hide()} accessibilityRole="button" accessibilityLabel={a11y.close} hitSlop={8} style={styles.close}>
         <Ionicons name="close" size={18} color={theme.colors.onSurface} />
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: 15, textAlign: 'left' },
-  body: { fontSize: 13, lineHeight: 20, textAlign: 'left' },
+  title: { fontSize: 15 },
+  body: { fontSize: 13, lineHeight: 20 },
   close: { padding: 4 },
 });

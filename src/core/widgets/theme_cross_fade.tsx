@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-export const THEME_FADE_MS = 200;
+const THEME_FADE_MS = 200;
 
 /**
  * On a change of theme the old page colour lies over the new look and fades out,

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextStart } from '../platform/text_start';
 import { AppColors, argb, withOpacity } from '../theme/colors';
 import { tajawal } from '../theme/typography';
 
@@ -119,7 +120,8 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     maxHeight: 200,
   },
-  notes: { ...tajawal(400), fontSize: 14, lineHeight: 22, color: withOpacity(0xffffffff, 0.85), textAlign: 'right', writingDirection: 'rtl' },
+  // The card reads right to left whatever the locale, so its notes start on the right.
+  notes: { ...tajawal(400), fontSize: 14, lineHeight: 22, color: withOpacity(0xffffffff, 0.85), textAlign: TextStart.startSide(true), writingDirection: 'rtl' },
   updateButton: {
     alignSelf: 'stretch',
     flexDirection: 'row',

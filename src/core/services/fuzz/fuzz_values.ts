@@ -19,7 +19,7 @@ export const pick = <T>(r: Rng, items: readonly T[]): T => items[int(r, items.le
 export const chance = (r: Rng, p: number) => r() < p;
 
 // Keys the app's readers look for, so random objects reach past the first check.
-export const KEYS = [
+const KEYS = [
   'success', 'data', 'ride', 'rides', 'id', 'ride_id', 'status', 'detail', 'message', 'error', 'items',
   'features', 'center', 'place_name', 'text', 'routes', 'distance', 'duration', 'geometry', 'type',
   'coordinates', 'display_name', 'lat', 'lon', 'lng', 'address', 'name', 'places', 'subscriptions',

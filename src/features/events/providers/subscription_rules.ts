@@ -5,9 +5,8 @@ import { numberValue } from './transport_categories';
 
 export const DAY_CODES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 export type DayCode = (typeof DAY_CODES)[number];
-export const DAY_LABELS: Readonly<Record<DayCode, string>> = eventsTexts.ar.weekDays;
 /** School runs Sunday to Thursday whatever was picked. */
-export const SCHOOL_DAYS: readonly DayCode[] = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu'];
+const SCHOOL_DAYS: readonly DayCode[] = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu'];
 
 /** Seats of an offer or route; a missing or odd value offers none. */
 export function seatLimit(value: unknown): number {

@@ -15,7 +15,7 @@ export interface TransportCategory {
   color: string;
 }
 
-export const CategoryColors = {
+const CategoryColors = {
   school: AppColors.brand,
   lesson: argb(0xff3366ff),
   practice: argb(0xff00c853),

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Haptics } from '@/core/platform/haptics';
-import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 
@@ -78,10 +77,6 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-export function DarkTitle({ children }: { children: React.ReactNode }) {
-  return <Text style={[styles.title, tajawal(700)]}>{children}</Text>;
-}
-
 export const tick = () => Haptics.lightImpact();
 
 const styles = StyleSheet.create({
@@ -98,5 +93,4 @@ const styles = StyleSheet.create({
   },
   photo: { backgroundColor: '#222' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 20 },
 });

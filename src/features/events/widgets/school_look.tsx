@@ -7,8 +7,8 @@ import { AppColors, withOpacity } from '@/core/theme/colors';
 /** Page and card colours of the school pages, following the app theme. */
 export function schoolPalette(isDark: boolean) {
   return isDark
-    ? { page: '#0F0F12', card: '#1C1C21', border: 'rgba(255,255,255,0.08)', text: '#FFFFFF', faded: 'rgba(255,255,255,0.6)', panel: '#1C1C21' }
-    : { page: '#F6F6F8', card: '#FFFFFF', border: 'rgba(44,22,46,0.08)', text: AppColors.ink, faded: 'rgba(44,22,46,0.6)', panel: '#FFFFFF' };
+    ? { page: '#0F0F12', card: '#1C1C21', border: 'rgba(255,255,255,0.08)', text: AppColors.white, faded: 'rgba(255,255,255,0.6)', panel: '#1C1C21' }
+    : { page: '#F6F6F8', card: AppColors.white, border: 'rgba(44,22,46,0.08)', text: AppColors.ink, faded: 'rgba(44,22,46,0.6)', panel: AppColors.white };
 }
 
 /** A school route captain's picture (a file under /uploads/), or a person icon. */

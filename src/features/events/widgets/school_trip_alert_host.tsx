@@ -6,7 +6,7 @@ import { useAppLocalizations } from '@/l10n/app_localizations';
 import { socketServiceAtom } from '@/features/passenger/providers/ride_state';
 import { schoolTripEvents, type SchoolTripEvents } from '../services/school_trip_alerts';
 
-export const SCHOOL_TRIP_TRACKING = '/passenger/school_trip_tracking';
+const SCHOOL_TRIP_TRACKING = '/passenger/school_trip_tracking';
 const ALERT_MS = 10_000;
 
 /**

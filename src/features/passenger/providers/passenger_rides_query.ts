@@ -16,7 +16,7 @@ export class RidesLoadError extends Error {
 
 // Keyed by the passenger's id so that another passenger signing in never sees
 // the history of the one before; edits of the same passenger's record keep it.
-export const passengerRidesKey = (passengerId: string | null) => ['passenger-rides', passengerId] as const;
+const passengerRidesKey = (passengerId: string | null) => ['passenger-rides', passengerId] as const;
 
 /** Trip history: kept for the life of the app, renewed only by the screen's refresh. */
 export function passengerRidesQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {

@@ -27,7 +27,7 @@ export function returnToOffers(store: AppStore, captainId: string): void {
 }
 
 /** The captain's id of an offer as the cards read it: `captain_data.id`, else `captain_id`. */
-export function captainIdOfOffer(offer: Readonly<Record<string, unknown>>): string {
+function captainIdOfOffer(offer: Readonly<Record<string, unknown>>): string {
   const c = offer.captain_data;
   const id = c && typeof c === 'object' && !Array.isArray(c) ? (c as Record<string, unknown>).id : undefined;
   const v = id ?? offer.captain_id;

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import type { JsonObject } from '@/core/services/api_service';
 import type { SocketService } from '../services/socket_service';
 
 export enum RideStatus {
@@ -31,16 +32,13 @@ export const MILESTONE_ORDER: readonly PassengerRideMilestone[] = Object.freeze(
   PassengerRideMilestone.rideEnded,
 ]);
 
-export function milestoneIndex(m: PassengerRideMilestone): number {
-  return MILESTONE_ORDER.indexOf(m);
-}
-
 /** "PassengerRideMilestone.rideEnded" and the like. */
 export function enumText(enumName: string, value: string): string {
   return `${enumName}.${value}`;
 }
 
-export type JsonObject = Record<string, unknown>;
+// One record type for the app; re-exported for the ride files that still import it from here.
+export type { JsonObject } from '@/core/services/api_service';
 /** One inbound "new_offer" payload, kept as it came. */
 export type OfferRecord = JsonObject;
 export type PaymentMethod = 'cash' | 'wallet';

@@ -1,15 +1,14 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useAtomValue } from 'jotai';
+import { queryOptions } from '@tanstack/react-query';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import type { JsonObject } from '../../../core/services/api_service';
-import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
+import type { PassengerRecord } from '../../auth/providers/current_user';
 import { accountApi } from '../services/account_api';
 import { walletIdOf } from './wallet_balance_query';
 
 export type WalletTransaction = JsonObject;
 
-export const walletTransactionsKey = (passengerId: string | null) => ['wallet-transactions', passengerId] as const;
+const walletTransactionsKey = (passengerId: string | null) => ['wallet-transactions', passengerId] as const;
 
 /** Transactions in the server's order; an empty list on any failure, discarded when unwatched. */
 export function walletTransactionsQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
@@ -25,9 +24,4 @@ export function walletTransactionsQuery(record: PassengerRecord | null, origin: 
       return [];
     },
   });
-}
-
-export function useWalletTransactions() {
-  const record = useAtomValue(currentUserAtom);
-  return useQuery(walletTransactionsQuery(record));
 }

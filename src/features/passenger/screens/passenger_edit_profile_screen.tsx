@@ -162,8 +162,12 @@ export function PassengerEditProfileScreen() {
 
         <Text style={[styles.note, tajawal(500), { color: muted }]}>{at.phoneLocked}</Text>
 
-        <ProfileSubmitButton label={at.saveEdits}
- loading={loading} onPress={_handleSave} spinnerTestID="save-spinner" />
+        <ProfileSubmitButton
+          label={at.saveEdits}
+          loading={loading}
+          onPress={_handleSave}
+          spinnerTestID="save-spinner"
+        />
       </ScrollView>
     </View>
   );

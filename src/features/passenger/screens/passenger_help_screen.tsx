@@ -22,7 +22,7 @@ const GREEN_TEXT = withOpacity(GREEN, 1);
 
 export type TicketType = 'issue' | 'suggestion';
 
-export function ticketTypes(t: AccountTexts): readonly { value: TicketType; label: string; hint: string }[] {
+function ticketTypes(t: AccountTexts): readonly { value: TicketType; label: string; hint: string }[] {
   return [
     { value: 'issue', label: t.issue, hint: t.issueHint },
     { value: 'suggestion', label: t.suggestion, hint: t.suggestionHint },
@@ -104,28 +104,6 @@ export function PassengerHelpScreen() {
     }
   };
 
-  const _buildTypeButton = (label: string, value: TicketType) => {
-    const selected = ticketType === value;
-    return (
-      <Pressable
-        key={value}
-        accessibilityRole="radio"
-        aria-checked={selected}
-        accessibilityLabel={label}
-        onPress={() => setTicketType(value)}
-        style={[
-          styles.type,
-          {
-            backgroundColor: selected ? withOpacity(GREEN, 0.1) : isDark ? '#262626' : AppColors.white,
-            borderColor: selected ? GREEN_TEXT : isDark ? '#333' : '#E6E1EA',
-          },
-        ]}
-      >
-        <Text style={[styles.typeText, tajawal(selected ? 800 : 500), { color: selected ? GREEN_TEXT : textColor }]}>{label}</Text>
-      </Pressable>
-    );
-  };
-
   const types = ticketTypes(at);
   const hint = types.find((t) => t.value === ticketType)!.hint;
 
@@ -136,7 +114,9 @@ export function PassengerHelpScreen() {
         <Text style={[styles.heading, tajawal(800), { color: textColor }]}>{at.helpHeading}</Text>
         <Text style={[styles.lead, tajawal(500), { color: muted }]}>{at.helpLead}</Text>
         <View accessibilityRole="radiogroup" style={styles.types}>
-          {types.map((t) => _buildTypeButton(t.label, t.value))}
+          {types.map((t) => (
+            <TicketTypeButton key={t.value} label={t.label} selected={ticketType === t.value} onPress={() => setTicketType(t.value)} />
+          ))}
         </View>
         <ProfileTextField
           hint={hint}
@@ -165,10 +145,40 @@ export function PassengerHelpScreen() {
             {attachment ? at.photoAttached : at.attachPhoto}
           </Text>
         </Pressable>
-        <ProfileSubmitButton label={at.send}
- loading={loading} onPress={_submitTicket} spinnerTestID="send-spinner" color={GREEN_TEXT} shadowOpacity={0.3} />
+        <ProfileSubmitButton
+          label={at.send}
+          loading={loading}
+          onPress={_submitTicket}
+          spinnerTestID="send-spinner"
+          color={GREEN_TEXT}
+          shadowOpacity={0.3}
+        />
       </ScrollView>
     </View>
+  );
+}
+
+function TicketTypeButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const isDark = theme.app.isDark;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        styles.type,
+        {
+          backgroundColor: selected ? withOpacity(GREEN, 0.1) : isDark ? '#262626' : AppColors.white,
+          borderColor: selected ? GREEN_TEXT : isDark ? '#333' : '#E6E1EA',
+        },
+      ]}
+    >
+      <Text style={[styles.typeText, tajawal(selected ? 800 : 500), { color: selected ? GREEN_TEXT : isDark ? AppColors.white : AppColors.ink }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -22,7 +22,7 @@ import { apiService } from '../../../core/services/api_service';
 import { getSocketService } from '../services/socket_service';
 import { AppColors, argb, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { _EventsSideTab } from '../../../core/widgets/events_side_tab';
+import { EventsSideTab } from '../../../core/widgets/events_side_tab';
 import { PhysicalLayer } from '../../../core/widgets/physical_layer';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useHideTabBar } from '../../../core/widgets/tab_bar_visibility';
@@ -42,11 +42,11 @@ import { useWalletBalance } from '../providers/wallet_balance_query';
 import { locationService } from '../services/location_service';
 import { checkActiveRide, syncFCMToken } from '../services/ride_recovery';
 import { ActiveRideSheet } from '../widgets/active_ride_sheet';
-import { _buildConfirmLocationBar } from '../widgets/home_confirm_bar';
-import { _buildLocateButton } from '../widgets/home_locate_button';
+import { HomeConfirmBar } from '../widgets/home_confirm_bar';
+import { HomeLocateButton } from '../widgets/home_locate_button';
 import { HomeNamingDialog } from '../widgets/home_naming_dialog';
-import { _buildHotPinOverlay } from '../widgets/home_pin_overlay';
-import { _SOSButton } from '../widgets/home_sos_button';
+import { HotPinOverlay } from '../widgets/hot_pin_overlay';
+import { HomeSosButton } from '../widgets/home_sos_button';
 import { RideChatButton } from '../widgets/ride_chat_sheet';
 import { RideRequestModal } from '../widgets/ride_request_modal';
 
@@ -389,26 +389,26 @@ export function PassengerHomeScreen() {
   return (
     <View style={styles.fill} testID="passenger-home">
       {map}
-      {picking && <_buildHotPinOverlay />}
+      {picking && <HotPinOverlay />}
       <PhysicalLayer>
         <View style={[styles.sos, { top: insets.top + 16 }]}>
-          <_SOSButton onTrigger={() => void s._triggerSOS()} />
+          <HomeSosButton onTrigger={() => void s._triggerSOS()} />
         </View>
       </PhysicalLayer>
       {!picking && (
         <PhysicalLayer>
           <View style={[styles.locate, { top: insets.top + 16 }]}>
-            <_buildLocateButton onPress={() => void s._goToCurrentLocation()} />
+            <HomeLocateButton onPress={() => void s._goToCurrentLocation()} />
           </View>
         </PhysicalLayer>
       )}
       {!picking && (
         <PhysicalLayer>
-          <_EventsSideTab />
+          <EventsSideTab />
         </PhysicalLayer>
       )}
       {picking && (
-        <_buildConfirmLocationBar
+        <HomeConfirmBar
           onCancel={() => store.set(isPickingOnMapAtom, false)}
           onConfirm={async () => {
             const at = await s._confirmHotPinLocation();

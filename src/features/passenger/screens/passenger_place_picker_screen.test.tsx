@@ -1,13 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { AppProviders } from '../../../core/app/app_providers';
 import type { MapFacade } from '../../../core/platform/map_types';
 import { localeAtom } from '../../../core/providers/locale_atom';
-import { createQueryClient } from '../../../core/providers/query_client';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
+import { renderRoutes } from '../../../test_utils/render_routes';
 import { pushForResult } from '../../../core/routing/navigation_extras';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
@@ -79,23 +77,10 @@ function Caller({ extra }: { extra?: PlacePickerExtra }) {
 async function openPicker(extra?: PlacePickerExtra) {
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
-  const client = createQueryClient();
-  const r = renderRouter(
-    {
-      _layout: function Root() {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <AppProviders store={store} client={client}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </AppProviders>
-        );
-      },
-      index: () => <Caller extra={extra} />,
-      'passenger/place-picker': PassengerPlacePickerScreen,
-    },
-    { initialUrl: '/' },
+  const { r } = await renderRoutes(
+    { index: () => <Caller extra={extra} />, 'passenger/place-picker': PassengerPlacePickerScreen },
+    { initialUrl: '/', store },
   );
-  await r;
   await fireEvent.press(await screen.findByText('open picker'));
   await screen.findByText('تحديد الموقع');
   return { r, store };

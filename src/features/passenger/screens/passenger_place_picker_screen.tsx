@@ -1,31 +1,29 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../../config';
-import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
-import { Location } from '../../../core/platform/location';
-import { isGranted } from '../../../core/platform/location_types';
-import type { MapFacade } from '../../../core/platform/map_types';
 import { AppMapView } from '../../../core/platform/map_view';
 import { useRouteExtra, useRouteResult } from '../../../core/routing/navigation_extras';
 import type { JsonObject } from '../../../core/services/api_service';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { AuthFailureText, authService } from '../../auth/services/auth_service';
-import type { DevicePosition, PlaceRecord } from '../providers/map_state';
+import { pickerStyleUrl, usePickerMap } from '../hooks/use_picker_map';
+import { useSavedPlaces } from '../hooks/use_saved_places';
+import type { PlaceRecord } from '../providers/map_state';
+import { lastKnownPosition } from '../services/device_position';
 import { locationService } from '../services/location_service';
+import { HotPinOverlay } from '../widgets/hot_pin_overlay';
+import { MapBackButton } from '../widgets/map_back_button';
+import { PlaceConfirmLocationBar } from '../widgets/place_confirm_location_bar';
 import { PlaceNameSheet } from '../widgets/place_name_sheet';
-import { PlaceConfirmLocationBar, PlaceHotPinOverlay } from '../widgets/place_pin_overlay';
 import { PlaceSearchSheet } from '../widgets/place_search_sheet';
+import { numberOf } from '../widgets/ride_sheet_parts';
 
 /** How the picker was opened: return mode hands the place back, save mode stores it. */
 export interface PlacePickerExtra {
@@ -39,68 +37,31 @@ export interface PickedPlace {
   address: string;
 }
 
-export const SEARCH_DEBOUNCE_MS = 450;
-export const PIN_PLACE_NAME = 'موقع محدد من الخريطة';
+const SEARCH_DEBOUNCE_MS = 450;
+const PIN_PLACE_NAME = 'موقع محدد من الخريطة';
 const CAIRO: [number, number] = [31.2357, 30.0444];
 
-// Mapbox's public styles need the real vendor; against the stand-in backend its own styles serve.
-function _styleUrl(isDark: boolean): string {
-  if (/^https:\/\/api\.mapbox\.com(\/|$)/.test(AppConfig.mapboxApiBase)) {
-    return isDark ? 'mapbox://styles/mapbox/dark-v11' : 'mapbox://styles/mapbox/streets-v12';
-  }
-  return isDark ? AppConfig.mapStyleDark : AppConfig.mapStyleLight;
-}
+// Blank text counts as absent, so the next field is tried.
+const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
-function _coord(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return null;
-}
-
-const _nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-/** The device position when location is on and allowed (asking once), else null. */
-async function _devicePosition(): Promise<DevicePosition | null> {
-  try {
-    if (!(await Location.isServiceEnabled())) return null;
-    let permission = await Location.checkPermission();
-    if (permission === 'denied') permission = await Location.requestPermission();
-    if (!isGranted(permission)) return null;
-    return await Location.getCurrentPosition();
-  } catch (e) {
-    log(`Could not read the device position: ${String(e)}`);
-    return null;
-  }
-}
-
-async function _lastKnownPosition(): Promise<DevicePosition | null> {
-  try {
-    return await Location.getLastKnownPosition();
-  } catch {
-    return null;
-  }
-}
-
+/** Finds a place by search, among the saved ones or under a pin on the map, and returns or saves it. */
 export function PassengerPlacePickerScreen() {
   const store = useStore();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const a11y = useA11yLabels();
-  const rtl = isRtl(useAppLocale());
   const extra = useRouteExtra<PlacePickerExtra>({});
   const returnMode = extra.mode !== 'save';
   const result = useRouteResult<PickedPlace | boolean>();
 
-  const [map, setMap] = useState<MapFacade | null>(null);
+  const { map, onMapReady } = usePickerMap();
+  const savedPlaces = useSavedPlaces();
   const [busy, setBusy] = useState(false);
   const [pinMode, setPinMode] = useState(false);
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<PlaceRecord[]>([]);
-  const [savedPlaces, setSavedPlaces] = useState<JsonObject[]>([]);
   const [searchText, setSearchText] = useState('');
   const [pendingPlace, setPendingPlace] = useState<{ name: string; lat: number; lng: number } | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Each search takes a number; only the newest may change the list.
   const searchSeq = useRef(0);
@@ -112,46 +73,10 @@ export function PassengerPlacePickerScreen() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     const timer = debounce;
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
-  }, []);
-
-  // _loadSavedPlaces
-  useEffect(() => {
-    const id = passengerIdOf(store.get(currentUserAtom));
-    if (!id) return;
-    authService()
-      .getSavedPlaces(id)
-      .then((places) => {
-        if (mounted.current) setSavedPlaces(places);
-      });
-  }, [store]);
-
-  // The position is asked for as soon as the picker opens, so a search typed before the
-  // map is drawn already has it; the camera flies there once the map can move.
-  const [devicePosition, setDevicePosition] = useState<DevicePosition | null>(null);
-  useEffect(() => {
-    _devicePosition().then((p) => {
-      if (mounted.current && p) setDevicePosition(p);
-    });
-  }, []);
-
-  useEffect(() => {
-    if (!map || !devicePosition) return;
-    map.flyTo({ center: [devicePosition.longitude, devicePosition.latitude], zoom: 16.5 }, 1500);
-  }, [map, devicePosition]);
-
-  const _onMapReady = useCallback((m: MapFacade) => {
-    m.setLocationPuck({ visible: true, pulsing: { enabled: true, color: withOpacity(AppColors.brandValue, 0.5), maxRadius: 30 } });
-    m.setOrnaments({
-      logo: { visible: true, position: 'bottom-left', margins: { bottom: 0 } },
-      attribution: { visible: true, position: 'bottom-left', margins: { bottom: 0 } },
-    });
-    if (mounted.current) setMap(m);
   }, []);
 
   const _runSearch = async (text: string) => {
@@ -162,7 +87,7 @@ export function PassengerPlacePickerScreen() {
       return;
     }
     setSearching(true);
-    const at = await _lastKnownPosition();
+    const at = await lastKnownPosition();
     const places = await locationService().searchPlaces(text, { userLocation: at });
     if (!mounted.current || seq !== searchSeq.current) return;
     setResults(places);
@@ -199,17 +124,17 @@ export function PassengerPlacePickerScreen() {
   const _onSearchResultSelected = (place: PlaceRecord) => {
     Keyboard.dismiss();
     const c = place.center;
-    const lng = Array.isArray(c) ? _coord(c[0]) : null;
-    const lat = Array.isArray(c) ? _coord(c[1]) : null;
+    const lng = Array.isArray(c) ? numberOf(c[0]) : null;
+    const lat = Array.isArray(c) ? numberOf(c[1]) : null;
     if (lat === null || lng === null) return;
-    _returnResult(_nonEmpty(place.place_name) ?? _nonEmpty(place.text) ?? '', lat, lng);
+    _returnResult(nonEmpty(place.place_name) ?? nonEmpty(place.text) ?? '', lat, lng);
   };
 
   const _onSavedPlaceSelected = (place: JsonObject) => {
-    const lat = _coord(place.lat);
-    const lng = _coord(place.lng);
+    const lat = numberOf(place.lat);
+    const lng = numberOf(place.lng);
     if (lat === null || lng === null) return;
-    _returnResult(_nonEmpty(place.address) ?? _nonEmpty(place.name) ?? '', lat, lng);
+    _returnResult(nonEmpty(place.address) ?? nonEmpty(place.name) ?? '', lat, lng);
   };
 
   const _confirmHotPinLocation = async () => {
@@ -244,33 +169,21 @@ export function PassengerPlacePickerScreen() {
     else router.replace('/passenger/home');
   };
 
-  const iconColor = theme.app.isDark ? AppColors.white : AppColors.ink;
-
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <AppMapView
         testID="placePickerMap"
-        styleURL={_styleUrl(theme.app.isDark)}
+        styleURL={pickerStyleUrl(theme.app.isDark)}
         initialCamera={{ center: CAIRO, zoom: 14 }}
         accessToken={AppConfig.mapboxToken}
-        onMapReady={_onMapReady}
+        onMapReady={onMapReady}
       />
 
-      <View pointerEvents="box-none" style={[styles.topBar, { paddingTop: insets.top + 8, direction: rtl ? 'rtl' : 'ltr' }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={a11y.back}
-          onPress={_close}
-          hitSlop={6}
-          style={[styles.back, { backgroundColor: theme.app.isDark ? AppColors.darkSurface : AppColors.white }]}
-        >
-          <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={iconColor} />
-        </Pressable>
-      </View>
+      <MapBackButton onPress={_close} />
 
       {pinMode ? (
         <>
-          <PlaceHotPinOverlay />
+          <HotPinOverlay />
           <PlaceConfirmLocationBar busy={busy} onBack={() => setPinMode(false)} onConfirm={() => void _confirmHotPinLocation()} />
         </>
       ) : (
@@ -302,17 +215,4 @@ export function PassengerPlacePickerScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', paddingHorizontal: 16 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
 });

@@ -7,7 +7,8 @@ import { themeAtom, type ThemeModeValue } from '../../../core/providers/theme_at
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import { signOut } from '../../auth/services/sign_out';
-import { displayName, PassengerProfileScreen, ratingText, ridesText } from './passenger_profile_screen';
+import { displayName, ratingText, ridesText } from '../widgets/profile_figures';
+import { PassengerProfileScreen } from './passenger_profile_screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },

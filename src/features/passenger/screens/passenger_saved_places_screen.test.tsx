@@ -1,11 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { AppProviders } from '../../../core/app/app_providers';
-import { createQueryClient } from '../../../core/providers/query_client';
 import { useRouteExtra, useRouteResult } from '../../../core/routing/navigation_extras';
+import { renderRoutes } from '../../../test_utils/render_routes';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import { PassengerSavedPlacesScreen, savedPlaceSubtitle } from './passenger_saved_places_screen';
@@ -39,23 +37,10 @@ function FakePicker() {
 async function openScreen() {
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
-  const client = createQueryClient();
-  const r = renderRouter(
-    {
-      _layout: function Root() {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <AppProviders store={store} client={client}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </AppProviders>
-        );
-      },
-      'passenger/saved-places': PassengerSavedPlacesScreen,
-      'passenger/place-picker': FakePicker,
-    },
-    { initialUrl: '/passenger/saved-places' },
+  const { r } = await renderRoutes(
+    { 'passenger/saved-places': PassengerSavedPlacesScreen, 'passenger/place-picker': FakePicker },
+    { initialUrl: '/passenger/saved-places', store },
   );
-  await r;
   await screen.findByText('الأماكن المحفوظة');
   return { r, store };
 }

@@ -12,6 +12,7 @@ import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
@@ -21,7 +22,7 @@ import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
 import type { PlacePickerExtra } from './passenger_place_picker_screen';
 
-export const _getIconForName = savedPlaceIconFor;
+const _getIconForName = savedPlaceIconFor;
 
 // Coordinates exactly as the server sent them: numbers as they print, text as it came.
 const _coordText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
@@ -48,16 +49,9 @@ export function PassengerSavedPlacesScreen() {
 
   const [loading, setLoading] = useState(true);
   const [places, setPlaces] = useState<JsonObject[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Only the newest load may fill the list.
   const loadSeq = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Fills the list; only the newest answer counts.
   const _fetchPlaces = useCallback((): Promise<void> => {
@@ -68,7 +62,7 @@ export function PassengerSavedPlacesScreen() {
       if (list) setPlaces(list);
       setLoading(false);
     });
-  }, [store]);
+  }, [store, mounted]);
 
   // _loadPlaces: the spinner, then the list.
   const _loadPlaces = () => {

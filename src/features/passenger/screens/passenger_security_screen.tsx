@@ -95,36 +95,33 @@ export function PassengerSecurityScreen() {
           <Ionicons name="shield-checkmark" size={56} color={TEAL_TEXT} />
         </View>
         <View style={[styles.card, cardStyle(theme)]}>
-          <ProfileTextField
-            label={at.currentPassword}
-            icon="lock-closed-outline"
-            secure
-            accent={TEAL_TEXT}
-            value={current}
-            onChangeText={setCurrent}
-            error={errors.current}
-          />
-          <ProfileTextField
-            label={at.newPassword}
-            icon="lock-closed-outline"
-            secure
-            accent={TEAL_TEXT}
-            value={next}
-            onChangeText={setNext}
-            error={errors.next}
-          />
-          <ProfileTextField
-            label={at.confirmNewPassword}
-            icon="lock-closed-outline"
-            secure
-            accent={TEAL_TEXT}
-            value={confirm}
-            onChangeText={setConfirm}
-            error={errors.confirm}
-          />
+          {(
+            [
+              [at.currentPassword, current, setCurrent, errors.current],
+              [at.newPassword, next, setNext, errors.next],
+              [at.confirmNewPassword, confirm, setConfirm, errors.confirm],
+            ] as const
+          ).map(([label, value, onChangeText, error]) => (
+            <ProfileTextField
+              key={label}
+              label={label}
+              icon="lock-closed-outline"
+              secure
+              accent={TEAL_TEXT}
+              value={value}
+              onChangeText={onChangeText}
+              error={error}
+            />
+          ))}
         </View>
-        <ProfileSubmitButton label={at.saveChanges}
- loading={loading} onPress={_changePassword} spinnerTestID="save-spinner" color={TEAL_TEXT} shadowOpacity={0.3} />
+        <ProfileSubmitButton
+          label={at.saveChanges}
+          loading={loading}
+          onPress={_changePassword}
+          spinnerTestID="save-spinner"
+          color={TEAL_TEXT}
+          shadowOpacity={0.3}
+        />
       </ScrollView>
     </View>
   );

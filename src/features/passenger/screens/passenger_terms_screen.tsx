@@ -16,13 +16,6 @@ export function PassengerTermsScreen() {
   const textColor = isDark ? AppColors.white : AppColors.ink;
   const muted = isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight;
 
-  const _buildTermSection = (title: string, body: string) => (
-    <View key={title} style={[styles.section, cardStyle(theme)]}>
-      <Text style={[styles.sectionTitle, tajawal(800), { color: textColor }]}>{title}</Text>
-      <Text style={[styles.sectionBody, tajawal(500), { color: muted }]}>{body}</Text>
-    </View>
-  );
-
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ProfileTopBar title={at.termsTitle} onBack={closePage} />
@@ -32,10 +25,16 @@ export function PassengerTermsScreen() {
         </View>
         <Text style={[styles.title, tajawal(800), { color: textColor }]}>{at.termsWelcome}</Text>
         <Text style={[styles.updated, tajawal(500), { color: muted }]}>{at.termsUpdated}</Text>
-        <View style={styles.sections}>{at.terms.map((s) => _buildTermSection(s.title, s.body))}</View>
+        <View style={styles.sections}>
+          {at.terms.map(({ title, body }) => (
+            <View key={title} style={[styles.section, cardStyle(theme)]}>
+              <Text style={[styles.sectionTitle, tajawal(800), { color: textColor }]}>{title}</Text>
+              <Text style={[styles.sectionBody, tajawal(500), { color: muted }]}>{body}</Text>
+            </View>
+          ))}
+        </View>
         <Pressable accessibilityRole="button" onPress={closePage} style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}>
           <Text style={[styles.buttonText, tajawal(800)]}>{at.termsAgree}</Text>
-
         </Pressable>
       </ScrollView>
     </View>

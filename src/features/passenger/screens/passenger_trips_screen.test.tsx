@@ -9,13 +9,10 @@ import { currentUserAtom } from '../../auth/providers/current_user';
 import { PassengerTripsScreen } from './passenger_trips_screen';
 
 let mockOrigin = '';
-jest.mock('../../../config', () => {
-  const actual = jest.requireActual('../../../config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'serverOrigin', { get: () => mockOrigin });
-  Object.defineProperty(AppConfig, 'imageOrigin', { get: () => mockOrigin });
-  return { AppConfig };
-});
+// The test server's port is known only later: the origin is read at each use.
+jest.mock('../../../config', () =>
+  jest.requireActual('../../../test_utils/config_with_origin').configWithOrigin(() => mockOrigin, ['serverOrigin', 'imageOrigin']),
+);
 
 let server: TestServer;
 beforeAll(async () => {

@@ -11,13 +11,10 @@ import { currentUserAtom } from '../../auth/providers/current_user';
 import { PassengerWalletScreen } from './passenger_wallet_screen';
 
 let mockOrigin = '';
-jest.mock('../../../config', () => {
-  const actual = jest.requireActual('../../../config');
-  // A getter, defined after copying: the test server's port is known only later.
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'serverOrigin', { get: () => mockOrigin });
-  return { AppConfig };
-});
+// The test server's port is known only later: the origin is read at each use.
+jest.mock('../../../config', () =>
+  jest.requireActual('../../../test_utils/config_with_origin').configWithOrigin(() => mockOrigin),
+);
 
 // The page itself cannot run under Node; the stand-in hands its signals to the test.
 let mockWebView: EmbeddedWebViewProps | null = null;

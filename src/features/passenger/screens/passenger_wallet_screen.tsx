@@ -1,24 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-
 import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
-import { EmbeddedWebView } from '../../../core/platform/web_view';
-
 import { coordText } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { showSnack, SnackbarHost, SnackColors } from '../../../core/widgets/snackbar_host';
-import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
+import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useAccountTexts } from '../../../l10n/account_texts';
-import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { walletBalanceQuery, walletIdOf } from '../providers/wallet_balance_query';
 import { walletTransactionsQuery } from '../providers/wallet_transactions_query';
+import { PaymentWebViewSheet } from '../widgets/payment_web_view_sheet';
 import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount_sheet';
 import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_sheet';
 import { RefreshTopBar } from '../widgets/refresh_top_bar';
@@ -26,9 +24,8 @@ import { WalletBalanceCard } from '../widgets/wallet_balance_card';
 import { WalletColors, WalletTransactionTile } from '../widgets/wallet_transaction_tile';
 import { accountApi } from '../services/account_api';
 import { isAllowedPaymentPage } from '../services/payment_origin';
-import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
-export const PAYMENT_RELOAD_DELAY_MS = 2000;
+const PAYMENT_RELOAD_DELAY_MS = 2000;
 
 interface PaymentSheetState {
   key: number;
@@ -57,17 +54,15 @@ export function PassengerWalletScreen() {
   const [walletSheet, setWalletSheet] = useState<{ walletName: WalletName; amount: number } | null>(null);
   const [payment, setPayment] = useState<PaymentSheetState | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const paymentSeq = useRef(0);
   const scroll = useRef<ScrollView>(null);
   const listY = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     return () => {
-      mounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
@@ -184,61 +179,8 @@ function ActionButton({ icon, color, label, onPress }: { icon: React.ComponentPr
   );
 }
 
-/** The payment page; cannot be dragged closed, only its close button or the payment's end closes it. */
-function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComplete: () => void; onClose: () => void }) {
-  const theme = useAppTheme();
-  const a11y = useA11yLabels();
-  const at = useAccountTexts();
-  const rtl = isRtl(useAppLocale());
-  const { height } = useWindowDimensions();
-  const [loading, setLoading] = useState(true);
-  const mounted = useMountedRef();
-
-  const _onShouldStartLoad = (next: string) => {
-    if (next.includes('api/paymob/webhook')) {
-      onComplete();
-      return false;
-    }
-    return true;
-  };
-  const _onPageFinished = (finished: string) => {
-    if (mounted.current) setLoading(false);
-    if (finished.includes('success=true') || finished.includes('success=false')) onComplete();
-  };
-
-  return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => {}} statusBarTranslucent>
-      <View style={[styles.payFill, { direction: rtl ? 'rtl' : 'ltr' }]}>
-        <View style={styles.payBackdrop} />
-        <View testID="payment-sheet" style={[styles.paySheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]}>
-          <View style={styles.payHeader}>
-            <View style={styles.barSide} />
-            <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>{at.securePaymentGateway}</Text>
-            <View style={styles.barSide}>
-              <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} hitSlop={8} onPress={onClose} style={styles.iconButton}>
-                <Ionicons name="close" size={24} color={theme.colors.onSurface} />
-              </Pressable>
-            </View>
-          </View>
-          <View style={styles.payBody}>
-            <EmbeddedWebView testID="payment-web-view" url={url} onShouldStartLoad={_onShouldStartLoad} onPageFinished={_onPageFinished} />
-            {loading ? (
-              <View style={styles.payLoading} pointerEvents="none">
-                <ActivityIndicator size="large" color={AppColors.brand} />
-              </View>
-            ) : null}
-          </View>
-        </View>
-        <SnackbarHost />
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  barSide: { width: 48, alignItems: 'center' },
-  iconButton: { padding: 8, borderRadius: 20 },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 120 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 24 },
   action: { alignItems: 'center', gap: 8, minWidth: 96 },
@@ -248,11 +190,4 @@ const styles = StyleSheet.create({
   center: { marginTop: 24 },
   empty: { textAlign: 'center', color: AppColors.grey, marginTop: 24, fontSize: 14 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 50 },
-  payFill: { flex: 1, justifyContent: 'flex-end' },
-  payBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  paySheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  payHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  payTitle: { flex: 1, textAlign: 'center', fontSize: 17 },
-  payBody: { flex: 1 },
-  payLoading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

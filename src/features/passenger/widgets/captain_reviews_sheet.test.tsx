@@ -8,12 +8,10 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { CaptainReviewsSheet, REVIEWS_FAILED, REVIEWS_OFFLINE } from './captain_reviews_sheet';
 
 let mockOrigin = '';
-jest.mock('../../../config', () => {
-  const actual = jest.requireActual('../../../config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'serverOrigin', { get: () => mockOrigin });
-  return { AppConfig };
-});
+// The test server's port is known only later: the origin is read at each use.
+jest.mock('../../../config', () =>
+  jest.requireActual('../../../test_utils/config_with_origin').configWithOrigin(() => mockOrigin),
+);
 
 let server: TestServer;
 let reply: (res: never) => void;

@@ -5,6 +5,7 @@ import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { idSegment } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
+import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
@@ -33,6 +34,7 @@ export function CaptainReviewsSheet({
   const a11y = useA11yLabels();
   const t = useRideTexts();
   const { height } = useWindowDimensions();
+  const start = useStartAlign();
   const [loading, setLoading] = useState(true);
   const [reviews, setReviews] = useState<Review[]>([]);
   const [error, setError] = useState<'reviewsFailed' | 'reviewsOffline' | null>(null);
@@ -93,7 +95,7 @@ export function CaptainReviewsSheet({
           </Pressable>
           <CaptainAvatar path={personalPhoto} size={48} />
           <View style={styles.headerTexts}>
-            <Text numberOfLines={1} selectable={false} style={[styles.name, tajawal(800), { color: theme.colors.onSurface }]}>
+            <Text numberOfLines={1} selectable={false} style={[styles.name, start, tajawal(800), { color: theme.colors.onSurface }]}>
               {name}
             </Text>
             <View style={styles.ratingRow}>
@@ -127,13 +129,14 @@ export function CaptainReviewsSheet({
 }
 
 /** Star i (from 0) is filled while i < rating, so 3.5 fills four. */
-export function filledStars(rating: unknown): boolean[] {
+function filledStars(rating: unknown): boolean[] {
   const r = numberOf(rating) ?? 5;
   return [0, 1, 2, 3, 4].map((i) => i < r);
 }
 
 function ReviewCard({ review }: { review: Review }) {
   const theme = useAppTheme();
+  const start = useStartAlign();
   const t = useRideTexts();
   // The server's own placeholder for a rating left without words.
   const comment = textOf(review.comment) ?? 'بدون تعليق';
@@ -141,7 +144,7 @@ function ReviewCard({ review }: { review: Review }) {
   return (
     <View style={[styles.card, { backgroundColor: theme.app.isDark ? '#262626' : '#F8F8FA' }]} testID="review-card">
       <View style={styles.cardTop}>
-        <Text numberOfLines={1} style={[styles.reviewer, tajawal(800), { color: theme.colors.onSurface }]}>
+        <Text numberOfLines={1} style={[styles.reviewer, start, tajawal(800), { color: theme.colors.onSurface }]}>
           {textOf(review.passenger_name) ?? t.aPassenger}
         </Text>
         <View style={styles.stars}>
@@ -151,9 +154,9 @@ function ReviewCard({ review }: { review: Review }) {
         </View>
       </View>
       {starsOnly ? (
-        <Text style={[styles.starsOnly, tajawal(400)]}>{t.starsOnly}</Text>
+        <Text style={[styles.starsOnly, start, tajawal(400)]}>{t.starsOnly}</Text>
       ) : (
-        <Text style={[styles.comment, tajawal(400), { color: theme.colors.onSurface }]}>{comment}</Text>
+        <Text style={[styles.comment, start, tajawal(400), { color: theme.colors.onSurface }]}>{comment}</Text>
       )}
     </View>
   );
@@ -164,7 +167,7 @@ const styles = StyleSheet.create({
   back: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   backIcon: { transform: [{ scaleX: 1 }] },
   headerTexts: { flex: 1 },
-  name: { fontSize: 17, textAlign: 'left' },
+  name: { fontSize: 17 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   rating: { fontSize: 13 },
   divider: { height: 1, marginHorizontal: 20 },
@@ -175,8 +178,8 @@ const styles = StyleSheet.create({
   list: { padding: 20, gap: 12 },
   card: { borderRadius: 16, padding: 14 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  reviewer: { fontSize: 14, flexShrink: 1, textAlign: 'left' },
+  reviewer: { fontSize: 14, flexShrink: 1 },
   stars: { flexDirection: 'row', gap: 1 },
-  comment: { fontSize: 14, marginTop: 6, textAlign: 'left' },
-  starsOnly: { fontSize: 12, marginTop: 6, fontStyle: 'italic', color: AppColors.grey, textAlign: 'left' },
+  comment: { fontSize: 14, marginTop: 6 },
+  starsOnly: { fontSize: 12, marginTop: 6, fontStyle: 'italic', color: AppColors.grey },
 });

@@ -11,7 +11,7 @@ import { useRideTexts } from '../../../l10n/ride_texts';
  * Bottom bar while picking on the map: leave picking, or take the spot under the pin.
  * A confirm still in progress takes no second tap, so quick taps open one naming dialog.
  */
-function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void | Promise<unknown> }) {
+export function HomeConfirmBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void | Promise<unknown> }) {
   const theme = useAppTheme();
   const t = useRideTexts();
   const dark = theme.app.isDark;
@@ -35,8 +35,8 @@ function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onC
         onPress={onCancel}
         style={[styles.cancel, { backgroundColor: dark ? 'rgba(30,30,30,0.85)' : 'rgba(255,255,255,0.92)' }]}
       >
-        <Ionicons name="close" size={18} color={dark ? '#FFFFFF' : '#2C162E'} />
-        <Text style={[styles.cancelText, tajawal(700), { color: dark ? '#FFFFFF' : '#2C162E' }]}>{t.clearPick}</Text>
+        <Ionicons name="close" size={18} color={dark ? AppColors.white : AppColors.ink} />
+        <Text style={[styles.cancelText, tajawal(700), { color: dark ? AppColors.white : AppColors.ink }]}>{t.clearPick}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -45,7 +45,7 @@ function ConfirmLocationBar({ onCancel, onConfirm }: { onCancel: () => void; onC
         style={({ pressed }) => [styles.confirm, { opacity: pressed ? 0.9 : 1 }]}
       >
         <LinearGradient colors={[AppColors.brand, '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
-        <Ionicons name="checkmark-circle" size={22} color="#FFFFFF" />
+        <Ionicons name="checkmark-circle" size={22} color={AppColors.white} />
         <Text style={[styles.confirmText, tajawal(700)]}>{t.confirmLocation}</Text>
       </Pressable>
     </View>
@@ -78,7 +78,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  confirmText: { color: '#FFFFFF', fontSize: 17 },
+  confirmText: { color: AppColors.white, fontSize: 17 },
 });
-
-export const _buildConfirmLocationBar = ConfirmLocationBar;

@@ -9,7 +9,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
 
 /** Frosted "my location" button: centres the map on the passenger. */
-function LocateButton({ onPress }: { onPress: () => void }) {
+export function HomeLocateButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const t = useRideTexts();
@@ -25,7 +25,7 @@ function LocateButton({ onPress }: { onPress: () => void }) {
       <BlurView intensity={35} tint={dark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: dark ? 'rgba(30,30,30,0.72)' : 'rgba(255,255,255,0.78)' }]} />
       <Ionicons name="location" size={22} color={AppColors.brand} />
-      <Text style={[styles.label, tajawal(700), { color: dark ? '#FFFFFF' : AppColors.ink }]}>{t.myLocation}</Text>
+      <Text style={[styles.label, tajawal(700), { color: dark ? AppColors.white : AppColors.ink }]}>{t.myLocation}</Text>
     </Pressable>
   );
 }
@@ -48,5 +48,3 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 10, marginTop: 2 },
 });
-
-export const _buildLocateButton = LocateButton;

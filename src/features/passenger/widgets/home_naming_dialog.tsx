@@ -7,7 +7,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
 
 /** "Place، City", both trimmed; null while either is empty. */
-export function placeNameFrom(city: string, place: string): string | null {
+function placeNameFrom(city: string, place: string): string | null {
   const c = city.trim();
   const p = place.trim();
   return c && p ? `${p}، ${c}` : null;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { _buildConfirmLocationBar as ConfirmLocationBar } from './home_confirm_bar';
+import { HomeConfirmBar } from './home_confirm_bar';
 import { HomeNamingDialog } from './home_naming_dialog';
 
 describe('pin confirmation', () => {
   it('takes one confirm while the first is still finding the spot, and another once it is done', async () => {
     let finish = () => {};
     const onConfirm = jest.fn(() => new Promise<void>((r) => (finish = r)));
-    await renderWithApp(<ConfirmLocationBar onCancel={() => {}} onConfirm={onConfirm} />);
+    await renderWithApp(<HomeConfirmBar onCancel={() => {}} onConfirm={onConfirm} />);
     await fireEvent.press(screen.getByText('تأكيد الموقع'));
     await fireEvent.press(screen.getByText('تأكيد الموقع'));
     expect(onConfirm).toHaveBeenCalledTimes(1);

@@ -4,14 +4,14 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { tajawal } from '../../../core/theme/typography';
 
-export const SOS_HOLD_MS = 3000;
+const SOS_HOLD_MS = 3000;
 const TICK_MS = 16;
 
 /**
  * A progress 0..1 that runs forward while held and back while released, at the
  * same speed; reaching 1 fires `onComplete` once and snaps back to 0.
  */
-export function useHoldProgress(durationMs: number, onComplete: () => void) {
+function useHoldProgress(durationMs: number, onComplete: () => void) {
   const [progress, setProgress] = useState(0);
   const value = useRef(0);
   const direction = useRef<1 | -1 | 0>(0);
@@ -70,7 +70,7 @@ const R = (SIZE - STROKE) / 2;
 const CIRC = 2 * Math.PI * R;
 
 /** The round SOS button; the ring fills while she holds it, the alert goes at the end. */
-function SOSButton({ onTrigger }: { onTrigger: () => void }) {
+export function HomeSosButton({ onTrigger }: { onTrigger: () => void }) {
   const a11y = useA11yLabels();
   const { progress, down, up } = useHoldProgress(SOS_HOLD_MS, onTrigger);
 
@@ -137,5 +137,3 @@ const styles = StyleSheet.create({
   },
   label: { color: '#FFFFFF', fontSize: 14, letterSpacing: 1.5 },
 });
-
-export const _SOSButton = SOSButton;

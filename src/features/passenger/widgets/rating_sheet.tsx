@@ -6,18 +6,19 @@ import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable,
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
+import type { JsonObject } from '../../../core/services/api_service';
 import { idSegment } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
+import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import type { JsonObject } from '../providers/ride_state';
 import { CaptainAvatar, DragHandle, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
 
 /** The body of a rating post: a blank comment goes as null. */
-export function ratingBody(rating: number, comment: string) {
+function ratingBody(rating: number, comment: string) {
   const c = comment.trim();
   return { rater_type: 'passenger', rating, comment: c === '' ? null : c };
 }
@@ -26,6 +27,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const t = useRideTexts();
+  const start = useStartAlign();
   const store = useStore();
   const [rating, setRating] = useState(0);
   const [submitting, setSubmitting] = useState(false);
@@ -89,8 +91,8 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
         <View style={styles.captainRow}>
           <CaptainAvatar path={captain.personal_photo} size={60} ring={AppColors.brand} />
           <View style={styles.grow}>
-            <Text style={[styles.question, tajawal(800), { color: theme.colors.onSurface }]}>{t.ratingQuestion(name)}</Text>
-            <Text style={[styles.sub, tajawal(400), { color: muted }]}>{t.ratingSub}</Text>
+            <Text style={[styles.question, start, tajawal(800), { color: theme.colors.onSurface }]}>{t.ratingQuestion(name)}</Text>
+            <Text style={[styles.sub, start, tajawal(400), { color: muted }]}>{t.ratingSub}</Text>
           </View>
         </View>
         <View style={styles.stars}>
@@ -152,8 +154,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 28 },
   grow: { flex: 1 },
   captainRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  question: { fontSize: 17, textAlign: 'left' },
-  sub: { fontSize: 13, marginTop: 4, textAlign: 'left' },
+  question: { fontSize: 17 },
+  sub: { fontSize: 13, marginTop: 4 },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 20 },
   comment: { borderRadius: 14, padding: 12, minHeight: 80, fontSize: 14, textAlignVertical: 'top', textAlign: 'auto', marginBottom: 14 },
   skip: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12 },

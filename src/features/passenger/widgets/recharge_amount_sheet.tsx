@@ -9,7 +9,7 @@ import { useAccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { RechargeSheetFrame } from './recharge_sheet_frame';
 
-export const MIN_RECHARGE = 10;
+const MIN_RECHARGE = 10;
 
 // Arabic keyboards type Eastern Arabic digits and "٫" for the decimal point.
 export function westernDigits(text: string): string {
@@ -86,22 +86,18 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
       </View>
       <Text style={[styles.heading, tajawal(700), { color: fg }]}>{t.choosePaymentMethod}</Text>
       <View style={styles.cards}>
-        {_buildMethodCard([logos.visa, logos.mastercard], _checked(onCard), 'Visa / Mastercard', t.bankCard)}
-        {_buildMethodCard([logos.instapay], onPending, t.instantPayment, t.instapay, { isPending: true })}
-        {_buildMethodCard([logos.vodafone], wallet('فودافون كاش'), t.directWalletDebit, t.walletNames['فودافون كاش'])}
-        {_buildMethodCard([logos.etisalat], wallet('اتصالات كاش'), t.directWalletDebit, t.walletNames['اتصالات كاش'])}
-        {_buildMethodCard([logos.orange], wallet('أورانج كاش'), t.directWalletDebit, t.walletNames['أورانج كاش'])}
-        {_buildMethodCard([logos.we], wallet('وي باي'), t.directWalletDebit, t.walletNames['وي باي'])}
+        <MethodCard logoUrls={[logos.visa, logos.mastercard]} onTap={_checked(onCard)} subtitle="Visa / Mastercard" title={t.bankCard} />
+        <MethodCard logoUrls={[logos.instapay]} onTap={onPending} subtitle={t.instantPayment} title={t.instapay} isPending />
+        <MethodCard logoUrls={[logos.vodafone]} onTap={wallet('فودافون كاش')} subtitle={t.directWalletDebit} title={t.walletNames['فودافون كاش']} />
+        <MethodCard logoUrls={[logos.etisalat]} onTap={wallet('اتصالات كاش')} subtitle={t.directWalletDebit} title={t.walletNames['اتصالات كاش']} />
+        <MethodCard logoUrls={[logos.orange]} onTap={wallet('أورانج كاش')} subtitle={t.directWalletDebit} title={t.walletNames['أورانج كاش']} />
+        <MethodCard logoUrls={[logos.we]} onTap={wallet('وي باي')} subtitle={t.directWalletDebit} title={t.walletNames['وي باي']} />
       </View>
     </View>
   );
 }
 
-function _buildMethodCard(logoUrls: string[], onTap: () => void, subtitle: string, title: string, { isPending = false } = {}) {
-  return <MethodCard key={title} logoUrls={logoUrls} onTap={onTap} subtitle={subtitle} title={title} isPending={isPending} />;
-}
-
-function MethodCard({ logoUrls, onTap, subtitle, title, isPending }: { logoUrls: string[]; onTap: () => void; subtitle: string; title: string; isPending: boolean }) {
+function MethodCard({ logoUrls, onTap, subtitle, title, isPending = false }: { logoUrls: string[]; onTap: () => void; subtitle: string; title: string; isPending?: boolean }) {
   const theme = useAppTheme();
   const t = useAccountTexts();
   const rtl = isRtl(useAppLocale());

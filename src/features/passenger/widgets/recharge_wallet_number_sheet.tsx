@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   counter: { fontSize: 12, color: AppColors.grey,
  alignSelf: 'flex-end', marginTop: 4 },
   button: { backgroundColor: AppColors.brand, borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 18 },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: AppColors.white, fontSize: 16 },
 });

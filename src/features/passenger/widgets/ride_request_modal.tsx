@@ -55,7 +55,6 @@ function RideFlowOrchestrator() {
   return <RideBookingSheet onConfirm={onConfirm} />;
 }
 
-export const _RideFlowOrchestrator = RideFlowOrchestrator;
 
 const styles = StyleSheet.create({
   barrier: { flex: 1, justifyContent: 'flex-end' },

@@ -7,6 +7,7 @@ import { AppConfig } from '../../../config';
 import { Haptics } from '../../../core/platform/haptics';
 import { SystemShare } from '../../../core/platform/share';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { showSnack } from '../../../core/widgets/snackbar_host';
@@ -27,9 +28,10 @@ export function TrackingCard({ code }: { code: string }) {
   const store = useStore();
   const t = useShareTexts();
   const rt = useRideTexts();
+  const start = useStartAlign();
   const dark = theme.app.isDark;
   const muted = dark ? AppColors.grey : AppColors.greyDeep;
-  const card = { backgroundColor: dark ? '#262626' : '#FFFFFF', borderColor: dark ? '#333' : '#F0F0F0' };
+  const card = { backgroundColor: dark ? '#262626' : AppColors.white, borderColor: dark ? '#333' : '#F0F0F0' };
 
   const copyTracking = async () => {
     Haptics.lightImpact();
@@ -50,8 +52,8 @@ export function TrackingCard({ code }: { code: string }) {
           <Ionicons name="share-social-outline" size={20} color={AppColors.brand} />
         </View>
         <View style={styles.grow}>
-          <Text style={[styles.trackTitle, tajawal(700), { color: theme.colors.onSurface }]}>{rt.shareTracking}</Text>
-          <Text style={[styles.trackCode, tajawal(400), { color: muted }]}>{rt.rideNumber(code)}</Text>
+          <Text style={[styles.trackTitle, start, tajawal(700), { color: theme.colors.onSurface }]}>{rt.shareTracking}</Text>
+          <Text style={[styles.trackCode, start, tajawal(400), { color: muted }]}>{rt.rideNumber(code)}</Text>
         </View>
         <Text style={[styles.copy, tajawal(800)]}>{rt.copy}</Text>
       </Pressable>
@@ -76,8 +78,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.brandValue, 0.1),
   },
-  trackTitle: { fontSize: 14, textAlign: 'left' },
-  trackCode: { fontSize: 13, marginTop: 2, textAlign: 'left' },
+  trackTitle: { fontSize: 14 },
+  trackCode: { fontSize: 13, marginTop: 2 },
   copy: { color: AppColors.brand, fontSize: 14 },
   divider: { width: 1, alignSelf: 'stretch', marginStart: 12 },
   shareButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14 },

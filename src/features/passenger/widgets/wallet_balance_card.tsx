@@ -24,7 +24,7 @@ export function WalletBalanceCard({ balance, name }: { balance: number | undefin
     <LinearGradient colors={theme.app.isDark ? DARK : LIGHT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.brand}>
-          <Ionicons name="star" size={20} color="#FFFFFF" />
+          <Ionicons name="star" size={20} color={AppColors.white} />
           <Text style={[styles.brandText, tajawal(800)]}>Velora</Text>
         </View>
         <MaterialCommunityIcons name="contactless-payment" size={30} color="rgba(255,255,255,0.9)" />
@@ -52,10 +52,10 @@ const styles = StyleSheet.create({
   card: { height: 230, borderRadius: 28, padding: 24, justifyContent: 'space-between', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  brandText: { color: '#FFFFFF', fontSize: 20 },
+  brandText: { color: AppColors.white, fontSize: 20 },
   label: { color: 'rgba(255,255,255,0.8)', fontSize: 14, alignSelf: 'flex-start' },
-  balance: { color: '#FFFFFF', fontSize: 34, marginTop: 4, writingDirection: 'ltr', alignSelf: 'flex-start' },
-  name: { color: '#FFFFFF', fontSize: 15, letterSpacing: 2, flexShrink: 1 },
+  balance: { color: AppColors.white, fontSize: 34, marginTop: 4, writingDirection: 'ltr', alignSelf: 'flex-start' },
+  name: { color: AppColors.white, fontSize: 15, letterSpacing: 2, flexShrink: 1 },
   scheme: { flexDirection: 'row', width: 52, height: 32 },
   circle: { width: 32, height: 32, borderRadius: 16 },
   second: { marginStart: -12 },

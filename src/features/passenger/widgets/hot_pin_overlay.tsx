@@ -2,18 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
-import { tajawal } from '../../../core/theme/typography';
-import { useRideTexts } from '../../../l10n/ride_texts';
+import { AppColors, withOpacity } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useRideTexts } from '@/l10n/ride_texts';
 
 const PIN = 54;
+const LABEL_H = 34;
 
-/** The fixed pin in the middle of the map; its tip marks the spot the camera centre reads. */
-function HotPinOverlay() {
+/** The fixed pin over the map centre; touches pass through to the map. */
+export function HotPinOverlay() {
   const t = useRideTexts();
   return (
     <View testID="pin-overlay" pointerEvents="none" style={styles.fill}>
-      {/* The pin's tip sits on the screen centre: the column is shifted up by its own height. */}
+      {/* The pin's tip, not its middle, marks the centre the camera reads: lift the column. */}
       <View style={styles.column}>
         <View style={styles.labelHost}>
           <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
@@ -31,9 +32,8 @@ function HotPinOverlay() {
   );
 }
 
-const LABEL_H = 34;
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', transform: [{ translateY: -(LABEL_H + 8 + PIN) / 2 - 2 }] },
   labelHost: {
     height: LABEL_H,
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   labelTint: { backgroundColor: 'rgba(20,12,24,0.75)' },
-  labelText: { color: '#FFFFFF', fontSize: 13 },
+  labelText: { color: AppColors.white, fontSize: 13 },
   pinBox: { width: PIN, height: PIN, alignItems: 'center', justifyContent: 'center' },
   halo: {
     position: 'absolute',
@@ -53,14 +53,6 @@ const styles = StyleSheet.create({
     borderRadius: (PIN + 22) / 2,
     backgroundColor: withOpacity(AppColors.brandValue, 0.12),
   },
-  dot: { position: 'absolute', top: PIN * 0.27, width: 12, height: 12, borderRadius: 6, backgroundColor: '#FFFFFF' },
-  shadow: {
-    width: 14,
-    height: 5,
-    borderRadius: 7,
-    backgroundColor: 'rgba(0,0,0,0.28)',
-    marginTop: -3,
-  },
+  dot: { position: 'absolute', top: PIN * 0.27, width: 12, height: 12, borderRadius: 6, backgroundColor: AppColors.white },
+  shadow: { width: 14, height: 5, borderRadius: 7, backgroundColor: 'rgba(0,0,0,0.28)', marginTop: -3 },
 });
-
-export const _buildHotPinOverlay = HotPinOverlay;

@@ -1,37 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
-
-const PIN_SIZE = 54;
-
-/** The fixed pin over the map centre; touches pass through to the map. */
-export function PlaceHotPinOverlay() {
-  const t = useRideTexts();
-  return (
-    <View testID="place-hot-pin" pointerEvents="none" style={styles.overlay}>
-      {/* The pin's tip, not its middle, marks the centre: lift the column by half its height. */}
-      <View style={styles.column}>
-        <View style={styles.label}>
-          <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
-          <Text style={[styles.labelText, tajawal(700)]}>{t.moveMapToPick}</Text>
-        </View>
-        <View style={styles.pinWrap}>
-          <View style={styles.halo} />
-          <Ionicons name="location" size={PIN_SIZE} color={AppColors.brand} />
-          <View style={styles.dot} />
-        </View>
-        <View style={styles.shadow} />
-      </View>
-    </View>
-  );
-}
 
 export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boolean; onBack: () => void; onConfirm: () => void }) {
   const theme = useAppTheme();
@@ -72,14 +47,6 @@ export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boo
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', transform: [{ translateY: -(PIN_SIZE / 2 + 10) }] },
-  label: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 7, overflow: 'hidden', backgroundColor: 'rgba(24, 24, 24, 0.78)', marginBottom: 4 },
-  labelText: { color: AppColors.white, fontSize: 13, lineHeight: 18 },
-  pinWrap: { width: PIN_SIZE, height: PIN_SIZE, alignItems: 'center', justifyContent: 'center' },
-  halo: { position: 'absolute', width: PIN_SIZE + 22, height: PIN_SIZE + 22, borderRadius: (PIN_SIZE + 22) / 2, backgroundColor: withOpacity(AppColors.brandValue, 0.12) },
-  dot: { position: 'absolute', top: PIN_SIZE * 0.27, width: 12, height: 12, borderRadius: 6, backgroundColor: AppColors.white },
-  shadow: { width: 14, height: 5, borderRadius: 7, backgroundColor: 'rgba(0, 0, 0, 0.25)', marginTop: -3 },
   bar: {
     position: 'absolute',
     left: 0,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
-export function DummyHomeScreen({ title }: { title: string }) {
+function DummyHomeScreen({ title }: { title: string }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (

@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { EmbeddedWebView } from '@/core/platform/web_view';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { SnackbarHost } from '@/core/widgets/snackbar_host';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { useAccountTexts } from '@/l10n/account_texts';
+import { isRtl, useAppLocale } from '@/l10n/app_localizations';
+
+/** The payment page; cannot be dragged closed, only its close button or the payment's end closes it. */
+export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComplete: () => void; onClose: () => void }) {
+  const theme = useAppTheme();
+  const a11y = useA11yLabels();
+  const at = useAccountTexts();
+  const rtl = isRtl(useAppLocale());
+  const { height } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const mounted = useMountedRef();
+
+  const _onShouldStartLoad = (next: string) => {
+    if (next.includes('api/paymob/webhook')) {
+      onComplete();
+      return false;
+    }
+    return true;
+  };
+  const _onPageFinished = (finished: string) => {
+    if (mounted.current) setLoading(false);
+    if (finished.includes('success=true') || finished.includes('success=false')) onComplete();
+  };
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={() => {}} statusBarTranslucent>
+      <View style={[styles.payFill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        <View style={styles.payBackdrop} />
+        <View testID="payment-sheet" style={[styles.paySheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]}>
+          <View style={styles.payHeader}>
+            <View style={styles.barSide} />
+            <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>{at.securePaymentGateway}</Text>
+            <View style={styles.barSide}>
+              <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} hitSlop={8} onPress={onClose} style={styles.iconButton}>
+                <Ionicons name="close" size={24} color={theme.colors.onSurface} />
+              </Pressable>
+            </View>
+          </View>
+          <View style={styles.payBody}>
+            <EmbeddedWebView testID="payment-web-view" url={url} onShouldStartLoad={_onShouldStartLoad} onPageFinished={_onPageFinished} />
+            {loading ? (
+              <View style={styles.payLoading} pointerEvents="none">
+                <ActivityIndicator size="large" color={AppColors.brand} />
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <SnackbarHost />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barSide: { width: 48, alignItems: 'center' },
+  iconButton: { padding: 8, borderRadius: 20 },
+  payFill: { flex: 1, justifyContent: 'flex-end' },
+  payBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  paySheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  payHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
+  payTitle: { flex: 1, textAlign: 'center', fontSize: 17 },
+  payBody: { flex: 1 },
+  payLoading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
