@@ -20,5 +20,3 @@ export function loadAppFonts(): Promise<void> {
     .then(() => loadAsync(LATER))
     .catch((e) => log('Font loading failed: ' + String(e))));
 }
-
-export { afterNextPaint } from './after_next_paint';
