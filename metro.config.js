@@ -21,4 +21,9 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsDigest(pr
 // On the web the UI kit's icon module is swapped for one that loads the glyph map on demand.
 require('./src/core/platform/paper_parts_resolver').hookPaperIcon(config);
 
+// The map's stylesheet would otherwise be linked from index.html, where it holds up the first
+// paint of every page. On the web it becomes a module that adds the same rules as a <style>
+// when the code that imports it runs: with the map's code, after the first screen.
+require('./scripts/lazy_css').hookLazyCss(config, ['mapbox-gl/dist/mapbox-gl.css']);
+
 module.exports = config;

@@ -1,6 +1,12 @@
 import { Redirect } from 'expo-router';
+import { SplashPicture } from '../src/core/app/start_views';
 
-// The default location opens the splash.
+// The default location opens the splash; its picture stays up while the address changes.
 export default function Index() {
-  return <Redirect href="/splash" />;
+  return (
+    <>
+      <SplashPicture />
+      <Redirect href="/splash" />
+    </>
+  );
 }

@@ -1,1 +1,4 @@
-export { SplashScreen as default } from '../src/features/splash/screens/splash_screen';
+import { SplashPicture } from '../src/core/app/start_views';
+import { lazyPage } from '../src/core/routing/lazy_page';
+
+export default lazyPage(() => import('../src/app_pages').then((m) => m.SplashScreen), SplashPicture);

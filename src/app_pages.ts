@@ -1,5 +1,9 @@
-// Everything after the splash: one chunk, fetched on the first visit to any of these pages
-// (or ahead of it, once the splash is on screen). Routes reach their screens only through here.
+// Everything after the first picture: one chunk (the app's root, the splash page and every
+// page after it), fetched once the first picture is on screen. Routes reach their screens only
+// through here. One chunk and not several: code shared by two chunks would be pulled out into
+// one the first load carries.
+export { VeloraApp } from './velora_app';
+export { SplashScreen } from './features/splash/screens/splash_screen';
 export { PassengerOtpRoute } from './features/auth/screens/passenger_otp_screen';
 export { LoginScreen } from './features/auth/screens/login_screen';
 export { PassengerSignupScreen } from './features/auth/screens/passenger_signup_screen';

@@ -1,13 +1,15 @@
 import { Stack } from 'expo-router';
 import React, { useEffect, useRef, useState } from 'react';
 import { AppProviders } from './core/app/app_providers';
-import { afterNextPaint, loadAppFonts } from './core/app/app_fonts';
+import { loadAppFonts } from './core/app/app_fonts';
+import { afterNextPaint } from './core/app/after_next_paint';
+import { updateCheckCleared } from './core/app/early_update_check';
 import { appStore } from './core/providers/app_store';
 import { queryClient } from './core/providers/query_client';
 import { preloadIcons } from './core/platform/paper_parts';
 import { lazyPage } from './core/routing/lazy_page';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
-import { main } from './main';
+import { main, startUpDone } from './main';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
 import { SignInGate } from './features/auth/widgets/sign_in_gate';
 import { rideRequestModalOpenAtom } from './features/passenger/providers/ride_request_open';
@@ -27,7 +29,10 @@ const PREFETCH_DELAY_MS = 500;
 
 /** The root: one store for the life of the process, themes, locale and the router. */
 export function VeloraApp() {
-  const [ready, setReady] = useState(false);
+  // Mounted by the start root once start-up is done, so the pages show in the first render.
+  const [ready, setReady] = useState(startUpDone);
+  // When the early check already found nothing newer, its spinner is not shown again.
+  const [checked] = useState(updateCheckCleared);
   // The alert host waits for the pages' code: mounting it earlier would fetch that code in
   // front of the splash. No channel exists before that code has run, so nothing is missed.
   const [pagesLoaded, setPagesLoaded] = useState(false);
@@ -39,20 +44,20 @@ export function VeloraApp() {
     };
   }, []);
 
+  const pages = ready ? (
+    <>
+      <AfterFirstPaint onPagesLoaded={() => setPagesLoaded(true)} />
+      <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+      <SignInGate />
+      <RideRequestSlot host={RideRequestHost} />
+      {pagesLoaded ? <SchoolTripAlertHost /> : null}
+    </>
+  ) : null;
+
   return (
     <AppProviders store={appStore()} client={queryClient()}>
       {/* The check's spinner shows at once; the pages wait for start-up as well. */}
-      <AppUpdateWrapper appKind="passenger">
-        {ready ? (
-          <>
-            <AfterFirstPaint onPagesLoaded={() => setPagesLoaded(true)} />
-            <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
-            <SignInGate />
-            <RideRequestSlot host={RideRequestHost} />
-            {pagesLoaded ? <SchoolTripAlertHost /> : null}
-          </>
-        ) : null}
-      </AppUpdateWrapper>
+      {checked ? pages : <AppUpdateWrapper appKind="passenger">{pages}</AppUpdateWrapper>}
     </AppProviders>
   );
 }

@@ -20,19 +20,3 @@ export function loadAppFonts(): Promise<void> {
     .then(() => loadAsync(LATER))
     .catch((e) => log('Font loading failed: ' + String(e))));
 }
-
-/**
- * Runs after the frame now being drawn is on screen. The first page shows no text, so the
- * font files are not fetched in front of it; later pages find them loaded.
- */
-export function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
-  const frame = raf(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    if (typeof cancelAnimationFrame === 'function' && typeof frame === 'number') cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}

@@ -6,7 +6,8 @@ import { AppInfo } from '../platform/app_info';
 import { UrlLauncher } from '../platform/url_launcher';
 import { apiService, type JsonObject } from '../services/api_service';
 import { renderWithApp } from '../../test_utils/render_app';
-import { AppUpdateWrapper, parseBuildNumber } from './app_update_wrapper';
+import { parseBuildNumber } from '../app/update_record';
+import { AppUpdateWrapper } from './app_update_wrapper';
 
 jest.mock('../platform/app_info', () => ({ AppInfo: { buildNumber: jest.fn(() => '7') } }));
 jest.mock('../platform/url_launcher', () => ({

@@ -1,12 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { takeUpdateCheck } from '../app/early_update_check';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { takeEarlyUpdateCheck } from '../app/early_update_check';
+import { UpdateCheckingView } from '../app/start_views';
+import { parseBuildNumber, readVersionRecord } from '../app/update_record';
 import { log } from '../log';
 import { AppInfo } from '../platform/app_info';
 import { UrlLauncher } from '../platform/url_launcher';
-import type { JsonObject } from '../services/api_service';
-import { AppColors, argb } from '../theme/colors';
+import { apiService } from '../services/api_service';
+import { argb } from '../theme/colors';
 import type { UpdateCard as UpdateCardType, UpdateInfo } from './update_card';
 import { loadUpdateCardModule } from './update_card_loader';
 
@@ -18,28 +20,6 @@ async function loadUpdateCard(): Promise<typeof UpdateCardType> {
   return UpdateCard;
 }
 
-/** A build number that is not a whole number is taken for this one. */
-const FALLBACK_BUILD_NUMBER = 6;
-
-/** The installed build number as an integer; text that is not one counts as the fallback. */
-export function parseBuildNumber(raw: string | null | undefined): number {
-  const text = (raw ?? '').trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : FALLBACK_BUILD_NUMBER;
-}
-
-/** The version record's keys with their fallbacks; null when it has no integer "version_code". */
-function readVersionRecord(record: JsonObject): UpdateInfo | null {
-  const code = record.version_code;
-  if (typeof code !== 'number' || !Number.isInteger(code)) return null;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return {
-    versionCode: code,
-    versionName: text(record.version_name),
-    releaseNotes: text(record.release_notes),
-    apkUrl: text(record.apk_url),
-    isMandatory: record.is_mandatory === true,
-  };
-}
 
 /**
  * Opens the update package's address in an outside application. Only web addresses are
@@ -73,7 +53,7 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
   useEffect(() => {
     let mounted = true;
     const _checkForUpdates = async () => {
-      const record = await takeUpdateCheck(appKind);
+      const record = await (takeEarlyUpdateCheck(appKind) ?? apiService().checkUpdate(appKind));
       if (!mounted) return;
       try {
         const info = record ? readVersionRecord(record) : null;
@@ -104,11 +84,7 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
   }, [appKind, scale, opacity]);
 
   if (checking) {
-    return (
-      <View style={styles.checking} testID="update-checking">
-        <ActivityIndicator size="large" color={AppColors.brand} />
-      </View>
-    );
+    return <UpdateCheckingView />;
   }
 
   const Card = UpdateCard;
@@ -147,6 +123,5 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   rtl: { direction: 'rtl' },
-  checking: { flex: 1, backgroundColor: argb(0xff1a0a2e), alignItems: 'center', justifyContent: 'center', direction: 'rtl' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

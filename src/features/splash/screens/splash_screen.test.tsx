@@ -4,6 +4,7 @@ import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { AuthFailureText, AuthService, type AuthResult } from '../../auth/services/auth_service';
+import { SplashPicture } from '@/core/app/start_views';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('expo-router', () => ({
@@ -68,5 +69,16 @@ describe('SplashScreen', () => {
     await act(async () => answer({ success: true, data: { passenger } }));
     expect(router.replace).not.toHaveBeenCalled();
     expect(store.get(currentUserAtom)).toBeNull();
+  });
+
+  it('counts its wait from the picture the start showed while the code loaded', async () => {
+    const first = await renderWithApp(<SplashPicture first />);
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => first.unmount());
+    await renderWithApp(<SplashScreen />);
+    await act(async () => jest.advanceTimersByTime(499));
+    expect(router.replace).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(router.replace).toHaveBeenCalledWith('/login');
   });
 });

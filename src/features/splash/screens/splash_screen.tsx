@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { log } from '@/core/log';
-import { AppColors } from '@/core/theme/colors';
+import { SplashPicture, takeSplashShownFor } from '@/core/app/start_views';
 import { currentUserAtom } from '@/features/auth/providers/current_user';
 import { passengerFromAnswer } from '@/features/auth/providers/passenger_from_answer';
 import { authService } from '@/features/auth/services/auth_service';
@@ -12,8 +11,6 @@ import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
 
 export const SPLASH_DELAY_MS = 1500;
 
-const splashPicture = require('../../../../assets/images/velora_splash.png');
-
 /** Brand picture, then a silent sign-in with the stored credentials. Never shows an error. */
 export function SplashScreen() {
   const setUser = useSetAtom(currentUserAtom);
@@ -21,7 +18,9 @@ export function SplashScreen() {
   useEffect(() => {
     let open = true;
     const _checkAuth = async () => {
-      await new Promise((r) => setTimeout(r, SPLASH_DELAY_MS));
+      // The wait counts from the first picture, shown while the app's code was still loading.
+      const wait = Math.max(0, SPLASH_DELAY_MS - takeSplashShownFor());
+      await new Promise((r) => setTimeout(r, wait));
       if (!open) return;
       try {
         const stored = await storedSignIn.read();
@@ -45,18 +44,5 @@ export function SplashScreen() {
     };
   }, [setUser]);
 
-  return (
-    <View style={styles.page} testID="splash-screen">
-      <Image source={splashPicture} style={styles.picture} resizeMode="contain" accessibilityLabel="Velora" accessibilityRole="image" />
-      <View style={styles.gap} />
-      <ActivityIndicator size="large" color={AppColors.brand} />
-    </View>
-  );
+  return <SplashPicture />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
-  // The picture is 1120 x 800: fitted to a width of 280.
-  picture: { width: 280, height: 200 },
-  gap: { height: 48 },
-});
