@@ -2,7 +2,7 @@ import type { JsonObject } from '../services/api_service';
 import type { UpdateInfo } from '../widgets/update_card';
 
 /** A build number that is not a whole number is taken for this one. */
-export const FALLBACK_BUILD_NUMBER = 6;
+const FALLBACK_BUILD_NUMBER = 6;
 
 /** The installed build number as an integer; text that is not one counts as the fallback. */
 export function parseBuildNumber(raw: string | null | undefined): number {
