@@ -11,7 +11,11 @@ import { currentUserAtom } from '../../auth/providers/current_user';
 import { passengerLocationAtom, selectedDestinationAtom, type PlaceRecord } from '../providers/map_state';
 import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
 import { walletBalanceKey } from '../providers/wallet_balance_query';
-import { RideBookingSheet, WALLET_SHORT_TEXT, clampPrice, placeFromSaved, quickAccessIcon } from './ride_booking_sheet';
+import { rideTexts } from '../../../l10n/ride_texts';
+import { clampPrice } from '../hooks/use_fare_proposal';
+import { placeFromSaved } from '../hooks/use_saved_places';
+import { quickAccessIconFor } from './place_icons';
+import { RideBookingSheet } from './ride_booking_sheet';
 import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
 
 const calls: string[] = [];
@@ -90,7 +94,7 @@ describe('price and quick access', () => {
     ['الشغل', 'briefcase-outline'],
     ['النادي', 'location-outline'],
   ])('"%s" gets the %s icon', (name, icon) => {
-    expect(quickAccessIcon(name)).toBe(icon);
+    expect(quickAccessIconFor(name)).toBe(icon);
   });
 
   it('reads English when English is chosen', async () => {
@@ -183,6 +187,17 @@ describe('confirming', () => {
     });
   });
 
+  it('sends one request for a double tap', async () => {
+    const { requestRide, onConfirm } = await renderSheet((s) => {
+      s.set(passengerLocationAtom, here);
+      s.set(selectedDestinationAtom, place);
+    });
+    const button = screen.getByTestId('confirm-request');
+    await Promise.all([fireEvent.press(button), fireEvent.press(button)]);
+    expect(requestRide).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['balance not loaded yet', undefined, true],
     ['balance below the fare', 49, true],
@@ -197,7 +212,7 @@ describe('confirming', () => {
     expect(store.get(paymentMethodAtom)).toBe('wallet');
     await fireEvent.press(screen.getByTestId('confirm-request'));
     expect(requestRide).toHaveBeenCalledTimes(refused ? 0 : 1);
-    expect(store.get(snackbarAtom)?.text === WALLET_SHORT_TEXT).toBe(refused);
+    expect(store.get(snackbarAtom)?.text === rideTexts.ar.walletShort).toBe(refused);
   });
 
   it('without any position stays on the form and says so', async () => {
