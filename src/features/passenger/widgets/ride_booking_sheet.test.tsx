@@ -20,13 +20,11 @@ import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
 
 const calls: string[] = [];
 const mockSearch = jest.fn();
+const mockPickupName = jest.fn();
 jest.mock('../services/location_service', () => ({
   locationService: () => ({
     searchPlaces: (...a: unknown[]) => mockSearch(...a),
-    getPlaceNameFromCoordinates: async () => {
-      calls.push('pickupName');
-      return 'شارع التحرير';
-    },
+    getPlaceNameFromCoordinates: () => mockPickupName(),
   }),
 }));
 jest.mock('../../auth/services/auth_service', () => ({
@@ -63,6 +61,10 @@ beforeEach(() => {
   jest.spyOn(axios, 'get').mockImplementation(() => new Promise(() => {}));
   calls.length = 0;
   mockSearch.mockReset();
+  mockPickupName.mockReset().mockImplementation(async () => {
+    calls.push('pickupName');
+    return 'شارع التحرير';
+  });
 });
 
 describe('price and quick access', () => {
@@ -187,13 +189,17 @@ describe('confirming', () => {
     });
   });
 
-  it('sends one request for a double tap', async () => {
+  it('ignores a second tap while the request is on its way', async () => {
+    const lookups: ((name: string) => void)[] = [];
+    mockPickupName.mockImplementation(() => new Promise((r) => lookups.push(r)));
     const { requestRide, onConfirm } = await renderSheet((s) => {
       s.set(passengerLocationAtom, here);
       s.set(selectedDestinationAtom, place);
     });
     const button = screen.getByTestId('confirm-request');
-    await Promise.all([fireEvent.press(button), fireEvent.press(button)]);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await act(async () => lookups.forEach((found) => found('شارع التحرير')));
     expect(requestRide).toHaveBeenCalledTimes(1);
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
