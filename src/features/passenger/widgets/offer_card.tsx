@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../core/theme/colors';
+import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
@@ -21,6 +22,7 @@ type CardProps = {
 export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, onReject, onPhoto }: CardProps) {
   const theme = useAppTheme();
   const t = useRideTexts();
+  const startAlign = useStartAlign();
   const v = offerView(offer, t);
   const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
   const animStyle = anim
@@ -38,13 +40,13 @@ export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, 
         </Pressable>
         <View style={styles.cardTexts}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={[styles.captainName, tajawal(800), { color: theme.colors.onSurface }]}>
+            <Text numberOfLines={1} style={[styles.captainName, tajawal(800), { color: theme.colors.onSurface }, startAlign]}>
               {v.name}
             </Text>
             <Ionicons name="star" size={14} color="#FFB300" />
             <Text style={[styles.rating, tajawal(700), { color: theme.colors.onSurface }]}>{v.ratingText}</Text>
           </View>
-          <Text numberOfLines={1} style={[styles.car, tajawal(400), { color: muted }]}>
+          <Text numberOfLines={1} style={[styles.car, tajawal(400), { color: muted }, startAlign]}>
             {v.car}
           </Text>
         </View>
@@ -81,9 +83,9 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  captainName: { fontSize: 15, flexShrink: 1, textAlign: 'left' },
+  captainName: { fontSize: 15, flexShrink: 1 },
   rating: { fontSize: 13 },
-  car: { fontSize: 13, marginTop: 2, textAlign: 'left' },
+  car: { fontSize: 13, marginTop: 2 },
   offerPrice: { color: AppColors.brand, fontSize: 20 },
   cardButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   rejectBtn: { flex: 1, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

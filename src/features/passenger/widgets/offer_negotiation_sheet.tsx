@@ -5,6 +5,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Haptics } from '../../../core/platform/haptics';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
@@ -27,6 +28,7 @@ export function OfferNegotiationSheet() {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const t = useRideTexts();
+  const startAlign = useStartAlign();
   const { height } = useWindowDimensions();
   const user = useAtomValue(currentUserAtom);
   useQuery(walletBalanceQuery(user));
@@ -57,10 +59,10 @@ export function OfferNegotiationSheet() {
           <Ionicons name="location" size={20} color={AppColors.brand} />
         </View>
         <View style={styles.headerTexts}>
-          <Text numberOfLines={1} style={[styles.destName, tajawal(800), { color: theme.colors.onSurface }]}>
+          <Text numberOfLines={1} style={[styles.destName, tajawal(800), { color: theme.colors.onSurface }, startAlign]}>
             {destName}
           </Text>
-          {distance !== '' && <Text style={[styles.distance, tajawal(400), { color: muted }]}>{t.km(distance)}</Text>}
+          {distance !== '' && <Text style={[styles.distance, tajawal(400), { color: muted }, startAlign]}>{t.km(distance)}</Text>}
         </View>
         <Pressable
           onPress={cancel}
@@ -95,8 +97,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.brandValue, 0.12),
   },
   headerTexts: { flex: 1 },
-  destName: { fontSize: 17, textAlign: 'left' },
-  distance: { fontSize: 13, marginTop: 2, textAlign: 'left' },
+  destName: { fontSize: 17 },
+  distance: { fontSize: 13, marginTop: 2 },
   closeBtn: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, marginHorizontal: 20 },
 });
