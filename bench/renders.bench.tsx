@@ -18,7 +18,7 @@ import {
   socketServiceAtom,
 } from '../src/features/passenger/providers/ride_state';
 import { PassengerHomeScreen } from '../src/features/passenger/screens/passenger_home_screen';
-import { RideNegotiationSheet } from '../src/features/passenger/widgets/offer_negotiation_sheet';
+import { OfferNegotiationSheet } from '../src/features/passenger/widgets/offer_negotiation_sheet';
 import { writeFigures } from './results';
 
 const mockRenders: Record<string, number> = {};
@@ -220,7 +220,7 @@ it('offer list: the 101st offer', async () => {
   store.set(captainOffersAtom, Array.from({ length: 100 }, (_, i) => Object.freeze(offer(i))));
   await renderWithApp(
     <Profiler id="RideNegotiationSheet" onRender={(id: string) => mockCount(id)}>
-      <RideNegotiationSheet />
+      <OfferNegotiationSheet />
     </Profiler>,
     { store },
   );

@@ -1,23 +1,37 @@
-import { useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import type { JsonObject } from '@/core/services/api_service';
-import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
+import type { PlaceRecord } from '../providers/map_state';
+import { numberOf, textOf } from '../widgets/ride_sheet_parts';
 
-/** The signed-in passenger's saved places, loaded once; empty until they come (or without a passenger). */
-export function useSavedPlaces(): JsonObject[] {
-  const store = useStore();
-  const mounted = useMountedRef();
-  const [places, setPlaces] = useState<JsonObject[]>([]);
+export type SavedPlace = Record<string, unknown>;
+
+/** The place record a saved place stands for. */
+export function placeFromSaved(p: SavedPlace): PlaceRecord {
+  const name = textOf(p.name) ?? '';
+  return {
+    text: name,
+    place_name: textOf(p.address) ?? name,
+    center: [numberOf(p.lng) ?? 0, numberOf(p.lat) ?? 0],
+  };
+}
+
+/** Her saved places, fetched once when the caller mounts. */
+export function useSavedPlaces(): SavedPlace[] {
+  const user = useAtomValue(currentUserAtom);
+  const [saved, setSaved] = useState<SavedPlace[]>([]);
   useEffect(() => {
-    const id = passengerIdOf(store.get(currentUserAtom));
+    const id = passengerIdOf(user);
     if (!id) return;
-    void authService()
+    let live = true;
+    authService()
       .getSavedPlaces(id)
-      .then((list) => {
-        if (mounted.current) setPlaces(list);
-      });
-  }, [store, mounted]);
-  return places;
+      .then((list) => live && setSaved(list));
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return saved;
 }

@@ -21,7 +21,8 @@ import {
 import { PassengerRideMilestone, RideStatus, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
 import { locationService, type RouteObject } from '../services/location_service';
 import { RideRequestModal } from '../widgets/ride_request_modal';
-import { PassengerHomeScreen, ROUTE_LINES } from './passenger_home_screen';
+import { PassengerHomeScreen } from './passenger_home_screen';
+import { ROUTE_LINES } from './route_drawer';
 
 // ---- device stand-ins: the map and the position source ----
 

@@ -20,7 +20,8 @@ import {
   type OfferRecord,
 } from '../providers/ride_state';
 import { walletBalanceKey } from '../providers/wallet_balance_query';
-import { RideNegotiationSheet, offerView } from './offer_negotiation_sheet';
+import { OfferNegotiationSheet } from './offer_negotiation_sheet';
+import { offerView } from './offer_view';
 import { rideRequestModalOpenAtom } from './ride_sheet_parts';
 
 // Counts card renders: each card draws exactly one avatar.
@@ -53,7 +54,7 @@ async function setup(offers: OfferRecord[] = []) {
   store.set(rideRequestModalOpenAtom, true);
   store.set(selectedDestinationAtom, { text: 'الزمالك', center: [31.2, 30.0] });
   store.set(captainOffersAtom, offers);
-  const r = await renderWithApp(<RideNegotiationSheet />, { store });
+  const r = await renderWithApp(<OfferNegotiationSheet />, { store });
   return { ...r, store, socket };
 }
 
@@ -75,7 +76,7 @@ describe('offer card fallbacks', () => {
   });
 });
 
-describe('RideNegotiationSheet', () => {
+describe('OfferNegotiationSheet', () => {
   it('shows the radar until offers arrive, then one new card per offer', async () => {
     const { store } = await setup();
     expect(screen.getByText('جاري البحث عن كباتنن...')).toBeTruthy();

@@ -11,18 +11,20 @@ import { currentUserAtom } from '../../auth/providers/current_user';
 import { passengerLocationAtom, selectedDestinationAtom, type PlaceRecord } from '../providers/map_state';
 import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
 import { walletBalanceKey } from '../providers/wallet_balance_query';
-import { RideBookingSheet, WALLET_SHORT_TEXT, clampPrice, placeFromSaved, quickAccessIcon } from './ride_booking_sheet';
+import { rideTexts } from '../../../l10n/ride_texts';
+import { clampPrice } from '../hooks/use_fare_proposal';
+import { placeFromSaved } from '../hooks/use_saved_places';
+import { quickAccessIconFor } from './place_icons';
+import { RideBookingSheet } from './ride_booking_sheet';
 import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
 
 const calls: string[] = [];
 const mockSearch = jest.fn();
+const mockPickupName = jest.fn();
 jest.mock('../services/location_service', () => ({
   locationService: () => ({
     searchPlaces: (...a: unknown[]) => mockSearch(...a),
-    getPlaceNameFromCoordinates: async () => {
-      calls.push('pickupName');
-      return 'شارع التحرير';
-    },
+    getPlaceNameFromCoordinates: () => mockPickupName(),
   }),
 }));
 jest.mock('../../auth/services/auth_service', () => ({
@@ -59,6 +61,10 @@ beforeEach(() => {
   jest.spyOn(axios, 'get').mockImplementation(() => new Promise(() => {}));
   calls.length = 0;
   mockSearch.mockReset();
+  mockPickupName.mockReset().mockImplementation(async () => {
+    calls.push('pickupName');
+    return 'شارع التحرير';
+  });
 });
 
 describe('price and quick access', () => {
@@ -90,7 +96,7 @@ describe('price and quick access', () => {
     ['الشغل', 'briefcase-outline'],
     ['النادي', 'location-outline'],
   ])('"%s" gets the %s icon', (name, icon) => {
-    expect(quickAccessIcon(name)).toBe(icon);
+    expect(quickAccessIconFor(name)).toBe(icon);
   });
 
   it('reads English when English is chosen', async () => {
@@ -183,6 +189,21 @@ describe('confirming', () => {
     });
   });
 
+  it('ignores a second tap while the request is on its way', async () => {
+    const lookups: ((name: string) => void)[] = [];
+    mockPickupName.mockImplementation(() => new Promise((r) => lookups.push(r)));
+    const { requestRide, onConfirm } = await renderSheet((s) => {
+      s.set(passengerLocationAtom, here);
+      s.set(selectedDestinationAtom, place);
+    });
+    const button = screen.getByTestId('confirm-request');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await act(async () => lookups.forEach((found) => found('شارع التحرير')));
+    expect(requestRide).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['balance not loaded yet', undefined, true],
     ['balance below the fare', 49, true],
@@ -197,7 +218,7 @@ describe('confirming', () => {
     expect(store.get(paymentMethodAtom)).toBe('wallet');
     await fireEvent.press(screen.getByTestId('confirm-request'));
     expect(requestRide).toHaveBeenCalledTimes(refused ? 0 : 1);
-    expect(store.get(snackbarAtom)?.text === WALLET_SHORT_TEXT).toBe(refused);
+    expect(store.get(snackbarAtom)?.text === rideTexts.ar.walletShort).toBe(refused);
   });
 
   it('without any position stays on the form and says so', async () => {

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { RideStatus, rideStatusAtom } from '../providers/ride_state';
 import { RideBookingSheet } from './ride_booking_sheet';
-import { RideNegotiationSheet } from './offer_negotiation_sheet';
+import { OfferNegotiationSheet } from './offer_negotiation_sheet';
 import { rideRequestModalOpenAtom } from './ride_sheet_parts';
 
 export { rideRequestModalOpenAtom };
@@ -51,7 +51,7 @@ function RideFlowOrchestrator() {
   const status = useAtomValue(rideStatusAtom);
   const setStatus = useSetAtom(rideStatusAtom);
   const onConfirm = useCallback(() => setStatus(RideStatus.negotiating), [setStatus]);
-  if (status === RideStatus.negotiating) return <RideNegotiationSheet />;
+  if (status === RideStatus.negotiating) return <OfferNegotiationSheet />;
   return <RideBookingSheet onConfirm={onConfirm} />;
 }
 

@@ -1,0 +1,106 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useStore } from 'jotai';
+import { Haptics } from '../../../core/platform/haptics';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { useRideTexts } from '../../../l10n/ride_texts';
+import { currentUserAtom, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
+import type { PlaceRecord } from '../providers/map_state';
+import { captainOffersAtom, paymentMethodAtom, type PaymentMethod } from '../providers/ride_state';
+import { walletBalanceKey } from '../providers/wallet_balance_query';
+import { currentPosition } from '../services/current_position';
+import { locationService } from '../services/location_service';
+import { getSocketService } from '../services/socket_service';
+import { numberOf, textOf } from '../widgets/ride_sheet_parts';
+
+/** What the form adds to the destination: her wishes and the proposed fare. */
+export type RideRequestForm = {
+  destination: PlaceRecord;
+  price: number;
+  quiet: boolean;
+  ac: boolean;
+  kids: boolean;
+  note: string;
+};
+
+const RIDE_REQUEST_KEY = ['ride-request'];
+
+/** Longitude and latitude from `center`, else from `geometry.coordinates`. */
+export function placeCoordinates(place: PlaceRecord): [number, number] | null {
+  const raw = Array.isArray(place.center)
+    ? place.center
+    : ((place.geometry as { coordinates?: unknown } | undefined)?.coordinates as unknown);
+  if (!Array.isArray(raw)) return null;
+  const lng = numberOf(raw[0]);
+  const lat = numberOf(raw[1]);
+  return lng === null || lat === null ? null : [lng, lat];
+}
+
+function walletIdOf(record: PassengerRecord | null): string | null {
+  return record && record.id != null ? walletPassengerIdOf(record) : null;
+}
+
+/** Sends the ride request to the captains; `onSent` runs once it is out. */
+export function useRideRequest(onSent: () => void) {
+  const store = useStore();
+  const client = useQueryClient();
+  const rt = useRideTexts();
+  const refuse = (text: string) => showSnack(text, { color: SnackColors.error, durationMs: 4000 }, store);
+
+  const mutation = useMutation({
+    mutationKey: RIDE_REQUEST_KEY,
+    // The request goes over the realtime channel, which queues while offline.
+    networkMode: 'always',
+    // Nothing reads a finished request back; keep none.
+    gcTime: 0,
+    mutationFn: async ({ form, method, record }: { form: RideRequestForm; method: PaymentMethod; record: PassengerRecord | null }) => {
+      const { destination, price, quiet, ac, kids, note } = form;
+      const position = await currentPosition(store);
+      if (!position) {
+        // Without a pickup point no captain can be asked; stay on the form.
+        refuse(rt.noPosition);
+        return;
+      }
+      const coords = placeCoordinates(destination);
+      if (!coords) {
+        refuse(rt.destinationUnknown);
+        return;
+      }
+      store.set(captainOffersAtom, []);
+      const passengerName = textOf(record?.name) ?? 'الراكبة';
+      const dropoffName = textOf(destination.place_name) ?? textOf(destination.text) ?? 'موقع غير معروف';
+      const pickupName = await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude);
+      getSocketService(store).requestRide({
+        quiet,
+        ac,
+        kids,
+        notes: note,
+        passengerName,
+        dropoffLat: coords[1],
+        dropoffLng: coords[0],
+        price,
+        pickupLat: position.latitude,
+        pickupLng: position.longitude,
+        paymentMethod: method,
+        pickupName,
+        dropoffName,
+      });
+      onSent();
+    },
+  });
+
+  const send = (form: RideRequestForm) => {
+    // Read from the cache, not the render: a second tap in the same frame finds the first pending.
+    if (client.isMutating({ mutationKey: RIDE_REQUEST_KEY }) > 0) return;
+    Haptics.mediumImpact();
+    const method = store.get(paymentMethodAtom);
+    const record = store.get(currentUserAtom);
+    const balance = client.getQueryData<number>(walletBalanceKey(walletIdOf(record))) ?? 0;
+    if (method === 'wallet' && form.price > balance) {
+      refuse(rt.walletShort);
+      return;
+    }
+    mutation.mutate({ form, method, record });
+  };
+
+  return { send, isPending: mutation.isPending };
+}

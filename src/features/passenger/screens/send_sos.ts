@@ -1,0 +1,17 @@
+import type { AppStore } from '../../../core/providers/app_store';
+import { apiService } from '../../../core/services/api_service';
+import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
+import type { DevicePosition } from '../providers/map_state';
+
+/** Sends her SOS with her position: whether it went out, or null when nobody is signed in. */
+export async function sendSos(store: AppStore, pos: DevicePosition): Promise<boolean | null> {
+  const user = store.get(currentUserAtom);
+  if (!user) return null;
+  return apiService().triggerSOS(
+    walletPassengerIdOf(user) ?? '',
+    typeof user.name === 'string' ? user.name : null,
+    typeof user.phone === 'string' ? user.phone : null,
+    pos.latitude,
+    pos.longitude,
+  );
+}
