@@ -24,12 +24,14 @@ export function passengerSocket({ db, hub, sim }: Ctx, socket: WebSocket, req: F
   const who = maskId(passengerId);
   hub.add(passengerId, socket);
   req.log.info({ passenger: who }, 'passenger socket open');
-  const recent: number[] = [];
+  // The times of the last FLOOD_MAX_FRAMES + 1 frames, in a ring: a flood is when the oldest of them is still in the window.
+  const recent = new Float64Array(FLOOD_MAX_FRAMES + 1).fill(-Infinity);
+  let next = 0;
   socket.on('message', (data, isBinary) => {
     const t = Date.now();
-    recent.push(t);
-    while (recent[0] <= t - FLOOD_WINDOW_MS) recent.shift();
-    if (recent.length > FLOOD_MAX_FRAMES) {
+    recent[next] = t;
+    next = next === FLOOD_MAX_FRAMES ? 0 : next + 1;
+    if (recent[next] > t - FLOOD_WINDOW_MS) {
       req.log.warn({ passenger: who }, 'closing a flooding socket');
       socket.close(1008, 'too many frames');
       return;
