@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Ctx } from './http.ts';
@@ -10,6 +11,14 @@ const PASSENGER_ID = /^[\p{L}\p{N}_.:@+-]{1,128}$/u;
 const FLOOD_WINDOW_MS = 5000;
 const FLOOD_MAX_FRAMES = 20 * 5;
 
+// One prepared lookup per database, not one per socket opened.
+const knownPassenger = new WeakMap<Ctx['db'], Statement<[string]>>();
+function isKnownPassenger(db: Ctx['db'], passengerId: string) {
+  let q = knownPassenger.get(db);
+  if (!q) knownPassenger.set(db, (q = db.prepare<[string]>('SELECT 1 FROM passengers WHERE id = ?')));
+  return q.get(passengerId) !== undefined;
+}
+
 /** One passenger socket: who may open it, how much it may send, and where its frames go. */
 export function passengerSocket({ db, hub, sim }: Ctx, socket: WebSocket, req: FastifyRequest) {
   const passengerId = (req.params as { passengerId: string }).passengerId;
@@ -17,7 +26,7 @@ export function passengerSocket({ db, hub, sim }: Ctx, socket: WebSocket, req: F
     socket.close(1008, 'invalid passenger id');
     return;
   }
-  if (!db.prepare('SELECT 1 FROM passengers WHERE id = ?').get(passengerId)) {
+  if (!isKnownPassenger(db, passengerId)) {
     socket.close(1008, 'unknown passenger');
     return;
   }
