@@ -129,11 +129,28 @@ interface BroadcastRow {
 // A request nobody answered within this is dropped at start-up rather than revived.
 const BROADCAST_MAX_AGE_MS = 30 * 60 * 1000;
 
-/** An open request as the simulator holds it; the tables follow in the next write batch. */
+/**
+ * An open request as the simulator holds it; the tables follow in the next write batch.
+ * Offers keep the captains' order; `pause` is how long each takes after the one before.
+ */
 interface OpenRequest {
   row: BroadcastRow;
-  offers: Map<string, { price: number; sent: boolean }>;
+  offers: Map<string, { price: number; sent: boolean; pause: number }>;
+  /** Where from and where to, as the offers carry it, serialised on the first offer. */
+  placesPart?: string;
 }
+
+/** Each captain's fields of an offer, serialised once (without the braces). */
+const OFFER_CAPTAIN_PARTS = new Map<string, string>(
+  CAPTAINS.map((c) => [
+    c.id,
+    JSON.stringify({
+      captain_id: c.id,
+      captain_data: { id: c.id, name: c.name, personal_photo: `/uploads/${c.id}.png`, car_model: c.car_model, car_plate: c.car_plate, rating: c.rating },
+      captain_rating: c.rating,
+    }).slice(1, -1),
+  ]),
+);
 
 interface RunningRide {
   abort: AbortController;
@@ -142,6 +159,13 @@ interface RunningRide {
 }
 
 const ACTIVE: readonly string[] = ACTIVE_STATUSES;
+
+/**
+ * However fast the clock runs, a later captain answers a moment after the one
+ * before: her offer arrives as a card of its own, not in the same instant as the
+ * first, and a burst of requests gets its first offers out before the others.
+ */
+export const LATER_CAPTAIN_MIN_MS = 50;
 
 /** Waiting charge: 2 pounds a minute for the first five, then 1 a minute. */
 export function waitingCharge(seconds: number): number {
@@ -237,14 +261,14 @@ export class CaptainSimulator {
     const count = 1 + Math.floor(this.random() * 3);
     const askPrice = p.price;
     const t0 = Date.now();
-    const planned: { captainId: string; price: number; delay: number }[] = [];
+    const planned: { captainId: string; price: number; pause: number; delay: number }[] = [];
     let delay = 0;
     for (let i = 0; i < count; i++) {
-      // Each captain answers a pause after the one before, so even a shrunk clock keeps their order.
-      delay += this.ms(1.5 + this.random() * 2.5);
+      const pause = Math.max(i === 0 ? 0 : LATER_CAPTAIN_MIN_MS, this.ms(1.5 + this.random() * 2.5));
+      delay += pause;
       // The first captain takes the proposed fare; others ask a little more.
       const price = i === 0 ? askPrice : Math.max(askPrice, Math.round((askPrice * (1 + 0.1 * i)) / 5) * 5);
-      planned.push({ captainId: pool[i].id, price, delay });
+      planned.push({ captainId: pool[i].id, price, pause, delay });
     }
     const row: BroadcastRow = {
       passenger_id: passengerId,
@@ -258,13 +282,29 @@ export class CaptainSimulator {
       payment_method: p.payment_method === 'wallet' ? 'wallet' : 'cash',
       created_at: t0,
     };
-    this.open.set(passengerId, { row, offers: new Map(planned.map((o) => [o.captainId, { price: o.price, sent: false }])) });
-    // Stored with every other request of this turn in one transaction, before any captain can answer.
+    this.open.set(passengerId, { row, offers: new Map(planned.map((o) => [o.captainId, { price: o.price, sent: false, pause: o.pause }])) });
+    // Stored with the rest of this burst in one transaction; queued before any offer is marked sent.
     this.writes.add(() => {
       this.q.addBroadcast.run(row);
       for (const o of planned) this.q.addOffer.run(passengerId, o.captainId, o.price, t0 + o.delay);
     });
-    for (const o of planned) this.scheduleOffer(passengerId, o.captainId, o.delay);
+    this.nextCaptain(passengerId);
+  }
+
+  /**
+   * Captains answer one after another: the next one's pause starts once the one
+   * before has answered (or was turned down), so a busy moment pushes the later
+   * offers back rather than piling them onto the first ones.
+   */
+  private nextCaptain(passengerId: string) {
+    if (this.offerTimers.get(passengerId)?.size) return;
+    const req = this.open.get(passengerId);
+    if (!req) return;
+    for (const [captainId, o] of req.offers) {
+      if (o.sent) continue;
+      this.scheduleOffer(passengerId, captainId, o.pause);
+      return;
+    }
   }
 
   private scheduleOffer(passengerId: string, captainId: string, delay: number) {
@@ -279,36 +319,27 @@ export class CaptainSimulator {
   }
 
   private sendOffer(passengerId: string, captainId: string) {
-    const b = this.open.get(passengerId)?.row;
-    const o = this.open.get(passengerId)?.offers.get(captainId);
-    const captain = CAPTAINS.find((c) => c.id === captainId);
-    if (!b || !o || o.sent || !captain) return;
+    const req = this.open.get(passengerId);
+    const b = req?.row;
+    const o = req?.offers.get(captainId);
+    const captainPart = OFFER_CAPTAIN_PARTS.get(captainId);
+    if (!req || !b || !o || o.sent || !captainPart) return;
     const pickup: LngLat = [b.pickup_lng, b.pickup_lat];
     const start = offset(pickup, 500 + this.random() * 1500, this.random() * 360);
-    const payload = {
-      captain_id: captain.id,
-      captain_data: {
-        id: captain.id,
-        name: captain.name,
-        personal_photo: `/uploads/${captain.id}.png`,
-        car_model: captain.car_model,
-        car_plate: captain.car_plate,
-        rating: captain.rating,
-      },
-      captain_rating: captain.rating,
-      price: o.price,
+    const eta = Math.max(1, Math.round(distanceMeters(start, pickup) / 1000 / 0.4));
+    // The captain's part and the request's part are serialised once; each offer only adds its price and time.
+    req.placesPart ??= JSON.stringify({
       pickup: { lng: b.pickup_lng, lat: b.pickup_lat },
       dropoff: { lng: b.dropoff_lng, lat: b.dropoff_lat },
       pickup_location: b.pickup_location,
       dropoff_location: b.dropoff_location,
-      eta_minutes: Math.max(1, Math.round(distanceMeters(start, pickup) / 1000 / 0.4)),
-      passenger_id: passengerId,
-    };
-    const body = JSON.stringify(payload);
+    }).slice(1, -1);
+    const body = `{${captainPart},"price":${JSON.stringify(o.price)},${req.placesPart},"eta_minutes":${eta},"passenger_id":${JSON.stringify(passengerId)}}`;
     o.sent = true;
     this.hub.sendFrame(passengerId, `{"action":"new_offer","payload":${body}}`);
-    // The offer goes out first; its row follows in this turn's write batch.
+    // The offer goes out first; its row follows in the next write batch.
     this.writes.add(() => this.q.offerSent.run(body, passengerId, captainId));
+    this.nextCaptain(passengerId);
   }
 
   /** After a restart: open requests keep their offers, and captains still to answer answer. */
@@ -320,7 +351,7 @@ export class CaptainSimulator {
     for (const o of offers) {
       const req = this.open.get(o.passenger_id);
       if (!req) continue;
-      req.offers.set(o.captain_id, { price: o.price, sent: o.payload !== null });
+      req.offers.set(o.captain_id, { price: o.price, sent: o.payload !== null, pause: 0 });
       if (o.payload === null) this.scheduleOffer(o.passenger_id, o.captain_id, Math.max(1, o.due_at - Date.now()));
     }
   }
@@ -333,6 +364,7 @@ export class CaptainSimulator {
     timers?.delete(captainId);
     this.open.get(passengerId)?.offers.delete(captainId);
     this.writes.add(() => this.q.dropOffer.run(passengerId, captainId));
+    this.nextCaptain(passengerId);
   }
 
   private stopOfferTimers(passengerId: string) {

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Ctx } from './http.ts';
@@ -10,6 +11,14 @@ const PASSENGER_ID = /^[\p{L}\p{N}_.:@+-]{1,128}$/u;
 const FLOOD_WINDOW_MS = 5000;
 const FLOOD_MAX_FRAMES = 20 * 5;
 
+// One prepared lookup per database, not one per socket opened.
+const knownPassenger = new WeakMap<Ctx['db'], Statement<[string]>>();
+function isKnownPassenger(db: Ctx['db'], passengerId: string) {
+  let q = knownPassenger.get(db);
+  if (!q) knownPassenger.set(db, (q = db.prepare<[string]>('SELECT 1 FROM passengers WHERE id = ?')));
+  return q.get(passengerId) !== undefined;
+}
+
 /** One passenger socket: who may open it, how much it may send, and where its frames go. */
 export function passengerSocket({ db, hub, sim }: Ctx, socket: WebSocket, req: FastifyRequest) {
   const passengerId = (req.params as { passengerId: string }).passengerId;
@@ -17,19 +26,21 @@ export function passengerSocket({ db, hub, sim }: Ctx, socket: WebSocket, req: F
     socket.close(1008, 'invalid passenger id');
     return;
   }
-  if (!db.prepare('SELECT 1 FROM passengers WHERE id = ?').get(passengerId)) {
+  if (!isKnownPassenger(db, passengerId)) {
     socket.close(1008, 'unknown passenger');
     return;
   }
   const who = maskId(passengerId);
   hub.add(passengerId, socket);
   req.log.info({ passenger: who }, 'passenger socket open');
-  const recent: number[] = [];
+  // The times of the last FLOOD_MAX_FRAMES + 1 frames, in a ring: a flood is when the oldest of them is still in the window.
+  const recent = new Float64Array(FLOOD_MAX_FRAMES + 1).fill(-Infinity);
+  let next = 0;
   socket.on('message', (data, isBinary) => {
     const t = Date.now();
-    recent.push(t);
-    while (recent[0] <= t - FLOOD_WINDOW_MS) recent.shift();
-    if (recent.length > FLOOD_MAX_FRAMES) {
+    recent[next] = t;
+    next = next === FLOOD_MAX_FRAMES ? 0 : next + 1;
+    if (recent[next] > t - FLOOD_WINDOW_MS) {
       req.log.warn({ passenger: who }, 'closing a flooding socket');
       socket.close(1008, 'too many frames');
       return;

@@ -1,18 +1,29 @@
 import type { DB } from './db.ts';
 
+/** How long writing must pause before a batch is committed, and the longest a write may wait. */
+export const WRITE_QUIET_MS = 5;
+export const WRITE_MAX_WAIT_MS = 250;
+
 /**
- * Writes that may trail what the sockets were already told. Everything queued
- * in one turn of the event loop lands in one transaction, in the order queued,
- * once that turn's frames are handled and the timers already due have run: an
- * offer due now goes out before the rows written beside it. A reader that needs
- * the rows first calls flush().
+ * Writes that may trail what the sockets were already told. They land in one
+ * transaction, in the order queued, once queueing has paused for a moment (or
+ * the oldest has waited long enough): a burst of requests is answered first and
+ * stored after, instead of a commit landing between its offers. A reader that
+ * needs the rows first calls flush(); closing the server does.
  */
 export class WriteBehind {
   private queue: (() => void)[] = [];
-  private pending = false;
+  private timer: NodeJS.Timeout | undefined;
+  private firstAt = 0;
+  private queuedAtLastLook = 0;
   private readonly commit: (batch: (() => void)[]) => void;
 
-  constructor(db: DB, private onError: (err: unknown) => void) {
+  constructor(
+    db: DB,
+    private onError: (err: unknown) => void,
+    private quietMs = WRITE_QUIET_MS,
+    private maxWaitMs = WRITE_MAX_WAIT_MS,
+  ) {
     this.commit = db.transaction((batch: (() => void)[]) => {
       for (const write of batch) write();
     });
@@ -20,13 +31,26 @@ export class WriteBehind {
 
   add(write: () => void) {
     this.queue.push(write);
-    if (this.pending) return;
-    this.pending = true;
-    setImmediate(() => setTimeout(() => this.flush(), 0));
+    if (this.timer) return;
+    this.firstAt = Date.now();
+    this.queuedAtLastLook = this.queue.length;
+    this.timer = setTimeout(this.look, this.quietMs);
   }
 
+  /** One timer per batch, looked at again while writes keep coming: no timer per write. */
+  private look = () => {
+    const growing = this.queue.length !== this.queuedAtLastLook;
+    if (growing && Date.now() - this.firstAt < this.maxWaitMs) {
+      this.queuedAtLastLook = this.queue.length;
+      this.timer!.refresh();
+      return;
+    }
+    this.flush();
+  };
+
   flush() {
-    this.pending = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
     if (this.queue.length === 0) return;
     const batch = this.queue;
     this.queue = [];

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { LATER_CAPTAIN_MIN_MS } from '../src/realtime.ts';
 import { Passenger, type Running, addPassengers, call, rideRequest, sleep, start } from './helpers.ts';
 
 const PID = 'passenger_test';
@@ -163,5 +164,35 @@ describe('negotiation', () => {
     const p = new Passenger(s.wsBase, '%3Cscript%3E');
     const code = await new Promise<number>((resolve) => p.ws.on('close', (c) => resolve(c)));
     assert.equal(code, 1008);
+  });
+});
+
+describe('captains under a clock run fast', () => {
+  it('answer one after another, a moment apart, every one of them, with the request as sent', async () => {
+    const s = await start({ timeScale: 0.0001, random: () => 0.9 });
+    const p = new Passenger(s.wsBase, PID);
+    try {
+      await p.open();
+      const arrived: number[] = [];
+      p.ws.on('message', (data) => {
+        if (String(data).includes('"new_offer"')) arrived.push(performance.now());
+      });
+      p.send('broadcast_ride', rideRequest(PID, { pickup_location: 'باب "اللوق" \\ ١', price: 62.5 }));
+      const offers = [];
+      for (let i = 0; i < 3; i++) offers.push((await p.next('new_offer')).payload);
+      assert.deepEqual(offers.map((o) => o.captain_id), ['captain_1', 'captain_2', 'captain_3']);
+      assert.deepEqual(offers.map((o) => o.price), [62.5, 70, 75]);
+      for (const o of offers) {
+        assert.equal(o.pickup_location, 'باب "اللوق" \\ ١');
+        assert.deepEqual([o.passenger_id, o.captain_data.id, o.dropoff_location], [PID, o.captain_id, 'الزمالك']);
+      }
+      for (let i = 1; i < 3; i++) {
+        const gap = arrived[i] - arrived[i - 1];
+        assert.ok(gap >= LATER_CAPTAIN_MIN_MS - 5, `offer ${i + 1} came ${gap.toFixed(1)} ms after the one before`);
+      }
+    } finally {
+      p.close();
+      await s.close();
+    }
   });
 });
