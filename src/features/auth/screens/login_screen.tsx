@@ -29,7 +29,7 @@ import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { normalizeLanguageCode } from '@/l10n/app_localizations';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import { currentUserAtom } from '../providers/current_user';
-import { authService } from '../services/auth_service';
+import { authService, passengerMessageOf } from '../services/auth_service';
 import { storedSignIn } from '../services/stored_sign_in';
 import {
   AuthField,
@@ -37,7 +37,6 @@ import {
   BrandWaveBackground,
   GrabHandle,
   goHomeAfterSignIn,
-  passengerFromAnswer,
   useAuthSnack,
   useAuthPalette,
   EMOJI_CIRCLE,
@@ -163,11 +162,11 @@ export function LoginScreen() {
       if (!open.current) return;
       loadingRef.current = false;
       setLoading(false);
-      if (!res.success) {
-        snack.message(res.message);
+      if (res.kind !== 'ok') {
+        snack.message(passengerMessageOf(res));
         return;
       }
-      setUser(passengerFromAnswer(res.data));
+      setUser(res.data);
       try {
         await storedSignIn.write(phoneText, passwordText);
       } catch (e) {

@@ -21,7 +21,7 @@ const enter = (i: number, text: string) => {
 
 describe('one-time code boxes on Android', () => {
   beforeEach(() => {
-    jest.spyOn(AuthService.prototype, 'verifyOtp').mockResolvedValue({ success: false, message: null });
+    jest.spyOn(AuthService.prototype, 'verifyOtp').mockResolvedValue({ kind: 'refusedWithoutText', message: 'status 400 without a reason' });
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -4,13 +4,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
-import { isJsonObject } from '@/core/services/api_service';
 import type { PickedImage } from '@/core/platform/image_picker_types';
 import { useRouteExtra } from '@/core/routing/navigation_extras';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { currentUserAtom } from '../providers/current_user';
-import { authService } from '../services/auth_service';
+import { authService, passengerMessageOf } from '../services/auth_service';
 import { ResendCodeButton } from '../widgets/resend_code_button';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import {
@@ -18,7 +17,6 @@ import {
   BrandWaveBackground,
   CircleBackButton,
   goHomeAfterSignIn,
-  passengerFromAnswer,
   useAuthSnack,
   useAuthPalette,
   EMOJI_CIRCLE,
@@ -93,9 +91,9 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
   const resend = useCallback(async () => {
     const res = await authService().requestOtp(phone);
     if (!open.current) return false;
-    if (res.success) snack.message(isJsonObject(res.data) ? res.data.message : null);
-    else snack.show(typeof res.message === 'string' ? res.message : t.requestFailed);
-    return res.success;
+    if (res.kind === 'ok') snack.message(res.data);
+    else snack.show(passengerMessageOf(res) ?? t.requestFailed);
+    return res.kind === 'ok';
   }, [phone, snack, t]);
 
   const _verifyOtp = useCallback(async () => {
@@ -114,16 +112,16 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
       if (uploadFailedFor.current !== code) {
         const verified = await authService().verifyOtp(phone, code);
         if (!open.current) return;
-        if (verified.success !== true) {
+        if (verified.kind !== 'ok') {
           _triggerShake();
-          const m = verified.message;
-          snack.show(m == null ? t.wrongCode : typeof m === 'string' ? m : t.serverError);
+          snack.show(verified.kind === 'refusedWithoutText' ? t.wrongCode : (passengerMessageOf(verified) ?? t.serverError));
           return;
         }
       }
       // The photo is required: an account is never made without it.
-      const photoUrl = await authService().uploadPhoto(phone, photo);
+      const uploaded = await authService().uploadPhoto(phone, photo);
       if (!open.current) return;
+      const photoUrl = uploaded.kind === 'ok' ? uploaded.data : null;
       uploadFailedFor.current = photoUrl === null ? code : null;
       if (photoUrl === null) {
         snack.show(t.serverError);
@@ -131,11 +129,11 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
       }
       const res = await authService().registerPassenger({ firstName, lastName, password, personalPhoto: photoUrl, phone });
       if (!open.current) return;
-      if (res.success) {
-        setUser(passengerFromAnswer(res.data));
+      if (res.kind === 'ok') {
+        setUser(res.data);
         goHomeAfterSignIn();
       } else {
-        snack.show(typeof res.message === 'string' ? res.message : t.serverError);
+        snack.show(passengerMessageOf(res) ?? t.serverError);
       }
     } catch (e) {
       log('Registration error: ', e);

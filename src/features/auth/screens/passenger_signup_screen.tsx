@@ -28,7 +28,7 @@ import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { PhoneField } from './phone_field';
 import { useAppLocale } from '@/l10n/app_localizations';
 import { authTexts, useAuthTexts, type AuthTexts } from '@/l10n/auth_texts';
-import { authService } from '../services/auth_service';
+import { authService, passengerMessageOf, type AuthResult } from '../services/auth_service';
 import {
   AuthField,
   BrandButton,
@@ -164,24 +164,24 @@ export function PassengerSignupScreen() {
     setLoading(true);
     // No separator: a leading zero typed by the passenger stays in place.
     const fullPhone = `${country.code}${phone.trim()}`;
-    let res;
+    let res: AuthResult<string | null>;
     try {
       res = await authService().requestOtp(fullPhone);
     } catch (e) {
       log('Code request error: ', e);
-      res = { success: false, message: null };
+      res = { kind: 'refusedWithoutText', message: 'code request threw' };
     } finally {
       loadingRef.current = false;
       if (open.current) setLoading(false);
     }
     if (!open.current) return;
-    if (res.success) {
+    if (res.kind === 'ok') {
       const args: PassengerOtpArgs = { firstName: firstName.trim(), lastName: lastName.trim(), phone: fullPhone, password, photo };
       pushWithExtra('/otp', args);
-    } else if (res.message == null) {
+    } else if (res.kind === 'refusedWithoutText') {
       snack.show(t.requestFailed);
-    } else if (typeof res.message === 'string') {
-      snack.show(res.message);
+    } else {
+      snack.message(passengerMessageOf(res));
     }
   };
 

@@ -5,12 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { useRouteResult } from '@/core/routing/navigation_extras';
-import { isJsonObject } from '@/core/services/api_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { PhoneField } from './phone_field';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { authService, type AuthResult } from '../services/auth_service';
+import { authService, passengerMessageOf, type AuthResult } from '../services/auth_service';
 import { credentialsFollowPasswordChange } from '../services/fingerprint_credentials';
 import { ResendCodeButton } from '../widgets/resend_code_button';
 import { AuthField, BrandButton, BrandWaveBackground, CircleBackButton, EMOJI_CIRCLE, useAuthPalette, useAuthSnack } from './auth_widgets';
@@ -21,12 +20,12 @@ import { CountryPickerModal, countryTable, type Country } from './passenger_sign
 /** The same length rule as a password change on the security screen: no trimming. */
 export const MIN_PASSWORD_LENGTH = 6;
 
-async function safely(call: () => Promise<AuthResult>): Promise<AuthResult> {
+async function safely(call: () => Promise<AuthResult<string | null>>): Promise<AuthResult<string | null>> {
   try {
     return await call();
   } catch (e) {
     log('Password recovery error: ', e);
-    return { success: false, message: null };
+    return { kind: 'refusedWithoutText', message: 'the call threw' };
   }
 }
 
@@ -68,7 +67,7 @@ export function PasswordRecoveryScreen() {
   }, []);
 
   // One call at a time; the answer is used only while the page is open.
-  const run = async (call: () => Promise<AuthResult>): Promise<AuthResult | null> => {
+  const run = async (call: () => Promise<AuthResult<string | null>>): Promise<AuthResult<string | null> | null> => {
     if (busy.current) return null;
     busy.current = true;
     setLoading(true);
@@ -81,13 +80,13 @@ export function PasswordRecoveryScreen() {
     }
   };
 
-  const showRefusal = (res: AuthResult, fallback: string) => {
-    if (res.message == null) snack.show(fallback);
-    else snack.message(res.message);
+  const showRefusal = (res: AuthResult<string | null>, fallback: string) => {
+    if (res.kind === 'refusedWithoutText') snack.show(fallback);
+    else snack.message(passengerMessageOf(res));
   };
 
   // The server answers alike for any number, so the page says the same for every phone.
-  const showSent = (res: AuthResult) => snack.message(isJsonObject(res.data) ? res.data.message : null);
+  const showSent = (res: AuthResult<string | null>) => snack.message(res.kind === 'ok' ? res.data : null);
 
   const sendCode = async () => {
     Haptics.mediumImpact();
@@ -99,7 +98,7 @@ export function PasswordRecoveryScreen() {
     const fullPhone = `${country.code}${phone.trim()}`;
     const res = await run(() => authService().requestPasswordReset(fullPhone));
     if (!res) return;
-    if (!res.success) {
+    if (res.kind !== 'ok') {
       showRefusal(res, t.requestFailed);
       return;
     }
@@ -115,9 +114,9 @@ export function PasswordRecoveryScreen() {
   const resend = useCallback(async () => {
     const res = await safely(() => authService().requestPasswordReset(sentTo));
     if (!open.current) return false;
-    if (res.success) showSent(res);
+    if (res.kind === 'ok') showSent(res);
     else showRefusal(res, t.requestFailed);
-    return res.success;
+    return res.kind === 'ok';
     // showSent and showRefusal only read the snack and the texts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sentTo, snack, t]);
@@ -137,7 +136,7 @@ export function PasswordRecoveryScreen() {
     const newPassword = password;
     const res = await run(() => authService().confirmPasswordReset(sentTo, code, newPassword));
     if (!res) return;
-    if (!res.success) {
+    if (res.kind !== 'ok') {
       boxes.current?.shake();
       showRefusal(res, t.resetFailed);
       return;

@@ -20,7 +20,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { AuthFailureText, authService } from '../../auth/services/auth_service';
+import { AuthFailureText, authService, passengerMessageOf } from '../../auth/services/auth_service';
 import type { DevicePosition, PlaceRecord } from '../providers/map_state';
 import { locationService } from '../services/location_service';
 import { PlaceNameSheet } from '../widgets/place_name_sheet';
@@ -127,7 +127,7 @@ export function PassengerPlacePickerScreen() {
     authService()
       .getSavedPlaces(id)
       .then((places) => {
-        if (mounted.current) setSavedPlaces(places);
+        if (mounted.current) setSavedPlaces(places.kind === 'ok' ? places.data : []);
       });
   }, [store]);
 
@@ -230,11 +230,11 @@ export function PassengerPlacePickerScreen() {
     if (!mounted.current) return;
     setBusyBoth(false);
     if (!answer) return;
-    if (answer.success) {
+    if (answer.kind === 'ok') {
       showSnack(rideTextsOf(store).saved, { color: SnackColors.success }, store);
       result.pop(true);
     } else {
-      const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : AuthFailureText.addSavedPlace;
+      const message = passengerMessageOf(answer) || AuthFailureText.addSavedPlace;
       showSnack(message, { color: SnackColors.error }, store);
     }
   };

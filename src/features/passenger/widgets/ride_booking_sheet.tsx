@@ -152,7 +152,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
     if (!id) return;
     authService()
       .getSavedPlaces(id)
-      .then((list) => mounted.current && setSaved(list));
+      .then((list) => mounted.current && setSaved(list.kind === 'ok' ? list.data : []));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

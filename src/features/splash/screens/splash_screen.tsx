@@ -5,7 +5,6 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { log } from '@/core/log';
 import { AppColors } from '@/core/theme/colors';
 import { currentUserAtom } from '@/features/auth/providers/current_user';
-import { passengerFromAnswer } from '@/features/auth/providers/passenger_from_answer';
 import { authService } from '@/features/auth/services/auth_service';
 import { storedSignIn } from '@/features/auth/services/stored_sign_in';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
@@ -27,8 +26,8 @@ export function SplashScreen() {
         const stored = await storedSignIn.read();
         if (stored) {
           const res = await authService().loginPassenger(stored.phone, stored.password);
-          if (res.success && open) {
-            setUser(passengerFromAnswer(res.data));
+          if (res.kind === 'ok' && open) {
+            setUser(res.data);
             openAfterSignIn();
             return;
           }
