@@ -8,7 +8,8 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom, type PassengerRecord } from '../providers/current_user';
 import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
-import { currentLanguageCode, LoginScreen } from './login_screen';
+import { currentLanguageCode } from '../widgets/current_language_code';
+import { LoginScreen } from './login_screen';
 
 const LoginTexts = authTexts.ar;
 

@@ -12,17 +12,15 @@ import { currentUserAtom } from '../providers/current_user';
 import { authService, passengerMessageOf } from '../services/auth_service';
 import { ResendCodeButton } from '../widgets/resend_code_button';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import {
-  BrandButton,
-  BrandWaveBackground,
-  CircleBackButton,
-  goHomeAfterSignIn,
-  useAuthSnack,
-  useAuthPalette,
-  EMOJI_CIRCLE,
-} from './auth_widgets';
+import { BrandButton } from '../widgets/brand_button';
+import { BrandWaveBackground } from '../widgets/brand_wave_background';
+import { CircleBackButton } from '../widgets/circle_back_button';
+import { openAfterSignIn as goHomeAfterSignIn } from '../services/sign_in_destination';
+import { useAuthSnack } from '../widgets/use_auth_snack';
+import { useAuthPalette } from '../widgets/use_auth_palette';
+import { EMOJI_CIRCLE } from '../widgets/emoji_circle';
 import { useStartAlign } from '@/core/theme/start_align';
-import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from './otp_code_boxes';
+import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from '../widgets/otp_code_boxes';
 
 const useNativeDriver = Platform.OS !== 'web';
 

@@ -25,19 +25,17 @@ import { pushWithExtra } from '@/core/routing/navigation_extras';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
-import { PhoneField } from './phone_field';
+import { PhoneField } from '../widgets/phone_field';
 import { useAppLocale } from '@/l10n/app_localizations';
 import { authTexts, useAuthTexts, type AuthTexts } from '@/l10n/auth_texts';
 import { authService, passengerMessageOf, type AuthResult } from '../services/auth_service';
-import {
-  AuthField,
-  BrandButton,
-  BrandWaveBackground,
-  CircleBackButton,
-  GrabHandle,
-  useAuthSnack,
-  useAuthPalette,
-} from './auth_widgets';
+import { AuthField } from '../widgets/auth_field';
+import { BrandButton } from '../widgets/brand_button';
+import { BrandWaveBackground } from '../widgets/brand_wave_background';
+import { CircleBackButton } from '../widgets/circle_back_button';
+import { GrabHandle } from '../widgets/grab_handle';
+import { useAuthSnack } from '../widgets/use_auth_snack';
+import { useAuthPalette } from '../widgets/use_auth_palette';
 import { useStartAlign } from '@/core/theme/start_align';
 import type { PassengerOtpArgs } from './passenger_otp_screen';
 import { MessageHost } from '../../../core/widgets/snackbar_host';

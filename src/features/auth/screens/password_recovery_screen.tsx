@@ -7,14 +7,20 @@ import { Haptics } from '@/core/platform/haptics';
 import { useRouteResult } from '@/core/routing/navigation_extras';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { PhoneField } from './phone_field';
+import { PhoneField } from '../widgets/phone_field';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import { authService, passengerMessageOf, type AuthResult } from '../services/auth_service';
 import { credentialsFollowPasswordChange } from '../services/fingerprint_credentials';
 import { ResendCodeButton } from '../widgets/resend_code_button';
-import { AuthField, BrandButton, BrandWaveBackground, CircleBackButton, EMOJI_CIRCLE, useAuthPalette, useAuthSnack } from './auth_widgets';
+import { AuthField } from '../widgets/auth_field';
+import { BrandButton } from '../widgets/brand_button';
+import { BrandWaveBackground } from '../widgets/brand_wave_background';
+import { CircleBackButton } from '../widgets/circle_back_button';
+import { EMOJI_CIRCLE } from '../widgets/emoji_circle';
+import { useAuthPalette } from '../widgets/use_auth_palette';
+import { useAuthSnack } from '../widgets/use_auth_snack';
 import { useStartAlign } from '@/core/theme/start_align';
-import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from './otp_code_boxes';
+import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from '../widgets/otp_code_boxes';
 import { CountryPickerModal, countryTable, type Country } from './passenger_signup_screen';
 
 /** The same length rule as a password change on the security screen: no trimming. */

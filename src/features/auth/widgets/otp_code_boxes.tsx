@@ -4,7 +4,7 @@ import { Haptics } from '@/core/platform/haptics';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
-import { useAuthPalette } from './auth_widgets';
+import { useAuthPalette } from './use_auth_palette';
 import { applyOtpChange } from './otp_code_entry';
 
 const useNativeDriver = Platform.OS !== 'web';
