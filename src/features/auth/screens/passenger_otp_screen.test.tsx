@@ -5,7 +5,8 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../providers/current_user';
 import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
-import { PassengerOtpScreen, type PassengerOtpArgs } from './passenger_otp_screen';
+import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
+import { PassengerOtpScreen } from './passenger_otp_screen';
 
 const t = authTexts.ar;
 

@@ -37,7 +37,7 @@ import { GrabHandle } from '../widgets/grab_handle';
 import { useAuthSnack } from '../widgets/use_auth_snack';
 import { useAuthPalette } from '../widgets/use_auth_palette';
 import { useStartAlign } from '@/core/theme/start_align';
-import type { PassengerOtpArgs } from './passenger_otp_screen';
+import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 const useNativeDriver = Platform.OS !== 'web';
