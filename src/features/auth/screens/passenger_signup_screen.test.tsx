@@ -8,7 +8,9 @@ import * as navigationExtras from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { AuthFailureText, AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
-import { countryTable, filterCountries, PassengerSignupScreen, validatePasswords } from './passenger_signup_screen';
+import { validatePasswords } from '../services/validate_passwords';
+import { countryTable, filterCountries } from '../widgets/country_table';
+import { PassengerSignupScreen } from './passenger_signup_screen';
 
 const SignupTexts = { ...authTexts.ar, passwordTooShort: authTexts.ar.passwordMin, otpFailed: authTexts.ar.requestFailed };
 
