@@ -11,7 +11,7 @@ import { useAuthSnack } from '../widgets/use_auth_snack';
 import { useSingleMutation } from './use_single_mutation';
 
 /** The same length rule as a password change on the security screen: no trimming. */
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 type Answer = AuthResult<string | null>;
 
