@@ -5,10 +5,11 @@ import React, { useEffect } from 'react';
 import { localeAtom } from '../../../core/providers/locale_atom';
 import { useRouteResult } from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../providers/current_user';
+import { currentUserAtom, type PassengerRecord } from '../providers/current_user';
 import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
-import { currentLanguageCode, LoginScreen } from './login_screen';
+import { currentLanguageCode } from '../widgets/current_language_code';
+import { LoginScreen } from './login_screen';
 
 const LoginTexts = authTexts.ar;
 
@@ -28,7 +29,7 @@ jest.mock('expo-local-authentication', () => ({
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const LA = jest.mocked(LocalAuthentication);
 const passenger = { id: 'p1', name: 'ليلى' };
-const ok: AuthResult = { success: true, data: { success: true, passenger } };
+const ok: AuthResult<PassengerRecord | null> = { kind: 'ok', data: passenger };
 
 function withFingerprintHardware() {
   LA.hasHardwareAsync.mockResolvedValue(true);
@@ -68,8 +69,8 @@ describe('LoginScreen', () => {
     });
 
     it('sends and stores the texts exactly as typed, after success, then opens home', async () => {
-      let answer!: (r: AuthResult) => void;
-      login.mockReturnValue(new Promise<AuthResult>((r) => (answer = r)));
+      let answer!: (r: AuthResult<unknown>) => void;
+      login.mockReturnValue(new Promise<AuthResult<unknown>>((r) => (answer = r)));
       const { store } = await renderWithApp(<LoginScreen />);
       await typeAndSignIn(' 01000000000 ', ' pass word ');
       expect(login).toHaveBeenCalledWith(' 01000000000 ', ' pass word ');
@@ -83,7 +84,7 @@ describe('LoginScreen', () => {
     });
 
     it('starts one call for two quick taps', async () => {
-      login.mockReturnValue(new Promise<AuthResult>(() => {}));
+      login.mockReturnValue(new Promise<AuthResult<unknown>>(() => {}));
       await renderWithApp(<LoginScreen />);
       await typeAndSignIn('0100', 'pw');
       await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
@@ -92,7 +93,7 @@ describe('LoginScreen', () => {
     });
 
     it('shows the refusal, keeps the fields and stores nothing', async () => {
-      login.mockResolvedValue({ success: false, message: 'رقم الهاتف أو كلمة المرور غير صحيحة' });
+      login.mockResolvedValue({ kind: 'refused', message: 'رقم الهاتف أو كلمة المرور غير صحيحة' });
       await renderWithApp(<LoginScreen />);
       await typeAndSignIn('0100', 'wrong');
       expect(await screen.findByText('رقم الهاتف أو كلمة المرور غير صحيحة')).toBeTruthy();
@@ -103,7 +104,7 @@ describe('LoginScreen', () => {
     });
 
     it('shows nothing for a refusal whose message is not text', async () => {
-      login.mockResolvedValue({ success: false, message: [{ msg: 'field required' }] });
+      login.mockResolvedValue({ kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' });
       const { store } = await renderWithApp(<LoginScreen />);
       await typeAndSignIn('0100', 'pw');
       const { snackbarAtom } = jest.requireActual('../../../core/widgets/snackbar_host');

@@ -1,11 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useAtom, useSetAtom } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -16,71 +14,31 @@ import {
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '@/core/log';
-import { Haptics } from '@/core/platform/haptics';
-import { deviceLanguages } from '@/core/platform/device_locale';
-import { localeAtom } from '@/core/providers/locale_atom';
 import { pushForResult } from '@/core/routing/navigation_extras';
-import { biometricService } from '@/core/services/biometric_service';
 import { AppColors, withOpacity } from '@/core/theme/colors';
+import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';
 import { PhysicalLayer } from '@/core/widgets/physical_layer';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
-import { normalizeLanguageCode } from '@/l10n/app_localizations';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { currentUserAtom } from '../providers/current_user';
-import { authService } from '../services/auth_service';
-import { storedSignIn } from '../services/stored_sign_in';
-import {
-  AuthField,
-  BrandButton,
-  BrandWaveBackground,
-  GrabHandle,
-  goHomeAfterSignIn,
-  passengerFromAnswer,
-  useAuthSnack,
-  useAuthPalette,
-  EMOJI_CIRCLE,
-} from './auth_widgets';
-import { useStartAlign } from '@/core/theme/start_align';
-import { shouldOfferFingerprint } from '../services/fingerprint_credentials';
-import { MessageHost } from '../../../core/widgets/snackbar_host';
+import { useFingerprintSignIn } from '../hooks/use_fingerprint_sign_in';
+import { useLogin } from '../hooks/use_login';
+import { AuthField } from '../widgets/auth_field';
+import { BrandButton } from '../widgets/brand_button';
+import { BrandWaveBackground } from '../widgets/brand_wave_background';
+import { EMOJI_CIRCLE } from '../widgets/emoji_circle';
+import { EnableFingerprintSheet } from '../widgets/enable_fingerprint_sheet';
+import { LanguageToggleButton } from '../widgets/language_toggle_button';
+import { useAuthPalette } from '../widgets/use_auth_palette';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-
-/** Phone and password sign-in, with fingerprint sign-in once the passenger allowed it. */
-export function LoginScreen() {
-  const setUser = useSetAtom(currentUserAtom);
-  const palette = useAuthPalette();
-  const snack = useAuthSnack();
-  const labels = useA11yLabels();
-  const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
-  const start = useStartAlign();
-  const t = useAuthTexts();
-
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [fingerprintAvailable, setFingerprintAvailable] = useState(false);
-  const [fingerprintEnabled, setFingerprintEnabled] = useState(false);
-  const [offerOpen, setOfferOpen] = useState(false);
-
-  // Refs mirror what async steps need, so a second tap or a late answer sees the truth.
-  const open = useRef(true);
-  const loadingRef = useRef(false);
-  const fields = useRef({ phone: '', password: '' });
-  const biometrics = useRef({ available: false, enabled: false });
-  const offerAnswer = useRef<((yes: boolean) => void) | null>(null);
-  const passwordInput = useRef<TextInput>(null);
-
+/** The logo's fade-in and its slow float while the page is open. */
+function useLogoMotion() {
   const fade = useRef(new Animated.Value(0)).current;
   const float = useRef(new Animated.Value(-8)).current;
-
   useEffect(() => {
-    open.current = true;
     Animated.timing(fade, { toValue: 1, duration: 700, easing: Easing.out(Easing.ease), useNativeDriver }).start();
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
@@ -90,140 +48,55 @@ export function LoginScreen() {
       ]),
     );
     loop.start();
-
-    const _checkBiometrics = async () => {
-      try {
-        const available = await biometricService().isBiometricAvailable();
-        const enabled = await biometricService().isBiometricEnabledByUser();
-        if (!open.current) return;
-        biometrics.current = { available, enabled };
-        setFingerprintAvailable(available);
-        setFingerprintEnabled(enabled);
-      } catch (e) {
-        log('Error using biometrics: ', e);
-      }
-    };
-    void _checkBiometrics();
-
     return () => {
-      open.current = false;
       loop.stop();
       fade.stopAnimation();
-      offerAnswer.current?.(false);
     };
   }, [fade, float]);
+  return { fade, float };
+}
 
-  const setPhoneText = (t: string) => {
-    fields.current.phone = t;
-    setPhone(t);
+/** Phone and password sign-in, with fingerprint sign-in once the passenger allowed it. */
+export function LoginScreen() {
+  const palette = useAuthPalette();
+  const labels = useA11yLabels();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const start = useStartAlign();
+  const t = useAuthTexts();
+  const mounted = useMountedRef();
+  const { fade, float } = useLogoMotion();
+  const fingerprint = useFingerprintSignIn();
+  const login = useLogin(fingerprint.offerAfterSignIn);
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordInput = useRef<TextInput>(null);
+
+  const submit = () => void login.signIn(phone, password);
+
+  const signInWithFingerprint = async () => {
+    if (login.busy()) return;
+    const saved = await fingerprint.savedCredentials();
+    if (!saved) return;
+    setPhone(saved.phone);
+    setPassword(saved.password);
+    await login.signIn(saved.phone, saved.password);
   };
-  const setPasswordText = (t: string) => {
-    fields.current.password = t;
-    setPassword(t);
-  };
-
-  const askToEnable = () =>
-    new Promise<boolean>((resolve) => {
-      offerAnswer.current = resolve;
-      setOfferOpen(true);
-    });
-
-  const closeOffer = (yes: boolean) => {
-    const answer = offerAnswer.current;
-    offerAnswer.current = null;
-    if (open.current) setOfferOpen(false);
-    answer?.(yes);
-  };
-
-  const _promptEnableBiometrics = useCallback(async (phoneText: string, passwordText: string) => {
-    const yes = await askToEnable();
-    if (!yes) return;
-    const ok = await biometricService().authenticate(t.enableReason);
-    if (!ok) return;
-    await biometricService().enableBiometrics(phoneText, passwordText);
-    biometrics.current.enabled = true;
-    if (open.current) {
-      setFingerprintEnabled(true);
-      snack.show(t.enabled);
-    }
-  }, [snack, t]);
-
-  const _handleLogin = useCallback(async () => {
-    Haptics.mediumImpact();
-    if (loadingRef.current) return;
-    const { phone: phoneText, password: passwordText } = fields.current;
-    if (phoneText.length === 0 || passwordText.length === 0) {
-      snack.show(t.emptyFields);
-      return;
-    }
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const res = await authService().loginPassenger(phoneText, passwordText);
-      if (!open.current) return;
-      loadingRef.current = false;
-      setLoading(false);
-      if (!res.success) {
-        snack.message(res.message);
-        return;
-      }
-      setUser(passengerFromAnswer(res.data));
-      try {
-        await storedSignIn.write(phoneText, passwordText);
-      } catch (e) {
-        // Signed in all the same; the next start just asks again.
-        log('Could not store the sign-in: ', e);
-      }
-      // Also when fingerprint sign-in is on for another phone: hers replaces it.
-      if (biometrics.current.available) {
-        try {
-          if (!biometrics.current.enabled || (await shouldOfferFingerprint(phoneText))) await _promptEnableBiometrics(phoneText, passwordText);
-        } catch (e) {
-          log('Error using biometrics: ', e);
-        }
-      }
-      if (open.current) goHomeAfterSignIn();
-    } finally {
-      loadingRef.current = false;
-      if (open.current) setLoading(false);
-    }
-  }, [setUser, _promptEnableBiometrics, snack, t]);
-
-  const _handleBiometricLogin = useCallback(async () => {
-    Haptics.selectionClick();
-    if (loadingRef.current) return;
-    const ok = await biometricService().authenticate(t.biometricReason);
-    if (!ok || !open.current) return;
-    let saved = null;
-    try {
-      saved = await biometricService().getSavedCredentials();
-    } catch (e) {
-      log('Error using biometrics: ', e);
-    }
-    if (!open.current) return;
-    if (!saved) {
-      snack.show(t.noSavedCredentials);
-      return;
-    }
-    setPhoneText(saved.phone);
-    setPasswordText(saved.password);
-    await _handleLogin();
-  }, [_handleLogin, snack, t]);
 
   // Recovery pops with the phone whose password it replaced; the old password goes.
   const openRecovery = async () => {
     const recovered = await pushForResult<string>('/password-recovery');
-    if (recovered && open.current) {
-      setPhoneText(recovered);
-      setPasswordText('');
+    if (recovered && mounted.current) {
+      setPhone(recovered);
+      setPassword('');
     }
   };
 
-  const showFingerprint = fingerprintAvailable && fingerprintEnabled;
-
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <_VeloraWavePainter width={width} height={height * 0.52} waveColor={palette.panel} />
+      <BrandWaveBackground width={width} height={height * 0.52} waveColor={palette.panel} direction="diagonal" />
       <Animated.View style={[styles.fill, { opacity: fade }]}>
         <View style={[styles.upper, { height: height * 0.42, paddingTop: insets.top + 24 }]}>
           <Animated.View style={[styles.emojiCircle, { transform: [{ translateY: float }] }]}>
@@ -243,7 +116,7 @@ export function LoginScreen() {
               placeholder={t.phoneHint}
               keyboardType="phone-pad"
               value={phone}
-              onChangeText={setPhoneText}
+              onChangeText={setPhone}
               returnKeyType="next"
               onSubmitEditing={() => passwordInput.current?.focus()}
               textContentType="telephoneNumber"
@@ -255,11 +128,11 @@ export function LoginScreen() {
               icon="lock-closed-outline"
               placeholder={t.password}
               value={password}
-              onChangeText={setPasswordText}
+              onChangeText={setPassword}
               hidden={passwordHidden}
               onToggleHidden={() => setPasswordHidden((h) => !h)}
               returnKeyType="done"
-              onSubmitEditing={() => void _handleLogin()}
+              onSubmitEditing={submit}
               textContentType="password"
               autoComplete="current-password"
             />
@@ -267,10 +140,10 @@ export function LoginScreen() {
               <Text style={[styles.forgotText, tajawal(700)]}>{t.forgotPassword}</Text>
             </Pressable>
             <View style={styles.signInRow}>
-              <BrandButton label={t.signIn} icon="arrow-forward" loading={loading} onPress={() => void _handleLogin()} style={styles.fill} />
-              {showFingerprint ? (
+              <BrandButton label={t.signIn} icon="arrow-forward" loading={login.pending} onPress={submit} style={styles.fill} />
+              {fingerprint.showButton ? (
                 <Pressable
-                  onPress={() => void _handleBiometricLogin()}
+                  onPress={() => void signInWithFingerprint()}
                   accessibilityRole="button"
                   accessibilityLabel={labels.fingerprintSignIn}
                   style={[styles.fingerprint, { borderColor: withOpacity(AppColors.brandValue, 0.35) }]}
@@ -295,82 +168,11 @@ export function LoginScreen() {
       </Animated.View>
       <PhysicalLayer>
         <View style={[styles.toggle, { top: insets.top + 12 }]}>
-          <_LanguageToggleButton />
+          <LanguageToggleButton />
         </View>
       </PhysicalLayer>
-      <EnableFingerprintSheet visible={offerOpen} onAnswer={closeOffer} />
+      <EnableFingerprintSheet visible={fingerprint.offerOpen} onAnswer={fingerprint.answerOffer} />
     </View>
-  );
-}
-
-/** Decoration of the upper part: gradient, faint circles and the white wave. */
-function VeloraWavePainter(props: { width: number; height: number; waveColor: string }) {
-  return <BrandWaveBackground {...props} direction="diagonal" />;
-}
-export const _VeloraWavePainter = VeloraWavePainter;
-
-/** The language code in force: the chosen one, else the device's own. */
-export function currentLanguageCode(chosen: string | null, device: readonly string[]): string {
-  if (chosen) return chosen;
-  const first = device[0];
-  return first ? normalizeLanguageCode(first.replace('_', '-').split('-')[0]) : '';
-}
-
-function LanguageToggleButton() {
-  const [chosen, setLocale] = useAtom(localeAtom);
-  const labels = useA11yLabels();
-  const isAr = currentLanguageCode(chosen, deviceLanguages()) === 'ar';
-  return (
-    <Pressable
-      onPress={() => {
-        Haptics.selectionClick();
-        setLocale(isAr ? 'en' : 'ar');
-      }}
-      accessibilityRole="button"
-      accessibilityLabel={labels.language}
-      // Placed in a left-to-right layer; flag and label still read in the app's direction.
-      style={[styles.toggleButton, { direction: isAr ? 'rtl' : 'ltr' }]}
-    >
-      <Text style={styles.toggleFlag}>{isAr ? '🇺🇸' : '🇪🇬'}</Text>
-      <Text style={[styles.toggleLabel, tajawal(800)]}>{isAr ? 'EN' : 'ع'}</Text>
-    </Pressable>
-  );
-}
-export const _LanguageToggleButton = LanguageToggleButton;
-
-/** The offer to switch on fingerprint sign-in; closing it any other way counts as no. */
-function EnableFingerprintSheet({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
-  const palette = useAuthPalette();
-  const insets = useSafeAreaInsets();
-  const labels = useA11yLabels();
-  const t = useAuthTexts();
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.backdrop} onPress={() => onAnswer(false)} accessibilityLabel={labels.close} accessibilityRole="button" />
-      <View style={[styles.sheet, { backgroundColor: palette.panel, paddingBottom: insets.bottom + 24 }]}>
-        <GrabHandle />
-        <View style={styles.sheetIcon}>
-          <Ionicons name="finger-print" size={44} color={AppColors.brand} />
-        </View>
-        <Text style={[styles.sheetTitle, tajawal(800), { color: palette.ink }]}>{t.fingerprintTitle}</Text>
-        <Text style={[styles.sheetText, tajawal(500), { color: palette.muted }]}>
-          {t.fingerprintOffer}
-        </Text>
-        <View style={styles.sheetButtons}>
-          <Pressable
-            onPress={() => onAnswer(false)}
-            accessibilityRole="button"
-            style={[styles.sheetButton, { borderColor: palette.divider, borderWidth: 1.5 }]}
-          >
-            <Text style={[styles.sheetButtonText, tajawal(700), { color: palette.ink }]}>{t.notNow}</Text>
-          </Pressable>
-          <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={[styles.sheetButton, { backgroundColor: AppColors.brand }]}>
-            <Text style={[styles.sheetButtonText, tajawal(700), { color: AppColors.white }]}>{t.enable}</Text>
-          </Pressable>
-        </View>
-      </View>
-      <MessageHost />
-    </Modal>
   );
 }
 
@@ -415,34 +217,4 @@ const styles = StyleSheet.create({
   signupText: { fontSize: 15 },
   signupLink: { color: AppColors.brand, fontSize: 15 },
   toggle: { position: 'absolute', right: 20 },
-  toggleButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.5)',
-  },
-  toggleFlag: { fontSize: 16 },
-  toggleLabel: { color: AppColors.white, fontSize: 14 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 24, paddingTop: 12 },
-  sheetIcon: {
-    alignSelf: 'center',
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    backgroundColor: withOpacity(AppColors.brandValue, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  sheetTitle: { fontSize: 20, textAlign: 'center' },
-  sheetText: { fontSize: 15, textAlign: 'center', marginTop: 8, lineHeight: 24 },
-  sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  sheetButton: { flex: 1, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  sheetButtonText: { fontSize: 16 },
 });

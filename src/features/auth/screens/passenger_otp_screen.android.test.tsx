@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { AuthService } from '../services/auth_service';
-import { PassengerOtpScreen, type PassengerOtpArgs } from './passenger_otp_screen';
+import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
+import { PassengerOtpScreen } from './passenger_otp_screen';
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },
@@ -21,7 +22,7 @@ const enter = (i: number, text: string) => {
 
 describe('one-time code boxes on Android', () => {
   beforeEach(() => {
-    jest.spyOn(AuthService.prototype, 'verifyOtp').mockResolvedValue({ success: false, message: null });
+    jest.spyOn(AuthService.prototype, 'verifyOtp').mockResolvedValue({ kind: 'refusedWithoutText', message: 'status 400 without a reason' });
   });
   afterEach(() => jest.restoreAllMocks());
 

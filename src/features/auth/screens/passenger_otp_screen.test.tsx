@@ -5,7 +5,8 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../providers/current_user';
 import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
-import { PassengerOtpScreen, type PassengerOtpArgs } from './passenger_otp_screen';
+import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
+import { PassengerOtpScreen } from './passenger_otp_screen';
 
 const t = authTexts.ar;
 
@@ -26,9 +27,9 @@ describe('PassengerOtpScreen', () => {
   let verify: jest.SpyInstance, upload: jest.SpyInstance, register: jest.SpyInstance;
   beforeEach(() => {
     jest.clearAllMocks();
-    verify = jest.spyOn(AuthService.prototype, 'verifyOtp').mockResolvedValue({ success: true, data: {} });
-    upload = jest.spyOn(AuthService.prototype, 'uploadPhoto').mockResolvedValue('/uploads/p.jpg');
-    register = jest.spyOn(AuthService.prototype, 'registerPassenger').mockResolvedValue({ success: true, data: { passenger } });
+    verify = jest.spyOn(AuthService.prototype, 'verifyOtp').mockResolvedValue({ kind: 'ok', data: null });
+    upload = jest.spyOn(AuthService.prototype, 'uploadPhoto').mockResolvedValue({ kind: 'ok', data: '/uploads/p.jpg' });
+    register = jest.spyOn(AuthService.prototype, 'registerPassenger').mockResolvedValue({ kind: 'ok', data: passenger });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -45,7 +46,7 @@ describe('PassengerOtpScreen', () => {
   });
 
   it('stops with the failure text when the upload fails; confirming again retries the upload only', async () => {
-    upload.mockResolvedValueOnce(null);
+    upload.mockResolvedValueOnce({ kind: 'failed', message: 'status 500' });
     await renderWithApp(<PassengerOtpScreen {...args} />);
     await typeCode(['4', '3', '2', '1']);
     await confirm();
@@ -66,11 +67,11 @@ describe('PassengerOtpScreen', () => {
     expect(verify).toHaveBeenCalledWith(args.phone, '4 a1');
   });
 
-  it.each<[string, AuthResult | null, string | null, string]>([
+  it.each<[string, AuthResult<unknown> | null, string | null, string]>([
     ['an incomplete code', null, null, t.codeIncomplete],
-    ['a refusal with a text', { success: false, message: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد' }, '4321', 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد'],
-    ['a refusal without a message', { success: false, message: null }, '4321', t.wrongCode],
-    ['a refusal with a list', { success: false, message: [{ msg: 'x' }] }, '4321', t.serverError],
+    ['a refusal with a text', { kind: 'refused', message: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد' }, '4321', 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد'],
+    ['a refusal without a message', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, '4321', t.wrongCode],
+    ['a refusal with a list', { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' }, '4321', t.serverError],
   ])('%s: shows the text and registers nobody', async (_n, answer, sent, text) => {
     if (answer) verify.mockResolvedValue(answer);
     await renderWithApp(<PassengerOtpScreen {...args} />);
@@ -84,7 +85,7 @@ describe('PassengerOtpScreen', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['refused registration', () => register.mockResolvedValue({ success: false, message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }), 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
+    ['refused registration', () => register.mockResolvedValue({ kind: 'refused', message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }), 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
     ['a registration error', () => register.mockRejectedValue(new Error('bug')), t.serverError],
   ])('%s: shows the text, stays, and confirm verifies again', async (_n, arrange, text) => {
     arrange();
@@ -97,10 +98,10 @@ describe('PassengerOtpScreen', () => {
     expect(verify).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, AuthResult, string]>([
-    ['sent', { success: true, data: { success: true, message: 'تم إرسال رمز التحقق' } }, 'تم إرسال رمز التحقق'],
-    ['refused', { success: false, message: 'تجاوزتِ عدد الطلبات المسموح' }, 'تجاوزتِ عدد الطلبات المسموح'],
-    ['refused without a text', { success: false, message: null }, t.requestFailed],
+  it.each<[string, AuthResult<string | null>, string]>([
+    ['sent', { kind: 'ok', data: 'تم إرسال رمز التحقق' }, 'تم إرسال رمز التحقق'],
+    ['refused', { kind: 'refused', message: 'تجاوزتِ عدد الطلبات المسموح' }, 'تجاوزتِ عدد الطلبات المسموح'],
+    ['refused without a text', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, t.requestFailed],
   ])('resend after the countdown asks for a new code for the same phone: %s', async (_n, answer, text) => {
     jest.useFakeTimers();
     try {
@@ -111,20 +112,20 @@ describe('PassengerOtpScreen', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'لم يصلكِ الرمز؟ إعادة الإرسال' }));
       expect(request).toHaveBeenCalledWith(args.phone);
       expect(await screen.findByText(text)).toBeTruthy();
-      expect(screen.queryByText('إعادة الإرسال بعد 60 ث') != null).toBe(answer.success);
+      expect(screen.queryByText('إعادة الإرسال بعد 60 ث') != null).toBe(answer.kind === 'ok');
     } finally {
       jest.useRealTimers();
     }
   });
 
   it('drops a registration answer that arrives after the screen closed', async () => {
-    let answer!: (r: AuthResult) => void;
-    register.mockReturnValue(new Promise<AuthResult>((r) => (answer = r)));
+    let answer!: (r: AuthResult<unknown>) => void;
+    register.mockReturnValue(new Promise<AuthResult<unknown>>((r) => (answer = r)));
     const { store, unmount } = await renderWithApp(<PassengerOtpScreen {...args} />);
     await typeCode(['4', '3', '2', '1']);
     await confirm();
     await act(async () => unmount());
-    await act(async () => answer({ success: true, data: { passenger } }));
+    await act(async () => answer({ kind: 'ok', data: passenger }));
     expect(store.get(currentUserAtom)).toBeNull();
     expect(router.replace).not.toHaveBeenCalled();
   });

@@ -1,42 +1,22 @@
 import { Redirect, router } from 'expo-router';
-import { useSetAtom } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '@/core/log';
-import { isJsonObject } from '@/core/services/api_service';
-import type { PickedImage } from '@/core/platform/image_picker_types';
 import { useRouteExtra } from '@/core/routing/navigation_extras';
 import { AppColors } from '@/core/theme/colors';
-import { tajawal } from '@/core/theme/typography';
-import { currentUserAtom } from '../providers/current_user';
-import { authService } from '../services/auth_service';
-import { ResendCodeButton } from '../widgets/resend_code_button';
-import { useAuthTexts } from '@/l10n/auth_texts';
-import {
-  BrandButton,
-  BrandWaveBackground,
-  CircleBackButton,
-  goHomeAfterSignIn,
-  passengerFromAnswer,
-  useAuthSnack,
-  useAuthPalette,
-  EMOJI_CIRCLE,
-} from './auth_widgets';
 import { useStartAlign } from '@/core/theme/start_align';
-import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from './otp_code_boxes';
+import { tajawal } from '@/core/theme/typography';
+import { useAuthTexts } from '@/l10n/auth_texts';
+import { useCodeDigits } from '../hooks/use_code_digits';
+import { usePassengerRegistration, type PassengerOtpArgs } from '../hooks/use_passenger_registration';
+import { BrandButton } from '../widgets/brand_button';
+import { BrandWaveBackground } from '../widgets/brand_wave_background';
+import { CircleBackButton } from '../widgets/circle_back_button';
+import { CodeEntry } from '../widgets/code_entry';
+import { EMOJI_CIRCLE } from '../widgets/emoji_circle';
+import { useAuthPalette } from '../widgets/use_auth_palette';
 
 const useNativeDriver = Platform.OS !== 'web';
-
-/** What the sign-up wizard hands to the code screen. */
-export interface PassengerOtpArgs {
-  firstName: string;
-  lastName: string;
-  /** Country code directly followed by the trimmed number, as sent to requestOtp. */
-  phone: string;
-  password: string;
-  photo: PickedImage;
-}
 
 /** Route form: the arguments come as the navigation's extra. */
 export function PassengerOtpRoute() {
@@ -47,27 +27,18 @@ export function PassengerOtpRoute() {
 }
 
 /** The last step of registration: check the code, upload the photo, create the account. */
-export function PassengerOtpScreen({ firstName, lastName, phone, password, photo }: PassengerOtpArgs) {
-  const setUser = useSetAtom(currentUserAtom);
+export function PassengerOtpScreen(args: PassengerOtpArgs) {
   const palette = useAuthPalette();
-  const snack = useAuthSnack();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const start = useStartAlign();
   const t = useAuthTexts();
-
-  const [digits, setDigits] = useState<readonly string[]>(EMPTY_CODE);
-  const [loading, setLoading] = useState(false);
-  const digitsRef = useRef<readonly string[]>(EMPTY_CODE);
-  const boxes = useRef<OtpCodeBoxesHandle>(null);
-  const open = useRef(true);
-  const uploadFailedFor = useRef<string | null>(null);
-  const loadingRef = useRef(false);
+  const entry = useCodeDigits();
+  const registration = usePassengerRegistration(args, entry.shake);
+  const { phone } = args;
 
   const pulse = useRef(new Animated.Value(0.95)).current;
-
   useEffect(() => {
-    open.current = true;
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
       Animated.sequence([
@@ -76,75 +47,8 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
       ]),
     );
     loop.start();
-    return () => {
-      open.current = false;
-      loop.stop();
-    };
+    return () => loop.stop();
   }, [pulse]);
-
-  const _triggerShake = useCallback(() => boxes.current?.shake(), []);
-
-  const onDigits = (next: string[]) => {
-    digitsRef.current = next;
-    setDigits(next);
-  };
-
-  // A new code for the same phone; the countdown starts again only when one was sent.
-  const resend = useCallback(async () => {
-    const res = await authService().requestOtp(phone);
-    if (!open.current) return false;
-    if (res.success) snack.message(isJsonObject(res.data) ? res.data.message : null);
-    else snack.show(typeof res.message === 'string' ? res.message : t.requestFailed);
-    return res.success;
-  }, [phone, snack, t]);
-
-  const _verifyOtp = useCallback(async () => {
-    if (loadingRef.current) return;
-    const code = digitsRef.current.join('');
-    if (code.length !== 4) {
-      _triggerShake();
-      snack.show(t.codeIncomplete);
-      return;
-    }
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      // The server takes a code once: after an upload that failed, confirming the same code
-      // again goes straight back to the upload.
-      if (uploadFailedFor.current !== code) {
-        const verified = await authService().verifyOtp(phone, code);
-        if (!open.current) return;
-        if (verified.success !== true) {
-          _triggerShake();
-          const m = verified.message;
-          snack.show(m == null ? t.wrongCode : typeof m === 'string' ? m : t.serverError);
-          return;
-        }
-      }
-      // The photo is required: an account is never made without it.
-      const photoUrl = await authService().uploadPhoto(phone, photo);
-      if (!open.current) return;
-      uploadFailedFor.current = photoUrl === null ? code : null;
-      if (photoUrl === null) {
-        snack.show(t.serverError);
-        return;
-      }
-      const res = await authService().registerPassenger({ firstName, lastName, password, personalPhoto: photoUrl, phone });
-      if (!open.current) return;
-      if (res.success) {
-        setUser(passengerFromAnswer(res.data));
-        goHomeAfterSignIn();
-      } else {
-        snack.show(typeof res.message === 'string' ? res.message : t.serverError);
-      }
-    } catch (e) {
-      log('Registration error: ', e);
-      if (open.current) snack.show(t.serverError);
-    } finally {
-      loadingRef.current = false;
-      if (open.current) setLoading(false);
-    }
-  }, [phone, photo, firstName, lastName, password, setUser, _triggerShake, snack, t]);
 
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
@@ -163,16 +67,14 @@ export function PassengerOtpScreen({ firstName, lastName, phone, password, photo
           <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
             {t.codeHeading}
           </Text>
-          <Text style={[styles.sent, start, tajawal(500), { color: palette.muted }]}>
-            {t.codeSentTo}
-            <Text style={[tajawal(800), { color: AppColors.brand }]}>
-              {/* The number reads left to right inside the Arabic line. */}
-              {`\u2066${phone}\u2069`}
-            </Text>
-          </Text>
-          <OtpCodeBoxes ref={boxes} digits={digits} onDigitsChange={onDigits} />
-          <BrandButton label={t.confirmAndCreate} icon="checkmark-circle-outline" loading={loading} onPress={() => void _verifyOtp()} />
-          <ResendCodeButton onResend={resend} />
+          <CodeEntry ref={entry.boxes} sentTo={phone} digits={entry.digits} onDigitsChange={entry.setDigits} onResend={registration.resend}>
+            <BrandButton
+              label={t.confirmAndCreate}
+              icon="checkmark-circle-outline"
+              loading={registration.pending}
+              onPress={() => registration.confirm(entry.code)}
+            />
+          </CodeEntry>
         </ScrollView>
       </View>
     </View>
@@ -189,5 +91,4 @@ const styles = StyleSheet.create({
   panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, elevation: 12 },
   panelContent: { paddingHorizontal: 24, paddingTop: 30 },
   heading: { fontSize: 24 },
-  sent: { fontSize: 15, marginTop: 6, lineHeight: 24 },
 });

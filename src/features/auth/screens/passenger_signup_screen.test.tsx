@@ -8,7 +8,9 @@ import * as navigationExtras from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { AuthFailureText, AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
-import { countryTable, filterCountries, PassengerSignupScreen, validatePasswords } from './passenger_signup_screen';
+import { validatePasswords } from '../services/validate_passwords';
+import { countryTable, filterCountries } from '../widgets/country_table';
+import { PassengerSignupScreen } from './passenger_signup_screen';
 
 const SignupTexts = { ...authTexts.ar, passwordTooShort: authTexts.ar.passwordMin, otpFailed: authTexts.ar.requestFailed };
 
@@ -50,7 +52,7 @@ describe('PassengerSignupScreen', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     pick.mockResolvedValue({ uri: 'file:///me.jpg' });
-    requestOtp = jest.spyOn(AuthService.prototype, 'requestOtp').mockResolvedValue({ success: true, data: {} });
+    requestOtp = jest.spyOn(AuthService.prototype, 'requestOtp').mockResolvedValue({ kind: 'ok', data: null });
   });
   afterEach(() => requestOtp.mockRestore());
 
@@ -140,10 +142,10 @@ describe('PassengerSignupScreen', () => {
     expect(requestOtp).toHaveBeenCalledWith('+12025550100');
   });
 
-  it.each<[string, AuthResult, string | null]>([
-    ['the server detail', { success: false, message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
-    ['no connection', { success: false, message: AuthFailureText.requestOtp }, AuthFailureText.requestOtp],
-    ['no message', { success: false, message: null }, SignupTexts.otpFailed],
+  it.each<[string, AuthResult<unknown>, string | null]>([
+    ['the server detail', { kind: 'refused', message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
+    ['no connection', { kind: 'failed', message: AuthFailureText.requestOtp }, AuthFailureText.requestOtp],
+    ['no message', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, SignupTexts.otpFailed],
   ])('a refused code request shows %s and stays on step 2', async (_n, answer, text) => {
     requestOtp.mockResolvedValue(answer);
     await renderWithApp(<PassengerSignupScreen />);

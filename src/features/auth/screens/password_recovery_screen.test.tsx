@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const t = recoveryTexts.ar;
-const sent: AuthResult = { success: true, data: { success: true, message: 'إذا كان الرقم مسجلاً فسيصلكِ رمز التحقق' } };
+const sent: AuthResult<string | null> = { kind: 'ok', data: 'إذا كان الرقم مسجلاً فسيصلكِ رمز التحقق' };
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 async function typeCode(code: string) {
@@ -33,7 +33,7 @@ describe('PasswordRecoveryScreen', () => {
     jest.clearAllMocks();
     secure.clear();
     request = jest.spyOn(AuthService.prototype, 'requestPasswordReset').mockResolvedValue(sent);
-    confirm = jest.spyOn(AuthService.prototype, 'confirmPasswordReset').mockResolvedValue({ success: true, data: { success: true } });
+    confirm = jest.spyOn(AuthService.prototype, 'confirmPasswordReset').mockResolvedValue({ kind: 'ok', data: null });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -78,10 +78,10 @@ describe('PasswordRecoveryScreen', () => {
     expect(request).toHaveBeenCalledWith('+966501234567');
   });
 
-  it.each<[string, AuthResult, string]>([
-    ['a refusal with its text', { success: false, message: 'تجاوزتِ عدد الطلبات المسموح، حاولي لاحقاً' }, 'تجاوزتِ عدد الطلبات المسموح، حاولي لاحقاً'],
-    ['a refusal without a text', { success: false, message: null }, t.requestFailed],
-    ['no connection', { success: false, message: AuthFailureText.requestPasswordReset }, AuthFailureText.requestPasswordReset],
+  it.each<[string, AuthResult<unknown>, string]>([
+    ['a refusal with its text', { kind: 'refused', message: 'تجاوزتِ عدد الطلبات المسموح، حاولي لاحقاً' }, 'تجاوزتِ عدد الطلبات المسموح، حاولي لاحقاً'],
+    ['a refusal without a text', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, t.requestFailed],
+    ['no connection', { kind: 'failed', message: AuthFailureText.requestPasswordReset }, AuthFailureText.requestPasswordReset],
   ])('a code request answered with %s shows it and stays on the number', async (_n, answer, text) => {
     request.mockResolvedValue(answer);
     const { store } = await renderWithApp(<PasswordRecoveryScreen />);
@@ -91,9 +91,9 @@ describe('PasswordRecoveryScreen', () => {
     expect(screen.queryByText(t.codeHeading)).toBeNull();
   });
 
-  it.each<[string, AuthResult | Error, string]>([
-    ['a wrong code', { success: false, message: 'رمز التحقق غير صحيح أو منتهي الصلاحية' }, 'رمز التحقق غير صحيح أو منتهي الصلاحية'],
-    ['no connection', { success: false, message: AuthFailureText.confirmPasswordReset }, AuthFailureText.confirmPasswordReset],
+  it.each<[string, AuthResult<unknown> | Error, string]>([
+    ['a wrong code', { kind: 'refused', message: 'رمز التحقق غير صحيح أو منتهي الصلاحية' }, 'رمز التحقق غير صحيح أو منتهي الصلاحية'],
+    ['no connection', { kind: 'failed', message: AuthFailureText.confirmPasswordReset }, AuthFailureText.confirmPasswordReset],
     ['a fault in the call', new Error('bug'), t.resetFailed],
   ])('a reset answered with %s keeps the page, the code and the fingerprint entry', async (_n, answer, text) => {
     if (answer instanceof Error) confirm.mockRejectedValue(answer);

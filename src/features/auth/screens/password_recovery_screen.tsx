@@ -1,34 +1,24 @@
-import { router } from 'expo-router';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
-import { useRouteResult } from '@/core/routing/navigation_extras';
-import { isJsonObject } from '@/core/services/api_service';
 import { AppColors } from '@/core/theme/colors';
-import { tajawal } from '@/core/theme/typography';
-import { PhoneField } from './phone_field';
-import { useAuthTexts } from '@/l10n/auth_texts';
-import { authService, type AuthResult } from '../services/auth_service';
-import { credentialsFollowPasswordChange } from '../services/fingerprint_credentials';
-import { ResendCodeButton } from '../widgets/resend_code_button';
-import { AuthField, BrandButton, BrandWaveBackground, CircleBackButton, EMOJI_CIRCLE, useAuthPalette, useAuthSnack } from './auth_widgets';
 import { useStartAlign } from '@/core/theme/start_align';
-import { EMPTY_CODE, OtpCodeBoxes, type OtpCodeBoxesHandle } from './otp_code_boxes';
-import { CountryPickerModal, countryTable, type Country } from './passenger_signup_screen';
-
-/** The same length rule as a password change on the security screen: no trimming. */
-export const MIN_PASSWORD_LENGTH = 6;
-
-async function safely(call: () => Promise<AuthResult>): Promise<AuthResult> {
-  try {
-    return await call();
-  } catch (e) {
-    log('Password recovery error: ', e);
-    return { success: false, message: null };
-  }
-}
+import { tajawal } from '@/core/theme/typography';
+import { useAuthTexts } from '@/l10n/auth_texts';
+import { useCodeDigits } from '../hooks/use_code_digits';
+import { useCountryPicker } from '../hooks/use_country_picker';
+import { usePasswordRecovery } from '../hooks/use_password_recovery';
+import { AuthField } from '../widgets/auth_field';
+import { BrandButton } from '../widgets/brand_button';
+import { BrandWaveBackground } from '../widgets/brand_wave_background';
+import { CircleBackButton } from '../widgets/circle_back_button';
+import { CodeEntry } from '../widgets/code_entry';
+import { countryTable } from '../widgets/country_table';
+import { EMOJI_CIRCLE } from '../widgets/emoji_circle';
+import { PhoneField } from '../widgets/phone_field';
+import { useAuthPalette } from '../widgets/use_auth_palette';
+import { useAuthSnack } from '../widgets/use_auth_snack';
 
 /**
  * A forgotten password replaced through a code sent to the phone: first the number, then the
@@ -41,53 +31,14 @@ export function PasswordRecoveryScreen() {
   const start = useStartAlign();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const result = useRouteResult<string>();
+  const entry = useCodeDigits();
+  const recovery = usePasswordRecovery(entry.shake);
+  const countries = useCountryPicker(() => countryTable()[0]);
 
-  const [step, setStep] = useState<'phone' | 'code'>('phone');
-  const [country, setCountry] = useState<Country>(() => countryTable()[0]);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const [phone, setPhone] = useState('');
-  const [sentTo, setSentTo] = useState('');
-  const [digits, setDigits] = useState<readonly string[]>(EMPTY_CODE);
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-
-  const open = useRef(true);
-  const busy = useRef(false);
-  const digitsRef = useRef<readonly string[]>(EMPTY_CODE);
-  const boxes = useRef<OtpCodeBoxesHandle>(null);
   const passwordInput = useRef<TextInput>(null);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  // One call at a time; the answer is used only while the page is open.
-  const run = async (call: () => Promise<AuthResult>): Promise<AuthResult | null> => {
-    if (busy.current) return null;
-    busy.current = true;
-    setLoading(true);
-    try {
-      const res = await safely(call);
-      return open.current ? res : null;
-    } finally {
-      busy.current = false;
-      if (open.current) setLoading(false);
-    }
-  };
-
-  const showRefusal = (res: AuthResult, fallback: string) => {
-    if (res.message == null) snack.show(fallback);
-    else snack.message(res.message);
-  };
-
-  // The server answers alike for any number, so the page says the same for every phone.
-  const showSent = (res: AuthResult) => snack.message(isJsonObject(res.data) ? res.data.message : null);
 
   const sendCode = async () => {
     Haptics.mediumImpact();
@@ -96,77 +47,19 @@ export function PasswordRecoveryScreen() {
       return;
     }
     // Built as at sign-up: the country code directly followed by the trimmed number.
-    const fullPhone = `${country.code}${phone.trim()}`;
-    const res = await run(() => authService().requestPasswordReset(fullPhone));
-    if (!res) return;
-    if (!res.success) {
-      showRefusal(res, t.requestFailed);
-      return;
+    if (await recovery.sendCode(`${countries.country.code}${phone.trim()}`)) {
+      entry.clear();
+      setPassword('');
     }
-    showSent(res);
-    setSentTo(fullPhone);
-    digitsRef.current = EMPTY_CODE;
-    setDigits(EMPTY_CODE);
-    setPassword('');
-    setPasswordError(null);
-    setStep('code');
   };
 
-  const resend = useCallback(async () => {
-    const res = await safely(() => authService().requestPasswordReset(sentTo));
-    if (!open.current) return false;
-    if (res.success) showSent(res);
-    else showRefusal(res, t.requestFailed);
-    return res.success;
-    // showSent and showRefusal only read the snack and the texts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sentTo, snack, t]);
-
-  const changePassword = async () => {
-    Haptics.mediumImpact();
-    if (busy.current) return;
-    const code = digitsRef.current.join('');
-    if (code.length !== 4) {
-      boxes.current?.shake();
-      snack.show(t.codeIncomplete);
-      return;
-    }
-    const tooShort = password.length < MIN_PASSWORD_LENGTH;
-    setPasswordError(tooShort ? t.passwordTooShort : null);
-    if (tooShort) return;
-    const newPassword = password;
-    const res = await run(() => authService().confirmPasswordReset(sentTo, code, newPassword));
-    if (!res) return;
-    if (!res.success) {
-      boxes.current?.shake();
-      showRefusal(res, t.resetFailed);
-      return;
-    }
-    try {
-      await credentialsFollowPasswordChange(sentTo, newPassword);
-    } catch (e) {
-      // The reset stands; the fingerprint sign-in just asks again later.
-      log('Could not update the fingerprint sign-in: ', e);
-    }
-    snack.show(t.changed);
-    if (router.canGoBack()) result.pop(sentTo);
-    else router.replace('/login');
-  };
-
-  const onBack = () => {
-    if (step === 'code') {
-      setStep('phone');
-      return;
-    }
-    if (router.canGoBack()) router.back();
-    else router.replace('/login');
-  };
+  const changePassword = () => void recovery.changePassword(entry.code, password);
 
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
       <BrandWaveBackground width={width} height={height * 0.4} waveColor={palette.panel} />
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <CircleBackButton onPress={onBack} />
+        <CircleBackButton onPress={recovery.back} />
       </View>
       <View style={[styles.upper, { height: height * 0.26 - insets.top - 52 }]}>
         <View style={styles.emojiCircle}>
@@ -178,67 +71,51 @@ export function PasswordRecoveryScreen() {
       </View>
       <View style={[styles.panel, { backgroundColor: palette.panel }]}>
         <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
-          {step === 'phone' ? (
+          {recovery.step === 'phone' ? (
             <>
               <Text style={[styles.lead, start, tajawal(500), { color: palette.muted }]}>{t.intro}</Text>
               <PhoneField
-                country={country}
-                onPickCountry={() => {
-                  Haptics.selectionClick();
-                  setPickerOpen(true);
-                }}
+                country={countries.country}
+                onPickCountry={countries.openPicker}
                 phone={phone}
                 onChangePhone={setPhone}
                 placeholder={t.phoneHint}
                 onSubmit={() => void sendCode()}
               />
-              <BrandButton label={t.sendCode} icon="paper-plane-outline" loading={loading} onPress={() => void sendCode()} style={styles.mainButton} />
+              <BrandButton label={t.sendCode} icon="paper-plane-outline" loading={recovery.pending} onPress={() => void sendCode()} style={styles.mainButton} />
             </>
           ) : (
             <>
               <Text style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>{t.codeHeading}</Text>
-              <Text style={[styles.lead, start, tajawal(500), { color: palette.muted }]}>
-                {t.codeSentTo}
-                {/* The number reads left to right inside an Arabic line. */}
-                <Text style={[tajawal(800), { color: AppColors.brand }]}>{`\u2066${sentTo}\u2069`}</Text>
-              </Text>
-              <OtpCodeBoxes
-                ref={boxes}
-                digits={digits}
-                onDigitsChange={(next) => {
-                  digitsRef.current = next;
-                  setDigits(next);
-                }}
-              />
-              <AuthField
-                ref={passwordInput}
-                icon="lock-closed-outline"
-                placeholder={t.newPassword}
-                value={password}
-                onChangeText={setPassword}
-                hidden={passwordHidden}
-                onToggleHidden={() => setPasswordHidden((h) => !h)}
-                error={passwordError}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                returnKeyType="done"
-                onSubmitEditing={() => void changePassword()}
-              />
-              <BrandButton label={t.change} icon="checkmark-circle-outline" loading={loading} onPress={() => void changePassword()} style={styles.mainButton} />
-              <ResendCodeButton onResend={resend} />
+              <CodeEntry
+                ref={entry.boxes}
+                sentTo={recovery.sentTo}
+                digits={entry.digits}
+                onDigitsChange={entry.setDigits}
+                onResend={recovery.resend}
+                sentToStyle={styles.sentTo}
+              >
+                <AuthField
+                  ref={passwordInput}
+                  icon="lock-closed-outline"
+                  placeholder={t.newPassword}
+                  value={password}
+                  onChangeText={setPassword}
+                  hidden={passwordHidden}
+                  onToggleHidden={() => setPasswordHidden((h) => !h)}
+                  error={recovery.passwordError}
+                  autoComplete="new-password"
+                  textContentType="newPassword"
+                  returnKeyType="done"
+                  onSubmitEditing={changePassword}
+                />
+                <BrandButton label={t.change} icon="checkmark-circle-outline" loading={recovery.pending} onPress={changePassword} style={styles.mainButton} />
+              </CodeEntry>
             </>
           )}
         </ScrollView>
       </View>
-      <CountryPickerModal
-        visible={pickerOpen}
-        selected={country}
-        onClose={() => setPickerOpen(false)}
-        onSelected={(c) => {
-          setCountry(c);
-          setPickerOpen(false);
-        }}
-      />
+      {countries.picker}
     </View>
   );
 }
@@ -253,6 +130,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, elevation: 12 },
   panelContent: { paddingHorizontal: 24, paddingTop: 30 },
   heading: { fontSize: 22 },
+  sentTo: { marginBottom: 20 },
   lead: { fontSize: 15, marginTop: 6, marginBottom: 20, lineHeight: 24 },
   mainButton: { marginTop: 24 },
 });

@@ -13,7 +13,7 @@ import {
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
-import { AuthFailureText, AuthService, type AuthResult } from './auth_service';
+import { AuthFailureText, AuthService, passengerMessageOf, type AuthResult } from './auth_service';
 import type { UploadFile } from './upload_file';
 
 let server: TestServer;
@@ -129,46 +129,48 @@ describe('requests', () => {
   });
 });
 
-describe('result object', () => {
-  type Op = [keyof typeof AuthFailureText, (a: AuthService) => Promise<AuthResult>, 'data' | 'message'];
+describe('result shape', () => {
+  const passenger = { id: 'p1', name: 'ليلى' };
+  const body = { success: true, message: 'تم', passenger };
+  type Op = [keyof typeof AuthFailureText, (a: AuthService) => Promise<AuthResult<unknown>>, unknown];
   const ops: Op[] = [
-    ['loginPassenger', (a) => a.loginPassenger('+201', 'pw'), 'data'],
-    ['requestOtp', (a) => a.requestOtp('+201'), 'data'],
-    ['verifyOtp', (a) => a.verifyOtp('+201', '1111'), 'data'],
-    ['requestPasswordReset', (a) => a.requestPasswordReset('+201'), 'data'],
-    ['confirmPasswordReset', (a) => a.confirmPasswordReset('+201', '1111', 'secret1'), 'data'],
-    ['registerPassenger', (a) => a.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }), 'data'],
-    ['updateProfile', (a) => a.updateProfile({ email: '', fullName: 'a b', passengerId: 'p1' }), 'data'],
-    ['updatePassword', (a) => a.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' }), 'message'],
-    ['submitSupportTicket', (a) => a.submitSupportTicket({ issueType: 't', message: 'm', passengerId: 'p1' }), 'message'],
-    ['addSavedPlace', (a) => a.addSavedPlace({ address: 'a', lat: 1, lng: 2, name: 'n', passengerId: 'p1' }), 'data'],
+    ['loginPassenger', (a) => a.loginPassenger('+201', 'pw'), passenger],
+    ['requestOtp', (a) => a.requestOtp('+201'), 'تم'],
+    ['verifyOtp', (a) => a.verifyOtp('+201', '1111'), 'تم'],
+    ['requestPasswordReset', (a) => a.requestPasswordReset('+201'), 'تم'],
+    ['confirmPasswordReset', (a) => a.confirmPasswordReset('+201', '1111', 'secret1'), 'تم'],
+    ['registerPassenger', (a) => a.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }), passenger],
+    ['updateProfile', (a) => a.updateProfile({ email: '', fullName: 'a b', passengerId: 'p1' }), passenger],
+    ['updatePassword', (a) => a.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' }), { note: 'تم', noteUnreadable: false }],
+    ['submitSupportTicket', (a) => a.submitSupportTicket({ issueType: 't', message: 'm', passengerId: 'p1' }), 'تم'],
+    ['addSavedPlace', (a) => a.addSavedPlace({ address: 'a', lat: 1, lng: 2, name: 'n', passengerId: 'p1' }), 'تم'],
   ];
 
-  it.each(ops)('%s answers success, a refusal and every failure as a result object', async (op, call, successKey) => {
-    const body = { success: true, message: 'تم', passenger: { id: 'p1' } };
+  it.each(ops)('%s answers success, a refusal and every failure in the one shape', async (op, call, data) => {
     const answer = async (reply: (res: ServerResponse) => void) => {
       server.handle((_r, res) => reply(res));
       return call(auth);
     };
 
-    const ok = await answer((res) => sendJson(res, 200, body));
-    expect(ok).toEqual(successKey === 'data' ? { success: true, data: body } : { success: true, message: 'تم' });
-    expect(Object.keys(ok)).toEqual(['success', successKey]);
+    expect(await answer((res) => sendJson(res, 200, body))).toEqual({ kind: 'ok', data });
 
     const refused = await answer((res) => sendJson(res, 401, { detail: 'بيانات غير صحيحة' }));
-    expect(refused).toEqual({ success: false, message: 'بيانات غير صحيحة' });
-    expect(Object.keys(refused)).toEqual(['success', 'message']);
+    expect(refused).toEqual({ kind: 'refused', message: 'بيانات غير صحيحة' });
+    expect(passengerMessageOf(refused)).toBe('بيانات غير صحيحة');
 
-    expect(await answer((res) => sendJson(res, 422, { detail: [{ loc: ['body', 'phone'], msg: 'required' }] }))).toEqual({
-      success: false,
-      message: [{ loc: ['body', 'phone'], msg: 'required' }],
-    });
-    expect(await answer((res) => sendJson(res, 400, { error: 'no detail here' }))).toEqual({ success: false, message: null });
-    const fixed = { success: false, message: AuthFailureText[op] };
+    const unreadable = await answer((res) => sendJson(res, 422, { detail: [{ loc: ['body', 'phone'], msg: 'required' }] }));
+    expect(unreadable.kind).toBe('refusedUnreadable');
+    expect(passengerMessageOf(unreadable)).toBeNull();
+    const bare = await answer((res) => sendJson(res, 400, { error: 'no detail here' }));
+    expect(bare.kind).toBe('refusedWithoutText');
+    expect(passengerMessageOf(bare)).toBeNull();
+
+    const fixed = { kind: 'failed', message: AuthFailureText[op] };
     expect(await answer((res) => sendText(res, 500, 'Internal Server Error'))).toEqual(fixed);
     expect(await answer((res) => sendJson(res, 502, ['not', 'an', 'object']))).toEqual(fixed);
     expect(await answer(hang)).toEqual(fixed);
     expect(await call(offline)).toEqual(fixed);
+    expect(passengerMessageOf(fixed as AuthResult<unknown>)).toBe(AuthFailureText[op]);
   });
 
   it('joins the connection sentence and the operation sentence exactly', () => {
@@ -178,17 +180,27 @@ describe('result object', () => {
     expect(AuthFailureText.addSavedPlace).toBe('لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرىحدث خطأ أثناء حفظ المكان');
   });
 
-  it('a success body without message gives message null', async () => {
-    server.handle((_r, res) => sendJson(res, 200, { success: true }));
-    expect(await auth.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' })).toEqual({
-      success: true,
-      message: null,
-    });
+  it.each<[string, unknown, unknown]>([
+    ['without a passenger record', { success: true }, null],
+    ['with a passenger that is not an object', { passenger: 'p1' }, null],
+    ['with a body that is not an object', 'ok', null],
+  ])('a sign-in answer %s gives no passenger', async (_, reply, expected) => {
+    server.handle((_r, res) => (typeof reply === 'string' ? sendText(res, 200, reply) : sendJson(res, 200, reply)));
+    expect(await auth.loginPassenger('+201', 'pw')).toEqual({ kind: 'ok', data: expected });
+  });
+
+  it.each<[string, unknown, { note: string | null; noteUnreadable: boolean }, string | null]>([
+    ['without message', { success: true }, { note: null, noteUnreadable: false }, null],
+    ['with a message that is not text', { message: { detail: 'x' } }, { note: null, noteUnreadable: true }, null],
+  ])('a success body %s', async (_, reply, password, note) => {
+    server.handle((_r, res) => sendJson(res, 200, reply));
+    expect(await auth.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' })).toEqual({ kind: 'ok', data: password });
+    expect(await auth.requestOtp('+201')).toEqual({ kind: 'ok', data: note });
   });
 
   it('an id that would change the path is not sent', async () => {
     expect(await auth.updateProfile({ email: '', fullName: 'a', passengerId: '..' })).toEqual({
-      success: false,
+      kind: 'failed',
       message: AuthFailureText.updateProfile,
     });
     expect(server.requests).toEqual([]);
@@ -213,7 +225,7 @@ describe('uploadPhoto', () => {
     ['سارة', '/api/upload/%D8%B3%D8%A7%D8%B1%D8%A9'],
   ])('name %p posts to %p', async (name, urlPath) => {
     server.handle((_r, res) => sendJson(res, 200, { url: '/uploads/x.jpg' }));
-    expect(await auth.uploadPhoto(name, photo)).toBe('/uploads/x.jpg');
+    expect(await auth.uploadPhoto(name, photo)).toEqual({ kind: 'ok', data: '/uploads/x.jpg' });
     expect(lastRequest().path).toBe(urlPath);
   });
 
@@ -237,50 +249,54 @@ describe('uploadPhoto', () => {
     ['200 with plain text', (res) => sendText(res, 200, '/u/1.jpg')],
     ['500 with plain text', (res) => sendText(res, 500, 'boom')],
     ['a time-out', hang],
-  ])('%s gives null', async (_, reply) => {
+  ])('%s is a failure', async (_, reply) => {
     server.handle((_r, res) => reply(res));
-    expect(await auth.uploadPhoto('x', photo)).toBeNull();
+    expect((await auth.uploadPhoto('x', photo)).kind).toBe('failed');
   });
 
-  it('an unreadable file or an unreachable server gives null and the log line', async () => {
-    expect(await auth.uploadPhoto('x', { uri: path.join(dir, 'missing.jpg') })).toBeNull();
-    expect(await offline.uploadPhoto('x', photo)).toBeNull();
+  it('an unreadable file or an unreachable server is a failure with the log line', async () => {
+    expect((await auth.uploadPhoto('x', { uri: path.join(dir, 'missing.jpg') })).kind).toBe('failed');
+    expect((await offline.uploadPhoto('x', photo)).kind).toBe('failed');
     expect(lines.filter((l) => l.startsWith('Upload photo error: '))).toHaveLength(2);
     expect(server.requests).toEqual([]);
   });
 });
 
 describe('saved places', () => {
-  it.each<[string, (res: ServerResponse) => void, unknown[]]>([
+  it.each<[string, (res: ServerResponse) => void, unknown[] | null]>([
     ['a list of objects', (res) => sendJson(res, 200, [{ id: 1, name: 'Home' }, { id: 2, name: 'Work' }]), [{ id: 1, name: 'Home' }, { id: 2, name: 'Work' }]],
-    ['an object instead of a list', (res) => sendJson(res, 200, { places: [] }), []],
-    ['a list with a non-object', (res) => sendJson(res, 200, [{ id: 1 }, 'x']), []],
-    ['a 500 with plain text', (res) => sendText(res, 500, 'boom'), []],
-    ['a time-out', hang, []],
+    ['an object instead of a list', (res) => sendJson(res, 200, { places: [] }), null],
+    ['a list with a non-object', (res) => sendJson(res, 200, [{ id: 1 }, 'x']), null],
+    ['a 500 with plain text', (res) => sendText(res, 500, 'boom'), null],
+    ['a time-out', hang, null],
   ])('getSavedPlaces with %s', async (_, reply, expected) => {
     server.handle((_r, res) => reply(res));
-    expect(await auth.getSavedPlaces('abc')).toEqual(expected);
-    if (expected.length === 0) expect(lines.some((l) => l.startsWith('Error fetching saved places: '))).toBe(true);
+    const answer = await auth.getSavedPlaces('abc');
+    if (expected) expect(answer).toEqual({ kind: 'ok', data: expected });
+    else {
+      expect(answer.kind).toBe('failed');
+      expect(lines.some((l) => l.startsWith('Error fetching saved places: '))).toBe(true);
+    }
   });
 
-  it('getSavedPlaces against an unreachable server gives an empty list', async () => {
-    expect(await offline.getSavedPlaces('abc')).toEqual([]);
+  it('getSavedPlaces against an unreachable server is a failure', async () => {
+    expect((await offline.getSavedPlaces('abc')).kind).toBe('failed');
   });
 
-  it.each<[string, (res: ServerResponse) => void, boolean]>([
-    ['204 without body', (res) => { res.writeHead(204); res.end(); }, true],
-    ['200 with any body', (res) => sendText(res, 200, 'deleted'), true],
-    ['404', (res) => sendJson(res, 404, { detail: 'not found' }), false],
-    ['a time-out', hang, false],
-  ])('deleteSavedPlace answered %s gives %s', async (_, reply, ok) => {
+  it.each<[string, (res: ServerResponse) => void, 'ok' | 'failed']>([
+    ['204 without body', (res) => { res.writeHead(204); res.end(); }, 'ok'],
+    ['200 with any body', (res) => sendText(res, 200, 'deleted'), 'ok'],
+    ['404', (res) => sendJson(res, 404, { detail: 'not found' }), 'failed'],
+    ['a time-out', hang, 'failed'],
+  ])('deleteSavedPlace answered %s', async (_, reply, kind) => {
     server.handle((_r, res) => reply(res));
-    expect(await auth.deleteSavedPlace('abc', 17)).toBe(ok);
+    expect((await auth.deleteSavedPlace('abc', 17)).kind).toBe(kind);
   });
 
   it('deleteSavedPlace refuses a place id that is not an integer, and an unreachable server', async () => {
-    expect(await auth.deleteSavedPlace('abc', 1.5)).toBe(false);
-    expect(await auth.deleteSavedPlace('abc', NaN)).toBe(false);
+    expect((await auth.deleteSavedPlace('abc', 1.5)).kind).toBe('failed');
+    expect((await auth.deleteSavedPlace('abc', NaN)).kind).toBe('failed');
     expect(server.requests).toEqual([]);
-    expect(await offline.deleteSavedPlace('abc', 17)).toBe(false);
+    expect((await offline.deleteSavedPlace('abc', 17)).kind).toBe('failed');
   });
 });

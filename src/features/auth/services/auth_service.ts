@@ -3,14 +3,28 @@ import { Platform } from 'react-native';
 import { log } from '../../../core/log';
 import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
 import type { PickedImage } from '../../../core/platform/image_picker_types';
+import { problemText, type ServiceResult } from '../../../core/services/service_result';
 import { idSegment, pathSegment, UnsafePathSegmentError } from '../../../core/services/url_helpers';
+import type { PassengerRecord } from '../providers/current_user';
+import { passengerFromAnswer } from '../providers/passenger_from_answer';
 import { uploadFileOf, type UploadFile } from './upload_file';
 
-/** What the account calls answer: `success`, then `data` or `message` (null when the server gave none). */
-export interface AuthResult {
-  success: boolean;
-  data?: unknown;
-  message?: unknown;
+/**
+ * Why an account call did not go through:
+ * - `refused`: the server said no and gave its reason as text; `message` is that text.
+ * - `refusedWithoutText`: the server said no without a reason.
+ * - `refusedUnreadable`: the server said no with a reason that is not text (a list of field errors).
+ * - `failed`: no usable answer (no connection, a time-out, a body that is not JSON);
+ *   `message` is the operation's fixed failure text.
+ * `refused` and `failed` carry what the passenger reads; the other two carry a line for the log.
+ */
+export type AuthProblem = 'refused' | 'refusedWithoutText' | 'refusedUnreadable' | 'failed';
+
+export type AuthResult<T> = ServiceResult<T, AuthProblem>;
+
+/** What the passenger reads for a result: the server's reason or the fixed failure text; null when there is none. */
+export function passengerMessageOf(result: AuthResult<unknown>): string | null {
+  return result.kind === 'refused' || result.kind === 'failed' ? result.message : null;
 }
 
 const CONNECT = 'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرى';
@@ -57,8 +71,10 @@ export function photoSlug(name: string): string {
   return slug === '' ? 'passenger_avatar' : slug;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** A changed password: the server's note when it gave text; `noteUnreadable` when its note was something else. */
+export interface PasswordChange {
+  note: string | null;
+  noteUnreadable: boolean;
 }
 
 /** The passenger's account calls, all through the shared REST client. */
@@ -77,43 +93,55 @@ export class AuthService {
   }
 
   // A refusal's JSON `detail` is what the passenger should read; anything else gets the fixed text.
-  private async result(op: ResultOperation, send: () => Promise<{ data: unknown }>): Promise<AuthResult> {
+  private async result<T>(
+    op: ResultOperation,
+    send: () => Promise<{ data: unknown }>,
+    decode: (body: unknown) => T,
+  ): Promise<AuthResult<T>> {
     try {
       const res = await send();
-      return { success: true, data: res.data };
+      return { kind: 'ok', data: decode(res.data) };
     } catch (e) {
       return this.failure(op, e);
     }
   }
 
-  private failure(op: ResultOperation, e: unknown): AuthResult {
-    if (e instanceof UnsafePathSegmentError) return { success: false, message: AuthFailureText[op] };
+  private failure(op: ResultOperation, e: unknown): AuthResult<never> {
+    if (e instanceof UnsafePathSegmentError) return { kind: 'failed', message: AuthFailureText[op] };
     if (!isAxiosError(e)) throw e;
     const body = e.response?.data;
-    if (e.response && isJsonObject(body)) return { success: false, message: body.detail ?? null };
-    return { success: false, message: AuthFailureText[op] };
+    if (!e.response || !isJsonObject(body)) return { kind: 'failed', message: AuthFailureText[op] };
+    const detail = body.detail ?? null;
+    if (typeof detail === 'string') return { kind: 'refused', message: detail };
+    const status = `status ${e.response.status}`;
+    if (detail === null) return { kind: 'refusedWithoutText', message: `${status} without a reason` };
+    return { kind: 'refusedUnreadable', message: `${status} with a reason that is not text` };
   }
 
-  loginPassenger(phone: string, password: string): Promise<AuthResult> {
-    return this.result('loginPassenger', () => this.client.post('/passengers/login', { phone, password }));
+  /** The signed-in passenger (null when the answer carried no record). */
+  loginPassenger(phone: string, password: string): Promise<AuthResult<PassengerRecord | null>> {
+    return this.result('loginPassenger', () => this.client.post('/passengers/login', { phone, password }), passengerFromAnswer);
   }
 
-  requestOtp(phone: string): Promise<AuthResult> {
-    return this.result('requestOtp', () => this.client.post('/auth/request-otp', { phone }));
+  /** The server's note about the sent code, when it gave one as text. */
+  requestOtp(phone: string): Promise<AuthResult<string | null>> {
+    return this.result('requestOtp', () => this.client.post('/auth/request-otp', { phone }), noteOf);
   }
 
-  verifyOtp(phone: string, code: string): Promise<AuthResult> {
-    return this.result('verifyOtp', () => this.client.post('/auth/verify-otp', { phone, otp: code }));
+  verifyOtp(phone: string, code: string): Promise<AuthResult<string | null>> {
+    return this.result('verifyOtp', () => this.client.post('/auth/verify-otp', { phone, otp: code }), noteOf);
   }
 
   /** Asks for a recovery code; the server answers alike whether or not the phone has an account. */
-  requestPasswordReset(phone: string): Promise<AuthResult> {
-    return this.result('requestPasswordReset', () => this.client.post('/auth/password-reset/request', { phone }));
+  requestPasswordReset(phone: string): Promise<AuthResult<string | null>> {
+    return this.result('requestPasswordReset', () => this.client.post('/auth/password-reset/request', { phone }), noteOf);
   }
 
-  confirmPasswordReset(phone: string, otp: string, newPassword: string): Promise<AuthResult> {
-    return this.result('confirmPasswordReset', () =>
-      this.client.post('/auth/password-reset/confirm', { phone, otp, new_password: newPassword }),
+  confirmPasswordReset(phone: string, otp: string, newPassword: string): Promise<AuthResult<string | null>> {
+    return this.result(
+      'confirmPasswordReset',
+      () => this.client.post('/auth/password-reset/confirm', { phone, otp, new_password: newPassword }),
+      noteOf,
     );
   }
 
@@ -123,20 +151,23 @@ export class AuthService {
     password: string;
     personalPhoto?: string | null;
     phone: string;
-  }): Promise<AuthResult> {
-    return this.result('registerPassenger', () =>
-      this.client.post('/passengers/register', {
-        name: `${args.firstName} ${args.lastName}`,
-        email: '',
-        phone: args.phone,
-        password: args.password,
-        personal_photo: args.personalPhoto ?? null,
-      }),
+  }): Promise<AuthResult<PassengerRecord | null>> {
+    return this.result(
+      'registerPassenger',
+      () =>
+        this.client.post('/passengers/register', {
+          name: `${args.firstName} ${args.lastName}`,
+          email: '',
+          phone: args.phone,
+          password: args.password,
+          personal_photo: args.personalPhoto ?? null,
+        }),
+      passengerFromAnswer,
     );
   }
 
-  /** Uploads a picked photo to /upload/<slug>; the stored URL on 200, otherwise null. Never throws. */
-  async uploadPhoto(name: string, photo: PickedImage): Promise<string | null> {
+  /** Uploads a picked photo to /upload/<slug>; the stored URL when the server answered 200 with one. */
+  async uploadPhoto(name: string, photo: PickedImage): Promise<ServiceResult<string>> {
     try {
       const file = uploadFileOf(photo);
       const part = await this.readPhotoPart(file);
@@ -145,101 +176,121 @@ export class AuthService {
       if (typeof Blob !== 'undefined' && part instanceof Blob) form.append('file', part, file.name);
       else form.append('file', part as Blob);
       const res = await this.client.post(`/upload/${idSegment(photoSlug(name))}`, form);
-      if (res.status !== 200) return null;
+      if (res.status !== 200) return { kind: 'failed', message: `upload answered ${res.status}` };
       const url = isJsonObject(res.data) ? res.data.url : undefined;
-      return typeof url === 'string' ? url : null;
+      return typeof url === 'string' ? { kind: 'ok', data: url } : { kind: 'failed', message: 'upload answer without a url' };
     } catch (e) {
-      log(`Upload photo error: ${errorText(e)}`);
-      return null;
+      log(`Upload photo error: ${problemText(e)}`);
+      return { kind: 'failed', message: problemText(e) };
     }
   }
 
+  /** The updated passenger (null when the answer carried no record). */
   updateProfile(args: {
     email: string;
     fullName: string;
     passengerId: string;
     personalPhoto?: string | null;
-  }): Promise<AuthResult> {
-    return this.result('updateProfile', () => {
-      const body: JsonObject = { name: args.fullName, email: args.email };
-      // Without a new photo the server keeps the old one.
-      if (args.personalPhoto != null) body.personal_photo = args.personalPhoto;
-      return this.client.put(`/passengers/${idSegment(args.passengerId)}`, body);
-    });
+  }): Promise<AuthResult<PassengerRecord | null>> {
+    return this.result(
+      'updateProfile',
+      () => {
+        const body: JsonObject = { name: args.fullName, email: args.email };
+        // Without a new photo the server keeps the old one.
+        if (args.personalPhoto != null) body.personal_photo = args.personalPhoto;
+        return this.client.put(`/passengers/${idSegment(args.passengerId)}`, body);
+      },
+      passengerFromAnswer,
+    );
   }
 
-  async updatePassword(args: { newPassword: string; oldPassword: string; passengerId: string }): Promise<AuthResult> {
-    try {
-      const res = await this.client.put(`/passengers/${idSegment(args.passengerId)}/password`, {
-        old_password: args.oldPassword,
-        new_password: args.newPassword,
-      });
-      return { success: true, message: messageOf(res.data) };
-    } catch (e) {
-      return this.failure('updatePassword', e);
-    }
+  updatePassword(args: { newPassword: string; oldPassword: string; passengerId: string }): Promise<AuthResult<PasswordChange>> {
+    return this.result(
+      'updatePassword',
+      () =>
+        this.client.put(`/passengers/${idSegment(args.passengerId)}/password`, {
+          old_password: args.oldPassword,
+          new_password: args.newPassword,
+        }),
+      (body) => {
+        const note = isJsonObject(body) ? (body.message ?? null) : null;
+        return { note: typeof note === 'string' ? note : null, noteUnreadable: note !== null && typeof note !== 'string' };
+      },
+    );
   }
 
-  async submitSupportTicket(args: {
+  submitSupportTicket(args: {
     attachmentPath?: string | null;
     issueType: string;
     message: string;
     passengerId: string;
-  }): Promise<AuthResult> {
-    try {
-      const res = await this.client.post(`/support/ticket/${idSegment(args.passengerId)}`, {
-        issue_type: args.issueType,
-        message: args.message,
-        attachment_path: args.attachmentPath ?? null,
-      });
-      return { success: true, message: messageOf(res.data) };
-    } catch (e) {
-      return this.failure('submitSupportTicket', e);
-    }
+  }): Promise<AuthResult<string | null>> {
+    return this.result(
+      'submitSupportTicket',
+      () =>
+        this.client.post(`/support/ticket/${idSegment(args.passengerId)}`, {
+          issue_type: args.issueType,
+          message: args.message,
+          attachment_path: args.attachmentPath ?? null,
+        }),
+      noteOf,
+    );
   }
 
-  /** The saved places, or an empty list on any failure or a body that is not a list of objects. */
-  async getSavedPlaces(passengerId: string): Promise<JsonObject[]> {
+  /** The saved places as the server sends them; a body that is not a list of objects is a failure. */
+  async getSavedPlaces(passengerId: string): Promise<ServiceResult<JsonObject[]>> {
     try {
       const res = await this.client.get(`/passengers/${idSegment(passengerId)}/places`);
       const body: unknown = res.data;
       if (!Array.isArray(body)) throw new Error('saved places answer is not a list');
-      return body.map((item) => {
+      const places = body.map((item) => {
         if (!isJsonObject(item)) throw new Error('saved place is not an object');
         return { ...item };
       });
+      return { kind: 'ok', data: places };
     } catch (e) {
-      log(`Error fetching saved places: ${errorText(e)}`);
-      return [];
+      log(`Error fetching saved places: ${problemText(e)}`);
+      return { kind: 'failed', message: problemText(e) };
     }
   }
 
-  addSavedPlace(args: { address: string; lat: number; lng: number; name: string; passengerId: string }): Promise<AuthResult> {
-    return this.result('addSavedPlace', () =>
-      this.client.post(`/passengers/${idSegment(args.passengerId)}/places`, {
-        name: args.name,
-        address: args.address,
-        lat: args.lat,
-        lng: args.lng,
-      }),
+  addSavedPlace(args: {
+    address: string;
+    lat: number;
+    lng: number;
+    name: string;
+    passengerId: string;
+  }): Promise<AuthResult<string | null>> {
+    return this.result(
+      'addSavedPlace',
+      () =>
+        this.client.post(`/passengers/${idSegment(args.passengerId)}/places`, {
+          name: args.name,
+          address: args.address,
+          lat: args.lat,
+          lng: args.lng,
+        }),
+      noteOf,
     );
   }
 
-  /** True on any 2xx answer; false on any failure, including a place id that is not an integer. */
-  async deleteSavedPlace(passengerId: string, placeId: number): Promise<boolean> {
+  /** Ok on any 2xx answer; a failure otherwise, including a place id that is not an integer. */
+  async deleteSavedPlace(passengerId: string, placeId: number): Promise<ServiceResult<null>> {
     try {
-      if (!Number.isSafeInteger(placeId)) return false;
+      if (!Number.isSafeInteger(placeId)) return { kind: 'failed', message: 'place id is not an integer' };
       await this.client.delete(`/passengers/${idSegment(passengerId)}/places/${pathSegment(placeId)}`);
-      return true;
+      return { kind: 'ok', data: null };
     } catch (e) {
-      log(`Error deleting saved place: ${errorText(e)}`);
-      return false;
+      log(`Error deleting saved place: ${problemText(e)}`);
+      return { kind: 'failed', message: problemText(e) };
     }
   }
 }
 
-function messageOf(body: unknown): unknown {
-  return isJsonObject(body) && 'message' in body ? body.message : null;
+/** The answer's `message` when it is text: the server's note for the passenger. */
+function noteOf(body: unknown): string | null {
+  const note = isJsonObject(body) ? body.message : null;
+  return typeof note === 'string' ? note : null;
 }
 
 let instance: AuthService | null = null;

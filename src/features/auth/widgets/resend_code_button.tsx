@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
+import { useSingleMutation } from '../hooks/use_single_mutation';
 
 /** A new code may be asked for this long after the last one was sent. */
 export const RESEND_SECONDS = 60;
@@ -41,30 +43,17 @@ export function useResendCountdown(seconds: number = RESEND_SECONDS) {
 export function ResendCodeButton({ onResend }: { onResend: () => Promise<boolean> }) {
   const t = useAuthTexts();
   const { left, restart } = useResendCountdown();
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
+  const request = useSingleMutation<void, boolean>('resend-code', () => onResend());
+  const sending = request.pending;
 
   const waiting = left > 0;
   const disabled = waiting || sending;
 
   const press = async () => {
-    if (waiting || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const sent = await onResend();
-      if (sent && open.current) restart();
-    } finally {
-      sendingRef.current = false;
-      if (open.current) setSending(false);
-    }
+    if (waiting || request.busy()) return;
+    const sent = await request.run();
+    if (sent && mounted.current) restart();
   };
 
   const label = waiting ? t.resendIn(left) : t.resendIdle;

@@ -17,7 +17,7 @@ import { tajawal } from '@/core/theme/typography';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { currentUserAtom, checkoutPassengerIdOf } from '@/features/auth/providers/current_user';
-import { goHomeAfterSignIn } from '@/features/auth/screens/auth_widgets';
+import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
 import { useWalletBalance } from '@/features/passenger/providers/wallet_balance_query';
 import { _formatTo12Hour, checkoutColor, doubleText, numberValue, textValue } from '../providers/transport_categories';
 import {
@@ -139,7 +139,7 @@ export function ChildSubscriptionCheckoutScreen() {
         if (mounted.current) {
           _showToast(tx.subscribed);
           // Home as the only page: the dashboard and captains list underneath go too.
-          goHomeAfterSignIn();
+          openAfterSignIn();
         }
       }
     } catch (e) {

@@ -27,7 +27,7 @@ export function useSavedPlaces(): SavedPlace[] {
     let live = true;
     authService()
       .getSavedPlaces(id)
-      .then((list) => live && setSaved(list));
+      .then((answer) => live && setSaved(answer.kind === 'ok' ? answer.data : []));
     return () => {
       live = false;
     };

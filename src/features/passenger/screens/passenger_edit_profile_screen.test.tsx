@@ -26,11 +26,11 @@ beforeEach(() => {
   calls = [];
   upload = jest.spyOn(authService(), 'uploadPhoto').mockImplementation(async () => {
     calls.push('upload');
-    return '/uploads/new.png';
+    return { kind: 'ok', data: '/uploads/new.png' };
   });
   update = jest.spyOn(authService(), 'updateProfile').mockImplementation(async (args) => {
     calls.push('update');
-    return { success: true, data: { success: true, passenger: { ...LAILA, name: args.fullName, email: args.email } } };
+    return { kind: 'ok', data: { ...LAILA, name: args.fullName, email: args.email } };
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -97,7 +97,7 @@ describe('PassengerEditProfileScreen', () => {
   });
 
   it('stops with the failure text when the upload fails: nothing saved, the page and the new photo stay', async () => {
-    upload.mockResolvedValueOnce(null);
+    upload.mockResolvedValueOnce({ kind: 'failed', message: 'status 500' });
     jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:one', width: 1, height: 1 });
     const store = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
@@ -119,10 +119,10 @@ describe('PassengerEditProfileScreen', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it.each<[string, AuthResult | Error, string, string]>([
-    ['a refusal', { success: false, message: 'البريد الإلكتروني غير صالح' }, 'البريد الإلكتروني غير صالح', AppColors.errorRed],
-    ['a refusal without text', { success: false, message: null }, 'حدث خطأ أثناء الاتصال بالخادم', AppColors.errorRed],
-    ['a success without the record', { success: true, data: { success: true } }, 'حدث خطأ أثناء الاتصال بالخادم', AppColors.errorRed],
+  it.each<[string, AuthResult<PassengerRecord | null> | Error, string, string]>([
+    ['a refusal', { kind: 'refused', message: 'البريد الإلكتروني غير صالح' }, 'البريد الإلكتروني غير صالح', AppColors.errorRed],
+    ['a refusal without text', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, 'حدث خطأ أثناء الاتصال بالخادم', AppColors.errorRed],
+    ['a success without the record', { kind: 'ok', data: null }, 'حدث خطأ أثناء الاتصال بالخادم', AppColors.errorRed],
     ['a thrown error', new Error('boom'), 'حدث خطأ أثناء الاتصال بالخادم', AppColors.errorRed],
   ])('on %s shows the red snackbar, keeps the record and stays open', async (_case, answer, text, color) => {
     update.mockImplementationOnce(async () => {

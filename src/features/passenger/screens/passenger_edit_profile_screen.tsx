@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../../core/log';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import type { PickedImage } from '../../../core/platform/image_picker_types';
-import { isJsonObject } from '../../../core/services/api_service';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
@@ -14,7 +13,7 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAccountTexts } from '../../../l10n/account_texts';
 import { currentUserAtom, passengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
-import { authService } from '../../auth/services/auth_service';
+import { authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
@@ -87,12 +86,13 @@ export function PassengerEditProfileScreen() {
       let photoUrl: string | null = null;
       if (newPhoto) {
         if (typeof current.phone !== 'string') throw new Error('passenger record without a phone');
-        photoUrl = await authService().uploadPhoto(current.phone, newPhoto);
+        const uploaded = await authService().uploadPhoto(current.phone, newPhoto);
         // Saving the rest would report success while the old photo stays: stop and say so.
-        if (photoUrl === null) {
+        if (uploaded.kind !== 'ok') {
           if (mounted.current) showSnack(SERVER_ERROR, { color: SnackColors.error }, store);
           return;
         }
+        photoUrl = uploaded.data;
       }
       const result = await authService().updateProfile({
         email: email.trim(),
@@ -101,16 +101,17 @@ export function PassengerEditProfileScreen() {
         personalPhoto: photoUrl,
       });
       if (!mounted.current) return;
-      if (result.success) {
-        const passenger = isJsonObject(result.data) ? result.data.passenger : undefined;
+      if (result.kind === 'ok') {
+        const passenger = result.data;
         // A success without the record would leave her signed in as nobody.
-        if (!isJsonObject(passenger)) throw new Error('update answer without data.passenger');
-        store.set(currentUserAtom, passenger as PassengerRecord);
+        if (!passenger) throw new Error('update answer without data.passenger');
+        store.set(currentUserAtom, passenger);
         showSnack(SAVED, { color: SnackColors.success, durationMs: 4000 }, store);
         closePage();
       } else {
-        if (typeof result.message !== 'string') throw new Error('update refused without a text message');
-        showSnack(result.message, { color: SnackColors.error }, store);
+        const text = passengerMessageOf(result);
+        if (text === null) throw new Error('update refused without a text message');
+        showSnack(text, { color: SnackColors.error }, store);
       }
     } catch (e) {
       log(`❌ Update profile error: ${e instanceof Error ? e.message : String(e)}`);

@@ -26,11 +26,11 @@ describe('PassengerHelpScreen', () => {
     calls = [];
     upload = jest.spyOn(authService(), 'uploadPhoto').mockImplementation(async () => {
       calls.push('upload');
-      return '/uploads/shot.png';
+      return { kind: 'ok', data: '/uploads/shot.png' };
     });
     submit = jest.spyOn(authService(), 'submitSupportTicket').mockImplementation(async () => {
       calls.push('submit');
-      return { success: true, message: 'ok' };
+      return { kind: 'ok', data: 'ok' };
     });
   });
   afterEach(() => jest.restoreAllMocks());
@@ -83,7 +83,7 @@ describe('PassengerHelpScreen', () => {
   });
 
   it('sends nothing and shows the failure text when the upload fails; the picture stays attached', async () => {
-    upload.mockResolvedValueOnce(null);
+    upload.mockResolvedValueOnce({ kind: 'failed', message: 'status 500' });
     jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic', width: 1, height: 1 });
     const store = await open();
     await fireEvent.changeText(message(), 'x');
@@ -98,7 +98,7 @@ describe('PassengerHelpScreen', () => {
   });
 
   it('keeps everything and stays open when the server refuses', async () => {
-    submit.mockResolvedValueOnce({ success: false, message: 'يرجى كتابة تفاصيل المشكلة' });
+    submit.mockResolvedValueOnce({ kind: 'refused', message: 'يرجى كتابة تفاصيل المشكلة' });
     jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:pic', width: 1, height: 1 });
     const store = await open();
     await fireEvent.press(screen.getByRole('radio', { name: 'اقتراح 💡' }));

@@ -10,7 +10,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { AuthFailureText, authService } from '../../auth/services/auth_service';
+import { AuthFailureText, authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
@@ -79,14 +79,15 @@ export function PassengerHelpScreen() {
     let attachmentPath: string | null = null;
     if (attachment) {
       const name = typeof record.phone === 'string' ? record.phone : 'support';
-      attachmentPath = await authService().uploadPhoto(name, attachment);
+      const uploaded = await authService().uploadPhoto(name, attachment);
       // A ticket that silently lost its picture is worse than one sent again.
-      if (attachmentPath === null) {
+      if (uploaded.kind !== 'ok') {
         if (!mounted.current) return;
         setBusy(false);
         showSnack(AuthFailureText.submitSupportTicket, { color: SnackColors.error }, store);
         return;
       }
+      attachmentPath = uploaded.data;
     }
     const result = await authService().submitSupportTicket({
       attachmentPath,
@@ -96,11 +97,12 @@ export function PassengerHelpScreen() {
     });
     if (!mounted.current) return;
     setBusy(false);
-    if (result.success) {
+    const refusal = passengerMessageOf(result);
+    if (result.kind === 'ok') {
       showSnack(at.ticketSent, { color: SnackColors.success, durationMs: 4000 }, store);
       closePage();
-    } else if (typeof result.message === 'string') {
-      showSnack(result.message, { color: SnackColors.error }, store);
+    } else if (refusal !== null) {
+      showSnack(refusal, { color: SnackColors.error }, store);
     }
   };
 

@@ -97,8 +97,8 @@ let addSaved: jest.SpyInstance;
 
 beforeEach(() => {
   search = jest.spyOn(locationService(), 'searchPlaces').mockResolvedValue([MUSEUM]);
-  getSaved = jest.spyOn(authService(), 'getSavedPlaces').mockResolvedValue(SAVED);
-  addSaved = jest.spyOn(authService(), 'addSavedPlace').mockResolvedValue({ success: true, data: {} });
+  getSaved = jest.spyOn(authService(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: SAVED });
+  addSaved = jest.spyOn(authService(), 'addSavedPlace').mockResolvedValue({ kind: 'ok', data: null });
   mockMap.getCameraCenter.mockClear();
   mockMap.flyTo.mockClear();
 });
@@ -181,7 +181,7 @@ describe('PassengerPlacePickerScreen search', () => {
   });
 
   it('hides the shortcuts when the saved places cannot be loaded', async () => {
-    getSaved.mockResolvedValue([]);
+    getSaved.mockResolvedValue({ kind: 'ok', data: [] });
     await openPicker();
     expect(screen.getByText('تحديد الوجهة على الخريطة')).toBeTruthy();
     expect(screen.queryByText('الوصول السريع')).toBeNull();
@@ -231,7 +231,7 @@ describe('PassengerPlacePickerScreen save mode', () => {
   }
 
   it('a failed save keeps the picker open with the server message; confirming again saves and closes with true', async () => {
-    addSaved.mockResolvedValueOnce({ success: false, message: 'هذا الاسم محفوظ من قبل' });
+    addSaved.mockResolvedValueOnce({ kind: 'refused', message: 'هذا الاسم محفوظ من قبل' });
     await openPicker({ mode: 'save' });
     await chooseMuseum();
 
@@ -257,7 +257,7 @@ describe('PassengerPlacePickerScreen save mode', () => {
   });
 
   it('a failure without a message text shows the fixed save failure text', async () => {
-    addSaved.mockResolvedValueOnce({ success: false, message: null });
+    addSaved.mockResolvedValueOnce({ kind: 'refusedWithoutText', message: 'status 400 without a reason' });
     await openPicker({ mode: 'save' });
     await fireEvent.press(screen.getByText('تحديد الوجهة على الخريطة'));
     await fireEvent.press(screen.getByRole('button', { name: 'تأكيد الموقع' }));

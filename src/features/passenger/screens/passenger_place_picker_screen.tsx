@@ -12,7 +12,7 @@ import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { AuthFailureText, authService } from '../../auth/services/auth_service';
+import { AuthFailureText, authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { pickerStyleUrl, usePickerMap } from '../hooks/use_picker_map';
 import { useSavedPlaces } from '../hooks/use_saved_places';
 import type { PlaceRecord } from '../providers/map_state';
@@ -155,11 +155,11 @@ export function PassengerPlacePickerScreen() {
     if (!mounted.current) return;
     setBusyBoth(false);
     if (!answer) return;
-    if (answer.success) {
+    if (answer.kind === 'ok') {
       showSnack(rideTextsOf(store).saved, { color: SnackColors.success }, store);
       result.pop(true);
     } else {
-      const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : AuthFailureText.addSavedPlace;
+      const message = passengerMessageOf(answer) || AuthFailureText.addSavedPlace;
       showSnack(message, { color: SnackColors.error }, store);
     }
   };

@@ -49,8 +49,8 @@ let getSaved: jest.SpyInstance;
 let deleteSaved: jest.SpyInstance;
 
 beforeEach(() => {
-  getSaved = jest.spyOn(authService(), 'getSavedPlaces').mockResolvedValue(PLACES);
-  deleteSaved = jest.spyOn(authService(), 'deleteSavedPlace').mockResolvedValue(true);
+  getSaved = jest.spyOn(authService(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: PLACES });
+  deleteSaved = jest.spyOn(authService(), 'deleteSavedPlace').mockResolvedValue({ kind: 'ok', data: null });
 });
 
 afterEach(async () => {
@@ -71,11 +71,11 @@ describe('savedPlaceSubtitle', () => {
 
 describe('PassengerSavedPlacesScreen', () => {
   it('shows a spinner, then one card per place with its icon and second line', async () => {
-    let answer!: (v: typeof PLACES) => void;
+    let answer!: (v: { kind: 'ok'; data: typeof PLACES }) => void;
     getSaved.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await openScreen();
     expect(screen.getByTestId('saved-places-loading')).toBeTruthy();
-    answer(PLACES);
+    answer({ kind: 'ok', data: PLACES });
     const cards = await screen.findAllByTestId('saved-place-card');
     expect(getSaved).toHaveBeenCalledWith('p1');
     const expected = [
@@ -94,7 +94,7 @@ describe('PassengerSavedPlacesScreen', () => {
   });
 
   it('shows the empty view when there is nothing to list', async () => {
-    getSaved.mockResolvedValue([]);
+    getSaved.mockResolvedValue({ kind: 'ok', data: [] });
     await openScreen();
     await screen.findByText('لا توجد أماكن محفوظة بعد');
   });
@@ -102,13 +102,13 @@ describe('PassengerSavedPlacesScreen', () => {
   it('deletes at once and loads again; a failed deletion leaves the card', async () => {
     await openScreen();
     await screen.findAllByTestId('saved-place-card');
-    getSaved.mockResolvedValue(PLACES.slice(1));
+    getSaved.mockResolvedValue({ kind: 'ok', data: PLACES.slice(1) });
     await fireEvent.press(screen.getByRole('button', { name: 'حذف My Home' }));
     expect(deleteSaved).toHaveBeenCalledWith('p1', 7);
     await waitFor(() => expect(screen.queryByText('My Home')).toBeNull());
     expect(getSaved).toHaveBeenCalledTimes(2);
 
-    deleteSaved.mockResolvedValue(false);
+    deleteSaved.mockResolvedValue({ kind: 'failed', message: 'status 404' });
     await fireEvent.press(screen.getByRole('button', { name: 'حذف النادي' }));
     await waitFor(() => expect(deleteSaved).toHaveBeenCalledTimes(2));
     expect(screen.getByText('النادي')).toBeTruthy();

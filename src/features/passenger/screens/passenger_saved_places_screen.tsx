@@ -57,7 +57,7 @@ export function PassengerSavedPlacesScreen() {
   const _fetchPlaces = useCallback((): Promise<void> => {
     const seq = ++loadSeq.current;
     const id = passengerIdOf(store.get(currentUserAtom));
-    return (id ? authService().getSavedPlaces(id) : Promise.resolve(null)).then((list) => {
+    return (id ? authService().getSavedPlaces(id).then((r) => (r.kind === 'ok' ? r.data : [])) : Promise.resolve(null)).then((list) => {
       if (!mounted.current || seq !== loadSeq.current) return;
       if (list) setPlaces(list);
       setLoading(false);
@@ -77,8 +77,8 @@ export function PassengerSavedPlacesScreen() {
   const _deletePlace = async (place: JsonObject) => {
     const id = passengerIdOf(store.get(currentUserAtom));
     if (!id || typeof place.id !== 'number') return;
-    const ok = await authService().deleteSavedPlace(id, place.id);
-    if (ok && mounted.current) _loadPlaces();
+    const deleted = await authService().deleteSavedPlace(id, place.id);
+    if (deleted.kind === 'ok' && mounted.current) _loadPlaces();
   };
 
   const _addPlace = async () => {

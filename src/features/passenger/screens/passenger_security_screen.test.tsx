@@ -7,7 +7,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
-import { authService, type AuthResult } from '../../auth/services/auth_service';
+import { authService, type AuthResult, type PasswordChange } from '../../auth/services/auth_service';
 import { PassengerSecurityScreen, passwordErrors } from './passenger_security_screen';
 
 jest.mock('expo-router', () => ({
@@ -57,11 +57,11 @@ describe('PassengerSecurityScreen', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it.each<[string, AuthResult, string, string, boolean]>([
-    ['success with the server message', { success: true, message: 'تم تغيير كلمة المرور بنجاح' }, 'تم تغيير كلمة المرور بنجاح', AppColors.success, true],
-    ['success without a message', { success: true, message: null }, 'تم التحديث بنجاح', AppColors.success, true],
-    ['a refusal', { success: false, message: 'كلمة المرور الحالية غير صحيحة' }, 'كلمة المرور الحالية غير صحيحة', AppColors.errorRed, false],
-    ['a refusal without a message', { success: false }, 'فشل التحديث', AppColors.errorRed, false],
+  it.each<[string, AuthResult<PasswordChange>, string, string, boolean]>([
+    ['success with the server message', { kind: 'ok', data: { note: 'تم تغيير كلمة المرور بنجاح', noteUnreadable: false } }, 'تم تغيير كلمة المرور بنجاح', AppColors.success, true],
+    ['success without a message', { kind: 'ok', data: { note: null, noteUnreadable: false } }, 'تم التحديث بنجاح', AppColors.success, true],
+    ['a refusal', { kind: 'refused', message: 'كلمة المرور الحالية غير صحيحة' }, 'كلمة المرور الحالية غير صحيحة', AppColors.errorRed, false],
+    ['a refusal without a message', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, 'فشل التحديث', AppColors.errorRed, false],
   ])('on %s shows its snackbar', async (_case, answer, text, color, closes) => {
     update.mockResolvedValueOnce(answer);
     const store = await fillAndSave('old pass', 'new pass', 'new pass');
@@ -72,7 +72,7 @@ describe('PassengerSecurityScreen', () => {
   });
 
   it('shows nothing and stays open when the message is not text', async () => {
-    update.mockResolvedValueOnce({ success: true, message: { detail: 'x' } });
+    update.mockResolvedValueOnce({ kind: 'ok', data: { note: null, noteUnreadable: true } });
     const store = await fillAndSave('old pass', 'new pass', 'new pass');
     await waitFor(() => expect(update).toHaveBeenCalled());
     await waitFor(() => expect(screen.getByRole('button', { name: 'حفظ التغييرات' })).toHaveTextContent('حفظ التغييرات'));
@@ -84,7 +84,7 @@ describe('PassengerSecurityScreen', () => {
     const mem = (ExpoSecureStore as unknown as { __store: Map<string, string> }).__store;
     mem.set('passenger_password', 'old pass');
     mem.set('biometric_password', 'old pass');
-    update.mockResolvedValueOnce({ success: true, message: 'ok' });
+    update.mockResolvedValueOnce({ kind: 'ok', data: { note: 'ok', noteUnreadable: false } });
     await fillAndSave('old pass', 'new pass', 'new pass');
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect([mem.get('passenger_password'), mem.get('biometric_password')]).toEqual(['old pass', 'old pass']);
@@ -100,7 +100,7 @@ describe('PassengerSecurityScreen', () => {
     for (const [k, v] of Object.entries({ biometric_phone: phone, biometric_password: 'old pass', biometric_enabled: enabled })) mem.set(k, v);
     mem.set('passenger_phone', '01000000000');
     mem.set('passenger_password', 'old pass');
-    update.mockResolvedValueOnce({ success: true, message: 'ok' });
+    update.mockResolvedValueOnce({ kind: 'ok', data: { note: 'ok', noteUnreadable: false } });
     await fillAndSave('old pass', 'new pass', 'new pass', '01000000000');
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(mem.get('biometric_password')).toBe(expected);

@@ -7,7 +7,7 @@ import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { authService } from '../../auth/services/auth_service';
+import { authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
@@ -68,7 +68,7 @@ export function PassengerSecurityScreen() {
     // Without a usable id the service answers with its fixed failure text.
     const passengerId = passengerIdOf(record) ?? '';
     const result = await authService().updatePassword({ newPassword: next, oldPassword: current, passengerId });
-    if (result.success) {
+    if (result.kind === 'ok') {
       // Fingerprint and silent sign-in of this phone keep working with the new password.
       try {
         const stored = await storedSignIn.read();
@@ -80,11 +80,12 @@ export function PassengerSecurityScreen() {
     }
     if (!mounted.current) return;
     setBusy(false);
-    const message = result.message ?? (result.success ? at.updated : at.updateFailed);
-    // A message that is not text is nothing she could read.
-    if (typeof message !== 'string') return;
-    showSnack(message, { color: result.success ? SnackColors.success : SnackColors.error }, store);
-    if (result.success) closePage();
+    // A reason that is not text is nothing she could read.
+    if (result.kind === 'refusedUnreadable' || (result.kind === 'ok' && result.data.noteUnreadable)) return;
+    const ok = result.kind === 'ok';
+    const message = (ok ? result.data.note : passengerMessageOf(result)) ?? (ok ? at.updated : at.updateFailed);
+    showSnack(message, { color: ok ? SnackColors.success : SnackColors.error }, store);
+    if (ok) closePage();
   };
 
   return (

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import { AuthFailureText, AuthService, type AuthResult } from '../../auth/services/auth_service';
 import { SplashPicture } from '@/core/app/start_views';
 import { SplashScreen } from './splash_screen';
@@ -27,12 +27,12 @@ describe('SplashScreen', () => {
     jest.useRealTimers();
   });
 
-  it.each<[string, Record<string, string>, AuthResult | null, string, boolean]>([
+  it.each<[string, Record<string, string>, AuthResult<PassengerRecord | null> | null, string, boolean]>([
     ['no stored sign-in', {}, null, '/login', false],
     ['only the phone stored', { passenger_phone: '0100' }, null, '/login', false],
-    ['stored and accepted', { passenger_phone: ' 0100 ', passenger_password: 'pw' }, { success: true, data: { passenger } }, '/passenger/home', true],
-    ['stored and refused', { passenger_phone: '0100', passenger_password: 'old' }, { success: false, message: 'رقم الهاتف أو كلمة المرور غير صحيحة' }, '/login', true],
-    ['server down', { passenger_phone: '0100', passenger_password: 'pw' }, { success: false, message: AuthFailureText.loginPassenger }, '/login', true],
+    ['stored and accepted', { passenger_phone: ' 0100 ', passenger_password: 'pw' }, { kind: 'ok', data: passenger }, '/passenger/home', true],
+    ['stored and refused', { passenger_phone: '0100', passenger_password: 'old' }, { kind: 'refused', message: 'رقم الهاتف أو كلمة المرور غير صحيحة' }, '/login', true],
+    ['server down', { passenger_phone: '0100', passenger_password: 'pw' }, { kind: 'failed', message: AuthFailureText.loginPassenger }, '/login', true],
   ])('%s', async (_name, stored, answer, target, calls) => {
     for (const [k, v] of Object.entries(stored)) secure.set(k, v);
     if (answer) login.mockResolvedValue(answer);
@@ -61,12 +61,12 @@ describe('SplashScreen', () => {
   it('drops an answer that arrives after the screen closed', async () => {
     secure.set('passenger_phone', '0100');
     secure.set('passenger_password', 'pw');
-    let answer!: (r: AuthResult) => void;
-    login.mockReturnValue(new Promise<AuthResult>((r) => (answer = r)));
+    let answer!: (r: AuthResult<PassengerRecord | null>) => void;
+    login.mockReturnValue(new Promise<AuthResult<PassengerRecord | null>>((r) => (answer = r)));
     const { unmount, store } = await renderWithApp(<SplashScreen />);
     await act(async () => jest.advanceTimersByTime(1500));
     await act(async () => unmount());
-    await act(async () => answer({ success: true, data: { passenger } }));
+    await act(async () => answer({ kind: 'ok', data: passenger }));
     expect(router.replace).not.toHaveBeenCalled();
     expect(store.get(currentUserAtom)).toBeNull();
   });

@@ -4,7 +4,6 @@ import React, { useEffect } from 'react';
 import { log } from '@/core/log';
 import { SplashPicture, takeSplashShownFor } from '@/core/app/start_views';
 import { currentUserAtom } from '@/features/auth/providers/current_user';
-import { passengerFromAnswer } from '@/features/auth/providers/passenger_from_answer';
 import { authService } from '@/features/auth/services/auth_service';
 import { storedSignIn } from '@/features/auth/services/stored_sign_in';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
@@ -26,8 +25,8 @@ export function SplashScreen() {
         const stored = await storedSignIn.read();
         if (stored) {
           const res = await authService().loginPassenger(stored.phone, stored.password);
-          if (res.success && open) {
-            setUser(passengerFromAnswer(res.data));
+          if (res.kind === 'ok' && open) {
+            setUser(res.data);
             openAfterSignIn();
             return;
           }

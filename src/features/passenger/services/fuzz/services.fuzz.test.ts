@@ -65,7 +65,8 @@ const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 const objOrNull: Check = (v) => v === null || isObj(v);
 const strOrNull: Check = (v) => v === null || typeof v === 'string';
 const objList: Check = (v) => Array.isArray(v) && v.every(isObj);
-const authResult: Check = (v) => isObj(v) && typeof v.success === 'boolean' && (v.success || 'message' in v);
+const authResult: Check = (v) => isObj(v) && (v.kind === 'ok' ? 'data' in v : typeof v.kind === 'string' && typeof v.message === 'string');
+const resultOf = (data: Check): Check => (v) => authResult(v) && (!isObj(v) || v.kind !== 'ok' || data(v.data));
 const finite = (n: unknown) => typeof n === 'number' && Number.isFinite(n);
 const places: Check = (v) =>
   Array.isArray(v) &&
@@ -116,7 +117,7 @@ describe('services under wrong-shaped answers', () => {
       { name: 'sendRideActionHttp', run: () => api.sendRideActionHttp('p1', 'confirm_end', 'c1'), check: isBool },
       { name: 'checkUpdate', run: () => api.checkUpdate('passenger'), check: objOrNull },
       { name: 'updateFCMToken', run: () => api.updateFCMToken('p1', 't'), check: isBool },
-      { name: 'loginPassenger', run: () => auth.loginPassenger('01000000000', 'pw'), check: authResult },
+      { name: 'loginPassenger', run: () => auth.loginPassenger('01000000000', 'pw'), check: resultOf(objOrNull) },
       { name: 'requestOtp', run: () => auth.requestOtp('01000000000'), check: authResult },
       { name: 'verifyOtp', run: () => auth.verifyOtp('01000000000', '1234'), check: authResult },
       {
@@ -124,7 +125,7 @@ describe('services under wrong-shaped answers', () => {
         run: () => auth.registerPassenger({ firstName: 'a', lastName: 'b', password: 'pw', phone: '0100' }),
         check: authResult,
       },
-      { name: 'uploadPhoto', run: () => auth.uploadPhoto('سارة', { uri: '/tmp/x.jpg' }), check: strOrNull },
+      { name: 'uploadPhoto', run: () => auth.uploadPhoto('سارة', { uri: '/tmp/x.jpg' }), check: resultOf((d) => typeof d === 'string') },
       {
         name: 'updateProfile',
         run: () => auth.updateProfile({ passengerId: 'p1', fullName: 'a b', email: '' } as Parameters<AuthService['updateProfile']>[0]),
@@ -136,9 +137,9 @@ describe('services under wrong-shaped answers', () => {
         run: () => auth.submitSupportTicket({ passengerId: 'p1', issueType: 'x', message: 'm' } as Parameters<AuthService['submitSupportTicket']>[0]),
         check: authResult,
       },
-      { name: 'getSavedPlaces', run: () => auth.getSavedPlaces('p1'), check: objList },
+      { name: 'getSavedPlaces', run: () => auth.getSavedPlaces('p1'), check: resultOf(objList) },
       { name: 'addSavedPlace', run: () => auth.addSavedPlace({ passengerId: 'p1', name: 'n', address: 'a', lat: 30, lng: 31 }), check: authResult },
-      { name: 'deleteSavedPlace', run: () => auth.deleteSavedPlace('p1', 3), check: isBool },
+      { name: 'deleteSavedPlace', run: () => auth.deleteSavedPlace('p1', 3), check: resultOf((d) => d === null) },
       { name: 'searchPlaces', run: () => loc.searchPlaces('مول', { userLocation: at }), check: places },
       { name: 'getPlaceNameFromCoordinates', run: () => loc.getPlaceNameFromCoordinates(30, 31), check: strOrNull },
       { name: 'getDirections', run: () => loc.getDirections(31.2, 30, 31.3, 30.1), check: route },

@@ -1,4 +1,4 @@
-import { applyOtpChange } from './otp_code_entry';
+import { applyOtpChange } from './apply_otp_change';
 
 const E = ['', '', '', ''];
 

@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState } from 'react';
+import { log } from '@/core/log';
+import { Haptics } from '@/core/platform/haptics';
+import { biometricService } from '@/core/services/biometric_service';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useAuthTexts } from '@/l10n/auth_texts';
+import { shouldOfferFingerprint } from '../services/fingerprint_credentials';
+import { useAuthSnack } from '../widgets/use_auth_snack';
+
+/**
+ * Fingerprint sign-in on the login page: whether to show its button, the offer to switch it on
+ * after a manual sign-in (`offerOpen`, answered through `answerOffer`), and the sign-in itself.
+ */
+export function useFingerprintSignIn() {
+  const snack = useAuthSnack();
+  const t = useAuthTexts();
+  const mounted = useMountedRef();
+  const [available, setAvailable] = useState(false);
+  const [enabled, setEnabled] = useState(false);
+  const [offerOpen, setOfferOpen] = useState(false);
+  // The latest check, for a sign-in already under way when it lands.
+  const known = useRef({ available: false, enabled: false });
+  const pendingAnswer = useRef<((yes: boolean) => void) | null>(null);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const isAvailable = await biometricService().isBiometricAvailable();
+        const isEnabled = await biometricService().isBiometricEnabledByUser();
+        if (!mounted.current) return;
+        known.current = { available: isAvailable, enabled: isEnabled };
+        setAvailable(isAvailable);
+        setEnabled(isEnabled);
+      } catch (e) {
+        log('Error using biometrics: ', e);
+      }
+    })();
+    // Leaving the page answers an open offer with no.
+    return () => pendingAnswer.current?.(false);
+  }, [mounted]);
+
+  const answerOffer = (yes: boolean) => {
+    const answer = pendingAnswer.current;
+    pendingAnswer.current = null;
+    if (mounted.current) setOfferOpen(false);
+    answer?.(yes);
+  };
+
+  const askToEnable = () =>
+    new Promise<boolean>((resolve) => {
+      pendingAnswer.current = resolve;
+      setOfferOpen(true);
+    });
+
+  /** After a manual sign-in: offers fingerprint sign-in when it is off, or on for another phone. */
+  const offerAfterSignIn = async (phone: string, password: string) => {
+    if (!known.current.available) return;
+    try {
+      if (known.current.enabled && !(await shouldOfferFingerprint(phone))) return;
+      if (!(await askToEnable())) return;
+      if (!(await biometricService().authenticate(t.enableReason))) return;
+      await biometricService().enableBiometrics(phone, password);
+      known.current.enabled = true;
+      if (mounted.current) {
+        setEnabled(true);
+        snack.show(t.enabled);
+      }
+    } catch (e) {
+      log('Error using biometrics: ', e);
+    }
+  };
+
+  /** The saved phone and password after a fingerprint check, or null (with the reason shown). */
+  const savedCredentials = async (): Promise<{ phone: string; password: string } | null> => {
+    Haptics.selectionClick();
+    const ok = await biometricService().authenticate(t.biometricReason);
+    if (!ok || !mounted.current) return null;
+    let saved = null;
+    try {
+      saved = await biometricService().getSavedCredentials();
+    } catch (e) {
+      log('Error using biometrics: ', e);
+    }
+    if (!mounted.current) return null;
+    if (!saved) snack.show(t.noSavedCredentials);
+    return saved;
+  };
+
+  return { showButton: available && enabled, offerOpen, answerOffer, offerAfterSignIn, savedCredentials };
+}
