@@ -4,7 +4,7 @@
 import type http from 'node:http';
 import { setLogSink } from '../../../../core/log';
 import { ApiService } from '../../../../core/services/api_service';
-import { ChildPassengerService, ChildTransportError } from '../../../events/services/child_passenger_service';
+import { ChildPassengerService } from '../../../events/services/child_passenger_service';
 import { startServer, type TestServer } from '../../../../core/services/test_http_server';
 import { AuthService } from '../../../auth/services/auth_service';
 import type { DevicePosition } from '../../../../core/platform/location_types';
@@ -65,6 +65,9 @@ const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 const objOrNull: Check = (v) => v === null || isObj(v);
 const strOrNull: Check = (v) => v === null || typeof v === 'string';
 const objList: Check = (v) => Array.isArray(v) && v.every(isObj);
+/** A service result whose data passes the check, or a named problem with a message. */
+const result = (data: Check): Check => (v) =>
+  isObj(v) && (v.kind === 'ok' ? data(v.data) : typeof v.kind === 'string' && typeof v.message === 'string');
 const authResult: Check = (v) => isObj(v) && typeof v.success === 'boolean' && (v.success || 'message' in v);
 const finite = (n: unknown) => typeof n === 'number' && Number.isFinite(n);
 const places: Check = (v) =>
@@ -107,7 +110,6 @@ describe('services under wrong-shaped answers', () => {
     const auth = new AuthService(api, { readPhotoPart: async () => new Blob(['x'], { type: 'image/jpeg' }) });
     const loc = new LocationService({ serverOrigin: o, mapboxApiBase: o, nominatimBase: o, mapboxToken: 'tok', timeoutMs: 2000 });
     const child = new ChildPassengerService({ serverOrigin: o, timeoutMs: 2000 });
-    const childError = (e: unknown) => e instanceof ChildTransportError && typeof e.message === 'string';
     const at = { latitude: 30.04, longitude: 31.23, heading: 0 } as DevicePosition;
 
     const calls: Call[] = [
@@ -143,8 +145,8 @@ describe('services under wrong-shaped answers', () => {
       { name: 'getPlaceNameFromCoordinates', run: () => loc.getPlaceNameFromCoordinates(30, 31), check: strOrNull },
       { name: 'getDirections', run: () => loc.getDirections(31.2, 30, 31.3, 30.1), check: route },
       { name: 'addCustomPlace', run: () => loc.addCustomPlace('n', 30, 31), check: isBool },
-      { name: 'searchOffers', run: () => child.searchOffers('school', 30, 31), check: objList, mayThrow: childError },
-      { name: 'getPassengerSubscriptions', run: () => child.getPassengerSubscriptions('p1'), check: objList, mayThrow: childError },
+      { name: 'searchOffers', run: () => child.searchOffers('school', 30, 31), check: result(objList) },
+      { name: 'getPassengerSubscriptions', run: () => child.getPassengerSubscriptions('p1'), check: result(objList) },
       {
         name: 'subscribe',
         run: () =>
@@ -152,8 +154,7 @@ describe('services under wrong-shaped answers', () => {
             offerId: 1, passengerId: 'p1', childrenNames: ['a'], pickupAddress: 'x', pickupLat: 30, pickupLng: 31,
             dropoffAddress: 'y', dropoffLat: 30.1, dropoffLng: 31.1, timePreference: null, days: ['sat'], notes: '',
           }),
-        check: isBool,
-        mayThrow: childError,
+        check: result((d) => isObj(d) && typeof d.confirmed === 'boolean'),
       },
     ];
 
