@@ -3,7 +3,8 @@ import { startUpdateCheck, takeUpdateCheck } from './early_update_check';
 
 describe('early update check', () => {
   it('hands the early answer out once; later checks ask again', async () => {
-    const check = jest.spyOn(apiService(), 'checkUpdate').mockResolvedValueOnce({ version_code: 9 }).mockResolvedValue(null);
+    const check = jest.spyOn(apiService(), 'checkUpdate').mockResolvedValueOnce({ kind: 'ok', data: { version_code: 9 } })
+      .mockResolvedValue({ kind: 'failed', message: 'status 500' });
     startUpdateCheck('passenger');
     startUpdateCheck('passenger');
     expect(check).toHaveBeenCalledTimes(1);

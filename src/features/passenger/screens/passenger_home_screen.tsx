@@ -19,6 +19,7 @@ import type {
 import { AppMapView } from '../../../core/platform/map_view';
 import type { AppStore } from '../../../core/providers/app_store';
 import { apiService } from '../../../core/services/api_service';
+import { dataOr } from '../../../core/services/service_result';
 import { getSocketService } from '../services/socket_service';
 import { AppColors, argb, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -223,7 +224,7 @@ export class _PassengerHomeScreenState {
     if (!Array.isArray(center) || !Number.isFinite(center[0]) || !Number.isFinite(center[1])) return;
     const [lng, lat] = center;
     const request = ++this.routeRequest;
-    const route = await locationService().getDirections(from.longitude, from.latitude, lng, lat);
+    const route = dataOr(await locationService().getDirections(from.longitude, from.latitude, lng, lat), null);
     // A newer destination or a closed screen wins over a late answer.
     if (!route || request !== this.routeRequest || !this.mounted) return;
     this.store.set(routeDistanceAtom, (route.distance / 1000).toFixed(1));
@@ -319,14 +320,14 @@ export class _PassengerHomeScreenState {
     }
     const user = this.store.get(currentUserAtom);
     if (!user) return;
-    const ok = await apiService().triggerSOS(
+    const sent = await apiService().triggerSOS(
       walletPassengerIdOf(user) ?? '',
       typeof user.name === 'string' ? user.name : null,
       typeof user.phone === 'string' ? user.phone : null,
       pos.latitude,
       pos.longitude,
     );
-    if (ok) this.snack(this.texts().sosSent, { color: SnackColors.error, icon: 'warning' });
+    if (sent.kind === 'ok') this.snack(this.texts().sosSent, { color: SnackColors.error, icon: 'warning' });
     else this.snack(this.texts().sosFailed, { color: SnackColors.error });
   }
 }

@@ -111,7 +111,7 @@ let getSaved: jest.SpyInstance;
 let addSaved: jest.SpyInstance;
 
 beforeEach(() => {
-  search = jest.spyOn(locationService(), 'searchPlaces').mockResolvedValue([MUSEUM]);
+  search = jest.spyOn(locationService(), 'searchPlaces').mockResolvedValue({ kind: 'ok', data: [MUSEUM] });
   getSaved = jest.spyOn(authService(), 'getSavedPlaces').mockResolvedValue(SAVED);
   addSaved = jest.spyOn(authService(), 'addSavedPlace').mockResolvedValue({ success: true, data: {} });
   mockMap.getCameraCenter.mockClear();
@@ -150,7 +150,7 @@ describe('PassengerPlacePickerScreen search', () => {
 
   it('clears at once, and a search still running then changes nothing', async () => {
     let answer!: (v: typeof MUSEUM[]) => void;
-    search.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    search.mockReturnValueOnce(new Promise((resolve) => (answer = (data) => resolve({ kind: 'ok', data }))));
     await openPicker();
     await fireEvent.changeText(screen.getByTestId('place-search-input'), 'متحف');
     await screen.findByTestId('place-search-spinner');
@@ -174,7 +174,7 @@ describe('PassengerPlacePickerScreen search', () => {
   });
 
   it('brings the shortcuts back when nothing is found', async () => {
-    search.mockResolvedValue([]);
+    search.mockResolvedValue({ kind: 'ok', data: [] });
     await openPicker();
     await fireEvent.changeText(screen.getByTestId('place-search-input'), 'لا شيء');
     await waitFor(() => expect(search).toHaveBeenCalledWith('لا شيء', { userLocation: mockPosition }));

@@ -22,6 +22,7 @@ import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { AuthFailureText, authService } from '../../auth/services/auth_service';
 import type { DevicePosition, PlaceRecord } from '../providers/map_state';
+import { dataOr } from '../../../core/services/service_result';
 import { locationService } from '../services/location_service';
 import { PlaceNameSheet } from '../widgets/place_name_sheet';
 import { PlaceConfirmLocationBar, PlaceHotPinOverlay } from '../widgets/place_pin_overlay';
@@ -163,7 +164,7 @@ export function PassengerPlacePickerScreen() {
     }
     setSearching(true);
     const at = await _lastKnownPosition();
-    const places = await locationService().searchPlaces(text, { userLocation: at });
+    const places = dataOr(await locationService().searchPlaces(text, { userLocation: at }), []);
     if (!mounted.current || seq !== searchSeq.current) return;
     setResults(places);
     setSearching(false);

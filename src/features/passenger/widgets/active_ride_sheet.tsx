@@ -172,7 +172,7 @@ export function ActiveRideSheet() {
       if (action.sub === 'confirm_end') lastRide.current = { ...data };
       const actor = passengerIdOf(store.get(currentUserAtom)) ?? textOf(data.passenger_id) ?? '';
       const target = captainIdOf(data);
-      const ok = target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData }));
+      const ok = target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok';
       busyRef.current = false;
       if (!mounted.current) return;
       setBusy(false);

@@ -18,10 +18,10 @@ const calls: string[] = [];
 const mockSearch = jest.fn();
 jest.mock('../services/location_service', () => ({
   locationService: () => ({
-    searchPlaces: (...a: unknown[]) => mockSearch(...a),
+    searchPlaces: async (...a: unknown[]) => ({ kind: 'ok', data: await mockSearch(...a) }),
     getPlaceNameFromCoordinates: async () => {
       calls.push('pickupName');
-      return 'شارع التحرير';
+      return { kind: 'ok', data: 'شارع التحرير' };
     },
   }),
 }));

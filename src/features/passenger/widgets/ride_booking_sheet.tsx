@@ -28,6 +28,7 @@ import {
 } from '../providers/map_state';
 import { captainOffersAtom, paymentMethodAtom, type PaymentMethod } from '../providers/ride_state';
 import { walletBalanceKey, walletBalanceQuery } from '../providers/wallet_balance_query';
+import { dataOr } from '../../../core/services/service_result';
 import { locationService } from '../services/location_service';
 import { quickAccessIconFor } from './place_icons';
 import { DragHandle, numberOf, textOf, useCloseRideRequestModal } from './ride_sheet_parts';
@@ -172,7 +173,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         // Overlapping searches are not cancelled: whichever finishes last is shown.
         // The search needs a position to rank by; ask the device when the map has none yet.
         const userLocation = await currentPosition(store);
-        const found = await locationService().searchPlaces(text, { userLocation });
+        const found = dataOr(await locationService().searchPlaces(text, { userLocation }), []);
         if (!mounted.current) return;
         setResults(found);
         setSearching(false);
@@ -240,7 +241,7 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
       store.set(captainOffersAtom, []);
       const passengerName = textOf(record?.name) ?? 'الراكبة';
       const dropoffName = textOf(destination.place_name) ?? textOf(destination.text) ?? 'موقع غير معروف';
-      const pickupName = await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude);
+      const pickupName = dataOr(await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude), null);
       getSocketService(store).requestRide({
         quiet,
         ac,

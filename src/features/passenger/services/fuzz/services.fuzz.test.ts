@@ -113,11 +113,11 @@ describe('services under wrong-shaped answers', () => {
     const at = { latitude: 30.04, longitude: 31.23, heading: 0 } as DevicePosition;
 
     const calls: Call[] = [
-      { name: 'getActiveRide', run: () => api.getActiveRide('p1'), check: objOrNull },
-      { name: 'triggerSOS', run: () => api.triggerSOS('p1', 'n', '+20', 30, 31), check: isBool },
-      { name: 'sendRideActionHttp', run: () => api.sendRideActionHttp('p1', 'confirm_end', 'c1'), check: isBool },
-      { name: 'checkUpdate', run: () => api.checkUpdate('passenger'), check: objOrNull },
-      { name: 'updateFCMToken', run: () => api.updateFCMToken('p1', 't'), check: isBool },
+      { name: 'getActiveRide', run: () => api.getActiveRide('p1'), check: result(objOrNull) },
+      { name: 'triggerSOS', run: () => api.triggerSOS('p1', 'n', '+20', 30, 31), check: result((d) => d === null) },
+      { name: 'sendRideActionHttp', run: () => api.sendRideActionHttp('p1', 'confirm_end', 'c1'), check: result((d) => d === null) },
+      { name: 'checkUpdate', run: () => api.checkUpdate('passenger'), check: result(objOrNull) },
+      { name: 'updateFCMToken', run: () => api.updateFCMToken('p1', 't'), check: result((d) => d === null) },
       { name: 'loginPassenger', run: () => auth.loginPassenger('01000000000', 'pw'), check: authResult },
       { name: 'requestOtp', run: () => auth.requestOtp('01000000000'), check: authResult },
       { name: 'verifyOtp', run: () => auth.verifyOtp('01000000000', '1234'), check: authResult },
@@ -141,10 +141,10 @@ describe('services under wrong-shaped answers', () => {
       { name: 'getSavedPlaces', run: () => auth.getSavedPlaces('p1'), check: objList },
       { name: 'addSavedPlace', run: () => auth.addSavedPlace({ passengerId: 'p1', name: 'n', address: 'a', lat: 30, lng: 31 }), check: authResult },
       { name: 'deleteSavedPlace', run: () => auth.deleteSavedPlace('p1', 3), check: isBool },
-      { name: 'searchPlaces', run: () => loc.searchPlaces('مول', { userLocation: at }), check: places },
-      { name: 'getPlaceNameFromCoordinates', run: () => loc.getPlaceNameFromCoordinates(30, 31), check: strOrNull },
-      { name: 'getDirections', run: () => loc.getDirections(31.2, 30, 31.3, 30.1), check: route },
-      { name: 'addCustomPlace', run: () => loc.addCustomPlace('n', 30, 31), check: isBool },
+      { name: 'searchPlaces', run: () => loc.searchPlaces('مول', { userLocation: at }), check: result(places) },
+      { name: 'getPlaceNameFromCoordinates', run: () => loc.getPlaceNameFromCoordinates(30, 31), check: result(strOrNull) },
+      { name: 'getDirections', run: () => loc.getDirections(31.2, 30, 31.3, 30.1), check: result(route) },
+      { name: 'addCustomPlace', run: () => loc.addCustomPlace('n', 30, 31), check: result((d) => d === null) },
       { name: 'searchOffers', run: () => child.searchOffers('school', 30, 31), check: result(objList) },
       { name: 'getPassengerSubscriptions', run: () => child.getPassengerSubscriptions('p1'), check: result(objList) },
       {
