@@ -5,7 +5,6 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouteExtra } from '@/core/routing/navigation_extras';
-import type { JsonObject } from '@/core/services/api_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -13,7 +12,7 @@ import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { captainTitle } from '../providers/subscription_rules';
-import { textValue } from '../providers/transport_categories';
+import { schoolRouteOf, type SchoolRoute } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 import { SchoolDaysStepper } from '../widgets/school_days_stepper';
 import { SchoolPaidDialog } from '../widgets/school_paid_dialog';
@@ -21,7 +20,7 @@ import { SchoolPaymentPanel } from '../widgets/school_payment_panel';
 import { SchoolPlaceRow } from '../widgets/school_place_row';
 import { useSchoolSubscription } from './use_school_subscription';
 
-const NO_ROUTE: JsonObject = {};
+const NO_ROUTE: SchoolRoute = schoolRouteOf({});
 
 /** The passenger's seats on one school route: names, home and school, days, and payment from the wallet. */
 export function PassengerSchoolSubscribeScreen() {
@@ -31,7 +30,7 @@ export function PassengerSchoolSubscribeScreen() {
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
   const tx = useEventsTexts();
-  const route = useRouteExtra<JsonObject>(NO_ROUTE);
+  const route = useRouteExtra<SchoolRoute>(NO_ROUTE);
   const form = useSchoolSubscription(route);
 
   const close = () => {
@@ -58,16 +57,16 @@ export function PassengerSchoolSubscribeScreen() {
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
         <View style={[panel, styles.captain]}>
-          <SchoolCaptainAvatar photo={route.captain_photo} size={54} />
+          <SchoolCaptainAvatar photo={route.captainPhoto} size={54} />
           <View style={styles.grow}>
             <View style={styles.inline}>
               <Text style={[styles.name, { color: palette.text }, tajawal(700)]} numberOfLines={1}>
-                {captainTitle(route.captain_name, tx)}
+                {captainTitle(route.captainName, tx)}
               </Text>
               <Ionicons name="star" size={14} color="#FFB300" />
               <Text style={[styles.small, { color: palette.text }, tajawal(700)]}>4.9</Text>
             </View>
-            <Text style={[styles.priceLine, tajawal(700)]}>{tx.seatPricePerDay(textValue(route.seat_price_per_day) ?? '0')}</Text>
+            <Text style={[styles.priceLine, tajawal(700)]}>{tx.seatPricePerDay(route.priceText ?? '0')}</Text>
           </View>
         </View>
 

@@ -4,14 +4,14 @@ import { useRef, useState } from 'react';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushForResult } from '@/core/routing/navigation_extras';
-import { isJsonObject, type JsonObject } from '@/core/services/api_service';
+import { isJsonObject } from '@/core/services/api_service';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { currentUserAtom, passengerIdOf } from '@/features/auth/providers/current_user';
-import { filledNames, INITIAL_SCHOOL_DAYS, MIN_SCHOOL_DAYS, schoolTotal, seatLimit } from '../providers/subscription_rules';
+import { filledNames, INITIAL_SCHOOL_DAYS, MIN_SCHOOL_DAYS, schoolTotal } from '../providers/subscription_rules';
 import { numberValue } from '../providers/transport_categories';
-import { schoolRoutesService } from '../services/school_routes_service';
+import { schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
 
 export interface Spot {
   /** Empty until a place is picked. */
@@ -25,7 +25,7 @@ export type SpotSlot = 'home' | 'school';
 const NOWHERE: Spot = { address: '', lat: 0, lng: 0 };
 
 /** The seats form of one school route: names, home and school, days, and paying for them. */
-export function useSchoolSubscription(route: JsonObject) {
+export function useSchoolSubscription(route: SchoolRoute) {
   const tx = useEventsTexts();
   const store = useStore();
   const client = useQueryClient();
@@ -39,8 +39,8 @@ export function useSchoolSubscription(route: JsonObject) {
   const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
 
-  const seats = seatLimit(route.available_seats);
-  const total = schoolTotal(names, route.seat_price_per_day, days);
+  const seats = route.availableSeats;
+  const total = schoolTotal(names, route.seatPricePerDay, days);
   const snack = (text: string) => showSnack(text, { color: SnackColors.error }, store);
 
   const addChild = () => {
@@ -84,7 +84,7 @@ export function useSchoolSubscription(route: JsonObject) {
     try {
       const result = await schoolRoutesService().subscribe({
         passengerId,
-        routeId: route.route_id,
+        routeId: route.routeId,
         childrenNames: kids,
         home,
         school,
