@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { ChildPassengerService, childOfferOf, type ChildOffer } from '../services/child_passenger_service';
@@ -135,6 +135,24 @@ describe('ChildSubscriptionCheckoutScreen', () => {
     expect(store.get(snackbarAtom)?.color).toBe('#D32F2F');
     expect(mockReplace).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('اسم الطفل 1').props.value).toBe('ملك');
+    expect(screen.getByText('تأكيد الدفع والاشتراك')).toBeTruthy();
+  });
+
+  it('sends once while the payment runs, with the spinner in place of the button text', async () => {
+    let settle!: (answer: { kind: 'failed'; message: string }) => void;
+    subscribe.mockReturnValue(new Promise((r) => (settle = r)));
+    const store = await open();
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 1'), 'ملك');
+    await press('موقع الركوب');
+    await press('موقع النزول');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'الأحد' }));
+    await pay();
+    await screen.findByTestId('pay-spinner');
+    await fireEvent.press(screen.getByTestId('pay-spinner'));
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    await act(async () => settle({ kind: 'failed', message: 'انتهت المهلة' }));
+    expect(snack(store)).toBe('انتهت المهلة');
+    expect(screen.queryByTestId('pay-spinner')).toBeNull();
     expect(screen.getByText('تأكيد الدفع والاشتراك')).toBeTruthy();
   });
 

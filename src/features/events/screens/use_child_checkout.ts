@@ -1,6 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushForResult } from '@/core/routing/navigation_extras';
@@ -20,7 +20,11 @@ import {
   toggleDay,
   type DayCode,
 } from '../providers/subscription_rules';
-import { childPassengerServiceAtom, type ChildOffer } from '../services/child_passenger_service';
+import {
+  childPassengerServiceAtom,
+  type ChildOffer,
+  type ChildSubscriptionRequest,
+} from '../services/child_passenger_service';
 import type { PickedPlace } from '../widgets/checkout_place_field';
 
 function pickedPlace(value: unknown): PickedPlace | null {
@@ -43,7 +47,6 @@ export function useChildCheckout(offer: ChildOffer) {
   const record = useAtomValue(currentUserAtom);
   const balanceQuery = useWalletBalance();
   const mounted = useMountedRef();
-  const busy = useRef(false);
 
   const isSchool = offer.category === 'school';
   const [count, setCount] = useState(1);
@@ -52,13 +55,29 @@ export function useChildCheckout(offer: ChildOffer) {
   const [selectedTime, setSelectedTime] = useState<string | null>(offer.times[0] ?? null);
   const [days, setDays] = useState<DayCode[]>([]);
   const [places, setPlaces] = useState<Record<PlaceSlot, PickedPlace | null>>({ pickup: null, dropoff: null });
-  const [submitting, setSubmitting] = useState(false);
 
   const total = checkoutTotal(offer.pricePerMonth, count);
   const balance = balanceQuery.data ?? 0;
 
   const toast = (text: string, { isError = false }: { isError?: boolean } = {}) =>
     showSnack(text, { color: isError ? SnackColors.error : SnackColors.brand }, store);
+
+  const failed = (text: string) => {
+    log(`❌ child subscription: ${text}`);
+    if (mounted.current) toast(text, { isError: true });
+  };
+
+  const purchase = useMutation({
+    mutationFn: (request: ChildSubscriptionRequest) => service.subscribe(request),
+    // Nothing reads a finished purchase again; keeping it would only hold a timer.
+    gcTime: 0,
+    // The wallet and the list change even when she has left the page meanwhile.
+    onSuccess: (answer) => {
+      if (answer.kind !== 'ok' || !answer.data.confirmed) return;
+      void client.invalidateQueries({ queryKey: ['wallet-balance'] });
+      void client.invalidateQueries({ queryKey: ['child-subscriptions'] });
+    },
+  });
 
   const changeCount = (delta: number) => {
     const next = nextChildrenCount(count, delta, offer.availableSeats);
@@ -82,8 +101,8 @@ export function useChildCheckout(offer: ChildOffer) {
     setDays((cur) => toggleDay(cur, day));
   };
 
-  const subscribe = async () => {
-    if (busy.current) return;
+  const subscribe = () => {
+    if (purchase.isPending) return;
     const { pickup, dropoff } = places;
     const empty = names.findIndex((n) => n.trim() === '');
     if (empty >= 0) return toast(tx.enterChildName(empty + 1));
@@ -91,17 +110,11 @@ export function useChildCheckout(offer: ChildOffer) {
     if (!isSchool && days.length === 0) return toast(tx.pickDays);
     if (balance < total) return toast(tx.lowBalance, { isError: true });
 
-    const failed = (text: string) => {
-      log(`❌ child subscription: ${text}`);
-      if (mounted.current) toast(text, { isError: true });
-    };
     const passengerId = checkoutPassengerIdOf(record);
     if (passengerId == null) return failed('Passenger ID not found');
 
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const answer = await service.subscribe({
+    purchase.mutate(
+      {
         offerId: offer.id ?? 0,
         passengerId,
         childrenNames: names.map((n) => n.trim()),
@@ -114,22 +127,18 @@ export function useChildCheckout(offer: ChildOffer) {
         timePreference: offer.times.length > 0 ? selectedTime : null,
         days: subscriptionDays(offer.category, days),
         notes: notes.trim(),
-      });
-      if (answer.kind !== 'ok') return failed(answer.message);
-      if (!answer.data.confirmed) return;
-      void client.invalidateQueries({ queryKey: ['wallet-balance'] });
-      void client.invalidateQueries({ queryKey: ['child-subscriptions'] });
-      if (mounted.current) {
-        toast(tx.subscribed);
-        // Home as the only page: the dashboard and captains list underneath go too.
-        goHomeAfterSignIn();
-      }
-    } catch (e) {
-      failed(e instanceof Error ? e.message : String(e));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      },
+      {
+        onSuccess: (answer) => {
+          if (answer.kind !== 'ok') return failed(answer.message);
+          if (!answer.data.confirmed || !mounted.current) return;
+          toast(tx.subscribed);
+          // Home as the only page: the dashboard and captains list underneath go too.
+          goHomeAfterSignIn();
+        },
+        onError: (e) => failed(e instanceof Error ? e.message : String(e)),
+      },
+    );
   };
 
   return {
@@ -148,7 +157,7 @@ export function useChildCheckout(offer: ChildOffer) {
     pickPlace,
     total,
     balance,
-    submitting,
+    submitting: purchase.isPending,
     subscribe,
   };
 }

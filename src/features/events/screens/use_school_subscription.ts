@@ -1,6 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushForResult } from '@/core/routing/navigation_extras';
@@ -11,7 +11,7 @@ import { useEventsTexts } from '@/l10n/events_texts';
 import { currentUserAtom, passengerIdOf } from '@/features/auth/providers/current_user';
 import { filledNames, INITIAL_SCHOOL_DAYS, MIN_SCHOOL_DAYS, schoolTotal } from '../providers/subscription_rules';
 import { numberValue } from '../providers/transport_categories';
-import { schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
+import { schoolRoutesService, type SchoolRoute, type SchoolSeatsRequest } from '../services/school_routes_service';
 
 export interface Spot {
   /** Empty until a place is picked. */
@@ -31,17 +31,26 @@ export function useSchoolSubscription(route: SchoolRoute) {
   const client = useQueryClient();
   const record = useAtomValue(currentUserAtom);
   const mounted = useMountedRef();
-  const busy = useRef(false);
 
   const [names, setNames] = useState<string[]>(['']);
   const [days, setDays] = useState(INITIAL_SCHOOL_DAYS);
   const [spots, setSpots] = useState<Record<SpotSlot, Spot>>({ home: NOWHERE, school: NOWHERE });
-  const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
 
   const seats = route.availableSeats;
   const total = schoolTotal(names, route.seatPricePerDay, days);
   const snack = (text: string) => showSnack(text, { color: SnackColors.error }, store);
+
+  const booking = useMutation({
+    mutationFn: (request: SchoolSeatsRequest) => schoolRoutesService().subscribe(request),
+    // Nothing reads a finished booking again; keeping it would only hold a timer.
+    gcTime: 0,
+    // The wallet changes even when she has left the page meanwhile.
+    onSuccess: (result) => {
+      if (result.kind === 'ok') void client.invalidateQueries({ queryKey: ['wallet-balance'] });
+      else log(`❌ school subscription: ${result.message}`);
+    },
+  });
 
   const addChild = () => {
     if (names.length >= seats) return;
@@ -69,8 +78,8 @@ export function useSchoolSubscription(route: SchoolRoute) {
     setSpots((s) => ({ ...s, [which]: spot }));
   };
 
-  const subscribe = async () => {
-    if (busy.current || !record) return;
+  const subscribe = () => {
+    if (booking.isPending || !record) return;
     const passengerId = passengerIdOf(record);
     if (passengerId == null) return;
     const { home, school } = spots;
@@ -79,26 +88,16 @@ export function useSchoolSubscription(route: SchoolRoute) {
     if (kids.length > seats) return snack(tx.notEnoughSeats);
     if (home.lat === 0 || school.lat === 0) return snack(tx.pickHomeAndSchool);
 
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const result = await schoolRoutesService().subscribe({
-        passengerId,
-        routeId: route.routeId,
-        childrenNames: kids,
-        home,
-        school,
-        totalDays: days,
-      });
-      if (result.kind === 'ok') void client.invalidateQueries({ queryKey: ['wallet-balance'] });
-      else log(`❌ school subscription: ${result.message}`);
-      if (!mounted.current) return;
-      setSubmitting(false);
-      if (result.kind === 'ok') setDone(true);
-      else snack(result.kind === 'refused' ? (result.detail ?? tx.checkWallet) : tx.unexpected);
-    } finally {
-      busy.current = false;
-    }
+    booking.mutate(
+      { passengerId, routeId: route.routeId, childrenNames: kids, home, school, totalDays: days },
+      {
+        onSuccess: (result) => {
+          if (!mounted.current) return;
+          if (result.kind === 'ok') setDone(true);
+          else snack(result.kind === 'refused' ? (result.detail ?? tx.checkWallet) : tx.unexpected);
+        },
+      },
+    );
   };
 
   return {
@@ -113,7 +112,7 @@ export function useSchoolSubscription(route: SchoolRoute) {
     spots,
     pickLocation,
     total,
-    submitting,
+    submitting: booking.isPending,
     subscribe,
     done,
     closeDone: () => setDone(false),
