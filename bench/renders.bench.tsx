@@ -161,8 +161,8 @@ const flush = (ms = 0) => act(async () => void (await jest.advanceTimersByTimeAs
 beforeEach(() => {
   jest.useFakeTimers();
   setLogEnabled(false);
-  jest.spyOn(apiService(), 'getActiveRide').mockResolvedValue(null);
-  jest.spyOn(apiService(), 'updateFCMToken').mockResolvedValue(true);
+  jest.spyOn(apiService(), 'getActiveRide').mockResolvedValue({ kind: 'ok', data: null });
+  jest.spyOn(apiService(), 'updateFCMToken').mockResolvedValue({ kind: 'ok', data: null });
   jest.spyOn(firebaseService(), 'getToken').mockResolvedValue('t');
 });
 afterEach(() => {

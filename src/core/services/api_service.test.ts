@@ -23,13 +23,13 @@ afterEach(() => setLogSink(null));
 describe('requests', () => {
   it('getActiveRide asks for the ride of one passenger, the id kept as one segment', async () => {
     server.handle((_, res) => sendJson(res, 200, { success: true, data: { ride: { id: 9, status: 'started' } } }));
-    expect(await api.getActiveRide('p/1 ..')).toEqual({ id: 9, status: 'started' });
+    expect(await api.getActiveRide('p/1 ..')).toEqual({ kind: 'ok', data: { id: 9, status: 'started' } });
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/passengers/p%2F1%20../active-ride' });
   });
 
   it('triggerSOS posts the report with its keys in order', async () => {
     server.handle((_, res) => sendJson(res, 200, {}));
-    expect(await api.triggerSOS('p1', null, '+201000', 30.05, 31.25)).toBe(true);
+    expect(await api.triggerSOS('p1', null, '+201000', 30.05, 31.25)).toEqual({ kind: 'ok', data: null });
     const req = server.requests[0];
     expect([req.method, req.path]).toEqual(['POST', '/api/sos/trigger']);
     expect(Object.entries(req.json as object)).toEqual([
@@ -47,7 +47,7 @@ describe('requests', () => {
     ['with extra data', { price: 50, payment_method: 'cash' }, { price: 50, payment_method: 'cash' }],
   ])('sendRideActionHttp %s sends every key in order', async (_, extraData, sent) => {
     server.handle((_r, res) => sendJson(res, 200, { success: true }));
-    expect(await api.sendRideActionHttp('p1', 'confirm_end', 'c7', { extraData })).toBe(true);
+    expect(await api.sendRideActionHttp('p1', 'confirm_end', 'c7', { extraData })).toEqual({ kind: 'ok', data: null });
     const req = server.requests[0];
     expect(req.path).toBe('/api/rides/action');
     expect(Object.entries(req.json as object)).toEqual([
@@ -64,8 +64,8 @@ describe('requests', () => {
     server.handle((req, res) =>
       sendJson(res, 200, { success: true, data: req.path.includes('app-versions') ? { version_code: 8 } : null }),
     );
-    expect(await api.checkUpdate('passenger')).toEqual({ version_code: 8 });
-    expect(await api.updateFCMToken('p 1', 'tok-123')).toBe(true);
+    expect(await api.checkUpdate('passenger')).toEqual({ kind: 'ok', data: { version_code: 8 } });
+    expect(await api.updateFCMToken('p 1', 'tok-123')).toEqual({ kind: 'ok', data: null });
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/app-versions/passenger',
       'POST /api/passengers/p%201/fcm-token',
@@ -87,7 +87,9 @@ describe('answers', () => {
     ['a time-out', hang],
   ];
 
-  it.each(failures)('%s gives every method its empty result', async (_, answer) => {
+  const kinds = (results: { kind: string }[]) => results.map((r) => r.kind);
+
+  it.each(failures)('%s fails every method', async (_, answer) => {
     server.handle((_r, res) => answer(res));
     const results = await Promise.all([
       api.getActiveRide('p1'),
@@ -95,10 +97,10 @@ describe('answers', () => {
       api.checkUpdate('passenger'),
       api.updateFCMToken('p1', 't'),
     ]);
-    expect(results).toEqual([null, false, null, false]);
+    expect(kinds(results)).toEqual(['failed', 'failed', 'failed', 'failed']);
   });
 
-  it('an unreachable server gives every method its empty result', async () => {
+  it('an unreachable server fails every method, each with a line for the log', async () => {
     const offline = new ApiService({ baseURL: `${await unreachableOrigin()}/api`, timeoutMs: 300 });
     const results = await Promise.all([
       offline.getActiveRide('p1'),
@@ -107,18 +109,30 @@ describe('answers', () => {
       offline.checkUpdate('passenger'),
       offline.updateFCMToken('p1', 't'),
     ]);
-    expect(results).toEqual([null, false, false, null, false]);
+    expect(kinds(results)).toEqual(['failed', 'failed', 'failed', 'failed', 'failed']);
+    for (const r of results) expect(r.kind === 'failed' && r.message).toBeTruthy();
   });
 
   it.each([['..'], ['.'], ['']])('an id of %p sends nothing, since it would change the path', async (id) => {
-    expect(await api.getActiveRide(id)).toBeNull();
-    expect(await api.updateFCMToken(id, 't')).toBe(false);
+    expect((await api.getActiveRide(id)).kind).toBe('failed');
+    expect((await api.updateFCMToken(id, 't')).kind).toBe('failed');
     expect(server.requests).toEqual([]);
   });
 
-  it('a ride of null is no ride', async () => {
-    server.handle((_, res) => sendJson(res, 200, { success: true, data: { ride: null } }));
-    expect(await api.getActiveRide('p1')).toBeNull();
+  it.each<[string, unknown, string]>([
+    ['a ride of null is no ride', { ride: null }, 'ok'],
+    ['no ride key is no ride', {}, 'ok'],
+    ['a ride that is not an object is a failure, not "none"', { ride: 'r9' }, 'failed'],
+  ])('%s', async (_, data, kind) => {
+    server.handle((_r, res) => sendJson(res, 200, { success: true, data }));
+    const answer = await api.getActiveRide('p1');
+    expect(answer.kind).toBe(kind);
+    if (answer.kind === 'ok') expect(answer.data).toBeNull();
+  });
+
+  it('a version answer without a record is no update', async () => {
+    server.handle((_r, res) => sendJson(res, 200, { success: true, data: 'none' }));
+    expect(await api.checkUpdate('passenger')).toEqual({ kind: 'ok', data: null });
   });
 
   it.each([
@@ -126,9 +140,9 @@ describe('answers', () => {
     [201, false],
     [204, false],
     [500, false],
-  ])('SOS answered %i counts as %s', async (status, ok) => {
+  ])('SOS answered %i counts as sent: %s', async (status, ok) => {
     server.handle((_, res) => sendText(res, status, ''));
-    expect(await api.triggerSOS('p1', 'Sara', '+20', 1, 2)).toBe(ok);
+    expect((await api.triggerSOS('p1', 'Sara', '+20', 1, 2)).kind).toBe(ok ? 'ok' : 'failed');
   });
 });
 

@@ -1,6 +1,7 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config';
 import { MASK, log, maskSecrets } from '../log';
+import { problemText, type ServiceResult } from './service_result';
 import { idSegment } from './url_helpers';
 
 export type JsonObject = Record<string, unknown>;
@@ -80,7 +81,13 @@ function attachLogger(client: AxiosInstance) {
   );
 }
 
-/** The shared REST client. Every method returns its empty result on failure; none throws. */
+/** `failed` carries a line for the log; the screens pick their own texts. */
+export type ApiResult<T> = ServiceResult<T>;
+
+const failed = (e: unknown): { kind: 'failed'; message: string } => ({ kind: 'failed', message: problemText(e) });
+const OK_EMPTY = { kind: 'ok', data: null } as const;
+
+/** The shared REST client. Every method answers a result; none throws. */
 export class ApiService {
   readonly client: AxiosInstance;
 
@@ -94,46 +101,34 @@ export class ApiService {
     attachLogger(this.client);
   }
 
-  /** The running ride of this passenger, or null when there is none or the call fails. */
-  async getActiveRide(passengerId: string): Promise<JsonObject | null> {
+  /**
+   * The running ride of this passenger: the server's ride record, null when the server
+   * says there is none, `failed` when the call or its answer failed (never taken for "none").
+   */
+  async getActiveRide(passengerId: string): Promise<ApiResult<JsonObject | null>> {
     try {
-      const res = await this.client.get(`/passengers/${idSegment(passengerId)}/active-ride`);
+      const res = await this.client.get<unknown>(`/passengers/${idSegment(passengerId)}/active-ride`);
       const body = res.data;
-      if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return null;
+      if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) {
+        return { kind: 'failed', message: 'active ride answer without data' };
+      }
       const ride = body.data.ride;
-      return isJsonObject(ride) ? ride : null;
+      if (ride === null || ride === undefined) return OK_EMPTY;
+      return isJsonObject(ride) ? { kind: 'ok', data: ride } : { kind: 'failed', message: 'ride is not an object' };
     } catch (e) {
       log('❌ getActiveRide failed:', e);
-      return null;
+      return failed(e);
     }
   }
 
-  /**
-   * Like getActiveRide, but tells "no ride" (`ride` null) from a call that failed, so a
-   * caller can act on the server's answer without mistaking a dropped call for one.
-   */
-  async fetchActiveRide(passengerId: string): Promise<{ kind: 'ok'; ride: JsonObject | null } | { kind: 'failed' }> {
-    try {
-      const res = await this.client.get(`/passengers/${idSegment(passengerId)}/active-ride`);
-      const body = res.data;
-      if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return { kind: 'failed' };
-      const ride = body.data.ride;
-      if (ride === null || ride === undefined) return { kind: 'ok', ride: null };
-      return isJsonObject(ride) ? { kind: 'ok', ride } : { kind: 'failed' };
-    } catch (e) {
-      log('❌ fetchActiveRide failed:', e);
-      return { kind: 'failed' };
-    }
-  }
-
-  /** True only when the server answers 200. */
+  /** Sent only when the server answers 200. */
   async triggerSOS(
     passengerId: string,
     name: string | null,
     phone: string | null,
     lat: number,
     lng: number,
-  ): Promise<boolean> {
+  ): Promise<ApiResult<null>> {
     try {
       const res = await this.client.post('/sos/trigger', {
         user_id: passengerId,
@@ -143,21 +138,22 @@ export class ApiService {
         phone: phone ?? null,
         name: name ?? null,
       });
-      return res.status === 200;
+      return res.status === 200 ? OK_EMPTY : { kind: 'failed', message: `status ${res.status}` };
     } catch (e) {
       log('❌ triggerSOS failed:', e);
-      return false;
+      return failed(e);
     }
   }
 
+  /** Taken only when the server answers "success" true. */
   async sendRideActionHttp(
     actorId: string,
     subAction: string,
     targetId: string,
     options: { extraData?: JsonObject } = {},
-  ): Promise<boolean> {
+  ): Promise<ApiResult<null>> {
     try {
-      const res = await this.client.post('/rides/action', {
+      const res = await this.client.post<unknown>('/rides/action', {
         target_id: targetId,
         target_type: 'captain',
         sub_action: subAction,
@@ -165,35 +161,40 @@ export class ApiService {
         actor_type: 'passenger',
         extra_data: options.extraData ?? {},
       });
-      return isJsonObject(res.data) && res.data.success === true;
+      return successOf(res.data);
     } catch (e) {
       log('❌ sendRideActionHttp failed:', e);
-      return false;
+      return failed(e);
     }
   }
 
-  /** The latest published version record for this kind of app, or null. */
-  async checkUpdate(appKind: string): Promise<JsonObject | null> {
+  /** The latest published version record for this kind of app; null when the server has none to give. */
+  async checkUpdate(appKind: string): Promise<ApiResult<JsonObject | null>> {
     try {
-      const res = await this.client.get(`/app-versions/${idSegment(appKind)}`);
+      const res = await this.client.get<unknown>(`/app-versions/${idSegment(appKind)}`);
       const body = res.data;
-      if (!isJsonObject(body) || body.success !== true) return null;
-      return isJsonObject(body.data) ? body.data : null;
+      if (!isJsonObject(body) || body.success !== true) return { kind: 'failed', message: 'no version in the answer' };
+      return { kind: 'ok', data: isJsonObject(body.data) ? body.data : null };
     } catch (e) {
       log('❌ checkUpdate failed:', e);
-      return null;
+      return failed(e);
     }
   }
 
-  async updateFCMToken(passengerId: string, token: string): Promise<boolean> {
+  /** Registered only when the server answers "success" true. */
+  async updateFCMToken(passengerId: string, token: string): Promise<ApiResult<null>> {
     try {
-      const res = await this.client.post(`/passengers/${idSegment(passengerId)}/fcm-token`, { token });
-      return isJsonObject(res.data) && res.data.success === true;
+      const res = await this.client.post<unknown>(`/passengers/${idSegment(passengerId)}/fcm-token`, { token });
+      return successOf(res.data);
     } catch (e) {
       log('❌ updateFCMToken failed:', e);
-      return false;
+      return failed(e);
     }
   }
+}
+
+function successOf(body: unknown): ApiResult<null> {
+  return isJsonObject(body) && body.success === true ? OK_EMPTY : { kind: 'failed', message: 'the server did not confirm' };
 }
 
 let instance: ApiService | null = null;

@@ -11,3 +11,8 @@ export function problemText(e: unknown): string {
   if (isAxiosError(e)) return e.response ? `status ${e.response.status}` : e.message;
   return e instanceof Error ? e.message : String(e);
 }
+
+/** The data of an answer, or the fallback when there was a problem (already logged by the service). */
+export function dataOr<T, Problem extends string>(answer: ServiceResult<T, Problem>, fallback: T): T {
+  return answer.kind === 'ok' ? (answer as { kind: 'ok'; data: T }).data : fallback;
+}

@@ -43,7 +43,7 @@ function App() {
 
 async function renderGate(answer: JsonObject | null, installed: string | null = '7') {
   buildNumber.mockImplementation(() => installed);
-  jest.spyOn(apiService(), 'checkUpdate').mockResolvedValue(answer);
+  jest.spyOn(apiService(), 'checkUpdate').mockResolvedValue({ kind: 'ok', data: answer });
   await renderWithApp(
     <AppUpdateWrapper appKind="passenger">
       <App />
@@ -80,7 +80,7 @@ describe('parseBuildNumber', () => {
 describe('AppUpdateWrapper', () => {
   it('shows the spinner instead of the app until the check ends', async () => {
     let answer!: (v: JsonObject | null) => void;
-    jest.spyOn(apiService(), 'checkUpdate').mockReturnValue(new Promise((r) => (answer = r)));
+    jest.spyOn(apiService(), 'checkUpdate').mockReturnValue(new Promise((r) => (answer = (data) => r({ kind: 'ok', data }))));
     await renderWithApp(
       <AppUpdateWrapper appKind="passenger">
         <App />
@@ -128,7 +128,7 @@ describe('AppUpdateWrapper', () => {
     buildNumber.mockImplementation(() => {
       throw new Error('no package info');
     });
-    jest.spyOn(apiService(), 'checkUpdate').mockResolvedValue(record());
+    jest.spyOn(apiService(), 'checkUpdate').mockResolvedValue({ kind: 'ok', data: record() });
     await renderWithApp(
       <AppUpdateWrapper appKind="passenger">
         <App />

@@ -11,6 +11,7 @@ import { apiService } from '../services/api_service';
 import { argb } from '../theme/colors';
 import type { UpdateCard as UpdateCardType, UpdateInfo } from './update_card';
 import { loadUpdateCardModule } from './update_card_loader';
+import { dataOr } from '../services/service_result';
 
 // The card is drawn only when an update is out, so its code (and its icon font's glyph map)
 // stays out of the first load; it is fetched before the card is shown.
@@ -53,7 +54,7 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
   useEffect(() => {
     let mounted = true;
     const _checkForUpdates = async () => {
-      const record = await (takeEarlyUpdateCheck(appKind) ?? apiService().checkUpdate(appKind));
+      const record = await (takeEarlyUpdateCheck(appKind) ?? apiService().checkUpdate(appKind).then((r) => dataOr(r, null)));
       if (!mounted) return;
       try {
         const info = record ? readVersionRecord(record) : null;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ChildPassengerService } from '../services/child_passenger_service';
+import { ChildPassengerService, childOfferOf } from '../services/child_passenger_service';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { eventsTexts } from '@/l10n/events_texts';
 import { ChildCaptainsListScreen } from './child_captains_list_screen';
@@ -37,7 +37,7 @@ beforeEach(() => {
   mockLocation.requestPermission.mockResolvedValue('whileInUse');
   mockLocation.getCurrentPosition.mockResolvedValue(FIX);
   mockLocation.getLastKnownPosition.mockResolvedValue(null);
-  search = jest.spyOn(ChildPassengerService.prototype, 'searchOffers').mockResolvedValue([OFFER]);
+  search = jest.spyOn(ChildPassengerService.prototype, 'searchOffers').mockResolvedValue({ kind: 'ok', data: [childOfferOf(OFFER)] });
 });
 afterEach(() => search.mockRestore());
 
@@ -46,7 +46,7 @@ describe('ChildCaptainsListScreen', () => {
     await renderWithApp(<ChildCaptainsListScreen />);
     await fireEvent.press(await screen.findByText('اختيار الكابتن'));
     expect(search).toHaveBeenCalledWith('practice', 30.05, 31.24);
-    expect(mockPush).toHaveBeenCalledWith('/passenger/child-checkout', OFFER);
+    expect(mockPush).toHaveBeenCalledWith('/passenger/child-checkout', childOfferOf(OFFER));
   });
 
   it.each<[string, () => void, number]>([
@@ -74,7 +74,7 @@ describe('ChildCaptainsListScreen', () => {
 
   it.each<[string, () => void]>([
     ['no position at all', () => mockLocation.getCurrentPosition.mockRejectedValue(new Error('timeout'))],
-    ['a failed search', () => search.mockRejectedValue(new Error('500'))],
+    ['a failed search', () => search.mockResolvedValue({ kind: 'failed', message: 'Failed to search offers: status 500' })],
   ])('after %s says the data could not be loaded', async (_case, setUp) => {
     setUp();
     await renderWithApp(<ChildCaptainsListScreen />);
@@ -83,7 +83,7 @@ describe('ChildCaptainsListScreen', () => {
   });
 
   it('says so when no captain is near', async () => {
-    search.mockResolvedValue([]);
+    search.mockResolvedValue({ kind: 'ok', data: [] });
     await renderWithApp(<ChildCaptainsListScreen />);
     expect(await screen.findByText(/لا توجد كباتن متاحات في محيط 6 كيلومتر حالياً/)).toBeTruthy();
   });

@@ -10,12 +10,11 @@ import { Haptics } from '@/core/platform/haptics';
 import { Location } from '@/core/platform/location';
 import { isGranted } from '@/core/platform/location_types';
 import { pushWithExtra, useRouteExtra } from '@/core/routing/navigation_extras';
-import type { JsonObject } from '@/core/services/api_service';
-import { childPassengerServiceAtom } from '../services/child_passenger_service';
+import { childPassengerServiceAtom, type ChildOffer } from '../services/child_passenger_service';
 import { imageUrl } from '@/core/services/url_helpers';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { captainsListLook, textValue } from '../providers/transport_categories';
+import { captainsListLook } from '../providers/transport_categories';
 import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
 import { useEventsTexts } from '@/l10n/events_texts';
 
@@ -41,7 +40,7 @@ export function ChildCaptainsListScreen() {
 
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<'locationNeeded' | 'loadFailed' | null>(null);
-  const [offers, setOffers] = useState<JsonObject[]>([]);
+  const [offers, setOffers] = useState<ChildOffer[]>([]);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -58,7 +57,8 @@ export function ChildCaptainsListScreen() {
         }
         const position = await _currentPosition();
         const found = await service.searchOffers(look.key, position.latitude, position.longitude);
-        if (mounted.current) setOffers(found);
+        if (found.kind !== 'ok') throw new Error(found.message);
+        if (mounted.current) setOffers(found.data);
       } catch (e) {
         log(`❌ child captains: ${e instanceof Error ? e.message : String(e)}`);
         if (mounted.current) setMessage('loadFailed');
@@ -100,7 +100,7 @@ export function ChildCaptainsListScreen() {
     body = (
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
         {offers.map((o, i) => (
-          <OfferCard key={textValue(o.id) ?? `i${i}`} offer={o} color={look.color} showTimes={look.key !== 'school'} />
+          <OfferCard key={o.key ?? `i${i}`} offer={o} color={look.color} showTimes={look.key !== 'school'} />
         ))}
       </ScrollView>
     );
@@ -132,9 +132,8 @@ function InfoRow({ icon, label, value, color }: { icon: keyof typeof Ionicons.gl
   );
 }
 
-function OfferCard({ offer, color, showTimes }: { offer: JsonObject; color: string; showTimes: boolean }) {
-  const times = Array.isArray(offer.times) ? offer.times.map((t) => textValue(t)).filter((t): t is string => t != null) : [];
-  const notes = textValue(offer.notes);
+function OfferCard({ offer, color, showTimes }: { offer: ChildOffer; color: string; showTimes: boolean }) {
+  const { times, notes } = offer;
   const t = useEventsTexts();
   const choose = () => {
     Haptics.lightImpact();
@@ -143,24 +142,24 @@ function OfferCard({ offer, color, showTimes }: { offer: JsonObject; color: stri
   return (
     <View style={styles.card} testID="offer-card">
       <View style={styles.row}>
-        <CaptainAvatar uri={imageUrl(offer.captain_photo)} radius={26} color={color} />
+        <CaptainAvatar uri={imageUrl(offer.captainPhoto)} radius={26} color={color} />
         <View style={styles.grow}>
           <Text style={[styles.name, tajawal(700)]} numberOfLines={1}>
-            {textValue(offer.captain_name) ?? '—'}
+            {offer.captainName ?? '—'}
           </Text>
           <View style={styles.distance}>
             <Ionicons name="location-outline" size={14} color={DarkPalette.faded} />
-            <Text style={[styles.small, tajawal(400)]}>{t.distance(textValue(offer.distance_km) ?? '—')}</Text>
+            <Text style={[styles.small, tajawal(400)]}>{t.distance(offer.distanceText ?? '—')}</Text>
           </View>
         </View>
         <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.18) }]}>
-          <Text style={[styles.chipText, { color }, tajawal(700)]}>{t.pounds(textValue(offer.price_per_month) ?? '—')}</Text>
+          <Text style={[styles.chipText, { color }, tajawal(700)]}>{t.pounds(offer.priceText ?? '—')}</Text>
         </View>
       </View>
       <View style={styles.divider} />
       <View style={styles.infoList}>
-        <InfoRow icon="map-outline" label={t.coverage} value={textValue(offer.coverage_area) ?? '—'} color={color} />
-        <InfoRow icon="people-outline" label={t.seatsFree} value={t.seats(textValue(offer.available_seats) ?? '0')} color={color} />
+        <InfoRow icon="map-outline" label={t.coverage} value={offer.coverageArea ?? '—'} color={color} />
+        <InfoRow icon="people-outline" label={t.seatsFree} value={t.seats(offer.seatsText ?? '0')} color={color} />
         {showTimes && times.length > 0 ? <InfoRow icon="time-outline" label={t.times} value={times.join(' - ')} color={color} /> : null}
         {notes ? <InfoRow icon="chatbubble-ellipses-outline" label={t.captainNotes} value={notes} color={color} /> : null}
       </View>

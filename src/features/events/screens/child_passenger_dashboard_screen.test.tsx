@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { ChildPassengerService } from '../services/child_passenger_service';
+import { ChildPassengerService, childSubscriptionOf } from '../services/child_passenger_service';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildPassengerDashboardScreen } from './child_passenger_dashboard_screen';
@@ -14,7 +14,7 @@ const SUB = { id: 1, category: 'school', captain_name: 'منى', children_names:
 let list: jest.SpyInstance;
 beforeEach(() => {
   mockPush.mockClear();
-  list = jest.spyOn(ChildPassengerService.prototype, 'getPassengerSubscriptions').mockResolvedValue([SUB]);
+  list = jest.spyOn(ChildPassengerService.prototype, 'getPassengerSubscriptions').mockResolvedValue({ kind: 'ok', data: [childSubscriptionOf(SUB)] });
 });
 afterEach(() => list.mockRestore());
 
@@ -27,7 +27,7 @@ async function open() {
 describe('ChildPassengerDashboardScreen', () => {
   it.each<[string, () => void, string | RegExp]>([
     ['her subscriptions', () => {}, 'كابتن: منى'],
-    ['none', () => list.mockResolvedValue([]), 'ليس لديك اشتراكات فعالة حتى الآن.'],
+    ['none', () => list.mockResolvedValue({ kind: 'ok', data: [] }), 'ليس لديك اشتراكات فعالة حتى الآن.'],
     ['a failed load', () => list.mockRejectedValue(new Error('500')), 'حدث خطأ أثناء تحميل البيانات'],
   ])('opens on the subscriptions tab showing %s', async (_case, setUp, text) => {
     setUp();

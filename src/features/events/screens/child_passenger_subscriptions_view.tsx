@@ -4,12 +4,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { JsonObject } from '@/core/services/api_service';
-import { childPassengerServiceAtom, passengerChildSubscriptionsQuery } from '../services/child_passenger_service';
+import { childPassengerServiceAtom, passengerChildSubscriptionsQuery, type ChildSubscription } from '../services/child_passenger_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { currentUserAtom } from '@/features/auth/providers/current_user';
-import { _formatTo12Hour, subscriptionCategoryLook, textValue } from '../providers/transport_categories';
+import { _formatTo12Hour, subscriptionCategoryLook } from '../providers/transport_categories';
 import { CaptainAvatar, DarkPalette, withAlpha } from '../widgets/dark_page';
 import { kindOf, useEventsTexts } from '@/l10n/events_texts';
 
@@ -46,29 +45,27 @@ export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomIn
   return (
     <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}>
       {list.map((s, i) => (
-        <SubscriptionCard key={textValue(s.id) ?? `i${i}`} subscription={s} />
+        <SubscriptionCard key={s.key ?? `i${i}`} subscription={s} />
       ))}
     </ScrollView>
   );
 }
 
 /** One subscription: who drives which child, from where to where, for how much and when. */
-function SubscriptionCard({ subscription: s }: { subscription: JsonObject }) {
+function SubscriptionCard({ subscription: s }: { subscription: ChildSubscription }) {
   const t = useEventsTexts();
   const look = subscriptionCategoryLook(s.category);
-  const photo = textValue(s.captain_photo);
-  const time = textValue(s.time_preference);
-  const price = textValue(s.total_price);
+  const { captainPhoto: photo, timePreference: time, totalPrice: price } = s;
   return (
     <View style={[styles.card, { borderColor: withAlpha(look.color, 0.3) }]} testID="subscription-card">
       <View style={styles.row}>
         <CaptainAvatar uri={photo} radius={24} color={look.color} />
         <View style={styles.grow}>
           <Text style={[styles.childName, tajawal(700)]} numberOfLines={1}>
-            {textValue(s.child_name) ?? t.child}
+            {s.childName ?? t.child}
           </Text>
           <Text style={[styles.faded, tajawal(400)]} numberOfLines={1}>
-            {t.captainLine(textValue(s.captain_name) ?? '—')}
+            {t.captainLine(s.captainName ?? '—')}
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: withAlpha(look.color, 0.2) }]}>
@@ -79,7 +76,7 @@ function SubscriptionCard({ subscription: s }: { subscription: JsonObject }) {
       <View style={styles.routeRow}>
         <Ionicons name="location" size={18} color={look.color} />
         <Text style={[styles.route, tajawal(400)]}>
-          {t.fromTo(textValue(s.pickup_address) ?? t.notSet, textValue(s.dropoff_address) ?? t.notSet)}
+          {t.fromTo(s.pickupAddress ?? t.notSet, s.dropoffAddress ?? t.notSet)}
         </Text>
       </View>
       <View style={[styles.row, styles.bottom]}>

@@ -8,7 +8,7 @@ import { AppProviders } from '../../../core/app/app_providers';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { pushWithExtra } from '../../../core/routing/navigation_extras';
 import { TabStack } from '../../../core/routing/tab_stack';
-import { ChildPassengerService } from '../services/child_passenger_service';
+import { ChildPassengerService, childOfferOf } from '../services/child_passenger_service';
 import { MainLayout } from '../../../core/widgets/main_layout';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
@@ -45,7 +45,7 @@ afterEach(async () => {
 
 describe('child checkout in the app', () => {
   it('leaves one home and nothing under it after a paid subscription', async () => {
-    jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue(true);
+    jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue({ kind: 'ok', data: { confirmed: true } });
     mockPlaces.push({ address: 'البيت', lat: 30.04, lng: 31.23 }, { lat: 30.05, lng: 31.22 });
     const store = createStore();
     store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
@@ -75,7 +75,10 @@ describe('child checkout in the app', () => {
     await act(async () => router.push('/passenger/child-dashboard'));
     await act(async () => router.push('/passenger/child-captains'));
     await act(async () =>
-      pushWithExtra('/passenger/child-checkout', { id: 7, category: 'school', captain_name: 'منى', price_per_month: 450, available_seats: 3 }),
+      pushWithExtra(
+        '/passenger/child-checkout',
+        childOfferOf({ id: 7, category: 'school', captain_name: 'منى', price_per_month: 450, available_seats: 3 }),
+      ),
     );
     await fireEvent.changeText(await screen.findByPlaceholderText('اسم الطفل 1'), 'ملك');
     await fireEvent.press(screen.getByRole('button', { name: 'موقع الركوب' }));

@@ -1,14 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { ChildPassengerService, ChildTransportError } from '../services/child_passenger_service';
+import { ChildPassengerService, childOfferOf, type ChildOffer } from '../services/child_passenger_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../core/providers/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
 
-let mockOffer: Record<string, unknown>;
+let mockOffer: ChildOffer;
 let mockPlaces: unknown[];
 let mockBalance: number | undefined;
 const mockReplace = jest.fn();
@@ -28,11 +28,11 @@ const CLUB = { lat: 30.05, lng: 31.22 };
 
 let subscribe: jest.SpyInstance;
 beforeEach(() => {
-  mockOffer = { ...PRACTICE };
+  mockOffer = childOfferOf(PRACTICE);
   mockPlaces = [HOME, CLUB];
   mockBalance = 2000;
   mockReplace.mockClear();
-  subscribe = jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue(true);
+  subscribe = jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue({ kind: 'ok', data: { confirmed: true } });
 });
 afterEach(() => subscribe.mockRestore());
 
@@ -111,7 +111,7 @@ describe('ChildSubscriptionCheckoutScreen', () => {
   });
 
   it('sends Sunday to Thursday and no time for a school offer without times', async () => {
-    mockOffer = { ...PRACTICE, category: 'school', times: undefined };
+    mockOffer = childOfferOf({ ...PRACTICE, category: 'school', times: undefined });
     await open();
     expect(screen.queryByText('الوقت المفضل')).toBeNull();
     expect(screen.queryByText('أيام الحضور (الدروس/التمارين)')).toBeNull();
@@ -124,7 +124,7 @@ describe('ChildSubscriptionCheckoutScreen', () => {
   });
 
   it('shows the server refusal as an error and keeps the form', async () => {
-    subscribe.mockRejectedValue(new ChildTransportError('عذراً، لا توجد مقاعد كافية'));
+    subscribe.mockResolvedValue({ kind: 'failed', message: 'عذراً، لا توجد مقاعد كافية' });
     const store = await open();
     await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 1'), 'ملك');
     await press('موقع الركوب');
@@ -138,8 +138,26 @@ describe('ChildSubscriptionCheckoutScreen', () => {
     expect(screen.getByText('تأكيد الدفع والاشتراك')).toBeTruthy();
   });
 
+  it('sends once while the payment runs, with the spinner in place of the button text', async () => {
+    let settle!: (answer: { kind: 'failed'; message: string }) => void;
+    subscribe.mockReturnValue(new Promise((r) => (settle = r)));
+    const store = await open();
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 1'), 'ملك');
+    await press('موقع الركوب');
+    await press('موقع النزول');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'الأحد' }));
+    await pay();
+    await screen.findByTestId('pay-spinner');
+    await fireEvent.press(screen.getByTestId('pay-spinner'));
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    await act(async () => settle({ kind: 'failed', message: 'انتهت المهلة' }));
+    expect(snack(store)).toBe('انتهت المهلة');
+    expect(screen.queryByTestId('pay-spinner')).toBeNull();
+    expect(screen.getByText('تأكيد الدفع والاشتراك')).toBeTruthy();
+  });
+
   it('reads English when the app is in English', async () => {
-    mockOffer = { ...PRACTICE, captain_name: 'Mona', coverage_area: 'Zamalek', times: [] };
+    mockOffer = childOfferOf({ ...PRACTICE, captain_name: 'Mona', coverage_area: 'Zamalek', times: [] });
     const store = createStore();
     store.set(localeAtom, 'en');
     store.set(currentUserAtom, { id: 'p1', name: 'Sara' });

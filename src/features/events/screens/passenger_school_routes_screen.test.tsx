@@ -5,6 +5,7 @@ import { sendJson, sendText, startServer, type TestServer } from '../../../core/
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
+import { schoolRouteOf } from '../services/school_routes_service';
 import { PassengerSchoolRoutesScreen } from './passenger_school_routes_screen';
 
 let mockOrigin = '';
@@ -45,7 +46,7 @@ describe('PassengerSchoolRoutesScreen', () => {
     await renderWithApp(<PassengerSchoolRoutesScreen />);
     await fireEvent.press(await screen.findByText('2 مقاعد متاحة'));
     expect(cities()).toEqual(['القاهرة']);
-    expect(mockPush).toHaveBeenCalledWith('/passenger/subscribe', ROUTE);
+    expect(mockPush).toHaveBeenCalledWith('/passenger/subscribe', schoolRouteOf(ROUTE));
   });
 
   it('searches the trimmed city and shows the empty text for none', async () => {

@@ -10,7 +10,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushWithExtra } from '@/core/routing/navigation_extras';
-import type { JsonObject } from '@/core/services/api_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -18,8 +17,7 @@ import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { captainTitle } from '../providers/subscription_rules';
-import { textValue } from '../providers/transport_categories';
-import { schoolRoutesService } from '../services/school_routes_service';
+import { schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 import { useEventsTexts } from '@/l10n/events_texts';
 
@@ -36,7 +34,7 @@ export function PassengerSchoolRoutesScreen() {
   const t = useEventsTexts();
 
   const [loading, setLoading] = useState(true);
-  const [routes, setRoutes] = useState<JsonObject[]>([]);
+  const [routes, setRoutes] = useState<SchoolRoute[]>([]);
   const [city, setCity] = useState(DEFAULT_CITY);
   const mounted = useRef(true);
   const cityRef = useRef(city);
@@ -71,7 +69,7 @@ export function PassengerSchoolRoutesScreen() {
     if (router.canGoBack()) router.back();
   };
 
-  const open = (route: JsonObject) => {
+  const open = (route: SchoolRoute) => {
     Haptics.lightImpact();
     pushWithExtra('/passenger/subscribe', route);
   };
@@ -124,7 +122,7 @@ export function PassengerSchoolRoutesScreen() {
         ) : routes.length === 0 ? (
           <Text style={[styles.empty, { color: palette.faded }, tajawal(500)]}>{t.noRoutes}</Text>
         ) : (
-          routes.map((r, i) => <RouteCard key={textValue(r.route_id) ?? `i${i}`} route={r} palette={palette} open={open} />)
+          routes.map((r, i) => <RouteCard key={r.key ?? `i${i}`} route={r} palette={palette} open={open} />)
         )}
       </ScrollView>
 
@@ -143,7 +141,7 @@ export function PassengerSchoolRoutesScreen() {
   );
 }
 
-function RouteCard({ route, palette, open }: { route: JsonObject; palette: ReturnType<typeof schoolPalette>; open: (r: JsonObject) => void }) {
+function RouteCard({ route, palette, open }: { route: SchoolRoute; palette: ReturnType<typeof schoolPalette>; open: (r: SchoolRoute) => void }) {
   const t = useEventsTexts();
   return (
     <Pressable
@@ -153,28 +151,28 @@ function RouteCard({ route, palette, open }: { route: JsonObject; palette: Retur
       style={({ pressed }) => [styles.card, { backgroundColor: palette.card, borderColor: palette.border }, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <SchoolCaptainAvatar photo={route.captain_photo} size={50} />
+        <SchoolCaptainAvatar photo={route.captainPhoto} size={50} />
         <View style={styles.grow}>
           <View style={styles.nameRow}>
             <Text style={[styles.name, { color: palette.text }, tajawal(700)]} numberOfLines={1}>
-              {captainTitle(route.captain_name, t)}
+              {captainTitle(route.captainName, t)}
             </Text>
             <Ionicons name="star" size={14} color="#FFB300" />
             <Text style={[styles.rating, { color: palette.text }, tajawal(700)]}>4.9</Text>
           </View>
           <View style={styles.nameRow}>
             <MaterialCommunityIcons name="seat-passenger" size={16} color={AppColors.brand} />
-            <Text style={[styles.seats, tajawal(700)]}>{t.seatsAvailable(textValue(route.available_seats) ?? '0')}</Text>
+            <Text style={[styles.seats, tajawal(700)]}>{t.seatsAvailable(route.seatsText ?? '0')}</Text>
           </View>
         </View>
         <View style={styles.price}>
-          <Text style={[styles.priceValue, tajawal(800)]}>{textValue(route.seat_price_per_day) ?? '0'}</Text>
+          <Text style={[styles.priceValue, tajawal(800)]}>{route.priceText ?? '0'}</Text>
           <Text style={[styles.priceUnit, tajawal(500)]}>{t.perDay}</Text>
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: palette.border }]} />
       <Text style={[styles.description, { color: palette.faded }, tajawal(400)]} numberOfLines={2}>
-        {textValue(route.description) ?? t.schoolRoute}
+        {route.description ?? t.schoolRoute}
       </Text>
     </Pressable>
   );

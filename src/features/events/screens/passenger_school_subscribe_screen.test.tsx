@@ -7,6 +7,7 @@ import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
+import { schoolRouteOf, type SchoolRoute } from '../services/school_routes_service';
 import { PassengerSchoolSubscribeScreen } from './passenger_school_subscribe_screen';
 
 let mockOrigin = '';
@@ -18,7 +19,7 @@ jest.mock('../../../config', () => {
 });
 
 // The place picker is a page of its own; here it answers with the next place of the list.
-let mockRoute: Record<string, unknown>;
+let mockRoute: SchoolRoute;
 let mockPlaces: unknown[];
 jest.mock('../../../core/routing/navigation_extras', () => ({
   useRouteExtra: () => mockRoute,
@@ -44,7 +45,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.requests.length = 0;
-  mockRoute = { ...ROUTE };
+  mockRoute = schoolRouteOf(ROUTE);
   mockPlaces = [HOME, SCHOOL];
   reply = (res) => sendJson(res, 200, { success: true });
 });
@@ -92,7 +93,7 @@ describe('PassengerSchoolSubscribeScreen', () => {
   });
 
   it('refuses a route without free seats', async () => {
-    mockRoute = { ...ROUTE, available_seats: 0 };
+    mockRoute = schoolRouteOf({ ...ROUTE, available_seats: 0 });
     const store = await open();
     await name('ملك');
     await pay();

@@ -4,7 +4,6 @@ import { QueryClient } from '@tanstack/react-query';
 import { setLogEnabled, setLogSink } from '../../../core/log';
 import {
   ChildPassengerService,
-  ChildTransportError,
   passengerChildSubscriptionsQuery,
   type ChildSubscriptionRequest,
 } from './child_passenger_service';
@@ -32,14 +31,10 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 const reply = (r: Reply) => server.handle((_req, res) => r(res));
-const failureOf = async (p: Promise<unknown>) => {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ChildTransportError);
-    return (e as Error).message;
-  }
-  throw new Error('expected a failure');
+const failureOf = async (p: Promise<{ kind: string; message?: string }>) => {
+  const answer = await p;
+  expect(answer.kind).toBe('failed');
+  return answer.message ?? '';
 };
 
 describe('searchOffers', () => {
@@ -52,12 +47,54 @@ describe('searchOffers', () => {
   });
 
   it.each<[string, Reply, unknown[]]>([
-    ['200 with offers', (res) => sendJson(res, 200, { success: true, offers: [{ id: 1 }, { id: 2 }] }), [{ id: 1 }, { id: 2 }]],
+    ['200 with offers', (res) => sendJson(res, 200, { success: true, offers: [{ id: 1 }, { id: '2' }] }), [1, 2]],
     ['200 with success false', (res) => sendJson(res, 200, { success: false, offers: [{ id: 1 }] }), []],
     ['201 with offers', (res) => sendJson(res, 201, { success: true, offers: [{ id: 1 }] }), []],
-  ])('%s', async (_, r, expected) => {
+  ])('%s', async (_, r, ids) => {
     reply(r);
-    expect(await svc.searchOffers('lesson', 1, 2)).toEqual(expected);
+    const answer = await svc.searchOffers('lesson', 1, 2);
+    expect(answer.kind === 'ok' && answer.data.map((o) => o.id)).toEqual(ids);
+  });
+
+  it('decodes an offer once: texts shown as they came, numbers from numeric text, only real times', async () => {
+    reply((res) =>
+      sendJson(res, 200, {
+        success: true,
+        offers: [
+          {
+            id: 4,
+            category: 'lesson',
+            captain_name: 'نادية',
+            captain_photo: '/p.jpg',
+            distance_km: 2.5,
+            price_per_month: '600',
+            coverage_area: '',
+            available_seats: 3.7,
+            times: ['17:00', '', 7, null, '19:00'],
+          },
+          { id: 5, category: 9, price_per_month: 'soon', available_seats: 'many' },
+        ],
+      }),
+    );
+    const answer = await svc.searchOffers('lesson', 1, 2);
+    expect(answer.kind === 'ok' && answer.data).toEqual([
+      {
+        id: 4,
+        key: '4',
+        category: 'lesson',
+        captainName: 'نادية',
+        captainPhoto: '/p.jpg',
+        distanceText: '2.5',
+        priceText: '600',
+        pricePerMonth: 600,
+        coverageArea: null,
+        seatsText: '3.7',
+        availableSeats: 3,
+        times: ['17:00', '19:00'],
+        notes: null,
+      },
+      expect.objectContaining({ category: null, priceText: 'soon', pricePerMonth: 0, availableSeats: 0, times: [] }),
+    ]);
   });
 
   it.each<[string, Reply]>([
@@ -96,7 +133,7 @@ describe('subscribe', () => {
 
   it('posts exactly the keys in order, notes even when empty', async () => {
     reply((res) => sendJson(res, 200, { success: true }));
-    expect(await svc.subscribe(request)).toBe(true);
+    expect(await svc.subscribe(request)).toEqual({ kind: 'ok', data: { confirmed: true } });
     const r = server.requests[0];
     expect([r.method, r.path]).toEqual(['POST', '/api/child-transport/subscribe']);
     expect(Object.entries(r.json as object)).toEqual([
@@ -115,9 +152,9 @@ describe('subscribe', () => {
     ]);
   });
 
-  it('a 201 with success true is false', async () => {
+  it('a 201 with success true is not a confirmation', async () => {
     reply((res) => sendJson(res, 201, { success: true }));
-    expect(await svc.subscribe(request)).toBe(false);
+    expect(await svc.subscribe(request)).toEqual({ kind: 'ok', data: { confirmed: false } });
   });
 
   it.each<[string, Reply, string | RegExp]>([
@@ -141,8 +178,21 @@ describe('subscribe', () => {
 
 describe('getPassengerSubscriptions', () => {
   it('asks for the passenger as one path segment', async () => {
-    reply((res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3 }] }));
-    expect(await svc.getPassengerSubscriptions('p/1')).toEqual([{ id: 3 }]);
+    reply((res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3, child_name: 'ملك', total_price: 450 }] }));
+    const answer = await svc.getPassengerSubscriptions('p/1');
+    expect(answer.kind === 'ok' && answer.data).toEqual([
+      {
+        key: '3',
+        category: null,
+        childName: 'ملك',
+        captainName: null,
+        captainPhoto: null,
+        pickupAddress: null,
+        dropoffAddress: null,
+        totalPrice: '450',
+        timePreference: null,
+      },
+    ]);
     expect(server.requests[0].path).toBe('/api/child-transport/subscriptions/passenger/p%2F1');
   });
 
@@ -150,16 +200,12 @@ describe('getPassengerSubscriptions', () => {
     ['success false', (res) => sendJson(res, 200, { success: false, subscriptions: [{ id: 3 }] })],
     ['201', (res) => sendJson(res, 201, { success: true, subscriptions: [{ id: 3 }] })],
     ['subscriptions not a list', (res) => sendJson(res, 200, { success: true, subscriptions: 'none' })],
+    ['a subscription that is not an object', (res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3 }, 'x'] })],
     ['a 500 with plain text', (res) => sendText(res, 500, 'boom')],
     ['a time-out', hang],
-  ])('gives an empty list on %s', async (_, r) => {
+  ])('fails on %s', async (_, r) => {
     reply(r);
-    expect(await svc.getPassengerSubscriptions('p1')).toEqual([]);
-  });
-
-  it('never fails, even unreachable, and logs why', async () => {
-    expect(await offline.getPassengerSubscriptions('p1')).toEqual([]);
-    expect(lines.some((l) => l.startsWith('Error fetching passenger subscriptions: '))).toBe(true);
+    expect((await svc.getPassengerSubscriptions('p1')).kind).toBe('failed');
   });
 });
 
@@ -175,7 +221,13 @@ describe('passengerChildSubscriptionsQuery', () => {
     reply((res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3 }] }));
     const options = passengerChildSubscriptionsQuery(svc, { id: 'p9', passenger_id: 'other' });
     expect(options.queryKey).toEqual(['child-subscriptions', 'p9']);
-    expect(await client().fetchQuery(options)).toEqual([{ id: 3 }]);
+    expect(await client().fetchQuery(options)).toEqual([expect.objectContaining({ key: '3' })]);
     expect(server.requests[0].path).toBe('/api/child-transport/subscriptions/passenger/p9');
+  });
+
+  it('never fails, even unreachable, and logs why', async () => {
+    const options = passengerChildSubscriptionsQuery(offline, { id: 'p1' });
+    expect(await client().fetchQuery(options)).toEqual([]);
+    expect(lines.some((l) => l.startsWith('Error fetching passenger subscriptions: '))).toBe(true);
   });
 });

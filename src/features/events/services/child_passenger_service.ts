@@ -1,18 +1,87 @@
+// The child transport calls (offer search, subscription, the passenger's subscriptions),
+// through the shared REST client (request log with secrets masked, one time-out).
 import { queryOptions } from '@tanstack/react-query';
-import { create, isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError } from 'axios';
 import { atom } from 'jotai';
 import { AppConfig } from '../../../config';
 import { passengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
 import { log } from '../../../core/log';
-import { DEFAULT_TIMEOUT_MS, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import type { ServiceResult } from '../../../core/services/service_result';
 import { coordText, idSegment } from '../../../core/services/url_helpers';
+import { numberValue, textValue } from '../providers/transport_categories';
+import { seatLimit } from '../providers/subscription_rules';
 
-/** A failure of the offer search or the subscription; `message` is the text the screen shows. */
-export class ChildTransportError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ChildTransportError';
-  }
+/**
+ * Offer search and subscription fail with a text the screen shows as it is
+ * (the server's own words when it gave some).
+ */
+export type ChildTransportResult<T> = ServiceResult<T>;
+
+/** A captain's offer as the screens use it; texts are null when absent or empty. */
+export interface ChildOffer {
+  id: number | null;
+  /** The id as text, for list keys. */
+  key: string | null;
+  category: string | null;
+  captainName: string | null;
+  captainPhoto: string | null;
+  distanceText: string | null;
+  priceText: string | null;
+  pricePerMonth: number;
+  coverageArea: string | null;
+  seatsText: string | null;
+  availableSeats: number;
+  /** The times the parent may choose from, in the server's order. */
+  times: string[];
+  notes: string | null;
+}
+
+/** One of the passenger's subscriptions, every field as a text to show. */
+export interface ChildSubscription {
+  key: string | null;
+  category: string | null;
+  childName: string | null;
+  captainName: string | null;
+  captainPhoto: string | null;
+  pickupAddress: string | null;
+  dropoffAddress: string | null;
+  totalPrice: string | null;
+  timePreference: string | null;
+}
+
+const categoryOf = (v: unknown) => (typeof v === 'string' ? v : null);
+
+export function childOfferOf(o: JsonObject): ChildOffer {
+  return {
+    id: numberValue(o.id),
+    key: textValue(o.id),
+    category: categoryOf(o.category),
+    captainName: textValue(o.captain_name),
+    captainPhoto: typeof o.captain_photo === 'string' ? o.captain_photo : null,
+    distanceText: textValue(o.distance_km),
+    priceText: textValue(o.price_per_month),
+    pricePerMonth: numberValue(o.price_per_month) ?? 0,
+    coverageArea: textValue(o.coverage_area),
+    seatsText: textValue(o.available_seats),
+    availableSeats: seatLimit(o.available_seats),
+    times: Array.isArray(o.times) ? o.times.filter((t): t is string => typeof t === 'string' && t !== '') : [],
+    notes: textValue(o.notes),
+  };
+}
+
+export function childSubscriptionOf(s: JsonObject): ChildSubscription {
+  return {
+    key: textValue(s.id),
+    category: categoryOf(s.category),
+    childName: textValue(s.child_name),
+    captainName: textValue(s.captain_name),
+    captainPhoto: textValue(s.captain_photo),
+    pickupAddress: textValue(s.pickup_address),
+    dropoffAddress: textValue(s.dropoff_address),
+    totalPrice: textValue(s.total_price),
+    timePreference: textValue(s.time_preference),
+  };
 }
 
 export interface ChildSubscriptionRequest {
@@ -41,48 +110,48 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function objectList(value: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(value)) throw new Error(`${what} is not a list`);
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw new Error(`${what} holds an item that is not an object`);
-    return { ...item };
-  });
+/** The objects of a list, or null when it is not a list of objects only. */
+function objectList(value: unknown): JsonObject[] | null {
+  if (!Array.isArray(value) || !value.every(isJsonObject)) return null;
+  return value;
 }
 
 /** Client of the backend's school and activity transport for children. */
 export class ChildPassengerService {
-  private readonly http: AxiosInstance;
-  private readonly base: string;
+  private readonly api: ApiService;
 
   constructor(options: ChildPassengerServiceOptions = {}) {
-    this.base = `${options.serverOrigin ?? AppConfig.serverOrigin}/api/child-transport`;
-    this.http = create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS });
+    const origin = options.serverOrigin ?? AppConfig.serverOrigin;
+    this.api = new ApiService({ baseURL: `${origin}/api/child-transport`, timeoutMs: options.timeoutMs });
   }
 
-  /** Captains' offers of one category near the point. Throws ChildTransportError on failure. */
-  async searchOffers(category: string, lat: number, lng: number): Promise<JsonObject[]> {
+  /** Captains' offers of one category near the point; only a 200 that says so holds offers. */
+  async searchOffers(category: string, lat: number, lng: number): Promise<ChildTransportResult<ChildOffer[]>> {
+    const failed = (why: string) => ({ kind: 'failed' as const, message: `Failed to search offers: ${why}` });
     try {
-      const res = await this.http.get(`${this.base}/offers/search/`, {
+      const res = await this.api.client.get<unknown>('/offers/search/', {
         params: { category, lat: coordText(lat), lng: coordText(lng) },
       });
-      if (res.status !== 200) return [];
-      const body: unknown = res.data;
-      if (!isJsonObject(body)) throw new Error('the answer is not a JSON object');
-      if (typeof body.success !== 'boolean') throw new Error('"success" is not a boolean');
-      return body.success ? objectList(body.offers, '"offers"') : [];
+      if (res.status !== 200) return { kind: 'ok', data: [] };
+      const body = res.data;
+      if (!isJsonObject(body)) return failed('the answer is not a JSON object');
+      if (typeof body.success !== 'boolean') return failed('"success" is not a boolean');
+      if (!body.success) return { kind: 'ok', data: [] };
+      const offers = objectList(body.offers);
+      return offers ? { kind: 'ok', data: offers.map(childOfferOf) } : failed('"offers" is not a list of objects');
     } catch (e) {
-      throw new ChildTransportError(`Failed to search offers: ${describe(e)}`);
+      return failed(describe(e));
     }
   }
 
   /**
-   * Buys a subscription. True when the server confirms with 200, false for another
-   * 2xx answer; a refusal throws ChildTransportError carrying the server's own text.
+   * Buys a subscription. `confirmed` when the server confirms with 200, not for another
+   * 2xx answer; a refusal fails with the server's own text.
    */
-  async subscribe(r: ChildSubscriptionRequest): Promise<boolean> {
+  async subscribe(r: ChildSubscriptionRequest): Promise<ChildTransportResult<{ confirmed: boolean }>> {
     let res;
     try {
-      res = await this.http.post(`${this.base}/subscribe`, {
+      res = await this.api.client.post<unknown>('/subscribe', {
         offer_id: r.offerId,
         passenger_id: r.passengerId,
         children_names: r.childrenNames,
@@ -99,30 +168,34 @@ export class ChildPassengerService {
     } catch (e) {
       const body = isAxiosError(e) ? e.response?.data : undefined;
       const serverText = isJsonObject(body) ? body.message : undefined;
-      throw new ChildTransportError(typeof serverText === 'string' && serverText !== '' ? serverText : describe(e));
+      return { kind: 'failed', message: typeof serverText === 'string' && serverText !== '' ? serverText : describe(e) };
     }
-    if (res.status !== 200) return false;
-    const body: unknown = res.data;
+    if (res.status !== 200) return { kind: 'ok', data: { confirmed: false } };
+    const body = res.data;
     if (!isJsonObject(body) || typeof body.success !== 'boolean') {
-      throw new ChildTransportError('The server gave an unexpected answer to the subscription');
+      return { kind: 'failed', message: 'The server gave an unexpected answer to the subscription' };
     }
-    if (body.success) return true;
+    if (body.success) return { kind: 'ok', data: { confirmed: true } };
     const refusal = body.message;
-    throw new ChildTransportError(
-      typeof refusal === 'string' && refusal !== '' ? refusal : 'The server refused the subscription',
-    );
+    return {
+      kind: 'failed',
+      message: typeof refusal === 'string' && refusal !== '' ? refusal : 'The server refused the subscription',
+    };
   }
 
-  /** The passenger's subscriptions; an empty list on any failure. */
-  async getPassengerSubscriptions(passengerId: string): Promise<JsonObject[]> {
+  /** The passenger's subscriptions; only a 200 with success true and a list of objects counts. */
+  async getPassengerSubscriptions(passengerId: string): Promise<ServiceResult<ChildSubscription[]>> {
     try {
-      const res = await this.http.get(`${this.base}/subscriptions/passenger/${idSegment(passengerId)}`);
-      const body: unknown = res.data;
-      if (res.status !== 200 || !isJsonObject(body) || body.success !== true) return [];
-      return objectList(body.subscriptions, '"subscriptions"');
+      const res = await this.api.client.get<unknown>(`/subscriptions/passenger/${idSegment(passengerId)}`);
+      const body = res.data;
+      if (res.status !== 200 || !isJsonObject(body) || body.success !== true) {
+        return { kind: 'failed', message: 'no subscriptions in the answer' };
+      }
+      const list = objectList(body.subscriptions);
+      if (!list) return { kind: 'failed', message: '"subscriptions" is not a list of objects' };
+      return { kind: 'ok', data: list.map(childSubscriptionOf) };
     } catch (e) {
-      log(`Error fetching passenger subscriptions: ${describe(e)}`);
-      return [];
+      return { kind: 'failed', message: describe(e) };
     }
   }
 }
@@ -139,14 +212,20 @@ export const childSubscriptionsKey = (passengerId: string | null) => ['child-sub
 
 /**
  * Loader of the passenger's subscriptions, keyed by the passenger id so that another
- * passenger record loads anew. Without a record or an id the list is empty and nothing is asked.
+ * passenger record loads anew. Without a record or an id the list is empty and nothing is
+ * asked; a failed load is an empty list too.
  */
 export function passengerChildSubscriptionsQuery(service: ChildPassengerService, record: PassengerRecord | null) {
   const passengerId = passengerIdOf(record);
   return queryOptions({
     queryKey: childSubscriptionsKey(passengerId),
-    queryFn: async (): Promise<JsonObject[]> =>
-      passengerId == null ? [] : service.getPassengerSubscriptions(passengerId),
+    queryFn: async (): Promise<ChildSubscription[]> => {
+      if (passengerId == null) return [];
+      const answer = await service.getPassengerSubscriptions(passengerId);
+      if (answer.kind === 'ok') return answer.data;
+      log(`Error fetching passenger subscriptions: ${answer.message}`);
+      return [];
+    },
     gcTime: 0,
   });
 }

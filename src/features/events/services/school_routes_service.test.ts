@@ -30,6 +30,30 @@ describe('routes', () => {
     expect(r.query.get('city')).toBe('مدينة نصر');
   });
 
+  it('decodes a route once: texts as they came, numbers from numeric text', async () => {
+    reply((res) =>
+      sendJson(res, 200, [
+        { route_id: 'r7', captain_name: 'منى علي', captain_photo: 'm.jpg', description: '', available_seats: '3', seat_price_per_day: '40.5' },
+        { route_id: { x: 1 }, captain_name: 5, available_seats: 'two' },
+      ]),
+    );
+    const result = await svc.routes('x');
+    expect(result.kind === 'ok' && result.data).toEqual([
+      {
+        routeId: 'r7',
+        key: 'r7',
+        captainName: 'منى علي',
+        captainPhoto: 'm.jpg',
+        description: null,
+        seatsText: '3',
+        availableSeats: 3,
+        priceText: '40.5',
+        seatPricePerDay: 40.5,
+      },
+      expect.objectContaining({ routeId: null, key: null, captainName: null, availableSeats: 0, seatPricePerDay: 0 }),
+    ]);
+  });
+
   it.each<[string, Reply, string]>([
     ['a list, odd items dropped', (res) => sendJson(res, 200, [{ route_id: 1 }, 'x', null, { route_id: 2 }]), 'ok'],
     ['an object', (res) => sendJson(res, 200, { routes: [] }), 'failed'],
@@ -40,7 +64,7 @@ describe('routes', () => {
     reply(r);
     const result = await svc.routes('x');
     expect(result.kind).toBe(kind);
-    if (result.kind === 'ok') expect(result.data).toEqual([{ route_id: 1 }, { route_id: 2 }]);
+    if (result.kind === 'ok') expect(result.data.map((route) => route.routeId)).toEqual([1, 2]);
   });
 
   it('fails when the server is unreachable', async () => {

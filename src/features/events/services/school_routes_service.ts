@@ -4,13 +4,44 @@ import { isAxiosError } from 'axios';
 import { AppConfig } from '../../../config';
 import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
 import type { ServiceResult } from '../../../core/services/service_result';
+import { seatLimit } from '../providers/subscription_rules';
+import { numberValue, textValue } from '../providers/transport_categories';
 
 /** `message` is for the log; the screen picks its own text. */
 export type SchoolResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
 
+/** A captain's school route as the screens use it; texts are null when absent or empty. */
+export interface SchoolRoute {
+  /** Sent back as the server gave it when booking. */
+  routeId: string | number | null;
+  key: string | null;
+  captainName: string | null;
+  captainPhoto: string | null;
+  description: string | null;
+  seatsText: string | null;
+  availableSeats: number;
+  priceText: string | null;
+  seatPricePerDay: number;
+}
+
+export function schoolRouteOf(r: JsonObject): SchoolRoute {
+  const id = r.route_id;
+  return {
+    routeId: typeof id === 'string' || typeof id === 'number' ? id : null,
+    key: textValue(id),
+    captainName: typeof r.captain_name === 'string' ? r.captain_name : null,
+    captainPhoto: typeof r.captain_photo === 'string' ? r.captain_photo : null,
+    description: textValue(r.description),
+    seatsText: textValue(r.available_seats),
+    availableSeats: seatLimit(r.available_seats),
+    priceText: textValue(r.seat_price_per_day),
+    seatPricePerDay: numberValue(r.seat_price_per_day) ?? 0,
+  };
+}
+
 export interface SchoolSeatsRequest {
   passengerId: string;
-  routeId: unknown;
+  routeId: string | number | null;
   childrenNames: string[];
   home: { address: string; lat: number; lng: number };
   school: { address: string; lat: number; lng: number };
@@ -33,11 +64,11 @@ export class SchoolRoutesService {
   }
 
   /** The school routes of a city; a body that is not a list of records is a failure. */
-  async routes(city: string): Promise<SchoolResult<JsonObject[]>> {
+  async routes(city: string): Promise<SchoolResult<SchoolRoute[]>> {
     try {
       const res = await this.api.client.get<unknown>(`/school/passenger/routes?city=${encodeURIComponent(city.trim())}`);
       if (!Array.isArray(res.data)) return { kind: 'failed', message: 'the routes answer is not a list' };
-      return { kind: 'ok', data: res.data.filter(isJsonObject) };
+      return { kind: 'ok', data: res.data.filter(isJsonObject).map(schoolRouteOf) };
     } catch (e) {
       return { kind: 'failed', message: describe(e) };
     }

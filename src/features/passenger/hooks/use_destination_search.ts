@@ -5,6 +5,7 @@ import { selectedDestinationAtom, type PlaceRecord } from '../providers/map_stat
 import { currentPosition } from '../services/current_position';
 import { locationService } from '../services/location_service';
 import { textOf } from '../widgets/ride_sheet_parts';
+import { dataOr } from '../../../core/services/service_result';
 
 export const SEARCH_DEBOUNCE_MS = 450;
 
@@ -50,7 +51,7 @@ export function useDestinationSearch() {
         // Overlapping searches are not cancelled: whichever finishes last is shown.
         // The search needs a position to rank by; ask the device when the map has none yet.
         const userLocation = await currentPosition(store);
-        const found = await locationService().searchPlaces(next, { userLocation });
+        const found = dataOr(await locationService().searchPlaces(next, { userLocation }), []);
         if (!mounted.current) return;
         setResults(found);
         setSearching(false);

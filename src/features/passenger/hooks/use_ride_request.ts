@@ -11,6 +11,7 @@ import { currentPosition } from '../services/current_position';
 import { locationService } from '../services/location_service';
 import { getSocketService } from '../services/socket_service';
 import { numberOf, textOf } from '../widgets/ride_sheet_parts';
+import { dataOr } from '../../../core/services/service_result';
 
 /** What the form adds to the destination: her wishes and the proposed fare. */
 export type RideRequestForm = {
@@ -68,7 +69,7 @@ export function useRideRequest(onSent: () => void) {
       store.set(captainOffersAtom, []);
       const passengerName = textOf(record?.name) ?? 'الراكبة';
       const dropoffName = textOf(destination.place_name) ?? textOf(destination.text) ?? 'موقع غير معروف';
-      const pickupName = await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude);
+      const pickupName = dataOr(await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude), null);
       getSocketService(store).requestRide({
         quiet,
         ac,

@@ -150,13 +150,13 @@ beforeEach(() => {
   mockLocation.getCurrentPosition.mockReset().mockResolvedValue({ latitude: 30.0444, longitude: 31.2357, heading: 90 });
   mockLocation.requestPermission.mockClear();
   api = {
-    getActiveRide: jest.spyOn(apiService(), 'getActiveRide').mockResolvedValue(null),
-    triggerSOS: jest.spyOn(apiService(), 'triggerSOS').mockResolvedValue(true),
-    updateFCMToken: jest.spyOn(apiService(), 'updateFCMToken').mockResolvedValue(true),
+    getActiveRide: jest.spyOn(apiService(), 'getActiveRide').mockResolvedValue({ kind: 'ok', data: null }),
+    triggerSOS: jest.spyOn(apiService(), 'triggerSOS').mockResolvedValue({ kind: 'ok', data: null }),
+    updateFCMToken: jest.spyOn(apiService(), 'updateFCMToken').mockResolvedValue({ kind: 'ok', data: null }),
   };
   jest.spyOn(firebaseService(), 'getToken').mockResolvedValue('device-token');
-  directions = jest.spyOn(locationService(), 'getDirections').mockResolvedValue(ROUTE);
-  addPlace = jest.spyOn(locationService(), 'addCustomPlace').mockResolvedValue(true);
+  directions = jest.spyOn(locationService(), 'getDirections').mockResolvedValue({ kind: 'ok', data: ROUTE });
+  addPlace = jest.spyOn(locationService(), 'addCustomPlace').mockResolvedValue({ kind: 'ok', data: null });
   showSheet = jest.spyOn(RideRequestModal, 'show').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -230,12 +230,12 @@ describe('route to the destination', () => {
     const store = await openHome();
     await act(async () => store.set(selectedDestinationAtom, { center: [31.2197, 30.0609] }));
     await flush();
-    directions.mockResolvedValueOnce({ ...ROUTE, distance: 3000 });
+    directions.mockResolvedValueOnce({ kind: 'ok', data: { ...ROUTE, distance: 3000 } });
     await act(async () => store.set(selectedDestinationAtom, { center: [31.26, 30.04] }));
     await flush();
     expect(mockMap.lines).toHaveLength(3);
     expect(store.get(routeDistanceAtom)).toBe('3.0');
-    directions.mockResolvedValueOnce(null);
+    directions.mockResolvedValueOnce({ kind: 'ok', data: null });
     await act(async () => store.set(selectedDestinationAtom, { center: [31.3, 30.1] }));
     await flush();
     expect(mockMap.lines).toHaveLength(3);
@@ -370,7 +370,7 @@ describe('ride recovery at start', () => {
     [undefined, PassengerRideMilestone.accepted],
     ['toString', PassengerRideMilestone.accepted],
   ])('server status %j resumes at %s', async (status, milestone) => {
-    api.getActiveRide.mockResolvedValue({ id: 'r9', captain_id: 'captain_1', status });
+    api.getActiveRide.mockResolvedValue({ kind: 'ok', data: { id: 'r9', captain_id: 'captain_1', status } });
     const store = await openHome();
     expect(api.getActiveRide).toHaveBeenCalledWith('u1');
     expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
@@ -378,7 +378,7 @@ describe('ride recovery at start', () => {
   });
 
   it('restores the chat with her own lines marked as hers and shows the ride layers', async () => {
-    api.getActiveRide.mockResolvedValue({
+    api.getActiveRide.mockResolvedValue({ kind: 'ok', data: {
       id: 'r9',
       status: 'in_progress',
       chat_history: [
@@ -386,7 +386,7 @@ describe('ride recovery at start', () => {
         { sender_type: 'captain', type: 'text', text: 'في الطريق', time: '03:46 PM' },
         { sender_type: 'captain', type: 'text', text: 42 },
       ],
-    });
+    } });
     const store = await openHome();
     expect(store.get(chatAtom).map((m) => [m.isMe, m.text])).toEqual([
       [true, 'أنا عند البوابة'],
@@ -404,7 +404,7 @@ describe('ride recovery at start', () => {
     const store = createStore();
     const earlier = [chatMessage({ isMe: true, text: 'قديمة' })];
     store.set(chatAtom, earlier);
-    api.getActiveRide.mockResolvedValue({ id: 'r9', status: 'started', chat_history: history });
+    api.getActiveRide.mockResolvedValue({ kind: 'ok', data: { id: 'r9', status: 'started', chat_history: history } });
     await openHome({ store });
     expect(store.get(chatAtom)).toBe(earlier);
     expect(store.get(activeRideAtom)?.milestone).toBe(PassengerRideMilestone.rideStarted);
@@ -518,7 +518,7 @@ describe('SOS', () => {
   });
 
   it('a failed alert tells her to call the police', async () => {
-    api.triggerSOS.mockResolvedValue(false);
+    api.triggerSOS.mockResolvedValue({ kind: 'failed', message: 'status 500' });
     const store = await openHome();
     await hold(3_100);
     expect(snackText(store)).toBe('حدث خطأ أثناء إرسال نداء الاستغاثة، يرجى الاتصال بالشرطة!');

@@ -96,7 +96,7 @@ let getSaved: jest.SpyInstance;
 let addSaved: jest.SpyInstance;
 
 beforeEach(() => {
-  search = jest.spyOn(locationService(), 'searchPlaces').mockResolvedValue([MUSEUM]);
+  search = jest.spyOn(locationService(), 'searchPlaces').mockResolvedValue({ kind: 'ok', data: [MUSEUM] });
   getSaved = jest.spyOn(authService(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: SAVED });
   addSaved = jest.spyOn(authService(), 'addSavedPlace').mockResolvedValue({ kind: 'ok', data: null });
   mockMap.getCameraCenter.mockClear();
@@ -135,7 +135,7 @@ describe('PassengerPlacePickerScreen search', () => {
 
   it('clears at once, and a search still running then changes nothing', async () => {
     let answer!: (v: typeof MUSEUM[]) => void;
-    search.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    search.mockReturnValueOnce(new Promise((resolve) => (answer = (data) => resolve({ kind: 'ok', data }))));
     await openPicker();
     await fireEvent.changeText(screen.getByTestId('place-search-input'), 'متحف');
     await screen.findByTestId('place-search-spinner');
@@ -159,7 +159,7 @@ describe('PassengerPlacePickerScreen search', () => {
   });
 
   it('brings the shortcuts back when nothing is found', async () => {
-    search.mockResolvedValue([]);
+    search.mockResolvedValue({ kind: 'ok', data: [] });
     await openPicker();
     await fireEvent.changeText(screen.getByTestId('place-search-input'), 'لا شيء');
     await waitFor(() => expect(search).toHaveBeenCalledWith('لا شيء', { userLocation: mockPosition }));

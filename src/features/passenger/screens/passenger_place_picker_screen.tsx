@@ -24,6 +24,7 @@ import { PlaceConfirmLocationBar } from '../widgets/place_confirm_location_bar';
 import { PlaceNameSheet } from '../widgets/place_name_sheet';
 import { PlaceSearchSheet } from '../widgets/place_search_sheet';
 import { numberOf } from '../widgets/ride_sheet_parts';
+import { dataOr } from '../../../core/services/service_result';
 
 /** How the picker was opened: return mode hands the place back, save mode stores it. */
 export interface PlacePickerExtra {
@@ -88,7 +89,7 @@ export function PassengerPlacePickerScreen() {
     }
     setSearching(true);
     const at = await lastKnownPosition();
-    const places = await locationService().searchPlaces(text, { userLocation: at });
+    const places = dataOr(await locationService().searchPlaces(text, { userLocation: at }), []);
     if (!mounted.current || seq !== searchSeq.current) return;
     setResults(places);
     setSearching(false);

@@ -3,6 +3,7 @@ import type { AppStore } from '../../../core/providers/app_store';
 import { AppColors, argb, withOpacity } from '../../../core/theme/colors';
 import { routeDistanceAtom, type DevicePosition, type PlaceRecord } from '../providers/map_state';
 import { locationService } from '../services/location_service';
+import { dataOr } from '../../../core/services/service_result';
 
 /** Three strokes, widest first: a soft glow, a brighter glow, a white core. */
 export const ROUTE_LINES = [
@@ -25,7 +26,7 @@ export class RouteDrawer {
     if (!Array.isArray(center) || !Number.isFinite(center[0]) || !Number.isFinite(center[1])) return;
     const [lng, lat] = center;
     const request = ++this.request;
-    const route = await locationService().getDirections(from.longitude, from.latitude, lng, lat);
+    const route = dataOr(await locationService().getDirections(from.longitude, from.latitude, lng, lat), null);
     if (!route || request !== this.request || !this.isShown()) return;
     this.store.set(routeDistanceAtom, (route.distance / 1000).toFixed(1));
     if (!lines) return;

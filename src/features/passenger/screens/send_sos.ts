@@ -7,11 +7,12 @@ import type { DevicePosition } from '../providers/map_state';
 export async function sendSos(store: AppStore, pos: DevicePosition): Promise<boolean | null> {
   const user = store.get(currentUserAtom);
   if (!user) return null;
-  return apiService().triggerSOS(
+  const sent = await apiService().triggerSOS(
     walletPassengerIdOf(user) ?? '',
     typeof user.name === 'string' ? user.name : null,
     typeof user.phone === 'string' ? user.phone : null,
     pos.latitude,
     pos.longitude,
   );
+  return sent.kind === 'ok';
 }

@@ -11,6 +11,7 @@ import {
   type TestServer,
 } from '../../../core/services/test_http_server';
 import type { DevicePosition } from '../providers/map_state';
+import { dataOr } from '../../../core/services/service_result';
 import { LocationService } from './location_service';
 
 type Reply = (res: ServerResponse, req: RecordedRequest) => void;
@@ -60,7 +61,7 @@ describe('searchPlaces', () => {
     ['an empty query', '', here],
     ['no device position', 'cairo', null],
   ])('with %s returns nothing and asks no one', async (_, q, userLocation) => {
-    expect(await svc.searchPlaces(q, { userLocation })).toEqual([]);
+    expect(await svc.searchPlaces(q, { userLocation })).toEqual({ kind: 'ok', data: [] });
     expect(server.requests).toEqual([]);
   });
 
@@ -77,19 +78,21 @@ describe('searchPlaces', () => {
     ]);
   });
 
-  it.each<[string, Partial<typeof replies>, unknown[], number]>([
-    ['the backend answers', { backend: (res) => sendJson(res, 200, [backendItem]) }, [{ text: 'مول مصر', place_name: 'مول مصر', center: [31.0171, 29.9724] }], 1],
+  it.each<[string, Partial<typeof replies>, unknown[], number, 'ok' | 'failed']>([
+    ['the backend answers', { backend: (res) => sendJson(res, 200, [backendItem]) }, [{ text: 'مول مصر', place_name: 'مول مصر', center: [31.0171, 29.9724] }], 1, 'ok'],
     [
       'the backend is empty: Mapbox',
       { mapbox: (res) => sendJson(res, 200, { features: [mapboxFeature] }) },
       [{ text: 'التحرير', place_name: 'ميدان التحرير، القاهرة', center: [31.2357, 30.0444] }],
       2,
+      'ok',
     ],
     [
       'backend and Mapbox empty: up to five Nominatim results',
       { nominatim: (res) => sendJson(res, 200, Array(7).fill(nominatimItem)) },
       Array(5).fill({ text: 'الأزهر', place_name: 'الأزهر، القاهرة، مصر', center: [31.2625, 30.0459] }),
       3,
+      'ok',
     ],
     [
       'a Nominatim item without name takes the address up to its first comma',
@@ -105,18 +108,21 @@ describe('searchPlaces', () => {
         { text: 'بلا فاصلة', place_name: 'بلا فاصلة', center: [31, 30] },
       ],
       3,
+      'ok',
     ],
     [
       'a failing backend (500 text) falls through',
       { backend: (res) => sendText(res, 500, 'oops'), mapbox: (res) => sendJson(res, 200, { features: [mapboxFeature] }) },
       [{ text: 'التحرير', place_name: 'ميدان التحرير، القاهرة', center: [31.2357, 30.0444] }],
       2,
+      'ok',
     ],
     [
       'a backend answering 201 is not accepted',
       { backend: (res) => sendJson(res, 201, [backendItem]), nominatim: (res) => sendJson(res, 200, [nominatimItem]) },
       [{ text: 'الأزهر', place_name: 'الأزهر، القاهرة، مصر', center: [31.2625, 30.0459] }],
       3,
+      'ok',
     ],
     [
       'a Mapbox feature without a two-number center fails Mapbox as a whole',
@@ -126,12 +132,14 @@ describe('searchPlaces', () => {
       },
       [{ text: 'الأزهر', place_name: 'الأزهر، القاهرة، مصر', center: [31.2625, 30.0459] }],
       3,
+      'ok',
     ],
     [
       'a backend item with text coordinates fails the backend as a whole',
       { backend: (res) => sendJson(res, 200, [{ ...backendItem, lon: 'x' }]), mapbox: (res) => sendJson(res, 200, { features: [mapboxFeature] }) },
       [{ text: 'التحرير', place_name: 'ميدان التحرير، القاهرة', center: [31.2357, 30.0444] }],
       2,
+      'ok',
     ],
     [
       'wrong-shaped answers everywhere',
@@ -142,17 +150,21 @@ describe('searchPlaces', () => {
       },
       [],
       3,
+      'ok',
     ],
-    ['a time-out everywhere', { backend: hang, mapbox: hang, nominatim: hang }, [], 3],
-  ])('when %s', async (_, setup, expected, asked) => {
+    ['a time-out everywhere', { backend: hang, mapbox: hang, nominatim: hang }, [], 3, 'failed'],
+    ['every source empty', {}, [], 3, 'ok'],
+  ])('when %s', async (_, setup, expected, asked, kind) => {
     Object.assign(replies, setup);
-    expect(await svc.searchPlaces('x', { userLocation: here })).toEqual(expected);
+    const answer = await svc.searchPlaces('x', { userLocation: here });
+    expect([answer.kind, dataOr(answer, [])]).toEqual([kind, expected]);
     expect(server.requests).toHaveLength(asked);
   });
 
-  it('an unreachable world gives an empty list, one line per source, and no token in the log', async () => {
-    expect(await make(await unreachableOrigin()).searchPlaces('x', { userLocation: here })).toEqual([]);
-    expect(lines.map((l) => l.slice(0, l.indexOf(':') + 2))).toEqual([
+  it('an unreachable world fails, with one line per source and no token in the log', async () => {
+    expect((await make(await unreachableOrigin()).searchPlaces('x', { userLocation: here })).kind).toBe('failed');
+    const failures = lines.filter((l) => l.startsWith('Error'));
+    expect(failures.map((l) => l.slice(0, l.indexOf(':') + 2))).toEqual([
       'Error fetching places from backend: ',
       'Error fetching places from Mapbox: ',
       'Error fetching places from Nominatim: ',
@@ -173,35 +185,43 @@ describe('getPlaceNameFromCoordinates', () => {
     ['the first feature text', (res) => sendJson(res, 200, { features: [{ text: 'أ', place_name: 'أ، ب' }, { text: 'ج' }] }), 'أ'],
     ['place_name when text is absent', (res) => sendJson(res, 200, { features: [{ place_name: 'أ، ب' }] }), 'أ، ب'],
     ['nothing for no features', (res) => sendJson(res, 200, { features: [] }), null],
-    ['nothing for a feature that is not an object', (res) => sendJson(res, 200, { features: ['x'] }), null],
-    ['nothing for a 500', (res) => sendText(res, 500, 'oops'), null],
-    ['nothing on a time-out', hang, null],
   ])('gives %s', async (_, reply, expected) => {
     replies.mapbox = reply;
-    expect(await svc.getPlaceNameFromCoordinates(30, 31)).toBe(expected);
+    expect(await svc.getPlaceNameFromCoordinates(30, 31)).toEqual({ kind: 'ok', data: expected });
+  });
+
+  it.each<[string, Reply]>([
+    ['a feature that is not an object', (res) => sendJson(res, 200, { features: ['x'] })],
+    ['a 500', (res) => sendText(res, 500, 'oops')],
+    ['a time-out', hang],
+  ])('fails on %s', async (_, reply) => {
+    replies.mapbox = reply;
+    expect((await svc.getPlaceNameFromCoordinates(30, 31)).kind).toBe('failed');
   });
 });
 
 describe('getDirections', () => {
   const route = { distance: 12400, duration: 900, geometry: { type: 'LineString', coordinates: [[31, 30], [31.1, 30.1]] } };
 
-  it('asks for the driving route with its parameters and passes the first route on', async () => {
-    replies.mapbox = (res) => sendJson(res, 200, { routes: [route, { ...route, distance: 1 }] });
-    expect(await svc.getDirections(31, 30.0444, 31.2357, 30)).toEqual(route);
+  it('asks for the driving route with its parameters and gives the first route', async () => {
+    replies.mapbox = (res) => sendJson(res, 200, { routes: [{ ...route, weight: 3, legs: [] }, { ...route, distance: 1 }] });
+    expect(await svc.getDirections(31, 30.0444, 31.2357, 30)).toEqual({ kind: 'ok', data: route });
     const r = server.requests[0];
     expect(r.path).toBe('/mapbox/directions/v5/mapbox/driving/31.0,30.0444;31.2357,30.0');
     expect(query(r)).toEqual({ access_token: TOKEN, geometries: 'geojson', overview: 'full' });
   });
 
-  it.each<[string, Reply]>([
-    ['no routes', (res) => sendJson(res, 200, { routes: [] })],
-    ['a route without geometry', (res) => sendJson(res, 200, { routes: [{ distance: 5 }] })],
-    ['a route with text distance', (res) => sendJson(res, 200, { routes: [{ ...route, distance: '5' }] })],
-    ['a 401', (res) => sendJson(res, 401, { message: 'Not Authorized - Invalid Token' })],
-    ['a time-out', hang],
-  ])('gives nothing for %s', async (_, reply) => {
+  it.each<[string, Reply, 'ok' | 'failed']>([
+    ['no routes', (res) => sendJson(res, 200, { routes: [] }), 'ok'],
+    ['a route without geometry', (res) => sendJson(res, 200, { routes: [{ distance: 5 }] }), 'failed'],
+    ['a route with text distance', (res) => sendJson(res, 200, { routes: [{ ...route, distance: '5' }] }), 'failed'],
+    ['a route with a broken point', (res) => sendJson(res, 200, { routes: [{ ...route, geometry: { coordinates: [[31, 30], [31]] } }] }), 'failed'],
+    ['a 401', (res) => sendJson(res, 401, { message: 'Not Authorized - Invalid Token' }), 'failed'],
+    ['a time-out', hang, 'failed'],
+  ])('gives no route for %s', async (_, reply, kind) => {
     replies.mapbox = reply;
-    expect(await svc.getDirections(31, 30, 31.2, 30.1)).toBeNull();
+    const answer = await svc.getDirections(31, 30, 31.2, 30.1);
+    expect([answer.kind, dataOr(answer, null)]).toEqual([kind, null]);
     expect(lines.join('\n')).not.toContain(TOKEN);
   });
 });
@@ -209,7 +229,7 @@ describe('getDirections', () => {
 describe('addCustomPlace', () => {
   it('posts the name and the point in order', async () => {
     replies.backend = (res) => sendJson(res, 200, { success: true });
-    expect(await svc.addCustomPlace('بيت جدتي', 30.1, 31.2)).toBe(true);
+    expect(await svc.addCustomPlace('بيت جدتي', 30.1, 31.2)).toEqual({ kind: 'ok', data: null });
     const r = server.requests[0];
     expect([r.method, r.path]).toEqual(['POST', '/api/places/add']);
     expect(Object.entries(r.json as object)).toEqual([['display_name', 'بيت جدتي'], ['lat', 30.1], ['lng', 31.2]]);
@@ -219,13 +239,13 @@ describe('addCustomPlace', () => {
     ['201', (res) => sendJson(res, 201, { success: true })],
     ['500', (res) => sendText(res, 500, 'oops')],
     ['a time-out', hang],
-  ])('is false on %s', async (_, reply) => {
+  ])('fails on %s', async (_, reply) => {
     replies.backend = reply;
-    expect(await svc.addCustomPlace('x', 1, 2)).toBe(false);
+    expect((await svc.addCustomPlace('x', 1, 2)).kind).toBe('failed');
   });
 
-  it('is false against an unreachable server', async () => {
-    expect(await make(await unreachableOrigin()).addCustomPlace('x', 1, 2)).toBe(false);
+  it('fails against an unreachable server', async () => {
+    expect((await make(await unreachableOrigin()).addCustomPlace('x', 1, 2)).kind).toBe('failed');
     expect(lines.some((l) => l.startsWith('Error adding custom place: '))).toBe(true);
   });
 });

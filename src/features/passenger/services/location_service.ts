@@ -1,17 +1,23 @@
-import { create, type AxiosInstance } from 'axios';
+// Place search, naming a point and driving routes, through the shared REST client
+// (request log with the map token masked, one time-out); every URL is a full one.
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
-import { DEFAULT_TIMEOUT_MS, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import { ApiService, isJsonObject } from '../../../core/services/api_service';
+import type { ServiceResult } from '../../../core/services/service_result';
 import { coordText, pathSegment } from '../../../core/services/url_helpers';
 import type { DevicePosition, PlaceRecord } from '../providers/map_state';
 
-/** The first driving route of a directions answer, passed on as the vendor sent it. */
+/** The first driving route of a directions answer: its length in metres and its line. */
 export interface RouteObject {
   distance: number;
+  /** Seconds, when the vendor gave them. */
   duration?: number;
-  geometry: { type: 'LineString'; coordinates: [number, number][] };
-  [key: string]: unknown;
+  /** GeoJSON: the line is drawn only when the type is "LineString". */
+  geometry: { type: string; coordinates: [number, number][] };
 }
+
+/** `failed`'s message is for the log; the callers show nothing for it. */
+export type LocationResult<T> = ServiceResult<T>;
 
 export interface LocationServiceOptions {
   serverOrigin?: string;
@@ -55,7 +61,7 @@ function errorText(e: unknown): string {
 
 /** Place search, naming a point and driving routes, from the backend, Mapbox and Nominatim. */
 export class LocationService {
-  private readonly http: AxiosInstance;
+  private readonly api: ApiService;
   private readonly serverOrigin: string;
   private readonly mapboxApiBase: string;
   private readonly nominatimBase: string;
@@ -66,32 +72,42 @@ export class LocationService {
     this.mapboxApiBase = options.mapboxApiBase ?? AppConfig.mapboxApiBase;
     this.nominatimBase = options.nominatimBase ?? AppConfig.nominatimBase;
     this.mapboxToken = options.mapboxToken ?? AppConfig.mapboxToken;
-    this.http = create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS });
+    this.api = new ApiService({ baseURL: '', timeoutMs: options.timeoutMs });
   }
 
-  /** Places matching the query near the user: the first source with results wins. */
-  async searchPlaces(query: string, options: { userLocation?: DevicePosition | null } = {}): Promise<PlaceRecord[]> {
+  /**
+   * Places matching the query near the user: the first source with results wins.
+   * `failed` only when no source answered at all.
+   */
+  async searchPlaces(
+    query: string,
+    options: { userLocation?: DevicePosition | null } = {},
+  ): Promise<LocationResult<PlaceRecord[]>> {
     const at = options.userLocation;
-    if (query === '' || !at) return [];
+    if (query === '' || !at) return { kind: 'ok', data: [] };
     const sources: [string, () => Promise<PlaceRecord[]>][] = [
       ['Error fetching places from backend: ', () => this.searchBackend(query, at)],
       ['Error fetching places from Mapbox: ', () => this.searchMapbox(query, at)],
       ['Error fetching places from Nominatim: ', () => this.searchNominatim(query)],
     ];
+    let answered = false;
+    let lastError = '';
     for (const [failureLine, search] of sources) {
       try {
         const places = await search();
-        if (places.length > 0) return places;
+        if (places.length > 0) return { kind: 'ok', data: places };
+        answered = true;
       } catch (e) {
         // log() strips the access token should an error ever carry the URL.
-        log(failureLine + errorText(e));
+        lastError = errorText(e);
+        log(failureLine + lastError);
       }
     }
-    return [];
+    return answered ? { kind: 'ok', data: [] } : { kind: 'failed', message: lastError };
   }
 
   private async searchBackend(query: string, at: DevicePosition): Promise<PlaceRecord[]> {
-    const res = await this.http.get(`${this.serverOrigin}/api/places/search`, {
+    const res = await this.api.client.get(`${this.serverOrigin}/api/places/search`, {
       params: { q: query, lat: coordText(at.latitude), lng: coordText(at.longitude) },
     });
     const items = res.status === 200 ? nonEmptyList(res.data) : null;
@@ -105,7 +121,7 @@ export class LocationService {
   }
 
   private async searchMapbox(query: string, at: DevicePosition): Promise<PlaceRecord[]> {
-    const res = await this.http.get(`${this.mapboxApiBase}/geocoding/v5/mapbox.places/${pathSegment(query)}.json`, {
+    const res = await this.api.client.get(`${this.mapboxApiBase}/geocoding/v5/mapbox.places/${pathSegment(query)}.json`, {
       params: {
         access_token: this.mapboxToken,
         proximity: `${coordText(at.longitude)},${coordText(at.latitude)}`,
@@ -126,7 +142,7 @@ export class LocationService {
   }
 
   private async searchNominatim(query: string): Promise<PlaceRecord[]> {
-    const res = await this.http.get(`${this.nominatimBase}/search`, {
+    const res = await this.api.client.get(`${this.nominatimBase}/search`, {
       params: { q: query, format: 'json', 'accept-language': 'ar', limit: 5 },
     });
     const items = res.status === 200 ? nonEmptyList(res.data) : null;
@@ -145,10 +161,10 @@ export class LocationService {
     });
   }
 
-  /** A short name for the point, or null. */
-  async getPlaceNameFromCoordinates(lat: number, lng: number): Promise<string | null> {
+  /** A short name for the point; null when the vendor knows none. */
+  async getPlaceNameFromCoordinates(lat: number, lng: number): Promise<LocationResult<string | null>> {
     try {
-      const res = await this.http.get(
+      const res = await this.api.client.get(
         `${this.mapboxApiBase}/geocoding/v5/mapbox.places/${coordText(lng)},${coordText(lat)}.json`,
         {
           params: {
@@ -160,55 +176,70 @@ export class LocationService {
         },
       );
       const features = res.status === 200 && isJsonObject(res.data) ? nonEmptyList(res.data.features) : null;
-      if (!features) return null;
+      if (!features) return { kind: 'ok', data: null };
       const first = features[0];
       if (!isJsonObject(first)) throw new MalformedAnswer('feature is not an object');
-      if (first.text != null) return text(first.text, 'feature text');
-      return first.place_name == null ? null : text(first.place_name, 'feature place_name');
+      if (first.text != null) return { kind: 'ok', data: text(first.text, 'feature text') };
+      return { kind: 'ok', data: first.place_name == null ? null : text(first.place_name, 'feature place_name') };
     } catch (e) {
-      log(`Error reverse geocoding from Mapbox: ${errorText(e)}`);
-      return null;
+      const message = errorText(e);
+      log(`Error reverse geocoding from Mapbox: ${message}`);
+      return { kind: 'failed', message };
     }
   }
 
-  /** The first driving route between the two points, or null. */
-  async getDirections(startLng: number, startLat: number, endLng: number, endLat: number): Promise<RouteObject | null> {
+  /** The first driving route between the two points; null when the vendor found none. */
+  async getDirections(
+    startLng: number,
+    startLat: number,
+    endLng: number,
+    endLat: number,
+  ): Promise<LocationResult<RouteObject | null>> {
     try {
       const coords = `${coordText(startLng)},${coordText(startLat)};${coordText(endLng)},${coordText(endLat)}`;
-      const res = await this.http.get(`${this.mapboxApiBase}/directions/v5/mapbox/driving/${coords}`, {
+      const res = await this.api.client.get(`${this.mapboxApiBase}/directions/v5/mapbox/driving/${coords}`, {
         params: { access_token: this.mapboxToken, geometries: 'geojson', overview: 'full' },
       });
       const routes = res.status === 200 && isJsonObject(res.data) ? nonEmptyList(res.data.routes) : null;
-      if (!routes) return null;
-      const route = routes[0];
+      if (!routes) return { kind: 'ok', data: null };
       // The home screen draws the line and shows the distance; a route without them is no route.
-      if (!isRoute(route)) throw new MalformedAnswer('route');
-      return route;
+      const route = routeOf(routes[0]);
+      if (!route) throw new MalformedAnswer('route');
+      return { kind: 'ok', data: route };
     } catch (e) {
-      log(`Error fetching directions from Mapbox: ${errorText(e)}`);
-      return null;
+      const message = errorText(e);
+      log(`Error fetching directions from Mapbox: ${message}`);
+      return { kind: 'failed', message };
     }
   }
 
-  /** Adds a passenger-named point to the backend's place list; true only on 200. */
-  async addCustomPlace(displayName: string, lat: number, lng: number): Promise<boolean> {
+  /** Adds a passenger-named point to the backend's place list; only a 200 counts. */
+  async addCustomPlace(displayName: string, lat: number, lng: number): Promise<LocationResult<null>> {
     try {
-      const res = await this.http.post(`${this.serverOrigin}/api/places/add`, { display_name: displayName, lat, lng });
-      return res.status === 200;
+      const res = await this.api.client.post(`${this.serverOrigin}/api/places/add`, { display_name: displayName, lat, lng });
+      return res.status === 200 ? { kind: 'ok', data: null } : { kind: 'failed', message: `status ${res.status}` };
     } catch (e) {
-      log(`Error adding custom place: ${errorText(e)}`);
-      return false;
+      const message = errorText(e);
+      log(`Error adding custom place: ${message}`);
+      return { kind: 'failed', message };
     }
   }
 }
 
-function isRoute(v: unknown): v is RouteObject {
-  if (!isJsonObject(v) || !isCoord(v.distance) || !isJsonObject(v.geometry)) return false;
-  const coords = (v.geometry as JsonObject).coordinates;
-  return (
-    Array.isArray(coords) &&
-    coords.every((p) => Array.isArray(p) && p.length >= 2 && isCoord(p[0]) && isCoord(p[1]))
-  );
+/** The route's distance, duration and line, or null when the distance or a point is missing. */
+function routeOf(v: unknown): RouteObject | null {
+  if (!isJsonObject(v) || !isCoord(v.distance) || !isJsonObject(v.geometry)) return null;
+  const coords = v.geometry.coordinates;
+  if (!Array.isArray(coords)) return null;
+  const line: [number, number][] = [];
+  for (const p of coords) {
+    if (!Array.isArray(p) || p.length < 2 || !isCoord(p[0]) || !isCoord(p[1])) return null;
+    line.push([p[0], p[1]]);
+  }
+  const type = typeof v.geometry.type === 'string' ? v.geometry.type : '';
+  const route: RouteObject = { distance: v.distance, geometry: { type, coordinates: line } };
+  if (isCoord(v.duration)) route.duration = v.duration;
+  return route;
 }
 
 let instance: LocationService | null = null;

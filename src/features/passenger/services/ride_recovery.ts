@@ -5,6 +5,7 @@ import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
 import { apiService, type ApiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
+import { dataOr } from '../../../core/services/service_result';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
@@ -68,18 +69,18 @@ export type CatchUpOutcome = 'updated' | 'gone' | 'skipped' | 'failed';
  */
 export async function catchUpActiveRide(
   store: AppStore,
-  opts: { api?: Pick<ApiService, 'fetchActiveRide'> } = {},
+  opts: { api?: Pick<ApiService, 'getActiveRide'> } = {},
 ): Promise<CatchUpOutcome> {
   const id = passengerIdOf(store.get(currentUserAtom));
   if (!id) return 'skipped';
-  const answer = await (opts.api ?? apiService()).fetchActiveRide(id);
+  const answer = await (opts.api ?? apiService()).getActiveRide(id);
   if (answer.kind === 'failed') return 'failed';
   // She may have finished (or be rating) while the call ran: then there is nothing to mend.
   const local = store.get(activeRideAtom);
   if (store.get(rideStatusAtom) !== RideStatus.active || !local || store.get(tripProgressAtom) === TripProgress.completed) {
     return 'skipped';
   }
-  const ride = answer.ride;
+  const ride = answer.data;
   if (!ride) {
     resetRide(store);
     showSnack(rideNetworkTexts(store).rideGone, {}, store);
@@ -112,7 +113,7 @@ export interface DutyOptions {
 export async function checkActiveRide(store: AppStore, opts: DutyOptions = {}): Promise<boolean> {
   const id = passengerIdOf(store.get(currentUserAtom));
   if (!id) return false;
-  const ride = await (opts.api ?? apiService()).getActiveRide(id);
+  const ride = dataOr(await (opts.api ?? apiService()).getActiveRide(id), null);
   if (!ride || (opts.isShown && !opts.isShown())) return false;
 
   store.set(rideStatusAtom, RideStatus.active);

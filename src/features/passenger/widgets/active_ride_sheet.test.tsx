@@ -86,7 +86,7 @@ describe('ActiveRideSheet', () => {
 
   it('a double tap sends once; success moves the milestone', async () => {
     let answer!: (ok: boolean) => void;
-    send.mockImplementation(() => new Promise((r) => (answer = r)));
+    send.mockImplementation(() => new Promise((r) => (answer = (ok) => r(ok ? { kind: 'ok', data: null } : { kind: 'failed', message: 'refused' }))));
     const { store } = await renderRide(M.captainArrived, { captain_id: 'cap-1' });
     const button = screen.getByTestId('ride-primary-action');
     await fireEvent.press(button);
@@ -109,7 +109,7 @@ describe('ActiveRideSheet', () => {
   });
 
   it('a failure re-enables the button silently and keeps the milestone', async () => {
-    send.mockResolvedValue(false);
+    send.mockResolvedValue({ kind: 'failed', message: 'refused' });
     const { store } = await renderRide(M.rideStarted);
     await fireEvent.press(screen.getByText('تأكيد بدء الرحلة'));
     expect(store.get(activeRideAtom)!.milestone).toBe(M.rideStarted);
@@ -120,7 +120,7 @@ describe('ActiveRideSheet', () => {
   });
 
   it('ending shows the completion view; rating skipped resets the ride state', async () => {
-    send.mockResolvedValue(true);
+    send.mockResolvedValue({ kind: 'ok', data: null });
     const { store } = await renderRide(M.rideEnded, { captain_id: 'cap-1' });
     store.set(routeDistanceAtom, '4.2');
     expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
@@ -139,7 +139,7 @@ describe('ActiveRideSheet', () => {
   });
 
   it('reads English through the ride, its end and the rating when English is chosen', async () => {
-    send.mockResolvedValue(true);
+    send.mockResolvedValue({ kind: 'ok', data: null });
     const { store } = await renderRide(M.rideEnded, { captain_id: 'cap-1' });
     await act(async () => store.set(localeAtom, 'en'));
     for (const text of ['Your captain is on the way', 'Boarding', 'Share your live tracking code']) expect(screen.getByText(text)).toBeTruthy();

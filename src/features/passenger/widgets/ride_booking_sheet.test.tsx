@@ -23,8 +23,8 @@ const mockSearch = jest.fn();
 const mockPickupName = jest.fn();
 jest.mock('../services/location_service', () => ({
   locationService: () => ({
-    searchPlaces: (...a: unknown[]) => mockSearch(...a),
-    getPlaceNameFromCoordinates: () => mockPickupName(),
+    searchPlaces: async (...a: unknown[]) => ({ kind: 'ok', data: await mockSearch(...a) }),
+    getPlaceNameFromCoordinates: async () => ({ kind: 'ok', data: await mockPickupName() }),
   }),
 }));
 jest.mock('../../auth/services/auth_service', () => ({

@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createStore } from 'jotai';
 import { setLogSink } from '../../../../core/log';
+import { dataOr } from '../../../../core/services/service_result';
 import { ApiService } from '../../../../core/services/api_service';
 import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
 import { currentUserAtom } from '../../../auth/providers/current_user';
@@ -114,7 +115,7 @@ describe('backend killed in the middle of a ride', () => {
     await until(() => store.get(captainOffersAtom).length > 0, 'an offer');
     const offer = store.get(captainOffersAtom)[0] as OfferRecord;
     service.acceptOffer(String(offer.captain_id), offer, 'سارة');
-    await until(async () => (await api.getActiveRide('passenger_test')) !== null, 'the ride on the server');
+    await until(async () => dataOr(await api.getActiveRide('passenger_test'), null) !== null, 'the ride on the server');
 
     const typed: string[] = [];
     for (let round = 1; round <= RESTARTS; round++) {
@@ -123,7 +124,7 @@ describe('backend killed in the middle of a ride', () => {
       typed.push(`قبل ${round}`);
       // Written to the database before the crash.
       await until(async () => {
-        const ride = await api.getActiveRide('passenger_test');
+        const ride = dataOr(await api.getActiveRide('passenger_test'), null);
         return Array.isArray(ride?.chat_history) && ride.chat_history.some((m) => (m as { text?: string }).text === `قبل ${round}`);
       }, 'the line on the server');
 
@@ -144,7 +145,7 @@ describe('backend killed in the middle of a ride', () => {
       expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: line })).toBe(true);
       typed.push(line);
       await until(async () => {
-        const ride = await api.getActiveRide('passenger_test');
+        const ride = dataOr(await api.getActiveRide('passenger_test'), null);
         return Array.isArray(ride?.chat_history) && ride.chat_history.some((m) => (m as { text?: string }).text === line);
       }, 'the kept line on the server');
 

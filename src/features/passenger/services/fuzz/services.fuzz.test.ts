@@ -4,7 +4,7 @@
 import type http from 'node:http';
 import { setLogSink } from '../../../../core/log';
 import { ApiService } from '../../../../core/services/api_service';
-import { ChildPassengerService, ChildTransportError } from '../../../events/services/child_passenger_service';
+import { ChildPassengerService } from '../../../events/services/child_passenger_service';
 import { startServer, type TestServer } from '../../../../core/services/test_http_server';
 import { AuthService } from '../../../auth/services/auth_service';
 import type { DevicePosition } from '../../../../core/platform/location_types';
@@ -67,6 +67,9 @@ const strOrNull: Check = (v) => v === null || typeof v === 'string';
 const objList: Check = (v) => Array.isArray(v) && v.every(isObj);
 const authResult: Check = (v) => isObj(v) && (v.kind === 'ok' ? 'data' in v : typeof v.kind === 'string' && typeof v.message === 'string');
 const resultOf = (data: Check): Check => (v) => authResult(v) && (!isObj(v) || v.kind !== 'ok' || data(v.data));
+/** A service result whose data passes the check, or a named problem with a message. */
+const result = (data: Check): Check => (v) =>
+  isObj(v) && (v.kind === 'ok' ? data(v.data) : typeof v.kind === 'string' && typeof v.message === 'string');
 const finite = (n: unknown) => typeof n === 'number' && Number.isFinite(n);
 const places: Check = (v) =>
   Array.isArray(v) &&
@@ -108,15 +111,14 @@ describe('services under wrong-shaped answers', () => {
     const auth = new AuthService(api, { readPhotoPart: async () => new Blob(['x'], { type: 'image/jpeg' }) });
     const loc = new LocationService({ serverOrigin: o, mapboxApiBase: o, nominatimBase: o, mapboxToken: 'tok', timeoutMs: 2000 });
     const child = new ChildPassengerService({ serverOrigin: o, timeoutMs: 2000 });
-    const childError = (e: unknown) => e instanceof ChildTransportError && typeof e.message === 'string';
     const at = { latitude: 30.04, longitude: 31.23, heading: 0 } as DevicePosition;
 
     const calls: Call[] = [
-      { name: 'getActiveRide', run: () => api.getActiveRide('p1'), check: objOrNull },
-      { name: 'triggerSOS', run: () => api.triggerSOS('p1', 'n', '+20', 30, 31), check: isBool },
-      { name: 'sendRideActionHttp', run: () => api.sendRideActionHttp('p1', 'confirm_end', 'c1'), check: isBool },
-      { name: 'checkUpdate', run: () => api.checkUpdate('passenger'), check: objOrNull },
-      { name: 'updateFCMToken', run: () => api.updateFCMToken('p1', 't'), check: isBool },
+      { name: 'getActiveRide', run: () => api.getActiveRide('p1'), check: result(objOrNull) },
+      { name: 'triggerSOS', run: () => api.triggerSOS('p1', 'n', '+20', 30, 31), check: result((d) => d === null) },
+      { name: 'sendRideActionHttp', run: () => api.sendRideActionHttp('p1', 'confirm_end', 'c1'), check: result((d) => d === null) },
+      { name: 'checkUpdate', run: () => api.checkUpdate('passenger'), check: result(objOrNull) },
+      { name: 'updateFCMToken', run: () => api.updateFCMToken('p1', 't'), check: result((d) => d === null) },
       { name: 'loginPassenger', run: () => auth.loginPassenger('01000000000', 'pw'), check: resultOf(objOrNull) },
       { name: 'requestOtp', run: () => auth.requestOtp('01000000000'), check: authResult },
       { name: 'verifyOtp', run: () => auth.verifyOtp('01000000000', '1234'), check: authResult },
@@ -140,12 +142,12 @@ describe('services under wrong-shaped answers', () => {
       { name: 'getSavedPlaces', run: () => auth.getSavedPlaces('p1'), check: resultOf(objList) },
       { name: 'addSavedPlace', run: () => auth.addSavedPlace({ passengerId: 'p1', name: 'n', address: 'a', lat: 30, lng: 31 }), check: authResult },
       { name: 'deleteSavedPlace', run: () => auth.deleteSavedPlace('p1', 3), check: resultOf((d) => d === null) },
-      { name: 'searchPlaces', run: () => loc.searchPlaces('مول', { userLocation: at }), check: places },
-      { name: 'getPlaceNameFromCoordinates', run: () => loc.getPlaceNameFromCoordinates(30, 31), check: strOrNull },
-      { name: 'getDirections', run: () => loc.getDirections(31.2, 30, 31.3, 30.1), check: route },
-      { name: 'addCustomPlace', run: () => loc.addCustomPlace('n', 30, 31), check: isBool },
-      { name: 'searchOffers', run: () => child.searchOffers('school', 30, 31), check: objList, mayThrow: childError },
-      { name: 'getPassengerSubscriptions', run: () => child.getPassengerSubscriptions('p1'), check: objList, mayThrow: childError },
+      { name: 'searchPlaces', run: () => loc.searchPlaces('مول', { userLocation: at }), check: result(places) },
+      { name: 'getPlaceNameFromCoordinates', run: () => loc.getPlaceNameFromCoordinates(30, 31), check: result(strOrNull) },
+      { name: 'getDirections', run: () => loc.getDirections(31.2, 30, 31.3, 30.1), check: result(route) },
+      { name: 'addCustomPlace', run: () => loc.addCustomPlace('n', 30, 31), check: result((d) => d === null) },
+      { name: 'searchOffers', run: () => child.searchOffers('school', 30, 31), check: result(objList) },
+      { name: 'getPassengerSubscriptions', run: () => child.getPassengerSubscriptions('p1'), check: result(objList) },
       {
         name: 'subscribe',
         run: () =>
@@ -153,8 +155,7 @@ describe('services under wrong-shaped answers', () => {
             offerId: 1, passengerId: 'p1', childrenNames: ['a'], pickupAddress: 'x', pickupLat: 30, pickupLng: 31,
             dropoffAddress: 'y', dropoffLat: 30.1, dropoffLng: 31.1, timePreference: null, days: ['sat'], notes: '',
           }),
-        check: isBool,
-        mayThrow: childError,
+        check: result((d) => isObj(d) && typeof d.confirmed === 'boolean'),
       },
     ];
 
