@@ -1,31 +1,28 @@
-import * as Location from 'expo-location';
 import { log } from '../../../core/log';
+import { Location } from '../../../core/platform/location';
+import { isGranted } from '../../../core/platform/location_types';
 import type { AppStore } from '../../../core/providers/app_store';
 import { passengerLocationAtom, type DevicePosition } from '../providers/map_state';
 
-/** The current position, asking the device once when the map has not reported one yet. */
+const FIX_WAIT_MS = 8000;
+
+/**
+ * The current position, asking the device once when the map has not reported one yet.
+ * Through the location facade, so the web shares the page's one browser watch (a second
+ * browser request can hang until the position changes).
+ */
 export async function currentPosition(store: AppStore): Promise<DevicePosition | null> {
   const known = store.get(passengerLocationAtom);
   if (known) return known;
   try {
-    const perm = await Location.requestForegroundPermissionsAsync();
-    if (!perm.granted) return null;
-    const fix =
-      (await Location.getLastKnownPositionAsync()) ??
+    if (!isGranted(await Location.requestPermission())) return null;
+    return (
+      (await Location.getLastKnownPosition()) ??
       (await Promise.race([
-        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
-        new Promise<null>((r) => setTimeout(() => r(null), 8000)),
-      ]));
-    if (!fix) return null;
-    return {
-      latitude: fix.coords.latitude,
-      longitude: fix.coords.longitude,
-      heading: fix.coords.heading ?? 0,
-      accuracy: fix.coords.accuracy,
-      altitude: fix.coords.altitude,
-      speed: fix.coords.speed,
-      timestamp: fix.timestamp,
-    };
+        Location.getCurrentPosition(),
+        new Promise<null>((r) => setTimeout(() => r(null), FIX_WAIT_MS)),
+      ]))
+    );
   } catch (e) {
     log('❌ position for the ride request failed:', e);
     return null;

@@ -30,11 +30,12 @@ jest.mock('../services/location_service', () => ({
 jest.mock('../../auth/services/auth_service', () => ({
   authService: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
 }));
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: async () => ({ granted: false }),
-  getLastKnownPositionAsync: async () => null,
-  getCurrentPositionAsync: async () => null,
-  Accuracy: { Balanced: 3 },
+jest.mock('../../../core/platform/location', () => ({
+  Location: {
+    requestPermission: async () => 'denied',
+    getLastKnownPosition: async () => null,
+    getCurrentPosition: async () => Promise.reject(new Error('no fix')),
+  },
 }));
 
 const place: PlaceRecord = { text: 'الزمالك', place_name: 'الزمالك، القاهرة', center: [31.22, 30.06] };
