@@ -205,3 +205,12 @@ export async function stopJourney(j: { backend?: Backend; browser?: Browser }): 
   await j.browser?.close();
   await j.backend?.stop();
 }
+
+/** Waits until the condition holds (polled every 50 ms), or fails naming what it waited for. */
+export async function until(cond: () => Promise<boolean> | boolean, what: string, ms = 30000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { openApp, screenshot, type Backend, SEEDED, shown, button, signIn, startJourney, stopJourney } from './harness';
+import { openApp, screenshot, type Backend, SEEDED, shown, button, signIn, startJourney, stopJourney, until } from './harness';
 
 /**
  * Stands between the page and the stand-in's realtime channel, so a journey can take
@@ -74,14 +74,6 @@ function actionOf(m: string | Buffer): string {
     return String(JSON.parse(String(m)).action);
   } catch {
     return '?';
-  }
-}
-
-async function until(cond: () => Promise<boolean> | boolean, what: string, ms = 30000) {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
   }
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { button, openApp, ORIGIN, screenshot, SEEDED, shown, signIn, startJourney, stopJourney, type Backend } from './harness';
+import { button, openApp, ORIGIN, screenshot, SEEDED, shown, signIn, startJourney, stopJourney, type Backend, until } from './harness';
 
 describe('what a passenger can reach and rely on', () => {
   let backend: Backend;
@@ -53,7 +53,8 @@ describe('what a passenger can reach and rely on', () => {
     assert.equal(body.lat, at.latitude);
     assert.equal(body.lng, at.longitude);
     await shown(page, 'تم إرسال نداء الاستغاثة بنجاح!').waitFor();
-    assert.ok(backend.logs.some((l) => l.includes('SOS alert raised')));
+    // The backend's log line reaches us through a pipe, possibly after the page has its answer.
+    await until(() => backend.logs.some((l) => l.includes('SOS alert raised')), 'the SOS in the backend log', 10_000);
     await context.close();
   });
 

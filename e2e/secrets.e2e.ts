@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, ROOT, screenshot, startBackend, type Backend } from './harness';
+import { ensureWebBuild, launchBrowser, openApp, ROOT, screenshot, startBackend, type Backend, until } from './harness';
 
 const SEEDED = { phone: '01000000000', password: 'Velora@123' };
 const NEW = { phone: '01023456789', password: 'Nour#2025x' };
@@ -16,14 +16,6 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 /** The codes the development backend printed, in order. */
 function codesIn(logs: string[]): string[] {
   return [...logs.join('').matchAll(/OTP code: (\d{4})/g)].map((m) => m[1]);
-}
-
-async function until(cond: () => boolean, what: string) {
-  const t = Date.now();
-  while (!cond()) {
-    if (Date.now() - t > 10_000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 // Sub-delimiters the app may leave as they are inside a segment (coordinates, route pairs).
