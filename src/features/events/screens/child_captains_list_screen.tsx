@@ -20,7 +20,7 @@ import { useEventsTexts } from '@/l10n/events_texts';
 
 
 /** A fresh fix; when none comes in time, the last one the device knows is near enough for a 6 km search. */
-async function _currentPosition() {
+async function currentPosition() {
   try {
     return await Location.getCurrentPosition();
   } catch (e) {
@@ -45,7 +45,7 @@ export function ChildCaptainsListScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const _fetchCaptains = async () => {
+    const fetchCaptains = async () => {
       try {
         const enabled = await Location.isServiceEnabled();
         let permission = enabled ? await Location.checkPermission() : 'denied';
@@ -55,7 +55,7 @@ export function ChildCaptainsListScreen() {
           if (mounted.current) setMessage('locationNeeded');
           return;
         }
-        const position = await _currentPosition();
+        const position = await currentPosition();
         const found = await service.searchOffers(look.key, position.latitude, position.longitude);
         if (found.kind !== 'ok') throw new Error(found.message);
         if (mounted.current) setOffers(found.data);
@@ -66,7 +66,7 @@ export function ChildCaptainsListScreen() {
         if (mounted.current) setLoading(false);
       }
     };
-    void _fetchCaptains();
+    void fetchCaptains();
     return () => {
       mounted.current = false;
     };

@@ -41,7 +41,7 @@ export function PassengerSchoolRoutesScreen() {
   cityRef.current = city;
   const seq = useRef(0);
 
-  const _fetchRoutes = useCallback(async () => {
+  const fetchRoutes = useCallback(async () => {
     // Only the newest search may change the list.
     const mine = ++seq.current;
     const found = await schoolRoutesService().routes(cityRef.current);
@@ -54,15 +54,15 @@ export function PassengerSchoolRoutesScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void _fetchRoutes();
+    void fetchRoutes();
     return () => {
       mounted.current = false;
     };
-  }, [_fetchRoutes]);
+  }, [fetchRoutes]);
 
   const search = () => {
     setLoading(true);
-    void _fetchRoutes();
+    void fetchRoutes();
   };
 
   const close = () => {

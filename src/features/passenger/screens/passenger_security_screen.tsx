@@ -54,7 +54,7 @@ export function PassengerSecurityScreen() {
     if (mounted.current) setLoading(busy);
   };
 
-  const _changePassword = async () => {
+  const changePassword = async () => {
     if (loadingRef.current) return;
     const found = passwordErrors(current, next, confirm, at);
     setErrors(found);
@@ -118,7 +118,7 @@ export function PassengerSecurityScreen() {
         <ProfileSubmitButton
           label={at.saveChanges}
           loading={loading}
-          onPress={_changePassword}
+          onPress={changePassword}
           spinnerTestID="save-spinner"
           color={TEAL_TEXT}
           shadowOpacity={0.3}
