@@ -30,6 +30,7 @@ import {
 } from '../providers/school_trip_state';
 import { schoolTripEvents, type SchoolTripListener } from '../services/school_trip_alerts';
 import { useEventsTexts } from '@/l10n/events_texts';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
 const NO_TRIP: JsonObject = {};
 const INK: [number, number, number] = [0x2c, 0x16, 0x2e];
@@ -63,7 +64,7 @@ export function PassengerSchoolTripScreen() {
 
   // A trip opened from its alert starts where its events have got to.
   const [view, setView] = useState<TripView>(() => schoolTripEvents.viewOf(trip) ?? { status: TripStatus.waiting, message: WAITING_MESSAGE });
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const map = useRef<MapFacade | null>(null);
   const points = useRef<PointManager | null>(null);
   const captainMarker = useRef<Promise<PointAnnotation> | null>(null);
@@ -104,7 +105,6 @@ export function PassengerSchoolTripScreen() {
   useEffect(() => schoolTripEvents.watch(handleTripUpdate), [handleTripUpdate]);
 
   useEffect(() => {
-    mounted.current = true;
     let previousLocation: CaptainLocationCallback | null = null;
     let service: ReturnType<typeof getSocketService> | null = null;
     // After the first frame: the channel's slots are taken once the screen is on show.
@@ -115,7 +115,6 @@ export function PassengerSchoolTripScreen() {
       log('🚌 school trip tracking registered');
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       if (!service) return;
       // The home screen underneath gets its captain positions back.
