@@ -22,7 +22,7 @@ import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
-export const DEFAULT_CITY = 'القاهرة';
+const DEFAULT_CITY = 'القاهرة';
 
 /** "مبادرة مدرستي": captains' fixed school routes in a city. */
 export function PassengerSchoolRoutesScreen() {

@@ -11,7 +11,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 export const SEARCH_DEBOUNCE_MS = 450;
 
 /** The text a chosen place puts in the search field. */
-export const placeFieldText = (p: PlaceRecord) => textOf(p.text) ?? textOf(p.place_name) ?? '';
+const placeFieldText = (p: PlaceRecord) => textOf(p.text) ?? textOf(p.place_name) ?? '';
 
 export type DestinationSearch = ReturnType<typeof useDestinationSearch>;
 

@@ -20,7 +20,7 @@ import { useAccountTexts, type AccountTexts } from '../../../l10n/account_texts'
 const GREEN = 0xff2e7d32;
 const GREEN_TEXT = withOpacity(GREEN, 1);
 
-export type TicketType = 'issue' | 'suggestion';
+type TicketType = 'issue' | 'suggestion';
 
 function ticketTypes(t: AccountTexts): readonly { value: TicketType; label: string; hint: string }[] {
   return [

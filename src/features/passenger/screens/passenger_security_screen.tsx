@@ -21,7 +21,7 @@ import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l1
 const TEAL = 0xff00897b;
 const TEAL_TEXT = withOpacity(TEAL, 1);
 
-export interface PasswordErrors {
+interface PasswordErrors {
   current?: string;
   next?: string;
   confirm?: string;

@@ -14,7 +14,7 @@ import { useStartAlign } from '@/core/theme/start_align';
 import type { PlaceRecord } from '../providers/map_state';
 import { PlaceIcon, placeText, quickAccessIconFor } from './place_icons';
 
-export interface PlaceSearchSheetProps {
+interface PlaceSearchSheetProps {
   searchText: string;
   onSearchChanged: (text: string) => void;
   onClear: () => void;

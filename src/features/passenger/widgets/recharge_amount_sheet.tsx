@@ -29,7 +29,7 @@ export function parseRechargeAmount(text: string): number {
 
 export type WalletName = 'فودافون كاش' | 'اتصالات كاش' | 'أورانج كاش' | 'وي باي';
 
-export interface RechargeAmountSheetProps {
+interface RechargeAmountSheetProps {
   visible: boolean;
   onClose: () => void;
   /** The amount passed its check; the sheet closes itself. */

@@ -14,7 +14,7 @@ export function checkWalletNumber(text: string): string | null {
   return t.length === 11 && t.startsWith('01') ? t : null;
 }
 
-export interface RechargeWalletNumberSheetProps {
+interface RechargeWalletNumberSheetProps {
   /** The wallet chosen and the checked amount; null while closed. */
   request: { walletName: string; amount: number } | null;
   onClose: () => void;

@@ -8,7 +8,7 @@ import { authService } from '@/features/auth/services/auth_service';
 import { storedSignIn } from '@/features/auth/services/stored_sign_in';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
 
-export const SPLASH_DELAY_MS = 1500;
+const SPLASH_DELAY_MS = 1500;
 
 /** Brand picture, then a silent sign-in with the stored credentials. Never shows an error. */
 export function SplashScreen() {
