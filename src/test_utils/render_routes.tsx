@@ -28,9 +28,13 @@ export function tabRoutes(root: (tab: string) => React.ComponentType, pages: Rou
 
 /**
  * Mounts `routes` under a root stack inside every app provider, with a fresh store and query
- * client unless given. Await the promise it returns before looking at the screen.
+ * client unless given; `overlay` is drawn beside the stack, as the app root draws its guards.
+ * Await the promise it returns before looking at the screen.
  */
-export async function renderRoutes(routes: Routes, { initialUrl, store = createStore() }: { initialUrl: string; store?: AppStore }) {
+export async function renderRoutes(
+  routes: Routes,
+  { initialUrl, store = createStore(), overlay }: { initialUrl: string; store?: AppStore; overlay?: React.ReactNode },
+) {
   const client = createQueryClient();
   const r = renderRouter(
     {
@@ -40,6 +44,7 @@ export async function renderRoutes(routes: Routes, { initialUrl, store = createS
         return (
           <AppProviders store={store} client={client}>
             <Stack screenOptions={{ headerShown: false }} />
+            {overlay}
           </AppProviders>
         );
       },

@@ -20,7 +20,7 @@ function EmbeddedWebView({ url, onShouldStartLoad, onPageFinished, style, testID
 
   const ask = (target: string) => handlers.current.onShouldStartLoad?.(target) ?? true;
 
-  const _onLoad = () => {
+  const onLoad = () => {
     const el = frame.current;
     if (!el) return;
     let href = lastAllowed.current;
@@ -68,7 +68,7 @@ function EmbeddedWebView({ url, onShouldStartLoad, onPageFinished, style, testID
         ref={frame}
         src={url}
         title="payment"
-        onLoad={_onLoad}
+        onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
       />
     </View>

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 export type ThemeModeValue = 'system' | 'light' | 'dark';
-export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
+const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 
 /** Not persisted: every start follows the device again. */
 export const themeAtom = atom<ThemeModeValue>(ThemeMode.system);

@@ -11,12 +11,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export interface ApiServiceOptions {
+interface ApiServiceOptions {
   baseURL?: string;
   timeoutMs?: number;
 }
 
-export const DEFAULT_TIMEOUT_MS = 10_000;
+const DEFAULT_TIMEOUT_MS = 10_000;
 
 // The push token is a device credential: keep it out of the log like the passwords.
 function maskToken(value: unknown): unknown {
@@ -82,7 +82,7 @@ function attachLogger(client: AxiosInstance) {
 }
 
 /** `failed` carries a line for the log; the screens pick their own texts. */
-export type ApiResult<T> = ServiceResult<T>;
+type ApiResult<T> = ServiceResult<T>;
 
 const failed = (e: unknown): { kind: 'failed'; message: string } => ({ kind: 'failed', message: problemText(e) });
 const OK_EMPTY = { kind: 'ok', data: null } as const;

@@ -10,7 +10,7 @@ export const BiometricKeys = {
   enabled: 'biometric_enabled',
 } as const;
 
-export interface SavedCredentials {
+interface SavedCredentials {
   phone: string;
   password: string;
 }

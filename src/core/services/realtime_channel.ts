@@ -22,7 +22,7 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 export type ChannelState = 'idle' | 'connecting' | 'open' | 'lost';
 export const channelStateAtom = atom<ChannelState>('idle');
 
-export type ChannelHandler = (payload: unknown, action: string) => void;
+type ChannelHandler = (payload: unknown, action: string) => void;
 
 export interface RealtimeChannelOptions {
   WebSocketImpl?: WebSocketConstructor;
@@ -30,7 +30,7 @@ export interface RealtimeChannelOptions {
 }
 
 /** What became of an outbound envelope. */
-export type SendResult = 'sent' | 'queued' | 'dropped';
+type SendResult = 'sent' | 'queued' | 'dropped';
 
 export const RECONNECT_DELAY_MS = 3000;
 const CONNECTING = 0;

@@ -67,7 +67,7 @@ export function idSegment(value: string | number): string {
   return pathSegment(text);
 }
 
-export interface ImageUrlOptions {
+interface ImageUrlOptions {
   /** Escape spaces and non-Latin letters of the whole URL, keeping URL punctuation. */
   encodeFull?: boolean;
   origin?: string;

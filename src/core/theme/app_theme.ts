@@ -4,7 +4,7 @@ import { MD3DarkTheme, MD3LightTheme, configureFonts } from '../platform/paper_p
 import { AppColors, withOpacity } from './colors';
 import { AppTypography, tajawal, type TextTheme } from './typography';
 
-export interface AppThemeExtras {
+interface AppThemeExtras {
   isDark: boolean;
   textTheme: TextTheme;
   topBar: { backgroundColor: string; elevation: number; centerTitle: boolean; iconColor: string };

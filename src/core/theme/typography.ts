@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 import { AppColors, withOpacity } from './colors';
 
 /** Font files shipped with the app, keyed by the family names used below. */
-export const TajawalFamily = {
+const TajawalFamily = {
   200: 'Tajawal_200ExtraLight',
   300: 'Tajawal_300Light',
   400: 'Tajawal_400Regular',
@@ -22,7 +22,7 @@ export function tajawal(weight: number | string = 400): Pick<TextStyle, 'fontFam
   return { fontFamily: TajawalFamily[nearest] };
 }
 
-export type TextRole =
+type TextRole =
   | 'displayLarge'
   | 'displayMedium'
   | 'displaySmall'

@@ -26,7 +26,7 @@ async function loadUpdateCard(): Promise<typeof UpdateCardType> {
  * Opens the update package's address in an outside application. Only web addresses are
  * handed on: the address comes from the backend and must not start arbitrary intents.
  */
-async function _launchURL(raw: string): Promise<void> {
+async function launchURL(raw: string): Promise<void> {
   try {
     const url = new URL(raw.trim());
     log('Launching URL: ' + url.href);
@@ -53,7 +53,7 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
 
   useEffect(() => {
     let mounted = true;
-    const _checkForUpdates = async () => {
+    const checkForUpdates = async () => {
       const record = await (takeEarlyUpdateCheck(appKind) ?? apiService().checkUpdate(appKind).then((r) => dataOr(r, null)));
       if (!mounted) return;
       try {
@@ -76,7 +76,7 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
       }
       setChecking(false);
     };
-    void _checkForUpdates();
+    void checkForUpdates();
     return () => {
       mounted = false;
       scale.stopAnimation();
@@ -111,7 +111,7 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
               info={updateInfo}
               scale={scale}
               opacity={opacity}
-              onUpdate={() => void _launchURL(updateInfo.apkUrl)}
+              onUpdate={() => void launchURL(updateInfo.apkUrl)}
               onSkip={() => setUpdateShown(false)}
             />
           </View>

@@ -39,7 +39,7 @@ function ShellTabBar({ state, navigation }: TabBarProps) {
   const t = useAppLocalizations();
   const hidden = useAtomValue(tabBarHiddenAtom);
 
-  const _goBranch = (index: number) => {
+  const goBranch = (index: number) => {
     const route = state.routes[index];
     if (!route) return;
     const isCurrent = state.index === index;
@@ -53,7 +53,7 @@ function ShellTabBar({ state, navigation }: TabBarProps) {
       <PremiumNavBar
         currentIndex={state.index}
         isDark={theme.dark}
-        onTap={_goBranch}
+        onTap={goBranch}
         onCentralTap={runCentralButtonAction}
         labels={[t.tabHome, t.tabTrips, t.tabWallet, t.tabProfile]}
       />

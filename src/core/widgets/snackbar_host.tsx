@@ -10,7 +10,7 @@ import { AppColors } from '../theme/colors';
 import { tajawal } from '../theme/typography';
 import { messageToastConfig } from './message_toast';
 
-export interface SnackMessage {
+interface SnackMessage {
   id: number;
   text: string;
   color?: string;

@@ -16,7 +16,7 @@ export function phoneKey(phone: string | null | undefined): string | null {
   return digits === '' ? null : digits;
 }
 
-export function samePhone(a: string | null | undefined, b: string | null | undefined): boolean {
+function samePhone(a: string | null | undefined, b: string | null | undefined): boolean {
   const ka = phoneKey(a);
   return ka !== null && ka === phoneKey(b);
 }

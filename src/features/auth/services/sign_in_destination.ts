@@ -17,7 +17,7 @@ export function rememberDestination(path: string): void {
 }
 
 /** The page waiting for the sign-in, once; null when there is none. */
-export function takeDestination(): string | null {
+function takeDestination(): string | null {
   const p = pending;
   pending = null;
   return p;

@@ -20,7 +20,7 @@ import {
 import { currentUserAtom } from '../providers/current_user';
 import { StoredSignInKeys } from './stored_sign_in';
 
-export interface SignOutDeps {
+interface SignOutDeps {
   store?: AppStore;
   client?: QueryClient;
   secureStore?: SecureStoreFacade;
@@ -28,7 +28,7 @@ export interface SignOutDeps {
 }
 
 /** Puts every cell of the single-ride flow back to where a fresh start has it. */
-export function resetRideState(store: AppStore): void {
+function resetRideState(store: AppStore): void {
   store.set(rideStatusAtom, RideStatus.idle);
   store.set(captainOffersAtom, []);
   store.set(paymentMethodAtom, 'cash');

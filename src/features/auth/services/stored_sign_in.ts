@@ -4,7 +4,7 @@ import type { SecureStoreFacade } from '../../../core/platform/secure_store_type
 // The credentials of the last successful manual or fingerprint sign-in, for the silent sign-in at start.
 export const StoredSignInKeys = { phone: 'passenger_phone', password: 'passenger_password' } as const;
 
-export interface StoredCredentials {
+interface StoredCredentials {
   phone: string;
   password: string;
 }

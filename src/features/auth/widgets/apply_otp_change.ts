@@ -1,5 +1,5 @@
 /** Where the input focus goes after a change: a box index, away (the keyboard closes), or stays. */
-export type OtpFocus = number | 'blur' | null;
+type OtpFocus = number | 'blur' | null;
 
 /**
  * One change of box `i`. A single character (or a deletion) follows the box-by-box rules; a

@@ -49,7 +49,7 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
   const english = useAppLocale() === 'en';
   const [search, setSearch] = useState('');
   const [filtered, setFiltered] = useState(countries);
-  const _onSearch = (text: string) => {
+  const onSearch = (text: string) => {
     setSearch(text);
     setFiltered(filterCountries(countries, text));
   };
@@ -64,7 +64,7 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
         <Ionicons name="search-outline" size={18} color={palette.muted} />
         <TextInput
           value={search}
-          onChangeText={_onSearch}
+          onChangeText={onSearch}
           placeholder={t.searchCountry}
           accessibilityLabel={t.searchCountry}
           placeholderTextColor={palette.muted}

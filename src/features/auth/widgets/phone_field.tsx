@@ -7,7 +7,7 @@ import { useStartAlign } from '@/core/theme/start_align';
 import { useAuthPalette } from './use_auth_palette';
 
 /** The flag and dialling code of the country a phone number is typed for. */
-export interface PhoneCountry {
+interface PhoneCountry {
   flag: string;
   code: string;
 }

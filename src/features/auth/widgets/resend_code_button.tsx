@@ -8,14 +8,14 @@ import { useAuthTexts } from '@/l10n/auth_texts';
 import { useSingleMutation } from '../hooks/use_single_mutation';
 
 /** A new code may be asked for this long after the last one was sent. */
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 
 /**
  * Whole seconds left before a new code may be asked for. Counting starts when the screen
  * opens (a code was just sent) and again at `restart`. It reads the clock rather than counting
  * ticks, so a phone that slept meanwhile still shows the truth.
  */
-export function useResendCountdown(seconds: number = RESEND_SECONDS) {
+function useResendCountdown(seconds: number = RESEND_SECONDS) {
   const [deadline, setDeadline] = useState(() => Date.now() + seconds * 1000);
   const [now, setNow] = useState(() => Date.now());
 

@@ -1,23 +1,16 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import { createStore } from 'jotai';
 import React from 'react';
 import { Text } from 'react-native';
-import { AppProviders } from '../../../core/app/app_providers';
-import { createQueryClient } from '../../../core/providers/query_client';
 import { TabStack } from '../../../core/routing/tab_stack';
 import { SplashScreen } from '../../splash/screens/splash_screen';
 import { currentUserAtom } from '../providers/current_user';
 import { AuthService } from '../services/auth_service';
 import { SignInGate } from './sign_in_gate';
+import { renderRoutes, textPage } from '../../../test_utils/render_routes';
 
 jest.setTimeout(60000);
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
-const page = (text: string) =>
-  function Page() {
-    return <Text>{text}</Text>;
-  };
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -26,27 +19,16 @@ afterEach(async () => {
 });
 
 async function reload(url: string) {
-  const store = createStore();
-  const client = createQueryClient();
-  const r = renderRouter(
+  const { r, store } = await renderRoutes(
     {
-      _layout: function Root() {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <AppProviders store={store} client={client}>
-            <Stack screenOptions={{ headerShown: false }} />
-            <SignInGate />
-          </AppProviders>
-        );
-      },
       splash: SplashScreen,
-      login: page('login page'),
+      login: textPage('login page'),
       'passenger/(tabs)/_layout': function Tabs() {
         const { Tabs: T } = jest.requireActual('expo-router');
         return <T screenOptions={{ headerShown: false }} />;
       },
       'passenger/(tabs)/home/_layout': TabStack,
-      'passenger/(tabs)/home/index': page('home page'),
+      'passenger/(tabs)/home/index': textPage('home page'),
       'passenger/(tabs)/wallet/_layout': TabStack,
       'passenger/(tabs)/wallet/index': function Wallet() {
         const { useAtomValue } = jest.requireActual('jotai');
@@ -54,9 +36,8 @@ async function reload(url: string) {
         return <Text>{`wallet of ${user?.name ?? 'nobody'}`}</Text>;
       },
     },
-    { initialUrl: url },
+    { initialUrl: url, overlay: <SignInGate /> },
   );
-  await r;
   return { r, store };
 }
 

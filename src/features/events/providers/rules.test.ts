@@ -1,9 +1,9 @@
 import { eventsTexts } from '../../../l10n/events_texts';
 import { applyTripEvent, homePosition, nodeState, timeline, TIMELINE, TripStatus, WAITING_MESSAGE } from './school_trip_state';
 import { captainTitle, checkoutTotal, nextChildrenCount, resizeNames, schoolTotal, subscriptionDays, toggleDay } from './subscription_rules';
-import { _formatTo12Hour, captainsListLook, checkoutColor, doubleText, subscriptionCategoryLook } from './transport_categories';
+import { formatTo12Hour, captainsListLook, checkoutColor, doubleText, subscriptionCategoryLook } from './transport_categories';
 
-describe('_formatTo12Hour', () => {
+describe('formatTo12Hour', () => {
   it.each([
     ['07:30', '07:30 ص'],
     ['13:05:00', '01:05 م'],
@@ -15,12 +15,12 @@ describe('_formatTo12Hour', () => {
     ['7', '7'],
     ['ab:30', 'ab:30'],
     ['07:3x', '07:3x'],
-  ])('%s → %s', (input, shown) => expect(_formatTo12Hour(input)).toBe(shown));
+  ])('%s → %s', (input, shown) => expect(formatTo12Hour(input)).toBe(shown));
 
   it.each([
     ['07:30', '07:30 AM'],
     ['12:00', '12:00 PM'],
-  ])('in English %s → %s', (input, shown) => expect(_formatTo12Hour(input, eventsTexts.en)).toBe(shown));
+  ])('in English %s → %s', (input, shown) => expect(formatTo12Hour(input, eventsTexts.en)).toBe(shown));
 });
 
 describe('category looks', () => {

@@ -14,7 +14,7 @@ export enum TripStatus {
 /** What a trip shows before the server sends a message of its own. */
 export const WAITING_MESSAGE = eventsTexts.ar.waitingForTrip;
 
-export interface TimelineNode {
+interface TimelineNode {
   label: string;
   activeAt: TripStatus;
   completedFrom: TripStatus;

@@ -66,7 +66,7 @@ export function checkoutColor(category: unknown): string {
 }
 
 /** "07:30" → "07:30 ص", "13:05:00" → "01:05 م"; text that is not a time stays as it is. */
-export function _formatTo12Hour(time: string, t: Pick<EventsTexts, 'amMarker' | 'pmMarker'> = eventsTexts.ar): string {
+export function formatTo12Hour(time: string, t: Pick<EventsTexts, 'amMarker' | 'pmMarker'> = eventsTexts.ar): string {
   const parts = time.split(':');
   if (parts.length < 2) return time;
   const isInt = (s: string) => /^[+-]?\d+$/.test(s.trim());

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
@@ -17,10 +17,11 @@ import { tajawal } from '@/core/theme/typography';
 import { captainsListLook } from '../providers/transport_categories';
 import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
 import { useEventsTexts } from '@/l10n/events_texts';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
 
 /** A fresh fix; when none comes in time, the last one the device knows is near enough for a 6 km search. */
-async function _currentPosition() {
+async function currentPosition() {
   try {
     return await Location.getCurrentPosition();
   } catch (e) {
@@ -41,11 +42,10 @@ export function ChildCaptainsListScreen() {
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<'locationNeeded' | 'loadFailed' | null>(null);
   const [offers, setOffers] = useState<ChildOffer[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
-    const _fetchCaptains = async () => {
+    const fetchCaptains = async () => {
       try {
         const enabled = await Location.isServiceEnabled();
         let permission = enabled ? await Location.checkPermission() : 'denied';
@@ -55,7 +55,7 @@ export function ChildCaptainsListScreen() {
           if (mounted.current) setMessage('locationNeeded');
           return;
         }
-        const position = await _currentPosition();
+        const position = await currentPosition();
         const found = await service.searchOffers(look.key, position.latitude, position.longitude);
         if (found.kind !== 'ok') throw new Error(found.message);
         if (mounted.current) setOffers(found.data);
@@ -66,11 +66,8 @@ export function ChildCaptainsListScreen() {
         if (mounted.current) setLoading(false);
       }
     };
-    void _fetchCaptains();
-    return () => {
-      mounted.current = false;
-    };
-  }, [service, look.key]);
+    void fetchCaptains();
+  }, [service, look.key, mounted]);
 
   const close = () => {
     if (router.canGoBack()) router.back();

@@ -8,7 +8,7 @@ import { childPassengerServiceAtom, passengerChildSubscriptionsQuery, type Child
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { currentUserAtom } from '@/features/auth/providers/current_user';
-import { _formatTo12Hour, subscriptionCategoryLook } from '../providers/transport_categories';
+import { formatTo12Hour, subscriptionCategoryLook } from '../providers/transport_categories';
 import { CaptainAvatar, DarkPalette, withAlpha } from '../widgets/dark_page';
 import { kindOf, useEventsTexts } from '@/l10n/events_texts';
 
@@ -86,7 +86,7 @@ function SubscriptionCard({ subscription: s }: { subscription: ChildSubscription
         </View>
         <View style={styles.end}>
           <Text style={[styles.label, tajawal(400)]}>{t.appointment}</Text>
-          <Text style={[styles.time, tajawal(700)]}>{time ? _formatTo12Hour(time, t) : t.notSet}</Text>
+          <Text style={[styles.time, tajawal(700)]}>{time ? formatTo12Hour(time, t) : t.notSet}</Text>
         </View>
       </View>
     </View>

@@ -1,17 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { AppProviders } from '../../../core/app/app_providers';
-import { createQueryClient } from '../../../core/providers/query_client';
 import { pushWithExtra } from '../../../core/routing/navigation_extras';
-import { TabStack } from '../../../core/routing/tab_stack';
 import { ChildPassengerService, childOfferOf } from '../services/child_passenger_service';
 import { MainLayout } from '../../../core/widgets/main_layout';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
+import { renderRoutes, tabRoutes, textPage } from '../../../test_utils/render_routes';
 
 jest.setTimeout(60000);
 
@@ -33,10 +30,6 @@ function Home() {
   }, []);
   return <Text>home root</Text>;
 }
-const page = (text: string) =>
-  function Page() {
-    return <Text>{text}</Text>;
-  };
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -49,27 +42,15 @@ describe('child checkout in the app', () => {
     mockPlaces.push({ address: 'البيت', lat: 30.04, lng: 31.23 }, { lat: 30.05, lng: 31.22 });
     const store = createStore();
     store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
-    const client = createQueryClient();
-    const routes: Record<string, React.ComponentType> = {
-      _layout: function Root() {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <AppProviders store={store} client={client}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </AppProviders>
-        );
-      },
-      'passenger/(tabs)/_layout': MainLayout,
-      'passenger/child-dashboard': page('dashboard'),
-      'passenger/child-captains': page('captains'),
-      'passenger/child-checkout': ChildSubscriptionCheckoutScreen,
-    };
-    for (const tab of ['home', 'trips', 'wallet', 'profile']) {
-      routes[`passenger/(tabs)/${tab}/_layout`] = TabStack;
-      routes[`passenger/(tabs)/${tab}/index`] = tab === 'home' ? Home : page(`${tab} root`);
-    }
-    const r = renderRouter(routes, { initialUrl: '/passenger/home' });
-    await r;
+    const { r } = await renderRoutes(
+      tabRoutes((tab) => (tab === 'home' ? Home : textPage(`${tab} root`)), {
+        'passenger/(tabs)/_layout': MainLayout,
+        'passenger/child-dashboard': textPage('dashboard'),
+        'passenger/child-captains': textPage('captains'),
+        'passenger/child-checkout': ChildSubscriptionCheckoutScreen,
+      }),
+      { initialUrl: '/passenger/home', store },
+    );
     await screen.findByText('home root');
 
     await act(async () => router.push('/passenger/child-dashboard'));

@@ -9,12 +9,10 @@ import { schoolRouteOf } from '../services/school_routes_service';
 import { PassengerSchoolRoutesScreen } from './passenger_school_routes_screen';
 
 let mockOrigin = '';
-jest.mock('../../../config', () => {
-  const actual = jest.requireActual('../../../config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'serverOrigin', { get: () => mockOrigin });
-  return { AppConfig };
-});
+// The test server's port is known only later: the origin is read at each use.
+jest.mock('../../../config', () =>
+  jest.requireActual('../../../test_utils/config_with_origin').configWithOrigin(() => mockOrigin),
+);
 const mockPush = jest.fn();
 jest.mock('../../../core/routing/navigation_extras', () => ({ pushWithExtra: (...a: unknown[]) => mockPush(...a) }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));

@@ -20,8 +20,9 @@ import { captainTitle } from '../providers/subscription_rules';
 import { schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 import { useEventsTexts } from '@/l10n/events_texts';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
-export const DEFAULT_CITY = 'القاهرة';
+const DEFAULT_CITY = 'القاهرة';
 
 /** "مبادرة مدرستي": captains' fixed school routes in a city. */
 export function PassengerSchoolRoutesScreen() {
@@ -36,33 +37,29 @@ export function PassengerSchoolRoutesScreen() {
   const [loading, setLoading] = useState(true);
   const [routes, setRoutes] = useState<SchoolRoute[]>([]);
   const [city, setCity] = useState(DEFAULT_CITY);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const cityRef = useRef(city);
   cityRef.current = city;
   const seq = useRef(0);
 
-  const _fetchRoutes = useCallback(async () => {
+  const fetchRoutes = useCallback(async () => {
     // Only the newest search may change the list.
     const mine = ++seq.current;
     const found = await schoolRoutesService().routes(cityRef.current);
     if (found.kind !== 'ok') log(`❌ school routes: ${found.message}`);
-    if (!mounted.current || mine !== seq.current) return;
+    if (!mountedRef.current || mine !== seq.current) return;
     if (found.kind === 'ok') setRoutes(found.data);
     else showSnack(t.routesFailed, { color: SnackColors.error }, store);
     setLoading(false);
-  }, [store, t]);
+  }, [store, t, mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
-    void _fetchRoutes();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_fetchRoutes]);
+    void fetchRoutes();
+  }, [fetchRoutes]);
 
   const search = () => {
     setLoading(true);
-    void _fetchRoutes();
+    void fetchRoutes();
   };
 
   const close = () => {

@@ -11,12 +11,10 @@ import { schoolRouteOf, type SchoolRoute } from '../services/school_routes_servi
 import { PassengerSchoolSubscribeScreen } from './passenger_school_subscribe_screen';
 
 let mockOrigin = '';
-jest.mock('../../../config', () => {
-  const actual = jest.requireActual('../../../config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'serverOrigin', { get: () => mockOrigin });
-  return { AppConfig };
-});
+// The test server's port is known only later: the origin is read at each use.
+jest.mock('../../../config', () =>
+  jest.requireActual('../../../test_utils/config_with_origin').configWithOrigin(() => mockOrigin),
+);
 
 // The place picker is a page of its own; here it answers with the next place of the list.
 let mockRoute: SchoolRoute;

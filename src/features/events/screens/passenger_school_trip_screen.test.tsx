@@ -26,16 +26,9 @@ const mockMap = {
   getCameraCenter: jest.fn(async () => null),
 } satisfies MapFacade;
 
-jest.mock('../../../core/platform/map_view', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { View: MockView } = jest.requireActual('react-native');
-  return {
-    AppMapView: (props: { testID?: string; onMapReady?: (m: unknown) => void }) => {
-      useEffect(() => props.onMapReady?.(mockMap), []); // eslint-disable-line react-hooks/exhaustive-deps
-      return <MockView testID={props.testID} />;
-    },
-  };
-});
+jest.mock('../../../core/platform/map_view', () =>
+  jest.requireActual('../../../test_utils/map_view_stand_in').mapViewStandIn(() => mockMap),
+);
 
 let mockTrip: unknown;
 jest.mock('../../../core/routing/navigation_extras', () => ({

@@ -30,12 +30,13 @@ import {
 } from '../providers/school_trip_state';
 import { schoolTripEvents, type SchoolTripListener } from '../services/school_trip_alerts';
 import { useEventsTexts } from '@/l10n/events_texts';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
 const NO_TRIP: JsonObject = {};
 const INK: [number, number, number] = [0x2c, 0x16, 0x2e];
 
 // The street style needs the real vendor; against the stand-in backend its own light style serves.
-function _styleUrl(isDark: boolean): string {
+function styleUrl(isDark: boolean): string {
   if (isDark) return AppConfig.mapStyleDark;
   return /^https:\/\/api\.mapbox\.com(\/|$)/.test(AppConfig.mapboxApiBase) ? 'mapbox://styles/mapbox/streets-v12' : AppConfig.mapStyleLight;
 }
@@ -63,14 +64,14 @@ export function PassengerSchoolTripScreen() {
 
   // A trip opened from its alert starts where its events have got to.
   const [view, setView] = useState<TripView>(() => schoolTripEvents.viewOf(trip) ?? { status: TripStatus.waiting, message: WAITING_MESSAGE });
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const map = useRef<MapFacade | null>(null);
   const points = useRef<PointManager | null>(null);
   const captainMarker = useRef<Promise<PointAnnotation> | null>(null);
   const captainImage = useRef<MapImage | null>(null);
   const home = useRef(homePosition(trip));
 
-  const _onMapCreated = (facade: MapFacade) => {
+  const onMapCreated = (facade: MapFacade) => {
     map.current = facade;
     points.current = facade.createPointManager();
     facade.setOrnaments({ logo: { visible: false }, attribution: { visible: false }, scaleBar: { visible: false }, compass: { visible: false } });
@@ -81,7 +82,7 @@ export function PassengerSchoolTripScreen() {
   };
 
   // Kept in refs so the channel always calls the current screen's handlers.
-  const _updateCaptainLocation = useRef<CaptainLocationCallback>((lat, lng, heading) => {
+  const updateCaptainLocation = useRef<CaptainLocationCallback>((lat, lng, heading) => {
     const manager = points.current;
     if (!manager || !mounted.current) return;
     captainImage.current ??= createCaptainMarkerImage();
@@ -95,33 +96,31 @@ export function PassengerSchoolTripScreen() {
     map.current?.flyTo({ center: [lng, lat], zoom: 16.5, pitch: 60, bearing: heading ?? 0 }, 2000);
   }).current;
 
-  const _handleTripUpdate = useRef<SchoolTripListener>((action, payload) => {
+  const handleTripUpdate = useRef<SchoolTripListener>((action, payload) => {
     if (!mounted.current) return;
     setView((v) => applyTripEvent(v, action, payload));
   }).current;
 
   // Watched from the first render on, so no event between the alert and the screen is lost.
-  useEffect(() => schoolTripEvents.watch(_handleTripUpdate), [_handleTripUpdate]);
+  useEffect(() => schoolTripEvents.watch(handleTripUpdate), [handleTripUpdate]);
 
   useEffect(() => {
-    mounted.current = true;
     let previousLocation: CaptainLocationCallback | null = null;
     let service: ReturnType<typeof getSocketService> | null = null;
     // After the first frame: the channel's slots are taken once the screen is on show.
     const frame = requestAnimationFrame(() => {
       service = getSocketService(store);
       previousLocation = service.onCaptainLocation;
-      service.onCaptainLocation = _updateCaptainLocation;
+      service.onCaptainLocation = updateCaptainLocation;
       log('🚌 school trip tracking registered');
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       if (!service) return;
       // The home screen underneath gets its captain positions back.
-      if (service.onCaptainLocation === _updateCaptainLocation) service.onCaptainLocation = previousLocation;
+      if (service.onCaptainLocation === updateCaptainLocation) service.onCaptainLocation = previousLocation;
     };
-  }, [store, _updateCaptainLocation]);
+  }, [store, updateCaptainLocation]);
 
   const close = () => {
     if (router.canGoBack()) router.back();
@@ -138,10 +137,10 @@ export function PassengerSchoolTripScreen() {
     <View style={styles.page}>
       <AppMapView
         testID="school-trip-map"
-        styleURL={_styleUrl(isDark)}
+        styleURL={styleUrl(isDark)}
         initialCamera={{ center: [start.lng, start.lat], zoom: 14.5, pitch: 45 }}
         accessToken={AppConfig.mapboxToken}
-        onMapReady={_onMapCreated}
+        onMapReady={onMapCreated}
       />
       <View style={[styles.appBar, { top: insets.top + 8 }]} pointerEvents="box-none">
         <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} onPress={close} style={styles.closeButton}>

@@ -36,7 +36,7 @@ function pickedPlace(value: unknown): PickedPlace | null {
   return { address, lat, lng };
 }
 
-export type PlaceSlot = 'pickup' | 'dropoff';
+type PlaceSlot = 'pickup' | 'dropoff';
 
 /** The checkout form of one offer: children, places, time, days, and paying for it. */
 export function useChildCheckout(offer: ChildOffer) {

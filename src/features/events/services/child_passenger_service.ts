@@ -16,7 +16,7 @@ import { seatLimit } from '../providers/subscription_rules';
  * Offer search and subscription fail with a text the screen shows as it is
  * (the server's own words when it gave some).
  */
-export type ChildTransportResult<T> = ServiceResult<T>;
+type ChildTransportResult<T> = ServiceResult<T>;
 
 /** A captain's offer as the screens use it; texts are null when absent or empty. */
 export interface ChildOffer {
@@ -100,7 +100,7 @@ export interface ChildSubscriptionRequest {
   notes: string;
 }
 
-export interface ChildPassengerServiceOptions {
+interface ChildPassengerServiceOptions {
   serverOrigin?: string;
   /** A call that never answers would keep the screen's spinner forever. */
   timeoutMs?: number;
@@ -208,7 +208,7 @@ export const childPassengerServiceAtom = atom<ChildPassengerService>(() => {
   return instance;
 });
 
-export const childSubscriptionsKey = (passengerId: string | null) => ['child-subscriptions', passengerId] as const;
+const childSubscriptionsKey = (passengerId: string | null) => ['child-subscriptions', passengerId] as const;
 
 /**
  * Loader of the passenger's subscriptions, keyed by the passenger id so that another

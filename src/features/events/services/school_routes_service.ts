@@ -8,7 +8,7 @@ import { seatLimit } from '../providers/subscription_rules';
 import { numberValue, textValue } from '../providers/transport_categories';
 
 /** `message` is for the log; the screen picks its own text. */
-export type SchoolResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
+type SchoolResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
 
 /** A captain's school route as the screens use it; texts are null when absent or empty. */
 export interface SchoolRoute {
@@ -49,7 +49,7 @@ export interface SchoolSeatsRequest {
 }
 
 /** `refused` holds the server's own `detail` when it gave one (null otherwise). */
-export type SchoolSubscribeResult =
+type SchoolSubscribeResult =
   | { kind: 'ok'; data: null }
   | { kind: 'refused'; message: string; detail: string | null }
   | { kind: 'failed'; message: string };

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { tajawal } from '@/core/theme/typography';
 import { useEventsTexts } from '@/l10n/events_texts';
-import { _formatTo12Hour } from '../providers/transport_categories';
+import { formatTo12Hour } from '../providers/transport_categories';
 import { checkoutFieldStyle } from './checkout_place_field';
 import { DarkPalette } from './dark_page';
 
@@ -30,7 +30,7 @@ export function TimePreferenceMenu({
       anchor={
         <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={styles.dropdown} testID="time-dropdown">
           <Ionicons name="time-outline" size={20} color={color} />
-          <Text style={[styles.text, tajawal(700)]}>{selected ? _formatTo12Hour(selected, tx) : ''}</Text>
+          <Text style={[styles.text, tajawal(700)]}>{selected ? formatTo12Hour(selected, tx) : ''}</Text>
           <Ionicons name="chevron-down" size={18} color={DarkPalette.faded} />
         </Pressable>
       }
@@ -38,7 +38,7 @@ export function TimePreferenceMenu({
       {times.map((t) => (
         <Menu.Item
           key={t}
-          title={_formatTo12Hour(t, tx)}
+          title={formatTo12Hour(t, tx)}
           titleStyle={[styles.item, tajawal(t === selected ? 700 : 400)]}
           onPress={() => {
             onSelect(t);

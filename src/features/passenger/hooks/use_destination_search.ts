@@ -6,11 +6,12 @@ import { currentPosition } from '../services/current_position';
 import { locationService } from '../services/location_service';
 import { textOf } from '../widgets/ride_sheet_parts';
 import { dataOr } from '../../../core/services/service_result';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
 export const SEARCH_DEBOUNCE_MS = 450;
 
 /** The text a chosen place puts in the search field. */
-export const placeFieldText = (p: PlaceRecord) => textOf(p.text) ?? textOf(p.place_name) ?? '';
+const placeFieldText = (p: PlaceRecord) => textOf(p.text) ?? textOf(p.place_name) ?? '';
 
 export type DestinationSearch = ReturnType<typeof useDestinationSearch>;
 
@@ -25,12 +26,10 @@ export function useDestinationSearch() {
   const [searching, setSearching] = useState(false);
   const [destination, setDestination] = useState<PlaceRecord | null>(picked);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (debounce.current) clearTimeout(debounce.current);
     };
   }, []);
@@ -57,7 +56,7 @@ export function useDestinationSearch() {
         setSearching(false);
       }, SEARCH_DEBOUNCE_MS);
     },
-    [store],
+    [store, mounted],
   );
 
   const select = (place: PlaceRecord) => {

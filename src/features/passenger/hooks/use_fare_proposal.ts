@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Haptics } from '../../../core/platform/haptics';
 
-export const PRICE_START = 50;
-export const PRICE_STEP = 5;
-export const PRICE_MIN = 20;
-export const PRICE_MAX = 500;
+const PRICE_START = 50;
+const PRICE_STEP = 5;
+const PRICE_MIN = 20;
+const PRICE_MAX = 500;
 
 export function clampPrice(p: number): number {
   return Math.min(PRICE_MAX, Math.max(PRICE_MIN, p));

@@ -14,7 +14,7 @@ import { numberOf, textOf } from '../widgets/ride_sheet_parts';
 import { dataOr } from '../../../core/services/service_result';
 
 /** What the form adds to the destination: her wishes and the proposed fare. */
-export type RideRequestForm = {
+type RideRequestForm = {
   destination: PlaceRecord;
   price: number;
   quiet: boolean;
@@ -26,7 +26,7 @@ export type RideRequestForm = {
 const RIDE_REQUEST_KEY = ['ride-request'];
 
 /** Longitude and latitude from `center`, else from `geometry.coordinates`. */
-export function placeCoordinates(place: PlaceRecord): [number, number] | null {
+function placeCoordinates(place: PlaceRecord): [number, number] | null {
   const raw = Array.isArray(place.center)
     ? place.center
     : ((place.geometry as { coordinates?: unknown } | undefined)?.coordinates as unknown);

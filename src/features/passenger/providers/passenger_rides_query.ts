@@ -7,7 +7,7 @@ import { accountApi } from '../services/account_api';
 
 export type RideHistoryRecord = JsonObject;
 
-export class RidesLoadError extends Error {
+class RidesLoadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RidesLoadError';

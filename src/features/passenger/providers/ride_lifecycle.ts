@@ -3,7 +3,7 @@
 // step it shows. A new milestone is one new row here.
 import { PassengerRideMilestone as M } from './ride_state';
 
-export interface LifecycleRow {
+interface LifecycleRow {
   milestone: M;
   /** The "status" of the server's ride record at this milestone. */
   serverStatus: string;

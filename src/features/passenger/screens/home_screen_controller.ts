@@ -19,8 +19,8 @@ import { CaptainMarker } from './captain_marker';
 import { RouteDrawer } from './route_drawer';
 import { sendSos } from './send_sos';
 
-export const LOCATION_REPORT_MS = 10_000;
-export const PUCK_SCALE = ['interpolate', ['linear'], ['zoom'], 0, 0.5, 20, 1.2] as const;
+const LOCATION_REPORT_MS = 10_000;
+const PUCK_SCALE = ['interpolate', ['linear'], ['zoom'], 0, 0.5, 20, 1.2] as const;
 
 /** What the home screen holds for as long as it lives: the map once ready, her position, the duties. */
 export class HomeScreenController {

@@ -58,7 +58,7 @@ export function PassengerEditProfileScreen() {
   const textColor = isDark ? AppColors.white : AppColors.ink;
   const muted = isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight;
 
-  const _pickImage = async () => {
+  const pickImage = async () => {
     try {
       const picked = await ImagePicker.pickFromGallery();
       if (picked && mounted.current) setNewPhoto(picked);
@@ -72,7 +72,7 @@ export function PassengerEditProfileScreen() {
     if (mounted.current) setLoading(busy);
   };
 
-  const _handleSave = async () => {
+  const handleSave = async () => {
     if (loadingRef.current) return;
     const found = { first: firstName === '' ? REQUIRED : undefined, last: lastName === '' ? REQUIRED : undefined };
     setErrors(found);
@@ -127,7 +127,7 @@ export function PassengerEditProfileScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ProfileTopBar title={at.editProfile} onBack={closePage} />
       <ScrollView bounces contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable accessibilityRole="button" accessibilityLabel={a11y.changePhoto} onPress={_pickImage} style={styles.photo}>
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.changePhoto} onPress={pickImage} style={styles.photo}>
           <ProfileAvatar uri={photo} size={120} isDark={isDark} />
           <View style={[styles.badge, { borderColor: theme.app.pageBackground }]}>
             <Ionicons name="camera" size={18} color={AppColors.white} />
@@ -166,7 +166,7 @@ export function PassengerEditProfileScreen() {
         <ProfileSubmitButton
           label={at.saveEdits}
           loading={loading}
-          onPress={_handleSave}
+          onPress={handleSave}
           spinnerTestID="save-spinner"
         />
       </ScrollView>

@@ -20,7 +20,7 @@ import { useAccountTexts, type AccountTexts } from '../../../l10n/account_texts'
 const GREEN = 0xff2e7d32;
 const GREEN_TEXT = withOpacity(GREEN, 1);
 
-export type TicketType = 'issue' | 'suggestion';
+type TicketType = 'issue' | 'suggestion';
 
 function ticketTypes(t: AccountTexts): readonly { value: TicketType; label: string; hint: string }[] {
   return [
@@ -54,7 +54,7 @@ export function PassengerHelpScreen() {
     if (mounted.current) setLoading(busy);
   };
 
-  const _pickImage = async () => {
+  const pickImage = async () => {
     try {
       const picked = await ImagePicker.pickFromGallery();
       if (picked && mounted.current) setAttachment(picked);
@@ -63,7 +63,7 @@ export function PassengerHelpScreen() {
     }
   };
 
-  const _submitTicket = async () => {
+  const submitTicket = async () => {
     if (loadingRef.current) return;
     if (message.length === 0) {
       setMessageError(at.messageMissing);
@@ -132,7 +132,7 @@ export function PassengerHelpScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={attachment ? at.photoAttached : at.attachPhoto}
-          onPress={_pickImage}
+          onPress={pickImage}
           style={[
             styles.attach,
             {
@@ -150,7 +150,7 @@ export function PassengerHelpScreen() {
         <ProfileSubmitButton
           label={at.send}
           loading={loading}
-          onPress={_submitTicket}
+          onPress={submitTicket}
           spinnerTestID="send-spinner"
           color={GREEN_TEXT}
           shadowOpacity={0.3}

@@ -22,7 +22,7 @@ import { HomeSosButton } from '../widgets/home_sos_button';
 import { RideChatButton } from '../widgets/ride_chat_sheet';
 import { HomeScreenController } from './home_screen_controller';
 
-export const INITIAL_CAMERA = { center: [31.2357, 30.0444] as LngLat, zoom: 14, pitch: 45 };
+const INITIAL_CAMERA = { center: [31.2357, 30.0444] as LngLat, zoom: 14, pitch: 45 };
 
 /** One controller for the screen's life, started after the first frame and told of ride and destination changes. */
 function useHomeScreenController(): HomeScreenController {

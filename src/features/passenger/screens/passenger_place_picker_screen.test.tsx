@@ -26,16 +26,9 @@ const mockMap = {
 } satisfies MapFacade;
 
 // The map itself cannot draw under Node; the stand-in hands over the facade once, like the real view.
-jest.mock('../../../core/platform/map_view', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { View: MockView } = jest.requireActual('react-native');
-  return {
-    AppMapView: (props: { testID?: string; onMapReady?: (m: unknown) => void }) => {
-      useEffect(() => props.onMapReady?.(mockMap), []); // eslint-disable-line react-hooks/exhaustive-deps
-      return <MockView testID={props.testID} />;
-    },
-  };
-});
+jest.mock('../../../core/platform/map_view', () =>
+  jest.requireActual('../../../test_utils/map_view_stand_in').mapViewStandIn(() => mockMap),
+);
 
 jest.mock('../../../core/platform/location', () => ({
   Location: {

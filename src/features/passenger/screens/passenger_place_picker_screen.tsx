@@ -80,7 +80,7 @@ export function PassengerPlacePickerScreen() {
     };
   }, []);
 
-  const _runSearch = async (text: string) => {
+  const runSearch = async (text: string) => {
     const seq = ++searchSeq.current;
     if (text.trim() === '') {
       setResults([]);
@@ -95,16 +95,16 @@ export function PassengerPlacePickerScreen() {
     setSearching(false);
   };
 
-  const _onSearchChanged = (text: string) => {
+  const onSearchChanged = (text: string) => {
     setSearchText(text);
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      void _runSearch(text);
+      void runSearch(text);
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  const _clearSearch = () => {
+  const clearSearch = () => {
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
     searchSeq.current++;
@@ -113,7 +113,7 @@ export function PassengerPlacePickerScreen() {
     setSearching(false);
   };
 
-  const _returnResult = (name: string, lat: number, lng: number) => {
+  const returnResult = (name: string, lat: number, lng: number) => {
     if (busyRef.current) return;
     if (returnMode) {
       result.pop({ lat, lng, address: name });
@@ -122,23 +122,23 @@ export function PassengerPlacePickerScreen() {
     setPendingPlace({ name, lat, lng });
   };
 
-  const _onSearchResultSelected = (place: PlaceRecord) => {
+  const onSearchResultSelected = (place: PlaceRecord) => {
     Keyboard.dismiss();
     const c = place.center;
     const lng = Array.isArray(c) ? numberOf(c[0]) : null;
     const lat = Array.isArray(c) ? numberOf(c[1]) : null;
     if (lat === null || lng === null) return;
-    _returnResult(nonEmpty(place.place_name) ?? nonEmpty(place.text) ?? '', lat, lng);
+    returnResult(nonEmpty(place.place_name) ?? nonEmpty(place.text) ?? '', lat, lng);
   };
 
-  const _onSavedPlaceSelected = (place: JsonObject) => {
+  const onSavedPlaceSelected = (place: JsonObject) => {
     const lat = numberOf(place.lat);
     const lng = numberOf(place.lng);
     if (lat === null || lng === null) return;
-    _returnResult(nonEmpty(place.address) ?? nonEmpty(place.name) ?? '', lat, lng);
+    returnResult(nonEmpty(place.address) ?? nonEmpty(place.name) ?? '', lat, lng);
   };
 
-  const _confirmHotPinLocation = async () => {
+  const confirmHotPinLocation = async () => {
     if (busyRef.current) return;
     Haptics.selectionClick();
     setBusyBoth(true);
@@ -146,10 +146,10 @@ export function PassengerPlacePickerScreen() {
     if (!mounted.current) return;
     setBusyBoth(false);
     if (!center) return;
-    _returnResult(PIN_PLACE_NAME, center[1], center[0]);
+    returnResult(PIN_PLACE_NAME, center[1], center[0]);
   };
 
-  const _saveToBackend = async (name: string, place: { name: string; lat: number; lng: number }) => {
+  const saveToBackend = async (name: string, place: { name: string; lat: number; lng: number }) => {
     setBusyBoth(true);
     const id = passengerIdOf(store.get(currentUserAtom));
     const answer = id ? await authService().addSavedPlace({ passengerId: id, name, address: place.name, lat: place.lat, lng: place.lng }) : null;
@@ -165,7 +165,7 @@ export function PassengerPlacePickerScreen() {
     }
   };
 
-  const _close = () => {
+  const close = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/passenger/home');
   };
@@ -180,23 +180,23 @@ export function PassengerPlacePickerScreen() {
         onMapReady={onMapReady}
       />
 
-      <MapBackButton onPress={_close} />
+      <MapBackButton onPress={close} />
 
       {pinMode ? (
         <>
           <HotPinOverlay />
-          <PlaceConfirmLocationBar busy={busy} onBack={() => setPinMode(false)} onConfirm={() => void _confirmHotPinLocation()} />
+          <PlaceConfirmLocationBar busy={busy} onBack={() => setPinMode(false)} onConfirm={() => void confirmHotPinLocation()} />
         </>
       ) : (
         <PlaceSearchSheet
           searchText={searchText}
-          onSearchChanged={_onSearchChanged}
-          onClear={_clearSearch}
+          onSearchChanged={onSearchChanged}
+          onClear={clearSearch}
           searching={searching}
           results={results}
           savedPlaces={savedPlaces}
-          onResultSelected={_onSearchResultSelected}
-          onSavedPlaceSelected={_onSavedPlaceSelected}
+          onResultSelected={onSearchResultSelected}
+          onSavedPlaceSelected={onSavedPlaceSelected}
           onPickOnMap={() => setPinMode(true)}
         />
       )}
@@ -207,7 +207,7 @@ export function PassengerPlacePickerScreen() {
         onConfirm={(name) => {
           const place = pendingPlace;
           setPendingPlace(null);
-          if (place) void _saveToBackend(name, place);
+          if (place) void saveToBackend(name, place);
         }}
       />
     </View>

@@ -22,16 +22,16 @@ import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
 import type { PlacePickerExtra } from './passenger_place_picker_screen';
 
-const _getIconForName = savedPlaceIconFor;
+const getIconForName = savedPlaceIconFor;
 
 // Coordinates exactly as the server sent them: numbers as they print, text as it came.
-const _coordText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+const coordText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
 
 /** The card's second line: the address, else the coordinates. */
 export function savedPlaceSubtitle(place: JsonObject, t: AccountTexts = accountTextsFor('ar')): string {
   const address = placeText(place.address);
   if (address !== '') return address;
-  return t.coordinates(_coordText(place.lat), _coordText(place.lng));
+  return t.coordinates(coordText(place.lat), coordText(place.lng));
 }
 
 export function PassengerSavedPlacesScreen() {
@@ -54,7 +54,7 @@ export function PassengerSavedPlacesScreen() {
   const loadSeq = useRef(0);
 
   // Fills the list; only the newest answer counts.
-  const _fetchPlaces = useCallback((): Promise<void> => {
+  const fetchPlaces = useCallback((): Promise<void> => {
     const seq = ++loadSeq.current;
     const id = passengerIdOf(store.get(currentUserAtom));
     return (id ? authService().getSavedPlaces(id).then((r) => (r.kind === 'ok' ? r.data : [])) : Promise.resolve(null)).then((list) => {
@@ -64,29 +64,29 @@ export function PassengerSavedPlacesScreen() {
     });
   }, [store, mounted]);
 
-  // _loadPlaces: the spinner, then the list.
-  const _loadPlaces = () => {
+  // loadPlaces: the spinner, then the list.
+  const loadPlaces = () => {
     setLoading(true);
-    void _fetchPlaces();
+    void fetchPlaces();
   };
 
   useEffect(() => {
-    void _fetchPlaces();
-  }, [_fetchPlaces]);
+    void fetchPlaces();
+  }, [fetchPlaces]);
 
-  const _deletePlace = async (place: JsonObject) => {
+  const deletePlace = async (place: JsonObject) => {
     const id = passengerIdOf(store.get(currentUserAtom));
     if (!id || typeof place.id !== 'number') return;
     const deleted = await authService().deleteSavedPlace(id, place.id);
-    if (deleted.kind === 'ok' && mounted.current) _loadPlaces();
+    if (deleted.kind === 'ok' && mounted.current) loadPlaces();
   };
 
-  const _addPlace = async () => {
+  const addPlace = async () => {
     const saved = await pushForResult<boolean>('/passenger/place-picker', { mode: 'save' } satisfies PlacePickerExtra);
-    if (saved === true && mounted.current) _loadPlaces();
+    if (saved === true && mounted.current) loadPlaces();
   };
 
-  const _back = () => {
+  const back = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/passenger/profile');
   };
@@ -113,7 +113,7 @@ export function PassengerSavedPlacesScreen() {
           return (
             <View key={String(place.id ?? `i${i}`)} testID="saved-place-card" style={[cardStyle(theme), styles.card]}>
               <View style={[styles.iconBox, { backgroundColor: withOpacity(AppColors.brandValue, 0.1) }]}>
-                <PlaceIcon name={_getIconForName(name)} size={24} color={AppColors.brand} />
+                <PlaceIcon name={getIconForName(name)} size={24} color={AppColors.brand} />
               </View>
               <View style={styles.texts}>
                 <Text numberOfLines={1} style={[styles.name, tajawal(700), align, { color: ink }]}>
@@ -127,7 +127,7 @@ export function PassengerSavedPlacesScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={a11y.deletePlace(name)}
                 hitSlop={6}
-                onPress={() => void _deletePlace(place)}
+                onPress={() => void deletePlace(place)}
                 style={styles.bin}
               >
                 <Ionicons name="trash-outline" size={22} color={AppColors.errorRed} />
@@ -143,7 +143,7 @@ export function PassengerSavedPlacesScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground, direction: rtl ? 'rtl' : 'ltr' }]}>
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
         <View style={styles.side}>
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={_back} hitSlop={8} style={styles.backButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={back} hitSlop={8} style={styles.backButton}>
             <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={theme.app.topBar.iconColor} />
           </Pressable>
         </View>
@@ -155,7 +155,7 @@ export function PassengerSavedPlacesScreen() {
       <View style={styles.body}>{body}</View>
       {/* Inside the profile tab: the floating tab bar stays below the button. */}
       <View style={[styles.footer, { paddingBottom: TAB_BAR_SPACE }]}>
-        <Pressable accessibilityRole="button" onPress={() => void _addPlace()} style={styles.add}>
+        <Pressable accessibilityRole="button" onPress={() => void addPlace()} style={styles.add}>
           <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={AppColors.white} />
           <Text style={[styles.addText, tajawal(800)]}>{at.addPlace}</Text>
 

@@ -21,7 +21,7 @@ import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l1
 const TEAL = 0xff00897b;
 const TEAL_TEXT = withOpacity(TEAL, 1);
 
-export interface PasswordErrors {
+interface PasswordErrors {
   current?: string;
   next?: string;
   confirm?: string;
@@ -54,7 +54,7 @@ export function PassengerSecurityScreen() {
     if (mounted.current) setLoading(busy);
   };
 
-  const _changePassword = async () => {
+  const changePassword = async () => {
     if (loadingRef.current) return;
     const found = passwordErrors(current, next, confirm, at);
     setErrors(found);
@@ -118,7 +118,7 @@ export function PassengerSecurityScreen() {
         <ProfileSubmitButton
           label={at.saveChanges}
           loading={loading}
-          onPress={_changePassword}
+          onPress={changePassword}
           spinnerTestID="save-spinner"
           color={TEAL_TEXT}
           shadowOpacity={0.3}

@@ -70,11 +70,11 @@ export function PassengerWalletScreen() {
 
   const snack = useCallback((text: string, color?: string) => showSnack(text, color ? { color } : {}, store), [store]);
 
-  const _showRechargeAmountSheet = () => setAmountSheetOpen(true);
+  const showRechargeAmountSheet = () => setAmountSheetOpen(true);
 
-  const _showWalletNumberSheet = (walletName: WalletName, amount: number) => setWalletSheet({ walletName, amount });
+  const showWalletNumberSheet = (walletName: WalletName, amount: number) => setWalletSheet({ walletName, amount });
 
-  const _showPaymentWebView = (url: string) => {
+  const showPaymentWebView = (url: string) => {
     // One completion per payment: the blocked webhook and the finished result
     // page can both arrive, and the second must neither close nor reload again.
     let done = false;
@@ -95,7 +95,7 @@ export function PassengerWalletScreen() {
     setPayment({ key, url, onComplete });
   };
 
-  const _initiateRecharge = async (method: 'card' | 'wallet', amount: number, { walletNumber }: { walletNumber?: string } = {}) => {
+  const initiateRecharge = async (method: 'card' | 'wallet', amount: number, { walletNumber }: { walletNumber?: string } = {}) => {
     const id = walletIdOf(store.get(currentUserAtom));
     if (!id) return;
     setBusy(true);
@@ -112,7 +112,7 @@ export function PassengerWalletScreen() {
       log('❌ payment page on an unexpected origin');
       snack(at.paymentGatewayError, SnackColors.error);
     } else {
-      _showPaymentWebView(result.data.pageUrl);
+      showPaymentWebView(result.data.pageUrl);
     }
 
   };
@@ -126,7 +126,7 @@ export function PassengerWalletScreen() {
       <ScrollView ref={scroll} contentContainerStyle={styles.body}>
         <WalletBalanceCard balance={balance.data} name={name} />
         <View style={styles.actions}>
-          <ActionButton icon="add-circle-outline" color={AppColors.brand} label={at.recharge} onPress={_showRechargeAmountSheet} />
+          <ActionButton icon="add-circle-outline" color={AppColors.brand} label={at.recharge} onPress={showRechargeAmountSheet} />
           {/* The history is the list below; the button brings it into view. */}
           <ActionButton icon="time-outline" color={WalletColors.orange} label={at.history} onPress={() => scroll.current?.scrollTo({ y: listY.current, animated: true })} />
         </View>
@@ -145,15 +145,15 @@ export function PassengerWalletScreen() {
       <RechargeAmountSheet
         visible={amountSheetOpen}
         onClose={() => setAmountSheetOpen(false)}
-        onCard={(amount) => void _initiateRecharge('card', amount)}
-        onWallet={_showWalletNumberSheet}
+        onCard={(amount) => void initiateRecharge('card', amount)}
+        onWallet={showWalletNumberSheet}
         onBelowMinimum={() => snack(at.belowMinimum, SnackColors.error)}
         onPending={() => snack(at.comingSoonReview)}
       />
       <RechargeWalletNumberSheet
         request={walletSheet}
         onClose={() => setWalletSheet(null)}
-        onValid={(walletNumber, amount) => void _initiateRecharge('wallet', amount, { walletNumber })}
+        onValid={(walletNumber, amount) => void initiateRecharge('wallet', amount, { walletNumber })}
         onInvalid={() => snack(at.invalidPhone, SnackColors.error)}
       />
       {payment ? <PaymentWebViewSheet key={payment.key} url={payment.url} onComplete={payment.onComplete} onClose={() => setPayment(null)} /> : null}

@@ -7,7 +7,7 @@ import { idSegment } from '../../../core/services/url_helpers';
 import { problemText, type ServiceResult } from '../../../core/services/service_result';
 
 /** What every call here answers; `message` is for the log, the screen picks its own text. */
-export type AccountResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
+type AccountResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
 
 
 /** A JSON number, or numeric text as some databases send decimals; anything else is not a number. */

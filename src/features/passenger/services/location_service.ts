@@ -17,9 +17,9 @@ export interface RouteObject {
 }
 
 /** `failed`'s message is for the log; the callers show nothing for it. */
-export type LocationResult<T> = ServiceResult<T>;
+type LocationResult<T> = ServiceResult<T>;
 
-export interface LocationServiceOptions {
+interface LocationServiceOptions {
   serverOrigin?: string;
   mapboxApiBase?: string;
   nominatimBase?: string;

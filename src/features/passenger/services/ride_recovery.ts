@@ -61,7 +61,7 @@ export function mergeChat(local: readonly ChatMessage[], server: readonly ChatMe
   return extra.length === 0 ? server : [...server, ...extra];
 }
 
-export type CatchUpOutcome = 'updated' | 'gone' | 'skipped' | 'failed';
+type CatchUpOutcome = 'updated' | 'gone' | 'skipped' | 'failed';
 
 /**
  * Brings the running ride to the server's state: milestone, final fare and the chat.
@@ -103,7 +103,7 @@ export async function catchUpActiveRide(
   return 'updated';
 }
 
-export interface DutyOptions {
+interface DutyOptions {
   api?: Pick<ApiService, 'getActiveRide' | 'updateFCMToken'>;
   /** False once the screen that asked is gone: late answers are then dropped. */
   isShown?: () => boolean;

@@ -16,7 +16,7 @@ export type CaptainLocationCallback = (lat: number, lng: number, heading: number
 export type SchoolTripCallback = (action: string, payload: JsonObject) => void;
 
 /** What the handlers need of the service that owns the channel. */
-export interface RideInboundHost {
+interface RideInboundHost {
   store: AppStore;
   /** The captain whose offer was accepted, until the server confirms the ride or refuses. */
   acceptedCaptain(): string | null;

@@ -21,14 +21,14 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
   const [loading, setLoading] = useState(true);
   const mounted = useMountedRef();
 
-  const _onShouldStartLoad = (next: string) => {
+  const onShouldStartLoad = (next: string) => {
     if (next.includes('api/paymob/webhook')) {
       onComplete();
       return false;
     }
     return true;
   };
-  const _onPageFinished = (finished: string) => {
+  const onPageFinished = (finished: string) => {
     if (mounted.current) setLoading(false);
     if (finished.includes('success=true') || finished.includes('success=false')) onComplete();
   };
@@ -48,7 +48,7 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
             </View>
           </View>
           <View style={styles.payBody}>
-            <EmbeddedWebView testID="payment-web-view" url={url} onShouldStartLoad={_onShouldStartLoad} onPageFinished={_onPageFinished} />
+            <EmbeddedWebView testID="payment-web-view" url={url} onShouldStartLoad={onShouldStartLoad} onPageFinished={onPageFinished} />
             {loading ? (
               <View style={styles.payLoading} pointerEvents="none">
                 <ActivityIndicator size="large" color={AppColors.brand} />

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 
-export type PlaceIconName = 'home-outline' | 'briefcase-outline' | 'location-outline';
+type PlaceIconName = 'home-outline' | 'briefcase-outline' | 'location-outline';
 
 const HOME_WORDS = ['منزل', 'بيت'];
 const WORK_WORDS = ['عمل', 'شغل'];

@@ -14,7 +14,7 @@ import { useStartAlign } from '@/core/theme/start_align';
 import type { PlaceRecord } from '../providers/map_state';
 import { PlaceIcon, placeText, quickAccessIconFor } from './place_icons';
 
-export interface PlaceSearchSheetProps {
+interface PlaceSearchSheetProps {
   searchText: string;
   onSearchChanged: (text: string) => void;
   onClear: () => void;
@@ -43,12 +43,12 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
   if (searching) {
     body = <ActivityIndicator testID="place-search-spinner" color={AppColors.brand} style={styles.spinner} />;
   } else if (results.length > 0) {
-    body = <_SearchResultsList results={results} onSelected={props.onResultSelected} ink={ink} faint={faint} isDark={isDark} align={start} />;
+    body = <SearchResultsList results={results} onSelected={props.onResultSelected} ink={ink} faint={faint} isDark={isDark} align={start} />;
   } else {
     body = (
       <View>
         {savedPlaces.length > 0 ? (
-          <_QuickAccessPlaces places={savedPlaces} onSelected={props.onSavedPlaceSelected} ink={ink} faint={faint} isDark={isDark} caption={t.quickAccess} />
+          <QuickAccessPlaces places={savedPlaces} onSelected={props.onSavedPlaceSelected} ink={ink} faint={faint} isDark={isDark} caption={t.quickAccess} />
         ) : null}
         <Pressable
           accessibilityRole="button"
@@ -101,7 +101,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
   );
 }
 
-function _SearchResultsList({
+function SearchResultsList({
   results,
   onSelected,
   ink,
@@ -144,7 +144,7 @@ function _SearchResultsList({
   );
 }
 
-function _QuickAccessPlaces({
+function QuickAccessPlaces({
   places,
   onSelected,
   ink,

@@ -8,7 +8,7 @@ import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocale } from '@/l10n/app_localizations';
 
-export interface ProfileSettingsItem {
+interface ProfileSettingsItem {
   title: string;
   icon: React.ComponentProps<typeof Ionicons>['name'];
   /** 0xAARRGGBB accent of the row's icon. */

@@ -9,7 +9,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
-export interface ProfileTextFieldProps {
+interface ProfileTextFieldProps {
   label?: string;
   hint?: string;
   icon?: IconName;

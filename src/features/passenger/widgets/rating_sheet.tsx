@@ -56,7 +56,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
     finish(0);
   };
 
-  const _handleSubmit = async () => {
+  const handleSubmit = async () => {
     if (rating === 0 || submittingRef.current) return;
     submittingRef.current = true;
     Haptics.heavyImpact();
@@ -133,7 +133,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
         ) : (
           <Pressable
             onPress={() => {
-              void _handleSubmit();
+              void handleSubmit();
             }}
             disabled={submitting}
             accessibilityRole="button"

@@ -29,7 +29,7 @@ export function parseRechargeAmount(text: string): number {
 
 export type WalletName = 'فودافون كاش' | 'اتصالات كاش' | 'أورانج كاش' | 'وي باي';
 
-export interface RechargeAmountSheetProps {
+interface RechargeAmountSheetProps {
   visible: boolean;
   onClose: () => void;
   /** The amount passed its check; the sheet closes itself. */
@@ -54,7 +54,7 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
   const [text, setText] = useState('');
   const fg = theme.colors.onSurface;
 
-  const _checked = (go: (amount: number) => void) => () => {
+  const withValidAmount = (go: (amount: number) => void) => () => {
     const amount = parseRechargeAmount(text);
     if (amount >= MIN_RECHARGE) {
       onClose();
@@ -63,7 +63,7 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
       onBelowMinimum();
     }
   };
-  const wallet = (name: WalletName) => _checked((a) => onWallet(name, a));
+  const wallet = (name: WalletName) => withValidAmount((a) => onWallet(name, a));
   const logos = AppConfig.paymentLogos;
 
   return (
@@ -86,7 +86,7 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
       </View>
       <Text style={[styles.heading, tajawal(700), { color: fg }]}>{t.choosePaymentMethod}</Text>
       <View style={styles.cards}>
-        <MethodCard logoUrls={[logos.visa, logos.mastercard]} onTap={_checked(onCard)} subtitle="Visa / Mastercard" title={t.bankCard} />
+        <MethodCard logoUrls={[logos.visa, logos.mastercard]} onTap={withValidAmount(onCard)} subtitle="Visa / Mastercard" title={t.bankCard} />
         <MethodCard logoUrls={[logos.instapay]} onTap={onPending} subtitle={t.instantPayment} title={t.instapay} isPending />
         <MethodCard logoUrls={[logos.vodafone]} onTap={wallet('فودافون كاش')} subtitle={t.directWalletDebit} title={t.walletNames['فودافون كاش']} />
         <MethodCard logoUrls={[logos.etisalat]} onTap={wallet('اتصالات كاش')} subtitle={t.directWalletDebit} title={t.walletNames['اتصالات كاش']} />

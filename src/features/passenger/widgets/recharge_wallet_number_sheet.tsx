@@ -14,7 +14,7 @@ export function checkWalletNumber(text: string): string | null {
   return t.length === 11 && t.startsWith('01') ? t : null;
 }
 
-export interface RechargeWalletNumberSheetProps {
+interface RechargeWalletNumberSheetProps {
   /** The wallet chosen and the checked amount; null while closed. */
   request: { walletName: string; amount: number } | null;
   onClose: () => void;
@@ -36,7 +36,7 @@ function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalle
   const [text, setText] = useState('');
   const fg = theme.colors.onSurface;
 
-  const _continue = () => {
+  const submit = () => {
     const number = checkWalletNumber(text);
     if (!number) return onInvalid();
     onClose();
@@ -62,7 +62,7 @@ function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalle
         style={[styles.input, tajawal(700), { color: fg, borderColor: theme.app.isDark ? '#333' : '#EEE' }]}
       />
       <Text style={[styles.counter, tajawal(400)]}>{`${text.length}/11`}</Text>
-      <Pressable accessibilityRole="button" onPress={_continue} style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}>
+      <Pressable accessibilityRole="button" onPress={submit} style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}>
         <Text style={[styles.buttonText, tajawal(700)]}>{t.continuePayment}</Text>
       </Pressable>
     </View>

@@ -25,7 +25,7 @@ import { useVoicePlayer } from './use_voice_player';
 
 const chatSheetOpenAtom = atom(false);
 
-export const ChatSheet = {
+const ChatSheet = {
   show(store: AppStore = appStore()): void {
     store.set(chatSheetOpenAtom, true);
   },
@@ -40,7 +40,7 @@ function chatCaptain(ride: JsonObject, texts: RideTexts = rideTexts.ar) {
 }
 
 /** Floating pill with the chat icon; the home screen places it during a ride. */
-export function FloatingChatButton({ onPress }: { onPress: () => void }) {
+function FloatingChatButton({ onPress }: { onPress: () => void }) {
   const a11y = useA11yLabels();
   const t = useRideTexts();
   return (

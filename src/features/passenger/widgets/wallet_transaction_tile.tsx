@@ -20,7 +20,7 @@ export const WalletColors = {
 
 type IconSpec = { family: 'ion'; name: React.ComponentProps<typeof Ionicons>['name'] } | { family: 'mci'; name: React.ComponentProps<typeof MaterialCommunityIcons>['name'] };
 
-export interface TransactionTypeLook {
+interface TransactionTypeLook {
   title: string;
   icon: IconSpec;
   color: string;

@@ -8,7 +8,7 @@ import { authService } from '@/features/auth/services/auth_service';
 import { storedSignIn } from '@/features/auth/services/stored_sign_in';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
 
-export const SPLASH_DELAY_MS = 1500;
+const SPLASH_DELAY_MS = 1500;
 
 /** Brand picture, then a silent sign-in with the stored credentials. Never shows an error. */
 export function SplashScreen() {
@@ -16,7 +16,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     let open = true;
-    const _checkAuth = async () => {
+    const checkAuth = async () => {
       // The wait counts from the first picture, shown while the app's code was still loading.
       const wait = Math.max(0, SPLASH_DELAY_MS - takeSplashShownFor());
       await new Promise((r) => setTimeout(r, wait));
@@ -37,7 +37,7 @@ export function SplashScreen() {
       }
       if (open) router.replace('/login');
     };
-    void _checkAuth();
+    void checkAuth();
     return () => {
       open = false;
     };
