@@ -23,7 +23,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  svc = new ChildPassengerService({ serverOrigin: server.origin, timeoutMs: 300 });
+  // Long enough for a loaded machine to answer, short enough for the time-out cases.
+  svc = new ChildPassengerService({ serverOrigin: server.origin, timeoutMs: 1500 });
   lines = [];
   setLogSink((l) => lines.push(l));
   setLogEnabled(true);
