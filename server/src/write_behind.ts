@@ -39,14 +39,23 @@ export class WriteBehind {
 
   /** One timer per batch, looked at again while writes keep coming: no timer per write. */
   private look = () => {
-    const growing = this.queue.length !== this.queuedAtLastLook;
-    if (growing && Date.now() - this.firstAt < this.maxWaitMs) {
-      this.queuedAtLastLook = this.queue.length;
-      this.timer!.refresh();
-      return;
-    }
+    if (this.growing()) return;
+    // A pause seen from the timer may only be the process catching up (a GC, a long turn)
+    // with frames still waiting to be read: look again once the waiting input has been read.
+    setImmediate(this.lookAfterInput);
+  };
+
+  private lookAfterInput = () => {
+    if (this.timer === undefined || this.growing()) return;
     this.flush();
   };
+
+  private growing() {
+    if (this.queue.length === this.queuedAtLastLook || Date.now() - this.firstAt >= this.maxWaitMs) return false;
+    this.queuedAtLastLook = this.queue.length;
+    this.timer!.refresh();
+    return true;
+  }
 
   flush() {
     clearTimeout(this.timer);
