@@ -12,11 +12,13 @@ export const WRITE_MAX_WAIT_MS = 250;
  * needs the rows first calls flush(); closing the server does.
  */
 export class WriteBehind {
-  private queue: (() => void)[] = [];
+  // Each write with what it writes: a caller passes a function made once and its argument, not a closure per write.
+  private queue: ((arg: any) => void)[] = [];
+  private args: unknown[] = [];
   private timer: NodeJS.Timeout | undefined;
   private firstAt = 0;
   private queuedAtLastLook = 0;
-  private readonly commit: (batch: (() => void)[]) => void;
+  private readonly commit: (batch: ((arg: any) => void)[], args: unknown[]) => void;
 
   constructor(
     db: DB,
@@ -24,13 +26,16 @@ export class WriteBehind {
     private quietMs = WRITE_QUIET_MS,
     private maxWaitMs = WRITE_MAX_WAIT_MS,
   ) {
-    this.commit = db.transaction((batch: (() => void)[]) => {
-      for (const write of batch) write();
+    this.commit = db.transaction((batch: ((arg: any) => void)[], args: unknown[]) => {
+      for (let i = 0; i < batch.length; i++) batch[i](args[i]);
     });
   }
 
-  add(write: () => void) {
+  add(write: () => void): void;
+  add<T>(write: (arg: T) => void, arg: T): void;
+  add(write: (arg: unknown) => void, arg?: unknown) {
     this.queue.push(write);
+    this.args.push(arg);
     if (this.timer) return;
     this.firstAt = Date.now();
     this.queuedAtLastLook = this.queue.length;
@@ -62,9 +67,11 @@ export class WriteBehind {
     this.timer = undefined;
     if (this.queue.length === 0) return;
     const batch = this.queue;
+    const args = this.args;
     this.queue = [];
+    this.args = [];
     try {
-      this.commit(batch);
+      this.commit(batch, args);
     } catch (err) {
       // The batch rolled back as a whole; the sockets keep what they were sent.
       this.onError(err);
