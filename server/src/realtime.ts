@@ -243,6 +243,7 @@ export class CaptainSimulator {
   };
   private storeSent = (o: PlannedOffer) => {
     this.q.offerSent.run(o.body, o.passengerId, o.captainId);
+    o.body = undefined;
   };
 
   private ms(seconds: number) {
