@@ -97,17 +97,20 @@ export function parseEnvelope(data: unknown): Envelope | null {
   } catch {
     return null;
   }
-  if (!isObject(v) || typeof v.action !== 'string' || !isObject(v.payload)) return null;
-  return { action: v.action, payload: v.payload };
+  // The parsed object is the envelope: no copy of it.
+  return isObject(v) && typeof v.action === 'string' && isObject(v.payload) ? (v as unknown as Envelope) : null;
 }
 
 export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function point(v: unknown): LngLat | null {
-  if (!isObject(v) || !isNum(v.lat) || !isNum(v.lng)) return null;
-  if (Math.abs(v.lat) > 90 || Math.abs(v.lng) > 180) return null;
-  return [v.lng, v.lat];
+interface Point {
+  lat: number;
+  lng: number;
+}
+
+function isPoint(v: unknown): v is Point {
+  return isObject(v) && isNum(v.lat) && isNum(v.lng) && Math.abs(v.lat) <= 90 && Math.abs(v.lng) <= 180;
 }
 
 const text = (v: unknown, max = 300): string | null => (typeof v === 'string' ? v.slice(0, max) : null);
@@ -135,9 +138,31 @@ const BROADCAST_MAX_AGE_MS = 30 * 60 * 1000;
  */
 interface OpenRequest {
   row: BroadcastRow;
-  offers: Map<string, { price: number; sent: boolean; pause: number }>;
-  /** Where from and where to, as the offers carry it, serialised on the first offer. */
+  offers: Map<string, PlannedOffer>;
+  /** Where from and where to, and whose request, as the offers carry it, serialised on the first offer. */
   placesPart?: string;
+  passengerPart?: string;
+}
+
+/** One captain's answer to an open request, before and after it is sent. */
+interface PlannedOffer {
+  passengerId: string;
+  captainId: string;
+  price: number;
+  sent: boolean;
+  pause: number;
+  /** When its row says it is due. */
+  dueAt: number;
+  /** The millisecond its timer is set for; 0 while none is. */
+  at: number;
+  /** What was sent, kept for the row written behind. */
+  body?: string;
+}
+
+/** The offers due in one millisecond share one timer. */
+interface DueOffers {
+  timer: NodeJS.Timeout;
+  offers: PlannedOffer[];
 }
 
 /** Each captain's fields of an offer, serialised once (without the braces). */
@@ -174,8 +199,8 @@ export function waitingCharge(seconds: number): number {
 }
 
 export class CaptainSimulator {
-  /** Captains still to answer, by passenger then captain. */
-  private offerTimers = new Map<string, Map<string, NodeJS.Timeout>>();
+  /** Captains still to answer, by the millisecond they are due. */
+  private due = new Map<number, DueOffers>();
   private rides = new Map<string, RunningRide>();
   private trips = new Set<AbortController>();
   private closed = false;
@@ -209,6 +234,17 @@ export class CaptainSimulator {
     const riding = db.prepare(`SELECT DISTINCT passenger_id FROM rides WHERE status IN (${ACTIVE.map(() => '?').join(',')})`).pluck().all(...ACTIVE) as string[];
     for (const id of riding) this.mayRide.add(id);
   }
+
+  // Made once: a shuffle or a write behind makes no function of its own.
+  private byChance = () => this.random() - 0.5;
+  private storeRequest = (req: OpenRequest) => {
+    this.q.addBroadcast.run(req.row);
+    for (const o of req.offers.values()) this.q.addOffer.run(o.passengerId, o.captainId, o.price, o.dueAt);
+  };
+  private storeSent = (o: PlannedOffer) => {
+    this.q.offerSent.run(o.body, o.passengerId, o.captainId);
+    o.body = undefined;
+  };
 
   private ms(seconds: number) {
     return Math.max(1, Math.round(seconds * 1000 * this.scale));
@@ -246,9 +282,9 @@ export class CaptainSimulator {
   }
 
   private broadcast(passengerId: string, p: Record<string, unknown>) {
-    const pickup = point(p.pickup);
-    const dropoff = point(p.dropoff);
-    if (!pickup || !dropoff || !isNum(p.price) || p.price < 0) {
+    const pickup = p.pickup;
+    const dropoff = p.dropoff;
+    if (!isPoint(pickup) || !isPoint(dropoff) || !isNum(p.price) || p.price < 0) {
       this.log.warn({ passenger: maskId(passengerId) }, 'broadcast_ride with a malformed payload ignored');
       return;
     }
@@ -257,38 +293,38 @@ export class CaptainSimulator {
       return;
     }
     this.cancelBroadcast(passengerId);
-    const pool = [...CAPTAINS].sort(() => this.random() - 0.5);
+    const pool = [...CAPTAINS].sort(this.byChance);
     const count = 1 + Math.floor(this.random() * 3);
     const askPrice = p.price;
     const t0 = Date.now();
-    const planned: { captainId: string; price: number; pause: number; delay: number }[] = [];
-    let delay = 0;
+    const req: OpenRequest = {
+      row: {
+        passenger_id: passengerId,
+        pickup_lat: pickup.lat,
+        pickup_lng: pickup.lng,
+        dropoff_lat: dropoff.lat,
+        dropoff_lng: dropoff.lng,
+        pickup_location: text(p.pickup_location) ?? 'الموقع الحالي',
+        dropoff_location: text(p.dropoff_location) ?? 'وجهة غير معروفة',
+        passenger_name: text(p.passenger_name, 100) ?? 'الراكبة',
+        payment_method: p.payment_method === 'wallet' ? 'wallet' : 'cash',
+        created_at: t0,
+      },
+      offers: new Map(),
+    };
+    let dueAt = t0;
     for (let i = 0; i < count; i++) {
       const pause = Math.max(i === 0 ? 0 : LATER_CAPTAIN_MIN_MS, this.ms(1.5 + this.random() * 2.5));
-      delay += pause;
+      dueAt += pause;
       // The first captain takes the proposed fare; others ask a little more.
       const price = i === 0 ? askPrice : Math.max(askPrice, Math.round((askPrice * (1 + 0.1 * i)) / 5) * 5);
-      planned.push({ captainId: pool[i].id, price, pause, delay });
+      const captainId = pool[i].id;
+      req.offers.set(captainId, { passengerId, captainId, price, sent: false, pause, dueAt, at: 0 });
     }
-    const row: BroadcastRow = {
-      passenger_id: passengerId,
-      pickup_lat: pickup[1],
-      pickup_lng: pickup[0],
-      dropoff_lat: dropoff[1],
-      dropoff_lng: dropoff[0],
-      pickup_location: text(p.pickup_location) ?? 'الموقع الحالي',
-      dropoff_location: text(p.dropoff_location) ?? 'وجهة غير معروفة',
-      passenger_name: text(p.passenger_name, 100) ?? 'الراكبة',
-      payment_method: p.payment_method === 'wallet' ? 'wallet' : 'cash',
-      created_at: t0,
-    };
-    this.open.set(passengerId, { row, offers: new Map(planned.map((o) => [o.captainId, { price: o.price, sent: false, pause: o.pause }])) });
+    this.open.set(passengerId, req);
     // Stored with the rest of this burst in one transaction; queued before any offer is marked sent.
-    this.writes.add(() => {
-      this.q.addBroadcast.run(row);
-      for (const o of planned) this.q.addOffer.run(passengerId, o.captainId, o.price, t0 + o.delay);
-    });
-    this.nextCaptain(passengerId);
+    this.writes.add(this.storeRequest, req);
+    this.nextCaptain(req);
   }
 
   /**
@@ -296,50 +332,60 @@ export class CaptainSimulator {
    * before has answered (or was turned down), so a busy moment pushes the later
    * offers back rather than piling them onto the first ones.
    */
-  private nextCaptain(passengerId: string) {
-    if (this.offerTimers.get(passengerId)?.size) return;
-    const req = this.open.get(passengerId);
+  private nextCaptain(req: OpenRequest | undefined) {
     if (!req) return;
-    for (const [captainId, o] of req.offers) {
-      if (o.sent) continue;
-      this.scheduleOffer(passengerId, captainId, o.pause);
-      return;
+    let next: PlannedOffer | undefined;
+    for (const o of req.offers.values()) {
+      if (o.at !== 0) return;
+      if (!o.sent) next ??= o;
     }
+    if (next) this.scheduleOffer(next, next.pause);
   }
 
-  private scheduleOffer(passengerId: string, captainId: string, delay: number) {
-    let timers = this.offerTimers.get(passengerId);
-    if (!timers) this.offerTimers.set(passengerId, (timers = new Map()));
-    clearTimeout(timers.get(captainId));
-    timers.set(captainId, setTimeout(() => {
-      timers.delete(captainId);
-      if (timers.size === 0 && this.offerTimers.get(passengerId) === timers) this.offerTimers.delete(passengerId);
-      this.sendOffer(passengerId, captainId);
-    }, delay));
+  private scheduleOffer(o: PlannedOffer, delay: number) {
+    const at = Date.now() + delay;
+    o.at = at;
+    const due = this.due.get(at);
+    if (due) due.offers.push(o);
+    else this.due.set(at, { timer: setTimeout(this.offersDue, delay, at), offers: [o] });
   }
 
-  private sendOffer(passengerId: string, captainId: string) {
-    const req = this.open.get(passengerId);
-    const b = req?.row;
-    const o = req?.offers.get(captainId);
-    const captainPart = OFFER_CAPTAIN_PARTS.get(captainId);
-    if (!req || !b || !o || o.sent || !captainPart) return;
+  private offersDue = (at: number) => {
+    const due = this.due.get(at);
+    this.due.delete(at);
+    if (!due) return;
+    for (const o of due.offers) {
+      // Turned down, cancelled or set for another moment since.
+      if (o.at !== at) continue;
+      o.at = 0;
+      const req = this.open.get(o.passengerId);
+      if (req?.offers.get(o.captainId) === o) this.sendOffer(req, o);
+    }
+  };
+
+  private sendOffer(req: OpenRequest, o: PlannedOffer) {
+    const b = req.row;
+    const captainPart = OFFER_CAPTAIN_PARTS.get(o.captainId);
+    if (o.sent || !captainPart) return;
     const pickup: LngLat = [b.pickup_lng, b.pickup_lat];
     const start = offset(pickup, 500 + this.random() * 1500, this.random() * 360);
     const eta = Math.max(1, Math.round(distanceMeters(start, pickup) / 1000 / 0.4));
-    // The captain's part and the request's part are serialised once; each offer only adds its price and time.
+    // The captain's part and the request's parts are serialised once; each offer only adds its price and time.
     req.placesPart ??= JSON.stringify({
       pickup: { lng: b.pickup_lng, lat: b.pickup_lat },
       dropoff: { lng: b.dropoff_lng, lat: b.dropoff_lat },
       pickup_location: b.pickup_location,
       dropoff_location: b.dropoff_location,
     }).slice(1, -1);
-    const body = `{${captainPart},"price":${JSON.stringify(o.price)},${req.placesPart},"eta_minutes":${eta},"passenger_id":${JSON.stringify(passengerId)}}`;
+    req.passengerPart ??= `"passenger_id":${JSON.stringify(o.passengerId)}}`;
+    // A price is a finite number: its text is the same as JSON's.
+    const body = `{${captainPart},"price":${o.price},${req.placesPart},"eta_minutes":${eta},${req.passengerPart}`;
     o.sent = true;
-    this.hub.sendFrame(passengerId, `{"action":"new_offer","payload":${body}}`);
+    o.body = body;
+    this.hub.sendFrame(o.passengerId, `{"action":"new_offer","payload":${body}}`);
     // The offer goes out first; its row follows in the next write batch.
-    this.writes.add(() => this.q.offerSent.run(body, passengerId, captainId));
-    this.nextCaptain(passengerId);
+    this.writes.add(this.storeSent, o);
+    this.nextCaptain(req);
   }
 
   /** After a restart: open requests keep their offers, and captains still to answer answer. */
@@ -351,30 +397,31 @@ export class CaptainSimulator {
     for (const o of offers) {
       const req = this.open.get(o.passenger_id);
       if (!req) continue;
-      req.offers.set(o.captain_id, { price: o.price, sent: o.payload !== null, pause: 0 });
-      if (o.payload === null) this.scheduleOffer(o.passenger_id, o.captain_id, Math.max(1, o.due_at - Date.now()));
+      const planned: PlannedOffer = {
+        passengerId: o.passenger_id, captainId: o.captain_id, price: o.price, sent: o.payload !== null, pause: 0, dueAt: o.due_at, at: 0,
+      };
+      req.offers.set(o.captain_id, planned);
+      if (!planned.sent) this.scheduleOffer(planned, Math.max(1, o.due_at - Date.now()));
     }
   }
 
   private reject(passengerId: string, p: Record<string, unknown>) {
     const captainId = text(p.captain_id);
     if (!captainId) return;
-    const timers = this.offerTimers.get(passengerId);
-    clearTimeout(timers?.get(captainId));
-    timers?.delete(captainId);
-    this.open.get(passengerId)?.offers.delete(captainId);
+    const req = this.open.get(passengerId);
+    const o = req?.offers.get(captainId);
+    if (o) o.at = 0;
+    req?.offers.delete(captainId);
     this.writes.add(() => this.q.dropOffer.run(passengerId, captainId));
-    this.nextCaptain(passengerId);
-  }
-
-  private stopOfferTimers(passengerId: string) {
-    for (const t of this.offerTimers.get(passengerId)?.values() ?? []) clearTimeout(t);
-    this.offerTimers.delete(passengerId);
+    this.nextCaptain(req);
   }
 
   private cancelBroadcast(passengerId: string) {
-    this.stopOfferTimers(passengerId);
-    if (!this.open.delete(passengerId)) return;
+    const req = this.open.get(passengerId);
+    if (!req) return;
+    // Its timers find nothing to send when they come.
+    for (const o of req.offers.values()) o.at = 0;
+    this.open.delete(passengerId);
     this.writes.add(() => this.q.dropBroadcast.run(passengerId));
   }
 
@@ -592,7 +639,8 @@ export class CaptainSimulator {
   close() {
     this.closed = true;
     // Timers only: the open requests stay stored for the next start.
-    for (const id of [...this.offerTimers.keys()]) this.stopOfferTimers(id);
+    for (const due of this.due.values()) clearTimeout(due.timer);
+    this.due.clear();
     for (const r of this.rides.values()) r.abort.abort();
     for (const t of this.trips) t.abort();
     this.writes.flush();

@@ -31,31 +31,35 @@ export function passengerSocket({ db, hub, sim }: Ctx, socket: WebSocket, req: F
     return;
   }
   const who = maskId(passengerId);
+  // The socket's handlers keep only the logger, not the whole upgrade request behind it.
+  const log = req.log;
   hub.add(passengerId, socket);
-  req.log.info({ passenger: who }, 'passenger socket open');
+  log.info({ passenger: who }, 'passenger socket open');
   // The times of the last FLOOD_MAX_FRAMES + 1 frames, in a ring: a flood is when the oldest of them is still in the window.
-  const recent = new Float64Array(FLOOD_MAX_FRAMES + 1).fill(-Infinity);
+  // It grows with the first frames rather than being made whole for every socket opened.
+  const recent: number[] = [];
   let next = 0;
   socket.on('message', (data, isBinary) => {
     const t = Date.now();
-    recent[next] = t;
+    if (recent.length <= FLOOD_MAX_FRAMES) recent.push(t);
+    else recent[next] = t;
     next = next === FLOOD_MAX_FRAMES ? 0 : next + 1;
-    if (recent[next] > t - FLOOD_WINDOW_MS) {
-      req.log.warn({ passenger: who }, 'closing a flooding socket');
+    if (recent.length > FLOOD_MAX_FRAMES && recent[next] > t - FLOOD_WINDOW_MS) {
+      log.warn({ passenger: who }, 'closing a flooding socket');
       socket.close(1008, 'too many frames');
       return;
     }
     const msg = isBinary ? null : parseEnvelope(data.toString());
     if (!msg) {
-      req.log.warn({ passenger: who }, 'ignoring a malformed frame');
+      log.warn({ passenger: who }, 'ignoring a malformed frame');
       return;
     }
     try {
       sim.handle(passengerId, msg);
     } catch (err) {
-      req.log.error({ err, passenger: who, action: msg.action }, 'frame handling failed');
+      log.error({ err, passenger: who, action: msg.action }, 'frame handling failed');
     }
   });
-  socket.on('error', (err) => req.log.warn({ err, passenger: who }, 'socket error'));
+  socket.on('error', (err) => log.warn({ err, passenger: who }, 'socket error'));
   socket.on('close', () => hub.remove(passengerId, socket));
 }

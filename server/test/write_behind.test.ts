@@ -1,5 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import net from 'node:net';
+import { once } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { WriteBehind } from '../src/write_behind.ts';
@@ -37,6 +39,35 @@ describe('writing behind', () => {
       await sleep(5);
     }
     assert.ok(rows().length > 0 && Date.now() - t0 < 300, `written after ${Date.now() - t0} ms`);
+  });
+
+  it('does not take a long turn for a pause while input is waiting to be read', async () => {
+    const { add, rows } = fixture();
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const accepted = once(server, 'connection');
+    const client = net.connect((server.address() as net.AddressInfo).port, '127.0.0.1');
+    const [socket] = (await accepted) as [net.Socket];
+    try {
+      const seen = new Promise<number[]>((resolve) => socket.once('data', () => {
+        const before = rows();
+        add(2);
+        resolve(before);
+      }));
+      add(1);
+      client.write('x');
+      // Busy past the quiet spell, as in a collector pause, while the frame waits.
+      const until = Date.now() + 60;
+      while (Date.now() < until);
+      assert.deepEqual(await seen, [], 'nothing lands before the waiting input is read');
+      await sleep(80);
+      assert.deepEqual(rows(), [1, 2]);
+    } finally {
+      client.destroy();
+      socket.destroy();
+      server.close();
+    }
   });
 
   it('writes at once on flush, and a failing batch rolls back whole without stopping the next', async () => {
