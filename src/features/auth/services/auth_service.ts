@@ -32,8 +32,6 @@ export function passengerMessageOf(result: AuthResult<unknown>): string | null {
 /** The fixed failure texts in Arabic; the service answers them in the locale in force. */
 export const AuthFailureText = authFailureTexts.ar;
 
-type ResultOperation = AuthOperation;
-
 /**
  * Turns the file the image picker gave into the value of the form's `file` part.
  * Native networking reads `{ uri, name, type }` parts itself (and refuses one without a
@@ -88,7 +86,7 @@ export class AuthService {
 
   // A refusal's JSON `detail` is what the passenger should read; anything else gets the fixed text.
   private async result<T>(
-    op: ResultOperation,
+    op: AuthOperation,
     send: () => Promise<{ data: unknown }>,
     decode: (body: unknown) => T,
   ): Promise<AuthResult<T>> {
@@ -100,7 +98,7 @@ export class AuthService {
     }
   }
 
-  private failure(op: ResultOperation, e: unknown): AuthResult<never> {
+  private failure(op: AuthOperation, e: unknown): AuthResult<never> {
     const failed = (): AuthResult<never> => ({ kind: 'failed', message: authFailureTextsOf(this.store)[op] });
     if (e instanceof UnsafePathSegmentError) return failed();
     if (!isAxiosError(e)) throw e;
