@@ -74,6 +74,27 @@ describe('sign-in and registration', () => {
     await context.close();
   });
 
+  for (const [locale, colorScheme, signUp, heading, shownName, subtitle] of [
+    ['ar-EG', 'light', 'إنشاء حساب جديد', 'اختاري دولتكِ', 'السعودية', 'Saudi Arabia'],
+    ['en-US', 'dark', 'Create a new account', 'Choose your country', 'Saudi Arabia', null],
+  ] as const) {
+    it(`names the countries of the sign-up sheet in ${locale}`, async () => {
+      const { page, context, pageErrors } = await openApp(browser, '/', { locale, colorScheme });
+      await page.waitForURL('**/login');
+      await page.getByText(signUp).click();
+      await page.waitForURL('**/signup');
+      await page.getByRole('button', { name: /\+20/ }).click();
+      await page.getByText(heading).waitFor();
+      await page.getByText(shownName, { exact: true }).first().waitFor();
+      if (subtitle) await page.getByText(subtitle, { exact: true }).first().waitFor();
+      else assert.equal(await page.getByText('السعودية', { exact: true }).count(), 0);
+      await page.waitForTimeout(500); // let the sheet settle for the picture
+      await screenshot(page, `auth-country-sheet-${locale.slice(0, 2)}-${colorScheme}`);
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    });
+  }
+
   it('refuses a wrong password with the server text and stays', async () => {
     const { page, context } = await openApp(browser, '/login');
     await signIn(page, SEEDED.phone, 'wrong-password');

@@ -71,6 +71,21 @@ describe('forced-update gate', () => {
     await context.close();
   });
 
+  it('reads English on an English device', async () => {
+    await publish({ version_code: 9, version_name: '1.4.0', release_notes: '• إصلاحات وتحسينات', apk_url: APK_URL, is_mandatory: false });
+    const { page, context, pageErrors } = await openApp(browser, '/', { locale: 'en-US', colorScheme: 'dark' });
+    await page.getByText('A new version is out! 🚀').waitFor();
+    await page.getByText('Update available').waitFor();
+    await page.getByText('Version 1.4.0 is ready to download').waitFor();
+    await page.getByRole('button', { name: 'Update now' }).waitFor();
+    await page.waitForTimeout(700); // let the entrance settle for the picture
+    await screenshot(page, 'update-optional-en-dark');
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await page.getByText('A new version is out! 🚀').waitFor({ state: 'detached' });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
   it('keeps a mandatory update in place and the app behind it out of reach', async () => {
     // Signed in before the update is published; the reload then meets the card.
     await publish({ version_code: 6, version_name: '1.0.6', is_mandatory: false, apk_url: APK_URL });

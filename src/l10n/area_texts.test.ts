@@ -1,9 +1,13 @@
+import { authFailureTexts } from './auth_failure_texts';
 import { authTexts } from './auth_texts';
 import { eventsTexts } from './events_texts';
+import { updateTexts } from './update_texts';
 
 describe.each([
   ['auth', authTexts],
   ['events', eventsTexts],
+  ['sign-in failure', authFailureTexts],
+  ['update card', updateTexts],
 ] as const)('%s texts', (_, table) => {
   // Functions are called with sample values; nested tables are read through.
   const text = (v: unknown): string =>

@@ -22,6 +22,7 @@ export interface EventsTexts {
   readonly childName: (n: number) => string;
   readonly notSet: string;
   readonly picked: string;
+  readonly pickedSuccessfully: string;
   // child section
   readonly childSection: string;
   readonly tabs: readonly [string, string];
@@ -123,6 +124,7 @@ const ar: EventsTexts = Object.freeze({
   childName: (n: number) => 'اسم الطفل ' + n,
   notSet: 'غير محدد',
   picked: 'تم التحديد',
+  pickedSuccessfully: 'تم التحديد بنجاح',
   childSection: 'قسم طفلي',
   tabs: ['اشتراكاتي', 'اكتشف'] as const,
   safetyTitle: 'أمان طفلك هو أولويتنا',
@@ -216,6 +218,7 @@ const en: EventsTexts = Object.freeze({
   childName: (n: number) => `Child ${n}'s name`,
   notSet: 'Not set',
   picked: 'Selected',
+  pickedSuccessfully: 'Location selected',
   childSection: 'My child',
   tabs: ['My subscriptions', 'Discover'] as const,
   safetyTitle: "Your child's safety comes first",

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { setLogSink } from '../log';
 import { AppInfo } from '../platform/app_info';
+import { localeAtom, type AppLocale } from '../providers/locale_atom';
 import { UrlLauncher } from '../platform/url_launcher';
 import { apiService, type JsonObject } from '../services/api_service';
 import { renderWithApp } from '../../test_utils/render_app';
@@ -41,13 +43,16 @@ function App() {
   );
 }
 
-async function renderGate(answer: JsonObject | null, installed: string | null = '7') {
+async function renderGate(answer: JsonObject | null, installed: string | null = '7', locale: AppLocale | null = null) {
   buildNumber.mockImplementation(() => installed);
   jest.spyOn(apiService(), 'checkUpdate').mockResolvedValue({ kind: 'ok', data: answer });
+  const store = createStore();
+  store.set(localeAtom, locale);
   await renderWithApp(
     <AppUpdateWrapper appKind="passenger">
       <App />
     </AppUpdateWrapper>,
+    { store },
   );
   await screen.findByText('صفحة التطبيق', hidden, { timeout: 3000 });
 }
@@ -103,6 +108,15 @@ describe('AppUpdateWrapper', () => {
     expect(screen.queryByText('تخطي في الوقت الحالي')).toBeNull();
     await fireEvent.press(screen.getByText('صفحة التطبيق', hidden));
     expect(appTaps).toBe(0);
+  });
+
+  it.each([
+    ['English', 'en', false, ['Update available', 'A new version is out! 🚀', 'Version 2.1.0 is ready to download', 'Update now', 'Skip for now']],
+    ['English', 'en', true, ['Required update', 'A new version is out! 🚀', 'Version 2.1.0 is ready to download', 'Update now']],
+    ['Arabic', 'ar', false, ['تحديث متاح', 'إصدار جديد متوفر! 🚀', 'الإصدار 2.1.0 جاهز للتحميل', 'تحديث الآن', 'تخطي في الوقت الحالي']],
+  ] as const)('reads in %s (mandatory: %s)', async (_, locale, mandatory, texts) => {
+    await renderGate(record({ is_mandatory: mandatory }), '7', locale);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { TextStart } from '../platform/text_start';
 import { AppColors, argb, withOpacity } from '../theme/colors';
 import { tajawal } from '../theme/typography';
+import { useAppLocale } from '../../l10n/app_localizations';
+import { updateTexts } from '../../l10n/update_texts';
 
 export interface UpdateInfo {
   versionCode: number;
@@ -14,7 +16,7 @@ export interface UpdateInfo {
   isMandatory: boolean;
 }
 
-/** The card laid over the app when a newer build is published; always right to left. */
+/** The card laid over the app when a newer build is published, in the passenger's language. */
 export function UpdateCard({
   info,
   scale,
@@ -28,22 +30,24 @@ export function UpdateCard({
   onUpdate: () => void;
   onSkip: () => void;
 }) {
+  const locale = useAppLocale();
+  const t = updateTexts[locale];
   const canUpdate = info.apkUrl.trim() !== '';
   const notes = info.releaseNotes.trim();
 
   return (
     <Animated.View style={[styles.outer, { opacity, transform: [{ scale }] }]} role="dialog" accessibilityViewIsModal testID="update-card">
-      <LinearGradient colors={[argb(0xff2d0b3e), argb(0xff1a0a2e)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+      <LinearGradient colors={[argb(0xff2d0b3e), argb(0xff1a0a2e)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.card, { direction: locale === 'ar' ? 'rtl' : 'ltr' }]}>
         <View style={styles.rocketCircle} aria-hidden importantForAccessibility="no-hide-descendants">
           <MaterialCommunityIcons name="rocket-launch-outline" size={40} color={AppColors.brand} />
         </View>
         <View style={[styles.badge, info.isMandatory ? styles.badgeMandatory : styles.badgeOptional]}>
-          <Text style={styles.badgeText}>{info.isMandatory ? 'تحديث إجباري' : 'تحديث متاح'}</Text>
+          <Text style={styles.badgeText}>{info.isMandatory ? t.mandatory : t.available}</Text>
         </View>
         <Text style={styles.title} role="heading">
-          إصدار جديد متوفر! 🚀
+          {t.title}
         </Text>
-        <Text style={styles.version}>{'الإصدار ' + info.versionName + ' جاهز للتحميل'}</Text>
+        <Text style={styles.version}>{t.version(info.versionName)}</Text>
         {notes ? (
           <View style={styles.notesBox} testID="update-notes">
             <ScrollView>
@@ -60,11 +64,11 @@ export function UpdateCard({
           style={({ pressed }) => [styles.updateButton, !canUpdate && styles.updateDisabled, pressed && styles.pressed]}
         >
           <MaterialCommunityIcons name="download" size={22} color={canUpdate ? AppColors.white : withOpacity(0xffffffff, 0.5)} />
-          <Text style={[styles.updateText, !canUpdate && styles.updateTextDisabled]}>تحديث الآن</Text>
+          <Text style={[styles.updateText, !canUpdate && styles.updateTextDisabled]}>{t.updateNow}</Text>
         </Pressable>
         {!info.isMandatory ? (
           <Pressable role="button" onPress={onSkip} style={({ pressed }) => [styles.skipButton, pressed && styles.pressed]}>
-            <Text style={styles.skipText}>تخطي في الوقت الحالي</Text>
+            <Text style={styles.skipText}>{t.skip}</Text>
           </Pressable>
         ) : null}
       </LinearGradient>
@@ -91,7 +95,6 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingBottom: 16,
     alignItems: 'center',
-    direction: 'rtl',
   },
   rocketCircle: {
     width: 84,
@@ -120,7 +123,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     maxHeight: 200,
   },
-  // The card reads right to left whatever the locale, so its notes start on the right.
+  // The notes are the publisher's own Arabic text, so they read right to left in either language.
   notes: { ...tajawal(400), fontSize: 14, lineHeight: 22, color: withOpacity(0xffffffff, 0.85), textAlign: TextStart.startSide(true), writingDirection: 'rtl' },
   updateButton: {
     alignSelf: 'stretch',

@@ -14,13 +14,11 @@ import { AuthField } from '../widgets/auth_field';
 import { BrandButton } from '../widgets/brand_button';
 import { BrandWaveBackground } from '../widgets/brand_wave_background';
 import { CircleBackButton } from '../widgets/circle_back_button';
-import type { Country } from '../widgets/country_table';
+import { countryTable } from '../widgets/country_table';
 import { PhoneField } from '../widgets/phone_field';
 import { useAuthPalette } from '../widgets/use_auth_palette';
 
 const useNativeDriver = Platform.OS !== 'web';
-
-const EGYPT: Country = { flag: '🇪🇬', name: 'مصر', code: '+20' };
 
 /** The wizard's panel slides in from the side on opening and on the second step. */
 function useSlideIn(width: number) {
@@ -50,7 +48,7 @@ export function PassengerSignupScreen() {
   const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const countries = useCountryPicker(() => EGYPT);
+  const countries = useCountryPicker(() => countryTable()[0]);
   const wizard = useSignUpWizard(countries.country);
   const { fields } = wizard;
   const { slide, play, settle } = useSlideIn(width);

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
+import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../../../core/log';
+import { localeAtom } from '../../../core/providers/locale_atom';
 import { ApiService } from '../../../core/services/api_service';
 import {
   hang,
@@ -178,6 +180,17 @@ describe('result shape', () => {
       'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرىحدث خطأ غير متوقع أثناء تسجيل الدخول',
     );
     expect(AuthFailureText.addSavedPlace).toBe('لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرىحدث خطأ أثناء حفظ المكان');
+  });
+
+  it.each([
+    ['English', 'en', "Can't reach the server, please try again. Something unexpected went wrong while signing in."],
+    ['Arabic', 'ar', AuthFailureText.loginPassenger],
+  ] as const)('answers the fixed failure text in %s when that is the chosen language', async (_, locale, text) => {
+    const store = createStore();
+    store.set(localeAtom, locale);
+    const service = new AuthService(new ApiService({ baseURL: `${server.origin}/api`, timeoutMs: 300 }), { store });
+    server.handle((_r, res) => sendText(res, 500, 'Internal Server Error'));
+    expect(await service.loginPassenger('+201', 'pw')).toEqual({ kind: 'failed', message: text });
   });
 
   it.each<[string, unknown, unknown]>([

@@ -1,6 +1,8 @@
 import { isAxiosError } from 'axios';
 import { Platform } from 'react-native';
 import { log } from '../../../core/log';
+import { appStore, type AppStore } from '../../../core/providers/app_store';
+import { authFailureTexts, authFailureTextsOf, type AuthOperation } from '../../../l10n/auth_failure_texts';
 import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
 import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { problemText, type ServiceResult } from '../../../core/services/service_result';
@@ -27,22 +29,8 @@ export function passengerMessageOf(result: AuthResult<unknown>): string | null {
   return result.kind === 'refused' || result.kind === 'failed' ? result.message : null;
 }
 
-const CONNECT = 'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرى';
-
-export const AuthFailureText = {
-  loginPassenger: `${CONNECT}حدث خطأ غير متوقع أثناء تسجيل الدخول`,
-  requestOtp: CONNECT,
-  verifyOtp: 'رمز التحقق غير صحيح',
-  registerPassenger: `${CONNECT}حدث خطأ غير متوقع أثناء إنشاء الحساب`,
-  updateProfile: `${CONNECT}حدث خطأ غير متوقع أثناء التحديث`,
-  updatePassword: `${CONNECT}حدث خطأ أثناء تغيير كلمة المرور`,
-  submitSupportTicket: `${CONNECT}حدث خطأ أثناء إرسال الطلب`,
-  addSavedPlace: `${CONNECT}حدث خطأ أثناء حفظ المكان`,
-  requestPasswordReset: CONNECT,
-  confirmPasswordReset: `${CONNECT}حدث خطأ أثناء تغيير كلمة المرور`,
-} as const;
-
-type ResultOperation = keyof typeof AuthFailureText;
+/** The fixed failure texts in Arabic; the service answers them in the locale in force. */
+export const AuthFailureText = authFailureTexts.ar;
 
 /**
  * Turns the file the image picker gave into the value of the form's `file` part.
@@ -63,6 +51,8 @@ const defaultPhotoPart: PhotoPartReader = async (file) => {
 
 export interface AuthServiceOptions {
   readPhotoPart?: PhotoPartReader;
+  /** Where the chosen language is read for the fixed failure texts. */
+  store?: AppStore;
 }
 
 /** Upload path slug: spaces become "_", lower case, "passenger_avatar" when nothing is left. */
@@ -80,12 +70,14 @@ export interface PasswordChange {
 /** The passenger's account calls, all through the shared REST client. */
 export class AuthService {
   private readonly readPhotoPart: PhotoPartReader;
+  private readonly store: AppStore;
 
   constructor(
     private readonly api: ApiService = apiService(),
     options: AuthServiceOptions = {},
   ) {
     this.readPhotoPart = options.readPhotoPart ?? defaultPhotoPart;
+    this.store = options.store ?? appStore();
   }
 
   private get client() {
@@ -94,7 +86,7 @@ export class AuthService {
 
   // A refusal's JSON `detail` is what the passenger should read; anything else gets the fixed text.
   private async result<T>(
-    op: ResultOperation,
+    op: AuthOperation,
     send: () => Promise<{ data: unknown }>,
     decode: (body: unknown) => T,
   ): Promise<AuthResult<T>> {
@@ -106,11 +98,12 @@ export class AuthService {
     }
   }
 
-  private failure(op: ResultOperation, e: unknown): AuthResult<never> {
-    if (e instanceof UnsafePathSegmentError) return { kind: 'failed', message: AuthFailureText[op] };
+  private failure(op: AuthOperation, e: unknown): AuthResult<never> {
+    const failed = (): AuthResult<never> => ({ kind: 'failed', message: authFailureTextsOf(this.store)[op] });
+    if (e instanceof UnsafePathSegmentError) return failed();
     if (!isAxiosError(e)) throw e;
     const body = e.response?.data;
-    if (!e.response || !isJsonObject(body)) return { kind: 'failed', message: AuthFailureText[op] };
+    if (!e.response || !isJsonObject(body)) return failed();
     const detail = body.detail ?? null;
     if (typeof detail === 'string') return { kind: 'refused', message: detail };
     const status = `status ${e.response.status}`;

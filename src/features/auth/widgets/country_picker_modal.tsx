@@ -97,7 +97,7 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
               <Text style={styles.rowFlag}>{item.flag}</Text>
               <View style={styles.fill}>
                 <Text style={[styles.rowName, start, tajawal(isSelected ? 800 : 600), { color: isSelected ? AppColors.brand : palette.ink }]}>
-                  {english ? (item.nameEn ?? item.name) : item.name}
+                  {english ? item.nameEn : item.name}
                 </Text>
                 {english ? null : <Text style={[styles.rowNameEn, start, tajawal(400)]}>{item.nameEn}</Text>}
               </View>

@@ -1,7 +1,7 @@
 export interface Country {
   flag: string;
   name: string;
-  nameEn?: string;
+  nameEn: string;
   code: string;
 }
 
@@ -34,5 +34,5 @@ export function countryTable(): Country[] {
 /** Rows whose Arabic name, English name or code holds the search text; not trimmed. */
 export function filterCountries(table: Country[], search: string): Country[] {
   const q = search.toLowerCase();
-  return table.filter((c) => c.name.includes(q) || (c.nameEn ?? '').toLowerCase().includes(q) || c.code.includes(q));
+  return table.filter((c) => c.name.includes(q) || c.nameEn.toLowerCase().includes(q) || c.code.includes(q));
 }

@@ -38,6 +38,14 @@ describe('category looks', () => {
     expect(captainsListLook('swimming')).toEqual({ key: 'other', title: 'أنشطة أخرى', color: '#FFAB00' });
   });
 
+  it.each([
+    ['lesson', 'Lessons', 'Lesson captains'],
+    ['swimming', 'Other', 'Other activities'],
+  ])('reads %s in English: chip %s, list %s', (category, chip, title) => {
+    expect(subscriptionCategoryLook(category, eventsTexts.en).label).toBe(chip);
+    expect(captainsListLook(category, eventsTexts.en).title).toBe(title);
+  });
+
   it('colours the checkout by the offer, brand when unknown', () => {
     expect(checkoutColor('practice')).toBe('#00C853');
     expect(checkoutColor(undefined)).toBe('#FF3366');

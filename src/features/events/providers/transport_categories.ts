@@ -9,8 +9,6 @@ export type TransportCategoryKey = 'school' | 'lesson' | 'practice' | 'other';
 
 export interface TransportCategory {
   key: TransportCategoryKey;
-  title: string;
-  description: string;
   icon: IconName;
   color: string;
 }
@@ -22,41 +20,28 @@ const CategoryColors = {
   other: argb(0xffffab00),
 } as const;
 
-/** The dashboard's four kinds of transport, in the order they are offered. */
+/** The dashboard's four kinds of transport, in the order they are offered; their texts are in `kinds` of the events texts. */
 export const TRANSPORT_CATEGORIES: readonly TransportCategory[] = [
-  { key: 'school', title: 'المدارس', description: 'توصيل يومي آمن من وإلى المدرسة', icon: 'school', color: CategoryColors.school },
-  { key: 'lesson', title: 'الدروس', description: 'توصيل لمراكز الدروس بمواعيد مرنة', icon: 'book-open-variant', color: CategoryColors.lesson },
-  { key: 'practice', title: 'التمارين', description: 'توصيل للنوادي والتدريبات الرياضية', icon: 'soccer', color: CategoryColors.practice },
-  { key: 'other', title: 'أنشطة أخرى', description: 'توصيل لأي نشاط آخر بأمان', icon: 'star', color: CategoryColors.other },
+  { key: 'school', icon: 'school', color: CategoryColors.school },
+  { key: 'lesson', icon: 'book-open-variant', color: CategoryColors.lesson },
+  { key: 'practice', icon: 'soccer', color: CategoryColors.practice },
+  { key: 'other', icon: 'star', color: CategoryColors.other },
 ];
 
 const isKnown = (v: unknown): v is Exclude<TransportCategoryKey, 'other'> => v === 'school' || v === 'lesson' || v === 'practice';
 
+type KindTable = Pick<EventsTexts, 'kinds'>;
+
 /** Chip label and colour of a subscription card; anything unknown is "other". */
-export function subscriptionCategoryLook(category: unknown): { label: string; color: string } {
-  switch (isKnown(category) ? category : 'other') {
-    case 'school':
-      return { label: 'المدارس', color: CategoryColors.school };
-    case 'lesson':
-      return { label: 'الدروس', color: CategoryColors.lesson };
-    case 'practice':
-      return { label: 'التمارين', color: CategoryColors.practice };
-    default:
-      return { label: 'أخرى', color: CategoryColors.other };
-  }
+export function subscriptionCategoryLook(category: unknown, t: KindTable = eventsTexts.ar): { label: string; color: string } {
+  const key: TransportCategoryKey = isKnown(category) ? category : 'other';
+  return { label: t.kinds[key].chip, color: CategoryColors[key] };
 }
 
-const LIST_TITLES: Record<TransportCategoryKey, string> = {
-  school: 'كباتن المدارس',
-  lesson: 'كباتن الدروس',
-  practice: 'كباتن التمارين',
-  other: 'أنشطة أخرى',
-};
-
 /** Title and colour of the captains list for a category argument. */
-export function captainsListLook(category: unknown): { key: TransportCategoryKey; title: string; color: string } {
+export function captainsListLook(category: unknown, t: KindTable = eventsTexts.ar): { key: TransportCategoryKey; title: string; color: string } {
   const key: TransportCategoryKey = isKnown(category) ? category : 'other';
-  return { key, title: LIST_TITLES[key], color: CategoryColors[key] };
+  return { key, title: t.kinds[key].captains, color: CategoryColors[key] };
 }
 
 /** The checkout's accent: the offer's category colour, the brand colour otherwise. */

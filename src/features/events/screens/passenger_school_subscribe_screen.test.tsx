@@ -6,6 +6,8 @@ import { sendJson, sendText, startServer, type TestServer } from '../../../core/
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
+import { localeAtom, type AppLocale } from '../../../core/providers/locale_atom';
+import { eventsTexts } from '../../../l10n/events_texts';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { schoolRouteOf, type SchoolRoute } from '../services/school_routes_service';
 import { PassengerSchoolSubscribeScreen } from './passenger_school_subscribe_screen';
@@ -117,6 +119,26 @@ describe('PassengerSchoolSubscribeScreen', () => {
       school_address: 'مدرسة النيل',
       school_lng: 31.21,
     });
+  });
+
+  it.each<[AppLocale, string]>([
+    ['en', 'Location selected'],
+    ['ar', 'تم التحديد بنجاح'],
+  ])('in %s, a home picked without an address reads %s and is sent under the Arabic name', async (locale, shown) => {
+    const t = eventsTexts[locale];
+    mockPlaces = [{ lat: 30.04, lng: 31.23 }, SCHOOL];
+    const store = createStore();
+    store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+    store.set(localeAtom, locale);
+    await renderWithApp(<PassengerSchoolSubscribeScreen />, { store });
+    await fireEvent.changeText(screen.getByLabelText(t.childName(1)), 'ملك');
+    await fireEvent.press(screen.getByText(t.fromHome));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await fireEvent.press(screen.getByText(t.toSchool));
+    await screen.findByText('مدرسة النيل');
+    await fireEvent.press(screen.getByText(t.payNow));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0].json).toMatchObject({ home_address: 'تم التحديد بنجاح', school_address: 'مدرسة النيل' });
   });
 
   it.each([

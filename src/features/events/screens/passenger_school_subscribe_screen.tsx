@@ -108,7 +108,7 @@ export function PassengerSchoolSubscribeScreen() {
             label={tx.fromHome}
             hint={tx.homeHint}
             icon="home-outline"
-            address={form.spots.home.address}
+            address={form.spotText('home')}
             palette={palette}
             onPress={() => void form.pickLocation('home')}
           />
@@ -117,7 +117,7 @@ export function PassengerSchoolSubscribeScreen() {
             label={tx.toSchool}
             hint={tx.schoolHint}
             icon="school-outline"
-            address={form.spots.school.address}
+            address={form.spotText('school')}
             palette={palette}
             onPress={() => void form.pickLocation('school')}
           />

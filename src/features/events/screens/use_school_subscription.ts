@@ -23,6 +23,8 @@ export interface Spot {
 export type SpotSlot = 'home' | 'school';
 
 const NOWHERE: Spot = { address: '', lat: 0, lng: 0 };
+// A spot the picker gave without an address is sent under this name; she reads it in her language.
+const PICKED_WITHOUT_ADDRESS = 'تم التحديد بنجاح';
 
 /** The seats form of one school route: names, home and school, days, and paying for them. */
 export function useSchoolSubscription(route: SchoolRoute) {
@@ -71,7 +73,7 @@ export function useSchoolSubscription(route: SchoolRoute) {
     const result = await pushForResult<unknown>('/passenger/place-picker');
     if (!isJsonObject(result) || !mounted.current) return;
     const spot: Spot = {
-      address: typeof result.address === 'string' && result.address !== '' ? result.address : 'تم التحديد بنجاح',
+      address: typeof result.address === 'string' && result.address !== '' ? result.address : PICKED_WITHOUT_ADDRESS,
       lat: numberValue(result.lat) ?? 0,
       lng: numberValue(result.lng) ?? 0,
     };
@@ -110,6 +112,8 @@ export function useSchoolSubscription(route: SchoolRoute) {
     fewerDays,
     moreDays,
     spots,
+    /** What the row shows for a spot: '' while none is picked. */
+    spotText: (which: SpotSlot) => (spots[which].address === PICKED_WITHOUT_ADDRESS ? tx.pickedSuccessfully : spots[which].address),
     pickLocation,
     total,
     submitting: booking.isPending,

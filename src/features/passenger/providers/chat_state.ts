@@ -19,13 +19,16 @@ function optional<T>(json: Record<string, unknown>, key: string, check: (v: unkn
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+/** The time a message without one carries, on the wire too; the chat shows it in the passenger's language. */
+export const CHAT_TIME_NOW = 'الآن';
+
 export interface ChatMessage {
   readonly type: string;
   readonly isMe: boolean;
   readonly text: string | null;
   readonly audioBase64: string | null;
   readonly duration: number | null;
-  /** As the sender's clock wrote it ("03:45 PM"), or "الآن". */
+  /** As the sender's clock wrote it ("03:45 PM"), or `CHAT_TIME_NOW` when it wrote none. */
   readonly time: string;
 }
 
@@ -37,7 +40,7 @@ export function chatMessage(m: Partial<ChatMessage> & Pick<ChatMessage, 'isMe'>)
     text: m.text ?? null,
     audioBase64: m.audioBase64 ?? null,
     duration: m.duration ?? null,
-    time: m.time ?? 'الآن',
+    time: m.time ?? CHAT_TIME_NOW,
   });
 }
 
@@ -51,7 +54,7 @@ export function parseChatMessage(json: unknown, isMe: boolean): ChatMessage {
     text: optional(j, 'text', isString),
     audioBase64: optional(j, 'audioBase64', isString),
     duration: optional(j, 'duration', isInt),
-    time: optional(j, 'time', isString) ?? 'الآن',
+    time: optional(j, 'time', isString) ?? CHAT_TIME_NOW,
   });
 }
 

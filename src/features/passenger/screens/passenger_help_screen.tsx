@@ -10,7 +10,8 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { AuthFailureText, authService, passengerMessageOf } from '../../auth/services/auth_service';
+import { authService, passengerMessageOf } from '../../auth/services/auth_service';
+import { authFailureTextsOf } from '../../../l10n/auth_failure_texts';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
@@ -84,7 +85,7 @@ export function PassengerHelpScreen() {
       if (uploaded.kind !== 'ok') {
         if (!mounted.current) return;
         setBusy(false);
-        showSnack(AuthFailureText.submitSupportTicket, { color: SnackColors.error }, store);
+        showSnack(authFailureTextsOf(store).submitSupportTicket, { color: SnackColors.error }, store);
         return;
       }
       attachmentPath = uploaded.data;

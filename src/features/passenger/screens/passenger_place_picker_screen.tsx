@@ -12,7 +12,8 @@ import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { AuthFailureText, authService, passengerMessageOf } from '../../auth/services/auth_service';
+import { authService, passengerMessageOf } from '../../auth/services/auth_service';
+import { authFailureTextsOf } from '../../../l10n/auth_failure_texts';
 import { pickerStyleUrl, usePickerMap } from '../hooks/use_picker_map';
 import { useSavedPlaces } from '../hooks/use_saved_places';
 import type { PlaceRecord } from '../providers/map_state';
@@ -160,7 +161,7 @@ export function PassengerPlacePickerScreen() {
       showSnack(rideTextsOf(store).saved, { color: SnackColors.success }, store);
       result.pop(true);
     } else {
-      const message = passengerMessageOf(answer) || AuthFailureText.addSavedPlace;
+      const message = passengerMessageOf(answer) || authFailureTextsOf(store).addSavedPlace;
       showSnack(message, { color: SnackColors.error }, store);
     }
   };

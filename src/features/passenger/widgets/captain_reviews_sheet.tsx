@@ -134,13 +134,15 @@ function filledStars(rating: unknown): boolean[] {
   return [0, 1, 2, 3, 4].map((i) => i < r);
 }
 
+// The server's own placeholder for a rating left without words: matched, never shown.
+const SERVER_NO_COMMENT = 'بدون تعليق';
+
 function ReviewCard({ review }: { review: Review }) {
   const theme = useAppTheme();
   const start = useStartAlign();
   const t = useRideTexts();
-  // The server's own placeholder for a rating left without words.
-  const comment = textOf(review.comment) ?? 'بدون تعليق';
-  const starsOnly = comment.trim() === '' || comment === 'بدون تعليق';
+  const comment = textOf(review.comment) ?? '';
+  const starsOnly = comment.trim() === '' || comment === SERVER_NO_COMMENT;
   return (
     <View style={[styles.card, { backgroundColor: theme.app.isDark ? '#262626' : '#F8F8FA' }]} testID="review-card">
       <View style={styles.cardTop}>

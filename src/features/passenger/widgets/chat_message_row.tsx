@@ -6,7 +6,8 @@ import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
-import type { ChatMessage } from '../providers/chat_state';
+import { useRideTexts } from '../../../l10n/ride_texts';
+import { CHAT_TIME_NOW, type ChatMessage } from '../providers/chat_state';
 import { CaptainAvatar, formatMmSs } from './ride_sheet_parts';
 
 type OnPlay = (m: ChatMessage) => void;
@@ -25,6 +26,7 @@ export const ChatMessageRow = React.memo(function ChatMessageRow({
 }) {
   const theme = useAppTheme();
   const start = useStartAlign();
+  const t = useRideTexts();
   const bubble = m.isMe
     ? { backgroundColor: AppColors.brand, borderBottomRightRadius: 4 }
     : { backgroundColor: theme.app.isDark ? '#2C2C2E' : '#EEEEEE', borderBottomLeftRadius: 4 };
@@ -38,7 +40,7 @@ export const ChatMessageRow = React.memo(function ChatMessageRow({
         ) : m.type === 'audio' && m.audioBase64 ? (
           <VoiceNote m={m} color={color} isPlaying={isPlaying} onPlay={onPlay} />
         ) : null}
-        <Text style={[styles.time, tajawal(400), start, { color: m.isMe ? 'rgba(255,255,255,0.8)' : AppColors.grey }]}>{m.time}</Text>
+        <Text style={[styles.time, tajawal(400), start, { color: m.isMe ? 'rgba(255,255,255,0.8)' : AppColors.grey }]}>{m.time === CHAT_TIME_NOW ? t.now : m.time}</Text>
       </View>
     </View>
   );
