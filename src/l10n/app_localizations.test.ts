@@ -1,4 +1,4 @@
-import { _AppLocalizationsDelegate, normalizeLanguageCode, resolveLocale } from './app_localizations';
+import { appLocalizationsDelegate, normalizeLanguageCode, resolveLocale } from './app_localizations';
 import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsEn } from './app_localizations_en';
 
@@ -23,7 +23,7 @@ describe('locale delegate', () => {
     ['fr', false],
     ['iw', false],
   ])('%s supported: %s', (locale, ok) => {
-    expect(_AppLocalizationsDelegate.isSupported(locale)).toBe(ok);
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(ok);
   });
 
   it.each([
@@ -36,10 +36,10 @@ describe('locale delegate', () => {
   });
 
   it('loads synchronously and refuses other languages by name', () => {
-    expect(_AppLocalizationsDelegate.load('en-GB').tabHome).toBe('Home');
-    expect(_AppLocalizationsDelegate.load('ar').tabHome).toBe('الرئيسية');
-    expect(() => _AppLocalizationsDelegate.load('de')).toThrow(/^AppLocalizations.delegate failed to load unsupported locale "de"/);
-    expect(_AppLocalizationsDelegate.shouldReload()).toBe(false);
+    expect(appLocalizationsDelegate.load('en-GB').tabHome).toBe('Home');
+    expect(appLocalizationsDelegate.load('ar').tabHome).toBe('الرئيسية');
+    expect(() => appLocalizationsDelegate.load('de')).toThrow(/^AppLocalizations.delegate failed to load unsupported locale "de"/);
+    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });
 });
 

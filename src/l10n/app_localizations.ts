@@ -59,7 +59,7 @@ function languageOf(locale: string): string {
   return normalizeLanguageCode(locale.replace('_', '-').split('-')[0]);
 }
 
-export const _AppLocalizationsDelegate = {
+export const appLocalizationsDelegate = {
   isSupported(locale: string): boolean {
     return (supportedLocales as readonly string[]).includes(languageOf(locale));
   },
@@ -84,7 +84,7 @@ export const _AppLocalizationsDelegate = {
 export function resolveLocale(chosen: AppLocale | null, device: readonly string[]): AppLocale {
   if (chosen) return chosen;
   const first = device[0];
-  if (first && _AppLocalizationsDelegate.isSupported(first)) return languageOf(first) as AppLocale;
+  if (first && appLocalizationsDelegate.isSupported(first)) return languageOf(first) as AppLocale;
   return 'ar';
 }
 
@@ -100,5 +100,5 @@ export function useAppLocale(): AppLocale {
 /** The string table of the locale in force. */
 export function useAppLocalizations(): AppLocalizations {
   const locale = useAppLocale();
-  return useMemo(() => _AppLocalizationsDelegate.load(locale), [locale]);
+  return useMemo(() => appLocalizationsDelegate.load(locale), [locale]);
 }

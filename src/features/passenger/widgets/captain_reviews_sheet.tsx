@@ -43,7 +43,7 @@ export function CaptainReviewsSheet({
 
   useEffect(() => {
     let open = true;
-    const _fetchReviews = async () => {
+    const fetchReviews = async () => {
       let segment: string;
       try {
         // The id goes into the path: escaped, and dot-only ids refused, so it names one captain.
@@ -73,7 +73,7 @@ export function CaptainReviewsSheet({
         setLoading(false);
       }
     };
-    _fetchReviews();
+    fetchReviews();
     return () => {
       open = false;
     };
