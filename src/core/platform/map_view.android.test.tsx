@@ -5,7 +5,7 @@ import type { MapFacade, MapOrnaments } from './map_types';
 
 // The map SDK runs only on a phone: stand-ins record what the facade hands it. The map view
 // notes, when it is first created, which token the SDK had been given by then.
-jest.mock('@rnmapbox/maps', () => {
+jest.mock('./map_sdk', () => {
   const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const tokens: string[] = [];
@@ -34,7 +34,7 @@ jest.mock('@rnmapbox/maps', () => {
 });
 // The Mapbox wordmark on Android is 85 dp wide.
 const WORDMARK_DP = 85;
-const sdk = jest.requireMock<{ createdWith: (string | undefined)[] }>('@rnmapbox/maps');
+const sdk = jest.requireMock<{ createdWith: (string | undefined)[] }>('./map_sdk');
 
 async function mountMap(token = 'pk.test-token') {
   let facade: MapFacade | null = null;

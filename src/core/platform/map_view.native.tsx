@@ -1,6 +1,6 @@
 // Android map: @rnmapbox/maps. The SDK is declarative, so the facade keeps lines,
 // points, puck and ornaments in React state and the view renders them.
-import Mapbox, { Camera, Images, LineLayer, LocationPuck, MapView, ShapeSource, SymbolLayer } from '@rnmapbox/maps';
+import Mapbox, { Camera, Images, LineLayer, LocationPuck, MapView, ShapeSource, SymbolLayer, type CameraRef, type MapViewRef } from './map_sdk';
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { AppConfig } from '../../config';
@@ -72,8 +72,8 @@ applyToken(AppConfig.mapboxToken);
 
 export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function AppMapView(props, ref) {
   applyToken(props.accessToken);
-  const mapRef = useRef<MapView>(null);
-  const cameraRef = useRef<Camera>(null);
+  const mapRef = useRef<MapViewRef>(null);
+  const cameraRef = useRef<CameraRef>(null);
   const [drawn, setDrawn] = useState<Drawn>({
     lines: [],
     points: [],

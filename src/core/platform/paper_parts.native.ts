@@ -1,14 +1,15 @@
-import * as Paper from 'react-native-paper';
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { PaperParts } from './paper_parts_types';
 
-// A phone has the whole bundle at once: the kit's index costs nothing extra there.
+// The kit's index would carry every component into the phone's bytecode: take the root's parts
+// from the kit's own source modules, the ones its index re-exports on Android.
 const parts = {
-  PaperProvider: Paper.PaperProvider,
-  Snackbar: Paper.Snackbar,
-  useTheme: Paper.useTheme,
-  configureFonts: Paper.configureFonts,
-  MD3LightTheme: Paper.MD3LightTheme,
-  MD3DarkTheme: Paper.MD3DarkTheme,
+  PaperProvider: require('react-native-paper/src/core/PaperProvider').default,
+  Snackbar: require('react-native-paper/src/components/Snackbar').default,
+  useTheme: require('react-native-paper/src/core/theming').useTheme,
+  configureFonts: require('react-native-paper/src/styles/fonts').default,
+  MD3LightTheme: require('react-native-paper/src/styles/themes/v3/LightTheme').MD3LightTheme,
+  MD3DarkTheme: require('react-native-paper/src/styles/themes/v3/DarkTheme').MD3DarkTheme,
   preloadIcons: () => Promise.resolve(),
 } satisfies PaperParts;
 
