@@ -1,6 +1,12 @@
 const expoConfig = require('eslint-config-expo/flat');
 
 const iconBarrel = { name: '@expo/vector-icons', message: "Import one icon set, e.g. '@expo/vector-icons/Ionicons'." };
+// A phone's bundle carries every module an index imports: these two kits are reached through
+// facades that take only the parts the app draws.
+const kitIndexes = [
+  { name: 'react-native-paper', message: "Take the kit's widgets from '@/core/platform/paper_widgets' (add one there if needed).", allowTypeImports: true },
+  { name: '@rnmapbox/maps', message: "Take the map SDK's parts from src/core/platform/map_sdk.ts.", allowTypeImports: true },
+];
 
 module.exports = [
   ...expoConfig,
@@ -17,6 +23,11 @@ module.exports = [
       // The icon barrel pulls every icon font into the first load; import one set.
       'no-restricted-imports': ['error', { paths: [iconBarrel] }],
     },
+  },
+  {
+    files: ['src/**', 'app/**'],
+    ignores: ['src/core/platform/paper_*', 'src/core/platform/map_sdk.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: kitIndexes }] },
   },
   {
     // Core is what every area shares; it learns about a feature only by being told.
