@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -86,13 +86,34 @@ describe('app config', () => {
   });
 });
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { releaseRefusal } = require('./plugins/cleartext_guard') as {
+  releaseRefusal(env: Record<string, string>, permittedHost: string | null): string | null;
+};
+
+describe('the release build’s origin guard', () => {
+  it.each([
+    ['an https origin', { EXPO_PUBLIC_SERVER_ORIGIN: 'https://api.velora.example' }, null, true],
+    ['an http origin the build allows and the project permits', { EXPO_PUBLIC_SERVER_ORIGIN: ' HTTP://Test.Local:8080/ ', VELORA_ALLOW_CLEARTEXT: '1' }, 'test.local', true],
+    ['an IPv6 literal, allowed', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://[fd00::5]:8080', VELORA_ALLOW_CLEARTEXT: '1' }, 'fd00::5', true],
+    ['no origin at all (the http development default)', {}, null, false],
+    ['an http origin the build does not allow', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://10.0.2.2:8080' }, '10.0.2.2', false],
+    ['an allow flag other than 1', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://10.0.2.2:8080', VELORA_ALLOW_CLEARTEXT: 'true' }, '10.0.2.2', false],
+    ['an allowed origin the project was not prebuilt for', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://10.0.2.3:8080', VELORA_ALLOW_CLEARTEXT: '1' }, '10.0.2.2', false],
+  ])('%s', (_name, env, permittedHost, goesOn) => {
+    const refusal = releaseRefusal(env, permittedHost);
+    if (goesOn) expect(refusal).toBeNull();
+    else expect(refusal).toMatch(/^Release build refused: .*http/);
+  });
+});
+
 // pngjs comes with Expo's own image tools (it resizes the icons); it has no types of its own.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PNG } = require('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } };
 
 describe('prebuilt Android project', () => {
   // Prebuild writes into the project, so each run gets its own copy with the real node_modules.
-  const prebuild = (origin: string): string => {
+  const prebuild = (origin: string, allowCleartext: string): string => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'velora-prebuild-'));
     for (const f of ['app.config.ts', 'package.json', 'tsconfig.json']) cpSync(path.join(__dirname, f), path.join(dir, f));
     for (const d of ['assets', 'plugins']) cpSync(path.join(__dirname, d), path.join(dir, d), { recursive: true });
@@ -100,21 +121,38 @@ describe('prebuilt Android project', () => {
     execFileSync(path.join(__dirname, 'node_modules/.bin/expo'), ['prebuild', '--platform', 'android', '--no-install', '--clean'], {
       cwd: dir,
       stdio: 'pipe',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_ORIGIN: origin },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_ORIGIN: origin, VELORA_ALLOW_CLEARTEXT: allowCleartext },
     });
     return dir;
   };
   const made: string[] = [];
-  const build = (origin: string) => {
-    const dir = prebuild(origin);
+  const build = (origin: string, allowCleartext = '') => {
+    const dir = prebuild(origin, allowCleartext);
     made.push(dir);
-    const main = path.join(dir, 'android/app/src/main');
+    const app = path.join(dir, 'android/app');
+    const main = path.join(app, 'src/main');
+    const gradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
     return {
       manifest: readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'),
-      security: readFileSync(path.join(main, 'res/xml/network_security_config.xml'), 'utf8'),
+      release: readFileSync(path.join(main, 'res/xml/network_security_config.xml'), 'utf8'),
+      debug: readFileSync(path.join(app, 'src/debug/res/xml/network_security_config.xml'), 'utf8'),
+      gradle,
       main,
+      /** Runs the release guard as Gradle would, with the build's settings; its exit status and message. */
+      releaseGuard(env: Record<string, string>) {
+        const line = /commandLine\(([^)]*)\)/.exec(gradle.slice(gradle.indexOf('veloraOriginGuard')))?.[1] ?? '';
+        const [cmd, ...args] = [...line.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+        const run = spawnSync(cmd === 'node' ? process.execPath : cmd, args, {
+          cwd: dir,
+          encoding: 'utf8',
+          env: { ...process.env, EXPO_PUBLIC_SERVER_ORIGIN: '', VELORA_ALLOW_CLEARTEXT: '', ...env },
+        });
+        return { status: run.status, message: run.stderr };
+      },
     };
   };
+  const permitted = (xml: string) =>
+    [...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">\s*<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
   afterAll(() => {
     for (const d of made) rmSync(d, { recursive: true, force: true });
   });
@@ -124,17 +162,29 @@ describe('prebuilt Android project', () => {
     http = build('http://192.168.1.20:8080');
   }, 60000);
 
-  it('lets only the http backend host through in the clear, and nothing when the backend is https', () => {
-    expect(http.manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
-    expect(http.manifest).not.toContain('usesCleartextTraffic="true"');
-    expect(http.security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    const domains = [...http.security.matchAll(/<domain-config cleartextTrafficPermitted="true">\s*<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
-    expect(domains).toEqual(['192.168.1.20']);
-
+  it('keeps a release build off plain http unless the build allows it; a debug build keeps cleartext', () => {
+    const allowed = build('http://192.168.1.20:8080', '1');
     const https = build('https://api.velora.example');
-    expect(https.manifest).not.toContain('usesCleartextTraffic="true"');
-    expect(https.security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    expect(https.security).not.toContain('cleartextTrafficPermitted="true"');
+    for (const b of [http, allowed, https]) {
+      expect(b.manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+      expect(b.manifest).not.toContain('usesCleartextTraffic="true"');
+      expect(b.release).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+      expect(b.debug).toMatch(/<base-config cleartextTrafficPermitted="true"/);
+      // Every release variant runs the guard first; debug variants never do.
+      expect(b.gradle).toMatch(/tasks\.matching \{ it\.name == "preReleaseBuild" \}\.configureEach \{ dependsOn\(veloraOriginGuard\) \}/);
+    }
+    expect(permitted(http.release)).toEqual([]);
+    expect(permitted(allowed.release)).toEqual(['192.168.1.20']);
+    expect(permitted(https.release)).toEqual([]);
+
+    const origin = { EXPO_PUBLIC_SERVER_ORIGIN: 'http://192.168.1.20:8080' };
+    expect(http.releaseGuard(origin)).toMatchObject({ status: 1, message: expect.stringContaining('VELORA_ALLOW_CLEARTEXT=1') });
+    expect(http.releaseGuard({ ...origin, VELORA_ALLOW_CLEARTEXT: '1' })).toMatchObject({ status: 1, message: expect.stringContaining('prebuild') });
+    expect(allowed.releaseGuard({ ...origin, VELORA_ALLOW_CLEARTEXT: '1' })).toMatchObject({ status: 0 });
+    expect(allowed.releaseGuard(origin).status).toBe(1);
+    // Without a setting the bundle carries the development default, which is plain http.
+    expect(http.releaseGuard({}).status).toBe(1);
+    expect(https.releaseGuard({ EXPO_PUBLIC_SERVER_ORIGIN: 'https://api.velora.example' })).toMatchObject({ status: 0, message: '' });
   }, 60000);
 
   it('ships no overlay or storage permission, no backups, and a white notification icon', () => {

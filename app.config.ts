@@ -16,8 +16,10 @@ export interface BuildSettings {
   EXPO_PUBLIC_BUILD_NUMBER?: string;
   /** GOOGLE_SERVICES_JSON: path of google-services.json; without it Firebase is left out of the native build. */
   GOOGLE_SERVICES_JSON?: string;
-  /** EXPO_PUBLIC_SERVER_ORIGIN: the backend; over http, the release build lets its host through in the clear. */
+  /** EXPO_PUBLIC_SERVER_ORIGIN: the backend; a release build wants it on https. */
   EXPO_PUBLIC_SERVER_ORIGIN?: string;
+  /** VELORA_ALLOW_CLEARTEXT: "1" lets a release build reach an http backend's host in the clear (a test phone on the local network). */
+  VELORA_ALLOW_CLEARTEXT?: string;
 }
 
 /** Same default as src/config.ts. */
@@ -70,7 +72,10 @@ export function veloraConfig(base: Partial<ExpoConfig>, env: BuildSettings): Exp
     // the direction of its own views from the chosen language.
     ['expo-localization', { supportsRTL: true, forcesRTL: false, supportedLocales: ['ar', 'en'] }],
     ['expo-build-properties', { android: { minSdkVersion: 24, compileSdkVersion: 36, targetSdkVersion: 36 } }],
-    ['./plugins/with_cleartext_origin', { origin: env.EXPO_PUBLIC_SERVER_ORIGIN?.trim() || DEFAULT_SERVER_ORIGIN }],
+    [
+      './plugins/with_cleartext_origin',
+      { origin: env.EXPO_PUBLIC_SERVER_ORIGIN?.trim() || DEFAULT_SERVER_ORIGIN, allowCleartext: env.VELORA_ALLOW_CLEARTEXT?.trim() === '1' },
+    ],
   ];
   // The Firebase plugin refuses to run without the file; a build without it simply has no push.
   if (googleServicesFile) plugins.push('@react-native-firebase/app');
@@ -105,4 +110,5 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER,
     GOOGLE_SERVICES_JSON: process.env.GOOGLE_SERVICES_JSON,
     EXPO_PUBLIC_SERVER_ORIGIN: process.env.EXPO_PUBLIC_SERVER_ORIGIN,
+    VELORA_ALLOW_CLEARTEXT: process.env.VELORA_ALLOW_CLEARTEXT,
   });
