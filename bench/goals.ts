@@ -14,6 +14,7 @@ export interface Goal {
 export const GOALS: Goal[] = [
   { id: 'cold-start', label: 'cold start to the splash’s first paint / bare expo-router', atMost: 1.3, text: '≤ 1.3×' },
   { id: 'js-loaded', label: 'JS loaded by the cold start, gzip / bare expo-router', atMost: 2, text: '≤ 2×' },
+  { id: 'android-size', label: 'Android Hermes bytecode / bare expo-router', atMost: 2, text: '≤ 2×' },
   { id: 'heap', label: 'JS heap after first paint / bare expo-router', atMost: 2, text: '≤ 2×' },
   { id: 'channel', label: '1,000 inbound frames / JSON.parse of them', atMost: 2, text: '≤ 2×' },
   { id: 'backend-p99', label: 'backend broadcast → first offer p99 at 1,000 sockets / ws echo', atMost: 2, text: '≤ 2×' },

@@ -1,6 +1,7 @@
 // `npm run bench`: every figure as a ratio measured in this run, absolute times beside it.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { benchAndroidSize } from './android_size';
 import { buildBoth, benchColdStart } from './cold_start';
 import { goalsTable, judge } from './goals';
 import { readFigures, writeFigures, type Figure } from './results';
@@ -15,6 +16,8 @@ async function main() {
     const t = buildBoth();
     console.log(`  built: app ${(t.appMs / 1000).toFixed(0)} s, bare ${(t.bareMs / 1000).toFixed(0)} s`);
   }
+  console.log(skipBuild ? 'Android bundles of the last run…' : 'Building both for Android (Hermes bytecode)…');
+  const android = benchAndroidSize(skipBuild);
   console.log('Cold start in Chromium…');
   const web = await benchColdStart();
   console.log('Channel and render counts (jest)…');
@@ -22,10 +25,12 @@ async function main() {
   console.log('1,000 sockets against the backend and a ws echo server…');
   const sockets = await benchSockets();
 
-  const figures: Figure[] = [...web.figures, ...readFigures('channel.json'), ...readFigures('renders.json'), ...sockets];
+  const figures: Figure[] = [...web.figures, android.figure, ...readFigures('channel.json'), ...readFigures('renders.json'), ...sockets];
   writeFigures('figures.json', figures);
   console.log('\nWhat the first chunk the splash loads holds (source map):');
   console.log(web.firstChunk);
+  console.log('\nWhat the Android bundle holds (source map):');
+  console.log(android.breakdown);
   console.log('');
   for (const f of figures) {
     console.log(`${f.name}\n  ${f.ratioOf} = ${f.ratio.toFixed(2)}   (${f.details})`);

@@ -59,7 +59,7 @@ function checkExport() {
   try {
     const t = Date.now();
     const bundle = exportAndroid(ROOT, out);
-    console.log(`android export: ${path.basename(bundle.file)}, ${(bundle.bytes / 1024 / 1024).toFixed(2)} MB of Hermes bytecode (${((Date.now() - t) / 1000).toFixed(0)} s)`);
+    console.log(`android export: ${path.basename(bundle.file)}, ${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB of Hermes bytecode (${((Date.now() - t) / 1000).toFixed(0)} s)`);
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
