@@ -11,8 +11,8 @@ export function main(): Promise<void> {
     try {
       await firebaseService().initialize();
     } catch (e) {
+      // A build without google-services.json lands here: push stays off, and one line says why.
       console.log('Firebase Initialization Error: ' + String(e));
-      console.log(e instanceof Error ? e.stack : String(e));
     }
     done = true;
   })());

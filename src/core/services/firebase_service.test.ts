@@ -51,6 +51,9 @@ describe('FirebaseService', () => {
     await expect(service.initialize()).rejects.toThrow('no firebase');
     expect(service.isInitialized).toBe(false);
     expect(push.onMessage).not.toHaveBeenCalled();
+    // Push is off: no token to hand the backend, and nothing asks the missing module again.
+    await expect(service.getToken()).resolves.toBeNull();
+    expect(push.getToken).not.toHaveBeenCalled();
   });
 
   it('shows a foreground push with a notification part on the app channel; data-only shows nothing', async () => {

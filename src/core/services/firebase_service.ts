@@ -56,9 +56,9 @@ export class FirebaseService {
     log('🔔 Firebase initialized');
   }
 
-  /** The device's push token; failures reach the caller. */
+  /** The device's push token; failures reach the caller. None while push is off (set-up failed). */
   getToken(): Promise<string | null> {
-    return this.push.getToken();
+    return this._initialized ? this.push.getToken() : Promise.resolve(null);
   }
 
   private async _requestPermissions(): Promise<void> {
