@@ -187,6 +187,16 @@ describe('prebuilt Android project', () => {
     expect(https.releaseGuard({ EXPO_PUBLIC_SERVER_ORIGIN: 'https://api.velora.example' })).toMatchObject({ status: 0, message: '' });
   }, 60000);
 
+  it('signs a release with the upload key the environment names, never with the debug key', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { SIGNING_SETTINGS } = require('./plugins/with_release_signing') as { SIGNING_SETTINGS: string[] };
+    for (const name of SIGNING_SETTINGS) expect(http.gradle).toContain(`System.getenv('${name}')`);
+    expect(http.gradle).toContain("signingConfig signingConfigs.findByName('release')");
+    // The debug build type is the one left on the debug key.
+    expect(http.gradle.match(/signingConfig signingConfigs\.debug\b/g)).toHaveLength(1);
+    expect(http.gradle).toMatch(/debug \{\n\s*signingConfig signingConfigs\.debug\n/);
+  });
+
   it('ships no overlay or storage permission, no backups, and a white notification icon', () => {
     const { manifest, main } = http;
     const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);

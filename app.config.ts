@@ -3,7 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Native build settings. Secrets never live here:
 // - the Mapbox download token is read by Gradle itself from RNMAPBOX_MAPS_DOWNLOAD_TOKEN
 //   (passing it to the plugin would write it into gradle.properties in the clear);
-// - google-services.json is a file outside the repository, given by its path.
+// - google-services.json is a file outside the repository, given by its path;
+// - the release upload key is read by Gradle from VELORA_UPLOAD_* (plugins/with_release_signing.js).
 
 export const ANDROID_PACKAGE = 'com.velora.passenger';
 export const NOTIFICATION_CHANNEL_ID = 'velora_channel_id';
@@ -76,6 +77,7 @@ export function veloraConfig(base: Partial<ExpoConfig>, env: BuildSettings): Exp
       './plugins/with_cleartext_origin',
       { origin: env.EXPO_PUBLIC_SERVER_ORIGIN?.trim() || DEFAULT_SERVER_ORIGIN, allowCleartext: env.VELORA_ALLOW_CLEARTEXT?.trim() === '1' },
     ],
+    './plugins/with_release_signing',
   ];
   // The Firebase plugin refuses to run without the file; a build without it simply has no push.
   if (googleServicesFile) plugins.push('@react-native-firebase/app');
