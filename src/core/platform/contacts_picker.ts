@@ -1,7 +1,7 @@
-import type { ContactsPickerFacade } from './contacts_picker_types';
+import type { ContactPick, ContactsPickerFacade } from './contacts_picker_types';
 
 // Browsers give pages no address book; the contact is typed.
 export const ContactsPicker = {
   available: false,
-  pick: async () => ({ kind: 'unavailable' }) as const,
+  pick: async (): Promise<ContactPick> => ({ kind: 'unavailable' }),
 } satisfies ContactsPickerFacade;
