@@ -24,7 +24,7 @@ export function AlarmFollowUpCard() {
       title={share ? t.shareRideTitle : t.alarmTitle}
       lines={[status[followUp.kind]]}
     >
-      {hasContacts ? <SmsContactsButton recipients={followUp.recipients} body={followUp.body} text={share ? t.shareRide : t.sendSms} /> : null}
+      {hasContacts ? <SmsContactsButton testID="alarm-sms" recipients={followUp.recipients} body={followUp.body} text={share ? t.shareRide : t.sendSms} /> : null}
       {share ? null : <EmergencyCallButton number={POLICE_NUMBER} text={t.callPolice} />}
       <SafetyActionButton text={t.close} tone="quiet" onPress={() => setFollowUp(null)} />
     </SafetyOverlayCard>

@@ -6,7 +6,7 @@ import { useSafetyTexts } from '../../../l10n/safety_texts';
 import { SafetyActionButton } from './safety_action_button';
 
 /** The composer with her contacts and the text, one tap away. */
-export function SmsContactsButton({ recipients, body, text }: { recipients: readonly string[]; body: string; text?: string }) {
+export function SmsContactsButton({ recipients, body, text, testID }: { recipients: readonly string[]; body: string; text?: string; testID?: string }) {
   const t = useSafetyTexts();
   const store = useStore();
   const compose = async () => {
@@ -14,7 +14,7 @@ export function SmsContactsButton({ recipients, body, text }: { recipients: read
   };
   return (
     <SafetyActionButton
-      testID="sms-contacts"
+      testID={testID}
       text={text ?? t.sendSms}
       icon="chatbubble-ellipses"
       href={SmsComposer.opensDirectly ? null : SmsComposer.link(recipients, body)}
