@@ -66,10 +66,9 @@ export function useSignUpWizard(country: Country) {
     if (res.kind === 'ok') {
       const args: PassengerOtpArgs = { firstName: firstName.trim(), lastName: lastName.trim(), phone: fullPhone, password, photo };
       pushWithExtra('/otp', args);
-    } else if (res.kind === 'refusedWithoutText') {
-      snack.show(t.requestFailed);
     } else {
-      snack.message(passengerMessageOf(res));
+      // A refusal she cannot read still gets a text, never silence.
+      snack.show(passengerMessageOf(res) ?? t.requestFailed);
     }
   };
 
