@@ -84,17 +84,21 @@ describe('the start root', () => {
       expect(screen.queryByText('تعذّر تحميل التطبيق')).toBeNull();
     });
 
-    it('after the two retries says so, and her retry loads it', async () => {
+    it.each([
+      ['ar-EG', 'تعذّر تحميل التطبيق', 'إعادة المحاولة'],
+      ['en-US', 'The app could not be loaded', 'Try again'],
+    ])('after the two retries says so in %s, and her retry loads it', async (locale, text, retry) => {
+      jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({ locale } as Intl.ResolvedDateTimeFormatOptions);
       mockPathname = '/';
       const { StartRoot, load } = failingStart(3);
       await render(<StartRoot />);
       await wait(allRetries + 100);
       expect(load).toHaveBeenCalledTimes(3);
-      expect(screen.getByText('تعذّر تحميل التطبيق')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
       // Nothing more is tried until she asks.
       await wait(60_000);
       expect(load).toHaveBeenCalledTimes(3);
-      await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+      await fireEvent.press(screen.getByRole('button', { name: retry }));
       await wait(10);
       expect(load).toHaveBeenCalledTimes(4);
       expect(screen.getByText('the app')).toBeTruthy();
