@@ -524,7 +524,7 @@ describe('SOS', () => {
       await flush(7_000);
       expect(api.triggerSOS).not.toHaveBeenCalled();
       await flush(1_500);
-      if (last) expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.1, 31.3);
+      if (last) expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.1, 31.3, {});
       else expect(api.triggerSOS).not.toHaveBeenCalled();
       expect(snackText(store)).toBe(text);
     });
