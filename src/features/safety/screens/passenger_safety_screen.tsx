@@ -151,7 +151,6 @@ function SettingRow({ title, hint, value, onChange }: { title: string; hint: str
       </View>
       <Switch
         accessibilityLabel={title}
-        accessibilityRole="switch"
         value={value}
         onValueChange={onChange}
         trackColor={{ true: withOpacity(AppColors.brandValue, 0.5), false: AppColors.grey400 }}
