@@ -1,5 +1,6 @@
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
+import { positionWithin } from '../../../core/platform/position_within';
 import { Location } from '../../../core/platform/location';
 import { isGranted } from '../../../core/platform/location_types';
 import { createNavigationArrowPuck } from '../../../core/platform/map_images';
@@ -8,6 +9,8 @@ import type { AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
+import { safetyTextsOf } from '../../../l10n/safety_texts';
+import { reachContactsAfterSos } from '../../safety';
 import type { ActiveRide } from '../providers/active_ride_state';
 import { isPickingOnMapAtom, passengerLocationAtom, selectedDestinationAtom, type DevicePosition, type PlaceRecord } from '../providers/map_state';
 import { socketServiceAtom } from '../providers/ride_state';
@@ -135,11 +138,9 @@ export class HomeScreenController {
   }
 
   async goToCurrentLocation() {
-    let pos: DevicePosition;
-    try {
-      pos = await Location.getCurrentPosition();
-    } catch (e) {
-      log('❌ no current position: ' + String(e));
+    const pos = await positionWithin(Location);
+    if (!pos) {
+      log('❌ no current position');
       return;
     }
     if (!this.mounted) return;
@@ -153,8 +154,9 @@ export class HomeScreenController {
   private async freshPosition(): Promise<DevicePosition | null> {
     try {
       if (!isGranted(await Location.checkPermission())) return null;
-      const pos = await Location.getCurrentPosition();
-      if (this.mounted) this.remember(pos);
+      // Bounded: a fix that does not come gives way to the last known one, then to the failure text.
+      const pos = await positionWithin(Location);
+      if (pos && this.mounted) this.remember(pos);
       return pos;
     } catch (e) {
       log('❌ no position for the SOS: ' + String(e));
@@ -209,8 +211,11 @@ export class HomeScreenController {
     }
     const sent = await sendSos(this.store, pos);
     if (sent === null) return;
+    // Her trusted contacts get the text either way; without data it is the only alarm.
+    const reached = await reachContactsAfterSos(this.store, { sent, position: { lat: pos.latitude, lng: pos.longitude } });
     const texts = rideTextsOf(this.store);
     if (sent) this.snack(texts.sosSent, { color: SnackColors.error, icon: 'warning' });
+    else if (reached) this.snack(safetyTextsOf(this.store).noData, { color: SnackColors.error });
     else this.snack(texts.sosFailed, { color: SnackColors.error });
   }
 }
