@@ -41,6 +41,7 @@ const START_MODULES = [
   'src/core/services/firebase_service.ts',
   'src/core/services/url_helpers.ts',
   'src/core/theme/colors.ts',
+  'src/l10n/start_texts.ts',
   'src/main.ts',
 ];
 
