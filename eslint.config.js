@@ -1,11 +1,12 @@
 const expoConfig = require('eslint-config-expo/flat');
 
 const iconBarrel = { name: '@expo/vector-icons', message: "Import one icon set, e.g. '@expo/vector-icons/Ionicons'." };
-// A phone's bundle carries every module an index imports: these two kits are reached through
+// A phone's bundle carries every module an index imports: these kits are reached through
 // facades that take only the parts the app draws.
 const kitIndexes = [
   { name: 'react-native-paper', message: "Take the kit's widgets from '@/core/platform/paper_widgets' (add one there if needed).", allowTypeImports: true },
   { name: '@rnmapbox/maps', message: "Take the map SDK's parts from src/core/platform/map_sdk.ts.", allowTypeImports: true },
+  { name: 'react-native-svg', message: "Take the drawing elements from '@/core/platform/svg_parts' (add one there if needed).", allowTypeImports: true },
 ];
 
 module.exports = [
@@ -26,7 +27,7 @@ module.exports = [
   },
   {
     files: ['src/**', 'app/**'],
-    ignores: ['src/core/platform/paper_*', 'src/core/platform/map_sdk.ts'],
+    ignores: ['src/core/platform/paper_*', 'src/core/platform/svg_parts*', 'src/core/platform/map_sdk.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: kitIndexes }] },
   },
   {

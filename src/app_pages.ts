@@ -33,4 +33,4 @@ export { SchoolTripAlertHost } from './features/events/widgets/school_trip_alert
 // Code that shares the Material Design glyph map with the pages lives in this chunk too: the
 // bundler would otherwise pull anything two chunks share into the first load.
 export { UpdateCard } from './core/widgets/update_card';
-export { default as PaperMaterialCommunityIcon } from 'react-native-paper/lib/module/components/MaterialCommunityIcon';
+export { default as PaperMaterialCommunityIcon } from './core/platform/paper_icon_module';

@@ -12,5 +12,4 @@ const widgets: PaperWidgets = {
   TextInput: require('react-native-paper/src/components/TextInput/TextInput').default,
 } satisfies PaperWidgets;
 
-export default widgets;
 export const { Button, Dialog, Menu, Portal, TextInput } = widgets;

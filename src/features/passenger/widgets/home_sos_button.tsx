@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+import { Circle, Defs, RadialGradient, Stop, Svg } from '../../../core/platform/svg_parts';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { tajawal } from '../../../core/theme/typography';
 
