@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { precompressSync } from '../scripts/web_build';
 import { firstChunkBreakdown } from './first_chunk';
 import { median, OUT, type Figure } from './results';
 
@@ -23,6 +24,8 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
+  // Both builds go out as a production server sends them.
+  precompressSync(outDir);
 }
 
 export function buildBoth(): { appMs: number; bareMs: number } {
