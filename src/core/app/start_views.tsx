@@ -1,8 +1,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { splashPictureSource as splashPicture } from '../platform/splash_picture';
 import { AppColors, argb } from '../theme/colors';
-
-const splashPicture = require('../../../assets/images/velora_splash.png');
 
 let shownAt: number | null = null;
 
