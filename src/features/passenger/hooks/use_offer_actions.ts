@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import Toast from 'react-native-toast-message';
 import { Haptics } from '../../../core/platform/haptics';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
+import { rideNetworkTextsOf } from '../../../l10n/ride_network_texts';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
 import { startRide } from '../providers/active_ride_state';
@@ -59,7 +59,7 @@ export function useOfferActions() {
       if (sent === 'duplicate') return;
       if (sent === 'offline') {
         // Nothing reached the server: the offer stays for another try.
-        showSnack(rideNetworkTexts(store).acceptOffline, { color: SnackColors.error, icon: 'cloud-offline-outline' }, store);
+        showSnack(rideNetworkTextsOf(store).acceptOffline, { color: SnackColors.error, icon: 'cloud-offline-outline' }, store);
         return;
       }
       store.set(rideStatusAtom, RideStatus.active);

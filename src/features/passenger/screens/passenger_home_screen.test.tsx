@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { apiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
 import type { SocketService } from '../services/socket_service';
