@@ -1,5 +1,6 @@
 // What the passenger reads when an account call gets no usable answer (no connection, a
 // time-out, a body that is not JSON), one text per call.
+import { localeOf, type LocaleStore } from './app_localizations';
 import { defineTexts } from './define_texts';
 
 export type AuthOperation =
@@ -50,3 +51,8 @@ export const authFailureTexts = defineTexts({ ar, en });
 export const authFailureTextsFor = authFailureTexts.forLocale;
 export const authFailureTextsOf = authFailureTexts.ofStore;
 export const useAuthFailureTexts = authFailureTexts.useTexts;
+
+/** The connection sentence alone: a call that got no answer at all, whatever it asked. */
+export function connectionTextOf(store: LocaleStore): string {
+  return localeOf(store) === 'en' ? CONNECT_EN : CONNECT_AR;
+}

@@ -26,7 +26,8 @@ const en: RideNetworkTexts = Object.freeze({
   finalFare: (amount: string) => `Final fare: ${amount} EGP`,
 });
 
-export const rideNetworkTexts = defineTexts({ ar, en });
-export const rideNetworkTextsFor = rideNetworkTexts.forLocale;
-export const rideNetworkTextsOf = rideNetworkTexts.ofStore;
-export const useRideNetworkTexts = rideNetworkTexts.useTexts;
+const texts = defineTexts({ ar, en });
+export const rideNetworkTextsFor = texts.forLocale;
+/** For code outside React. */
+export const rideNetworkTexts = texts.ofStore;
+export const useRideNetworkTexts = texts.useTexts;

@@ -4,13 +4,14 @@ import { useCallback } from 'react';
 import Toast from 'react-native-toast-message';
 import { Haptics } from '../../../core/platform/haptics';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { rideNetworkTextsOf } from '../../../l10n/ride_network_texts';
+import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { startRide } from '../providers/active_ride_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom, type OfferRecord } from '../providers/ride_state';
-import { walletBalanceKey } from '../providers/wallet_balance_query';
+import { balanceForPayment } from '../providers/wallet_balance_query';
+import { accountTexts } from '../../../l10n/account_texts';
 import { getSocketService } from '../services/socket_service';
 import { offerPrice, offerView } from '../widgets/offer_view';
 import { textOf, useCloseRideRequestModal } from '../widgets/ride_sheet_parts';
@@ -34,12 +35,16 @@ export function useOfferActions() {
   }, [store, closeModal]);
 
   const accept = useCallback(
-    (offer: OfferRecord) => {
+    async (offer: OfferRecord) => {
       const method = store.get(paymentMethodAtom);
       const record = store.get(currentUserAtom);
       if (method === 'wallet') {
-        const id = record && record.id != null ? walletPassengerIdOf(record) : null;
-        const balance = client.getQueryData<number>(walletBalanceKey(id)) ?? 0;
+        // An unknown balance is loaded again before it decides anything.
+        const balance = await balanceForPayment(client, record);
+        if (balance === null) {
+          showSnack(accountTexts(store).balanceCheckFailed, { color: SnackColors.error }, store);
+          return;
+        }
         if (offerPrice(offer) > balance) {
           const texts = rideTextsOf(store);
           Toast.show({
@@ -59,7 +64,7 @@ export function useOfferActions() {
       if (sent === 'duplicate') return;
       if (sent === 'offline') {
         // Nothing reached the server: the offer stays for another try.
-        showSnack(rideNetworkTextsOf(store).acceptOffline, { color: SnackColors.error, icon: 'cloud-offline-outline' }, store);
+        showSnack(rideNetworkTexts(store).acceptOffline, { color: SnackColors.error, icon: 'cloud-offline-outline' }, store);
         return;
       }
       store.set(rideStatusAtom, RideStatus.active);

@@ -7,7 +7,7 @@ import { apiService, type ApiService } from '../../../core/services/api_service'
 import { firebaseService } from '../../../core/services/firebase_service';
 import { dataOr } from '../../../core/services/service_result';
 import { showSnack } from '../../../core/widgets/snackbar_host';
-import { rideNetworkTextsOf } from '../../../l10n/ride_network_texts';
+import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { activeRide, activeRideAtom, startRide, updateMilestone } from '../providers/active_ride_state';
 import { chatAtom, parseChatMessage, type ChatMessage } from '../providers/chat_state';
@@ -83,7 +83,7 @@ export async function catchUpActiveRide(
   const ride = answer.data;
   if (!ride) {
     resetRide(store);
-    showSnack(rideNetworkTextsOf(store).rideGone, {}, store);
+    showSnack(rideNetworkTexts(store).rideGone, {}, store);
     log('🔄 Active ride gone on the server');
     return 'gone';
   }

@@ -5,7 +5,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import type { AppStore } from '../../../core/providers/app_store';
 import { BadFrame, type RealtimeChannel } from '../../../core/services/realtime_channel';
 import { showSnack } from '../../../core/widgets/snackbar_host';
-import { rideNetworkTextsOf } from '../../../l10n/ride_network_texts';
+import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
 import { chatAtom, parseChatMessage } from '../providers/chat_state';
 import { returnToOffers } from '../providers/ride_flow';
@@ -74,7 +74,7 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
     host.clearAcceptedCaptain();
     writes.flush();
     returnToOffers(store, accepted);
-    const text = typeof p.message === 'string' && p.message.trim() !== '' ? p.message : rideNetworkTextsOf(store).offerUnavailable;
+    const text = typeof p.message === 'string' && p.message.trim() !== '' ? p.message : rideNetworkTexts(store).offerUnavailable;
     showSnack(text, {}, store);
   });
   ch.on('location_update', (payload) => {
