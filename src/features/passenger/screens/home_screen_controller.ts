@@ -9,7 +9,6 @@ import type { AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { safetyTextsOf } from '../../../l10n/safety_texts';
 import { reachContactsAfterSos } from '../../safety';
 import type { ActiveRide } from '../providers/active_ride_state';
 import { isPickingOnMapAtom, passengerLocationAtom, selectedDestinationAtom, type DevicePosition, type PlaceRecord } from '../providers/map_state';
@@ -215,7 +214,7 @@ export class HomeScreenController {
     const reached = await reachContactsAfterSos(this.store, { sent, position: { lat: pos.latitude, lng: pos.longitude } });
     const texts = rideTextsOf(this.store);
     if (sent) this.snack(texts.sosSent, { color: SnackColors.error, icon: 'warning' });
-    else if (reached) this.snack(safetyTextsOf(this.store).noData, { color: SnackColors.error });
-    else this.snack(texts.sosFailed, { color: SnackColors.error });
+    // Unsent with contacts, the card over the map tells her and holds the text message.
+    else if (!reached) this.snack(texts.sosFailed, { color: SnackColors.error });
   }
 }
