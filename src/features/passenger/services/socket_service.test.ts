@@ -866,4 +866,67 @@ describe('over a bad network', () => {
     await until(() => service.isConnected, 'reopened');
     expect(catchUp).toHaveBeenCalledTimes(calls);
   });
+
+  it.each<[string, (s: SocketService) => void, string[]]>([
+    ['a reject', (s) => s.rejectOffer('c2'), ['reject_offer']],
+    ['a cancel', (s) => s.cancelBroadcast(), ['cancel_broadcast']],
+    ['rejects followed by a cancel', (s) => (s.rejectOffer('c1'), s.rejectOffer('c2'), s.cancelBroadcast()), ['cancel_broadcast']],
+    ['two rejects', (s) => (s.rejectOffer('c1'), s.rejectOffer('c2')), ['reject_offer', 'reject_offer']],
+  ])('keeps %s made while down and sends it once on the connection that opens', async (_name, act, actions) => {
+    const { service, peer } = await connected(server, storeWith(), { reconnectDelayMs: 30 });
+    service.requestRide(ride);
+    await framesOf(peer, 1);
+    const heal = await cut(service, peer);
+    act(service);
+    const before = server.handshakes;
+    await until(() => server.handshakes >= before + 2, 'refused attempts');
+    const index = server.peers.length;
+    heal();
+    const next = await server.peer(index);
+    await until(() => next.frames.length >= actions.length, 'held frames');
+    expect(next.frames.map((f) => f.action)).toEqual(actions);
+    // Another loss and reopening sends nothing again.
+    next.socket.close();
+    const third = await server.peer(index + 1);
+    await until(() => service.isConnected, 'reopened');
+    await sleep(60);
+    expect(third.frames).toEqual([]);
+  });
+
+  it('lists an offer re-sent after a reconnection once, by captain, until a new request', async () => {
+    const { store, service, peer } = await connected(server);
+    service.requestRide(ride);
+    const offer = (id: string, price: number) => JSON.stringify({ action: 'new_offer', payload: { captain_data: { id }, price } });
+    for (const f of [offer('c1', 60), offer('c2', 70), offer('c1', 60), offer('c2', 75)]) peer.socket.send(f);
+    peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: 'end' } }));
+    await until(() => store.get(captainOffersAtom).some((o) => o.tag === 'end'), 'sentinel');
+    expect(store.get(captainOffersAtom).map((o) => o.price)).toEqual([60, 70, undefined]);
+    // A new request starts a new round: the same captain may offer again.
+    store.set(captainOffersAtom, []);
+    service.requestRide(ride);
+    peer.socket.send(offer('c1', 65));
+    await until(() => store.get(captainOffersAtom).length === 1, 'a new round');
+    expect(store.get(captainOffersAtom)[0].price).toBe(65);
+  });
+
+  it('takes back the ride the server still runs when it answers her request with it', async () => {
+    const catchUp = jest.fn(async () => {});
+    const { store, service, peer } = await connected(server, storeWith(), { catchUp });
+    store.set(rideStatusAtom, RideStatus.negotiating);
+    store.set(rideRequestModalOpenAtom, true);
+    service.requestRide(ride);
+    peer.socket.send(
+      JSON.stringify({
+        action: 'ride_confirmed',
+        payload: { id: 'r7', tracking_code: 'VLR-1', captain_id: 'c3', status: 'arrived', captain_data: { id: 'c3', name: 'منى' } },
+      }),
+    );
+    await until(() => store.get(activeRideAtom) !== null, 'restored ride');
+    const restored = store.get(activeRideAtom)!;
+    expect(restored.milestone).toBe(PassengerRideMilestone.captainArrived);
+    expect(restored.rideData).toMatchObject({ id: 'r7', ride_id: 'r7', tracking_code: 'VLR-1', captain_id: 'c3' });
+    expect([store.get(rideStatusAtom), store.get(rideRequestModalOpenAtom)]).toEqual([RideStatus.active, false]);
+    // The rest (the chat so far) comes from the server's record.
+    expect(catchUp).toHaveBeenCalledTimes(1);
+  });
 });
