@@ -12,6 +12,8 @@ import { locationService } from '../services/location_service';
 import { getSocketService } from '../services/socket_service';
 import { numberOf, textOf } from '../widgets/ride_sheet_parts';
 import { dataOr } from '../../../core/services/service_result';
+import { log } from '../../../core/log';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 /** What the form adds to the destination: her wishes and the proposed fare. */
 type RideRequestForm = {
@@ -45,6 +47,8 @@ export function useRideRequest(onSent: () => void) {
   const store = useStore();
   const client = useQueryClient();
   const rt = useRideTexts();
+  // A sheet closed while its request was still being prepared takes the request with it.
+  const shown = useMountedRef();
   const refuse = (text: string) => showSnack(text, { color: SnackColors.error, durationMs: 4000 }, store);
 
   const mutation = useMutation({
@@ -56,6 +60,7 @@ export function useRideRequest(onSent: () => void) {
     mutationFn: async ({ form, method, record }: { form: RideRequestForm; method: PaymentMethod; record: PassengerRecord | null }) => {
       const { destination, price, quiet, ac, kids, note } = form;
       const position = await currentPosition(store);
+      if (!shown.current) return;
       if (!position) {
         // Without a pickup point no captain can be asked; stay on the form.
         refuse(rt.noPosition);
@@ -66,10 +71,14 @@ export function useRideRequest(onSent: () => void) {
         refuse(rt.destinationUnknown);
         return;
       }
-      store.set(captainOffersAtom, []);
       const passengerName = textOf(record?.name) ?? 'الراكبة';
       const dropoffName = textOf(destination.place_name) ?? textOf(destination.text) ?? 'موقع غير معروف';
       const pickupName = dataOr(await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude), null);
+      if (!shown.current) {
+        log('🚫 ride request dropped: the sheet was closed before it went out');
+        return;
+      }
+      store.set(captainOffersAtom, []);
       getSocketService(store).requestRide({
         quiet,
         ac,

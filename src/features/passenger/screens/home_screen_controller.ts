@@ -174,6 +174,11 @@ export class HomeScreenController {
     void this.route.draw(from, place, this.map, this.lineManager);
   }
 
+  /** No destination, no road: the lines and their length go, and an answer still coming is dropped. */
+  clearRoute() {
+    this.route.clear(this.lineManager);
+  }
+
   onActiveRideChanged(prev: ActiveRide | null, next: ActiveRide | null) {
     if (prev && !next) {
       this.lineManager?.deleteAll();

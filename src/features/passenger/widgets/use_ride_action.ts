@@ -2,6 +2,8 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { Haptics } from '../../../core/platform/haptics';
 import { apiService } from '../../../core/services/api_service';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import type { RideRecord } from '../providers/active_ride_state';
 import type { JsonObject } from '../providers/ride_state';
@@ -12,7 +14,8 @@ const RIDE_ACTION = ['ride-action'];
 
 /**
  * Sends the passenger's confirmation to the captain. One at a time: a second tap before the
- * answer is dropped. `onConfirmed` runs only on a yes, and only while the sheet is still shown.
+ * answer is dropped. `onConfirmed` runs only on a yes, and only while the sheet is still shown;
+ * a no says so, and the same button can be tapped again.
  */
 export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord) => void) {
   const store = useStore();
@@ -40,7 +43,16 @@ export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord
     // Read from the cache, not the last render: two taps can land before the button greys out.
     if (client.isMutating({ mutationKey: RIDE_ACTION }) > 0) return;
     Haptics.heavyImpact();
-    mutation.mutate({ action, ride }, { onSuccess: (ok) => ok && onConfirmed(action, ride) });
+    mutation.mutate(
+      { action, ride },
+      {
+        // Only while the sheet is shown: these callbacks do not run for a gone sheet.
+        onSuccess: (ok) => {
+          if (ok) onConfirmed(action, ride);
+          else showSnack(rideTextsOf(store).confirmFailed, { color: SnackColors.error, durationMs: 4000 }, store);
+        },
+      },
+    );
   };
 
   return { send, busy: mutation.isPending };
