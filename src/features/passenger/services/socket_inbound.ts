@@ -10,7 +10,8 @@ import { activeRideAtom, setWaiting, updateMilestone, updateRideData } from '../
 import { chatAtom, parseChatMessage } from '../providers/chat_state';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
-import { RideStatus, captainOffersAtom, rideStatusAtom, type JsonObject } from '../providers/ride_state';
+import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom, type JsonObject } from '../providers/ride_state';
+import { RideAlerts } from './ride_alerts';
 import { restoreRide } from './ride_recovery';
 
 export type CaptainLocationCallback = (lat: number, lng: number, heading: number | null) => void;
@@ -57,6 +58,7 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
     log('🔔 Received Offer:', offer);
     Haptics.heavyImpact();
     Haptics.systemClick();
+    RideAlerts.newOffer();
     // The payload is fresh from JSON.parse and held by nobody else: freeze it as it is.
     writes.append(captainOffersAtom, Object.freeze(offer));
   });
@@ -112,6 +114,8 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
     log('💬 Received Chat Message:', payload);
     Haptics.heavyImpact();
     Haptics.systemClick();
+    // Lines come from the captain; her own are added by the sender.
+    if (!message.isMe) RideAlerts.captainChatLine();
     writes.append(chatAtom, message);
   });
   ch.onPrefix('school_trip_', (payload, action) => {
@@ -139,6 +143,15 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
       }
     }
     const milestone = milestoneForSubAction(p.sub_action);
-    if (milestone) updateMilestone(store, milestone, writes);
+    if (!milestone) return;
+    // Heard once, when she is told, not again when a restored ride is already there.
+    if (milestone === PassengerRideMilestone.captainArrived) {
+      // Looked at in the batch's order, as the ride stands just before this frame: no extra write.
+      writes.update(activeRideAtom, (r) => {
+        if (r?.milestone === PassengerRideMilestone.accepted) RideAlerts.captainArrived();
+        return r;
+      });
+    }
+    updateMilestone(store, milestone, writes);
   }
 }

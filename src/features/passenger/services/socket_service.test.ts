@@ -26,6 +26,7 @@ import {
   type SocketServiceOptions,
   type WebSocketConstructor,
 } from './socket_service';
+import { RideAlerts } from './ride_alerts';
 
 // `ws` ships no types of its own; this is the part the tests use.
 interface PeerSocket {
@@ -131,6 +132,8 @@ beforeEach(() => {
   for (const k of ['heavyImpact', 'vibrate', 'systemClick'] as const) {
     jest.spyOn(Haptics, k).mockImplementation(() => void feedback.push(k));
   }
+  jest.spyOn(RideAlerts, 'newOffer').mockImplementation(() => void feedback.push('offer sound'));
+  jest.spyOn(RideAlerts, 'captainArrived').mockImplementation(() => void feedback.push('arrival sound'));
 });
 afterEach(() => {
   while (services.length) services.pop()!.dispose();
@@ -407,7 +410,9 @@ describe('SocketService against a real server', () => {
       }
       h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: SENTINEL } }));
       await until(() => h.store.get(captainOffersAtom).some((o) => o.tag === SENTINEL), 'sentinel');
-      expect(feedback.splice(-2)).toEqual(['heavyImpact', 'systemClick']);
+      // The sentinel's own feedback; an arrival sound lands at the end of the burst, after it.
+      const at = feedback.lastIndexOf('offer sound');
+      expect(feedback.splice(at - 2, 3)).toEqual(['heavyImpact', 'systemClick', 'offer sound']);
       const offers = h.store.get(captainOffersAtom).filter((o) => o.tag !== SENTINEL);
       const r = h.store.get(activeRideAtom);
       return {
@@ -444,13 +449,13 @@ describe('SocketService against a real server', () => {
       ['two offers, in arrival order', {
         frames: [{ action: 'new_offer', payload: offerA }, { action: 'new_offer', payload: offerB }],
         offers: [offerA, offerB],
-        feedback: ['heavyImpact', 'systemClick', 'heavyImpact', 'systemClick'],
+        feedback: ['heavyImpact', 'systemClick', 'offer sound', 'heavyImpact', 'systemClick', 'offer sound'],
         log: '🔔 Received Offer: ' + JSON.stringify(offerA),
       }],
       ['captain arrived', {
         frames: [status('arrived_pickup')],
         ride: { ...initial, milestone: 'captainArrived' },
-        feedback: ['vibrate', 'systemClick'],
+        feedback: ['vibrate', 'systemClick', 'arrival sound'],
         log: '🔔 Ride Status Update: {"sub_action":"arrived_pickup","ride_id":"r1"}',
       }],
       ['ride started, as "ride_action"', {
@@ -476,6 +481,12 @@ describe('SocketService against a real server', () => {
         feedback: ['vibrate', 'systemClick'],
       }],
       ['end while no ride is active', { frames: [status('end_ride', { final_fare: 120 })], noRide: true, ride: null, feedback: ['vibrate', 'systemClick'] }],
+      ['the captain arriving again, already arrived', {
+        frames: [status('arrived_pickup'), status('arrived_pickup')],
+        ride: { ...initial, milestone: 'captainArrived' },
+        // Heard once; it plays as the burst lands.
+        feedback: ['vibrate', 'systemClick', 'vibrate', 'systemClick', 'arrival sound'],
+      }],
       ['an unknown sub-action', { frames: [status('honk')], ride: initial, feedback: ['vibrate', 'systemClick'] }],
       ['ride confirmed', {
         frames: [{ action: 'ride_confirmed', payload: { id: 77, tracking_code: 'VL-9', extra: 1 } }],
@@ -504,7 +515,8 @@ describe('SocketService against a real server', () => {
           { type: 'text', isMe: false, text: 'وصلت', audioBase64: null, duration: null, time: '03:45 PM' },
           { type: 'audio', isMe: false, text: null, audioBase64: 'QUJD', duration: 4, time: 'الآن' },
         ],
-        feedback: ['heavyImpact', 'systemClick', 'heavyImpact', 'systemClick'],
+        // Each line of the captain's also vibrates.
+        feedback: ['heavyImpact', 'systemClick', 'vibrate', 'heavyImpact', 'systemClick', 'vibrate'],
         log: '💬 Received Chat Message: {"type":"text","text":"وصلت","time":"03:45 PM","sender_type":"captain"}',
       }],
       ['a school-trip event', {
