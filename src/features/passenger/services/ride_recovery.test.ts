@@ -189,9 +189,10 @@ describe('what a restored ride brings back', () => {
     const { store } = storeWithMarker();
     store.set(rideStatusAtom, RideStatus.negotiating);
     store.set(rideRequestModalOpenAtom, true);
+    store.set(selectedDestinationAtom, { text: 'برج القاهرة', center: [31.22, 30.04] });
     answerRide({ id: 'r1', status: 'accepted' });
     await checkActiveRide(store, { api });
-    expect([store.get(rideStatusAtom), store.get(rideRequestModalOpenAtom)]).toEqual([RideStatus.active, false]);
+    expect([store.get(rideStatusAtom), store.get(rideRequestModalOpenAtom), store.get(selectedDestinationAtom)]).toEqual([RideStatus.active, false, null]);
   });
 });
 

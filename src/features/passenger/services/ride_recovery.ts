@@ -12,6 +12,7 @@ import { activeRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom, parseChatMessage, type ChatMessage } from '../providers/chat_state';
 import { resetRide } from '../providers/ride_flow';
 import { milestoneForServerStatus } from '../providers/ride_lifecycle';
+import { selectedDestinationAtom } from '../providers/map_state';
 import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import {
   RideStatus,
@@ -148,6 +149,8 @@ export function restoreRide(store: AppStore, ride: JsonObject): void {
   const waiting = waitingOf(ride);
   store.set(rideRequestModalOpenAtom, false);
   store.set(captainOffersAtom, []);
+  // A destination she was choosing belongs to the request that gave way, and so does its route.
+  store.set(selectedDestinationAtom, null);
   store.set(tripProgressAtom, TripProgress.arriving);
   store.set(rideStatusAtom, RideStatus.active);
   store.set(

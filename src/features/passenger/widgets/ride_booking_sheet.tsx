@@ -75,6 +75,9 @@ export function RideBookingSheet({
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body} testID="ride-booking-sheet">
       <View {...dragHandlers} testID="booking-header">
         <DragHandle />
+        <Text style={[styles.title, tajawal(800), { color: colors.text }]}>{rt.bookingTitle}</Text>
+        <Text style={[styles.subtitle, tajawal(400), { color: colors.muted }]}>{rt.bookingSubtitle}</Text>
+        {/* After the titles, so it is drawn over them. */}
         {onClose && (
           <Pressable
             onPress={onClose}
@@ -87,8 +90,6 @@ export function RideBookingSheet({
             <Ionicons name="close" size={20} color={colors.text} />
           </Pressable>
         )}
-        <Text style={[styles.title, tajawal(800), { color: colors.text }]}>{rt.bookingTitle}</Text>
-        <Text style={[styles.subtitle, tajawal(400), { color: colors.muted }]}>{rt.bookingSubtitle}</Text>
       </View>
       <ReconnectingBanner />
       <DestinationSearchField search={search} />

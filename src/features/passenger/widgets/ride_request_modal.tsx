@@ -1,7 +1,8 @@
 // Opens the ride request sheet over the whole app; the host is mounted once at the root.
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Animated, KeyboardAvoidingView, Modal, Platform, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
+import { BackPress } from '../../../core/platform/back_press';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -33,6 +34,14 @@ function RideRequestSheet() {
   const close = useCloseRideRequestModal();
   const negotiating = useAtomValue(rideStatusAtom) === RideStatus.negotiating;
   const drag = useDragToDismiss(close);
+  // Escape in a browser (Android's back reaches the modal's own request to close).
+  useEffect(() => {
+    if (negotiating) return;
+    return BackPress.subscribe(() => {
+      close();
+      return true;
+    });
+  }, [negotiating, close]);
   return (
     <Modal
       visible
