@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useStore } from 'jotai';
 import { Haptics } from '../../../core/platform/haptics';
 import { apiService } from '../../../core/services/api_service';
@@ -10,7 +10,7 @@ import type { JsonObject } from '../providers/ride_state';
 import type { RideAction } from './active_ride_model';
 import { captainIdOf, textOf } from './ride_sheet_parts';
 
-const RIDE_ACTION = ['ride-action'];
+const RIDE_ACTION = 'ride-action';
 
 /**
  * Sends the passenger's confirmation to the captain. One at a time: a second tap before the
@@ -19,12 +19,9 @@ const RIDE_ACTION = ['ride-action'];
  */
 export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord) => void) {
   const store = useStore();
-  const client = useQueryClient();
-  const mutation = useMutation({
-    mutationKey: RIDE_ACTION,
-    // The service answers false itself when the network is down.
-    networkMode: 'always',
-    mutationFn: async ({ action, ride }: { action: RideAction; ride: RideRecord }) => {
+  const mutation = useSingleMutation(
+    RIDE_ACTION,
+    async ({ action, ride }: { action: RideAction; ride: RideRecord }) => {
       const extraData: JsonObject =
         action.sub === 'confirm_end'
           ? {
@@ -37,23 +34,19 @@ export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord
       const target = captainIdOf(ride);
       return target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok';
     },
-  });
+    // The service answers false itself when the network is down.
+    { scope: 'app', networkMode: 'always' },
+  );
 
   const send = (action: RideAction, ride: RideRecord) => {
-    // Read from the cache, not the last render: two taps can land before the button greys out.
-    if (client.isMutating({ mutationKey: RIDE_ACTION }) > 0) return;
+    if (mutation.busy()) return;
     Haptics.heavyImpact();
-    mutation.mutate(
-      { action, ride },
-      {
-        // Only while the sheet is shown: these callbacks do not run for a gone sheet.
-        onSuccess: (ok) => {
-          if (ok) onConfirmed(action, ride);
-          else showSnack(rideTextsOf(store).confirmFailed, { color: SnackColors.error, durationMs: 4000 }, store);
-        },
-      },
-    );
+    // Only while the sheet is shown: these callbacks do not run for a gone sheet.
+    mutation.start({ action, ride }, (ok) => {
+      if (ok) onConfirmed(action, ride);
+      else showSnack(rideTextsOf(store).confirmFailed, { color: SnackColors.error, durationMs: 4000 }, store);
+    });
   };
 
-  return { send, busy: mutation.isPending };
+  return { send, busy: mutation.pending };
 }
