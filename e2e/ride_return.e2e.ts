@@ -19,9 +19,15 @@ async function openBooking(page: Page) {
 
 const bookingGone = (page: Page) => page.getByText(BOOKING_TITLE).first().waitFor({ state: 'detached', timeout: 5000 });
 
-/** Grabs the middle of the element and drags it 220 px down. */
+/** Grabs the middle of the element, once the sheet has slid into place, and drags it 220 px down. */
 async function dragDown(page: Page, grip: Locator) {
-  const box = (await grip.boundingBox())!;
+  let box = (await grip.boundingBox())!;
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const now = (await grip.boundingBox())!;
+    if (now.y === box.y) break;
+    box = now;
+  }
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 220, { steps: 10 });
