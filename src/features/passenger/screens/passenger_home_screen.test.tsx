@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { apiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
 import type { SocketService } from '../services/socket_service';
@@ -123,6 +123,9 @@ class FakeSocket {
   sent: [number, number, number][] = [];
   sendLocationUpdate(lat: number, lng: number, heading: number) {
     this.sent.push([lat, lng, heading]);
+  }
+  watchCaptainLocation() {
+    return () => {};
   }
 }
 
@@ -489,7 +492,7 @@ describe('SOS', () => {
     await release();
     await flush(3_000);
     expect(api.triggerSOS).toHaveBeenCalledTimes(1);
-    expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357);
+    expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357, {});
   });
 
   it('a release and a new hold continue from where the ring drained to', async () => {
@@ -521,7 +524,7 @@ describe('SOS', () => {
       const onPosition = mockLocation.watchPosition.mock.calls[0][0];
       await act(async () => onPosition({ latitude: 30.05, longitude: 31.24, heading: 0 }));
       await hold(3_100);
-      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.05, 31.24);
+      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.05, 31.24, {});
       expect(mockMap.flights).toEqual([]);
     });
 
@@ -537,7 +540,7 @@ describe('SOS', () => {
       await flush(7_000);
       expect(api.triggerSOS).not.toHaveBeenCalled();
       await flush(1_500);
-      if (last) expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.1, 31.3);
+      if (last) expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.1, 31.3, {});
       else expect(api.triggerSOS).not.toHaveBeenCalled();
       expect(snackText(store)).toBe(text);
     });
@@ -547,7 +550,7 @@ describe('SOS', () => {
       await openHome();
       expect(socket.sent).toEqual([]);
       await hold(3_100);
-      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357);
+      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357, {});
     });
   });
 

@@ -21,6 +21,7 @@ import { HomeNamingDialog } from '../widgets/home_naming_dialog';
 import { HotPinOverlay } from '../widgets/hot_pin_overlay';
 import { HomeSosButton } from '../widgets/home_sos_button';
 import { RideChatButton } from '../widgets/ride_chat_sheet';
+import { SafetyHost } from '../../safety';
 import { HomeScreenController } from './home_screen_controller';
 
 const INITIAL_CAMERA = { center: [31.2357, 30.0444] as LngLat, zoom: 14, pitch: 45 };
@@ -136,6 +137,7 @@ export function PassengerHomeScreen() {
         </PhysicalLayer>
       )}
       {rideShown && <ActiveRideSheet />}
+      <SafetyHost />
       <HomeNamingDialog
         key={naming?.key ?? 0}
         visible={naming !== null}

@@ -1,7 +1,7 @@
 import type { LineManager, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
 import { AppColors, argb, withOpacity } from '../../../core/theme/colors';
-import { routeDistanceAtom, type DevicePosition, type PlaceRecord } from '../providers/map_state';
+import { plannedRouteAtom, routeDistanceAtom, type DevicePosition, type PlaceRecord } from '../providers/map_state';
 import { locationService } from '../services/location_service';
 import { dataOr } from '../../../core/services/service_result';
 
@@ -26,9 +26,12 @@ export class RouteDrawer {
     if (!Array.isArray(center) || !Number.isFinite(center[0]) || !Number.isFinite(center[1])) return;
     const [lng, lat] = center;
     const request = ++this.request;
+    this.store.set(plannedRouteAtom, null);
     const route = dataOr(await locationService().getDirections(from.longitude, from.latitude, lng, lat), null);
     if (!route || request !== this.request || !this.isShown()) return;
     this.store.set(routeDistanceAtom, (route.distance / 1000).toFixed(1));
+    const line = route.geometry?.type === 'LineString' ? route.geometry.coordinates : [];
+    this.store.set(plannedRouteAtom, Object.freeze({ line, durationS: route.duration ?? null }));
     if (!lines) return;
     lines.deleteAll();
     if (route.geometry?.type === 'LineString') {

@@ -47,6 +47,8 @@ export class SocketService {
   /** One slot each: a screen stores its callback here and stores null to unregister. */
   onCaptainLocation: CaptainLocationCallback | null = null;
   onSchoolTripUpdate: SchoolTripCallback | null = null;
+  /** Watchers of the captain's position beside the slot above (the ride check). */
+  private readonly _locationWatchers = new Set<CaptainLocationCallback>();
 
   private _lastDestinationName: string | null = null;
   private _disposed = false;
@@ -88,7 +90,10 @@ export class SocketService {
       clearAcceptedCaptain: () => {
         this._acceptedCaptain = null;
       },
-      captainLocation: (lat, lng, heading) => this.onCaptainLocation?.(lat, lng, heading),
+      captainLocation: (lat, lng, heading) => {
+        this.onCaptainLocation?.(lat, lng, heading);
+        for (const watch of this._locationWatchers) watch(lat, lng, heading);
+      },
       schoolTrip: (action, payload) => this.onSchoolTripUpdate?.(action, payload),
     });
     this.channel.onOpen((reopened) => this._onOpen(reopened));
@@ -112,6 +117,12 @@ export class SocketService {
   /** True while a ride request waits for the channel. */
   get hasPendingRequest(): boolean {
     return this._held.some((h) => h.action === 'broadcast_ride');
+  }
+
+  /** Calls `watch` with every position of the captain until the returned function is called. */
+  watchCaptainLocation(watch: CaptainLocationCallback): () => void {
+    this._locationWatchers.add(watch);
+    return () => this._locationWatchers.delete(watch);
   }
 
   // ---- outbound ----
@@ -243,6 +254,7 @@ export class SocketService {
     this.channel.dispose();
     this.onCaptainLocation = null;
     this.onSchoolTripUpdate = null;
+    this._locationWatchers.clear();
   }
 
   /** Logs the envelope and writes it to an open socket; otherwise keeps it for the next open. */

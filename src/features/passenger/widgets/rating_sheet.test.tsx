@@ -46,7 +46,7 @@ describe('RatingSheet', () => {
   ])('posts the stars and %s', async (_n, typed, sent) => {
     const onFinish = await renderRating({ ride_id: 42, captain_data: { name: 'سارة' } });
     await fireEvent.press(screen.getByLabelText('3 نجوم'));
-    await fireEvent.press(screen.getByLabelText('1 نجوم'));
+    await fireEvent.press(screen.getByLabelText('نجمة واحدة'));
     await fireEvent.changeText(screen.getByPlaceholderText('أضف تعليقاً للكابتن (اختياري)...'), typed);
     await fireEvent.press(screen.getByText('إرسال التقييم'));
     await until(() => onFinish.mock.calls.length > 0);
