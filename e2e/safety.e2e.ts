@@ -73,6 +73,7 @@ describe('safety: trusted contacts, the SOS without data, and the ride check', (
       await button(page, 'حفظ').click();
     };
     await button(page, 'إضافة جهة اتصال').click();
+    await screenshot(page, 'safety-contact-form-ar-light');
     await button(page, 'حفظ').click();
     await shown(page, 'يرجى ملء الاسم ورقم الهاتف').waitFor();
     await button(page, 'إلغاء').click();
