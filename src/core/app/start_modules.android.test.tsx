@@ -34,8 +34,10 @@ const START_MODULES = [
   'src/core/app/update_record.ts',
   'src/core/log.ts',
   'src/core/platform/app_info.native.ts',
+  'src/core/platform/chunk_warmup.native.ts',
   'src/core/platform/notifications.native.ts',
   'src/core/platform/push.native.ts',
+  'src/core/platform/splash_picture.native.ts',
   'src/core/routing/lazy_page.tsx',
   'src/core/routing/tab_stack.tsx',
   'src/core/services/firebase_service.ts',
@@ -43,6 +45,7 @@ const START_MODULES = [
   'src/core/theme/colors.ts',
   'src/l10n/start_texts.ts',
   'src/main.ts',
+  'src/page_chunks.ts',
 ];
 
 // The test's own files, which the phone never has.
