@@ -8,7 +8,10 @@ import { appStore } from './core/providers/app_store';
 import { queryClient } from './core/providers/query_client';
 import { preloadIcons } from './core/platform/paper_parts';
 import { lazyPage } from './core/routing/lazy_page';
+import { mainLandmarkLayout } from './core/routing/page_landmark';
+import { useReducedMotion } from './core/a11y/reduced_motion';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
+import { BehindSheets } from './core/widgets/sheet_modal';
 import { main, startUpDone } from './main';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
 import { SignInGate } from './features/auth/widgets/sign_in_gate';
@@ -24,6 +27,8 @@ const loadPages = () => import('./app_pages');
 const RideRequestHost = lazyPage(() => loadPages().then((m) => m.RideRequestModalHost));
 // Listens for a started school trip; it needs the realtime channel, which lives with the pages.
 const SchoolTripAlertHost = lazyPage(() => loadPages().then((m) => m.SchoolTripAlertHost));
+// The tab shell gives each of its pages the main region itself, under the tab bar.
+const pageLayout = mainLandmarkLayout((name) => name.includes('(tabs)'));
 /** How long after the first paint the other pages' code is fetched ahead of a visit. */
 const PREFETCH_DELAY_MS = 500;
 
@@ -36,6 +41,7 @@ export function VeloraApp() {
   // The alert host waits for the pages' code: mounting it earlier would fetch that code in
   // front of the splash. No channel exists before that code has run, so nothing is missed.
   const [pagesLoaded, setPagesLoaded] = useState(false);
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
     let alive = true;
     main().then(() => alive && setReady(true));
@@ -47,7 +53,9 @@ export function VeloraApp() {
   const pages = ready ? (
     <>
       <AfterFirstPaint onPagesLoaded={() => setPagesLoaded(true)} />
-      <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+      <BehindSheets>
+        <Stack screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'fade' }} screenLayout={pageLayout} />
+      </BehindSheets>
       <SignInGate />
       <RideRequestSlot host={RideRequestHost} />
       {pagesLoaded ? <SchoolTripAlertHost /> : null}

@@ -12,10 +12,13 @@ import { tajawal } from '../theme/typography';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { mainLandmarkLayout } from '../routing/page_landmark';
 import { runCentralButtonAction } from './central_button_action';
 import { tabBarHiddenAtom } from './tab_bar_visibility';
 
 const BRANCHES = ['home', 'trips', 'wallet', 'profile'] as const;
+
+const tabPageLayout = mainLandmarkLayout();
 
 type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof Tabs>['tabBar']>>[0];
 
@@ -26,6 +29,7 @@ export function MainLayout() {
       backBehavior="none"
       screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
       tabBar={(props) => <ShellTabBar {...props} />}
+      screenLayout={tabPageLayout}
     >
       {BRANCHES.map((name) => (
         <Tabs.Screen key={name} name={name} />
@@ -120,7 +124,7 @@ function PremiumNavBar(props: {
         <View
           style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(30,30,30,0.82)' : 'rgba(255,255,255,0.86)' }]}
         />
-        <View style={styles.row}>
+        <View style={styles.row} role="tablist">
           {item(0)}
           {item(1)}
           <View style={styles.gap} />

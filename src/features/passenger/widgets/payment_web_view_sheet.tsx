@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { EmbeddedWebView } from '@/core/platform/web_view';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
@@ -34,7 +35,7 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => {}} statusBarTranslucent>
+    <SheetModal title={at.securePaymentGateway} visible transparent animationType="slide" onRequestClose={() => {}} statusBarTranslucent>
       <View style={[styles.payFill, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <View style={styles.payBackdrop} />
         <View testID="payment-sheet" style={[styles.paySheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]}>
@@ -58,7 +59,7 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
         </View>
         <SnackbarHost />
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

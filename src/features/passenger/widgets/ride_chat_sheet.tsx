@@ -3,7 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
@@ -59,17 +60,18 @@ function FloatingChatButton({ onPress }: { onPress: () => void }) {
 export function RideChatButton() {
   const store = useStore();
   const [open, setOpen] = useAtom(chatSheetOpenAtom);
+  const a11y = useA11yLabels();
   return (
     <>
       <FloatingChatButton onPress={() => ChatSheet.show(store)} />
       {open && (
-        <Modal visible transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+        <SheetModal title={a11y.chat} visible transparent animationType="slide" onRequestClose={() => setOpen(false)}>
           <View style={styles.fill}>
             <Pressable style={styles.barrier} onPress={() => setOpen(false)} accessible={false} />
             <RideChatSheet onClose={() => setOpen(false)} />
             <MessageHost />
           </View>
-        </Modal>
+        </SheetModal>
       )}
     </>
   );

@@ -1,15 +1,18 @@
 // Opens the ride request sheet over the whole app; the host is mounted once at the root.
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import React, { useCallback } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
+import { useRideTexts } from '../../../l10n/ride_texts';
+import { selectedDestinationAtom } from '../providers/map_state';
 import { RideStatus, rideStatusAtom } from '../providers/ride_state';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { OfferNegotiationSheet } from './offer_negotiation_sheet';
-import { rideRequestModalOpenAtom } from './ride_sheet_parts';
+import { rideRequestModalOpenAtom, textOf } from './ride_sheet_parts';
 
 export { rideRequestModalOpenAtom };
 
@@ -25,9 +28,11 @@ export const RideRequestModal = {
 export function RideRequestModalHost() {
   const [open] = useAtom(rideRequestModalOpenAtom);
   const theme = useAppTheme();
+  const title = useRideRequestTitle();
   if (!open) return null;
   return (
-    <Modal
+    <SheetModal
+      title={title}
       visible
       transparent
       animationType="slide"
@@ -42,8 +47,17 @@ export function RideRequestModalHost() {
         </KeyboardAvoidingView>
         <MessageHost />
       </View>
-    </Modal>
+    </SheetModal>
   );
+}
+
+/** The sheet's own heading: the booking's title, then the destination while offers come in. */
+function useRideRequestTitle(): string {
+  const t = useRideTexts();
+  const status = useAtomValue(rideStatusAtom);
+  const destination = useAtomValue(selectedDestinationAtom);
+  if (status !== RideStatus.negotiating) return t.bookingTitle;
+  return textOf(destination?.text) ?? textOf(destination?.place_name) ?? t.destinationFallback;
 }
 
 /** Booking form, or the negotiation once the request went out. */
