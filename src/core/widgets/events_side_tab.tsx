@@ -13,7 +13,7 @@ import { isRtl, useAppLocale, useAppLocalizations } from '@/l10n/app_localizatio
 
 // Widths of the part on screen: a tab that hung past the edge widened the page on the web,
 // which then scrolled sideways under the other tabs in a left-to-right layout.
-const COLLAPSED = { width: 44, height: 58 };
+const COLLAPSED = { width: 48, height: 58 };
 const EXPANDED = { width: 156, height: 170 };
 
 /** A frosted tab on the right edge of the map that opens onto the extra services. */

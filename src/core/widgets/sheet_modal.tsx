@@ -1,10 +1,10 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
-import React, { useEffect } from 'react';
+import React, { useEffect, useId } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 import { useReducedMotion } from '../a11y/reduced_motion';
 
-/** How many sheets are open over the pages; while any is, the pages are out of reach. */
-export const openSheetsAtom = atom(0);
+/** The sheets open over the pages, the top one last; while any is, the pages are out of reach. */
+export const openSheetsAtom = atom<readonly string[]>([]);
 
 /**
  * The app's modal sheet: a dialog named by its title, that slides or fades only when the
@@ -12,18 +12,32 @@ export const openSheetsAtom = atom(0);
  */
 export function SheetModal({ title, visible = true, animationType, ...rest }: ModalProps & { title: string }) {
   const reduce = useReducedMotion();
+  const id = useId();
   const setOpen = useSetAtom(openSheetsAtom);
+  // A sheet with another one over it is covered like the pages are.
+  const covered = useAtomValue(openSheetsAtom).at(-1) !== id && visible;
   useEffect(() => {
     if (!visible) return;
-    setOpen((n) => n + 1);
-    return () => setOpen((n) => Math.max(0, n - 1));
-  }, [visible, setOpen]);
-  return <Modal {...rest} visible={visible} animationType={reduce ? 'none' : animationType} aria-label={title} />;
+    setOpen((ids) => [...ids, id]);
+    return () => setOpen((ids) => ids.filter((x) => x !== id));
+  }, [visible, id, setOpen]);
+  return (
+    <Modal
+      {...rest}
+      visible={visible}
+      animationType={reduce ? 'none' : animationType}
+      aria-label={title}
+      aria-hidden={covered}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      {...({ inert: covered } as object)}
+    />
+  );
 }
 
 /** Wraps the pages: while a sheet is open they are hidden from screen readers and, on the web, from focus. */
 export function BehindSheets({ children }: { children: React.ReactNode }) {
-  const covered = useAtomValue(openSheetsAtom) > 0;
+  const covered = useAtomValue(openSheetsAtom).length > 0;
   return (
     <View
       style={styles.fill}

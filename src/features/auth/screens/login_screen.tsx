@@ -159,7 +159,7 @@ export function LoginScreen() {
             </View>
             <View style={styles.signupRow}>
               <Text style={[styles.signupText, tajawal(500), { color: palette.muted }]}>{t.noAccount}</Text>
-              <Pressable accessibilityRole="link" onPress={() => router.push('/signup')} hitSlop={6}>
+              <Pressable accessibilityRole="link" onPress={() => router.push('/signup')} style={styles.linkTarget}>
                 <Text style={[styles.signupLink, tajawal(800)]}>{t.createAccount}</Text>
               </Pressable>
             </View>
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 26 },
   subheading: { fontSize: 15, marginTop: 4, marginBottom: 22 },
   fieldGap: { marginBottom: 14 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
+  forgot: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
   forgotText: { color: AppColors.brand, fontSize: 14 },
   signInRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
   fingerprint: {
@@ -216,5 +216,6 @@ const styles = StyleSheet.create({
   signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   signupText: { fontSize: 15 },
   signupLink: { color: AppColors.brand, fontSize: 15 },
+  linkTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   toggle: { position: 'absolute', right: 20 },
 });

@@ -71,7 +71,7 @@ export function PassengerSignupScreen() {
   const loginLine = (
     <View style={styles.loginRow}>
       <Text style={[styles.loginText, tajawal(500), { color: palette.muted }]}>{t.haveAccount}</Text>
-      <Pressable accessibilityRole="link" onPress={close} hitSlop={6}>
+      <Pressable accessibilityRole="link" onPress={close} style={styles.linkTarget}>
         <Text style={[styles.loginLink, tajawal(800)]}>{t.signIn}</Text>
       </Pressable>
     </View>
@@ -200,4 +200,5 @@ const styles = StyleSheet.create({
   loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 22, flexWrap: 'wrap' },
   loginText: { fontSize: 15 },
   loginLink: { color: AppColors.brand, fontSize: 15 },
+  linkTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, TextInput } from 'react-native';
+import { Autofill } from '@/core/platform/autofill';
 import { Haptics } from '@/core/platform/haptics';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
@@ -76,7 +77,7 @@ export const OtpCodeBoxes = forwardRef<OtpCodeBoxesHandle, { digits: readonly st
           // No length cap: an autofilled or pasted code arrives whole and is spread over the boxes.
           keyboardType="number-pad"
           textContentType={i === 0 ? 'oneTimeCode' : undefined}
-          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          autoComplete={i === 0 ? Autofill.oneTimeCode : 'off'}
           accessibilityLabel={labels.otpDigit(i + 1)}
           selectionColor={AppColors.brand}
           style={[

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { touchTarget } from '../../../core/a11y/touch_target';
 import { AppColors } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
@@ -48,7 +49,7 @@ export function ChatInputBar({
             style={[styles.input, tajawal(500), { color: theme.colors.onSurface }, inputAlign]}
             testID="chat-input"
           />
-          <Pressable onPress={onSend} accessibilityRole="button" accessibilityLabel={a11y.send} hitSlop={8}>
+          <Pressable onPress={onSend} accessibilityRole="button" accessibilityLabel={a11y.send} style={touchTarget.box}>
             <Ionicons name="send" size={20} color={AppColors.brand} style={sendIconFlip} />
           </Pressable>
         </View>

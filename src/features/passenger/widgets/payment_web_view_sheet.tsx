@@ -43,7 +43,7 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
             <View style={styles.barSide} />
             <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>{at.securePaymentGateway}</Text>
             <View style={styles.barSide}>
-              <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} hitSlop={8} onPress={onClose} style={styles.iconButton}>
+              <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} onPress={onClose} style={styles.iconButton}>
                 <Ionicons name="close" size={24} color={theme.colors.onSurface} />
               </Pressable>
             </View>
@@ -65,7 +65,7 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
 
 const styles = StyleSheet.create({
   barSide: { width: 48, alignItems: 'center' },
-  iconButton: { padding: 8, borderRadius: 20 },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   payFill: { flex: 1, justifyContent: 'flex-end' },
   payBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   paySheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },

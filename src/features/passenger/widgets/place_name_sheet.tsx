@@ -55,7 +55,7 @@ function NameForm({
   return (
     <>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable accessibilityLabel={closeLabel} style={styles.scrim} onPress={onDismiss} />
+        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} style={styles.scrim} onPress={onDismiss} />
         <View
           testID="place-name-sheet"
           accessibilityViewIsModal

@@ -31,7 +31,7 @@ export function ProfileSheet({
   return (
     <SheetModal title={title} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
-        <Pressable accessibilityLabel={a11y.close} style={styles.scrim} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} style={styles.scrim} onPress={onClose} />
         <View
           accessibilityViewIsModal
           style={[

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { touchTarget } from '../../../core/a11y/touch_target';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
@@ -103,7 +104,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
               accessibilityRole="button"
               accessibilityLabel={a11y.star(i)}
               accessibilityState={{ selected: i <= rating }}
-              hitSlop={4}
+              style={touchTarget.box}
             >
               <Ionicons name={i <= rating ? 'star' : 'star-outline'} size={40} color={i <= rating ? AppColors.brand : AppColors.grey400} />
             </Pressable>

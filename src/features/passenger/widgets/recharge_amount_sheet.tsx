@@ -105,7 +105,6 @@ function MethodCard({ logoUrls, onTap, subtitle, title, isPending = false }: { l
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onTap}
       style={({ pressed }) => [styles.card, { borderColor: theme.app.isDark ? '#333' : '#EEEEEE', opacity: pressed ? 0.7 : 1 }]}
     >

@@ -10,7 +10,9 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
+import { nameWithShownText } from '../../../core/a11y/accessible_name';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useAppLocale } from '../../../l10n/app_localizations';
 import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom } from '../providers/chat_state';
@@ -44,8 +46,9 @@ function chatCaptain(ride: JsonObject, texts: RideTexts = rideTexts.ar) {
 function FloatingChatButton({ onPress }: { onPress: () => void }) {
   const a11y = useA11yLabels();
   const t = useRideTexts();
+  const locale = useAppLocale();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={a11y.chat} style={styles.fab} testID="ride-chat-button">
+    <View style={styles.fab} testID="ride-chat-button">
       <BlurView intensity={30} tint="light" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(AppColors.brandValue, 0.9) }]} />
       <Ionicons name="chatbubble-ellipses" size={20} color="#fff" />
@@ -53,7 +56,14 @@ function FloatingChatButton({ onPress }: { onPress: () => void }) {
       <View style={styles.fabBadge}>
         <Text style={[styles.fabBadgeText, tajawal(800)]}>1</Text>
       </View>
-    </Pressable>
+      {/* The press area lies over the whole pill; the fixed "1" mark is not part of its name. */}
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={nameWithShownText(t.chat, a11y.chat, locale)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
@@ -136,8 +146,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 16,
-    height: 44,
-    borderRadius: 22,
+    minHeight: 48,
+    borderRadius: 24,
     overflow: 'hidden',
     alignSelf: 'flex-start',
   },
