@@ -68,6 +68,8 @@ export function smallTargets(page: Page): Promise<string[]> {
  * does, and keeps doing so for text drawn later. Line heights grow with it.
  */
 export async function enlargeText(page: Page, factor: number): Promise<void> {
+  // The test runner's compiler names inner functions through a helper the page lacks.
+  await page.evaluate('window.__name = (f) => f');
   await page.evaluate((k) => {
     const done = new WeakSet<Element>();
     const grow = (root: ParentNode) => {

@@ -13,6 +13,7 @@ import {
   View,
   type TextInput,
 } from 'react-native';
+import { motionTiming, useReducedMotion } from '@/core/a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushForResult } from '@/core/routing/navigation_extras';
 import { AppColors, withOpacity } from '@/core/theme/colors';
@@ -36,10 +37,15 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The logo's fade-in and its slow float while the page is open. */
 function useLogoMotion() {
+  const reduce = useReducedMotion();
   const fade = useRef(new Animated.Value(0)).current;
   const float = useRef(new Animated.Value(-8)).current;
   useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 700, easing: Easing.out(Easing.ease), useNativeDriver }).start();
+    motionTiming(fade, { toValue: 1, duration: 700, easing: Easing.out(Easing.ease), useNativeDriver }, reduce).start();
+    if (reduce) {
+      float.setValue(0);
+      return () => fade.stopAnimation();
+    }
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
       Animated.sequence([
@@ -52,7 +58,7 @@ function useLogoMotion() {
       loop.stop();
       fade.stopAnimation();
     };
-  }, [fade, float]);
+  }, [fade, float, reduce]);
   return { fade, float };
 }
 
