@@ -12,6 +12,13 @@ export interface AccountTexts {
   readonly noTransactions: string;
   readonly paymentVerified: string;
   readonly paymentGatewayError: string;
+  readonly paymentNotCompleted: string;
+  /** The balance when it could not be read. */
+  readonly balanceUnknown: string;
+  readonly retry: string;
+  readonly retryBalance: string;
+  /** A wallet payment whose balance could not be read, even on a second try. */
+  readonly balanceCheckFailed: string;
   readonly belowMinimum: string;
   readonly comingSoonReview: string;
   readonly invalidPhone: string;
@@ -109,6 +116,11 @@ const ar: AccountTexts = Object.freeze({
   noTransactions: 'لا توجد عمليات سابقة',
   paymentVerified: 'تم التحقق من الدفع!',
   paymentGatewayError: 'حدث خطأ أثناء الاتصال ببوابة الدفع',
+  paymentNotCompleted: 'لم تتم عملية الدفع',
+  balanceUnknown: '—',
+  retry: 'إعادة المحاولة',
+  retryBalance: 'إعادة تحميل الرصيد',
+  balanceCheckFailed: 'تعذّر التحقق من رصيد المحفظة، حاولي مرة أخرى',
   belowMinimum: 'المبلغ يجب أن يكون 10 ج.م على الأقل',
   comingSoonReview: 'قريباً (تحت المراجعة)',
   invalidPhone: 'يرجى إدخال رقم هاتف صحيح',
@@ -215,6 +227,11 @@ const en: AccountTexts = Object.freeze({
   noTransactions: 'No transactions yet',
   paymentVerified: 'Payment verified!',
   paymentGatewayError: 'Could not reach the payment gateway',
+  paymentNotCompleted: 'The payment was not completed',
+  balanceUnknown: '—',
+  retry: 'Try again',
+  retryBalance: 'Reload the balance',
+  balanceCheckFailed: 'Could not check your wallet balance, please try again',
   belowMinimum: 'The amount must be at least 10 EGP',
   comingSoonReview: 'Coming soon (under review)',
   invalidPhone: 'Please enter a valid phone number',

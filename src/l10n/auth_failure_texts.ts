@@ -59,3 +59,8 @@ export function authFailureTextsFor(locale: AppLocale): AuthFailureTexts {
 export function authFailureTextsOf(store: AppStore): AuthFailureTexts {
   return authFailureTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
 }
+
+/** The connection sentence alone: a call that got no answer at all, whatever it asked. */
+export function connectionTextOf(store: AppStore): string {
+  return resolveLocale(store.get(localeAtom), deviceLanguages()) === 'en' ? CONNECT_EN : CONNECT_AR;
+}

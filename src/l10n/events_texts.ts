@@ -19,6 +19,7 @@ export interface EventsTexts {
   readonly kinds: Readonly<Record<Kind, KindTexts>>;
   // shared
   readonly loadFailed: string;
+  readonly retry: string;
   readonly childName: (n: number) => string;
   readonly notSet: string;
   readonly picked: string;
@@ -121,6 +122,7 @@ const ar: EventsTexts = Object.freeze({
     other: { title: 'أنشطة أخرى', description: 'توصيل لأي نشاط آخر بأمان', captains: 'أنشطة أخرى', chip: 'أخرى' },
   },
   loadFailed: 'حدث خطأ أثناء تحميل البيانات',
+  retry: 'إعادة المحاولة',
   childName: (n: number) => 'اسم الطفل ' + n,
   notSet: 'غير محدد',
   picked: 'تم التحديد',
@@ -215,6 +217,7 @@ const en: EventsTexts = Object.freeze({
     other: { title: 'Other activities', description: 'Safe rides to any other activity', captains: 'Other activities', chip: 'Other' },
   },
   loadFailed: 'Could not load the data',
+  retry: 'Try again',
   childName: (n: number) => `Child ${n}'s name`,
   notSet: 'Not set',
   picked: 'Selected',

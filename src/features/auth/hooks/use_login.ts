@@ -8,7 +8,7 @@ import { authService, passengerMessageOf } from '../services/auth_service';
 import { openAfterSignIn } from '../services/sign_in_destination';
 import { storedSignIn } from '../services/stored_sign_in';
 import { useAuthSnack } from '../widgets/use_auth_snack';
-import { useSingleMutation } from './use_single_mutation';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 
 /**
  * Phone and password sign-in: the request, then the stored sign-in for the next start,

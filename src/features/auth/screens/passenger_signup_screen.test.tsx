@@ -146,6 +146,7 @@ describe('PassengerSignupScreen', () => {
     ['the server detail', { kind: 'refused', message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
     ['no connection', { kind: 'failed', message: AuthFailureText.requestOtp }, AuthFailureText.requestOtp],
     ['no message', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, SignupTexts.otpFailed],
+    ['a reason that is not text', { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' }, SignupTexts.otpFailed],
   ])('a refused code request shows %s and stays on step 2', async (_n, answer, text) => {
     requestOtp.mockResolvedValue(answer);
     await renderWithApp(<PassengerSignupScreen />);

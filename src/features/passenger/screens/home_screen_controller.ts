@@ -1,5 +1,6 @@
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
+import { positionWithin } from '../../../core/platform/position_within';
 import { Location } from '../../../core/platform/location';
 import { isGranted } from '../../../core/platform/location_types';
 import { createNavigationArrowPuck } from '../../../core/platform/map_images';
@@ -135,11 +136,9 @@ export class HomeScreenController {
   }
 
   async goToCurrentLocation() {
-    let pos: DevicePosition;
-    try {
-      pos = await Location.getCurrentPosition();
-    } catch (e) {
-      log('❌ no current position: ' + String(e));
+    const pos = await positionWithin(Location);
+    if (!pos) {
+      log('❌ no current position');
       return;
     }
     if (!this.mounted) return;
@@ -153,8 +152,9 @@ export class HomeScreenController {
   private async freshPosition(): Promise<DevicePosition | null> {
     try {
       if (!isGranted(await Location.checkPermission())) return null;
-      const pos = await Location.getCurrentPosition();
-      if (this.mounted) this.remember(pos);
+      // Bounded: a fix that does not come gives way to the last known one, then to the failure text.
+      const pos = await positionWithin(Location);
+      if (pos && this.mounted) this.remember(pos);
       return pos;
     } catch (e) {
       log('❌ no position for the SOS: ' + String(e));

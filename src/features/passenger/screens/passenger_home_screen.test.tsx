@@ -94,7 +94,7 @@ const mockLocation = {
   checkPermission: jest.fn(async (): Promise<string> => 'whileInUse'),
   requestPermission: jest.fn(async (): Promise<string> => 'whileInUse'),
   getCurrentPosition: jest.fn(async () => ({ latitude: 30.0444, longitude: 31.2357, heading: 90 })),
-  getLastKnownPosition: jest.fn(async () => null),
+  getLastKnownPosition: jest.fn(async (): Promise<{ latitude: number; longitude: number; heading: number } | null> => null),
   watchPosition: jest.fn((_on: (p: { latitude: number; longitude: number; heading: number }) => void) => () => {}),
 };
 jest.mock('../../../core/platform/location', () => ({
@@ -148,6 +148,7 @@ beforeEach(() => {
   mockLocation.checkPermission.mockResolvedValue('whileInUse');
   mockLocation.requestPermission.mockResolvedValue('whileInUse');
   mockLocation.getCurrentPosition.mockReset().mockResolvedValue({ latitude: 30.0444, longitude: 31.2357, heading: 90 });
+  mockLocation.getLastKnownPosition.mockReset().mockResolvedValue(null);
   mockLocation.requestPermission.mockClear();
   api = {
     getActiveRide: jest.spyOn(apiService(), 'getActiveRide').mockResolvedValue({ kind: 'ok', data: null }),
@@ -506,6 +507,23 @@ describe('SOS', () => {
       await hold(3_100);
       expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.05, 31.24);
       expect(mockMap.flights).toEqual([]);
+    });
+
+    // A device that never gives a fix: 8 s, then the last known position, then the failure text.
+    it.each([
+      ['the last known position', { latitude: 30.1, longitude: 31.3, heading: 0 }, 'تم إرسال نداء الاستغاثة بنجاح!'],
+      ['the failure text when none is known', null, 'عذراً، لم نتمكن من تحديد موقعك الحالي!'],
+    ])('waits at most 8 s for a fix at the SOS, then takes %s', async (_name, last, text) => {
+      mockLocation.getCurrentPosition.mockImplementation(() => new Promise(() => {}));
+      mockLocation.getLastKnownPosition.mockResolvedValue(last);
+      const store = await openHome();
+      await hold(3_100);
+      await flush(7_000);
+      expect(api.triggerSOS).not.toHaveBeenCalled();
+      await flush(1_500);
+      if (last) expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.1, 31.3);
+      else expect(api.triggerSOS).not.toHaveBeenCalled();
+      expect(snackText(store)).toBe(text);
     });
 
     it('takes a fix at the SOS when the one at start failed', async () => {

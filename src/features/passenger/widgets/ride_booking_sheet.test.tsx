@@ -12,6 +12,9 @@ import { passengerLocationAtom, selectedDestinationAtom, type PlaceRecord } from
 import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
 import { walletBalanceKey } from '../providers/wallet_balance_query';
 import { rideTexts } from '../../../l10n/ride_texts';
+import { accountTextsFor } from '../../../l10n/account_texts';
+import { AccountApi } from '../services/account_api';
+import type { ServiceResult } from '../../../core/services/service_result';
 import { clampPrice } from '../hooks/use_fare_proposal';
 import { placeFromSaved } from '../hooks/use_saved_places';
 import { quickAccessIconFor } from './place_icons';
@@ -205,21 +208,26 @@ describe('confirming', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['balance not loaded yet', undefined, true],
-    ['balance below the fare', 49, true],
-    ['balance equal to the fare', 50, false],
-  ])('wallet payment with %s', async (_n, balance, refused) => {
+  // A balance that is not known is read again at the tap; it never counts as 0.
+  it.each<[string, number | undefined, ServiceResult<number> | null, string | undefined]>([
+    ['below the fare', 49, null, rideTexts.ar.walletShort],
+    ['equal to the fare', 50, null, undefined],
+    ['unknown, and unreadable again', undefined, { kind: 'failed', message: 'down' }, accountTextsFor('ar').balanceCheckFailed],
+    ['unknown, then read as too little', undefined, { kind: 'ok', data: 10 }, rideTexts.ar.walletShort],
+    ['unknown, then read as enough', undefined, { kind: 'ok', data: 80 }, undefined],
+  ])('wallet payment with a balance %s', async (_n, cached, reloaded, refusal) => {
+    const read = jest.spyOn(AccountApi.prototype, 'walletBalance').mockResolvedValue(reloaded ?? { kind: 'failed', message: 'down' });
     const { store, client, requestRide } = await renderSheet((s) => {
       s.set(passengerLocationAtom, here);
       s.set(selectedDestinationAtom, place);
     });
-    if (balance !== undefined) client.setQueryData(walletBalanceKey('p1'), balance);
+    if (cached !== undefined) client.setQueryData(walletBalanceKey('p1'), cached);
     await fireEvent.press(screen.getByText('محفظة / فيزا'));
     expect(store.get(paymentMethodAtom)).toBe('wallet');
-    await fireEvent.press(screen.getByTestId('confirm-request'));
-    expect(requestRide).toHaveBeenCalledTimes(refused ? 0 : 1);
-    expect(store.get(snackbarAtom)?.text === rideTexts.ar.walletShort).toBe(refused);
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-request')));
+    expect(requestRide).toHaveBeenCalledTimes(refusal ? 0 : 1);
+    expect(store.get(snackbarAtom)?.text).toBe(refusal);
+    read.mockRestore();
   });
 
   it('without any position stays on the form and says so', async () => {
