@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
-import { AppProviders } from '../app/app_providers';
-import { createQueryClient } from '../providers/query_client';
-import { CaptainSearchRadar } from '../../features/passenger/widgets/captain_search_radar';
-import { HomeSosButton } from '../../features/passenger/widgets/home_sos_button';
-import { EventsSideTab } from '../widgets/events_side_tab';
-import { HidingBar } from '../widgets/main_layout';
-import { ThemeCrossFade } from '../widgets/theme_cross_fade';
-import { SheetModal } from '../widgets/sheet_modal';
-import { useEntranceAnimation } from '../../features/passenger/hooks/use_entrance_animation';
+import { AppProviders } from '../../core/app/app_providers';
+import { createQueryClient } from '../../core/providers/query_client';
+import { CaptainSearchRadar } from './widgets/captain_search_radar';
+import { HomeSosButton } from './widgets/home_sos_button';
+import { EventsSideTab } from '../../core/widgets/events_side_tab';
+import { HidingBar } from '../../core/widgets/main_layout';
+import { ThemeCrossFade } from '../../core/widgets/theme_cross_fade';
+import { SheetModal } from '../../core/widgets/sheet_modal';
+import { useEntranceAnimation } from './hooks/use_entrance_animation';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -39,31 +39,31 @@ async function renderWithMotion(reduce: boolean, ui: React.ReactElement) {
 /** One row per animated widget: what it shows at once after the change, with and without motion. */
 const widgets: [
   name: string,
-  ui: React.ReactElement,
+  ui: () => React.ReactElement,
   change: (view: Awaited<ReturnType<typeof render>>) => Promise<void>,
   settled: () => boolean,
 ][] = [
   [
     'the tab bar slides away',
-    <HidingBar hidden={false}>{null}</HidingBar>,
+    () => <HidingBar hidden={false}>{null}</HidingBar>,
     async (view) => view.rerender(<HidingBar hidden>{null}</HidingBar>),
     () => flatStyle('main-tab-bar').opacity === 0,
   ],
   [
     'the theme cross-fades',
-    <ThemeCrossFade isDark={false} pageColor="#FAFAFA" />,
+    () => <ThemeCrossFade isDark={false} pageColor="#FAFAFA" />,
     async (view) => view.rerender(<ThemeCrossFade isDark pageColor="#121212" />),
     () => screen.queryByTestId('theme-cross-fade', { includeHiddenElements: true }) === null,
   ],
   [
     'the side tab opens',
-    <EventsSideTab navigate={() => {}} />,
+    () => <EventsSideTab navigate={() => {}} />,
     async () => fireEvent.press(screen.getByRole('button', { name: 'خدمات إضافية' })),
     () => flatStyle('events-side-tab').width === 156,
   ],
   [
     'the offers slide in',
-    <Entrance ready={false} />,
+    () => <Entrance ready={false} />,
     async (view) => view.rerender(<Entrance ready />),
     () => screen.getByTestId('entrance').props.children === 'done',
   ],
@@ -84,14 +84,14 @@ describe('with the system asking for less motion', () => {
 
   describe.each(widgets)('%s', (_name, ui, change, settled) => {
     it('at once when motion is reduced', async () => {
-      const view = await renderWithMotion(true, ui);
+      const view = await renderWithMotion(true, ui());
       await change(view);
       await act(async () => {});
       expect(settled()).toBe(true);
     });
 
     it('over time otherwise', async () => {
-      const view = await renderWithMotion(false, ui);
+      const view = await renderWithMotion(false, ui());
       await change(view);
       await act(async () => {});
       expect(settled()).toBe(false);
