@@ -169,7 +169,7 @@ describe('accessibility of every page and sheet', () => {
         await page.keyboard.press('Escape');
         await page.getByRole('radio').first().waitFor({ state: 'detached' });
       }
-      for (const p of ['edit', 'security', 'notifications', 'help', 'terms', 'saved-places']) {
+      for (const p of ['edit', 'security', 'safety', 'notifications', 'help', 'terms', 'saved-places']) {
         await goInApp(page, `/passenger/profile/${p}`);
         await audit.check(`profile/${p}`);
       }

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { Haptics } from '../../../core/platform/haptics';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -166,7 +167,7 @@ function RemoveContactDialog({ contact, onCancel, onConfirm }: { contact: Truste
   const t = useSafetyTexts();
   const dark = theme.app.isDark;
   return (
-    <Modal transparent visible={contact !== null} animationType="fade" onRequestClose={onCancel}>
+    <SheetModal title={t.removeTitle} transparent visible={contact !== null} animationType="fade" onRequestClose={onCancel}>
       <View style={styles.dialogBackdrop}>
         <View accessibilityRole="alert" style={[styles.dialog, { backgroundColor: dark ? AppColors.darkSurface : AppColors.white }]}>
           <Text accessibilityRole="header" style={[styles.dialogTitle, tajawal(800), { color: dark ? AppColors.white : AppColors.ink }]}>{t.removeTitle}</Text>
@@ -177,7 +178,7 @@ function RemoveContactDialog({ contact, onCancel, onConfirm }: { contact: Truste
           </View>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 
