@@ -145,20 +145,21 @@ function SettingRow({ title, hint, value, onChange }: { title: string; hint: str
   const theme = useAppTheme();
   const start = useStartAlign();
   return (
-    <View style={styles.setting}>
+    // The whole row is the switch, so it is large enough to hit; the drawn switch only shows its state.
+    <Pressable style={styles.setting} role="switch" aria-checked={value} accessibilityLabel={title} accessibilityHint={hint} onPress={() => onChange(!value)}>
       <View style={styles.grow}>
         <Text style={[styles.settingTitle, tajawal(700), start, { color: theme.app.isDark ? AppColors.white : AppColors.ink }]}>{title}</Text>
         <Text style={[styles.hint, tajawal(400), start, { color: theme.app.isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}>{hint}</Text>
       </View>
-      <Switch
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: withOpacity(AppColors.brandValue, 0.5), false: AppColors.grey400 }}
-        thumbColor={value ? AppColors.brand : AppColors.white}
-        {...({ activeThumbColor: AppColors.brand } as object)}
-      />
-    </View>
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" {...({ inert: true } as object)}>
+        <Switch
+          value={value}
+          trackColor={{ true: withOpacity(AppColors.brandValue, 0.5), false: AppColors.grey400 }}
+          thumbColor={value ? AppColors.brand : AppColors.white}
+          {...({ activeThumbColor: AppColors.brand } as object)}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
   contactName: { fontSize: 15 },
   contactPhone: { fontSize: 13, marginTop: 2 },
   remove: { padding: 8 },
-  setting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  setting: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   settingTitle: { fontSize: 15 },
   dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 400, borderRadius: 22, padding: 22, gap: 12 },
