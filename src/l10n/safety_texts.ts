@@ -1,9 +1,6 @@
 // Texts of the safety tools: the safety page, trusted contacts, the ride check, the alarm's
 // text message and the plate check at pickup.
-import type { AppStore } from '../core/providers/app_store';
-import { deviceLanguages } from '../core/platform/device_locale';
-import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
-import { resolveLocale, useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
 
 export interface SafetyTexts {
   readonly title: string;
@@ -170,17 +167,7 @@ const en: SafetyTexts = Object.freeze({
   plateCheck: 'Check the plate number before you get in',
 });
 
-export const safetyTexts = { ar, en } as const;
-
-export function safetyTextsFor(locale: AppLocale): SafetyTexts {
-  return locale === 'en' ? en : ar;
-}
-
-/** For services outside React. */
-export function safetyTextsOf(store: AppStore): SafetyTexts {
-  return safetyTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
-}
-
-export function useSafetyTexts(): SafetyTexts {
-  return safetyTextsFor(useAppLocale());
-}
+export const safetyTexts = defineTexts({ ar, en });
+export const safetyTextsFor = safetyTexts.forLocale;
+export const safetyTextsOf = safetyTexts.ofStore;
+export const useSafetyTexts = safetyTexts.useTexts;

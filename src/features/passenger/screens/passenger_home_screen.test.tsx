@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { apiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
 import type { SocketService } from '../services/socket_service';
@@ -244,6 +244,22 @@ describe('route to the destination', () => {
     await flush();
     expect(mockMap.lines).toHaveLength(3);
     expect(store.get(routeDistanceAtom)).toBe('3.0');
+  });
+
+  it('clears the lines and the distance with the destination, and drops a route still coming', async () => {
+    const store = await openHome();
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.2197, 30.0609] }));
+    await flush();
+    expect(mockMap.lines).toHaveLength(3);
+    await act(async () => store.set(selectedDestinationAtom, null));
+    expect([mockMap.lines.length, store.get(routeDistanceAtom)]).toEqual([0, '']);
+    let answer!: (r: unknown) => void;
+    directions.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.26, 30.04] }));
+    await act(async () => store.set(selectedDestinationAtom, null));
+    await act(async () => answer({ kind: 'ok', data: ROUTE }));
+    await flush();
+    expect([mockMap.lines.length, store.get(routeDistanceAtom)]).toEqual([0, '']);
   });
 
   it('draws nothing for a destination chosen before any position is known', async () => {

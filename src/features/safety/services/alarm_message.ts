@@ -4,7 +4,7 @@ import type { RideRecord } from '../../passenger/providers/active_ride_state';
 import { captainCard, tripCodeOf } from '../../passenger/widgets/active_ride_model';
 import { rideTextsFor } from '../../../l10n/ride_texts';
 import { safetyTextsFor } from '../../../l10n/safety_texts';
-import type { AppLocale } from '../../../core/providers/locale_atom';
+import type { AppLocale } from '../../../l10n/locale_atom';
 import type { GeoPoint } from './geo_distance';
 
 /** A map address any phone opens, pinned at her position. */

@@ -1,19 +1,15 @@
 // After an alarm her trusted contacts hear of it by text message: the composer opens with
 // each of them as a recipient (she taps send; nothing leaves without her).
 import { log } from '../../../core/log';
-import { deviceLanguages } from '../../../core/platform/device_locale';
 import { SmsComposer } from '../../../core/platform/sms_composer';
 import type { SmsComposerFacade } from '../../../core/platform/sms_composer_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { localeAtom } from '../../../core/providers/locale_atom';
-import { resolveLocale } from '../../../l10n/app_localizations';
+import { localeOf } from '../../../l10n/app_localizations';
 import { activeRideAtom } from '../../passenger/providers/active_ride_state';
 import { alarmFollowUpAtom, type FollowUpKind } from '../providers/alarm_follow_up';
 import { loadSafetySettings, safetySettingsAtom } from '../providers/safety_settings';
 import { alarmMessageOf, rideLineOf } from './alarm_message';
 import type { GeoPoint } from './geo_distance';
-
-const localeOf = (store: AppStore) => resolveLocale(store.get(localeAtom), deviceLanguages());
 
 async function offer(store: AppStore, kind: FollowUpKind, body: string, composer: SmsComposerFacade, always: boolean): Promise<boolean> {
   await loadSafetySettings(store);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { startRide, updateRideData } from '../../passenger/providers/active_ride_state';
 import { SAFETY_SETTINGS_KEY } from '../providers/safety_settings';
