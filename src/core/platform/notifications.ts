@@ -1,9 +1,9 @@
-import type { NotificationsFacade } from './notifications_types';
+import type { NotificationPermission, NotificationsFacade } from './notifications_types';
 
 // The browser build shows no local notifications.
 export const Notifications = {
-  requestPermission: async () => 'unavailable' as const,
-  permission: async () => 'unavailable' as const,
+  requestPermission: async (): Promise<NotificationPermission> => 'unavailable',
+  permission: async (): Promise<NotificationPermission> => 'unavailable',
   async openSettings() {},
   async initialize() {},
   async ensureChannel() {},
