@@ -63,7 +63,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(opts.db, { seedPassenger: opts.seed });
   writeSeedPictures(opts.uploadDir);
   const hub = new Hub();
-  const sim = new CaptainSimulator(db, hub, app.log, opts.timeScale, opts.random);
+  const sim = new CaptainSimulator(db, hub, app.log, opts.timeScale, opts.random, opts.broadcastGraceMs);
   const ctx: Ctx = { db, hub, sim, opts };
   app.decorate('velora', ctx);
   installErrorHandling(app);

@@ -1,8 +1,5 @@
 // Texts of the wallet, trips and profile tabs and the account pages under the profile.
-import type { AppStore } from '../core/providers/app_store';
-import { deviceLanguages } from '../core/platform/device_locale';
-import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
-import { resolveLocale, useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
 
 export interface AccountTexts {
   // wallet
@@ -338,15 +335,8 @@ const en: AccountTexts = Object.freeze({
   addPlace: 'Add a new place',
 });
 
-export function accountTextsFor(locale: AppLocale): AccountTexts {
-  return locale === 'en' ? en : ar;
-}
-
+const texts = defineTexts({ ar, en });
+export const accountTextsFor = texts.forLocale;
 /** For code outside React. */
-export function accountTexts(store: AppStore): AccountTexts {
-  return accountTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
-}
-
-export function useAccountTexts(): AccountTexts {
-  return accountTextsFor(useAppLocale());
-}
+export const accountTexts = texts.ofStore;
+export const useAccountTexts = texts.useTexts;

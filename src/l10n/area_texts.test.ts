@@ -1,6 +1,7 @@
 import { authFailureTexts } from './auth_failure_texts';
 import { authTexts } from './auth_texts';
 import { eventsTexts } from './events_texts';
+import { safetyTexts } from './safety_texts';
 import { startTexts } from './start_texts';
 import { updateTexts } from './update_texts';
 
@@ -9,6 +10,7 @@ describe.each([
   ['events', eventsTexts],
   ['sign-in failure', authFailureTexts],
   ['update card', updateTexts],
+  ['safety', safetyTexts],
   ['start', startTexts],
 ] as const)('%s texts', (_, table) => {
   // Functions are called with sample values; nested tables are read through.

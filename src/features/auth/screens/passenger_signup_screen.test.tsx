@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import * as routeParams from '../../../core/routing/route_params';
 import { signUpDraftAtom } from '../providers/sign_up_draft';

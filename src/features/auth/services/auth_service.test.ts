@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../../../core/log';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { ApiService } from '../../../core/services/api_service';
 import {
   hang,

@@ -4,7 +4,7 @@ import React from 'react';
 import { ChildPassengerService, childOfferKey, childOfferOf, type ChildOffer } from '../services/child_passenger_service';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';

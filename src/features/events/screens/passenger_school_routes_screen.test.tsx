@@ -42,7 +42,7 @@ const cities = () => server.requests.map((r) => r.query.get('city'));
 describe('PassengerSchoolRoutesScreen', () => {
   it('lists the routes of Cairo and opens the subscription with the route tapped', async () => {
     const { client } = await renderWithApp(<PassengerSchoolRoutesScreen />);
-    await fireEvent.press(await screen.findByText('2 مقاعد متاحة'));
+    await fireEvent.press(await screen.findByText('مقعدان متاحان'));
     expect(cities()).toEqual(['القاهرة']);
     // The address names the route; the page finds the record in the cache.
     expect(mockPush).toHaveBeenCalledWith('/passenger/subscribe', { route: '3' });
@@ -51,7 +51,7 @@ describe('PassengerSchoolRoutesScreen', () => {
 
   it('searches the trimmed city and shows the empty text for none', async () => {
     await renderWithApp(<PassengerSchoolRoutesScreen />);
-    await screen.findByText('2 مقاعد متاحة');
+    await screen.findByText('مقعدان متاحان');
     reply = (res) => sendJson(res, 200, []);
     await fireEvent.changeText(screen.getByLabelText('ابحثي عن مدينة (مثال: القاهرة)'), '  الجيزة ');
     await fireEvent.press(screen.getByRole('button', { name: 'بحث' }));

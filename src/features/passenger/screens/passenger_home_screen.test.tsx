@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { apiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
 import type { SocketService } from '../services/socket_service';
@@ -124,6 +124,9 @@ class FakeSocket {
   sendLocationUpdate(lat: number, lng: number, heading: number) {
     this.sent.push([lat, lng, heading]);
   }
+  watchCaptainLocation() {
+    return () => {};
+  }
 }
 
 const USER: PassengerRecord = { id: 'u1', passenger_id: 'p1', name: 'ليلى حسن', phone: '01000000000' };
@@ -241,6 +244,22 @@ describe('route to the destination', () => {
     await flush();
     expect(mockMap.lines).toHaveLength(3);
     expect(store.get(routeDistanceAtom)).toBe('3.0');
+  });
+
+  it('clears the lines and the distance with the destination, and drops a route still coming', async () => {
+    const store = await openHome();
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.2197, 30.0609] }));
+    await flush();
+    expect(mockMap.lines).toHaveLength(3);
+    await act(async () => store.set(selectedDestinationAtom, null));
+    expect([mockMap.lines.length, store.get(routeDistanceAtom)]).toEqual([0, '']);
+    let answer!: (r: unknown) => void;
+    directions.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.26, 30.04] }));
+    await act(async () => store.set(selectedDestinationAtom, null));
+    await act(async () => answer({ kind: 'ok', data: ROUTE }));
+    await flush();
+    expect([mockMap.lines.length, store.get(routeDistanceAtom)]).toEqual([0, '']);
   });
 
   it('draws nothing for a destination chosen before any position is known', async () => {
@@ -473,7 +492,7 @@ describe('SOS', () => {
     await release();
     await flush(3_000);
     expect(api.triggerSOS).toHaveBeenCalledTimes(1);
-    expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357);
+    expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357, {});
   });
 
   it('a release and a new hold continue from where the ring drained to', async () => {
@@ -505,7 +524,7 @@ describe('SOS', () => {
       const onPosition = mockLocation.watchPosition.mock.calls[0][0];
       await act(async () => onPosition({ latitude: 30.05, longitude: 31.24, heading: 0 }));
       await hold(3_100);
-      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.05, 31.24);
+      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.05, 31.24, {});
       expect(mockMap.flights).toEqual([]);
     });
 
@@ -521,7 +540,7 @@ describe('SOS', () => {
       await flush(7_000);
       expect(api.triggerSOS).not.toHaveBeenCalled();
       await flush(1_500);
-      if (last) expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.1, 31.3);
+      if (last) expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.1, 31.3, {});
       else expect(api.triggerSOS).not.toHaveBeenCalled();
       expect(snackText(store)).toBe(text);
     });
@@ -531,7 +550,7 @@ describe('SOS', () => {
       await openHome();
       expect(socket.sent).toEqual([]);
       await hold(3_100);
-      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357);
+      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357, {});
     });
   });
 

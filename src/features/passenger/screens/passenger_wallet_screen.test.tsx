@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import type { EmbeddedWebViewProps } from '../../../core/platform/web_view_types';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
