@@ -50,7 +50,7 @@ export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, 
             {v.car}
           </Text>
         </View>
-        <Text style={[styles.offerPrice, tajawal(900)]}>{t.egp(v.priceText)}</Text>
+        <Text style={[styles.offerPrice, tajawal(900), { color: theme.app.brandText }]}>{t.egp(v.priceText)}</Text>
       </View>
       <View style={styles.cardButtons}>
         <Pressable
