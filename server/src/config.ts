@@ -34,6 +34,8 @@ export interface ServerOptions {
   pingIntervalMs?: number;
   /** Appends each CSP violation a browser reports to this file (for checking the policy in journeys). */
   cspReportFile?: string | null;
+  /** How long an open ride request outlives its passenger's last socket; 60 s unless set. */
+  broadcastGraceMs?: number;
 }
 
 export interface ResolvedOptions {
@@ -52,6 +54,7 @@ export interface ResolvedOptions {
   pageOrigins: string[];
   pingIntervalMs: number;
   cspReportFile: string | null;
+  broadcastGraceMs: number;
 }
 
 export interface ListenSettings {
@@ -86,6 +89,7 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     pageOrigins,
     pingIntervalMs: o.pingIntervalMs ?? 15000,
     cspReportFile: o.cspReportFile ?? null,
+    broadcastGraceMs: o.broadcastGraceMs ?? 60_000,
   };
 }
 

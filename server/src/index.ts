@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -63,7 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(opts.db, { seedPassenger: opts.seed });
   writeSeedPictures(opts.uploadDir);
   const hub = new Hub();
-  const sim = new CaptainSimulator(db, hub, app.log, opts.timeScale, opts.random);
+  const sim = new CaptainSimulator(db, hub, app.log, opts.timeScale, opts.random, opts.broadcastGraceMs);
   const ctx: Ctx = { db, hub, sim, opts };
   app.decorate('velora', ctx);
   installErrorHandling(app);
@@ -77,6 +78,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // The app may be served from another origin (the Expo dev server, localhost vs
   // 127.0.0.1). Nothing here uses cookies or credentials, so any origin may call.
   await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  // A passenger's link is slow: text goes out compressed (brotli or gzip, as the browser asks);
+  // files the web build compressed ahead are sent as they are.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
   await app.register(fastifyStatic, { root: opts.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' });

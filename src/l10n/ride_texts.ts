@@ -77,6 +77,7 @@ export interface RideTexts {
   arrivedTitle: string;
   arrivedSub: string;
   rateRide: string;
+  confirmFailed: string;
   // tracking
   trackingShare: (url: string, code: string) => string;
   trackingCopied: string;
@@ -97,6 +98,7 @@ export interface RideTexts {
   ratingHint: string;
   skip: string;
   sendRating: string;
+  ratingFailed: string;
   // reviews
   reviewsFailed: string;
   reviewsOffline: string;
@@ -183,6 +185,7 @@ const ar: RideTexts = Object.freeze({
   arrivedTitle: 'حمدلله على السلامة! 🌸',
   arrivedSub: 'لقد وصلت إلى وجهتك بأمان.',
   rateRide: 'تقييم الرحلة',
+  confirmFailed: 'تعذّر إرسال التأكيد، حاولي مرة أخرى',
   trackingShare: (url: string, code: string) => `${url}\nكود التتبع: ${code}`,
   trackingCopied: 'تم نسخ رابط وكود التتبع بنجاح!',
   shareTracking: 'شارك كود التتبع الحي',
@@ -200,6 +203,7 @@ const ar: RideTexts = Object.freeze({
   ratingHint: 'أضف تعليقاً للكابتن (اختياري)...',
   skip: 'تخطي',
   sendRating: 'إرسال التقييم',
+  ratingFailed: 'تعذّر إرسال التقييم',
   reviewsFailed: 'فشل في تحميل التقييمات',
   reviewsOffline: 'تأكد من اتصالك بالإنترنت',
   noReviews: 'لا توجد تعليقات بعد لهذا الكابتن',
@@ -284,6 +288,7 @@ const en: RideTexts = Object.freeze({
   arrivedTitle: 'Welcome, you made it safely! 🌸',
   arrivedSub: 'You have arrived safely at your destination.',
   rateRide: 'Rate the ride',
+  confirmFailed: "Couldn't send the confirmation, please try again",
   trackingShare: (url: string, code: string) => `${url}\nTracking code: ${code}`,
   trackingCopied: 'Tracking link and code copied!',
   shareTracking: 'Share your live tracking code',
@@ -301,6 +306,7 @@ const en: RideTexts = Object.freeze({
   ratingHint: 'Add a comment for the captain (optional)...',
   skip: 'Skip',
   sendRating: 'Send rating',
+  ratingFailed: "Couldn't send your rating",
   reviewsFailed: 'Could not load the reviews',
   reviewsOffline: 'Check your internet connection',
   noReviews: 'No comments for this captain yet',

@@ -173,6 +173,17 @@ export class ApiService {
     }
   }
 
+  /** Her stars for a finished ride; counted as sent only when the server takes it (a 2xx answer). */
+  async rateRide(rideId: string, rating: number, comment: string | null): Promise<ApiResult<null>> {
+    try {
+      await this.client.post(`/rides/${idSegment(rideId)}/rate`, { rater_type: 'passenger', rating, comment });
+      return OK_EMPTY;
+    } catch (e) {
+      log('❌ rateRide failed:', e);
+      return failed(e);
+    }
+  }
+
   /** The latest published version record for this kind of app; null when the server has none to give. */
   async checkUpdate(appKind: string): Promise<ApiResult<JsonObject | null>> {
     try {

@@ -95,7 +95,7 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.page }]}>
+    <View style={[styles.page, { backgroundColor: palette.page }]} testID="login-screen">
       <BrandWaveBackground width={width} height={height * 0.52} waveColor={palette.panel} direction="diagonal" />
       <Animated.View style={[styles.fill, { opacity: fade }]}>
         <View style={[styles.upper, { height: height * 0.42, paddingTop: insets.top + 24 }]}>

@@ -14,6 +14,8 @@ import { locationService } from '../services/location_service';
 import { getSocketService } from '../services/socket_service';
 import { numberOf, textOf } from '../widgets/ride_sheet_parts';
 import { dataOr } from '../../../core/services/service_result';
+import { log } from '../../../core/log';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 /** What the form adds to the destination: her wishes and the proposed fare. */
 type RideRequestForm = {
@@ -43,6 +45,8 @@ export function useRideRequest(onSent: () => void) {
   const store = useStore();
   const client = useQueryClient();
   const rt = useRideTexts();
+  // A sheet closed while its request was still being prepared takes the request with it.
+  const shown = useMountedRef();
   const refuse = (text: string) => showSnack(text, { color: SnackColors.error, durationMs: 4000 }, store);
 
   const mutation = useSingleMutation(
@@ -52,12 +56,14 @@ export function useRideRequest(onSent: () => void) {
       if (method === 'wallet') {
         // An unknown balance is loaded again before it decides anything.
         const balance = await balanceForPayment(client, record);
+        if (!shown.current) return;
         if (balance === null || price > balance) {
           refuse(balance === null ? accountTexts(store).balanceCheckFailed : rt.walletShort);
           return;
         }
       }
       const position = await currentPosition(store);
+      if (!shown.current) return;
       if (!position) {
         // Without a pickup point no captain can be asked; stay on the form.
         refuse(rt.noPosition);
@@ -68,10 +74,14 @@ export function useRideRequest(onSent: () => void) {
         refuse(rt.destinationUnknown);
         return;
       }
-      store.set(captainOffersAtom, []);
       const passengerName = textOf(record?.name) ?? 'الراكبة';
       const dropoffName = textOf(destination.place_name) ?? textOf(destination.text) ?? 'موقع غير معروف';
       const pickupName = dataOr(await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude), null);
+      if (!shown.current) {
+        log('🚫 ride request dropped: the sheet was closed before it went out');
+        return;
+      }
+      store.set(captainOffersAtom, []);
       getSocketService(store).requestRide({
         quiet,
         ac,

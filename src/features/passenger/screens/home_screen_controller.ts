@@ -14,7 +14,7 @@ import type { ActiveRide } from '../providers/active_ride_state';
 import { isPickingOnMapAtom, passengerLocationAtom, selectedDestinationAtom, type DevicePosition, type PlaceRecord } from '../providers/map_state';
 import { socketServiceAtom } from '../providers/ride_state';
 import { locationService } from '../services/location_service';
-import { checkActiveRide, syncFCMToken } from '../services/ride_recovery';
+import { recoverActiveRide, syncFCMToken } from '../services/ride_recovery';
 import { getSocketService } from '../services/socket_service';
 import { RideRequestModal } from '../widgets/ride_request_modal';
 import { CaptainMarker } from './captain_marker';
@@ -33,6 +33,7 @@ export class HomeScreenController {
   mounted = false;
   private locationTimer: ReturnType<typeof setInterval> | null = null;
   private stopWatch: (() => void) | null = null;
+  private stopRecovery: (() => void) | null = null;
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly route: RouteDrawer;
   private readonly captain: CaptainMarker;
@@ -51,7 +52,10 @@ export class HomeScreenController {
     // The channel is made here if nobody made it yet.
     const socket = getSocketService(this.store);
     socket.onCaptainLocation = (lat, lng) => void this.captain.moveTo(lat, lng);
-    void checkActiveRide(this.store, { isShown: () => this.mounted });
+    this.stopRecovery = recoverActiveRide(this.store, {
+      isShown: () => this.mounted,
+      onReconnect: (again) => socket.channel.onOpen((reopened) => reopened && again()),
+    });
     void syncFCMToken(this.store);
     this.startLocationReports();
     // Her position is fetched without waiting for the map, whose style may never load.
@@ -64,6 +68,8 @@ export class HomeScreenController {
     this.locationTimer = null;
     this.stopWatch?.();
     this.stopWatch = null;
+    this.stopRecovery?.();
+    this.stopRecovery = null;
     for (const t of this.pendingTimers) clearTimeout(t);
     this.pendingTimers.clear();
   }
@@ -167,6 +173,11 @@ export class HomeScreenController {
     const from = this.lastPosition;
     if (!from || !this.map) return;
     void this.route.draw(from, place, this.map, this.lineManager);
+  }
+
+  /** No destination, no road: the lines and their length go, and an answer still coming is dropped. */
+  clearRoute() {
+    this.route.clear(this.lineManager);
   }
 
   onActiveRideChanged(prev: ActiveRide | null, next: ActiveRide | null) {

@@ -246,6 +246,22 @@ describe('route to the destination', () => {
     expect(store.get(routeDistanceAtom)).toBe('3.0');
   });
 
+  it('clears the lines and the distance with the destination, and drops a route still coming', async () => {
+    const store = await openHome();
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.2197, 30.0609] }));
+    await flush();
+    expect(mockMap.lines).toHaveLength(3);
+    await act(async () => store.set(selectedDestinationAtom, null));
+    expect([mockMap.lines.length, store.get(routeDistanceAtom)]).toEqual([0, '']);
+    let answer!: (r: unknown) => void;
+    directions.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.26, 30.04] }));
+    await act(async () => store.set(selectedDestinationAtom, null));
+    await act(async () => answer({ kind: 'ok', data: ROUTE }));
+    await flush();
+    expect([mockMap.lines.length, store.get(routeDistanceAtom)]).toEqual([0, '']);
+  });
+
   it('draws nothing for a destination chosen before any position is known', async () => {
     mockLocation.checkPermission.mockResolvedValue('deniedForever');
     const store = await openHome();

@@ -3,6 +3,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../../../config';
+import { BackPress } from '../../../core/platform/back_press';
 import type { LngLat } from '../../../core/platform/map_types';
 import { AppMapView } from '../../../core/platform/map_view';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -46,6 +47,7 @@ function useHomeScreenController(): HomeScreenController {
 
   useEffect(() => {
     if (destination) home.showRouteTo(destination);
+    else home.clearRoute();
   }, [destination, home]);
 
   const prevRide = useRef(activeRide);
@@ -70,6 +72,16 @@ export function PassengerHomeScreen() {
   const home = useHomeScreenController();
 
   const [naming, setNaming] = useState<{ at: LngLat; key: number } | null>(null);
+
+  // Back (Android) or Escape (web) leaves picking, as "إلغاء التحديد" does; the naming dialog takes its own.
+  const namingShown = naming !== null;
+  useEffect(() => {
+    if (!picking || namingShown) return;
+    return BackPress.subscribe(() => {
+      store.set(isPickingOnMapAtom, false);
+      return true;
+    });
+  }, [picking, namingShown, store]);
 
   const styleURL = theme.app.isDark ? AppConfig.mapStyleDark : AppConfig.mapStyleLight;
   const map = useMemo(

@@ -39,4 +39,10 @@ export class RouteDrawer {
     }
     map.flyTo({ center: [(from.longitude + lng) / 2, (from.latitude + lat) / 2], zoom: 12, pitch: 0 }, 1500);
   }
+
+  clear(lines: LineManager | null) {
+    this.request++;
+    lines?.deleteAll();
+    if (this.store.get(routeDistanceAtom) !== '') this.store.set(routeDistanceAtom, '');
+  }
 }

@@ -2,6 +2,8 @@ import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useStore } from 'jotai';
 import { Haptics } from '../../../core/platform/haptics';
 import { apiService } from '../../../core/services/api_service';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import type { RideRecord } from '../providers/active_ride_state';
 import type { JsonObject } from '../providers/ride_state';
@@ -12,7 +14,8 @@ const RIDE_ACTION = 'ride-action';
 
 /**
  * Sends the passenger's confirmation to the captain. One at a time: a second tap before the
- * answer is dropped. `onConfirmed` runs only on a yes, and only while the sheet is still shown.
+ * answer is dropped. `onConfirmed` runs only on a yes, and only while the sheet is still shown;
+ * a no says so, and the same button can be tapped again.
  */
 export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord) => void) {
   const store = useStore();
@@ -38,7 +41,11 @@ export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord
   const send = (action: RideAction, ride: RideRecord) => {
     if (mutation.busy()) return;
     Haptics.heavyImpact();
-    mutation.start({ action, ride }, (ok) => ok && onConfirmed(action, ride));
+    // Only while the sheet is shown: these callbacks do not run for a gone sheet.
+    mutation.start({ action, ride }, (ok) => {
+      if (ok) onConfirmed(action, ride);
+      else showSnack(rideTextsOf(store).confirmFailed, { color: SnackColors.error, durationMs: 4000 }, store);
+    });
   };
 
   return { send, busy: mutation.pending };
