@@ -8,8 +8,11 @@ import { updateCheckCleared } from './core/app/early_update_check';
 import { appStore } from './core/providers/app_store';
 import { queryClient } from './core/providers/query_client';
 import { lazyPage } from './core/routing/lazy_page';
+import { mainLandmarkLayout } from './core/routing/page_landmark';
+import { useReducedMotion } from './core/a11y/reduced_motion';
 import { pagesAhead } from './core/routing/pages_ahead';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
+import { BehindSheets } from './core/widgets/sheet_modal';
 import { main, startUpDone } from './main';
 import { rememberSignedIn, signedInPages, warmSignedInPages } from './page_chunks';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
@@ -29,6 +32,8 @@ void main();
 const RideRequestHost = lazyPage(() => signedInPages().then((m) => m.RideRequestModalHost));
 // Listens for a started school trip; it needs the realtime channel, which lives with the pages.
 const SchoolTripAlertHost = lazyPage(() => signedInPages().then((m) => m.SchoolTripAlertHost));
+// The tab shell gives each of its pages the main region itself, under the tab bar.
+const pageLayout = mainLandmarkLayout((name) => name.includes('(tabs)'));
 
 /** The root: one store for the life of the process, themes, locale and the router. */
 export function VeloraApp() {
@@ -36,6 +41,7 @@ export function VeloraApp() {
   const [ready, setReady] = useState(startUpDone);
   // When the early check already found nothing newer, its spinner is not shown again.
   const [checked] = useState(updateCheckCleared);
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
     let alive = true;
     main().then(() => alive && setReady(true));
@@ -47,7 +53,9 @@ export function VeloraApp() {
   const pages = ready ? (
     <>
       <AfterFirstPaint />
-      <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+      <BehindSheets>
+        <Stack screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'fade' }} screenLayout={pageLayout} />
+      </BehindSheets>
       <SignInGate />
       <RideRequestSlot host={RideRequestHost} />
       <SignedInHosts />

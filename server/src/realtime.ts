@@ -656,6 +656,9 @@ export class CaptainSimulator {
     const problem = chatProblem(p);
     if (problem) {
       this.log.warn({ passenger: maskId(passengerId), problem }, 'chat_message refused');
+      // Said back, so her app marks the line as not sent instead of showing it as delivered.
+      const clientId = text(p.client_id, 64);
+      if (clientId) this.hub.send(passengerId, 'chat_message_refused', { client_id: clientId, type: text(p.type, 16), reason: problem });
       return;
     }
     const type = p.type as 'text' | 'audio';

@@ -86,6 +86,8 @@ export interface RideTexts {
   copy: string;
   // chat
   notSent: string;
+  /** Under her message the chat refused. */
+  messageNotSent: string;
   theCaptain: string;
   chat: string;
   velora: string;
@@ -192,6 +194,7 @@ const ar: RideTexts = Object.freeze({
   rideNumber: (code: string) => `رقم الرحلة: ${code}`,
   copy: 'نسخ',
   notSent: 'تعذر إرسال الرسالة، تحققي من اتصالك وحاولي مرة أخرى.',
+  messageNotSent: 'لم يُرسل',
   theCaptain: 'الكابتن',
   chat: 'شات',
   velora: 'كابتن فيلورا',
@@ -295,6 +298,7 @@ const en: RideTexts = Object.freeze({
   rideNumber: (code: string) => `Ride number: ${code}`,
   copy: 'Copy',
   notSent: "Couldn't send the message, check your connection and try again.",
+  messageNotSent: 'Not sent',
   theCaptain: 'The captain',
   chat: 'Chat',
   velora: 'Velora captain',

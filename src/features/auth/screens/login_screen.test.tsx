@@ -3,7 +3,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect } from 'react';
 import { localeAtom } from '../../../l10n/locale_atom';
-import { useRouteResult } from '../../../core/routing/navigation_extras';
+import { useRouteResult } from '../../../core/routing/route_results';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom, type PassengerRecord } from '../providers/current_user';
 import { AuthService, type AuthResult } from '../services/auth_service';
@@ -215,11 +215,11 @@ describe('LoginScreen', () => {
     const login = await renderWithApp(<LoginScreen />);
     await fireEvent.changeText(login.getByLabelText('كلمة المرور'), 'old-secret');
     await fireEvent.press(login.getByRole('button', { name: 'نسيتِ كلمة المرور؟' }));
-    const target = jest.mocked(router.push).mock.calls.at(-1)?.[0] as unknown as { pathname: string; params: { extra: string } };
+    const target = jest.mocked(router.push).mock.calls.at(-1)?.[0] as unknown as { pathname: string; params: { result: string } };
     expect(target.pathname).toBe('/password-recovery');
 
     // The recovery page answers on the ticket it was opened with.
-    jest.mocked(useLocalSearchParams).mockReturnValue({ extra: target.params.extra });
+    jest.mocked(useLocalSearchParams).mockReturnValue({ result: target.params.result });
     function RecoveryDone() {
       const result = useRouteResult<string>();
       useEffect(() => result.pop('+2001012345678'), [result]);
@@ -246,7 +246,7 @@ describe('LoginScreen', () => {
     it('shows EN in Arabic and switches the page to English', async () => {
       const { store } = await renderWithApp(<LoginScreen />);
       expect(screen.getByText('EN')).toBeTruthy();
-      await fireEvent.press(screen.getByRole('button', { name: 'تغيير اللغة' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'EN، تغيير اللغة' }));
       expect(store.get(localeAtom)).toBe('en');
       expect(screen.getByText('ع')).toBeTruthy();
       expect(screen.getByText('Welcome back 👋')).toBeTruthy();
@@ -254,7 +254,7 @@ describe('LoginScreen', () => {
       // Only the toggle's own label keeps its script.
       const arabic = screen.queryAllByText(/[\u0600-\u06FF]/).map((n) => n.props.children);
       expect(arabic).toEqual(['ع']);
-      await fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ع, Change language' }));
       expect(store.get(localeAtom)).toBe('ar');
     });
   });

@@ -9,7 +9,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
-import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { pushPage } from '@/core/routing/route_params';
+import { useQueryClient } from '@tanstack/react-query';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -17,7 +18,7 @@ import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { captainTitle } from '../providers/subscription_rules';
-import { schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
+import { keepSchoolRoutes, schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -32,6 +33,7 @@ export function PassengerSchoolRoutesScreen() {
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
   const store = useStore();
+  const client = useQueryClient();
   const t = useEventsTexts();
 
   const [loading, setLoading] = useState(true);
@@ -48,10 +50,13 @@ export function PassengerSchoolRoutesScreen() {
     const found = await schoolRoutesService().routes(cityRef.current);
     if (found.kind !== 'ok') log(`❌ school routes: ${found.message}`);
     if (!mountedRef.current || mine !== seq.current) return;
-    if (found.kind === 'ok') setRoutes(found.data);
+    if (found.kind === 'ok') {
+      keepSchoolRoutes(client, found.data);
+      setRoutes(found.data);
+    }
     else showSnack(t.routesFailed, { color: SnackColors.error }, store);
     setLoading(false);
-  }, [store, t, mountedRef]);
+  }, [store, t, mountedRef, client]);
 
   useEffect(() => {
     void fetchRoutes();
@@ -68,7 +73,7 @@ export function PassengerSchoolRoutesScreen() {
 
   const open = (route: SchoolRoute) => {
     Haptics.lightImpact();
-    pushWithExtra('/passenger/subscribe', route);
+    if (route.key) pushPage('/passenger/subscribe', { route: route.key });
   };
 
   const appBarHeight = insets.top + 56;
@@ -126,7 +131,7 @@ export function PassengerSchoolRoutesScreen() {
       <View style={[styles.appBar, { height: appBarHeight, paddingTop: insets.top }]}>
         <BlurView intensity={30} tint={theme.app.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.page, opacity: 0.7 }]} />
-        <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={close} style={styles.back} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={close} style={styles.back}>
           <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={palette.text} />
         </Pressable>
         <Text style={[styles.appTitle, { color: palette.text }, tajawal(700)]} accessibilityRole="header">
@@ -179,14 +184,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 14 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, overflow: 'hidden' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appTitle: { fontSize: 19 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 24, padding: 20 },
   bannerTitle: { color: '#fff', fontSize: 19 },
   bannerText: { color: 'rgba(255,255,255,0.92)', fontSize: 13, lineHeight: 21, marginTop: 6 },
   searchRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 16, paddingHorizontal: 14, borderWidth: 1 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 13 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 13, minHeight: 48 },
   searchButton: { width: 50, height: 50, borderRadius: 16, backgroundColor: '#1E1E24', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginTop: 48 },
   empty: { textAlign: 'center', marginTop: 48, fontSize: 15 },

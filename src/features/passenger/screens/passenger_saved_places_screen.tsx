@@ -6,7 +6,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_BAR_SPACE } from '../widgets/profile_top_bar';
-import { pushForResult } from '../../../core/routing/navigation_extras';
+import { pushForResult } from '../../../core/routing/route_results';
 import type { JsonObject } from '../../../core/services/api_service';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -20,7 +20,7 @@ import { useStartAlign } from '@/core/theme/start_align';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
-import type { PlacePickerExtra } from './passenger_place_picker_screen';
+import type { PlacePickerParams } from './passenger_place_picker_screen';
 
 const getIconForName = savedPlaceIconFor;
 
@@ -82,7 +82,7 @@ export function PassengerSavedPlacesScreen() {
   };
 
   const addPlace = async () => {
-    const saved = await pushForResult<boolean>('/passenger/place-picker', { mode: 'save' } satisfies PlacePickerExtra);
+    const saved = await pushForResult<boolean>('/passenger/place-picker', { mode: 'save' } satisfies PlacePickerParams);
     if (saved === true && mounted.current) loadPlaces();
   };
 
@@ -126,7 +126,6 @@ export function PassengerSavedPlacesScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={a11y.deletePlace(name)}
-                hitSlop={6}
                 onPress={() => void deletePlace(place)}
                 style={styles.bin}
               >
@@ -143,7 +142,7 @@ export function PassengerSavedPlacesScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground, direction: rtl ? 'rtl' : 'ltr' }]}>
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
         <View style={styles.side}>
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={back} hitSlop={8} style={styles.backButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={back} style={styles.backButton}>
             <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={theme.app.topBar.iconColor} />
           </Pressable>
         </View>
@@ -169,7 +168,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
   side: { width: 48, alignItems: 'center' },
-  backButton: { padding: 8 },
+  backButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, lineHeight: 28 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
@@ -180,7 +179,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 16, lineHeight: 24 },
   subtitle: { fontSize: 13, lineHeight: 19, marginTop: 2 },
-  bin: { padding: 8 },
+  bin: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingHorizontal: 20, paddingTop: 8 },
   add: {
     height: 56,
