@@ -1,6 +1,8 @@
 /** @jest-environment node */
 // The chunk layering on a small graph shaped like Expo's: entry, first pages, signed-in pages,
 // the map's own chunk, and the common and runtime chunks Expo made of what the two page chunks share.
+// The hook is plain CommonJS, as metro.config.js loads it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { layerChunks } = require('./layered_chunks') as {
   layerChunks: (chunks: Set<FakeChunk>, byPath: Map<string, FakeChunk>, firstPath: string) => boolean;
 };
