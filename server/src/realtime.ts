@@ -441,6 +441,8 @@ export class CaptainSimulator {
       req.offers.set(o.captain_id, planned);
       if (!planned.sent) this.scheduleOffer(planned, Math.max(1, o.due_at - Date.now()));
     }
+    // Nobody is connected yet: each request waits the same grace for its passenger to come back.
+    for (const id of this.open.keys()) if (this.hub.connections(id) === 0) this.left(id);
   }
 
   private reject(passengerId: string, p: Record<string, unknown>) {
