@@ -33,9 +33,6 @@ export const signedInPages = (): Promise<typeof SignedInPages> =>
 
 const SIGNED_IN = 'signed-in-pages';
 
-/** Brings the first pages' chunk into the cache, without running it. */
-export const warmFirstPages = () => ChunkWarmup.warm(() => __prefetchImport('./app_pages'));
-
 /** Brings the signed-in pages' chunk into the cache, without running it. */
 export const warmSignedInPages = () => ChunkWarmup.warm(() => __prefetchImport('./signed_in_pages'));
 
