@@ -90,7 +90,7 @@ export function usePasswordRecovery(refuseCode: () => void) {
       return;
     }
     try {
-      await credentialsFollowPasswordChange(sentTo, newPassword);
+      await credentialsFollowPasswordChange(sentTo, newPassword, undefined, 'reset');
     } catch (e) {
       // The reset stands; the fingerprint sign-in just asks again later.
       log('Could not update the fingerprint sign-in: ', e);

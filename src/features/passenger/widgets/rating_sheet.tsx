@@ -16,6 +16,7 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { CaptainAvatar, DragHandle, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
+import { fetchWithSession } from '../../../core/services/session';
 
 /** The body of a rating post: a blank comment goes as null. */
 function ratingBody(rating: number, comment: string) {
@@ -66,7 +67,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
       log('Failed to submit rating: rideId is null');
     } else {
       try {
-        const res = await fetch(`${AppConfig.serverOrigin}/api/rides/${idSegment(rideId)}/rate`, {
+        const res = await fetchWithSession(`${AppConfig.serverOrigin}/api/rides/${idSegment(rideId)}/rate`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(ratingBody(rating, comment)),
