@@ -28,8 +28,8 @@ describe('a database file outlives the server', () => {
     const PID = TEST_PASSENGER.id;
     try {
       let s = await start({ db, random: () => 0.9 });
-      await call(s.base, 'PUT', `/api/passengers/${PID}`, { name: 'ليلى المحفوظة', email: '' });
-      let p = new Passenger(s.wsBase, PID);
+      await call(s.base, 'PUT', `/api/passengers/${PID}`, { name: 'ليلى المحفوظة', email: '' }, s.as(PID));
+      let p = s.socket(PID);
       await p.open();
       p.send('broadcast_ride', rideRequest(PID));
       const offer = (await p.next('new_offer')).payload;
@@ -42,11 +42,11 @@ describe('a database file outlives the server', () => {
       s = await start({ db });
       const login = await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password });
       assert.equal(login.json.passenger.name, 'ليلى المحفوظة');
-      const ride = (await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`)).json.data.ride;
+      const ride = (await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`, undefined, s.as(PID))).json.data.ride;
       assert.deepEqual([ride.id, ride.status], [id, 'arrived']);
-      p = new Passenger(s.wsBase, PID);
+      p = s.socket(PID);
       await p.open();
-      const ok = await call(s.base, 'POST', '/api/rides/action', { target_id: offer.captain_id, target_type: 'captain', sub_action: 'confirm_arrived', actor_id: PID, actor_type: 'passenger', extra_data: {} });
+      const ok = await call(s.base, 'POST', '/api/rides/action', { target_id: offer.captain_id, target_type: 'captain', sub_action: 'confirm_arrived', actor_id: PID, actor_type: 'passenger', extra_data: {} }, s.as(PID));
       assert.equal(ok.json.success, true);
       assert.equal((await p.next('ride_status_update')).payload.sub_action, 'start_ride');
       p.close();
