@@ -86,7 +86,7 @@ describe('account screens', () => {
     await page.getByText('تم تحديث البيانات بنجاح!').waitFor();
     await page.waitForURL('**/passenger/profile');
     await page.getByText('ليلى محمود').waitFor();
-    const saved = await backend.api<{ name: string; personal_photo: string | null }>('GET', `/api/passengers/${ID}`);
+    const saved = await backend.api<{ name: string; personal_photo: string | null }>('GET', `/api/passengers/${ID}`, undefined, await backend.signIn(PHONE, PASSWORD));
     assert.equal(saved.body.name, 'ليلى محمود');
     assert.match(saved.body.personal_photo ?? '', /^\/uploads\/.+\.png$/);
 

@@ -194,7 +194,7 @@ describe('home map', () => {
 
   it('a ride still running on the server comes back with the ride layers', async () => {
     await startRideOverSocket();
-    const active = await backend.api<{ data: { ride: { status: string } | null } }>('GET', `/api/passengers/${PID}/active-ride`);
+    const active = await backend.api<{ data: { ride: { status: string } | null } }>('GET', `/api/passengers/${PID}/active-ride`, undefined, await backend.signIn());
     assert.ok(active.body.data.ride, 'the backend holds an active ride');
     const { page, context } = await openSignedIn(browser, { geolocation: HOME_SPOT });
     contexts.push(context);
