@@ -121,7 +121,8 @@ describe('account screens', () => {
     const sent = (await ticket).postDataJSON() as { issue_type: string; message: string; attachment_path: string | null };
     assert.equal(sent.issue_type, 'suggestion');
     assert.equal(sent.message, 'أتمنى إضافة رحلات مجدولة');
-    assert.match(sent.attachment_path ?? '', /^\/uploads\/01000000000_.+\.png$/);
+    // Stored under a random name: the upload was named by her phone, the file is not.
+    assert.match(sent.attachment_path ?? '', /^\/uploads\/[0-9a-f]{32}\.png$/);
     const reply = (await (await answer).json()) as { success: boolean; ticket_id: number };
     assert.equal(reply.success, true);
     assert.ok(reply.ticket_id > 0);
