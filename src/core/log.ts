@@ -28,7 +28,7 @@ export function removeLogSecret(value: string) {
 
 // Who she is stays out of the log: the id in a path (REST and the socket's address), in a
 // query and under the keys that carry it in bodies and frames.
-const ID_IN_PATH = /(\/(?:passengers|passenger|ticket)\/)(?!routes\b)[^/?#\s"'\\]+/g;
+const ID_IN_PATH = /(\/(?:passengers|passenger|ticket)\/)(?!(?:routes|login|register)(?:[/?#\s"']|$))[^/?#\s"'\\]+/g;
 const ID_IN_QUERY = /\b((?:passenger_id|user_id)=)[^&\s"'\\]+/g;
 const ID_IN_JSON = /("(?:passenger_id|user_id|actor_id|session_token|device_key)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g;
 const BEARER = /\b(Bearer\s+)[^\s"',}]+/gi;

@@ -76,7 +76,9 @@ export class BiometricService {
   /** Which kind of entry is kept, without unlocking it; null when none is complete. */
   async savedMethod(): Promise<FingerprintMethod | null> {
     if ((await this.store.getItem(BiometricKeys.phone)) == null) return null;
-    return (await this.store.getItem(BiometricKeys.password)) != null ? 'password' : 'deviceKey';
+    if ((await this.store.getItem(BiometricKeys.password)) != null) return 'password';
+    // The key itself is read only behind the check; its presence is told by the switch being on without a password.
+    return (await this.store.getItem(BiometricKeys.enabled)) === 'true' ? 'deviceKey' : null;
   }
 
   /**

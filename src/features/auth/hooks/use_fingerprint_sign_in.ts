@@ -87,10 +87,11 @@ export function useFingerprintSignIn() {
     } catch (e) {
       log('Error using biometrics: ', e);
     }
-    if (method === 'password') return 'password';
+    // A kept password (a backend without sessions), or nothing kept at all, takes the old road.
+    if (method !== 'deviceKey') return 'password';
     Haptics.selectionClick();
     // Reading the key is the fingerprint check itself: one prompt.
-    const unlocked = method ? await biometricService().unlockDeviceKey(t.biometricReason) : null;
+    const unlocked = await biometricService().unlockDeviceKey(t.biometricReason);
     if (!mounted.current || unlocked === 'cancelled') return 'done';
     if (!unlocked) {
       snack.show(t.noSavedCredentials);

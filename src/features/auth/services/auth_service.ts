@@ -125,7 +125,8 @@ export class AuthService {
     try {
       const res = await send();
       const token = isJsonObject(res.data) ? sessionTokenOf(res.data.session_token) : null;
-      return { kind: 'ok', data: passengerFromAnswer(res.data), sessionToken: token };
+      const data = passengerFromAnswer(res.data);
+      return token ? { kind: 'ok', data, sessionToken: token } : { kind: 'ok', data };
     } catch (e) {
       return this.failure(op, e);
     }
