@@ -73,6 +73,11 @@ export class BiometricService {
     await this.store.setItem(BiometricKeys.enabled, 'true');
   }
 
+  /** The phone fingerprint sign-in is kept for; readable without the check. */
+  async savedPhone(): Promise<string | null> {
+    return this.store.getItem(BiometricKeys.phone);
+  }
+
   /** Which kind of entry is kept, without unlocking it; null when none is complete. */
   async savedMethod(): Promise<FingerprintMethod | null> {
     if ((await this.store.getItem(BiometricKeys.phone)) == null) return null;

@@ -49,6 +49,5 @@ export async function credentialsFollowPasswordChange(
 export async function shouldOfferFingerprint(phone: string, service: BiometricService = biometricService()): Promise<boolean> {
   if (!(await service.isBiometricAvailable())) return false;
   if (!(await service.isBiometricEnabledByUser())) return true;
-  const saved = await service.getSavedCredentials();
-  return !samePhone(saved?.phone, phone);
+  return !samePhone(await service.savedPhone(), phone);
 }
