@@ -15,6 +15,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 interface ApiServiceOptions {
   baseURL?: string;
   timeoutMs?: number;
+  /** Where our own backend's REST interface is, when the client has no base of its own there; the session goes only under it. */
+  sessionBase?: string;
 }
 
 const DEFAULT_TIMEOUT_MS = 10_000;
@@ -59,8 +61,8 @@ type SessionConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string };
  * Presents the session on calls to this client's own backend (never to the map or geocoding
  * services it also reaches), and tells the session when the backend refused it.
  */
-function attachSession(client: AxiosInstance, urlOf: (config: InternalAxiosRequestConfig | undefined) => string) {
-  const base = (client.defaults.baseURL ?? '').replace(/\/+$/, '');
+function attachSession(client: AxiosInstance, sessionBase: string, urlOf: (config: InternalAxiosRequestConfig | undefined) => string) {
+  const base = sessionBase.replace(/\/+$/, '');
   client.interceptors.request.use((config: SessionConfig) => {
     const token = session.token;
     if (token && base !== '' && urlOf(config).startsWith(base + '/')) {
@@ -137,7 +139,7 @@ export class ApiService {
     };
     // axios runs request interceptors last-added first: the logger sees the header, masked.
     attachLogger(client, urlOf);
-    attachSession(client, urlOf);
+    attachSession(client, options.sessionBase ?? client.defaults.baseURL ?? '', urlOf);
   }
 
   /**

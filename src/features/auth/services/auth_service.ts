@@ -158,7 +158,8 @@ export class AuthService {
   /** Ends the session `token` stands for; sent with that token even after the app let it go. */
   async logout(token: string): Promise<ServiceResult<null>> {
     try {
-      await this.client.post('/auth/logout', null, { headers: { Authorization: `Bearer ${token}` } });
+      // An empty JSON body: a bodiless POST would go out as a form, which the backend need not take.
+      await this.client.post('/auth/logout', {}, { headers: { Authorization: `Bearer ${token}` } });
       return { kind: 'ok', data: null };
     } catch (e) {
       return { kind: 'failed', message: problemText(e) };
@@ -168,7 +169,7 @@ export class AuthService {
   /** A long-lived key for this device's fingerprint sign-in; 'unsupported' from a backend without sessions. */
   async issueDeviceKey(): Promise<SessionCallResult<string>> {
     try {
-      const res = await this.client.post('/auth/device-key');
+      const res = await this.client.post('/auth/device-key', {});
       const key = isJsonObject(res.data) ? sessionTokenOf(res.data.device_key) : null;
       return key ? { kind: 'ok', data: key } : { kind: 'failed', message: 'answer without a device key' };
     } catch (e) {
