@@ -191,9 +191,9 @@ describe('sessions: her account and her ride answer only to her', () => {
     // The session ends elsewhere (another device signed it out): the app follows at once.
     assert.equal((await backend.api('POST', '/api/auth/logout', undefined, token)).status, 204);
     await page.waitForURL('**/login', { timeout: 15000 });
-    await shown(page, EXPIRED).waitFor().catch((e) => {
-      throw new Error(`${e}\n${app.consoleLines.slice(-40).join('\n')}`);
-    });
+    await shown(page, EXPIRED).waitFor();
+    await shown(page, 'مرحبًا بعودتك 👋').waitFor();
+    await page.waitForTimeout(800);
     await screenshot(page, 'sessions-ended-ar-light');
     assert.equal(await page.evaluate(() => localStorage.getItem('velora.secure.passenger_session')), null);
     // And the next start goes to the login page quietly.
