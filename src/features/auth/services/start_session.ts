@@ -1,10 +1,12 @@
-import { log } from '../../../core/log';
+import { addLogSecret, log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
 import { SecureStore } from '../../../core/platform/secure_store';
 import { session } from '../../../core/services/session';
 import { currentUserAtom, passengerIdOf, type PassengerRecord } from '../providers/current_user';
 import { storedSignIn } from './stored_sign_in';
+
+const MIN_SCRUBBED_ID = 6;
 
 interface SignedIn {
   data: PassengerRecord | null;
@@ -25,6 +27,10 @@ export async function startSession(
   const token = answer.sessionToken ?? null;
   session.begin(token);
   store.set(currentUserAtom, answer.data);
+  // Her id stays out of the log wherever it turns up; too short an id would blank other text, and
+  // the log's own patterns (paths, queries, id keys) cover it there.
+  const shown = passengerIdOf(answer.data);
+  if (shown && shown.length >= MIN_SCRUBBED_ID) addLogSecret(shown);
   if (!remember) return;
   try {
     const id = passengerIdOf(answer.data);
