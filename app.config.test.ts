@@ -13,6 +13,7 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.USE_BIOMETRIC',
   'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_CONTACTS',
 ];
 
 const pluginNames = (c: ExpoConfig) => (c.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
@@ -75,6 +76,7 @@ describe('app config', () => {
     const granted = (manifest['uses-permission'] as Entry[]).filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
     expect(granted).toEqual(expect.arrayContaining(REQUIRED_PERMISSIONS));
     expect(granted).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    expect(granted).not.toContain('android.permission.WRITE_CONTACTS');
     const meta = (manifest.application[0]['meta-data'] as Entry[]).map((m) => m.$);
     expect(meta).toContainEqual(
       expect.objectContaining({ 'android:name': 'com.google.firebase.messaging.default_notification_channel_id', 'android:value': NOTIFICATION_CHANNEL_ID }),

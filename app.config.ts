@@ -33,18 +33,21 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.VIBRATE',
+  // Read only when she picks a trusted contact from her phone; the app never writes contacts.
+  'android.permission.READ_CONTACTS',
 ] as const;
 
 /**
  * Location in the background is never asked for: the app tracks rides only while it is open.
  * The template's overlay and storage permissions serve nothing here (photos come through the
- * media picker), so they are taken out of the merged manifest.
+ * media picker), nor does writing contacts, so they are taken out of the merged manifest.
  */
 export const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.WRITE_CONTACTS',
 ] as const;
 
 function buildNumber(raw: string | undefined): number {

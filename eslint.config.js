@@ -31,4 +31,22 @@ module.exports = [
       ],
     },
   },
+  {
+    // The texts are the bottom layer: core and the features read them, never the other way.
+    files: ['src/l10n/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconBarrel],
+          patterns: [
+            {
+              group: ['**/core/**', '@/core/**', '**/features/**', '@/features/**'],
+              message: 'src/l10n imports nothing from src/core or src/features.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];

@@ -42,6 +42,12 @@ jest.mock('expo-blur', () => {
   return { BlurView: View };
 });
 
+// Alerts and voice notes: a player that plays nothing; files that need more mock it themselves.
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => {}),
+  createAudioPlayer: jest.fn(() => ({ addListener: () => ({ remove() {} }), seekTo: async () => {}, play() {}, pause() {}, remove() {} })),
+  requestRecordingPermissionsAsync: async () => ({ granted: false }),
+}));
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

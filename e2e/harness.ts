@@ -51,6 +51,8 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       VELORA_TIME_SCALE: '0.05',
       VELORA_DEV_OTP: DEV_OTP,
       VELORA_WEB_DIR: WEB_DIR,
+      // Payment pages under the address the journeys open, as the same-origin build expects.
+      VELORA_PUBLIC_ORIGIN: ORIGIN,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -142,6 +144,8 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Granted besides geolocation, e.g. 'microphone'. */
   permissions?: string[];
+  /** Where the app is opened; the journeys' backend address unless told. */
+  origin?: string;
 }
 
 export interface AppPage {
@@ -166,7 +170,7 @@ export async function openApp(browser: Browser, p = '/', opts: PageOptions = {})
   const pageErrors: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto(ORIGIN + p);
+  await page.goto((opts.origin ?? ORIGIN) + p);
   return { context, page, consoleLines, pageErrors };
 }
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { E2E_PORT, ORIGIN, ROOT, launchBrowser, openApp, screenshot } from './harness';
+import { E2E_PORT, ORIGIN, ROOT, launchBrowser, openApp, screenshot, signIn } from './harness';
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-start-'));
 
@@ -28,7 +28,8 @@ describe('npm start', () => {
         VELORA_PORT: String(E2E_PORT),
         VELORA_DB: path.join(scratch, 'velora.sqlite'),
         VELORA_UPLOAD_DIR: path.join(scratch, 'uploads'),
-        // One stable setting, so runs of this journey reuse one build of dist/.
+        // One stable setting, so runs of this journey reuse one build of dist/; opened at the
+        // printed address it reaches the same backend as the default build would.
         EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin',
       },
     });
@@ -61,6 +62,25 @@ describe('npm start', () => {
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.waitForURL('**/passenger/home');
     await screenshot(page, 'start-signed-in');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  // The address it prints is where payment pages agree with the build: a card top-up is paid.
+  it('tops up by card at the printed address', async () => {
+    const { page, context, pageErrors } = await openApp(browser, '/login', { origin: `http://localhost:${E2E_PORT}` });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'المحفظة' }).click();
+    await page.getByText('EGP 500.00').waitFor();
+    await page.getByText('شحن المحفظة', { exact: true }).click();
+    await page.getByTestId('recharge-amount').fill('150');
+    await page.getByRole('button', { name: 'بطاقة بنكية' }).click();
+    await page.getByTestId('payment-sheet').waitFor();
+    await page.frameLocator('iframe').locator('#pay').click();
+    await page.getByText('تم التحقق من الدفع!').first().waitFor();
+    await page.getByText('EGP 650.00').waitFor();
+    assert.equal(await page.getByText('حدث خطأ أثناء الاتصال ببوابة الدفع').count(), 0);
+    await screenshot(page, 'start-top-up-paid');
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -27,9 +27,9 @@ async function topUpByCard(page: Page, amount: string, button: '#pay' | '#fail')
   const sheet = page.getByTestId('payment-sheet');
   await sheet.waitFor();
   await page.frameLocator('iframe').locator(button).click();
-  // The result page closes the sheet; the wallet reloads two seconds later.
+  // The result page closes the sheet; the wallet reloads two seconds later and says what the page said.
   await sheet.waitFor({ state: 'detached' });
-  await page.getByText('تم التحقق من الدفع!').first().waitFor();
+  await page.getByText(button === '#pay' ? 'تم التحقق من الدفع!' : 'لم تتم عملية الدفع').first().waitFor();
 }
 
 const balanceOf = async (backend: Backend) => (await backend.api<{ wallet_balance: number }>('GET', `/api/passengers/${ID}`, undefined, await backend.signIn(PHONE, PASSWORD))).body.wallet_balance;
@@ -68,6 +68,9 @@ describe('wallet and trips', () => {
     assert.equal(await balanceOf(backend), 650);
 
     await topUpByCard(page, '75', '#fail');
+    // A refused payment is never reported as paid.
+    assert.equal(await page.getByText('تم التحقق من الدفع!').count(), 0);
+    await screenshot(page, 'wallet-payment-refused-ar-light');
     await page.getByText('+75.0 ج.م').waitFor();
     await page.getByText('مرفوض', { exact: true }).nth(1).waitFor();
     await page.getByText('EGP 650.00').waitFor();

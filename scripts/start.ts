@@ -3,16 +3,16 @@
 // Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { startSettings } from './start_settings';
 import { ensureWebBuild, ROOT } from './web_build';
 
-const port = Number(process.env.VELORA_PORT || 8080);
-const host = process.env.VELORA_HOST || '127.0.0.1';
-const address = `http://localhost:${port}`;
 const webDir = path.join(ROOT, 'dist');
+const { port, host, address, buildEnv, serverEnv, warning } = startSettings(process.env, webDir);
+if (warning) console.warn(warning);
 
 const built = ensureWebBuild({
   outDir: webDir,
-  env: { ...process.env, EXPO_PUBLIC_SERVER_ORIGIN: process.env.EXPO_PUBLIC_SERVER_ORIGIN || address },
+  env: buildEnv as NodeJS.ProcessEnv,
   force: process.env.VELORA_REBUILD === '1',
 });
 if (!built) console.log('dist/ is up to date with the sources and settings; set VELORA_REBUILD=1 to build anyway.');
@@ -20,15 +20,7 @@ if (!built) console.log('dist/ is up to date with the sources and settings; set 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(ROOT, 'server'),
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    // A development backend with the test passenger, whatever the shell says.
-    NODE_ENV: 'development',
-    VELORA_SEED: '1',
-    VELORA_HOST: host,
-    VELORA_PORT: String(port),
-    VELORA_WEB_DIR: webDir,
-  },
+  env: serverEnv as NodeJS.ProcessEnv,
 });
 
 let stopping = false;

@@ -16,6 +16,7 @@ export { PassengerProfileScreen } from './features/passenger/screens/passenger_p
 export { PassengerNotificationsScreen } from './features/passenger/screens/passenger_notifications_screen';
 export { PassengerSecurityScreen } from './features/passenger/screens/passenger_security_screen';
 export { PassengerTermsScreen } from './features/passenger/screens/passenger_terms_screen';
+export { PassengerSafetyScreen } from './features/safety/screens/passenger_safety_screen';
 export { PassengerTripsScreen } from './features/passenger/screens/passenger_trips_screen';
 export { PassengerWalletScreen } from './features/passenger/screens/passenger_wallet_screen';
 export { ChildCaptainsListScreen } from './features/events/screens/child_captains_list_screen';

@@ -38,6 +38,8 @@ export interface ServerOptions {
   pingIntervalMs?: number;
   /** Appends each CSP violation a browser reports to this file (for checking the policy in journeys). */
   cspReportFile?: string | null;
+  /** How long an open ride request outlives its passenger's last socket; 60 s unless set. */
+  broadcastGraceMs?: number;
 }
 
 export interface ResolvedOptions {
@@ -58,6 +60,7 @@ export interface ResolvedOptions {
   cspReportFile: string | null;
   sessions: boolean;
   socketAuthMs: number;
+  broadcastGraceMs: number;
 }
 
 export interface ListenSettings {
@@ -103,6 +106,7 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     cspReportFile: o.cspReportFile ?? null,
     sessions: o.sessions ?? true,
     socketAuthMs: o.socketAuthMs ?? 5000,
+    broadcastGraceMs: o.broadcastGraceMs ?? 60_000,
   };
 }
 

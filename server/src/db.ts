@@ -171,6 +171,7 @@ CREATE TABLE IF NOT EXISTS sos_alerts (
   lng REAL NOT NULL,
   phone TEXT,
   name TEXT,
+  reason TEXT,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS child_offers (
@@ -260,6 +261,9 @@ export function openDatabase(file: string, { seedPassenger = true } = {}): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  // A database made before the alert's reason was kept gains the column.
+  const sosColumns = db.prepare('PRAGMA table_info(sos_alerts)').all() as { name: string }[];
+  if (!sosColumns.some((c) => c.name === 'reason')) db.exec('ALTER TABLE sos_alerts ADD COLUMN reason TEXT');
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM captains').get() as { n: number };
   if (seeded.n === 0) db.transaction(() => seed(db))();
   const hasTest = db.prepare('SELECT 1 FROM passengers WHERE id = ?').get(TEST_PASSENGER.id);

@@ -65,7 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(opts.db, { seedPassenger: opts.seed });
   writeSeedPictures(opts.uploadDir);
   const hub = new Hub();
-  const sim = new CaptainSimulator(db, hub, app.log, opts.timeScale, opts.random);
+  const sim = new CaptainSimulator(db, hub, app.log, opts.timeScale, opts.random, opts.broadcastGraceMs);
   const sessions = opts.sessions ? new Sessions(db) : null;
   if (sessions) sessions.onEnded = (ids) => hub.closeSessions(ids);
   const ctx: Ctx = { db, hub, sim, opts, sessions, guard: guards(sessions) };

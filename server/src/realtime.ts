@@ -17,11 +17,22 @@ export interface Envelope {
 export const MAX_SOCKETS_PER_PASSENGER = 3;
 
 /** Open sockets by passenger id; one passenger may have a few tabs or devices. */
+/** Told when a passenger's socket joins, and when her last one has gone. */
+export interface HubWatcher {
+  joined(passengerId: string, socket: WebSocket): void;
+  left(passengerId: string): void;
+}
+
 export class Hub {
   private sockets = new Map<string, Set<WebSocket>>();
   private bySession = new Map<string, Set<WebSocket>>();
   private missed = new WeakMap<WebSocket, number>();
   private heartbeat: NodeJS.Timeout | undefined;
+  private watcher: HubWatcher | undefined;
+
+  watch(watcher: HubWatcher) {
+    this.watcher = watcher;
+  }
 
   /** `sessionId` is the session the socket opened with (null on a backend without sessions). */
   add(passengerId: string, socket: WebSocket, sessionId: string | null = null) {
@@ -45,6 +56,7 @@ export class Hub {
       set.delete(oldest);
       oldest.close(1008, 'too many connections');
     }
+    this.watcher?.joined(passengerId, socket);
   }
 
   /** Pings every socket each interval; one that let two pings go unanswered is cut. */
@@ -82,8 +94,11 @@ export class Hub {
 
   remove(passengerId: string, socket: WebSocket) {
     const set = this.sockets.get(passengerId);
-    set?.delete(socket);
-    if (set && set.size === 0) this.sockets.delete(passengerId);
+    if (!set?.delete(socket)) return;
+    if (set.size === 0) {
+      this.sockets.delete(passengerId);
+      this.watcher?.left(passengerId);
+    }
   }
 
   connections(passengerId: string): number {
@@ -207,7 +222,21 @@ interface RunningRide {
   abort: AbortController;
   waiters: Map<string, () => void>;
   captainAt?: { lat: number; lng: number; heading: number };
+  /** When the captain's current stop began; unset while she drives. */
+  waitingSince?: number;
+  /** Simulated seconds of the stops already over. */
+  waitedSeconds: number;
 }
+
+/** What a restored ride needs beyond its row: where the captain is and whether she waits. */
+export interface LiveRide {
+  captainAt?: { lat: number; lng: number; heading: number };
+  isWaiting: boolean;
+  waitingSeconds: number;
+}
+
+/** A socket gone with a request still open: this long for it to come back before the request is dropped. */
+export const BROADCAST_GRACE_MS = 60_000;
 
 const ACTIVE: readonly string[] = ACTIVE_STATUSES;
 
@@ -238,6 +267,8 @@ export class CaptainSimulator {
   private mayRide = new Set<string>();
   private writes: WriteBehind;
   private q;
+  /** Open requests whose passenger has no socket left, by passenger. */
+  private orphaned = new Map<string, NodeJS.Timeout>();
 
   constructor(
     private db: DB,
@@ -245,7 +276,9 @@ export class CaptainSimulator {
     private log: FastifyBaseLogger,
     private scale: number,
     private random: () => number,
+    private broadcastGraceMs = BROADCAST_GRACE_MS,
   ) {
+    hub.watch({ joined: (id, socket) => this.joined(id, socket), left: (id) => this.left(id) });
     this.writes = new WriteBehind(db, (err) => this.log.error({ err }, 'writing ride requests failed'));
     this.q = {
       activeRide: db.prepare(`SELECT * FROM rides WHERE passenger_id = ? AND status IN (${ACTIVE.map(() => '?').join(',')}) ORDER BY created_at DESC LIMIT 1`),
@@ -254,6 +287,7 @@ export class CaptainSimulator {
           @dropoff_location, @passenger_name, @payment_method, @created_at)`),
       addOffer: db.prepare('INSERT INTO broadcast_offers (passenger_id, captain_id, price, due_at) VALUES (?, ?, ?, ?)'),
       offerSent: db.prepare('UPDATE broadcast_offers SET payload = ? WHERE passenger_id = ? AND captain_id = ?'),
+      sentOffers: db.prepare('SELECT captain_id, payload FROM broadcast_offers WHERE passenger_id = ? AND payload IS NOT NULL ORDER BY due_at'),
       dropOffer: db.prepare('DELETE FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?'),
       dropBroadcast: db.prepare('DELETE FROM broadcasts WHERE passenger_id = ?'),
     };
@@ -314,8 +348,12 @@ export class CaptainSimulator {
       this.log.warn({ passenger: maskId(passengerId) }, 'broadcast_ride with a malformed payload ignored');
       return;
     }
-    if (this.activeRideOf(passengerId)) {
-      this.log.warn({ passenger: maskId(passengerId) }, 'broadcast_ride while a ride is active ignored');
+    const riding = this.activeRideOf(passengerId);
+    if (riding) {
+      // She lost track of her ride (a reload, a failed lookup): hand it back instead of a silence.
+      this.log.warn({ passenger: maskId(passengerId) }, 'broadcast_ride while a ride is active: the ride is sent again');
+      const { chat_history: _history, ...record } = rideRecord(this.db, riding, this.live(riding.id));
+      this.hub.send(passengerId, 'ride_confirmed', record);
       return;
     }
     this.cancelBroadcast(passengerId);
@@ -443,6 +481,8 @@ export class CaptainSimulator {
   }
 
   private cancelBroadcast(passengerId: string) {
+    clearTimeout(this.orphaned.get(passengerId));
+    this.orphaned.delete(passengerId);
     const req = this.open.get(passengerId);
     if (!req) return;
     // Its timers find nothing to send when they come.
@@ -479,10 +519,40 @@ export class CaptainSimulator {
     this.startRide(id);
   }
 
+  /**
+   * A socket of hers opened: a request she left open stays, and the offers made while she was
+   * away reach this socket once (the others already had them).
+   */
+  private joined(passengerId: string, socket: WebSocket) {
+    clearTimeout(this.orphaned.get(passengerId));
+    this.orphaned.delete(passengerId);
+    if (!this.open.has(passengerId)) return;
+    // Sent offers are read back from their rows: the texts are let go once written.
+    this.writes.flush();
+    const rows = this.q.sentOffers.all(passengerId) as { captain_id: string; payload: string }[];
+    for (const row of rows) {
+      if (socket.readyState === socket.OPEN) socket.send(`{"action":"new_offer","payload":${row.payload}}`);
+    }
+  }
+
+  /** Her last socket went: an open request is dropped unless she is back within the grace. */
+  private left(passengerId: string) {
+    if (this.closed || !this.open.has(passengerId)) return;
+    clearTimeout(this.orphaned.get(passengerId));
+    const timer = setTimeout(() => {
+      this.orphaned.delete(passengerId);
+      if (this.hub.connections(passengerId) > 0) return;
+      this.log.info({ passenger: maskId(passengerId) }, 'open request dropped: the passenger did not come back');
+      this.cancelBroadcast(passengerId);
+    }, this.broadcastGraceMs);
+    timer.unref();
+    this.orphaned.set(passengerId, timer);
+  }
+
   /** Drives a ride on from whatever state it is stored in (also after a restart). */
   startRide(rideId: string) {
     if (this.closed || this.rides.has(rideId)) return;
-    const run: RunningRide = { abort: new AbortController(), waiters: new Map() };
+    const run: RunningRide = { abort: new AbortController(), waiters: new Map(), waitedSeconds: 0 };
     this.rides.set(rideId, run);
     this.drive(rideId, run)
       .catch((err) => {
@@ -503,6 +573,15 @@ export class CaptainSimulator {
 
   captainPosition(rideId: string) {
     return this.rides.get(rideId)?.captainAt;
+  }
+
+  /** The running side of a ride: the captain's last position and her current stop, in simulated seconds. */
+  live(rideId: string): LiveRide {
+    const run = this.rides.get(rideId);
+    if (!run) return { isWaiting: false, waitingSeconds: 0 };
+    const since = run.waitingSince;
+    const current = since === undefined ? 0 : Math.floor((Date.now() - since) / (1000 * this.scale));
+    return { captainAt: run.captainAt, isWaiting: since !== undefined, waitingSeconds: run.waitedSeconds + current };
   }
 
   private row(rideId: string) {
@@ -585,7 +664,10 @@ export class CaptainSimulator {
         if (i !== Math.floor(n / 2)) return;
         this.statusUpdate(ride!, CAPTAIN_SIGNALS.pause);
         waited = 75;
+        run.waitingSince = Date.now();
         await this.sleep(waited, signal);
+        run.waitingSince = undefined;
+        run.waitedSeconds += waited;
         this.statusUpdate(ride!, CAPTAIN_SIGNALS.resume);
       });
       const finalFare = Math.round((ride.price + waitingCharge(waited)) * 100) / 100;
@@ -669,12 +751,14 @@ export class CaptainSimulator {
     this.due.clear();
     for (const r of this.rides.values()) r.abort.abort();
     for (const t of this.trips) t.abort();
+    for (const t of this.orphaned.values()) clearTimeout(t);
+    this.orphaned.clear();
     this.writes.flush();
   }
 
   rideRecordFor(rideId: string) {
     const r = this.row(rideId);
-    return r ? rideRecord(this.db, r, this.captainPosition(rideId)) : null;
+    return r ? rideRecord(this.db, r, this.live(rideId)) : null;
   }
 }
 

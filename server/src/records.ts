@@ -29,7 +29,11 @@ export function captainData(db: DB, captainId: string) {
 export const CHAT_HISTORY_LINES = 200;
 
 /** The ride as the app restores it: offer-like keys plus status and chat history. */
-export function rideRecord(db: DB, r: Record<string, any>, captainAt?: { lat: number; lng: number; heading: number }) {
+export function rideRecord(
+  db: DB,
+  r: Record<string, any>,
+  live: { captainAt?: { lat: number; lng: number; heading: number }; isWaiting: boolean; waitingSeconds: number } = { isWaiting: false, waitingSeconds: 0 },
+) {
   const captain = captainData(db, r.captain_id) ?? { id: r.captain_id };
   const chat = db
     .prepare(`SELECT * FROM (SELECT id, sender_type, type, text, audio_base64, duration, time FROM ride_messages
@@ -50,13 +54,15 @@ export function rideRecord(db: DB, r: Record<string, any>, captainAt?: { lat: nu
     car_number: captain.car_plate,
     price: r.price,
     final_fare: r.final_fare,
-    waiting_seconds: r.waiting_seconds,
+    // A ride still going counts its waiting live; an ended one has it stored.
+    waiting_seconds: Math.max(r.waiting_seconds ?? 0, live.waitingSeconds),
+    is_waiting: live.isWaiting,
     payment_method: r.payment_method,
     pickup: { lng: r.pickup_lng, lat: r.pickup_lat },
     dropoff: { lng: r.dropoff_lng, lat: r.dropoff_lat },
     pickup_location: r.pickup_location,
     dropoff_location: r.dropoff_location,
-    captain_location: captainAt ?? null,
+    captain_location: live.captainAt ?? null,
     created_at: r.created_at,
     chat_history: chat.map((m) => ({
       type: m.type,

@@ -51,6 +51,15 @@ describe('REST answers in the shapes the app reads', () => {
     assert.equal((await call(s.base, 'POST', `/api/support/ticket/${PID}`, { issue_type: 'payment', message: 'مشكلة', attachment_path: null }, s.as(PID))).json.success, true);
   });
 
+  it('keeps the reason of an alert raised for her, and takes alerts without one as before', async () => {
+    const at = { user_type: 'passenger', lat: 30.05, lng: 31.25, phone: null, name: 'منى' };
+    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'ride_check' })).status, 200);
+    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at })).status, 200);
+    const listed = (await call(s.base, 'GET', '/dev/sos-alerts?user_id=p_sos')).json.data;
+    assert.deepEqual(listed.map((a: any) => [a.user_id, a.lat, a.lng, a.reason]), [['p_sos', 30.05, 31.25, 'ride_check'], ['p_sos', 30.05, 31.25, null]]);
+    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'x'.repeat(41) })).status, 400);
+  });
+
   it('lets a page from another origin call the API and load map styles', async () => {
     const pre = await fetch(`${s.base}/api/passengers/login`, {
       method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },

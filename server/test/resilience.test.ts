@@ -48,7 +48,8 @@ describe('the server keeps its side of a bad network', () => {
       s = await start({ db, timeScale: 0.2, random: () => 0.9 });
       p = s.socket(PID);
       await p.open();
-      // The captains still to answer do so after the restart.
+      // The offer she had comes again once, then the captains still to answer do so after the restart.
+      assert.equal((await p.next('new_offer')).payload.captain_id, first.captain_id);
       const later = [(await p.next('new_offer')).payload.captain_id, (await p.next('new_offer')).payload.captain_id];
       assert.equal(new Set([first.captain_id, ...later]).size, 3);
       p.send('accept_offer', { captain_id: first.captain_id, payment_method: 'cash' });

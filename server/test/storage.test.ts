@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { TEST_PASSENGER } from '../src/index.ts';
 import { resolveOptions, settingsFromEnv } from '../src/config.ts';
 import { Passenger, call, rideRequest, start } from './helpers.ts';
@@ -51,6 +52,29 @@ describe('a database file outlives the server', () => {
       assert.equal((await p.next('ride_status_update')).payload.sub_action, 'start_ride');
       p.close();
       await s.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a database made by an older server', () => {
+  it('gains the column for the reason of an alert and keeps its alerts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-db-'));
+    const file = path.join(dir, 'velora.sqlite');
+    try {
+      const old = new Database(file);
+      old.exec('CREATE TABLE sos_alerts (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, user_type TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL, phone TEXT, name TEXT, created_at TEXT NOT NULL)');
+      old.prepare("INSERT INTO sos_alerts (user_id, user_type, lat, lng, created_at) VALUES ('p_old', 'passenger', 30, 31, '2026-01-01')").run();
+      old.close();
+      const s = await start({ db: file });
+      try {
+        assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_old', lat: 30.1, lng: 31.1, reason: 'ride_check' })).status, 200);
+        const listed = (await call(s.base, 'GET', '/dev/sos-alerts?user_id=p_old')).json.data;
+        assert.deepEqual(listed.map((a: any) => a.reason), [null, 'ride_check']);
+      } finally {
+        await s.close();
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

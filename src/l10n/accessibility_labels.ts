@@ -1,4 +1,5 @@
-import { useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
+import { plural } from './plural';
 
 // Names for controls that have no text of their own, read out by TalkBack
 // and used as accessible names on the web.
@@ -12,7 +13,7 @@ const labels = {
     increase: 'زيادة',
     decrease: 'إنقاص',
     delete: 'حذف',
-    star: (n: number) => `${n} نجوم`,
+    star: (n: number) => plural('ar', n, { zero: '{n} نجوم', one: 'نجمة واحدة', two: 'نجمتان', few: '{n} نجوم', many: '{n} نجمة', other: '{n} نجمة' }),
     myLocation: 'موقعي',
     send: 'إرسال',
     record: 'تسجيل رسالة صوتية',
@@ -42,7 +43,7 @@ const labels = {
     increase: 'Increase',
     decrease: 'Decrease',
     delete: 'Delete',
-    star: (n: number) => `${n} stars`,
+    star: (n: number) => plural('en', n, { one: '{n} star', other: '{n} stars' }),
     myLocation: 'My location',
     send: 'Send',
     record: 'Record a voice note',
@@ -65,8 +66,6 @@ const labels = {
   },
 } as const;
 
-export type A11yLabels = (typeof labels)['ar'] | (typeof labels)['en'];
-
-export function useA11yLabels(): A11yLabels {
-  return labels[useAppLocale()];
-}
+const texts = defineTexts(labels);
+export type A11yLabels = ReturnType<typeof texts.forLocale>;
+export const useA11yLabels = texts.useTexts;

@@ -1,8 +1,5 @@
 // Texts of the wallet, trips and profile tabs and the account pages under the profile.
-import type { AppStore } from '../core/providers/app_store';
-import { deviceLanguages } from '../core/platform/device_locale';
-import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
-import { resolveLocale, useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
 
 export interface AccountTexts {
   // wallet
@@ -12,6 +9,13 @@ export interface AccountTexts {
   readonly noTransactions: string;
   readonly paymentVerified: string;
   readonly paymentGatewayError: string;
+  readonly paymentNotCompleted: string;
+  /** The balance when it could not be read. */
+  readonly balanceUnknown: string;
+  readonly retry: string;
+  readonly retryBalance: string;
+  /** A wallet payment whose balance could not be read, even on a second try. */
+  readonly balanceCheckFailed: string;
   readonly belowMinimum: string;
   readonly comingSoonReview: string;
   readonly invalidPhone: string;
@@ -112,6 +116,11 @@ const ar: AccountTexts = Object.freeze({
   noTransactions: 'لا توجد عمليات سابقة',
   paymentVerified: 'تم التحقق من الدفع!',
   paymentGatewayError: 'حدث خطأ أثناء الاتصال ببوابة الدفع',
+  paymentNotCompleted: 'لم تتم عملية الدفع',
+  balanceUnknown: '—',
+  retry: 'إعادة المحاولة',
+  retryBalance: 'إعادة تحميل الرصيد',
+  balanceCheckFailed: 'تعذّر التحقق من رصيد المحفظة، حاولي مرة أخرى',
   belowMinimum: 'المبلغ يجب أن يكون 10 ج.م على الأقل',
   comingSoonReview: 'قريباً (تحت المراجعة)',
   invalidPhone: 'يرجى إدخال رقم هاتف صحيح',
@@ -221,6 +230,11 @@ const en: AccountTexts = Object.freeze({
   noTransactions: 'No transactions yet',
   paymentVerified: 'Payment verified!',
   paymentGatewayError: 'Could not reach the payment gateway',
+  paymentNotCompleted: 'The payment was not completed',
+  balanceUnknown: '—',
+  retry: 'Try again',
+  retryBalance: 'Reload the balance',
+  balanceCheckFailed: 'Could not check your wallet balance, please try again',
   belowMinimum: 'The amount must be at least 10 EGP',
   comingSoonReview: 'Coming soon (under review)',
   invalidPhone: 'Please enter a valid phone number',
@@ -323,15 +337,8 @@ const en: AccountTexts = Object.freeze({
   addPlace: 'Add a new place',
 });
 
-export function accountTextsFor(locale: AppLocale): AccountTexts {
-  return locale === 'en' ? en : ar;
-}
-
+const texts = defineTexts({ ar, en });
+export const accountTextsFor = texts.forLocale;
 /** For code outside React. */
-export function accountTexts(store: AppStore): AccountTexts {
-  return accountTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
-}
-
-export function useAccountTexts(): AccountTexts {
-  return accountTextsFor(useAppLocale());
-}
+export const accountTexts = texts.ofStore;
+export const useAccountTexts = texts.useTexts;

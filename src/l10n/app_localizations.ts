@@ -1,7 +1,7 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, type createStore } from 'jotai';
 import { useMemo } from 'react';
-import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
-import { deviceLanguages } from '../core/platform/device_locale';
+import { localeAtom, type AppLocale } from './locale_atom';
+import { deviceLanguages } from './device_locale';
 import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsEn } from './app_localizations_en';
 
@@ -90,6 +90,14 @@ export function resolveLocale(chosen: AppLocale | null, device: readonly string[
 
 export function isRtl(locale: AppLocale): boolean {
   return locale === 'ar';
+}
+
+/** What the texts read of a store: the app's store, or a test's own. */
+export type LocaleStore = Pick<ReturnType<typeof createStore>, 'get'>;
+
+/** The locale in force in `store`, for code outside React. */
+export function localeOf(store: LocaleStore): AppLocale {
+  return resolveLocale(store.get(localeAtom), deviceLanguages());
 }
 
 export function useAppLocale(): AppLocale {

@@ -1,6 +1,8 @@
 import { authFailureTexts } from './auth_failure_texts';
 import { authTexts } from './auth_texts';
 import { eventsTexts } from './events_texts';
+import { safetyTexts } from './safety_texts';
+import { startTexts } from './start_texts';
 import { updateTexts } from './update_texts';
 
 describe.each([
@@ -8,6 +10,8 @@ describe.each([
   ['events', eventsTexts],
   ['sign-in failure', authFailureTexts],
   ['update card', updateTexts],
+  ['safety', safetyTexts],
+  ['start', startTexts],
 ] as const)('%s texts', (_, table) => {
   // Functions are called with sample values; nested tables are read through.
   const text = (v: unknown): string =>

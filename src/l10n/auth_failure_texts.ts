@@ -1,9 +1,7 @@
 // What the passenger reads when an account call gets no usable answer (no connection, a
 // time-out, a body that is not JSON), one text per call.
-import type { AppStore } from '@/core/providers/app_store';
-import { deviceLanguages } from '@/core/platform/device_locale';
-import { localeAtom, type AppLocale } from '@/core/providers/locale_atom';
-import { resolveLocale } from './app_localizations';
+import { localeOf, type LocaleStore } from './app_localizations';
+import { defineTexts } from './define_texts';
 
 export type AuthOperation =
   | 'loginPassenger'
@@ -49,13 +47,12 @@ const en: AuthFailureTexts = Object.freeze({
   confirmPasswordReset: `${CONNECT_EN} Something went wrong while changing the password.`,
 });
 
-export const authFailureTexts = { ar, en } as const;
+export const authFailureTexts = defineTexts({ ar, en });
+export const authFailureTextsFor = authFailureTexts.forLocale;
+export const authFailureTextsOf = authFailureTexts.ofStore;
+export const useAuthFailureTexts = authFailureTexts.useTexts;
 
-export function authFailureTextsFor(locale: AppLocale): AuthFailureTexts {
-  return locale === 'en' ? en : ar;
-}
-
-/** The texts of the locale in force, for the services outside React. */
-export function authFailureTextsOf(store: AppStore): AuthFailureTexts {
-  return authFailureTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
+/** The connection sentence alone: a call that got no answer at all, whatever it asked. */
+export function connectionTextOf(store: LocaleStore): string {
+  return localeOf(store) === 'en' ? CONNECT_EN : CONNECT_AR;
 }

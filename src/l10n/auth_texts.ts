@@ -1,8 +1,5 @@
 // Texts of the sign-in pages: login, sign-up, the code screen and the recovery page.
-import type { AppStore } from '@/core/providers/app_store';
-import { deviceLanguages } from '@/core/platform/device_locale';
-import { localeAtom, type AppLocale } from '@/core/providers/locale_atom';
-import { resolveLocale, useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
 import { recoveryTexts } from './recovery_texts';
 
 type RecoveryEntries = { readonly [K in keyof (typeof recoveryTexts)['ar']]: (typeof recoveryTexts)['ar'][K] extends (n: number) => string ? (n: number) => string : string };
@@ -147,17 +144,7 @@ const en: AuthTexts = Object.freeze({
   confirmAndCreate: 'Confirm and create account',
 });
 
-export const authTexts = { ar, en } as const;
-
-export function authTextsFor(locale: AppLocale): AuthTexts {
-  return locale === 'en' ? en : ar;
-}
-
-/** For code outside React. */
-export function authTextsOf(store: AppStore): AuthTexts {
-  return authTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
-}
-
-export function useAuthTexts(): AuthTexts {
-  return authTextsFor(useAppLocale());
-}
+export const authTexts = defineTexts({ ar, en });
+export const authTextsFor = authTexts.forLocale;
+export const authTextsOf = authTexts.ofStore;
+export const useAuthTexts = authTexts.useTexts;

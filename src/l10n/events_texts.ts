@@ -1,9 +1,7 @@
 // Texts of school and child transport: the child section, its captains and checkout, and the
 // school routes, subscription and trip pages.
-import type { AppStore } from '@/core/providers/app_store';
-import { deviceLanguages } from '@/core/platform/device_locale';
-import { localeAtom, type AppLocale } from '@/core/providers/locale_atom';
-import { resolveLocale, useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
+import { plural } from './plural';
 
 type Kind = 'school' | 'lesson' | 'practice' | 'other';
 interface KindTexts {
@@ -19,6 +17,7 @@ export interface EventsTexts {
   readonly kinds: Readonly<Record<Kind, KindTexts>>;
   // shared
   readonly loadFailed: string;
+  readonly retry: string;
   readonly childName: (n: number) => string;
   readonly notSet: string;
   readonly picked: string;
@@ -121,6 +120,7 @@ const ar: EventsTexts = Object.freeze({
     other: { title: 'أنشطة أخرى', description: 'توصيل لأي نشاط آخر بأمان', captains: 'أنشطة أخرى', chip: 'أخرى' },
   },
   loadFailed: 'حدث خطأ أثناء تحميل البيانات',
+  retry: 'إعادة المحاولة',
   childName: (n: number) => 'اسم الطفل ' + n,
   notSet: 'غير محدد',
   picked: 'تم التحديد',
@@ -143,7 +143,7 @@ const ar: EventsTexts = Object.freeze({
   pounds: (amount: string) => amount + ' ج',
   coverage: 'النطاق الجغرافي',
   seatsFree: 'المقاعد المتاحة',
-  seats: (n: string) => n + ' مقاعد',
+  seats: (n: string) => plural('ar', n, { zero: '{n} مقعد', one: 'مقعد واحد', two: 'مقعدان', few: '{n} مقاعد', many: '{n} مقعدًا', other: '{n} مقعد' }),
   times: 'الأوقات',
   captainNotes: 'ملاحظات الكابتن',
   chooseCaptain: 'اختيار الكابتن',
@@ -174,7 +174,8 @@ const ar: EventsTexts = Object.freeze({
   searchCity: 'ابحثي عن مدينة (مثال: القاهرة)',
   noRoutes: 'لا توجد مسارات متاحة في هذه المدينة حالياً.',
   mySchool: 'مبادرة مدرستي',
-  seatsAvailable: (n: string) => n + ' مقاعد متاحة',
+  seatsAvailable: (n: string) =>
+    plural('ar', n, { zero: '{n} مقعد متاح', one: 'مقعد واحد متاح', two: 'مقعدان متاحان', few: '{n} مقاعد متاحة', many: '{n} مقعدًا متاحًا', other: '{n} مقعد متاح' }),
   perDay: 'ج/اليوم',
   schoolRoute: 'مسار مدرسي',
   homeHint: 'اضغط لتحديد موقع المنزل',
@@ -193,7 +194,7 @@ const ar: EventsTexts = Object.freeze({
   toSchool: 'إلى المدرسة',
   duration: 'مدة الاشتراك',
   totalDays: 'إجمالي الأيام:',
-  days: (n: number) => n + ' يوم',
+  days: (n: number) => plural('ar', n, { zero: '{n} يوم', one: 'يوم واحد', two: 'يومان', few: '{n} أيام', many: '{n} يومًا', other: '{n} يوم' }),
   totalCost: 'التكلفة الإجمالية',
   poundsWord: (amount: string) => amount + ' جنيه',
   payNow: 'دفع واشتراك الآن',
@@ -215,6 +216,7 @@ const en: EventsTexts = Object.freeze({
     other: { title: 'Other activities', description: 'Safe rides to any other activity', captains: 'Other activities', chip: 'Other' },
   },
   loadFailed: 'Could not load the data',
+  retry: 'Try again',
   childName: (n: number) => `Child ${n}'s name`,
   notSet: 'Not set',
   picked: 'Selected',
@@ -237,7 +239,7 @@ const en: EventsTexts = Object.freeze({
   pounds: (amount: string) => amount + ' EGP',
   coverage: 'Coverage area',
   seatsFree: 'Free seats',
-  seats: (n: string) => n + ' seats',
+  seats: (n: string) => plural('en', n, { one: '{n} seat', other: '{n} seats' }),
   times: 'Times',
   captainNotes: "Captain's notes",
   chooseCaptain: 'Choose this captain',
@@ -268,7 +270,7 @@ const en: EventsTexts = Object.freeze({
   searchCity: 'Search for a city (e.g. Cairo)',
   noRoutes: 'No routes are available in this city right now.',
   mySchool: 'My School initiative',
-  seatsAvailable: (n: string) => n + ' seats free',
+  seatsAvailable: (n: string) => plural('en', n, { one: '{n} seat free', other: '{n} seats free' }),
   perDay: 'EGP/day',
   schoolRoute: 'School route',
   homeHint: 'Tap to set the home location',
@@ -287,7 +289,7 @@ const en: EventsTexts = Object.freeze({
   toSchool: 'To school',
   duration: 'Subscription length',
   totalDays: 'Total days:',
-  days: (n: number) => (n === 1 ? '1 day' : n + ' days'),
+  days: (n: number) => plural('en', n, { one: '{n} day', other: '{n} days' }),
   totalCost: 'Total cost',
   poundsWord: (amount: string) => amount + ' EGP',
   payNow: 'Pay and subscribe now',
@@ -301,22 +303,12 @@ const en: EventsTexts = Object.freeze({
   pmMarker: 'PM',
 });
 
-export const eventsTexts = { ar, en } as const;
-
 /** The kind a category from the server names; anything unknown is "other". */
 export function kindOf(category: unknown): Kind {
   return category === 'school' || category === 'lesson' || category === 'practice' ? category : 'other';
 }
 
-export function eventsTextsFor(locale: AppLocale): EventsTexts {
-  return locale === 'en' ? en : ar;
-}
-
-/** For code outside React. */
-export function eventsTextsOf(store: AppStore): EventsTexts {
-  return eventsTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
-}
-
-export function useEventsTexts(): EventsTexts {
-  return eventsTextsFor(useAppLocale());
-}
+export const eventsTexts = defineTexts({ ar, en });
+export const eventsTextsFor = eventsTexts.forLocale;
+export const eventsTextsOf = eventsTexts.ofStore;
+export const useEventsTexts = eventsTexts.useTexts;

@@ -1,9 +1,6 @@
 // Texts of the ride over a bad network: the reconnecting banner and the messages raised
 // when the channel could not carry what she did.
-import type { AppStore } from '../core/providers/app_store';
-import { deviceLanguages } from '../core/platform/device_locale';
-import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
-import { resolveLocale, useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
 
 export interface RideNetworkTexts {
   readonly reconnecting: string;
@@ -29,15 +26,8 @@ const en: RideNetworkTexts = Object.freeze({
   finalFare: (amount: string) => `Final fare: ${amount} EGP`,
 });
 
-export function rideNetworkTextsFor(locale: AppLocale): RideNetworkTexts {
-  return locale === 'en' ? en : ar;
-}
-
-/** For services that raise a message outside React. */
-export function rideNetworkTexts(store: AppStore): RideNetworkTexts {
-  return rideNetworkTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
-}
-
-export function useRideNetworkTexts(): RideNetworkTexts {
-  return rideNetworkTextsFor(useAppLocale());
-}
+const texts = defineTexts({ ar, en });
+export const rideNetworkTextsFor = texts.forLocale;
+/** For code outside React. */
+export const rideNetworkTexts = texts.ofStore;
+export const useRideNetworkTexts = texts.useTexts;

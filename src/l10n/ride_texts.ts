@@ -1,9 +1,7 @@
 // Texts of the home map and the ride sheets: booking, offers, the ride itself, chat,
 // rating, the captain's reviews and the place picker.
-import type { AppStore } from '../core/providers/app_store';
-import { deviceLanguages } from '../core/platform/device_locale';
-import { localeAtom, type AppLocale } from '../core/providers/locale_atom';
-import { resolveLocale, useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
+import { plural } from './plural';
 
 export interface RideTexts {
   // home map
@@ -81,6 +79,7 @@ export interface RideTexts {
   arrivedTitle: string;
   arrivedSub: string;
   rateRide: string;
+  confirmFailed: string;
   // tracking
   trackingShare: (url: string, code: string) => string;
   trackingCopied: string;
@@ -101,6 +100,7 @@ export interface RideTexts {
   ratingHint: string;
   skip: string;
   sendRating: string;
+  ratingFailed: string;
   // reviews
   reviewsFailed: string;
   reviewsOffline: string;
@@ -159,7 +159,7 @@ const ar: RideTexts = Object.freeze({
   lowBalanceOffer: 'رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.',
   destinationFallback: 'الوجهة',
   km: (distance: string) => `${distance} كم`,
-  offerCount: (n: number) => `${n} عرض`,
+  offerCount: (n: number) => plural('ar', n, { zero: '{n} عرض', one: 'عرض واحد', two: 'عرضان', few: '{n} عروض', many: '{n} عرضًا', other: '{n} عرض' }),
   pickBest: 'اختاري الأنسب لك',
   searchingCaptains: 'جاري البحث عن كباتنن...',
   offerSoon: 'سيصلك عرض الكابتن خلال ثوانٍ',
@@ -189,6 +189,7 @@ const ar: RideTexts = Object.freeze({
   arrivedTitle: 'حمدلله على السلامة! 🌸',
   arrivedSub: 'لقد وصلت إلى وجهتك بأمان.',
   rateRide: 'تقييم الرحلة',
+  confirmFailed: 'تعذّر إرسال التأكيد، حاولي مرة أخرى',
   trackingShare: (url: string, code: string) => `${url}\nكود التتبع: ${code}`,
   trackingCopied: 'تم نسخ رابط وكود التتبع بنجاح!',
   shareTracking: 'شارك كود التتبع الحي',
@@ -206,6 +207,7 @@ const ar: RideTexts = Object.freeze({
   ratingHint: 'أضف تعليقاً للكابتن (اختياري)...',
   skip: 'تخطي',
   sendRating: 'إرسال التقييم',
+  ratingFailed: 'تعذّر إرسال التقييم',
   reviewsFailed: 'فشل في تحميل التقييمات',
   reviewsOffline: 'تأكد من اتصالك بالإنترنت',
   noReviews: 'لا توجد تعليقات بعد لهذا الكابتن',
@@ -262,7 +264,7 @@ const en: RideTexts = Object.freeze({
   lowBalanceOffer: 'Your wallet balance is too low to accept this offer! Choose a lower offer or top up your wallet.',
   destinationFallback: 'Destination',
   km: (distance: string) => `${distance} km`,
-  offerCount: (n: number) => (n === 1 ? '1 offer' : `${n} offers`),
+  offerCount: (n: number) => plural('en', n, { one: '{n} offer', other: '{n} offers' }),
   pickBest: 'Pick the one that suits you',
   searchingCaptains: 'Looking for captains...',
   offerSoon: "A captain's offer will reach you in seconds",
@@ -292,6 +294,7 @@ const en: RideTexts = Object.freeze({
   arrivedTitle: 'Welcome, you made it safely! 🌸',
   arrivedSub: 'You have arrived safely at your destination.',
   rateRide: 'Rate the ride',
+  confirmFailed: "Couldn't send the confirmation, please try again",
   trackingShare: (url: string, code: string) => `${url}\nTracking code: ${code}`,
   trackingCopied: 'Tracking link and code copied!',
   shareTracking: 'Share your live tracking code',
@@ -309,6 +312,7 @@ const en: RideTexts = Object.freeze({
   ratingHint: 'Add a comment for the captain (optional)...',
   skip: 'Skip',
   sendRating: 'Send rating',
+  ratingFailed: "Couldn't send your rating",
   reviewsFailed: 'Could not load the reviews',
   reviewsOffline: 'Check your internet connection',
   noReviews: 'No comments for this captain yet',
@@ -323,17 +327,7 @@ const en: RideTexts = Object.freeze({
   pickerSubtitle: 'Search for a place or choose on the map',
 });
 
-export const rideTexts = { ar, en } as const;
-
-export function rideTextsFor(locale: AppLocale): RideTexts {
-  return locale === 'en' ? en : ar;
-}
-
-/** For code outside React that raises a message. */
-export function rideTextsOf(store: AppStore): RideTexts {
-  return rideTextsFor(resolveLocale(store.get(localeAtom), deviceLanguages()));
-}
-
-export function useRideTexts(): RideTexts {
-  return rideTextsFor(useAppLocale());
-}
+export const rideTexts = defineTexts({ ar, en });
+export const rideTextsFor = rideTexts.forLocale;
+export const rideTextsOf = rideTexts.ofStore;
+export const useRideTexts = rideTexts.useTexts;

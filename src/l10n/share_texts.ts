@@ -1,4 +1,4 @@
-import { useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
 
 // Texts of sharing the live trip.
 export const shareTexts = {
@@ -6,8 +6,6 @@ export const shareTexts = {
   en: { share: 'Share' },
 } as const;
 
-export type ShareTexts = (typeof shareTexts)['ar'] | (typeof shareTexts)['en'];
-
-export function useShareTexts(): ShareTexts {
-  return shareTexts[useAppLocale()];
-}
+const texts = defineTexts(shareTexts);
+export type ShareTexts = ReturnType<typeof texts.forLocale>;
+export const useShareTexts = texts.useTexts;

@@ -1,4 +1,4 @@
-import { useAppLocale } from './app_localizations';
+import { defineTexts } from './define_texts';
 
 // Texts of the card that offers a newer build of the app.
 export interface UpdateTexts {
@@ -28,8 +28,5 @@ const en: UpdateTexts = Object.freeze({
   skip: 'Skip for now',
 });
 
-export const updateTexts = { ar, en } as const;
-
-export function useUpdateTexts(): UpdateTexts {
-  return updateTexts[useAppLocale()];
-}
+export const updateTexts = defineTexts({ ar, en });
+export const useUpdateTexts = updateTexts.useTexts;

@@ -54,6 +54,17 @@ export function devRoutes(app: FastifyInstance, { db, sim, hub }: Ctx) {
     });
   });
 
+  // The alerts raised so far, oldest first (optionally of one user), to check what reached the backend.
+  app.get('/dev/sos-alerts', {
+    schema: { querystring: { type: 'object', properties: { user_id: { type: 'string', maxLength: 128 } } } },
+  }, async (req) => {
+    const user = (req.query as { user_id?: string }).user_id;
+    const rows = user === undefined
+      ? db.prepare('SELECT id, user_id, user_type, lat, lng, reason, created_at FROM sos_alerts ORDER BY id').all()
+      : db.prepare('SELECT id, user_id, user_type, lat, lng, reason, created_at FROM sos_alerts WHERE user_id = ? ORDER BY id').all(user);
+    return { success: true, data: rows };
+  });
+
   app.put('/dev/passengers/:id/wallet', {
     schema: { params: idParam, body: { type: 'object', required: ['wallet_balance'], properties: { wallet_balance: { type: 'number', minimum: 0 } } } },
   }, async (req, reply) => {

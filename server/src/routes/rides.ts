@@ -74,14 +74,16 @@ export function rideRoutes(app: FastifyInstance, { db, sim, guard }: Ctx) {
           lng,
           phone: { type: ['string', 'null'], maxLength: 30 },
           name: { type: ['string', 'null'], maxLength: 100 },
+          // What raised an alert she did not hold the button for ("ride_check"); optional.
+          reason: { type: ['string', 'null'], maxLength: 40 },
         },
       },
     },
   }, async (req) => {
-    const b = req.body as { user_id: string; user_type?: string; lat: number; lng: number; phone?: string | null; name?: string | null };
-    const r = db.prepare('INSERT INTO sos_alerts (user_id, user_type, lat, lng, phone, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(b.user_id, b.user_type ?? 'passenger', b.lat, b.lng, b.phone ?? null, b.name ?? null, now());
-    req.log.warn({ alert: Number(r.lastInsertRowid), user: maskId(b.user_id) }, 'SOS alert raised');
+    const b = req.body as { user_id: string; user_type?: string; lat: number; lng: number; phone?: string | null; name?: string | null; reason?: string | null };
+    const r = db.prepare('INSERT INTO sos_alerts (user_id, user_type, lat, lng, phone, name, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(b.user_id, b.user_type ?? 'passenger', b.lat, b.lng, b.phone ?? null, b.name ?? null, b.reason ?? null, now());
+    req.log.warn({ alert: Number(r.lastInsertRowid), user: maskId(b.user_id), reason: b.reason ?? null }, 'SOS alert raised');
     return { success: true, message: 'تم استلام نداء الاستغاثة', alert_id: Number(r.lastInsertRowid) };
   });
 

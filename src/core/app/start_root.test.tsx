@@ -1,8 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import * as early from './early_update_check';
-import { startRoot } from './start_root';
+import { LOAD_RETRY_DELAYS_MS, startRoot } from './start_root';
 
 let mockPathname = '/';
 jest.mock('expo-router', () => ({ usePathname: () => mockPathname }));
@@ -54,5 +54,54 @@ describe('the start root', () => {
     release().code!();
     release().startUp!();
     await screen.findByText('the app');
+  });
+
+  describe('when the app code does not load', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The app's code fails `failures` times, then loads. */
+    function failingStart(failures: number) {
+      jest.spyOn(early, 'earlyCheckCleared').mockResolvedValue(true);
+      const App = () => <Text>the app</Text>;
+      let left = failures;
+      const load = jest.fn(async () => {
+        if (left-- > 0) throw new Error('chunk failed');
+        return App;
+      });
+      return { StartRoot: startRoot(load, async () => {}), load };
+    }
+    const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+    const allRetries = LOAD_RETRY_DELAYS_MS.reduce((a, b) => a + b, 0);
+
+    it('retries twice by itself and takes over when a retry loads', async () => {
+      mockPathname = '/login';
+      const { StartRoot, load } = failingStart(2);
+      await render(<StartRoot />);
+      await wait(allRetries + 100);
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(screen.getByText('the app')).toBeTruthy();
+      expect(screen.queryByText('تعذّر تحميل التطبيق')).toBeNull();
+    });
+
+    it.each([
+      ['ar-EG', 'تعذّر تحميل التطبيق', 'إعادة المحاولة'],
+      ['en-US', 'The app could not be loaded', 'Try again'],
+    ])('after the two retries says so in %s, and her retry loads it', async (locale, text, retry) => {
+      jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({ locale } as Intl.ResolvedDateTimeFormatOptions);
+      mockPathname = '/';
+      const { StartRoot, load } = failingStart(3);
+      await render(<StartRoot />);
+      await wait(allRetries + 100);
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(screen.getByText(text)).toBeTruthy();
+      // Nothing more is tried until she asks.
+      await wait(60_000);
+      expect(load).toHaveBeenCalledTimes(3);
+      await fireEvent.press(screen.getByRole('button', { name: retry }));
+      await wait(10);
+      expect(load).toHaveBeenCalledTimes(4);
+      expect(screen.getByText('the app')).toBeTruthy();
+    });
   });
 });

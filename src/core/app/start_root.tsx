@@ -3,10 +3,13 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { log } from '../log';
 import { afterNextPaint } from './after_next_paint';
 import { earlyCheckCleared } from './early_update_check';
-import { SplashPicture, UpdateCheckingView } from './start_views';
+import { SplashPicture, StartFailedView, UpdateCheckingView } from './start_views';
 
 // Where the app opens on its splash: there the picture can show before the app's code is in.
 const SPLASH_PATHS = new Set(['/', '/splash']);
+
+/** Waits before each retry of a failed fetch of the app's code; after the last she is asked. */
+export const LOAD_RETRY_DELAYS_MS = [1000, 3000] as const;
 
 /**
  * The root the first load carries: it shows what the app itself would show first (the version
@@ -21,6 +24,9 @@ export function startRoot(load: () => Promise<ComponentType>, startUp: () => Pro
     const [cleared, setCleared] = useState(false);
     const [fetchNow, setFetchNow] = useState(!onSplash);
     const [Root, setRoot] = useState<ComponentType | null>(null);
+    // Bumped by her retry: a new round of attempts.
+    const [round, setRound] = useState(0);
+    const [failed, setFailed] = useState(false);
 
     useEffect(() => {
       if (!onSplash) return;
@@ -38,20 +44,40 @@ export function startRoot(load: () => Promise<ComponentType>, startUp: () => Pro
     useEffect(() => {
       if (!fetchNow && !cleared) return;
       let alive = true;
-      const take = () => {
-        // The bundler's import() gives a bare thenable: wrap it to catch a failed fetch.
-        Promise.all([Promise.resolve(load()), startUp()])
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const take = (attempt: number) => {
+        // The bundler's import() gives a bare thenable: wrap it to catch a failed fetch. A failed
+        // fetch is not kept by the bundler, so the next import() asks the network again.
+        Promise.all([Promise.resolve().then(load), startUp()])
           .then(([C]) => alive && setRoot(() => C))
-          .catch((e) => log('App code failed to load: ' + String(e)));
+          .catch((e) => {
+            log(`App code failed to load (attempt ${attempt + 1}): ${String(e)}`);
+            if (!alive) return;
+            const wait = LOAD_RETRY_DELAYS_MS[attempt];
+            if (wait === undefined) setFailed(true);
+            else retry = setTimeout(() => take(attempt + 1), wait);
+          });
       };
-      const cancel = fetchNow ? (take(), () => {}) : afterNextPaint(take);
+      // Her retry fetches at once; the first round waits for the splash picture to paint.
+      const cancel = fetchNow || round > 0 ? (take(0), () => {}) : afterNextPaint(() => take(0));
       return () => {
         alive = false;
+        clearTimeout(retry);
         cancel();
       };
-    }, [fetchNow, cleared]);
+    }, [fetchNow, cleared, round]);
 
     if (Root) return <Root />;
+    if (failed) {
+      return (
+        <StartFailedView
+          onRetry={() => {
+            setFailed(false);
+            setRound((r) => r + 1);
+          }}
+        />
+      );
+    }
     return cleared ? <SplashPicture first /> : <UpdateCheckingView />;
   }
   return StartRoot;

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { startTextsNow } from '../../l10n/start_texts';
 import { AppColors, argb } from '../theme/colors';
 
 const splashPicture = require('../../../assets/images/velora_splash.png');
@@ -30,6 +31,23 @@ export function SplashPicture({ first = false }: { first?: boolean }) {
   );
 }
 
+/** The app's code could not be fetched, even after retrying: she says when to try again. */
+export function StartFailedView({ onRetry }: { onRetry: () => void }) {
+  const { texts, rtl } = startTextsNow();
+  return (
+    <View style={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]} testID="start-failed">
+      <Image source={splashPicture} style={styles.picture} resizeMode="contain" accessibilityLabel="Velora" accessibilityRole="image" />
+      <View style={styles.gap} />
+      <Text style={styles.failed} accessibilityRole="alert">
+        {texts.loadFailed}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+        <Text style={styles.retryText}>{texts.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** What shows while the version check is out. */
 export function UpdateCheckingView() {
   return (
@@ -44,5 +62,9 @@ const styles = StyleSheet.create({
   // The picture is 1120 x 800: fitted to a width of 280.
   picture: { width: 280, height: 200 },
   gap: { height: 48 },
+  failed: { color: AppColors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center', paddingHorizontal: 24 },
+  retry: { marginTop: 20, backgroundColor: AppColors.brand, borderRadius: 24, paddingHorizontal: 32, paddingVertical: 14 },
+  retryText: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.85 },
   checking: { flex: 1, backgroundColor: argb(0xff1a0a2e), alignItems: 'center', justifyContent: 'center', direction: 'rtl' },
 });

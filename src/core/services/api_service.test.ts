@@ -46,6 +46,12 @@ describe('requests', () => {
     ]);
   });
 
+  it('triggerSOS adds the reason of an alert raised for her as one more key', async () => {
+    server.handle((_, res) => sendJson(res, 200, {}));
+    expect((await api.triggerSOS('p1', 'Sara', null, 30.05, 31.25, { reason: 'ride_check' })).kind).toBe('ok');
+    expect(server.requests[0].json).toEqual({ user_id: 'p1', user_type: 'passenger', lat: 30.05, lng: 31.25, phone: null, name: 'Sara', reason: 'ride_check' });
+  });
+
   it.each([
     ['without extra data', undefined, {}],
     ['with extra data', { price: 50, payment_method: 'cash' }, { price: 50, payment_method: 'cash' }],

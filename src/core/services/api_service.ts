@@ -162,13 +162,17 @@ export class ApiService {
     }
   }
 
-  /** Sent only when the server answers 200. */
+  /**
+   * Sent only when the server answers 200. `reason` (what raised an alert she did not hold
+   * the button for) is an extra key a server may ignore.
+   */
   async triggerSOS(
     passengerId: string,
     name: string | null,
     phone: string | null,
     lat: number,
     lng: number,
+    options: { reason?: string } = {},
   ): Promise<ApiResult<null>> {
     try {
       const res = await this.client.post('/sos/trigger', {
@@ -178,6 +182,7 @@ export class ApiService {
         lng,
         phone: phone ?? null,
         name: name ?? null,
+        ...(options.reason ? { reason: options.reason } : {}),
       });
       return res.status === 200 ? OK_EMPTY : { kind: 'failed', message: `status ${res.status}` };
     } catch (e) {
@@ -205,6 +210,17 @@ export class ApiService {
       return successOf(res.data);
     } catch (e) {
       log('❌ sendRideActionHttp failed:', e);
+      return failed(e);
+    }
+  }
+
+  /** Her stars for a finished ride; counted as sent only when the server takes it (a 2xx answer). */
+  async rateRide(rideId: string, rating: number, comment: string | null): Promise<ApiResult<null>> {
+    try {
+      await this.client.post(`/rides/${idSegment(rideId)}/rate`, { rater_type: 'passenger', rating, comment });
+      return OK_EMPTY;
+    } catch (e) {
+      log('❌ rateRide failed:', e);
       return failed(e);
     }
   }

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { Provider, createStore } from 'jotai';
 import React from 'react';
-import { localeAtom, type AppLocale } from '../providers/locale_atom';
+import { localeAtom, type AppLocale } from '../../l10n/locale_atom';
 import { useStartAlign } from './start_align';
 
 // Android swaps `left` and `right` in a right-to-left layout, so `right` would put Arabic on its end.

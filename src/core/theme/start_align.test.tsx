@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { Provider, createStore } from 'jotai';
 import React from 'react';
-import { localeAtom, type AppLocale } from '../providers/locale_atom';
+import { localeAtom, type AppLocale } from '../../l10n/locale_atom';
 import { useStartAlign } from './start_align';
 
 // Jest resolves the native form by default; the browser takes the side literally, so test that one.

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { setLogSink } from '../log';
 import { AppInfo } from '../platform/app_info';
-import { localeAtom, type AppLocale } from '../providers/locale_atom';
+import { localeAtom, type AppLocale } from '../../l10n/locale_atom';
 import { UrlLauncher } from '../platform/url_launcher';
 import { apiService, type JsonObject } from '../services/api_service';
 import { renderWithApp } from '../../test_utils/render_app';

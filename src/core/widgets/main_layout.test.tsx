@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { localeAtom } from '../providers/locale_atom';
+import { localeAtom } from '../../l10n/locale_atom';
 import { MainLayout } from './main_layout';
 import { setCentralButtonAction } from './central_button_action';
 import { tabBarHiddenAtom } from './tab_bar_visibility';

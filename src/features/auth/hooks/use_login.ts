@@ -6,7 +6,7 @@ import { authService, passengerMessageOf, type SignInResult } from '../services/
 import { openAfterSignIn } from '../services/sign_in_destination';
 import { startSession } from '../services/start_session';
 import { useAuthSnack } from '../widgets/use_auth_snack';
-import { useSingleMutation } from './use_single_mutation';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 
 /**
  * Phone and password sign-in: the request, then her session and what the next start resumes,

@@ -8,7 +8,7 @@ import { authService, passengerMessageOf } from '../services/auth_service';
 import { openAfterSignIn } from '../services/sign_in_destination';
 import { startSession } from '../services/start_session';
 import { useAuthSnack } from '../widgets/use_auth_snack';
-import { useSingleMutation } from './use_single_mutation';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 
 /** What the sign-up wizard hands to the code screen. */
 export interface PassengerOtpArgs {

@@ -8,7 +8,7 @@ import { useAuthTexts } from '@/l10n/auth_texts';
 import { authService, passengerMessageOf, type AuthResult } from '../services/auth_service';
 import { credentialsFollowPasswordChange } from '../services/fingerprint_credentials';
 import { useAuthSnack } from '../widgets/use_auth_snack';
-import { useSingleMutation } from './use_single_mutation';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 
 /** The same length rule as a password change on the security screen: no trimming. */
 const MIN_PASSWORD_LENGTH = 6;

@@ -10,7 +10,7 @@ import { authService, passengerMessageOf, type AuthResult } from '../services/au
 import { validatePasswords } from '../services/validate_passwords';
 import type { Country } from '../widgets/country_table';
 import type { PassengerOtpArgs } from './use_passenger_registration';
-import { useSingleMutation } from './use_single_mutation';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useAuthSnack } from '../widgets/use_auth_snack';
 
 async function requestCode(phone: string): Promise<AuthResult<string | null>> {
@@ -66,10 +66,9 @@ export function useSignUpWizard(country: Country) {
     if (res.kind === 'ok') {
       const args: PassengerOtpArgs = { firstName: firstName.trim(), lastName: lastName.trim(), phone: fullPhone, password, photo };
       pushWithExtra('/otp', args);
-    } else if (res.kind === 'refusedWithoutText') {
-      snack.show(t.requestFailed);
     } else {
-      snack.message(passengerMessageOf(res));
+      // A refusal she cannot read still gets a text, never silence.
+      snack.show(passengerMessageOf(res) ?? t.requestFailed);
     }
   };
 

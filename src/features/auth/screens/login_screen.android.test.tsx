@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { physicalPlacement, withPhoneDirection } from '../../../test_utils/physical_layout';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { LoginScreen } from './login_screen';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import * as navigationExtras from '../../../core/routing/navigation_extras';
 import { renderWithApp } from '../../../test_utils/render_app';
@@ -146,6 +146,7 @@ describe('PassengerSignupScreen', () => {
     ['the server detail', { kind: 'refused', message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
     ['no connection', { kind: 'failed', message: AuthFailureText.requestOtp }, AuthFailureText.requestOtp],
     ['no message', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, SignupTexts.otpFailed],
+    ['a reason that is not text', { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' }, SignupTexts.otpFailed],
   ])('a refused code request shows %s and stays on step 2', async (_n, answer, text) => {
     requestOtp.mockResolvedValue(answer);
     await renderWithApp(<PassengerSignupScreen />);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../../../core/log';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { ApiService } from '../../../core/services/api_service';
 import {
   hang,
@@ -170,8 +170,10 @@ describe('result shape', () => {
     const fixed = { kind: 'failed', message: AuthFailureText[op] };
     expect(await answer((res) => sendText(res, 500, 'Internal Server Error'))).toEqual(fixed);
     expect(await answer((res) => sendJson(res, 502, ['not', 'an', 'object']))).toEqual(fixed);
-    expect(await answer(hang)).toEqual(fixed);
-    expect(await call(offline)).toEqual(fixed);
+    // No answer at all: a code check says it is the connection, not a wrong code.
+    const noAnswer = op === 'verifyOtp' ? { kind: 'failed', message: 'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرى' } : fixed;
+    expect(await answer(hang)).toEqual(noAnswer);
+    expect(await call(offline)).toEqual(noAnswer);
     expect(passengerMessageOf(fixed as AuthResult<unknown>)).toBe(AuthFailureText[op]);
   });
 

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 import { Platform } from 'react-native';
 import { log } from '../../../core/log';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
-import { authFailureTexts, authFailureTextsOf, type AuthOperation } from '../../../l10n/auth_failure_texts';
+import { authFailureTexts, authFailureTextsOf, connectionTextOf, type AuthOperation } from '../../../l10n/auth_failure_texts';
 import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
 import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { problemText, type ServiceResult } from '../../../core/services/service_result';
@@ -113,6 +113,8 @@ export class AuthService {
     if (e instanceof UnsafePathSegmentError) return failed();
     if (!isAxiosError(e)) throw e;
     const body = e.response?.data;
+    // A code check that got no answer says so: "wrong code" would have her retype a right one.
+    if (op === 'verifyOtp' && !e.response) return { kind: 'failed', message: connectionTextOf(this.store) };
     if (!e.response || !isJsonObject(body)) return failed();
     const detail = body.detail ?? null;
     if (typeof detail === 'string') return { kind: 'refused', message: detail };

@@ -1,9 +1,9 @@
 import { useAtom } from 'jotai';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { deviceLanguages } from '@/core/platform/device_locale';
+import { deviceLanguages } from '@/l10n/device_locale';
 import { Haptics } from '@/core/platform/haptics';
-import { localeAtom } from '@/core/providers/locale_atom';
+import { localeAtom } from '@/l10n/locale_atom';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ChildPassengerService, childOfferOf } from '../services/child_passenger_service';
 import { renderWithApp } from '../../../test_utils/render_app';
@@ -42,6 +42,27 @@ beforeEach(() => {
 afterEach(() => search.mockRestore());
 
 describe('ChildCaptainsListScreen', () => {
+  // A fix that never comes: 8 s, then the last known position, then the failure text.
+  it.each([
+    ['the last known position', { latitude: 30.2, longitude: 31.3, heading: 0 }, 1],
+    ['the failure text when none is known', null, 0],
+  ])('waits at most 8 s for a fix, then uses %s', async (_name, last, searches) => {
+    jest.useFakeTimers();
+    try {
+      mockLocation.getCurrentPosition.mockImplementation(() => new Promise(() => {}));
+      mockLocation.getLastKnownPosition.mockResolvedValue(last);
+      await renderWithApp(<ChildCaptainsListScreen />);
+      await act(async () => void (await jest.advanceTimersByTimeAsync(7_900)));
+      expect(search).not.toHaveBeenCalled();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(200)));
+      expect(search).toHaveBeenCalledTimes(searches);
+      if (last) expect(search).toHaveBeenCalledWith('practice', 30.2, 31.3);
+      else expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('searches around her fix for the category and opens the checkout with the chosen offer', async () => {
     await renderWithApp(<ChildCaptainsListScreen />);
     await fireEvent.press(await screen.findByText('اختيار الكابتن'));

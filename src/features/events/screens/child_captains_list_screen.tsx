@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { Location } from '@/core/platform/location';
+import { positionWithin } from '@/core/platform/position_within';
 import { isGranted } from '@/core/platform/location_types';
 import { pushWithExtra, useRouteExtra } from '@/core/routing/navigation_extras';
 import { childPassengerServiceAtom, type ChildOffer } from '../services/child_passenger_service';
@@ -20,15 +21,11 @@ import { useEventsTexts } from '@/l10n/events_texts';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
 
-/** A fresh fix; when none comes in time, the last one the device knows is near enough for a 6 km search. */
+/** A fresh fix; when none comes within 8 s, the last one the device knows is near enough for a 6 km search. */
 async function currentPosition() {
-  try {
-    return await Location.getCurrentPosition();
-  } catch (e) {
-    const last = await Location.getLastKnownPosition();
-    if (last) return last;
-    throw e;
-  }
+  const position = await positionWithin(Location);
+  if (!position) throw new Error('no position');
+  return position;
 }
 
 /** Captains' offers of one kind of transport near where the parent is now. */

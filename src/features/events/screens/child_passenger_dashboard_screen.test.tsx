@@ -37,6 +37,16 @@ describe('ChildPassengerDashboardScreen', () => {
     expect(screen.getByRole('tab', { name: 'اشتراكاتي' }).props.accessibilityState).toEqual({ selected: true });
   });
 
+  it('shows a failed answer as an error with a retry, not as no subscriptions', async () => {
+    list.mockResolvedValueOnce({ kind: 'failed', message: 'status 500' });
+    await open();
+    await screen.findByText('حدث خطأ أثناء تحميل البيانات');
+    expect(screen.queryByText('ليس لديك اشتراكات فعالة حتى الآن.')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await screen.findByText('كابتن: منى');
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['المدارس', 'school'],
     ['التمارين', 'practice'],

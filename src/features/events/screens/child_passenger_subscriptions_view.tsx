@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { childPassengerServiceAtom, passengerChildSubscriptionsQuery, type ChildSubscription } from '../services/child_passenger_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
@@ -30,6 +30,15 @@ export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomIn
     return (
       <View style={styles.center}>
         <Text style={[styles.white, tajawal(500)]}>{t.loadFailed}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.retry}
+          onPress={() => void subscriptions.refetch()}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Ionicons name="refresh" size={18} color={AppColors.white} />
+          <Text style={[styles.white, tajawal(700)]}>{t.retry}</Text>
+        </Pressable>
       </View>
     );
   }
@@ -98,6 +107,8 @@ const styles = StyleSheet.create({
   white: { color: '#fff', fontSize: 15, textAlign: 'center' },
   empty: { color: DarkPalette.faded, fontSize: 15, textAlign: 'center' },
   list: { padding: 16, gap: 16 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: AppColors.brand },
+  pressed: { opacity: 0.85 },
   card: { backgroundColor: DarkPalette.panel, borderRadius: 20, borderWidth: 1, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2 },

@@ -18,7 +18,10 @@ jest.mock('../../../core/routing/navigation_extras', () => ({
   ...jest.requireActual('../../../core/routing/navigation_extras'),
   pushForResult: async () => mockPlaces.shift(),
 }));
-jest.mock('../../passenger/providers/wallet_balance_query', () => ({ useWalletBalance: () => ({ data: 5000 }) }));
+jest.mock('../../passenger/providers/wallet_balance_query', () => ({
+  useWalletBalance: () => ({ data: 5000 }),
+  balanceForPayment: async () => 5000,
+}));
 
 let homes = 0;
 function Home() {

@@ -3,10 +3,11 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { ChildPassengerService, childOfferOf, type ChildOffer } from '../services/child_passenger_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
+import { useChildCheckout } from './use_child_checkout';
 
 let mockOffer: ChildOffer;
 let mockPlaces: unknown[];
@@ -20,7 +21,13 @@ jest.mock('../../../core/routing/navigation_extras', () => ({
 jest.mock('expo-router', () => ({
   router: { replace: (p: string) => mockReplace(p), back: jest.fn(), canGoBack: () => true, canDismiss: () => true, dismissAll: jest.fn() },
 }));
-jest.mock('../../passenger/providers/wallet_balance_query', () => ({ useWalletBalance: () => ({ data: mockBalance }) }));
+// The balance as the page saw it, and what a reload at paying time finds (null: still unknown).
+let mockReloaded: number | null;
+const mockRefetch = jest.fn();
+jest.mock('../../passenger/providers/wallet_balance_query', () => ({
+  useWalletBalance: () => ({ data: mockBalance, isError: mockBalance === undefined, refetch: mockRefetch }),
+  balanceForPayment: async () => mockBalance ?? mockReloaded,
+}));
 
 const PRACTICE = { id: 7, category: 'practice', captain_name: 'منى', coverage_area: 'الزمالك', price_per_month: 450, available_seats: 3, times: ['17:00', '19:00'] };
 const HOME = { address: 'شارع قصر النيل', lat: 30.04, lng: 31.23 };
@@ -31,6 +38,8 @@ beforeEach(() => {
   mockOffer = childOfferOf(PRACTICE);
   mockPlaces = [HOME, CLUB];
   mockBalance = 2000;
+  mockReloaded = null;
+  mockRefetch.mockClear();
   mockReplace.mockClear();
   subscribe = jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue({ kind: 'ok', data: { confirmed: true } });
 });
@@ -154,6 +163,53 @@ describe('ChildSubscriptionCheckoutScreen', () => {
     expect(snack(store)).toBe('انتهت المهلة');
     expect(screen.queryByTestId('pay-spinner')).toBeNull();
     expect(screen.getByText('تأكيد الدفع والاشتراك')).toBeTruthy();
+  });
+
+  async function fillForm() {
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم الطفل 1'), 'ملك');
+    await press('موقع الركوب');
+    await press('موقع النزول');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'الأحد' }));
+  }
+
+  it('sends one purchase for two taps that land before the page redraws', async () => {
+    const form: { current?: ReturnType<typeof useChildCheckout> } = {};
+    function Probe() {
+      form.current = useChildCheckout(mockOffer);
+      return null;
+    }
+    const store = createStore();
+    store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+    await renderWithApp(<Probe />, { store });
+    await act(async () => form.current!.setName(0, 'ملك'));
+    await act(() => form.current!.pickPlace('pickup'));
+    await act(() => form.current!.pickPlace('dropoff'));
+    await act(async () => form.current!.toggleDay('Sun'));
+    // Both taps run against the same render.
+    const { subscribe: tap } = form.current!;
+    await act(async () => {
+      tap();
+      tap();
+    });
+    await waitFor(() => expect(mockReplace).toHaveBeenCalled());
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a reload that fails too refuses without sending', null, 'تعذّر التحقق من رصيد المحفظة، حاولي مرة أخرى', 0],
+    ['a reload that finds too little refuses', 100, 'رصيد المحفظة غير كافٍ. يرجى الشحن أولاً.', 0],
+    ['a reload that finds enough pays', 5000, 'تم الاشتراك بنجاح! 🎉', 1],
+  ])('with an unknown balance shows — and a retry; %s', async (_, reloaded, message, sent) => {
+    mockBalance = undefined;
+    mockReloaded = reloaded;
+    const store = await open();
+    expect(screen.getByTestId('wallet-line')).toHaveTextContent('رصيد المحفظة: — ج');
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة تحميل الرصيد' }));
+    expect(mockRefetch).toHaveBeenCalled();
+    await fillForm();
+    await pay();
+    await waitFor(() => expect(snack(store)).toBe(message));
+    expect(subscribe).toHaveBeenCalledTimes(sent);
   });
 
   it('reads English when the app is in English', async () => {

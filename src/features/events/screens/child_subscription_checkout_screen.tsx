@@ -99,6 +99,7 @@ export function ChildSubscriptionCheckoutScreen() {
         <CheckoutPaymentPanel
           total={form.total}
           balance={form.balance}
+          onRetryBalance={form.balanceFailed ? form.retryBalance : undefined}
           color={color}
           submitting={form.submitting}
           onPay={() => void form.subscribe()}

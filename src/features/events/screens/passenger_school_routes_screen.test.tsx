@@ -42,14 +42,14 @@ const cities = () => server.requests.map((r) => r.query.get('city'));
 describe('PassengerSchoolRoutesScreen', () => {
   it('lists the routes of Cairo and opens the subscription with the route tapped', async () => {
     await renderWithApp(<PassengerSchoolRoutesScreen />);
-    await fireEvent.press(await screen.findByText('2 مقاعد متاحة'));
+    await fireEvent.press(await screen.findByText('مقعدان متاحان'));
     expect(cities()).toEqual(['القاهرة']);
     expect(mockPush).toHaveBeenCalledWith('/passenger/subscribe', schoolRouteOf(ROUTE));
   });
 
   it('searches the trimmed city and shows the empty text for none', async () => {
     await renderWithApp(<PassengerSchoolRoutesScreen />);
-    await screen.findByText('2 مقاعد متاحة');
+    await screen.findByText('مقعدان متاحان');
     reply = (res) => sendJson(res, 200, []);
     await fireEvent.changeText(screen.getByLabelText('ابحثي عن مدينة (مثال: القاهرة)'), '  الجيزة ');
     await fireEvent.press(screen.getByRole('button', { name: 'بحث' }));

@@ -6,7 +6,7 @@ import { sendJson, sendText, startServer, type TestServer } from '../../../core/
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { localeAtom, type AppLocale } from '../../../core/providers/locale_atom';
+import { localeAtom, type AppLocale } from '../../../l10n/locale_atom';
 import { eventsTexts } from '../../../l10n/events_texts';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { schoolRouteOf, type SchoolRoute } from '../services/school_routes_service';

@@ -1,4 +1,5 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { log } from '@/core/log';
@@ -7,10 +8,11 @@ import { pushForResult } from '@/core/routing/navigation_extras';
 import { isJsonObject } from '@/core/services/api_service';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { accountTexts } from '@/l10n/account_texts';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { checkoutPassengerIdOf, currentUserAtom } from '@/features/auth/providers/current_user';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
-import { useWalletBalance } from '@/features/passenger/providers/wallet_balance_query';
+import { balanceForPayment, useWalletBalance } from '@/features/passenger/providers/wallet_balance_query';
 import { numberValue } from '../providers/transport_categories';
 import {
   checkoutTotal,
@@ -57,7 +59,8 @@ export function useChildCheckout(offer: ChildOffer) {
   const [places, setPlaces] = useState<Record<PlaceSlot, PickedPlace | null>>({ pickup: null, dropoff: null });
 
   const total = checkoutTotal(offer.pricePerMonth, count);
-  const balance = balanceQuery.data ?? 0;
+  /** Null while the balance is unknown (not loaded, or its load failed). */
+  const balance = balanceQuery.data ?? null;
 
   const toast = (text: string, { isError = false }: { isError?: boolean } = {}) =>
     showSnack(text, { color: isError ? SnackColors.error : SnackColors.brand }, store);
@@ -67,17 +70,26 @@ export function useChildCheckout(offer: ChildOffer) {
     if (mounted.current) toast(text, { isError: true });
   };
 
-  const purchase = useMutation({
-    mutationFn: (request: ChildSubscriptionRequest) => service.subscribe(request),
-    // Nothing reads a finished purchase again; keeping it would only hold a timer.
-    gcTime: 0,
-    // The wallet and the list change even when she has left the page meanwhile.
-    onSuccess: (answer) => {
-      if (answer.kind !== 'ok' || !answer.data.confirmed) return;
-      void client.invalidateQueries({ queryKey: ['wallet-balance'] });
-      void client.invalidateQueries({ queryKey: ['child-subscriptions'] });
+  type Purchase = { kind: 'low-balance' } | { kind: 'balance-unknown' } | Awaited<ReturnType<typeof service.subscribe>>;
+  // One purchase at a time, the balance check included: a second tap meanwhile is dropped.
+  const purchase = useSingleMutation(
+    'child-subscription',
+    async ({ request, total }: { request: ChildSubscriptionRequest; total: number }): Promise<Purchase> => {
+      // An unknown balance is loaded again before it decides anything.
+      const known = await balanceForPayment(client, record);
+      if (known === null) return { kind: 'balance-unknown' };
+      if (known < total) return { kind: 'low-balance' };
+      const answer = await service.subscribe(request);
+      // The wallet and the list change even when she has left the page meanwhile.
+      if (answer.kind === 'ok' && answer.data.confirmed) {
+        void client.invalidateQueries({ queryKey: ['wallet-balance'] });
+        void client.invalidateQueries({ queryKey: ['child-subscriptions'] });
+      }
+      return answer;
     },
-  });
+    // Nothing reads a finished purchase again; keeping it would only hold a timer.
+    { gcTime: 0 },
+  );
 
   const changeCount = (delta: number) => {
     const next = nextChildrenCount(count, delta, offer.availableSeats);
@@ -102,19 +114,21 @@ export function useChildCheckout(offer: ChildOffer) {
   };
 
   const subscribe = () => {
-    if (purchase.isPending) return;
+    if (purchase.busy()) return;
     const { pickup, dropoff } = places;
     const empty = names.findIndex((n) => n.trim() === '');
     if (empty >= 0) return toast(tx.enterChildName(empty + 1));
     if (!pickup || !dropoff) return toast(tx.pickPlaces);
     if (!isSchool && days.length === 0) return toast(tx.pickDays);
-    if (balance < total) return toast(tx.lowBalance, { isError: true });
+    if (balance !== null && balance < total) return toast(tx.lowBalance, { isError: true });
 
     const passengerId = checkoutPassengerIdOf(record);
     if (passengerId == null) return failed('Passenger ID not found');
 
-    purchase.mutate(
+    purchase.start(
       {
+        total,
+        request: {
         offerId: offer.id ?? 0,
         passengerId,
         childrenNames: names.map((n) => n.trim()),
@@ -127,17 +141,18 @@ export function useChildCheckout(offer: ChildOffer) {
         timePreference: offer.times.length > 0 ? selectedTime : null,
         days: subscriptionDays(offer.category, days),
         notes: notes.trim(),
-      },
-      {
-        onSuccess: (answer) => {
-          if (answer.kind !== 'ok') return failed(answer.message);
-          if (!answer.data.confirmed || !mounted.current) return;
-          toast(tx.subscribed);
-          // Home as the only page: the dashboard and captains list underneath go too.
-          openAfterSignIn();
         },
-        onError: (e) => failed(e instanceof Error ? e.message : String(e)),
       },
+      (answer) => {
+        if (answer.kind === 'low-balance') return mounted.current && toast(tx.lowBalance, { isError: true });
+        if (answer.kind === 'balance-unknown') return failed(accountTexts(store).balanceCheckFailed);
+        if (answer.kind !== 'ok') return failed(answer.message);
+        if (!answer.data.confirmed || !mounted.current) return;
+        toast(tx.subscribed);
+        // Home as the only page: the dashboard and captains list underneath go too.
+        openAfterSignIn();
+      },
+      (e) => failed(e instanceof Error ? e.message : String(e)),
     );
   };
 
@@ -157,7 +172,10 @@ export function useChildCheckout(offer: ChildOffer) {
     pickPlace,
     total,
     balance,
-    submitting: purchase.isPending,
+    submitting: purchase.pending,
+    /** The balance could not be read: a retry is offered. */
+    balanceFailed: balanceQuery.isError && balanceQuery.data === undefined,
+    retryBalance: () => void balanceQuery.refetch(),
     subscribe,
   };
 }

@@ -1,4 +1,5 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { log } from '@/core/log';
@@ -43,16 +44,19 @@ export function useSchoolSubscription(route: SchoolRoute) {
   const total = schoolTotal(names, route.seatPricePerDay, days);
   const snack = (text: string) => showSnack(text, { color: SnackColors.error }, store);
 
-  const booking = useMutation({
-    mutationFn: (request: SchoolSeatsRequest) => schoolRoutesService().subscribe(request),
-    // Nothing reads a finished booking again; keeping it would only hold a timer.
-    gcTime: 0,
-    // The wallet changes even when she has left the page meanwhile.
-    onSuccess: (result) => {
+  // One booking at a time: a second tap before the answer is dropped.
+  const booking = useSingleMutation(
+    'school-subscription',
+    async (request: SchoolSeatsRequest) => {
+      const result = await schoolRoutesService().subscribe(request);
+      // The wallet changes even when she has left the page meanwhile.
       if (result.kind === 'ok') void client.invalidateQueries({ queryKey: ['wallet-balance'] });
       else log(`❌ school subscription: ${result.message}`);
+      return result;
     },
-  });
+    // Nothing reads a finished booking again; keeping it would only hold a timer.
+    { gcTime: 0 },
+  );
 
   const addChild = () => {
     if (names.length >= seats) return;
@@ -81,7 +85,7 @@ export function useSchoolSubscription(route: SchoolRoute) {
   };
 
   const subscribe = () => {
-    if (booking.isPending || !record) return;
+    if (booking.busy() || !record) return;
     const passengerId = passengerIdOf(record);
     if (passengerId == null) return;
     const { home, school } = spots;
@@ -90,16 +94,11 @@ export function useSchoolSubscription(route: SchoolRoute) {
     if (kids.length > seats) return snack(tx.notEnoughSeats);
     if (home.lat === 0 || school.lat === 0) return snack(tx.pickHomeAndSchool);
 
-    booking.mutate(
-      { passengerId, routeId: route.routeId, childrenNames: kids, home, school, totalDays: days },
-      {
-        onSuccess: (result) => {
-          if (!mounted.current) return;
-          if (result.kind === 'ok') setDone(true);
-          else snack(result.kind === 'refused' ? (result.detail ?? tx.checkWallet) : tx.unexpected);
-        },
-      },
-    );
+    booking.start({ passengerId, routeId: route.routeId, childrenNames: kids, home, school, totalDays: days }, (result) => {
+      if (!mounted.current) return;
+      if (result.kind === 'ok') setDone(true);
+      else snack(result.kind === 'refused' ? (result.detail ?? tx.checkWallet) : tx.unexpected);
+    });
   };
 
   return {
@@ -116,7 +115,7 @@ export function useSchoolSubscription(route: SchoolRoute) {
     spotText: (which: SpotSlot) => (spots[which].address === PICKED_WITHOUT_ADDRESS ? tx.pickedSuccessfully : spots[which].address),
     pickLocation,
     total,
-    submitting: booking.isPending,
+    submitting: booking.pending,
     subscribe,
     done,
     closeDone: () => setDone(false),

@@ -153,9 +153,15 @@ describe('subscribe', () => {
     ]);
   });
 
-  it('a 201 with success true is not a confirmation', async () => {
-    reply((res) => sendJson(res, 201, { success: true }));
-    expect(await svc.subscribe(request)).toEqual({ kind: 'ok', data: { confirmed: false } });
+  // The wallet was charged: whatever 2xx the server chose, she must not be invited to pay again.
+  it.each<[string, Reply]>([
+    ['201 with success true', (res) => sendJson(res, 201, { success: true })],
+    ['204 without a body', (res) => (res.writeHead(204), res.end())],
+    ['202 with plain text', (res) => sendText(res, 202, 'accepted')],
+    ['200 with success as text', (res) => sendJson(res, 200, { success: 'yes' })],
+  ])('a %s counts as done', async (_, r) => {
+    reply(r);
+    expect(await svc.subscribe(request)).toEqual({ kind: 'ok', data: { confirmed: true } });
   });
 
   it.each<[string, Reply, string | RegExp]>([
@@ -163,7 +169,6 @@ describe('subscribe', () => {
     ['400 with a message', (res) => sendJson(res, 400, { message: 'العرض ممتلئ' }), 'العرض ممتلئ'],
     ['400 with detail only', (res) => sendJson(res, 400, { detail: 'x' }), /status code 400/],
     ['500 with plain text', (res) => sendText(res, 500, 'boom'), /status code 500/],
-    ['success as text', (res) => sendJson(res, 200, { success: 'yes' }), /unexpected answer/],
     ['a time-out', hang, /timeout/],
   ])('%s fails with the bare message', async (_, r, message) => {
     reply(r);
@@ -226,9 +231,10 @@ describe('passengerChildSubscriptionsQuery', () => {
     expect(server.requests[0].path).toBe('/api/child-transport/subscriptions/passenger/p9');
   });
 
-  it('never fails, even unreachable, and logs why', async () => {
+  // A failure must not read as "no subscriptions", which invites a second purchase.
+  it('fails, never an empty list, when unreachable, and logs why', async () => {
     const options = passengerChildSubscriptionsQuery(offline, { id: 'p1' });
-    expect(await client().fetchQuery(options)).toEqual([]);
+    await expect(client().fetchQuery(options)).rejects.toThrow();
     expect(lines.some((l) => l.startsWith('Error fetching passenger subscriptions: '))).toBe(true);
   });
 });

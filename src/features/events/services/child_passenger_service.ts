@@ -145,8 +145,8 @@ export class ChildPassengerService {
   }
 
   /**
-   * Buys a subscription. `confirmed` when the server confirms with 200, not for another
-   * 2xx answer; a refusal fails with the server's own text.
+   * Buys a subscription. Any 2xx is a subscription made (the wallet is charged), unless its
+   * body says `success: false`; a refusal fails with the server's own text.
    */
   async subscribe(r: ChildSubscriptionRequest): Promise<ChildTransportResult<{ confirmed: boolean }>> {
     let res;
@@ -170,12 +170,9 @@ export class ChildPassengerService {
       const serverText = isJsonObject(body) ? body.message : undefined;
       return { kind: 'failed', message: typeof serverText === 'string' && serverText !== '' ? serverText : describe(e) };
     }
-    if (res.status !== 200) return { kind: 'ok', data: { confirmed: false } };
     const body = res.data;
-    if (!isJsonObject(body) || typeof body.success !== 'boolean') {
-      return { kind: 'failed', message: 'The server gave an unexpected answer to the subscription' };
-    }
-    if (body.success) return { kind: 'ok', data: { confirmed: true } };
+    // A 201 or 204, or a body the app cannot read: the server took it, so it is done.
+    if (!isJsonObject(body) || body.success !== false) return { kind: 'ok', data: { confirmed: true } };
     const refusal = body.message;
     return {
       kind: 'failed',
@@ -213,7 +210,8 @@ const childSubscriptionsKey = (passengerId: string | null) => ['child-subscripti
 /**
  * Loader of the passenger's subscriptions, keyed by the passenger id so that another
  * passenger record loads anew. Without a record or an id the list is empty and nothing is
- * asked; a failed load is an empty list too.
+ * asked. A failed load is an error, never an empty list: "no subscriptions" would invite her
+ * to buy the one she has again.
  */
 export function passengerChildSubscriptionsQuery(service: ChildPassengerService, record: PassengerRecord | null) {
   const passengerId = passengerIdOf(record);
@@ -224,7 +222,7 @@ export function passengerChildSubscriptionsQuery(service: ChildPassengerService,
       const answer = await service.getPassengerSubscriptions(passengerId);
       if (answer.kind === 'ok') return answer.data;
       log(`Error fetching passenger subscriptions: ${answer.message}`);
-      return [];
+      throw new Error(answer.message);
     },
     gcTime: 0,
   });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tajawal } from '@/core/theme/typography';
+import { useAccountTexts } from '@/l10n/account_texts';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { doubleText } from '../providers/transport_categories';
 import { DarkPalette } from './dark_page';
@@ -12,21 +13,41 @@ export function CheckoutPaymentPanel({
   color,
   submitting,
   onPay,
+  onRetryBalance,
 }: {
   total: number;
-  balance: number;
+  /** Null while unknown, checked again when she pays. */
+  balance: number | null;
+  /** Given when the balance could not be read: it shows as unknown with a retry. */
+  onRetryBalance?: () => void;
   color: string;
   submitting: boolean;
   onPay: () => void;
 }) {
   const tx = useEventsTexts();
+  const at = useAccountTexts();
   return (
     <View style={styles.payment}>
       <View style={styles.row}>
         <Text style={[styles.white, tajawal(700)]}>{tx.totalPerMonth(doubleText(total))}</Text>
-        <Text style={[{ color: balance >= total ? DarkPalette.green : DarkPalette.red }, tajawal(700)]} testID="wallet-line">
-          {tx.walletBalance(doubleText(balance))}
-        </Text>
+        {balance === null && !onRetryBalance ? (
+          <Text style={[styles.faded, tajawal(700)]} testID="wallet-line">
+            {tx.walletBalance('...')}
+          </Text>
+        ) : balance === null ? (
+          <View style={styles.unknown}>
+            <Text style={[styles.faded, tajawal(700)]} testID="wallet-line">
+              {tx.walletBalance(at.balanceUnknown)}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={at.retryBalance} onPress={onRetryBalance} hitSlop={8}>
+              <Text style={[styles.retry, tajawal(700)]}>{at.retry}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Text style={[{ color: balance >= total ? DarkPalette.green : DarkPalette.red }, tajawal(700)]} testID="wallet-line">
+            {tx.walletBalance(doubleText(balance))}
+          </Text>
+        )}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -52,4 +73,7 @@ const styles = StyleSheet.create({
   pay: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', minHeight: 50, justifyContent: 'center' },
   payText: { color: '#fff', fontSize: 16 },
   pressed: { opacity: 0.85 },
+  unknown: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  faded: { color: DarkPalette.faded },
+  retry: { color: '#fff', textDecorationLine: 'underline' },
 });

@@ -6,11 +6,12 @@ import { Haptics } from '../../../core/platform/haptics';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
+import { currentUserAtom } from '../../auth/providers/current_user';
 import { startRide } from '../providers/active_ride_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom, type OfferRecord } from '../providers/ride_state';
-import { walletBalanceKey } from '../providers/wallet_balance_query';
+import { balanceForPayment } from '../providers/wallet_balance_query';
+import { accountTexts } from '../../../l10n/account_texts';
 import { getSocketService } from '../services/socket_service';
 import { offerPrice, offerView } from '../widgets/offer_view';
 import { textOf, useCloseRideRequestModal } from '../widgets/ride_sheet_parts';
@@ -34,12 +35,16 @@ export function useOfferActions() {
   }, [store, closeModal]);
 
   const accept = useCallback(
-    (offer: OfferRecord) => {
+    async (offer: OfferRecord) => {
       const method = store.get(paymentMethodAtom);
       const record = store.get(currentUserAtom);
       if (method === 'wallet') {
-        const id = record && record.id != null ? walletPassengerIdOf(record) : null;
-        const balance = client.getQueryData<number>(walletBalanceKey(id)) ?? 0;
+        // An unknown balance is loaded again before it decides anything.
+        const balance = await balanceForPayment(client, record);
+        if (balance === null) {
+          showSnack(accountTexts(store).balanceCheckFailed, { color: SnackColors.error }, store);
+          return;
+        }
         if (offerPrice(offer) > balance) {
           const texts = rideTextsOf(store);
           Toast.show({

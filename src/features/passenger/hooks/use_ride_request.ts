@@ -1,17 +1,21 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useStore } from 'jotai';
 import { Haptics } from '../../../core/platform/haptics';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { currentUserAtom, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import type { PlaceRecord } from '../providers/map_state';
 import { captainOffersAtom, paymentMethodAtom, type PaymentMethod } from '../providers/ride_state';
-import { walletBalanceKey } from '../providers/wallet_balance_query';
+import { balanceForPayment } from '../providers/wallet_balance_query';
+import { accountTexts } from '../../../l10n/account_texts';
 import { currentPosition } from '../services/current_position';
 import { locationService } from '../services/location_service';
 import { getSocketService } from '../services/socket_service';
 import { numberOf, textOf } from '../widgets/ride_sheet_parts';
 import { dataOr } from '../../../core/services/service_result';
+import { log } from '../../../core/log';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 /** What the form adds to the destination: her wishes and the proposed fare. */
 type RideRequestForm = {
@@ -23,7 +27,7 @@ type RideRequestForm = {
   note: string;
 };
 
-const RIDE_REQUEST_KEY = ['ride-request'];
+const RIDE_REQUEST_KEY = 'ride-request';
 
 /** Longitude and latitude from `center`, else from `geometry.coordinates`. */
 function placeCoordinates(place: PlaceRecord): [number, number] | null {
@@ -36,26 +40,30 @@ function placeCoordinates(place: PlaceRecord): [number, number] | null {
   return lng === null || lat === null ? null : [lng, lat];
 }
 
-function walletIdOf(record: PassengerRecord | null): string | null {
-  return record && record.id != null ? walletPassengerIdOf(record) : null;
-}
-
 /** Sends the ride request to the captains; `onSent` runs once it is out. */
 export function useRideRequest(onSent: () => void) {
   const store = useStore();
   const client = useQueryClient();
   const rt = useRideTexts();
+  // A sheet closed while its request was still being prepared takes the request with it.
+  const shown = useMountedRef();
   const refuse = (text: string) => showSnack(text, { color: SnackColors.error, durationMs: 4000 }, store);
 
-  const mutation = useMutation({
-    mutationKey: RIDE_REQUEST_KEY,
-    // The request goes over the realtime channel, which queues while offline.
-    networkMode: 'always',
-    // Nothing reads a finished request back; keep none.
-    gcTime: 0,
-    mutationFn: async ({ form, method, record }: { form: RideRequestForm; method: PaymentMethod; record: PassengerRecord | null }) => {
+  const mutation = useSingleMutation(
+    RIDE_REQUEST_KEY,
+    async ({ form, method, record }: { form: RideRequestForm; method: PaymentMethod; record: PassengerRecord | null }) => {
       const { destination, price, quiet, ac, kids, note } = form;
+      if (method === 'wallet') {
+        // An unknown balance is loaded again before it decides anything.
+        const balance = await balanceForPayment(client, record);
+        if (!shown.current) return;
+        if (balance === null || price > balance) {
+          refuse(balance === null ? accountTexts(store).balanceCheckFailed : rt.walletShort);
+          return;
+        }
+      }
       const position = await currentPosition(store);
+      if (!shown.current) return;
       if (!position) {
         // Without a pickup point no captain can be asked; stay on the form.
         refuse(rt.noPosition);
@@ -66,10 +74,14 @@ export function useRideRequest(onSent: () => void) {
         refuse(rt.destinationUnknown);
         return;
       }
-      store.set(captainOffersAtom, []);
       const passengerName = textOf(record?.name) ?? 'الراكبة';
       const dropoffName = textOf(destination.place_name) ?? textOf(destination.text) ?? 'موقع غير معروف';
       const pickupName = dataOr(await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude), null);
+      if (!shown.current) {
+        log('🚫 ride request dropped: the sheet was closed before it went out');
+        return;
+      }
+      store.set(captainOffersAtom, []);
       getSocketService(store).requestRide({
         quiet,
         ac,
@@ -87,21 +99,17 @@ export function useRideRequest(onSent: () => void) {
       });
       onSent();
     },
-  });
+    // The request goes over the realtime channel, which queues while offline; nothing reads a finished one back.
+    { scope: 'app', networkMode: 'always', gcTime: 0 },
+  );
 
   const send = (form: RideRequestForm) => {
-    // Read from the cache, not the render: a second tap in the same frame finds the first pending.
-    if (client.isMutating({ mutationKey: RIDE_REQUEST_KEY }) > 0) return;
+    if (mutation.busy()) return;
     Haptics.mediumImpact();
     const method = store.get(paymentMethodAtom);
     const record = store.get(currentUserAtom);
-    const balance = client.getQueryData<number>(walletBalanceKey(walletIdOf(record))) ?? 0;
-    if (method === 'wallet' && form.price > balance) {
-      refuse(rt.walletShort);
-      return;
-    }
-    mutation.mutate({ form, method, record });
+    mutation.start({ form, method, record });
   };
 
-  return { send, isPending: mutation.isPending };
+  return { send, isPending: mutation.pending };
 }

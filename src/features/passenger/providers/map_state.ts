@@ -16,3 +16,10 @@ export const selectedDestinationAtom = atom<PlaceRecord | null>(null);
 /** Route length in km with one decimal, e.g. "12.4"; empty when there is no route. */
 export const routeDistanceAtom = atom<string>('');
 export const isPickingOnMapAtom = atom<boolean>(false);
+
+/** The road last drawn to her destination ([longitude, latitude] points) and its expected seconds. */
+export interface PlannedRoute {
+  readonly line: readonly (readonly [number, number])[];
+  readonly durationS: number | null;
+}
+export const plannedRouteAtom = atom<PlannedRoute | null>(null);

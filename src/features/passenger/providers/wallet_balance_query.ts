@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
@@ -13,7 +13,18 @@ export function walletIdOf(record: PassengerRecord | null | undefined): string |
   return walletPassengerIdOf(record);
 }
 
-/** Balance loader; 0.0 on any failure, discarded as soon as nothing watches it. */
+/** The balance could not be read: it is unknown, never 0. */
+export class BalanceUnknown extends Error {
+  constructor(why: string) {
+    super(why);
+    this.name = 'BalanceUnknown';
+  }
+}
+
+/**
+ * Balance loader, discarded as soon as nothing watches it. A failed load is an error, not 0.0:
+ * a balance that could not be read is shown as unknown and never taken as empty.
+ */
 export function walletBalanceQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
   const id = walletIdOf(record);
   return queryOptions({
@@ -24,9 +35,24 @@ export function walletBalanceQuery(record: PassengerRecord | null, origin: strin
       const result = await accountApi(origin).walletBalance(id);
       if (result.kind === 'ok') return result.data;
       log('❌ wallet balance:', result.message);
-      return 0;
+      throw new BalanceUnknown(result.message);
     },
   });
+}
+
+/**
+ * The balance a payment is checked against: the loaded one, else loaded now. Null when it
+ * cannot be had, so a payment is never refused (or let through) on a guess.
+ */
+export async function balanceForPayment(client: QueryClient, record: PassengerRecord | null, origin?: string): Promise<number | null> {
+  const query = walletBalanceQuery(record, origin);
+  const state = client.getQueryState(query.queryKey);
+  if (state?.status === 'success' && !state.isInvalidated && state.data !== undefined) return state.data;
+  try {
+    return await client.fetchQuery({ ...query, staleTime: 0 });
+  } catch {
+    return null;
+  }
 }
 
 export function useWalletBalance() {

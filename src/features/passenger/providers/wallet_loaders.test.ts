@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
 import type { PassengerRecord } from '../../auth/providers/current_user';
 import { passengerRidesQuery } from './passenger_rides_query';
-import { walletBalanceQuery } from './wallet_balance_query';
+import { BalanceUnknown, balanceForPayment, walletBalanceQuery } from './wallet_balance_query';
 import { walletTransactionsQuery } from './wallet_transactions_query';
 
 let server: TestServer;
@@ -40,15 +40,34 @@ describe('wallet loaders', () => {
 
   it.each([
     ['wallet_balance absent', (res: never) => sendJson(res, 200, { name: 'x' }), 0],
-    ['a non-numeric balance', (res: never) => sendJson(res, 200, { wallet_balance: 'lots' }), 0],
-    ['a balance of true', (res: never) => sendJson(res, 200, { wallet_balance: true }), 0],
-    ['a list body', (res: never) => sendJson(res, 200, [1, 2]), 0],
-    ['status 500', (res: never) => sendText(res, 500, 'boom'), 0],
-    ['an HTML body', (res: never) => sendText(res, 200, '<html>'), 0],
     ['an integer balance', (res: never) => sendJson(res, 200, { wallet_balance: 500 }), 500],
   ])('balance with %s', async (_, reply, expected) => {
     server.handle((_req, res) => reply(res as never));
     expect(await balance({ id: 'p1' })).toBe(expected);
+  });
+
+  // A balance that could not be read is unknown, never 0.0 (which reads as a fact).
+  it.each([
+    ['a non-numeric balance', (res: never) => sendJson(res, 200, { wallet_balance: 'lots' })],
+    ['a balance of true', (res: never) => sendJson(res, 200, { wallet_balance: true })],
+    ['a list body', (res: never) => sendJson(res, 200, [1, 2])],
+    ['status 500', (res: never) => sendText(res, 500, 'boom')],
+    ['an HTML body', (res: never) => sendText(res, 200, '<html>')],
+  ])('balance with %s is unknown', async (_, reply) => {
+    server.handle((_req, res) => reply(res as never));
+    await expect(balance({ id: 'p1' })).rejects.toBeInstanceOf(BalanceUnknown);
+  });
+
+  it('checks a payment against the loaded balance, reloading one that is unknown', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const record = { id: 'p1' };
+    let down = true;
+    server.handle((_req, res) => (down ? sendText(res, 500, 'down') : sendJson(res, 200, { wallet_balance: 80 })));
+    await expect(client.fetchQuery(walletBalanceQuery(record, server.origin))).rejects.toBeInstanceOf(BalanceUnknown);
+    // Still down: no figure to check against.
+    expect(await balanceForPayment(client, record, server.origin)).toBeNull();
+    down = false;
+    expect(await balanceForPayment(client, record, server.origin)).toBe(80);
   });
 
   it.each([
@@ -60,9 +79,9 @@ describe('wallet loaders', () => {
     expect(await transactions({ id: 'p1' })).toEqual([]);
   });
 
-  it('turn a refused connection into neutral values', async () => {
+  it('turn a refused connection into an unknown balance and an empty list', async () => {
     const origin = await unreachableOrigin();
-    expect(await balance({ id: 'p1' }, origin)).toBe(0);
+    await expect(balance({ id: 'p1' }, origin)).rejects.toBeInstanceOf(BalanceUnknown);
     expect(await transactions({ id: 'p1' }, origin)).toEqual([]);
   });
 

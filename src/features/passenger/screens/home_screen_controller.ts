@@ -1,5 +1,6 @@
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
+import { positionWithin } from '../../../core/platform/position_within';
 import { Location } from '../../../core/platform/location';
 import { isGranted } from '../../../core/platform/location_types';
 import { createNavigationArrowPuck } from '../../../core/platform/map_images';
@@ -8,11 +9,12 @@ import type { AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
+import { reachContactsAfterSos } from '../../safety';
 import type { ActiveRide } from '../providers/active_ride_state';
 import { isPickingOnMapAtom, passengerLocationAtom, selectedDestinationAtom, type DevicePosition, type PlaceRecord } from '../providers/map_state';
 import { socketServiceAtom } from '../providers/ride_state';
 import { locationService } from '../services/location_service';
-import { checkActiveRide, syncFCMToken } from '../services/ride_recovery';
+import { recoverActiveRide, syncFCMToken } from '../services/ride_recovery';
 import { getSocketService } from '../services/socket_service';
 import { RideRequestModal } from '../widgets/ride_request_modal';
 import { CaptainMarker } from './captain_marker';
@@ -31,6 +33,7 @@ export class HomeScreenController {
   mounted = false;
   private locationTimer: ReturnType<typeof setInterval> | null = null;
   private stopWatch: (() => void) | null = null;
+  private stopRecovery: (() => void) | null = null;
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly route: RouteDrawer;
   private readonly captain: CaptainMarker;
@@ -49,7 +52,10 @@ export class HomeScreenController {
     // The channel is made here if nobody made it yet.
     const socket = getSocketService(this.store);
     socket.onCaptainLocation = (lat, lng) => void this.captain.moveTo(lat, lng);
-    void checkActiveRide(this.store, { isShown: () => this.mounted });
+    this.stopRecovery = recoverActiveRide(this.store, {
+      isShown: () => this.mounted,
+      onReconnect: (again) => socket.channel.onOpen((reopened) => reopened && again()),
+    });
     void syncFCMToken(this.store);
     this.startLocationReports();
     // Her position is fetched without waiting for the map, whose style may never load.
@@ -62,6 +68,8 @@ export class HomeScreenController {
     this.locationTimer = null;
     this.stopWatch?.();
     this.stopWatch = null;
+    this.stopRecovery?.();
+    this.stopRecovery = null;
     for (const t of this.pendingTimers) clearTimeout(t);
     this.pendingTimers.clear();
   }
@@ -135,11 +143,9 @@ export class HomeScreenController {
   }
 
   async goToCurrentLocation() {
-    let pos: DevicePosition;
-    try {
-      pos = await Location.getCurrentPosition();
-    } catch (e) {
-      log('❌ no current position: ' + String(e));
+    const pos = await positionWithin(Location);
+    if (!pos) {
+      log('❌ no current position');
       return;
     }
     if (!this.mounted) return;
@@ -153,8 +159,9 @@ export class HomeScreenController {
   private async freshPosition(): Promise<DevicePosition | null> {
     try {
       if (!isGranted(await Location.checkPermission())) return null;
-      const pos = await Location.getCurrentPosition();
-      if (this.mounted) this.remember(pos);
+      // Bounded: a fix that does not come gives way to the last known one, then to the failure text.
+      const pos = await positionWithin(Location);
+      if (pos && this.mounted) this.remember(pos);
       return pos;
     } catch (e) {
       log('❌ no position for the SOS: ' + String(e));
@@ -166,6 +173,11 @@ export class HomeScreenController {
     const from = this.lastPosition;
     if (!from || !this.map) return;
     void this.route.draw(from, place, this.map, this.lineManager);
+  }
+
+  /** No destination, no road: the lines and their length go, and an answer still coming is dropped. */
+  clearRoute() {
+    this.route.clear(this.lineManager);
   }
 
   onActiveRideChanged(prev: ActiveRide | null, next: ActiveRide | null) {
@@ -214,8 +226,11 @@ export class HomeScreenController {
     }
     const sent = await sendSos(this.store, pos);
     if (sent === null) return;
+    // Her trusted contacts get the text either way; without data it is the only alarm.
+    const reached = await reachContactsAfterSos(this.store, { sent, position: { lat: pos.latitude, lng: pos.longitude } });
     const texts = rideTextsOf(this.store);
     if (sent) this.snack(texts.sosSent, { color: SnackColors.error, icon: 'warning' });
-    else this.snack(texts.sosFailed, { color: SnackColors.error });
+    // Unsent with contacts, the card over the map tells her and holds the text message.
+    else if (!reached) this.snack(texts.sosFailed, { color: SnackColors.error });
   }
 }

@@ -112,4 +112,17 @@ describe('PassengerHelpScreen', () => {
     expect(screen.getByRole('radio', { name: 'اقتراح 💡' })).toBeChecked();
     expect(screen.getByText('تم إرفاق صورة')).toBeTruthy();
   });
+
+  // A refusal she cannot read still tells her the ticket did not go.
+  it.each([
+    ['without a reason', { kind: 'refusedWithoutText' as const, message: 'status 400 without a reason' }],
+    ['with a reason that is not text', { kind: 'refusedUnreadable' as const, message: 'status 422 with a reason that is not text' }],
+  ])('shows the fixed failure text on a refusal %s', async (_, answer) => {
+    submit.mockResolvedValueOnce(answer);
+    const store = await open();
+    await fireEvent.changeText(message(), 'x');
+    await send();
+    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text: AuthFailureText.submitSupportTicket, color: SnackColors.error }));
+    expect(router.back).not.toHaveBeenCalled();
+  });
 });

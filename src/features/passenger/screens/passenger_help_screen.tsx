@@ -98,12 +98,12 @@ export function PassengerHelpScreen() {
     });
     if (!mounted.current) return;
     setBusy(false);
-    const refusal = passengerMessageOf(result);
     if (result.kind === 'ok') {
       showSnack(at.ticketSent, { color: SnackColors.success, durationMs: 4000 }, store);
       closePage();
-    } else if (refusal !== null) {
-      showSnack(refusal, { color: SnackColors.error }, store);
+    } else {
+      // A refusal without a reason she can read still says it failed.
+      showSnack(passengerMessageOf(result) ?? authFailureTextsOf(store).submitSupportTicket, { color: SnackColors.error }, store);
     }
   };
 

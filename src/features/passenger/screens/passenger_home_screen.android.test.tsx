@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { physicalPlacement, withPhoneDirection } from '../../../test_utils/physical_layout';
 import { renderWithApp } from '../../../test_utils/render_app';
+import { isPickingOnMapAtom } from '../providers/map_state';
 import { RideStatus, rideStatusAtom } from '../providers/ride_state';
 import { PassengerHomeScreen } from './passenger_home_screen';
 
@@ -49,5 +50,17 @@ describe('home corner controls on Android', () => {
       expect(physicalPlacement(screen.getByTestId('events-side-tab'))).toEqual({ right: 0 });
       screen.unmount();
     });
+  });
+});
+
+describe('picking on the map on Android', () => {
+  it('the back key leaves picking', async () => {
+    const store = createStore();
+    store.set(isPickingOnMapAtom, true);
+    await renderWithApp(<PassengerHomeScreen />, { store });
+    const emitter = jest.requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+    await act(async () => emitter.emit('hardwareBackPress'));
+    expect(store.get(isPickingOnMapAtom)).toBe(false);
+    screen.unmount();
   });
 });

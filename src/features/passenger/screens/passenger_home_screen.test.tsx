@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { apiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
 import type { SocketService } from '../services/socket_service';
@@ -94,7 +94,7 @@ const mockLocation = {
   checkPermission: jest.fn(async (): Promise<string> => 'whileInUse'),
   requestPermission: jest.fn(async (): Promise<string> => 'whileInUse'),
   getCurrentPosition: jest.fn(async () => ({ latitude: 30.0444, longitude: 31.2357, heading: 90 })),
-  getLastKnownPosition: jest.fn(async () => null),
+  getLastKnownPosition: jest.fn(async (): Promise<{ latitude: number; longitude: number; heading: number } | null> => null),
   watchPosition: jest.fn((_on: (p: { latitude: number; longitude: number; heading: number }) => void) => () => {}),
 };
 jest.mock('../../../core/platform/location', () => ({
@@ -124,6 +124,9 @@ class FakeSocket {
   sendLocationUpdate(lat: number, lng: number, heading: number) {
     this.sent.push([lat, lng, heading]);
   }
+  watchCaptainLocation() {
+    return () => {};
+  }
 }
 
 const USER: PassengerRecord = { id: 'u1', passenger_id: 'p1', name: 'ليلى حسن', phone: '01000000000' };
@@ -148,6 +151,7 @@ beforeEach(() => {
   mockLocation.checkPermission.mockResolvedValue('whileInUse');
   mockLocation.requestPermission.mockResolvedValue('whileInUse');
   mockLocation.getCurrentPosition.mockReset().mockResolvedValue({ latitude: 30.0444, longitude: 31.2357, heading: 90 });
+  mockLocation.getLastKnownPosition.mockReset().mockResolvedValue(null);
   mockLocation.requestPermission.mockClear();
   api = {
     getActiveRide: jest.spyOn(apiService(), 'getActiveRide').mockResolvedValue({ kind: 'ok', data: null }),
@@ -240,6 +244,22 @@ describe('route to the destination', () => {
     await flush();
     expect(mockMap.lines).toHaveLength(3);
     expect(store.get(routeDistanceAtom)).toBe('3.0');
+  });
+
+  it('clears the lines and the distance with the destination, and drops a route still coming', async () => {
+    const store = await openHome();
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.2197, 30.0609] }));
+    await flush();
+    expect(mockMap.lines).toHaveLength(3);
+    await act(async () => store.set(selectedDestinationAtom, null));
+    expect([mockMap.lines.length, store.get(routeDistanceAtom)]).toEqual([0, '']);
+    let answer!: (r: unknown) => void;
+    directions.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await act(async () => store.set(selectedDestinationAtom, { center: [31.26, 30.04] }));
+    await act(async () => store.set(selectedDestinationAtom, null));
+    await act(async () => answer({ kind: 'ok', data: ROUTE }));
+    await flush();
+    expect([mockMap.lines.length, store.get(routeDistanceAtom)]).toEqual([0, '']);
   });
 
   it('draws nothing for a destination chosen before any position is known', async () => {
@@ -472,7 +492,7 @@ describe('SOS', () => {
     await release();
     await flush(3_000);
     expect(api.triggerSOS).toHaveBeenCalledTimes(1);
-    expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357);
+    expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357, {});
   });
 
   it('a release and a new hold continue from where the ring drained to', async () => {
@@ -504,8 +524,25 @@ describe('SOS', () => {
       const onPosition = mockLocation.watchPosition.mock.calls[0][0];
       await act(async () => onPosition({ latitude: 30.05, longitude: 31.24, heading: 0 }));
       await hold(3_100);
-      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.05, 31.24);
+      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.05, 31.24, {});
       expect(mockMap.flights).toEqual([]);
+    });
+
+    // A device that never gives a fix: 8 s, then the last known position, then the failure text.
+    it.each([
+      ['the last known position', { latitude: 30.1, longitude: 31.3, heading: 0 }, 'تم إرسال نداء الاستغاثة بنجاح!'],
+      ['the failure text when none is known', null, 'عذراً، لم نتمكن من تحديد موقعك الحالي!'],
+    ])('waits at most 8 s for a fix at the SOS, then takes %s', async (_name, last, text) => {
+      mockLocation.getCurrentPosition.mockImplementation(() => new Promise(() => {}));
+      mockLocation.getLastKnownPosition.mockResolvedValue(last);
+      const store = await openHome();
+      await hold(3_100);
+      await flush(7_000);
+      expect(api.triggerSOS).not.toHaveBeenCalled();
+      await flush(1_500);
+      if (last) expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.1, 31.3, {});
+      else expect(api.triggerSOS).not.toHaveBeenCalled();
+      expect(snackText(store)).toBe(text);
     });
 
     it('takes a fix at the SOS when the one at start failed', async () => {
@@ -513,7 +550,7 @@ describe('SOS', () => {
       await openHome();
       expect(socket.sent).toEqual([]);
       await hold(3_100);
-      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357);
+      expect(api.triggerSOS).toHaveBeenCalledWith('p1', 'ليلى حسن', '01000000000', 30.0444, 31.2357, {});
     });
   });
 

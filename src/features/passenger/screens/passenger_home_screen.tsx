@@ -3,6 +3,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../../../config';
+import { BackPress } from '../../../core/platform/back_press';
 import type { LngLat } from '../../../core/platform/map_types';
 import { AppMapView } from '../../../core/platform/map_view';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -20,6 +21,7 @@ import { HomeNamingDialog } from '../widgets/home_naming_dialog';
 import { HotPinOverlay } from '../widgets/hot_pin_overlay';
 import { HomeSosButton } from '../widgets/home_sos_button';
 import { RideChatButton } from '../widgets/ride_chat_sheet';
+import { SafetyHost } from '../../safety';
 import { HomeScreenController } from './home_screen_controller';
 
 const INITIAL_CAMERA = { center: [31.2357, 30.0444] as LngLat, zoom: 14, pitch: 45 };
@@ -45,6 +47,7 @@ function useHomeScreenController(): HomeScreenController {
 
   useEffect(() => {
     if (destination) home.showRouteTo(destination);
+    else home.clearRoute();
   }, [destination, home]);
 
   const prevRide = useRef(activeRide);
@@ -69,6 +72,16 @@ export function PassengerHomeScreen() {
   const home = useHomeScreenController();
 
   const [naming, setNaming] = useState<{ at: LngLat; key: number } | null>(null);
+
+  // Back (Android) or Escape (web) leaves picking, as "إلغاء التحديد" does; the naming dialog takes its own.
+  const namingShown = naming !== null;
+  useEffect(() => {
+    if (!picking || namingShown) return;
+    return BackPress.subscribe(() => {
+      store.set(isPickingOnMapAtom, false);
+      return true;
+    });
+  }, [picking, namingShown, store]);
 
   const styleURL = theme.app.isDark ? AppConfig.mapStyleDark : AppConfig.mapStyleLight;
   const map = useMemo(
@@ -124,6 +137,7 @@ export function PassengerHomeScreen() {
         </PhysicalLayer>
       )}
       {rideShown && <ActiveRideSheet />}
+      <SafetyHost />
       <HomeNamingDialog
         key={naming?.key ?? 0}
         visible={naming !== null}

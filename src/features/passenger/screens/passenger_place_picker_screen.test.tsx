@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { MapFacade } from '../../../core/platform/map_types';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderRoutes } from '../../../test_utils/render_routes';
 import { pushForResult } from '../../../core/routing/navigation_extras';

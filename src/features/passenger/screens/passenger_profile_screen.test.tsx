@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { themeAtom, type ThemeModeValue } from '../../../core/providers/theme_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';

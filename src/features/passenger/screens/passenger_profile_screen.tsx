@@ -6,6 +6,7 @@ import { themeAtom, type ThemeModeValue } from '@/core/providers/theme_atom';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useSafetyTexts } from '@/l10n/safety_texts';
 import { ProfileIdentityCard } from '../widgets/profile_identity_card';
 import { ProfilePreferenceSheet, type ProfilePreference } from '../widgets/profile_preference_sheet';
 import { ProfileSettingsCluster } from '../widgets/profile_settings_cluster';
@@ -18,6 +19,7 @@ const ProfileRoutes = {
   editProfile: '/passenger/profile/edit',
   security: '/passenger/profile/security',
   savedPlaces: '/passenger/profile/saved-places',
+  safety: '/passenger/profile/safety',
   notifications: '/passenger/profile/notifications',
   help: '/passenger/profile/help',
   terms: '/passenger/profile/terms',
@@ -29,6 +31,7 @@ const push = (path: string) => router.push(path as never);
 export function PassengerProfileScreen() {
   const theme = useAppTheme();
   const t = useAppLocalizations();
+  const st = useSafetyTexts();
   const store = useStore();
   const isDark = theme.app.isDark;
   const [sheet, setSheet] = useState<ProfilePreference | null>(null);
@@ -52,6 +55,7 @@ export function PassengerProfileScreen() {
             { title: t.personalInfo, icon: 'person-outline', color: AppColors.brandValue, action: () => push(ProfileRoutes.editProfile) },
             { title: t.passwordSecurity, icon: 'shield-checkmark-outline', color: 0xff00897b, action: () => push(ProfileRoutes.security) },
             { title: t.savedPlaces, icon: 'location-outline', color: 0xfffb8c00, action: () => push(ProfileRoutes.savedPlaces) },
+            { title: st.title, icon: 'shield-half-outline', color: 0xffd32f2f, action: () => push(ProfileRoutes.safety) },
           ]}
         />
         <ProfileSettingsCluster

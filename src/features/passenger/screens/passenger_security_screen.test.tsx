@@ -62,6 +62,8 @@ describe('PassengerSecurityScreen', () => {
     ['success without a message', { kind: 'ok', data: { note: null, noteUnreadable: false } }, 'تم التحديث بنجاح', AppColors.success, true],
     ['a refusal', { kind: 'refused', message: 'كلمة المرور الحالية غير صحيحة' }, 'كلمة المرور الحالية غير صحيحة', AppColors.errorRed, false],
     ['a refusal without a message', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, 'فشل التحديث', AppColors.errorRed, false],
+    ['a refusal whose reason is not text', { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' }, 'فشل التحديث', AppColors.errorRed, false],
+    ['success whose note is not text', { kind: 'ok', data: { note: null, noteUnreadable: true } }, 'تم التحديث بنجاح', AppColors.success, true],
   ])('on %s shows its snackbar', async (_case, answer, text, color, closes) => {
     update.mockResolvedValueOnce(answer);
     const store = await fillAndSave('old pass', 'new pass', 'new pass');
@@ -69,15 +71,6 @@ describe('PassengerSecurityScreen', () => {
     expect(update).toHaveBeenCalledWith({ newPassword: 'new pass', oldPassword: 'old pass', passengerId: 'p1' });
     expect(jest.mocked(router.back).mock.calls.length > 0).toBe(closes);
     if (!closes) expect(screen.getByLabelText('كلمة المرور الجديدة').props.value).toBe('new pass');
-  });
-
-  it('shows nothing and stays open when the message is not text', async () => {
-    update.mockResolvedValueOnce({ kind: 'ok', data: { note: null, noteUnreadable: true } });
-    const store = await fillAndSave('old pass', 'new pass', 'new pass');
-    await waitFor(() => expect(update).toHaveBeenCalled());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'حفظ التغييرات' })).toHaveTextContent('حفظ التغييرات'));
-    expect(store.get(snackbarAtom)).toBeNull();
-    expect(router.back).not.toHaveBeenCalled();
   });
 
   it('leaves the stored sign-in and the fingerprint entries alone', async () => {

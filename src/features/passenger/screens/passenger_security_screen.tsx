@@ -81,10 +81,9 @@ export function PassengerSecurityScreen() {
     }
     if (!mounted.current) return;
     setBusy(false);
-    // A reason that is not text is nothing she could read.
-    if (result.kind === 'refusedUnreadable' || (result.kind === 'ok' && result.data.noteUnreadable)) return;
     const ok = result.kind === 'ok';
-    const message = (ok ? result.data.note : passengerMessageOf(result)) ?? (ok ? at.updated : at.updateFailed);
+    // A note or a reason that is not text is nothing she could read: the fixed text stands in.
+    const message = ok ? (result.data.note ?? at.updated) : (passengerMessageOf(result) ?? at.updateFailed);
     showSnack(message, { color: ok ? SnackColors.success : SnackColors.error }, store);
     if (ok) closePage();
   };

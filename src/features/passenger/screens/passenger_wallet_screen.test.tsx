@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import type { EmbeddedWebViewProps } from '../../../core/platform/web_view_types';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
@@ -31,16 +31,18 @@ let txs: unknown[] = [];
 let delayMs = 0;
 let initiate: (res: never) => void;
 
+const defaultHandler: Parameters<typeof startServer>[0] = (req, res) => {
+  const answer = () => {
+    if (req.path === '/api/paymob/initiate') return initiate(res as never);
+    if (req.path.endsWith('/transactions')) return sendJson(res, 200, txs);
+    return sendJson(res, 200, { wallet_balance: balance });
+  };
+  if (delayMs) setTimeout(answer, delayMs);
+  else answer();
+};
+
 beforeAll(async () => {
-  server = await startServer((req, res) => {
-    const answer = () => {
-      if (req.path === '/api/paymob/initiate') return initiate(res as never);
-      if (req.path.endsWith('/transactions')) return sendJson(res, 200, txs);
-      return sendJson(res, 200, { wallet_balance: balance });
-    };
-    if (delayMs) setTimeout(answer, delayMs);
-    else answer();
-  });
+  server = await startServer(defaultHandler);
   mockOrigin = server.origin;
 });
 afterAll(() => server.close());
@@ -184,8 +186,8 @@ describe('PassengerWalletScreen', () => {
     // The webhook navigation is kept out of the page; other pages load.
     expect(signals.onShouldStartLoad!(`${server.origin}/stub/paymob/pay/abc/pay`)).toBe(true);
     await act(async () => {
-      expect(signals.onShouldStartLoad!(`${server.origin}/api/paymob/webhook?id=1`)).toBe(false);
       signals.onPageFinished!(`${server.origin}/stub/paymob/result/abc?success=true`);
+      expect(signals.onShouldStartLoad!(`${server.origin}/api/paymob/webhook?id=1`)).toBe(false);
     });
     expect(screen.queryByTestId('payment-sheet')).toBeNull();
     expect(screen.getByText('شحن المحفظة')).toBeTruthy();
@@ -201,26 +203,58 @@ describe('PassengerWalletScreen', () => {
     expect(invalidate).toHaveBeenCalledTimes(2);
   });
 
-  it('treats "success=false" like success, and the close button reloads nothing', async () => {
+  it.each([
+    ['success=false', '/stub/paymob/result/abc?success=false', 'لم تتم عملية الدفع'],
+    ['success=true', '/stub/paymob/result/abc?success=true', 'تم التحقق من الدفع!'],
+    ['success=trueish', '/stub/paymob/result/abc?x=1&success=trueish', undefined],
+    ['a webhook without an outcome', '/api/paymob/webhook?id=1', undefined],
+  ])('after a page with %s says only what it knows and reloads the wallet', async (_, path, message) => {
     const { store, client } = await open();
+    await screen.findByText('EGP 100.00');
+    await topUpByCard('100');
+    await waitFor(() => expect(mockWebView).not.toBeNull());
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    jest.useFakeTimers();
+    await act(async () => {
+      if (path.includes('webhook')) mockWebView!.onShouldStartLoad!(server.origin + path);
+      else mockWebView!.onPageFinished!(server.origin + path);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(snackText(store)).toBe(message);
+    // A page that is no end (trueish) closes nothing and reloads nothing.
+    expect(invalidate).toHaveBeenCalledTimes(path.includes('trueish') ? 0 : 2);
+  });
+
+  it('the close button reloads nothing', async () => {
+    const { client } = await open();
     await screen.findByText('EGP 100.00');
     await topUpByCard('100');
     await waitFor(() => expect(mockWebView).not.toBeNull());
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     await fireEvent.press(screen.getByLabelText('إغلاق'));
     expect(screen.queryByTestId('payment-sheet')).toBeNull();
-
-    mockWebView = null;
-    await topUpByCard('100');
-    await waitFor(() => expect(mockWebView).not.toBeNull());
     expect(invalidate).not.toHaveBeenCalled();
-    jest.useFakeTimers();
-    await act(async () => mockWebView!.onPageFinished!(`${server.origin}/stub/paymob/result/abc?success=false`));
-    await act(async () => {
-      jest.advanceTimersByTime(2000);
+  });
+
+  it('shows an unreadable balance as unknown with a retry, never as 0.00', async () => {
+    let down = true;
+    server.handle((req, res) => {
+      if (req.path.endsWith('/transactions')) return sendJson(res, 200, []);
+      return down ? sendText(res, 500, 'down') : sendJson(res, 200, { wallet_balance: 42 });
     });
-    expect(snackText(store)).toBe('تم التحقق من الدفع!');
-    expect(invalidate).toHaveBeenCalledTimes(2);
+    try {
+      await open();
+      expect(await screen.findByText('—')).toBeTruthy();
+      expect(screen.queryByText('EGP 0.00')).toBeNull();
+      down = false;
+      await fireEvent.press(screen.getByLabelText('إعادة تحميل الرصيد'));
+      expect(await screen.findByText('EGP 42.00')).toBeTruthy();
+      expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+    } finally {
+      server.handle(defaultHandler);
+    }
   });
 
   it('does nothing after the screen is gone during the wait', async () => {

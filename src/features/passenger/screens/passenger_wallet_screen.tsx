@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../../config';
+import { useSingleMutation } from '../../../core/hooks/use_single_mutation';
 import { log } from '../../../core/log';
 import { coordText } from '../../../core/services/url_helpers';
 import { AppColors } from '../../../core/theme/colors';
@@ -24,13 +25,14 @@ import { WalletBalanceCard } from '../widgets/wallet_balance_card';
 import { WalletColors, WalletTransactionTile } from '../widgets/wallet_transaction_tile';
 import { accountApi } from '../services/account_api';
 import { isAllowedPaymentPage } from '../services/payment_origin';
+import type { PaymentOutcome } from '../services/payment_outcome';
 
 const PAYMENT_RELOAD_DELAY_MS = 2000;
 
 interface PaymentSheetState {
   key: number;
   url: string;
-  onComplete: () => void;
+  onComplete: (outcome: PaymentOutcome) => void;
 }
 
 /** Invalidates both wallet loaders by their key prefix, whatever passenger id they hold. */
@@ -79,7 +81,7 @@ export function PassengerWalletScreen() {
     // page can both arrive, and the second must neither close nor reload again.
     let done = false;
     const key = ++paymentSeq.current;
-    const onComplete = () => {
+    const onComplete = (outcome: PaymentOutcome) => {
       if (done) return;
       done = true;
       // Closes this payment's sheet and nothing else.
@@ -88,18 +90,26 @@ export function PassengerWalletScreen() {
         timers.current.delete(timer);
         if (!mounted.current) return;
         invalidateWallet(client);
-        snack(at.paymentVerified, SnackColors.success);
+        // Only the page's own success=true is a payment made; an end that names no outcome
+        // is left to the reloaded balance and the transaction's badge.
+        if (outcome === 'paid') snack(at.paymentVerified, SnackColors.success);
+        else if (outcome === 'failed') snack(at.paymentNotCompleted, SnackColors.error);
       }, PAYMENT_RELOAD_DELAY_MS);
       timers.current.add(timer);
     };
     setPayment({ key, url, onComplete });
   };
 
+  // One payment opened at a time: a second tap before the answer is dropped.
+  const initiate = useSingleMutation('payment-initiate', (request: Parameters<ReturnType<typeof accountApi>['initiatePayment']>[0]) =>
+    accountApi().initiatePayment(request),
+  );
+
   const initiateRecharge = async (method: 'card' | 'wallet', amount: number, { walletNumber }: { walletNumber?: string } = {}) => {
     const id = walletIdOf(store.get(currentUserAtom));
-    if (!id) return;
+    if (!id || initiate.busy()) return;
     setBusy(true);
-    const result = await accountApi().initiatePayment({ passengerId: id, amount: coordText(amount), method, walletNumber });
+    const result = await initiate.run({ passengerId: id, amount: coordText(amount), method, walletNumber });
     if (!mounted.current) return;
     setBusy(false);
     if (result.kind === 'refused') {
@@ -124,7 +134,11 @@ export function PassengerWalletScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <RefreshTopBar title={t.smartWallet} onRefresh={() => invalidateWallet(client)} iconColor={AppColors.brand} />
       <ScrollView ref={scroll} contentContainerStyle={styles.body}>
-        <WalletBalanceCard balance={balance.data} name={name} />
+        <WalletBalanceCard
+          balance={balance.data}
+          name={name}
+          onRetry={balance.isError && balance.data === undefined ? () => void balance.refetch() : undefined}
+        />
         <View style={styles.actions}>
           <ActionButton icon="add-circle-outline" color={AppColors.brand} label={at.recharge} onPress={showRechargeAmountSheet} />
           {/* The history is the list below; the button brings it into view. */}

@@ -3,8 +3,11 @@ import { apiService } from '../../../core/services/api_service';
 import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
 import type { DevicePosition } from '../providers/map_state';
 
-/** Sends her SOS with her position: whether it went out, or null when nobody is signed in. */
-export async function sendSos(store: AppStore, pos: DevicePosition): Promise<boolean | null> {
+/**
+ * Sends her SOS with her position: whether it went out, or null when nobody is signed in.
+ * `reason` names what raised an alert she did not hold the button for (the ride check).
+ */
+export async function sendSos(store: AppStore, pos: DevicePosition, options: { reason?: string } = {}): Promise<boolean | null> {
   const user = store.get(currentUserAtom);
   if (!user) return null;
   const sent = await apiService().triggerSOS(
@@ -13,6 +16,7 @@ export async function sendSos(store: AppStore, pos: DevicePosition): Promise<boo
     typeof user.phone === 'string' ? user.phone : null,
     pos.latitude,
     pos.longitude,
+    options,
   );
   return sent.kind === 'ok';
 }

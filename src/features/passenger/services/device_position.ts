@@ -1,5 +1,6 @@
 import { log } from '@/core/log';
 import { Location } from '@/core/platform/location';
+import { positionWithin } from '@/core/platform/position_within';
 import { isGranted } from '@/core/platform/location_types';
 import type { DevicePosition } from '../providers/map_state';
 
@@ -10,7 +11,7 @@ export async function devicePosition(): Promise<DevicePosition | null> {
     let permission = await Location.checkPermission();
     if (permission === 'denied') permission = await Location.requestPermission();
     if (!isGranted(permission)) return null;
-    return await Location.getCurrentPosition();
+    return await positionWithin(Location);
   } catch (e) {
     log(`Could not read the device position: ${String(e)}`);
     return null;

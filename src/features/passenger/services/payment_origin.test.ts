@@ -20,3 +20,25 @@ describe('isAllowedPaymentPage', () => {
     expect(isAllowedPaymentPage(url, SERVER, GATEWAYS)).toBe(allowed);
   });
 });
+
+// The build's server origin and the page's origin, as two separately configured halves pair them.
+describe('isAllowedPaymentPage with origins that do not agree', () => {
+  it.each([
+    ['localhost against 127.0.0.1', 'http://localhost:8080', 'http://127.0.0.1:8080/stub/paymob/pay/abc'],
+    ['127.0.0.1 against localhost', 'http://127.0.0.1:8080', 'http://localhost:8080/stub/paymob/pay/abc'],
+    ['a moved port', 'http://localhost:9090', 'http://localhost:8080/stub/paymob/pay/abc'],
+    ['IPv6 loopback against 127.0.0.1', 'http://[::1]:8080', 'http://127.0.0.1:8080/stub/paymob/pay/abc'],
+    ['https against http', 'https://velora.example', 'http://velora.example/stub/paymob/pay/abc'],
+    ['a listening address of 0.0.0.0', 'http://localhost:8080', 'http://0.0.0.0:8080/stub/paymob/pay/abc'],
+  ])('%s is refused', (_name, server, page) => {
+    expect(isAllowedPaymentPage(page, server, [])).toBe(false);
+  });
+
+  it.each([
+    ['a trailing slash on the server origin', 'http://localhost:8080/', 'http://localhost:8080/stub/paymob/pay/abc'],
+    ['an upper-case host', 'http://LOCALHOST:8080', 'http://localhost:8080/stub/paymob/pay/abc'],
+    ['the default port written out', 'http://velora.example', 'http://velora.example:80/stub/paymob/pay/abc'],
+  ])('%s still agrees', (_name, server, page) => {
+    expect(isAllowedPaymentPage(page, server, [])).toBe(true);
+  });
+});

@@ -13,10 +13,12 @@ import {
   RideStatus,
   TripProgress,
   rideStatusAtom,
+  socketServiceAtom,
   tripProgressAtom,
   type JsonObject,
 } from '../providers/ride_state';
-import { catchUpActiveRide, mergeChat } from './ride_recovery';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
+import { catchUpActiveRide, checkActiveRide, mergeChat, recoverActiveRide } from './ride_recovery';
 
 jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
 
@@ -139,6 +141,106 @@ describe('catchUpActiveRide against the server', () => {
     expect(await catchUpActiveRide(store, { api })).toBe('skipped');
     expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
     expect(store.get(snackbarAtom)).toBeNull();
+  });
+});
+
+/** A store (with a ride already running, or none) and a channel stand-in that records where the captain marker went. */
+function storeWithMarker(riding = false) {
+  const store = riding ? rideStore() : createStore();
+  store.set(currentUserAtom, { id: 'p1' });
+  const marker: unknown[][] = [];
+  store.set(socketServiceAtom, { onCaptainLocation: (...at: unknown[]) => marker.push(at) } as never);
+  return { store, marker };
+}
+
+describe('what a restored ride brings back', () => {
+  const running = {
+    id: 'r1',
+    captain_id: 'c1',
+    status: 'in_progress',
+    is_waiting: true,
+    waiting_seconds: 95,
+    captain_location: { lat: 30.05, lng: 31.24, heading: 90 },
+  };
+
+  it.each([
+    ['at start', false, (store: ReturnType<typeof createStore>) => checkActiveRide(store, { api })],
+    // Her own count (12) stood still while the channel was down; the server's went on.
+    ['after a reconnection', true, (store: ReturnType<typeof createStore>) => catchUpActiveRide(store, { api })],
+  ])('restores the captain stop, its seconds and her position %s', async (_when, riding, recover) => {
+    const { store, marker } = storeWithMarker(riding);
+    answerRide(running);
+    await recover(store);
+    const ride = store.get(activeRideAtom)!;
+    expect([ride.milestone, ride.isWaiting, ride.waitSeconds]).toEqual([M.passengerConfirmedStart, true, 95]);
+    expect(marker).toEqual([[30.05, 31.24, 90]]);
+  });
+
+  it('leaves waiting off and the marker alone when the record says nothing of them', async () => {
+    const { store, marker } = storeWithMarker();
+    answerRide({ id: 'r1', status: 'started', waiting_seconds: 'a lot', captain_location: { lat: 'x' } });
+    expect(await checkActiveRide(store, { api })).toBe('restored');
+    const ride = store.get(activeRideAtom)!;
+    expect([ride.isWaiting, ride.waitSeconds]).toEqual([false, 0]);
+    expect(marker).toEqual([]);
+  });
+
+  it('takes the place of the request on screen', async () => {
+    const { store } = storeWithMarker();
+    store.set(rideStatusAtom, RideStatus.negotiating);
+    store.set(rideRequestModalOpenAtom, true);
+    store.set(selectedDestinationAtom, { text: 'برج القاهرة', center: [31.22, 30.04] });
+    answerRide({ id: 'r1', status: 'accepted' });
+    await checkActiveRide(store, { api });
+    expect([store.get(rideStatusAtom), store.get(rideRequestModalOpenAtom), store.get(selectedDestinationAtom)]).toEqual([RideStatus.active, false, null]);
+  });
+});
+
+describe('recoverActiveRide', () => {
+  /** Fails the first `failures` lookups with a 500, then answers `ride`. */
+  function failFirst(failures: number, ride: JsonObject | null) {
+    let n = 0;
+    server.handle((_req, res) => (n++ < failures ? sendText(res, 500, 'down') : sendJson(res, 200, { success: true, data: { ride } })));
+  }
+  const until = async (cond: () => boolean) => {
+    for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(cond()).toBe(true);
+  };
+
+  it('asks again after each wait, then at every reconnection, until the server answers', async () => {
+    const store = createStore();
+    store.set(currentUserAtom, { id: 'p1' });
+    failFirst(5, { id: 'r1', status: 'started' });
+    const reconnect: (() => void)[] = [];
+    const stop = recoverActiveRide(store, { api, retryMs: [5, 5, 5], onReconnect: (again) => (reconnect.push(again), () => reconnect.pop()) });
+    // The first ask and its three waits all fail; then it waits on the channel, not the clock.
+    await until(() => reconnect.length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(4);
+    reconnect[0]();
+    await until(() => server.requests.length === 5);
+    expect(store.get(activeRideAtom)).toBeNull();
+    reconnect[0]();
+    await until(() => store.get(activeRideAtom) !== null);
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
+    // Answered: it no longer listens for reconnections.
+    expect(reconnect).toHaveLength(0);
+    stop();
+  });
+
+  it.each([
+    ['no ride', null],
+    ['a ride', { id: 'r1', status: 'arrived' }],
+  ])('asks once when the server answers %s at once', async (_name, ride) => {
+    const store = createStore();
+    store.set(currentUserAtom, { id: 'p1' });
+    failFirst(0, ride);
+    const onReconnect = jest.fn(() => () => {});
+    recoverActiveRide(store, { api, retryMs: [5], onReconnect });
+    await until(() => server.requests.length === 1);
+    await new Promise((r) => setTimeout(r, 40));
+    expect([server.requests.length, onReconnect.mock.calls.length]).toEqual([1, 0]);
+    expect(store.get(rideStatusAtom)).toBe(ride ? RideStatus.active : RideStatus.idle);
   });
 });
 

@@ -5,21 +5,42 @@ import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
 import { apiService, type ApiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
-import { dataOr } from '../../../core/services/service_result';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { activeRide, activeRideAtom, startRide, updateMilestone } from '../providers/active_ride_state';
+import { activeRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom, parseChatMessage, type ChatMessage } from '../providers/chat_state';
 import { resetRide } from '../providers/ride_flow';
 import { milestoneForServerStatus } from '../providers/ride_lifecycle';
+import { selectedDestinationAtom } from '../providers/map_state';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import {
   RideStatus,
   TripProgress,
+  captainOffersAtom,
   rideStatusAtom,
+  socketServiceAtom,
   tripProgressAtom,
   type JsonObject,
 } from '../providers/ride_state';
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Whether the captain waits and for how long so far, as the server's record says; nothing when it does not say. */
+function waitingOf(ride: JsonObject): { isWaiting: boolean; waitSeconds: number } | null {
+  const seconds = isNumber(ride.waiting_seconds) && ride.waiting_seconds >= 0 ? Math.floor(ride.waiting_seconds) : null;
+  const waiting = typeof ride.is_waiting === 'boolean' ? ride.is_waiting : null;
+  if (seconds === null && waiting === null) return null;
+  return { isWaiting: waiting ?? false, waitSeconds: seconds ?? 0 };
+}
+
+/** Puts the captain's last known position on the map, when the record carries one. */
+function showCaptainAt(store: AppStore, ride: JsonObject): void {
+  const at = ride.captain_location;
+  if (!isObject(at) || !isNumber(at.lat) || !isNumber(at.lng)) return;
+  store.get(socketServiceAtom)?.onCaptainLocation?.(at.lat, at.lng, isNumber(at.heading) ? at.heading : null);
+}
 
 /** The chat log of a restored ride: the passenger's own lines are the ones she sent. */
 function chatFromHistory(history: readonly unknown[]): ChatMessage[] {
@@ -93,7 +114,18 @@ export async function catchUpActiveRide(
   if ((record.final_fare === null || record.final_fare === undefined) && local.rideData.final_fare != null) {
     data.final_fare = local.rideData.final_fare;
   }
-  store.set(activeRideAtom, activeRide({ ...local, rideData: data, milestone: milestoneForServerStatus(ride.status) }));
+  // The server's count goes on while the channel was down; hers stood still.
+  const waiting = waitingOf(ride);
+  store.set(
+    activeRideAtom,
+    activeRide({
+      ...local,
+      rideData: data,
+      milestone: milestoneForServerStatus(ride.status),
+      ...(waiting ? { isWaiting: waiting.isWaiting, waitSeconds: Math.max(local.waitSeconds, waiting.waitSeconds) } : null),
+    }),
+  );
+  showCaptainAt(store, ride);
   if (Array.isArray(history)) {
     const current = store.get(chatAtom);
     const merged = mergeChat(current, chatFromHistory(history));
@@ -109,20 +141,88 @@ interface DutyOptions {
   isShown?: () => boolean;
 }
 
-/** Returns whether a ride was restored. */
-export async function checkActiveRide(store: AppStore, opts: DutyOptions = {}): Promise<boolean> {
-  const id = passengerIdOf(store.get(currentUserAtom));
-  if (!id) return false;
-  const ride = dataOr(await (opts.api ?? apiService()).getActiveRide(id), null);
-  if (!ride || (opts.isShown && !opts.isShown())) return false;
-
+/**
+ * Makes the server's ride the running one: its milestone, the captain's stop and position,
+ * and its chat. Whatever request was on screen gives way to it.
+ */
+export function restoreRide(store: AppStore, ride: JsonObject): void {
+  const waiting = waitingOf(ride);
+  store.set(rideRequestModalOpenAtom, false);
+  store.set(captainOffersAtom, []);
+  // A destination she was choosing belongs to the request that gave way, and so does its route.
+  store.set(selectedDestinationAtom, null);
+  store.set(tripProgressAtom, TripProgress.arriving);
   store.set(rideStatusAtom, RideStatus.active);
-  startRide(store, ride);
-  updateMilestone(store, milestoneForServerStatus(ride.status));
-
+  store.set(
+    activeRideAtom,
+    activeRide({
+      rideData: ride,
+      milestone: milestoneForServerStatus(ride.status),
+      isWaiting: waiting?.isWaiting ?? false,
+      waitSeconds: waiting?.waitSeconds ?? 0,
+    }),
+  );
+  showCaptainAt(store, ride);
   if (Array.isArray(ride.chat_history)) store.set(chatAtom, chatFromHistory(ride.chat_history));
   log('🔄 Active ride restored: ' + String(ride.id ?? ''));
-  return true;
+}
+
+/** 'failed' when the server could not say; 'skipped' when there was nobody to ask for or nobody to show it to. */
+export type RecoveryOutcome = 'restored' | 'none' | 'failed' | 'skipped';
+
+export async function checkActiveRide(store: AppStore, opts: DutyOptions = {}): Promise<RecoveryOutcome> {
+  const id = passengerIdOf(store.get(currentUserAtom));
+  if (!id) return 'skipped';
+  const answer = await (opts.api ?? apiService()).getActiveRide(id);
+  if (opts.isShown && !opts.isShown()) return 'skipped';
+  if (answer.kind === 'failed') return 'failed';
+  const ride = answer.data;
+  if (!ride) return 'none';
+  // The channel may have brought it back meanwhile, or she accepted a new one: that stays.
+  if (store.get(rideStatusAtom) === RideStatus.active && store.get(activeRideAtom)) return 'skipped';
+  restoreRide(store, ride);
+  return 'restored';
+}
+
+/** After a failed lookup: these waits, then one more try at each reconnection of the channel. */
+export const RECOVERY_RETRY_MS: readonly number[] = [2000, 5000, 10000];
+
+/**
+ * Asks for the running ride until the server gives an answer, so a ride is not lost to one
+ * failed call at start. Returns the stop (the screen went away).
+ */
+export function recoverActiveRide(
+  store: AppStore,
+  opts: DutyOptions & { onReconnect: (again: () => void) => () => void; retryMs?: readonly number[] },
+): () => void {
+  const waits = opts.retryMs ?? RECOVERY_RETRY_MS;
+  let stopped = false;
+  let running = false;
+  let attempt = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let unsubscribe: (() => void) | null = null;
+  const stop = () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    unsubscribe?.();
+    unsubscribe = null;
+  };
+  const run = async () => {
+    timer = null;
+    if (stopped || running) return;
+    running = true;
+    const outcome = await checkActiveRide(store, opts).catch((): RecoveryOutcome => 'failed');
+    running = false;
+    if (stopped) return;
+    if (outcome !== 'failed') return stop();
+    log('⚠️ active ride lookup failed; asking again');
+    const wait = waits[attempt++];
+    if (wait !== undefined) timer = setTimeout(() => void run(), wait);
+    else unsubscribe ??= opts.onReconnect(() => void run());
+  };
+  void run();
+  return stop;
 }
 
 export async function syncFCMToken(

@@ -6,11 +6,13 @@ import type { AppStore } from '../../../core/providers/app_store';
 import { BadFrame, type RealtimeChannel } from '../../../core/services/realtime_channel';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
-import { setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
+import { activeRideAtom, setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
 import { chatAtom, parseChatMessage } from '../providers/chat_state';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
-import { captainOffersAtom, type JsonObject } from '../providers/ride_state';
+import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom, type JsonObject } from '../providers/ride_state';
+import { RideAlerts } from './ride_alerts';
+import { restoreRide } from './ride_recovery';
 
 export type CaptainLocationCallback = (lat: number, lng: number, heading: number | null) => void;
 export type SchoolTripCallback = (action: string, payload: JsonObject) => void;
@@ -18,6 +20,10 @@ export type SchoolTripCallback = (action: string, payload: JsonObject) => void;
 /** What the handlers need of the service that owns the channel. */
 interface RideInboundHost {
   store: AppStore;
+  /** False for a captain who already offered on this request (the server re-sends after a reconnection). */
+  isNewOffer(captainId: string): boolean;
+  /** The server answered her request with the ride it still runs for her. */
+  rideHandedBack(): void;
   /** The captain whose offer was accepted, until the server confirms the ride or refuses. */
   acceptedCaptain(): string | null;
   clearAcceptedCaptain(): void;
@@ -29,6 +35,14 @@ const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !==
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isIdLike = (v: unknown): v is string | number => typeof v === 'string' || isNumber(v);
 
+/** The offering captain: `captain_data.id`, else `captain_id`; null when neither is there. */
+function captainIdOfOffer(offer: JsonObject): string | null {
+  const c = offer.captain_data;
+  const id = isObject(c) ? c.id : undefined;
+  const v = id ?? offer.captain_id;
+  return isIdLike(v) ? String(v) : null;
+}
+
 function asObject(payload: unknown): JsonObject {
   if (!isObject(payload)) throw new BadFrame('payload is not an object');
   return payload;
@@ -39,9 +53,12 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
   const writes = ch.writes;
   ch.on('new_offer', (payload) => {
     const offer = asObject(payload);
+    const captain = captainIdOfOffer(offer);
+    if (captain !== null && !host.isNewOffer(captain)) return;
     log('🔔 Received Offer:', offer);
     Haptics.heavyImpact();
     Haptics.systemClick();
+    RideAlerts.newOffer();
     // The payload is fresh from JSON.parse and held by nobody else: freeze it as it is.
     writes.append(captainOffersAtom, Object.freeze(offer));
   });
@@ -61,6 +78,13 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
     if (!isIdLike(id)) throw new BadFrame('ride_confirmed without an id');
     if (tracking !== null && !isIdLike(tracking)) throw new BadFrame('bad tracking_code');
     log(`🔔 Ride Confirmed with ID: ${id}, Tracking Code: ${tracking}`);
+    writes.flush();
+    if (!store.get(activeRideAtom) && host.acceptedCaptain() === null && store.get(rideStatusAtom) === RideStatus.negotiating) {
+      // She asked for a ride while the server still runs one for her: that ride is hers again.
+      restoreRide(store, { ...p, ride_id: p.ride_id ?? id });
+      host.rideHandedBack();
+      return;
+    }
     host.clearAcceptedCaptain();
     updateRideData(store, { id, ride_id: id, tracking_code: tracking }, writes);
   });
@@ -90,6 +114,8 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
     log('💬 Received Chat Message:', payload);
     Haptics.heavyImpact();
     Haptics.systemClick();
+    // Lines come from the captain; her own are added by the sender.
+    if (!message.isMe) RideAlerts.captainChatLine();
     writes.append(chatAtom, message);
   });
   ch.onPrefix('school_trip_', (payload, action) => {
@@ -117,6 +143,15 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
       }
     }
     const milestone = milestoneForSubAction(p.sub_action);
-    if (milestone) updateMilestone(store, milestone, writes);
+    if (!milestone) return;
+    // Heard once, when she is told, not again when a restored ride is already there.
+    if (milestone === PassengerRideMilestone.captainArrived) {
+      // Looked at in the batch's order, as the ride stands just before this frame: no extra write.
+      writes.update(activeRideAtom, (r) => {
+        if (r?.milestone === PassengerRideMilestone.accepted) RideAlerts.captainArrived();
+        return r;
+      });
+    }
+    updateMilestone(store, milestone, writes);
   }
 }

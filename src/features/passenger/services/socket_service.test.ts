@@ -27,6 +27,7 @@ import {
   type SocketServiceOptions,
   type WebSocketConstructor,
 } from './socket_service';
+import { RideAlerts } from './ride_alerts';
 
 // `ws` ships no types of its own; this is the part the tests use.
 interface PeerSocket {
@@ -135,6 +136,8 @@ beforeEach(() => {
   for (const k of ['heavyImpact', 'vibrate', 'systemClick'] as const) {
     jest.spyOn(Haptics, k).mockImplementation(() => void feedback.push(k));
   }
+  jest.spyOn(RideAlerts, 'newOffer').mockImplementation(() => void feedback.push('offer sound'));
+  jest.spyOn(RideAlerts, 'captainArrived').mockImplementation(() => void feedback.push('arrival sound'));
 });
 afterEach(() => {
   while (services.length) services.pop()!.dispose();
@@ -415,7 +418,9 @@ describe('SocketService against a real server', () => {
       }
       h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: SENTINEL } }));
       await until(() => h.store.get(captainOffersAtom).some((o) => o.tag === SENTINEL), 'sentinel');
-      expect(feedback.splice(-2)).toEqual(['heavyImpact', 'systemClick']);
+      // The sentinel's own feedback; an arrival sound lands at the end of the burst, after it.
+      const at = feedback.lastIndexOf('offer sound');
+      expect(feedback.splice(at - 2, 3)).toEqual(['heavyImpact', 'systemClick', 'offer sound']);
       const offers = h.store.get(captainOffersAtom).filter((o) => o.tag !== SENTINEL);
       const r = h.store.get(activeRideAtom);
       return {
@@ -452,13 +457,13 @@ describe('SocketService against a real server', () => {
       ['two offers, in arrival order', {
         frames: [{ action: 'new_offer', payload: offerA }, { action: 'new_offer', payload: offerB }],
         offers: [offerA, offerB],
-        feedback: ['heavyImpact', 'systemClick', 'heavyImpact', 'systemClick'],
+        feedback: ['heavyImpact', 'systemClick', 'offer sound', 'heavyImpact', 'systemClick', 'offer sound'],
         log: '🔔 Received Offer: ' + JSON.stringify(offerA),
       }],
       ['captain arrived', {
         frames: [status('arrived_pickup')],
         ride: { ...initial, milestone: 'captainArrived' },
-        feedback: ['vibrate', 'systemClick'],
+        feedback: ['vibrate', 'systemClick', 'arrival sound'],
         log: '🔔 Ride Status Update: {"sub_action":"arrived_pickup","ride_id":"r1"}',
       }],
       ['ride started, as "ride_action"', {
@@ -484,6 +489,12 @@ describe('SocketService against a real server', () => {
         feedback: ['vibrate', 'systemClick'],
       }],
       ['end while no ride is active', { frames: [status('end_ride', { final_fare: 120 })], noRide: true, ride: null, feedback: ['vibrate', 'systemClick'] }],
+      ['the captain arriving again, already arrived', {
+        frames: [status('arrived_pickup'), status('arrived_pickup')],
+        ride: { ...initial, milestone: 'captainArrived' },
+        // Heard once; it plays as the burst lands.
+        feedback: ['vibrate', 'systemClick', 'vibrate', 'systemClick', 'arrival sound'],
+      }],
       ['an unknown sub-action', { frames: [status('honk')], ride: initial, feedback: ['vibrate', 'systemClick'] }],
       ['ride confirmed', {
         frames: [{ action: 'ride_confirmed', payload: { id: 77, tracking_code: 'VL-9', extra: 1 } }],
@@ -512,7 +523,8 @@ describe('SocketService against a real server', () => {
           { type: 'text', isMe: false, text: 'وصلت', audioBase64: null, duration: null, time: '03:45 PM' },
           { type: 'audio', isMe: false, text: null, audioBase64: 'QUJD', duration: 4, time: 'الآن' },
         ],
-        feedback: ['heavyImpact', 'systemClick', 'heavyImpact', 'systemClick'],
+        // Each line of the captain's also vibrates.
+        feedback: ['heavyImpact', 'systemClick', 'vibrate', 'heavyImpact', 'systemClick', 'vibrate'],
         log: '💬 Received Chat Message: {"type":"text","text":"وصلت","time":"03:45 PM","sender_type":"captain"}',
       }],
       ['a school-trip event', {
@@ -917,5 +929,68 @@ describe('over a bad network', () => {
     await server.peer(server.peers.indexOf(peer) + 1);
     await until(() => service.isConnected, 'reopened');
     expect(catchUp).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each<[string, (s: SocketService) => void, string[]]>([
+    ['a reject', (s) => s.rejectOffer('c2'), ['reject_offer']],
+    ['a cancel', (s) => s.cancelBroadcast(), ['cancel_broadcast']],
+    ['rejects followed by a cancel', (s) => (s.rejectOffer('c1'), s.rejectOffer('c2'), s.cancelBroadcast()), ['cancel_broadcast']],
+    ['two rejects', (s) => (s.rejectOffer('c1'), s.rejectOffer('c2')), ['reject_offer', 'reject_offer']],
+  ])('keeps %s made while down and sends it once on the connection that opens', async (_name, act, actions) => {
+    const { service, peer } = await connected(server, storeWith(), { reconnectDelayMs: 30 });
+    service.requestRide(ride);
+    await framesOf(peer, 1);
+    const heal = await cut(service, peer);
+    act(service);
+    const before = server.handshakes;
+    await until(() => server.handshakes >= before + 2, 'refused attempts');
+    const index = server.peers.length;
+    heal();
+    const next = await server.peer(index);
+    await until(() => next.frames.length >= actions.length, 'held frames');
+    expect(next.frames.map((f) => f.action)).toEqual(actions);
+    // Another loss and reopening sends nothing again.
+    next.socket.close();
+    const third = await server.peer(index + 1);
+    await until(() => service.isConnected, 'reopened');
+    await sleep(60);
+    expect(third.frames).toEqual([]);
+  });
+
+  it('lists an offer re-sent after a reconnection once, by captain, until a new request', async () => {
+    const { store, service, peer } = await connected(server);
+    service.requestRide(ride);
+    const offer = (id: string, price: number) => JSON.stringify({ action: 'new_offer', payload: { captain_data: { id }, price } });
+    for (const f of [offer('c1', 60), offer('c2', 70), offer('c1', 60), offer('c2', 75)]) peer.socket.send(f);
+    peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: 'end' } }));
+    await until(() => store.get(captainOffersAtom).some((o) => o.tag === 'end'), 'sentinel');
+    expect(store.get(captainOffersAtom).map((o) => o.price)).toEqual([60, 70, undefined]);
+    // A new request starts a new round: the same captain may offer again.
+    store.set(captainOffersAtom, []);
+    service.requestRide(ride);
+    peer.socket.send(offer('c1', 65));
+    await until(() => store.get(captainOffersAtom).length === 1, 'a new round');
+    expect(store.get(captainOffersAtom)[0].price).toBe(65);
+  });
+
+  it('takes back the ride the server still runs when it answers her request with it', async () => {
+    const catchUp = jest.fn(async () => {});
+    const { store, service, peer } = await connected(server, storeWith(), { catchUp });
+    store.set(rideStatusAtom, RideStatus.negotiating);
+    store.set(rideRequestModalOpenAtom, true);
+    service.requestRide(ride);
+    peer.socket.send(
+      JSON.stringify({
+        action: 'ride_confirmed',
+        payload: { id: 'r7', tracking_code: 'VLR-1', captain_id: 'c3', status: 'arrived', captain_data: { id: 'c3', name: 'منى' } },
+      }),
+    );
+    await until(() => store.get(activeRideAtom) !== null, 'restored ride');
+    const restored = store.get(activeRideAtom)!;
+    expect(restored.milestone).toBe(PassengerRideMilestone.captainArrived);
+    expect(restored.rideData).toMatchObject({ id: 'r7', ride_id: 'r7', tracking_code: 'VLR-1', captain_id: 'c3' });
+    expect([store.get(rideStatusAtom), store.get(rideRequestModalOpenAtom)]).toEqual([RideStatus.active, false]);
+    // The rest (the chat so far) comes from the server's record.
+    expect(catchUp).toHaveBeenCalledTimes(1);
   });
 });

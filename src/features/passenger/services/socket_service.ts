@@ -47,11 +47,20 @@ export class SocketService {
   /** One slot each: a screen stores its callback here and stores null to unregister. */
   onCaptainLocation: CaptainLocationCallback | null = null;
   onSchoolTripUpdate: SchoolTripCallback | null = null;
+  /** Watchers of the captain's position beside the slot above (the ride check). */
+  private readonly _locationWatchers = new Set<CaptainLocationCallback>();
 
   private _lastDestinationName: string | null = null;
   private _disposed = false;
-  /** A ride request not yet written to an open socket; it goes out on the next open. */
-  private _pendingRequest: string | null = null;
+  /**
+   * Her request, rejects and cancel that found no open socket, in the order she made them;
+   * each goes out once, on the next open. A newer request replaces everything held.
+   */
+  private _held: { action: string; frame: string }[] = [];
+  /** Whether a request of hers reached the server and was not cancelled since. */
+  private _requestOut = false;
+  /** The captains who offered on the current request: the server re-sends offers after a reconnection. */
+  private readonly _offeredBy = new Set<string>();
   /** The captain whose offer was accepted, until the server confirms the ride or refuses. */
   private _acceptedCaptain: string | null = null;
   private readonly _catchUp: ((store: AppStore) => Promise<unknown>) | undefined;
@@ -67,11 +76,24 @@ export class SocketService {
     this.channel = new RealtimeChannel(store, this.url, options);
     registerRideInbound(this.channel, {
       store,
+      isNewOffer: (captainId) => {
+        if (this._offeredBy.has(captainId)) return false;
+        this._offeredBy.add(captainId);
+        return true;
+      },
+      rideHandedBack: () => {
+        this._requestOut = false;
+        this._held = [];
+        this._catchUp?.(this.store).catch((e) => log('⚠️ catch-up failed: ' + errorText(e)));
+      },
       acceptedCaptain: () => this._acceptedCaptain,
       clearAcceptedCaptain: () => {
         this._acceptedCaptain = null;
       },
-      captainLocation: (lat, lng, heading) => this.onCaptainLocation?.(lat, lng, heading),
+      captainLocation: (lat, lng, heading) => {
+        this.onCaptainLocation?.(lat, lng, heading);
+        for (const watch of this._locationWatchers) watch(lat, lng, heading);
+      },
       schoolTrip: (action, payload) => this.onSchoolTripUpdate?.(action, payload),
     });
     this.channel.onOpen((reopened) => this._onOpen(reopened));
@@ -94,7 +116,13 @@ export class SocketService {
 
   /** True while a ride request waits for the channel. */
   get hasPendingRequest(): boolean {
-    return this._pendingRequest !== null;
+    return this._held.some((h) => h.action === 'broadcast_ride');
+  }
+
+  /** Calls `watch` with every position of the captain until the returned function is called. */
+  watchCaptainLocation(watch: CaptainLocationCallback): () => void {
+    this._locationWatchers.add(watch);
+    return () => this._locationWatchers.delete(watch);
   }
 
   // ---- outbound ----
@@ -107,14 +135,17 @@ export class SocketService {
     try {
       this._lastDestinationName = r.dropoffName;
       this._acceptedCaptain = null;
+      this._offeredBy.clear();
       const payload = rideRequestPayload(this.passengerId, r);
       const frame = JSON.stringify({ action: 'broadcast_ride', payload });
       log('📤 Emitting broadcast_ride: ' + frame);
+      // The server drops an older request of hers when a new one comes.
+      this._held = [];
       if (this.channel.send('broadcast_ride', payload, { frame }) === 'sent') {
-        this._pendingRequest = null;
+        this._requestOut = true;
         return;
       }
-      this._pendingRequest = frame;
+      this._held.push({ action: 'broadcast_ride', frame });
       if (!this.channel.hasConnection && !this._disposed) {
         log('⚠️ Socket not connected, trying to connect...');
         this.channel.connect();
@@ -154,14 +185,23 @@ export class SocketService {
     }
   }
 
+  /** Kept while the channel is down, so the captain stops offering once it is back. */
   rejectOffer(captainId: string): void {
-    this._emit('reject_offer', { passenger_id: this.passengerId, captain_id: String(captainId), ride_id: 'temp_ride' });
+    this._emitOrHold('reject_offer', { passenger_id: this.passengerId, captain_id: String(captainId), ride_id: 'temp_ride' });
   }
 
+  /**
+   * A request still held is simply dropped; one the server has is cancelled, at once or on
+   * the next open, so captains do not keep offering on a request she left.
+   */
   cancelBroadcast(): void {
-    this._pendingRequest = null;
     this._acceptedCaptain = null;
-    this._emit('cancel_broadcast', { passenger_id: this.passengerId });
+    this._offeredBy.clear();
+    const unsent = this.hasPendingRequest;
+    this._held = this._held.filter((h) => h.action !== 'broadcast_ride' && h.action !== 'reject_offer');
+    // A request that never left needs no cancel.
+    if (!(unsent && !this._requestOut)) this._emitOrHold('cancel_broadcast', { passenger_id: this.passengerId });
+    this._requestOut = false;
   }
 
   /**
@@ -210,28 +250,36 @@ export class SocketService {
   /** Closes the channel for good (sign-out): no reconnection follows. */
   dispose(): void {
     this._disposed = true;
-    this._pendingRequest = null;
+    this._held = [];
     this.channel.dispose();
     this.onCaptainLocation = null;
     this.onSchoolTripUpdate = null;
+    this._locationWatchers.clear();
   }
 
-  /** Logs the envelope and writes it, queued during a handshake; returns whether it reached an open socket. */
-  private _emit(action: string, payload: JsonObject): boolean {
+  /** Logs the envelope and writes it to an open socket; otherwise keeps it for the next open. */
+  private _emitOrHold(action: string, payload: JsonObject): void {
     try {
       const frame = JSON.stringify({ action, payload });
       log(`📤 Emitting ${action}: ${frame}`);
-      return this.channel.send(action, payload, { queue: true, frame }) === 'sent';
+      if (this.channel.send(action, payload, { frame }) === 'sent') return;
+      this._held.push({ action, frame });
     } catch (e) {
       log(`❌ ${action} not sent: ${errorText(e)}`);
-      return false;
     }
   }
 
   private _onOpen(reopened: boolean): void {
-    const pending = this._pendingRequest;
-    if (pending !== null && this.channel.send('broadcast_ride', null, { frame: pending }) === 'sent') {
-      this._pendingRequest = null;
+    const held = this._held;
+    this._held = [];
+    for (let i = 0; i < held.length; i++) {
+      const { action, frame } = held[i];
+      if (this.channel.send(action, null, { frame }) !== 'sent') {
+        // Lost again at once: the rest waits for the next open.
+        this._held = [...held.slice(i), ...this._held];
+        break;
+      }
+      if (action === 'broadcast_ride') this._requestOut = true;
     }
     if (reopened && this._catchUp && this.store.get(rideStatusAtom) === RideStatus.active) {
       // What happened while the channel was down reached nobody: ask the server.

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { apiService } from '../../../core/services/api_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
@@ -108,15 +108,21 @@ describe('ActiveRideSheet', () => {
     expect(store.get(tripProgressAtom)).toBe(TripProgress.arriving);
   });
 
-  it('a failure re-enables the button silently and keeps the milestone', async () => {
+  it.each([
+    [M.captainArrived, 'تأكيد وصول الكابتن والركوب'],
+    [M.rideStarted, 'تأكيد بدء الرحلة'],
+    [M.rideEnded, 'تأكيد إنهاء الرحلة'],
+  ])('a failure at %s says so, keeps the milestone and lets her tap again', async (milestone, label) => {
     send.mockResolvedValue({ kind: 'failed', message: 'refused' });
-    const { store } = await renderRide(M.rideStarted);
-    await fireEvent.press(screen.getByText('تأكيد بدء الرحلة'));
-    expect(store.get(activeRideAtom)!.milestone).toBe(M.rideStarted);
-    expect(store.get(snackbarAtom)).toBeNull();
-    await fireEvent.press(screen.getByText('تأكيد بدء الرحلة'));
+    const { store } = await renderRide(milestone);
+    await fireEvent.press(screen.getByText(label));
+    expect(store.get(activeRideAtom)!.milestone).toBe(milestone);
+    expect(store.get(tripProgressAtom)).toBe(TripProgress.arriving);
+    expect(store.get(snackbarAtom)?.text).toBe('تعذّر إرسال التأكيد، حاولي مرة أخرى');
+    await fireEvent.press(screen.getByText(label));
     // Without captain_id the offer's captain is addressed.
-    expect(send).toHaveBeenNthCalledWith(2, 'p1', 'confirm_start', 'cap-offer', { extraData: {} });
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(send.mock.calls[1][2]).toBe('cap-offer');
   });
 
   it('ending shows the completion view; rating skipped resets the ride state', async () => {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
 import { nodeFetch } from '../../../test_utils/node_http_adapter';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { CaptainReviewsSheet, REVIEWS_FAILED, REVIEWS_OFFLINE } from './captain_reviews_sheet';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeAtom, type AppLocale } from '../../../core/providers/locale_atom';
+import { localeAtom, type AppLocale } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { chatMessage } from '../providers/chat_state';
 import { ChatMessageRow } from './chat_message_row';

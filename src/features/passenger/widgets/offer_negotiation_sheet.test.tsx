@@ -5,7 +5,7 @@ import React from 'react';
 import Toast from 'react-native-toast-message';
 import type { AcceptResult, SocketService } from '../services/socket_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
@@ -81,7 +81,7 @@ describe('OfferNegotiationSheet', () => {
     const { store } = await setup();
     expect(screen.getByText('جاري البحث عن كباتنن...')).toBeTruthy();
     await act(async () => store.set(captainOffersAtom, [offer('a', 50)]));
-    expect(screen.getByText('1 عرض')).toBeTruthy();
+    expect(screen.getByText('عرض واحد')).toBeTruthy();
     mockAvatarRenders.length = 0;
     await act(async () => store.set(captainOffersAtom, [...store.get(captainOffersAtom), offer('b', 60)]));
     expect(screen.getAllByTestId('offer-card')).toHaveLength(2);

@@ -12,9 +12,10 @@ import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { isAllowedPaymentPage } from '../services/payment_origin';
+import { isPaymentEnd, paymentOutcomeOf, type PaymentOutcome } from '../services/payment_outcome';
 
 /** The payment page; cannot be dragged closed, only its close button or the payment's end closes it. */
-export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComplete: () => void; onClose: () => void }) {
+export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComplete: (outcome: PaymentOutcome) => void; onClose: () => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const at = useAccountTexts();
@@ -25,7 +26,7 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
 
   const onShouldStartLoad = (next: string) => {
     if (next.includes('api/paymob/webhook')) {
-      onComplete();
+      onComplete(paymentOutcomeOf(next));
       return false;
     }
     // Only our server's pages and the configured gateways'; anything else simply does not load.
@@ -33,7 +34,7 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
   };
   const onPageFinished = (finished: string) => {
     if (mounted.current) setLoading(false);
-    if (finished.includes('success=true') || finished.includes('success=false')) onComplete();
+    if (isPaymentEnd(finished)) onComplete(paymentOutcomeOf(finished));
   };
 
   return (

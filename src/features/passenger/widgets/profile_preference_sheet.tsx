@@ -1,6 +1,6 @@
 import { useSetAtom } from 'jotai';
 import React from 'react';
-import { localeAtom } from '@/core/providers/locale_atom';
+import { localeAtom } from '@/l10n/locale_atom';
 import { themeAtom, type ThemeModeValue } from '@/core/providers/theme_atom';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { useAppLocale, useAppLocalizations } from '@/l10n/app_localizations';

@@ -1,20 +1,43 @@
+/** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
 import React from 'react';
-import { AppConfig } from '../../../config';
+import { ApiService } from '../../../core/services/api_service';
+import { hang, sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { RatingSheet } from './rating_sheet';
 
-let fetchSpy: jest.SpyInstance;
-beforeEach(() => {
-  fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"success":true}', { status: 200 }));
+let mockApi: ApiService;
+jest.mock('../../../core/services/api_service', () => ({
+  ...jest.requireActual('../../../core/services/api_service'),
+  apiService: () => mockApi,
+}));
+
+let server: TestServer;
+let reply: (res: ServerResponse) => void;
+beforeAll(async () => {
+  server = await startServer((_req, res) => reply(res));
 });
-afterEach(() => fetchSpy.mockRestore());
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  reply = (res) => sendJson(res, 200, { success: true });
+  mockApi = new ApiService({ baseURL: `${server.origin}/api`, timeoutMs: 300 });
+});
 
 async function renderRating(ride: Record<string, unknown>) {
   const onFinish = jest.fn();
   await renderWithApp(<RatingSheet rideData={ride} onFinish={onFinish} />);
   return onFinish;
 }
+
+const FAILED = 'تعذّر إرسال التقييم';
+
+/** Lets the answer arrive and the sheet react, until `cond` holds (or about a second passed). */
+const until = (cond: () => boolean) =>
+  act(async () => {
+    for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+  });
 
 describe('RatingSheet', () => {
   it.each([
@@ -23,47 +46,68 @@ describe('RatingSheet', () => {
   ])('posts the stars and %s', async (_n, typed, sent) => {
     const onFinish = await renderRating({ ride_id: 42, captain_data: { name: 'سارة' } });
     await fireEvent.press(screen.getByLabelText('3 نجوم'));
-    await fireEvent.press(screen.getByLabelText('1 نجوم'));
+    await fireEvent.press(screen.getByLabelText('نجمة واحدة'));
     await fireEvent.changeText(screen.getByPlaceholderText('أضف تعليقاً للكابتن (اختياري)...'), typed);
     await fireEvent.press(screen.getByText('إرسال التقييم'));
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchSpy.mock.calls[0];
-    expect(url).toBe(`${AppConfig.serverOrigin}/api/rides/42/rate`);
-    expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(JSON.parse(init.body)).toEqual({ rater_type: 'passenger', rating: 1, comment: sent });
+    await until(() => onFinish.mock.calls.length > 0);
     expect(onFinish).toHaveBeenCalledWith(1);
+    expect(server.requests).toHaveLength(1);
+    const req = server.requests[0];
+    expect([req.method, req.path]).toEqual(['POST', '/api/rides/42/rate']);
+    expect(req.headers['content-type']).toMatch(/^application\/json/);
+    expect(req.json).toEqual({ rater_type: 'passenger', rating: 1, comment: sent });
   });
 
   it('skipping sends nothing and finishes with 0', async () => {
     const onFinish = await renderRating({ id: 'r1' });
     expect(screen.getByText('كيف كانت رحلتك مع الكابتن؟')).toBeTruthy();
     await fireEvent.press(screen.getByText('تخطي'));
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
     expect(onFinish).toHaveBeenCalledWith(0);
   });
 
-  it.each([
-    ['a failed answer', () => fetchSpy.mockResolvedValue(new Response('no', { status: 409 })), { id: 'r1' }],
-    ['no network', () => fetchSpy.mockRejectedValue(new TypeError('offline')), { id: 'r1' }],
+  it.each<[string, () => unknown, Record<string, unknown>]>([
+    ['a refusal', () => (reply = (res) => sendText(res, 409, 'no')), { id: 'r1' }],
+    ['an answer that never comes', () => (reply = hang), { id: 'r1' }],
+    ['no network', async () => (mockApi = new ApiService({ baseURL: `${await unreachableOrigin()}/api`, timeoutMs: 300 })), { id: 'r1' }],
     ['no ride id', () => {}, {}],
-  ])('finishes the same way after %s', async (_n, arrange, ride) => {
-    arrange();
+  ])('says so after %s and lets her send again or skip', async (_n, arrange, ride) => {
+    await arrange();
     const onFinish = await renderRating(ride);
     await fireEvent.press(screen.getByLabelText('5 نجوم'));
     await fireEvent.press(screen.getByText('إرسال التقييم'));
-    expect(onFinish).toHaveBeenCalledWith(5);
+    expect(await screen.findByText(FAILED, {}, { timeout: 3000 })).toBeTruthy();
+    expect(onFinish).not.toHaveBeenCalled();
+    reply = (res) => sendJson(res, 200, { success: true });
+    mockApi = new ApiService({ baseURL: `${server.origin}/api`, timeoutMs: 300 });
+    await fireEvent.press(screen.getByText('تخطي'));
+    expect(onFinish).toHaveBeenCalledWith(0);
+  });
+
+  it('sends again after a failure and finishes once it goes through', async () => {
+    reply = (res) => sendText(res, 500, 'down');
+    const onFinish = await renderRating({ id: 'r1' });
+    await fireEvent.press(screen.getByLabelText('4 نجوم'));
+    await fireEvent.press(screen.getByText('إرسال التقييم'));
+    await screen.findByText(FAILED, {}, { timeout: 3000 });
+    reply = (res) => sendJson(res, 200, {});
+    await fireEvent.press(screen.getByText('إرسال التقييم'));
+    await until(() => onFinish.mock.calls.length > 0);
+    expect(onFinish).toHaveBeenCalledWith(4);
+    expect(server.requests).toHaveLength(2);
   });
 
   it('a double tap on submit posts once', async () => {
-    let answer!: (r: Response) => void;
-    fetchSpy.mockImplementation(() => new Promise((r) => (answer = r)));
+    let answer: (() => void) | null = null;
+    reply = (res) => (answer = () => sendJson(res, 200, {}));
     const onFinish = await renderRating({ id: 'r1' });
     await fireEvent.press(screen.getByLabelText('4 نجوم'));
     await fireEvent.press(screen.getByTestId('rating-submit'));
     await fireEvent.press(screen.getByTestId('rating-submit'));
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
-    await act(async () => answer(new Response('{}', { status: 200 })));
+    await until(() => answer !== null);
+    answer!();
+    await until(() => onFinish.mock.calls.length > 0);
+    expect(server.requests).toHaveLength(1);
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
 });

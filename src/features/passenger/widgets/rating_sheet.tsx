@@ -3,11 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
-import type { JsonObject } from '../../../core/services/api_service';
-import { idSegment } from '../../../core/services/url_helpers';
+import { apiService, type JsonObject } from '../../../core/services/api_service';
 import { AppColors } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
@@ -16,12 +14,11 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { CaptainAvatar, DragHandle, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
-import { fetchWithSession } from '../../../core/services/session';
 
-/** The body of a rating post: a blank comment goes as null. */
-function ratingBody(rating: number, comment: string) {
+/** A blank comment goes as null. */
+function commentOf(comment: string): string | null {
   const c = comment.trim();
-  return { rater_type: 'passenger', rating, comment: c === '' ? null : c };
+  return c === '' ? null : c;
 }
 
 export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFinish: (rating: number) => void }) {
@@ -34,6 +31,8 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [comment, setComment] = useState('');
+  // The last post did not go through: she may send it again or skip.
+  const [failed, setFailed] = useState(false);
   const closed = useRef(false);
   const commentAnim = useRef(new Animated.Value(0)).current;
 
@@ -62,26 +61,19 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
     submittingRef.current = true;
     Haptics.heavyImpact();
     setSubmitting(true);
+    setFailed(false);
     const rideId = rideIdOf(rideData);
-    if (rideId === null) {
-      log('Failed to submit rating: rideId is null');
-    } else {
-      try {
-        const res = await fetchWithSession(`${AppConfig.serverOrigin}/api/rides/${idSegment(rideId)}/rate`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(ratingBody(rating, comment)),
-        });
-        if (res.status === 200) {
-          if (!closed.current) showSnack(t.ratingSent, { color: SnackColors.brand, durationMs: 4000 }, store);
-        } else {
-          log('Failed to submit rating: ' + (await res.text().catch(() => '')));
-        }
-      } catch (e) {
-        log('Error submitting rating: ' + String(e));
-      }
+    if (rideId === null) log('Failed to submit rating: rideId is null');
+    const answer = rideId === null ? null : await apiService().rateRide(rideId, rating, commentOf(comment));
+    if (closed.current) return;
+    if (answer?.kind === 'ok') {
+      showSnack(t.ratingSent, { color: SnackColors.brand, durationMs: 4000 }, store);
+      finish(rating);
+      return;
     }
-    finish(rating);
+    submittingRef.current = false;
+    setSubmitting(false);
+    setFailed(true);
   };
 
   const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
@@ -127,11 +119,12 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
             />
           </Animated.View>
         )}
-        {rating === 0 ? (
-          <Pressable onPress={skip} accessibilityRole="button" style={styles.skip}>
-            <Text style={[styles.skipText, tajawal(700), { color: muted }]}>{t.skip}</Text>
-          </Pressable>
-        ) : (
+        {failed && (
+          <Text accessibilityRole="alert" style={[styles.failed, tajawal(700), { color: AppColors.errorRed }]}>
+            {t.ratingFailed}
+          </Text>
+        )}
+        {rating !== 0 && (
           <Pressable
             onPress={() => {
               void handleSubmit();
@@ -144,6 +137,11 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
             <LinearGradient colors={[...AppColors.brandGradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.submit}>
               {submitting ? <ActivityIndicator color="#fff" /> : <Text style={[styles.submitText, tajawal(800)]}>{t.sendRating}</Text>}
             </LinearGradient>
+          </Pressable>
+        )}
+        {(rating === 0 || failed) && (
+          <Pressable onPress={skip} disabled={submitting} accessibilityRole="button" style={styles.skip}>
+            <Text style={[styles.skipText, tajawal(700), { color: muted }]}>{t.skip}</Text>
           </Pressable>
         )}
       </View>
@@ -160,6 +158,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 20 },
   comment: { borderRadius: 14, padding: 12, minHeight: 80, fontSize: 14, textAlignVertical: 'top', textAlign: 'auto', marginBottom: 14 },
   skip: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  failed: { fontSize: 14, textAlign: 'center', marginBottom: 12 },
   skipText: { fontSize: 15 },
   submit: { height: 54, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#fff', fontSize: 16 },

@@ -2,21 +2,28 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import type { SocketService } from '../services/socket_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { currentUserAtom } from '../../auth/providers/current_user';
-import { passengerLocationAtom, selectedDestinationAtom, type PlaceRecord } from '../providers/map_state';
+import { isPickingOnMapAtom, passengerLocationAtom, selectedDestinationAtom, type PlaceRecord } from '../providers/map_state';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
 import { walletBalanceKey } from '../providers/wallet_balance_query';
 import { rideTexts } from '../../../l10n/ride_texts';
+import { accountTextsFor } from '../../../l10n/account_texts';
+import { AccountApi } from '../services/account_api';
+import type { ServiceResult } from '../../../core/services/service_result';
 import { clampPrice } from '../hooks/use_fare_proposal';
 import { placeFromSaved } from '../hooks/use_saved_places';
 import { quickAccessIconFor } from './place_icons';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
+
+const mockNavigate = jest.fn();
+jest.mock('expo-router', () => ({ router: { navigate: (...a: unknown[]) => mockNavigate(...a) } }));
 
 const calls: string[] = [];
 const mockSearch = jest.fn();
@@ -205,21 +212,26 @@ describe('confirming', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['balance not loaded yet', undefined, true],
-    ['balance below the fare', 49, true],
-    ['balance equal to the fare', 50, false],
-  ])('wallet payment with %s', async (_n, balance, refused) => {
+  // A balance that is not known is read again at the tap; it never counts as 0.
+  it.each<[string, number | undefined, ServiceResult<number> | null, string | undefined]>([
+    ['below the fare', 49, null, rideTexts.ar.walletShort],
+    ['equal to the fare', 50, null, undefined],
+    ['unknown, and unreadable again', undefined, { kind: 'failed', message: 'down' }, accountTextsFor('ar').balanceCheckFailed],
+    ['unknown, then read as too little', undefined, { kind: 'ok', data: 10 }, rideTexts.ar.walletShort],
+    ['unknown, then read as enough', undefined, { kind: 'ok', data: 80 }, undefined],
+  ])('wallet payment with a balance %s', async (_n, cached, reloaded, refusal) => {
+    const read = jest.spyOn(AccountApi.prototype, 'walletBalance').mockResolvedValue(reloaded ?? { kind: 'failed', message: 'down' });
     const { store, client, requestRide } = await renderSheet((s) => {
       s.set(passengerLocationAtom, here);
       s.set(selectedDestinationAtom, place);
     });
-    if (balance !== undefined) client.setQueryData(walletBalanceKey('p1'), balance);
+    if (cached !== undefined) client.setQueryData(walletBalanceKey('p1'), cached);
     await fireEvent.press(screen.getByText('محفظة / فيزا'));
     expect(store.get(paymentMethodAtom)).toBe('wallet');
-    await fireEvent.press(screen.getByTestId('confirm-request'));
-    expect(requestRide).toHaveBeenCalledTimes(refused ? 0 : 1);
-    expect(store.get(snackbarAtom)?.text === rideTexts.ar.walletShort).toBe(refused);
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-request')));
+    expect(requestRide).toHaveBeenCalledTimes(refusal ? 0 : 1);
+    expect(store.get(snackbarAtom)?.text).toBe(refusal);
+    read.mockRestore();
   });
 
   it('without any position stays on the form and says so', async () => {
@@ -232,6 +244,55 @@ describe('confirming', () => {
 });
 
 describe('RideRequestModal', () => {
+  async function openModal(setup: (s: ReturnType<typeof createStore>) => void = () => {}) {
+    const store = createStore();
+    store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
+    setup(store);
+    const requestRide = fakeSocket(store);
+    await renderWithApp(<RideRequestModalHost />, { store });
+    await act(async () => RideRequestModal.show(store));
+    return { store, requestRide };
+  }
+  const requestClose = () => fireEvent(screen.getByTestId('ride-request-modal'), 'requestClose');
+
+  it.each([
+    ['its close control', () => fireEvent.press(screen.getByLabelText('إغلاق'))],
+    ['back or Escape', requestClose],
+  ])('the booking form closes with %s', async (_n, close) => {
+    const { store } = await openModal();
+    await close();
+    expect(store.get(rideRequestModalOpenAtom)).toBe(false);
+    expect(screen.queryByText('تفاوض على رحلتك')).toBeNull();
+  });
+
+  it('back or Escape leaves a request that is out open', async () => {
+    const { store } = await openModal((s) => s.set(rideStatusAtom, RideStatus.negotiating));
+    await requestClose();
+    expect(store.get(rideRequestModalOpenAtom)).toBe(true);
+  });
+
+  it('closing while the request is being prepared drops it', async () => {
+    let found!: (name: string) => void;
+    mockPickupName.mockImplementation(() => new Promise((r) => (found = r)));
+    const { store, requestRide } = await openModal((s) => {
+      s.set(passengerLocationAtom, here);
+      s.set(selectedDestinationAtom, place);
+    });
+    await fireEvent.press(screen.getByTestId('confirm-request'));
+    await fireEvent.press(screen.getByLabelText('إغلاق'));
+    await act(async () => found('شارع التحرير'));
+    expect(requestRide).not.toHaveBeenCalled();
+    expect(store.get(rideStatusAtom)).toBe(RideStatus.idle);
+  });
+
+  it('picking on the map goes to the home map first', async () => {
+    mockNavigate.mockReset();
+    const { store } = await openModal();
+    await fireEvent.press(screen.getByText('تحديد الوجهة على الخريطة'));
+    expect(mockNavigate).toHaveBeenCalledWith('/passenger/home');
+    expect([store.get(rideRequestModalOpenAtom), store.get(isPickingOnMapAtom)]).toEqual([false, true]);
+  });
+
   it('opens the booking form and shows the negotiation once negotiating', async () => {
     const store = createStore();
     fakeSocket(store);

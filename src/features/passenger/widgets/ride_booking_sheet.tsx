@@ -1,9 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 import { Haptics } from '../../../core/platform/haptics';
 import { tajawal } from '../../../core/theme/typography';
+import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { useBookingColors } from '../hooks/use_booking_colors';
@@ -23,9 +26,21 @@ import { DestinationSearchField } from './destination_search_field';
 import { ReconnectingBanner } from './reconnecting_banner';
 import { DragHandle, useCloseRideRequestModal } from './ride_sheet_parts';
 
-/** The ride request form: destination, wishes, payment and the proposed fare. */
-export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
+/**
+ * The ride request form: destination, wishes, payment and the proposed fare. Its header
+ * carries the close control and, with `dragHandlers`, drags the sheet away.
+ */
+export function RideBookingSheet({
+  onConfirm,
+  onClose,
+  dragHandlers,
+}: {
+  onConfirm: () => void;
+  onClose?: () => void;
+  dragHandlers?: GestureResponderHandlers;
+}) {
   const rt = useRideTexts();
+  const a11y = useA11yLabels();
   const store = useStore();
   const colors = useBookingColors();
   const closeModal = useCloseRideRequestModal();
@@ -43,6 +58,8 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   const pickOnMap = () => {
     Haptics.selectionClick();
     closeModal();
+    // The pin lives on the home map: from any other tab or page, go there first.
+    router.navigate('/passenger/home');
     store.set(isPickingOnMapAtom, true);
   };
 
@@ -56,10 +73,25 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body} testID="ride-booking-sheet">
-      <DragHandle />
+      <View {...dragHandlers} testID="booking-header">
+        <DragHandle />
+        <Text style={[styles.title, tajawal(800), { color: colors.text }]}>{rt.bookingTitle}</Text>
+        <Text style={[styles.subtitle, tajawal(400), { color: colors.muted }]}>{rt.bookingSubtitle}</Text>
+        {/* After the titles, so it is drawn over them. */}
+        {onClose && (
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={a11y.close}
+            hitSlop={8}
+            style={[styles.close, { backgroundColor: colors.field }]}
+            testID="booking-close"
+          >
+            <Ionicons name="close" size={20} color={colors.text} />
+          </Pressable>
+        )}
+      </View>
       <ReconnectingBanner />
-      <Text style={[styles.title, tajawal(800), { color: colors.text }]}>{rt.bookingTitle}</Text>
-      <Text style={[styles.subtitle, tajawal(400), { color: colors.muted }]}>{rt.bookingSubtitle}</Text>
       <DestinationSearchField search={search} />
       {showQuick && <BookingQuickAccess saved={saved} onSelect={search.select} onPickOnMap={pickOnMap} />}
       <BookingPreferences prefs={prefs} />
@@ -73,5 +105,6 @@ export function RideBookingSheet({ onConfirm }: { onConfirm: () => void }) {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 28 },
   title: { fontSize: 22, textAlign: 'center' },
+  close: { position: 'absolute', top: 10, end: 0, width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   subtitle: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 16 },
 });

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { SocketService } from '../services/socket_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { localeAtom } from '../../../core/providers/locale_atom';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { startRide } from '../providers/active_ride_state';

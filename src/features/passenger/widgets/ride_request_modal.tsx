@@ -1,7 +1,8 @@
 // Opens the ride request sheet over the whole app; the host is mounted once at the root.
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import React, { useCallback } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect } from 'react';
+import { Animated, KeyboardAvoidingView, Modal, Platform, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
+import { BackPress } from '../../../core/platform/back_press';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -9,7 +10,7 @@ import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { RideStatus, rideStatusAtom } from '../providers/ride_state';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { OfferNegotiationSheet } from './offer_negotiation_sheet';
-import { rideRequestModalOpenAtom } from './ride_sheet_parts';
+import { rideRequestModalOpenAtom, useCloseRideRequestModal, useDragToDismiss } from './ride_sheet_parts';
 
 export { rideRequestModalOpenAtom };
 
@@ -24,21 +25,40 @@ export const RideRequestModal = {
 
 export function RideRequestModalHost() {
   const [open] = useAtom(rideRequestModalOpenAtom);
+  // Made afresh at each opening, so a sheet dragged away comes back in its place.
+  return open ? <RideRequestSheet /> : null;
+}
+
+function RideRequestSheet() {
   const theme = useAppTheme();
-  if (!open) return null;
+  const close = useCloseRideRequestModal();
+  const negotiating = useAtomValue(rideStatusAtom) === RideStatus.negotiating;
+  const drag = useDragToDismiss(close);
+  // Escape in a browser (Android's back reaches the modal's own request to close).
+  useEffect(() => {
+    if (negotiating) return;
+    return BackPress.subscribe(() => {
+      close();
+      return true;
+    });
+  }, [negotiating, close]);
   return (
     <Modal
       visible
       transparent
       animationType="slide"
-      // Neither the barrier nor the back gesture closes it: the sheet's own controls do.
-      onRequestClose={() => {}}
+      // The barrier never closes it. While the form shows, back (Android) and Escape (web) do;
+      // once the request is out, only the negotiation's own controls end it.
+      onRequestClose={negotiating ? () => {} : close}
+      testID="ride-request-modal"
     >
       <View style={[styles.barrier, { backgroundColor: withOpacity(0xff2c162e, 0.1) }]}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.bottom}>
-          <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
-            <RideFlowOrchestrator />
-          </View>
+          <Animated.View
+            style={[styles.sheet, { backgroundColor: theme.colors.surface }, !negotiating && { transform: [{ translateY: drag.translateY }] }]}
+          >
+            <RideFlowOrchestrator dragHandlers={drag.handlers} onClose={close} />
+          </Animated.View>
         </KeyboardAvoidingView>
         <MessageHost />
       </View>
@@ -47,12 +67,12 @@ export function RideRequestModalHost() {
 }
 
 /** Booking form, or the negotiation once the request went out. */
-function RideFlowOrchestrator() {
+function RideFlowOrchestrator({ dragHandlers, onClose }: { dragHandlers: GestureResponderHandlers; onClose: () => void }) {
   const status = useAtomValue(rideStatusAtom);
   const setStatus = useSetAtom(rideStatusAtom);
   const onConfirm = useCallback(() => setStatus(RideStatus.negotiating), [setStatus]);
   if (status === RideStatus.negotiating) return <OfferNegotiationSheet />;
-  return <RideBookingSheet onConfirm={onConfirm} />;
+  return <RideBookingSheet onConfirm={onConfirm} dragHandlers={dragHandlers} onClose={onClose} />;
 }
 
 

@@ -13,6 +13,7 @@ import { captainCard, primaryAction, statusRow, tripCodeOf, waitingCharge, type 
 import { RideStepper } from './ride_stepper';
 import { CaptainAvatar, formatMmSs, numberOf } from './ride_sheet_parts';
 import { TrackingCard } from './tracking_card';
+import { RideSafetyPanel } from '../../safety';
 
 /** The running ride: where the captain is, the steps, waiting, the captain, and her next confirmation. */
 export function RideTripView({ ride, busy, onAction }: { ride: ActiveRide; busy: boolean; onAction: (a: RideAction) => void }) {
@@ -46,6 +47,8 @@ export function RideTripView({ ride, busy, onAction }: { ride: ActiveRide; busy:
       <RideStepper milestone={ride.milestone} isDark={theme.app.isDark} steps={t.steps} />
 
       {(ride.isWaiting || ride.waitSeconds > 0) && <WaitingCard waiting={ride.isWaiting} seconds={ride.waitSeconds} />}
+
+      <RideSafetyPanel ride={ride} />
 
       <View style={[styles.card, card]} testID="captain-card">
         <CaptainAvatar path={captain.photo} size={56} />

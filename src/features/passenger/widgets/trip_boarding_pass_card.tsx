@@ -12,7 +12,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { accountTextsFor, type AccountTexts } from '../../../l10n/account_texts';
 import { useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
-import type { AppLocale } from '../../../core/providers/locale_atom';
+import type { AppLocale } from '../../../l10n/locale_atom';
 import { numberOf } from '../services/account_api';
 import type { RideHistoryRecord } from '../providers/passenger_rides_query';
 

@@ -1,27 +1,27 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useStore } from 'jotai';
 import { Haptics } from '../../../core/platform/haptics';
 import { apiService } from '../../../core/services/api_service';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import type { RideRecord } from '../providers/active_ride_state';
 import type { JsonObject } from '../providers/ride_state';
 import type { RideAction } from './active_ride_model';
 import { captainIdOf, textOf } from './ride_sheet_parts';
 
-const RIDE_ACTION = ['ride-action'];
+const RIDE_ACTION = 'ride-action';
 
 /**
  * Sends the passenger's confirmation to the captain. One at a time: a second tap before the
- * answer is dropped. `onConfirmed` runs only on a yes, and only while the sheet is still shown.
+ * answer is dropped. `onConfirmed` runs only on a yes, and only while the sheet is still shown;
+ * a no says so, and the same button can be tapped again.
  */
 export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord) => void) {
   const store = useStore();
-  const client = useQueryClient();
-  const mutation = useMutation({
-    mutationKey: RIDE_ACTION,
-    // The service answers false itself when the network is down.
-    networkMode: 'always',
-    mutationFn: async ({ action, ride }: { action: RideAction; ride: RideRecord }) => {
+  const mutation = useSingleMutation(
+    RIDE_ACTION,
+    async ({ action, ride }: { action: RideAction; ride: RideRecord }) => {
       const extraData: JsonObject =
         action.sub === 'confirm_end'
           ? {
@@ -34,14 +34,19 @@ export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord
       const target = captainIdOf(ride);
       return target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok';
     },
-  });
+    // The service answers false itself when the network is down.
+    { scope: 'app', networkMode: 'always' },
+  );
 
   const send = (action: RideAction, ride: RideRecord) => {
-    // Read from the cache, not the last render: two taps can land before the button greys out.
-    if (client.isMutating({ mutationKey: RIDE_ACTION }) > 0) return;
+    if (mutation.busy()) return;
     Haptics.heavyImpact();
-    mutation.mutate({ action, ride }, { onSuccess: (ok) => ok && onConfirmed(action, ride) });
+    // Only while the sheet is shown: these callbacks do not run for a gone sheet.
+    mutation.start({ action, ride }, (ok) => {
+      if (ok) onConfirmed(action, ride);
+      else showSnack(rideTextsOf(store).confirmFailed, { color: SnackColors.error, durationMs: 4000 }, store);
+    });
   };
 
-  return { send, busy: mutation.isPending };
+  return { send, busy: mutation.pending };
 }

@@ -159,7 +159,7 @@ describe('backend killed in the middle of a ride', () => {
       // A reload: a fresh store restores the ride and the whole conversation from the server.
       const reloaded = createStore();
       reloaded.set(currentUserAtom, { id: 'passenger_test' });
-      expect(await checkActiveRide(reloaded, { api })).toBe(true);
+      expect(await checkActiveRide(reloaded, { api })).toBe('restored');
       expect(reloaded.get(activeRideAtom)?.rideData.captain_id).toBe(offer.captain_id);
       const mine = reloaded.get(chatAtom).filter((m) => m.isMe).map((m) => m.text);
       expect(mine).toEqual(typed);
