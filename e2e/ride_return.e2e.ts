@@ -58,8 +58,9 @@ async function openWith(browser: Browser, path: string, opts: PageOptions & { ac
 }
 
 /** A ride for the seeded passenger, accepted over her own socket as the app would. */
-async function rideOnTheServer(): Promise<{ captainName: string }> {
-  const ws = new WebSocket(`${ORIGIN.replace('http', 'ws')}/ws/passenger/${SEEDED.id}`);
+async function rideOnTheServer(token: string): Promise<{ captainName: string }> {
+  const protocols = token ? ['velora.session', `velora.session.${token}`] : [];
+  const ws = new WebSocket(`${ORIGIN.replace('http', 'ws')}/ws/passenger/${SEEDED.id}`, protocols);
   const frames: { action: string; payload: Record<string, any> }[] = [];
   ws.on('message', (d) => frames.push(JSON.parse(String(d))));
   await new Promise<void>((resolve, reject) => {
@@ -142,7 +143,7 @@ describe('ways out and ways back', () => {
   });
 
   it('a running ride the first lookups failed to find comes back once the server answers', { timeout: 120000 }, async () => {
-    const { captainName } = await rideOnTheServer();
+    const { captainName } = await rideOnTheServer(await backend.signIn());
     const { page, context, pageErrors, lookups } = await openWith(browser, '/passenger/home', { activeRide: 2 });
     await until(() => tabBarHidden(page), 'the ride sheet', 30000);
     await shown(page, captainName).waitFor();
@@ -154,7 +155,8 @@ describe('ways out and ways back', () => {
   });
 
   it('a request made while the lookup keeps failing is answered with the running ride', { timeout: 120000 }, async () => {
-    const ride = (await backend.api<{ data: { ride: { captain_data: { name: string } } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`)).body.data.ride;
+    const token = await backend.signIn();
+    const ride = (await backend.api<{ data: { ride: { captain_data: { name: string } } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`, undefined, token)).body.data.ride;
     assert.ok(ride, 'the ride of the journey before still runs');
     const { page, context, pageErrors } = await openWith(browser, '/passenger/home', { activeRide: 'fail' });
     await page.waitForTimeout(1000);
