@@ -203,12 +203,22 @@ export class AuthService {
     return this.result('requestPasswordReset', () => this.client.post('/auth/password-reset/request', { phone }), noteOf);
   }
 
-  confirmPasswordReset(phone: string, otp: string, newPassword: string): Promise<AuthResult<string | null>> {
-    return this.result(
+  /** The server's note; a backend that keeps sessions also answers a session for her (`sessionToken`). */
+  async confirmPasswordReset(
+    phone: string,
+    otp: string,
+    newPassword: string,
+  ): Promise<AuthResult<string | null> & { sessionToken?: string | null }> {
+    let token: string | null = null;
+    const res = await this.result(
       'confirmPasswordReset',
       () => this.client.post('/auth/password-reset/confirm', { phone, otp, new_password: newPassword }),
-      noteOf,
+      (body) => {
+        token = isJsonObject(body) ? sessionTokenOf(body.session_token) : null;
+        return noteOf(body);
+      },
     );
+    return token && res.kind === 'ok' ? { ...res, sessionToken: token } : res;
   }
 
   registerPassenger(args: {
