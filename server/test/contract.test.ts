@@ -53,11 +53,12 @@ describe('REST answers in the shapes the app reads', () => {
 
   it('keeps the reason of an alert raised for her, and takes alerts without one as before', async () => {
     const at = { user_type: 'passenger', lat: 30.05, lng: 31.25, phone: null, name: 'منى' };
-    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'ride_check' })).status, 200);
-    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at })).status, 200);
+    addPassengers(s.app, 'p_sos');
+    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'ride_check' }, s.as('p_sos'))).status, 200);
+    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at }, s.as('p_sos'))).status, 200);
     const listed = (await call(s.base, 'GET', '/dev/sos-alerts?user_id=p_sos')).json.data;
     assert.deepEqual(listed.map((a: any) => [a.user_id, a.lat, a.lng, a.reason]), [['p_sos', 30.05, 31.25, 'ride_check'], ['p_sos', 30.05, 31.25, null]]);
-    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'x'.repeat(41) })).status, 400);
+    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'x'.repeat(41) }, s.as('p_sos'))).status, 400);
   });
 
   it('lets a page from another origin call the API and load map styles', async () => {

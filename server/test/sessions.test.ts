@@ -298,11 +298,16 @@ describe('the socket answers only to her session', () => {
       await p.open();
       p.send('broadcast_ride', rideRequest(id));
       const o = (await p.next('new_offer')).payload;
-      p.send('accept_offer', { captain_id: o.captain_id, payment_method: 'cash' });
+      p.send('accept_offer', {
+        passenger_id: id, passenger_name: 'ليلى', captain_id: o.captain_id, ride_id: 'ride_123', pickup: o.pickup,
+        pickup_location: 'الموقع الحالي', dropoff: o.dropoff, dropoff_location: 'الزمالك', price: o.price, payment_method: 'cash',
+      });
       return { p, id: (await p.next('ride_confirmed')).payload.id as string };
     };
-    const hers = await ride(PID);
-    const theirs = await ride(OTHER);
+    // Two passengers with no ride of their own yet.
+    addPassengers(s.app, 'passenger_chat_1', 'passenger_chat_2');
+    const hers = await ride('passenger_chat_1');
+    const theirs = await ride('passenger_chat_2');
     theirs.p.send('chat_message', { target_id: 'captain_1', ride_id: hers.id, type: 'text', text: 'أنا هنا', audioBase64: null, duration: null, time: '03:45 PM' });
     await theirs.p.next('chat_message');
     const lines = (rideId: string) => s.app.velora.db.prepare('SELECT COUNT(*) AS n FROM ride_messages WHERE ride_id = ?').pluck().get(rideId);

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { TEST_PASSENGER } from '../src/index.ts';
 import { resolveOptions, settingsFromEnv } from '../src/config.ts';
-import { Passenger, call, rideRequest, start } from './helpers.ts';
+import { Passenger, addPassengers, call, rideRequest, start } from './helpers.ts';
 
 describe('settings', () => {
   it('reads the environment with its defaults', () => {
@@ -69,7 +69,8 @@ describe('a database made by an older server', () => {
       old.close();
       const s = await start({ db: file });
       try {
-        assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_old', lat: 30.1, lng: 31.1, reason: 'ride_check' })).status, 200);
+        addPassengers(s.app, 'p_old');
+        assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_old', lat: 30.1, lng: 31.1, reason: 'ride_check' }, s.as('p_old'))).status, 200);
         const listed = (await call(s.base, 'GET', '/dev/sos-alerts?user_id=p_old')).json.data;
         assert.deepEqual(listed.map((a: any) => a.reason), [null, 'ride_check']);
       } finally {
