@@ -13,10 +13,11 @@ const WS_ORIGIN = ORIGIN.replace(/^http/, 'ws');
 /** Every session token the page presented to the backend, in order. */
 function watchTokens(app: AppPage): { tokens: string[]; bare: string[] } {
   const seen = { tokens: [] as string[], bare: [] as string[] };
-  app.page.on('request', (req) => {
-    const url = req.url();
+  app.page.on('response', async (res) => {
+    const url = res.url();
     if (!url.startsWith(`${ORIGIN}/api/`)) return;
-    const auth = req.headers().authorization;
+    // The headers as sent (the full set, known once the answer is in) name the credential it carried.
+    const auth = (await res.request().allHeaders()).authorization;
     if (auth?.startsWith('Bearer ')) seen.tokens.push(auth.slice(7));
     else seen.bare.push(url);
   });
@@ -150,7 +151,7 @@ describe('sessions: her account and her ride answer only to her', () => {
     const loggedOut = page.waitForRequest((r) => r.url().endsWith('/api/auth/logout'), { timeout: 15000 });
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     const logout = await loggedOut;
-    assert.equal(logout.headers().authorization, `Bearer ${firstToken}`);
+    assert.equal((await logout.allHeaders()).authorization, `Bearer ${firstToken}`);
     assert.equal((await logout.response())?.status(), 204);
     await page.waitForURL('**/login');
     assert.equal((await backend.api('GET', `/api/passengers/${SEEDED.id}`, undefined, firstToken)).status, 401);
