@@ -26,4 +26,8 @@ require('./src/core/platform/paper_parts_resolver').hookPaperIcon(config);
 // when the code that imports it runs: with the map's code, after the first screen.
 require('./scripts/lazy_css').hookLazyCss(config, ['mapbox-gl/dist/mapbox-gl.css']);
 
+// The pages come in two chunks, the second relying on the first: what they share stays in the
+// first rather than in a common chunk that index.html would load before the first paint.
+require('./scripts/layered_chunks').hookLayeredChunks();
+
 module.exports = config;

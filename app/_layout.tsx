@@ -1,4 +1,5 @@
 import { startRoot } from '../src/core/app/start_root';
 import { main } from '../src/main';
+import { firstPages } from '../src/page_chunks';
 
-export default startRoot(() => import('../src/app_pages').then((m) => m.VeloraApp), main);
+export default startRoot(() => firstPages().then((m) => m.VeloraApp), main);

@@ -1,3 +1,4 @@
+import { firstPages } from '../src/page_chunks';
 import { lazyPage } from '../src/core/routing/lazy_page';
 
-export default lazyPage(() => import('../src/app_pages').then((m) => m.LoginScreen));
+export default lazyPage(() => firstPages().then((m) => m.LoginScreen));

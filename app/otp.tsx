@@ -1,3 +1,4 @@
+import { firstPages } from '../src/page_chunks';
 import { lazyPage } from '../src/core/routing/lazy_page';
 
-export default lazyPage(() => import('../src/app_pages').then((m) => m.PassengerOtpRoute));
+export default lazyPage(() => firstPages().then((m) => m.PassengerOtpRoute));

@@ -1,4 +1,5 @@
 import { SplashPicture } from '../src/core/app/start_views';
+import { firstPages } from '../src/page_chunks';
 import { lazyPage } from '../src/core/routing/lazy_page';
 
-export default lazyPage(() => import('../src/app_pages').then((m) => m.SplashScreen), SplashPicture);
+export default lazyPage(() => firstPages().then((m) => m.SplashScreen), SplashPicture);

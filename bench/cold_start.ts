@@ -7,11 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { precompressSync } from '../scripts/web_build';
 import { firstChunkBreakdown } from './first_chunk';
 import { median, OUT, type Figure } from './results';
 
 const ROOT = path.resolve(__dirname, '..');
-const APP_DIST = path.join(OUT, 'app-web');
+export const APP_DIST = path.join(OUT, 'app-web');
 const BARE = path.join(OUT, 'bare');
 const BARE_DIST = path.join(BARE, 'dist');
 const RUNS = 7;
@@ -23,12 +24,18 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
+  // Both builds go out as a production server sends them.
+  precompressSync(outDir);
+}
+
+export function buildApp(): void {
+  // Source maps only add files beside the bundles; they let the bench say what the first chunk holds.
+  exportWeb(ROOT, APP_DIST, { EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin' }, ['--source-maps']);
 }
 
 export function buildBoth(): { appMs: number; bareMs: number } {
   let t = Date.now();
-  // Source maps only add files beside the bundles; they let the bench say what the first chunk holds.
-  exportWeb(ROOT, APP_DIST, { EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin' }, ['--source-maps']);
+  buildApp();
   const appMs = Date.now() - t;
   fs.rmSync(BARE, { recursive: true, force: true });
   fs.cpSync(path.join(__dirname, 'bare_template'), BARE, { recursive: true });
@@ -62,7 +69,7 @@ async function freePort(): Promise<number> {
 }
 
 /** The stand-in backend serving a web build: the same static serving for both builds. */
-async function serve(webDir: string, dbDir: string): Promise<{ origin: string; child: ChildProcess }> {
+export async function serve(webDir: string, dbDir: string, env: Record<string, string> = {}): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
@@ -74,6 +81,7 @@ async function serve(webDir: string, dbDir: string): Promise<{ origin: string; c
       VELORA_DB: path.join(dbDir, `${port}.sqlite`),
       VELORA_WEB_DIR: webDir,
       VELORA_UPLOAD_DIR: path.join(dbDir, 'uploads'),
+      ...env,
     },
     stdio: 'ignore',
   });
@@ -91,7 +99,7 @@ async function serve(webDir: string, dbDir: string): Promise<{ origin: string; c
   return { origin, child };
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const c of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -104,11 +112,11 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
 }
 
-// Records, from the page's own clock, the first frame painted with the marker element in it.
-const PROBE = (selector: string) => `
+// Records, from the page's own clock, the first frame painted with every marker element in it.
+export const PROBE = (...selectors: string[]) => `
   (() => {
     const look = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) {
+      if (${JSON.stringify(selectors)}.every((s) => document.querySelector(s))) {
         requestAnimationFrame(() => { window.__shownAt = performance.now(); });
         return true;
       }

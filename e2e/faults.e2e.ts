@@ -48,7 +48,7 @@ describe('backend restarts during a ride', () => {
     await button(page, 'تأكيد الطلب').click();
     await button(page, 'قبول').waitFor({ timeout: 20000 });
     await button(page, 'قبول').click();
-    await button(page, 'المحادثة').waitFor({ timeout: 20000 });
+    await button(page, 'شات، المحادثة').waitFor({ timeout: 20000 });
 
     const sent: string[] = [];
     const input = page.getByPlaceholder('اكتب رسالة...');
@@ -67,7 +67,7 @@ describe('backend restarts during a ride', () => {
     };
 
     for (let round = 1; round <= RESTARTS; round++) {
-      await button(page, 'المحادثة').click();
+      await button(page, 'شات، المحادثة').click();
       await send(`قبل الانقطاع ${round}`);
       await shown(page, `قبل الانقطاع ${round}`).waitFor();
       sent.push(`قبل الانقطاع ${round}`);
@@ -98,7 +98,7 @@ describe('backend restarts during a ride', () => {
       // From the app's start, as a passenger reopening it: splash, silent sign-in, home.
       await page.goto(backend.origin + '/');
       await page.waitForURL('**/passenger/home');
-      await button(page, 'المحادثة').click({ timeout: 20000 }).catch(async (e) => {
+      await button(page, 'شات، المحادثة').click({ timeout: 20000 }).catch(async (e) => {
         await screenshot(page, 'faults-after-reload');
         throw e;
       });

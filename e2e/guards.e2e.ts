@@ -30,11 +30,11 @@ describe('guards on the home screen and the offers', () => {
       if (r.url().endsWith('/api/sos/trigger')) sos.push(r);
     });
 
-    await hold(page, 'استغاثة', 1500);
+    await hold(page, 'SOS، استغاثة', 1500);
     await page.waitForTimeout(500);
     assert.equal(sos.length, 0, 'a short hold sends nothing');
 
-    await hold(page, 'استغاثة', 3600);
+    await hold(page, 'SOS، استغاثة', 3600);
     await shown(page, 'تم إرسال نداء الاستغاثة بنجاح!').waitFor({ timeout: 10000 });
     assert.equal(sos.length, 1);
     const body = sos[0].postDataJSON();

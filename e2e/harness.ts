@@ -144,6 +144,8 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Granted besides geolocation, e.g. 'microphone'. */
   permissions?: string[];
+  /** Lets a test inject its own scripts (the accessibility checker) past the page's CSP. */
+  bypassCSP?: boolean;
   /** Where the app is opened; the journeys' backend address unless told. */
   origin?: string;
 }
@@ -163,6 +165,7 @@ export async function openApp(browser: Browser, p = '/', opts: PageOptions = {})
     colorScheme: opts.colorScheme ?? 'light',
     geolocation: opts.geolocation ?? CAIRO,
     permissions: ['geolocation', ...(opts.permissions ?? [])],
+    bypassCSP: opts.bypassCSP ?? false,
   });
   await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
   const page = await context.newPage();

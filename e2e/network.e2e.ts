@@ -149,7 +149,7 @@ describe('the ride over a bad network', () => {
     await start.waitFor({ timeout: 30000 });
     await start.click();
 
-    await button(page, 'المحادثة').click();
+    await button(page, 'شات، المحادثة').click();
     const input = page.getByPlaceholder('اكتب رسالة...');
     // Her line reaches the captain; the answer is lost in the tunnel.
     tunnel.fade();
@@ -174,7 +174,7 @@ describe('the ride over a bad network', () => {
     await shown(page, `الأجرة النهائية: ${fare} ج.م`).waitFor();
     await screenshot(page, 'network-ride-caught-up-ar-light');
 
-    await button(page, 'المحادثة').click();
+    await button(page, 'شات، المحادثة').click();
     await shown(page, 'أنا قريبة جداً، دقائق وأكون عندك 🚗').waitFor();
     assert.equal(await page.getByText('فين حضرتك؟').filter({ visible: true }).count(), 1);
     await button(page, 'إغلاق').click();

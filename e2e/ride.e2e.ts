@@ -39,7 +39,7 @@ describe('one ride from request to rating', () => {
     await start.waitFor({ timeout: 30000 });
     await start.click();
 
-    await button(page, 'المحادثة').click();
+    await button(page, 'شات، المحادثة').click();
     const input = page.getByPlaceholder('اكتب رسالة...');
     await input.fill('فين حضرتك؟');
     await input.press('Enter');

@@ -172,4 +172,41 @@ describe('ways out and ways back', () => {
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
+
+  it('a confirmation or a rating that does not go through says so; she tries again or skips', { timeout: 180000 }, async () => {
+    const { page, context, pageErrors } = await openWith(browser, '/passenger/home');
+    // The first confirmation and every rating are refused on the way.
+    let actions = 0;
+    await context.route('**/api/rides/action', (route) => (actions++ === 0 ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()));
+    await context.route('**/api/rides/*/rate', (route) => route.fulfill({ status: 503, body: 'busy' }));
+
+    const arrived = button(page, 'تأكيد وصول الكابتن والركوب');
+    await arrived.waitFor({ timeout: 30000 });
+    await arrived.click();
+    await shown(page, 'تعذّر إرسال التأكيد، حاولي مرة أخرى').waitFor();
+    await screenshot(page, 'ride-confirm-failed-ar-light');
+    await arrived.click();
+    const start = button(page, 'تأكيد بدء الرحلة');
+    await start.waitFor({ timeout: 30000 });
+    await start.click();
+    const end = button(page, 'تأكيد إنهاء الرحلة');
+    await end.waitFor({ timeout: 90000 });
+    await end.click();
+    await button(page, 'تقييم الرحلة').click();
+    await button(page, '5 نجوم').click();
+    await button(page, 'إرسال التقييم').click();
+    await shown(page, 'تعذّر إرسال التقييم').waitFor({ timeout: 15000 });
+    await screenshot(page, 'ride-rating-failed-ar-light');
+    // Sent again, it still fails; skipping ends the ride all the same.
+    await button(page, 'إرسال التقييم').click();
+    await shown(page, 'تعذّر إرسال التقييم').waitFor({ timeout: 15000 });
+    await button(page, 'تخطي').click();
+    await page.getByTestId('rating-sheet').first().waitFor({ state: 'detached' });
+    await until(async () => !(await tabBarHidden(page)), 'the map free again');
+    assert.equal(actions, 4, 'the refused confirmation and the three that went through');
+    const rides = await backend.api<{ status: string }[]>('GET', `/api/passengers/${SEEDED.id}/rides`);
+    assert.equal(rides.body[0].status, 'completed');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
 });

@@ -160,7 +160,7 @@ describe('inside the ride sheets', () => {
     await button(page, 'قبول').waitFor({ timeout: 20000 });
     await button(page, 'قبول').click();
 
-    await button(page, 'المحادثة').click();
+    await button(page, 'شات، المحادثة').click();
     const mic = button(page, 'تسجيل رسالة صوتية');
     await mic.waitFor();
     // The sheet slides in: press where the button comes to rest, not where it passes.
@@ -214,7 +214,7 @@ describe('inside the ride sheets', () => {
     await page.getByTestId('ride-chat-sheet').waitFor({ state: 'detached', timeout: 5000 });
 
     // With the backend gone nothing can go out: the warning shows over the chat.
-    await button(page, 'المحادثة').click();
+    await button(page, 'شات، المحادثة').click();
     await backend.stop();
     await page.waitForTimeout(1500);
     const input = page.getByPlaceholder('اكتب رسالة...');

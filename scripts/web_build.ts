@@ -140,7 +140,14 @@ function expoExport(root: string) {
       env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     });
     if (res.status !== 0) throw new Error(`web build failed (${res.error?.message ?? res.signal ?? `exit ${res.status}`})`);
+    precompressSync(outDir);
   };
+}
+
+/** The build's text files compressed ahead, as a server in production would send them. */
+export function precompressSync(dir: string) {
+  const res = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'precompress.ts'), dir], { cwd: ROOT, stdio: 'inherit' });
+  if (res.status !== 0) throw new Error(`compressing the web build failed (${res.error?.message ?? res.signal ?? `exit ${res.status}`})`);
 }
 
 /**

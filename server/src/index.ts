@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -81,6 +82,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // The app may be served from another origin (the Expo dev server, localhost vs
   // 127.0.0.1). Sessions travel in a header, never a cookie, so any origin may call.
   await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  // A passenger's link is slow: text goes out compressed (brotli or gzip, as the browser asks);
+  // files the web build compressed ahead are sent as they are.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   // The socket's session comes as a second subprotocol; only the plain name is echoed, never the token.
   const handleProtocols = (offered: Set<string>) => (offered.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false);
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES, ...(sessions ? { handleProtocols } : {}) } });

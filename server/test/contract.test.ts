@@ -1,12 +1,28 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import { TEST_PASSENGER } from '../src/index.ts';
 import { Passenger, type Running, addPassengers, call, start } from './helpers.ts';
 
 const PID = TEST_PASSENGER.id;
+
+const HASHED = 'index-06fff44a4f75091d33bbe9b032c2be86';
+const BIG_JS = 'var velora = ' + JSON.stringify(Array.from({ length: 2000 }, (_, i) => ({ page: i, title: 'الرئيسية' }))) + ';';
+
+/** A GET whose body stays as sent: fetch would undo the compression under test. */
+function raw(url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http.get(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+    }).on('error', reject);
+  });
+}
 
 describe('REST answers in the shapes the app reads', () => {
   let s: Running;
@@ -232,6 +248,11 @@ describe('web build', () => {
     fs.writeFileSync(path.join(web, 'index.html'), '<html><body>shell</body></html>');
     fs.mkdirSync(path.join(web, '_expo'));
     fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    // A content-hashed chunk the build compressed ahead, and a large file it did not.
+    fs.writeFileSync(path.join(web, '_expo', `${HASHED}.js`), BIG_JS);
+    fs.writeFileSync(path.join(web, '_expo', `${HASHED}.js.br`), zlib.brotliCompressSync(BIG_JS));
+    fs.writeFileSync(path.join(web, '_expo', `${HASHED}.js.gz`), zlib.gzipSync(BIG_JS));
+    fs.writeFileSync(path.join(web, '_expo', 'plain.js'), BIG_JS);
     s = await start({ webDir: web });
   });
   after(async () => {
@@ -251,5 +272,38 @@ describe('web build', () => {
       assert.equal(typeof r.json.detail, 'string');
     }
     assert.equal((await call(s.base, 'GET', '/passenger/home', undefined, { accept: 'application/json' })).status, 404);
+  });
+
+  for (const [url, encoding] of [
+    [`/_expo/${HASHED}.js`, 'br'],
+    [`/_expo/${HASHED}.js`, 'gzip'],
+    ['/_expo/plain.js', 'br'],
+    ['/_expo/plain.js', 'gzip'],
+  ] as const) {
+    it(`sends ${url} ${encoding}-compressed to a browser that takes it, whole to one that does not`, async () => {
+      const packed = await raw(s.base + url, { 'accept-encoding': encoding });
+      assert.equal(packed.status, 200);
+      assert.equal(packed.headers['content-encoding'], encoding);
+      assert.match(String(packed.headers.vary), /accept-encoding/i);
+      const unpacked = encoding === 'br' ? zlib.brotliDecompressSync(packed.body) : zlib.gunzipSync(packed.body);
+      assert.equal(unpacked.toString(), BIG_JS);
+      assert.ok(packed.body.length < BIG_JS.length / 4);
+      const plain = await raw(s.base + url, {});
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.body.toString(), BIG_JS);
+    });
+  }
+
+  it('keeps content-hashed files for a year and has the shell asked again, answered 304 while unchanged', async () => {
+    const hashed = await raw(`${s.base}/_expo/${HASHED}.js`, { 'accept-encoding': 'br' });
+    assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/passenger/home']) {
+      const shell = await raw(s.base + url, { accept: 'text/html' });
+      assert.equal(shell.headers['cache-control'], 'no-cache', url);
+      const etag = String(shell.headers.etag);
+      assert.ok(etag.length > 2, url);
+      const again = await raw(s.base + url, { accept: 'text/html', 'if-none-match': etag });
+      assert.equal(again.status, 304, url);
+    }
   });
 });

@@ -1,9 +1,8 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { startTextsNow } from '../../l10n/start_texts';
+import { splashPictureSource as splashPicture } from '../platform/splash_picture';
 import { AppColors, argb } from '../theme/colors';
-
-const splashPicture = require('../../../assets/images/velora_splash.png');
 
 let shownAt: number | null = null;
 

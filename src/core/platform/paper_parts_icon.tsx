@@ -1,5 +1,6 @@
 import React, { useEffect, useReducer, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { signedInPages } from '../../page_chunks';
 
 // On the web the bundler hands this module to the UI kit in place of its own icon module (see
 // metro.config.js). The kit's icon pulls the whole Material Design glyph map, which the splash
@@ -21,8 +22,8 @@ let loading: Promise<void> | null = null;
 
 /** Fetches the kit's real icon once; a failed fetch may be tried again. */
 export function loadPaperIcons(): Promise<void> {
-  // From the pages' chunk, which holds the glyph map the pages use as well.
-  return (loading ??= Promise.resolve(import('../../app_pages')).then(
+  // From the signed-in pages' chunk, which holds the glyph map those pages use as well.
+  return (loading ??= signedInPages().then(
     (m: { PaperMaterialCommunityIcon: ComponentType<IconProps> }) => {
       Real = m.PaperMaterialCommunityIcon;
     },

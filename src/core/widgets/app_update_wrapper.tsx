@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { motionTiming, useReducedMotion } from '../a11y/reduced_motion';
 import { takeEarlyUpdateCheck } from '../app/early_update_check';
 import { UpdateCheckingView } from '../app/start_views';
 import { parseBuildNumber, readVersionRecord } from '../app/update_record';
@@ -50,6 +51,8 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
   const [updateInfo, setUpdateInfo] = useState<UpdateInfo | null>(null);
   const scale = useRef(new Animated.Value(0.4)).current;
   const opacity = useRef(new Animated.Value(0)).current;
+  const reduce = useRef(false);
+  reduce.current = useReducedMotion();
 
   useEffect(() => {
     let mounted = true;
@@ -66,8 +69,8 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
           setChecking(false);
           // Two timings rather than one eased interpolation: the native driver cannot ease an interpolation.
           Animated.parallel([
-            Animated.timing(scale, { toValue: 1, duration: 600, easing: Easing.elastic(1.2), useNativeDriver: nativeDriver }),
-            Animated.timing(opacity, { toValue: 1, duration: 600, easing: Easing.in(Easing.ease), useNativeDriver: nativeDriver }),
+            motionTiming(scale, { toValue: 1, duration: 600, easing: Easing.elastic(1.2), useNativeDriver: nativeDriver }, reduce.current),
+            motionTiming(opacity, { toValue: 1, duration: 600, easing: Easing.in(Easing.ease), useNativeDriver: nativeDriver }, reduce.current),
           ]).start();
           return;
         }

@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { motionTiming, useReducedMotion } from '../a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushWithExtra } from '../routing/navigation_extras';
 import { Haptics } from '../platform/haptics';
@@ -13,7 +14,7 @@ import { isRtl, useAppLocale, useAppLocalizations } from '@/l10n/app_localizatio
 
 // Widths of the part on screen: a tab that hung past the edge widened the page on the web,
 // which then scrolled sideways under the other tabs in a left-to-right layout.
-const COLLAPSED = { width: 44, height: 58 };
+const COLLAPSED = { width: 48, height: 58 };
 const EXPANDED = { width: 156, height: 170 };
 
 /** A frosted tab on the right edge of the map that opens onto the extra services. */
@@ -23,13 +24,14 @@ export function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: 
   const t = useAppLocalizations();
   const rtl = isRtl(useAppLocale());
   const [expanded, setExpanded] = useState(false);
+  const reduce = useReducedMotion();
   const size = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    const a = Animated.timing(size, { toValue: expanded ? 1 : 0, duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const a = motionTiming(size, { toValue: expanded ? 1 : 0, duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: false }, reduce);
     a.start();
     return () => a.stop();
-  }, [expanded, size]);
+  }, [expanded, size, reduce]);
 
   const toggle = () => {
     Haptics.lightImpact();

@@ -5,6 +5,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { motionTiming, useReducedMotion } from '../a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '../platform/haptics';
 import { AppColors } from '../theme/colors';
@@ -12,10 +13,13 @@ import { tajawal } from '../theme/typography';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { mainLandmarkLayout } from '../routing/page_landmark';
 import { runCentralButtonAction } from './central_button_action';
 import { tabBarHiddenAtom } from './tab_bar_visibility';
 
 const BRANCHES = ['home', 'trips', 'wallet', 'profile'] as const;
+
+const tabPageLayout = mainLandmarkLayout();
 
 type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof Tabs>['tabBar']>>[0];
 
@@ -26,6 +30,7 @@ export function MainLayout() {
       backBehavior="none"
       screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
       tabBar={(props) => <ShellTabBar {...props} />}
+      screenLayout={tabPageLayout}
     >
       {BRANCHES.map((name) => (
         <Tabs.Screen key={name} name={name} />
@@ -62,19 +67,20 @@ function ShellTabBar({ state, navigation }: TabBarProps) {
 }
 
 /** Slides the bar down by 1.5× its height and fades it while hidden. */
-function HidingBar({ hidden, children }: { hidden: boolean; children: React.ReactNode }) {
+export function HidingBar({ hidden, children }: { hidden: boolean; children: React.ReactNode }) {
+  const reduce = useReducedMotion();
   const [height, setHeight] = useState(96);
   const slide = useRef(new Animated.Value(hidden ? 1 : 0)).current;
   const fade = useRef(new Animated.Value(hidden ? 0 : 1)).current;
 
   useEffect(() => {
     const anim = Animated.parallel([
-      Animated.timing(slide, { toValue: hidden ? 1 : 0, duration: 400, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }),
-      Animated.timing(fade, { toValue: hidden ? 0 : 1, duration: 280, useNativeDriver: false }),
+      motionTiming(slide, { toValue: hidden ? 1 : 0, duration: 400, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }, reduce),
+      motionTiming(fade, { toValue: hidden ? 0 : 1, duration: 280, useNativeDriver: false }, reduce),
     ]);
     anim.start();
     return () => anim.stop();
-  }, [hidden, slide, fade]);
+  }, [hidden, slide, fade, reduce]);
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height * 1.5] });
   return (
@@ -120,7 +126,7 @@ function PremiumNavBar(props: {
         <View
           style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(30,30,30,0.82)' : 'rgba(255,255,255,0.86)' }]}
         />
-        <View style={styles.row}>
+        <View style={styles.row} role="tablist">
           {item(0)}
           {item(1)}
           <View style={styles.gap} />
@@ -142,22 +148,24 @@ function NavItem(props: {
   isDark: boolean;
   onTap: () => void;
 }) {
+  const reduce = useReducedMotion();
   const scale = useRef(new Animated.Value(1)).current;
   const look = useRef(new Animated.Value(props.isSelected ? 1 : 0)).current;
 
   useEffect(() => {
-    const a = Animated.timing(look, { toValue: props.isSelected ? 1 : 0, duration: 300, useNativeDriver: false });
+    const a = motionTiming(look, { toValue: props.isSelected ? 1 : 0, duration: 300, useNativeDriver: false }, reduce);
     a.start();
     return () => a.stop();
-  }, [props.isSelected, look]);
+  }, [props.isSelected, look, reduce]);
 
   const muted = props.isDark ? 'rgba(255,255,255,0.5)' : AppColors.grey;
 
   const press = () => {
-    Animated.sequence([
-      Animated.timing(scale, { toValue: 0.85, duration: 150, useNativeDriver: false }),
-      Animated.timing(scale, { toValue: 1, duration: 150, useNativeDriver: false }),
-    ]).start();
+    if (!reduce)
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 0.85, duration: 150, useNativeDriver: false }),
+        Animated.timing(scale, { toValue: 1, duration: 150, useNativeDriver: false }),
+      ]).start();
     Haptics.selectionClick();
     props.onTap();
   };
@@ -195,8 +203,9 @@ function NavItem(props: {
 
 function CentralFAB({ onTap }: { onTap: () => void }) {
   const a11y = useA11yLabels();
+  const reduce = useReducedMotion();
   const scale = useRef(new Animated.Value(1)).current;
-  const to = (v: number) => Animated.timing(scale, { toValue: v, duration: 120, useNativeDriver: false }).start();
+  const to = (v: number) => motionTiming(scale, { toValue: v, duration: 120, useNativeDriver: false }, reduce).start();
   return (
     <Pressable
       testID="central-fab"

@@ -36,7 +36,7 @@ export function UpdateCard({
   const notes = info.releaseNotes.trim();
 
   return (
-    <Animated.View style={[styles.outer, { opacity, transform: [{ scale }] }]} role="dialog" accessibilityViewIsModal testID="update-card">
+    <Animated.View style={[styles.outer, { opacity, transform: [{ scale }] }]} role="dialog" aria-label={t.title} accessibilityViewIsModal testID="update-card">
       <LinearGradient colors={[argb(0xff2d0b3e), argb(0xff1a0a2e)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.card, { direction: locale === 'ar' ? 'rtl' : 'ltr' }]}>
         <View style={styles.rocketCircle} aria-hidden importantForAccessibility="no-hide-descendants">
           <MaterialCommunityIcons name="rocket-launch-outline" size={40} color={AppColors.brand} />
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   updateDisabled: { backgroundColor: withOpacity(AppColors.brandValue, 0.3) },
   updateText: { ...tajawal(700), fontSize: 17, color: AppColors.white },
   updateTextDisabled: { color: withOpacity(0xffffffff, 0.5) },
-  skipButton: { marginTop: 8, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 12 },
+  skipButton: { marginTop: 8, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 12 },
   skipText: { ...tajawal(500), fontSize: 15, color: withOpacity(0xffffffff, 0.7) },
   pressed: { opacity: 0.8 },
 });

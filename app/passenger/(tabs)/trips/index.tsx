@@ -1,3 +1,4 @@
+import { signedInPages } from '../../../../src/page_chunks';
 import { lazyPage } from '../../../../src/core/routing/lazy_page';
 
-export default lazyPage(() => import('../../../../src/app_pages').then((m) => m.PassengerTripsScreen));
+export default lazyPage(() => signedInPages().then((m) => m.PassengerTripsScreen));

@@ -12,10 +12,10 @@ jest.mock('expo-router', () => ({
 
 describe('login language toggle on Android', () => {
   it.each([
-    [true, 'ar', 'تغيير اللغة'],
-    [true, 'en', 'Change language'],
-    [false, 'ar', 'تغيير اللغة'],
-    [false, 'en', 'Change language'],
+    [true, 'ar', 'EN، تغيير اللغة'],
+    [true, 'en', 'ع, Change language'],
+    [false, 'ar', 'EN، تغيير اللغة'],
+    [false, 'en', 'ع, Change language'],
   ] as const)('stays at the top right (phone right to left: %s, app in %s)', async (phoneRtl, lang, label) => {
     await withPhoneDirection(phoneRtl, async () => {
       const store = createStore();

@@ -303,7 +303,7 @@ describe('LoginScreen', () => {
     it('shows EN in Arabic and switches the page to English', async () => {
       const { store } = await renderWithApp(<LoginScreen />);
       expect(screen.getByText('EN')).toBeTruthy();
-      await fireEvent.press(screen.getByRole('button', { name: 'تغيير اللغة' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'EN، تغيير اللغة' }));
       expect(store.get(localeAtom)).toBe('en');
       expect(screen.getByText('ع')).toBeTruthy();
       expect(screen.getByText('Welcome back 👋')).toBeTruthy();
@@ -311,7 +311,7 @@ describe('LoginScreen', () => {
       // Only the toggle's own label keeps its script.
       const arabic = screen.queryAllByText(/[\u0600-\u06FF]/).map((n) => n.props.children);
       expect(arabic).toEqual(['ع']);
-      await fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ع, Change language' }));
       expect(store.get(localeAtom)).toBe('ar');
     });
   });

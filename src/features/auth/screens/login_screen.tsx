@@ -13,6 +13,7 @@ import {
   View,
   type TextInput,
 } from 'react-native';
+import { motionTiming, useReducedMotion } from '@/core/a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushForResult } from '@/core/routing/navigation_extras';
 import { AppColors, withOpacity } from '@/core/theme/colors';
@@ -36,10 +37,15 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The logo's fade-in and its slow float while the page is open. */
 function useLogoMotion() {
+  const reduce = useReducedMotion();
   const fade = useRef(new Animated.Value(0)).current;
   const float = useRef(new Animated.Value(-8)).current;
   useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 700, easing: Easing.out(Easing.ease), useNativeDriver }).start();
+    motionTiming(fade, { toValue: 1, duration: 700, easing: Easing.out(Easing.ease), useNativeDriver }, reduce).start();
+    if (reduce) {
+      float.setValue(0);
+      return () => fade.stopAnimation();
+    }
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
       Animated.sequence([
@@ -52,7 +58,7 @@ function useLogoMotion() {
       loop.stop();
       fade.stopAnimation();
     };
-  }, [fade, float]);
+  }, [fade, float, reduce]);
   return { fade, float };
 }
 
@@ -96,7 +102,7 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.page }]}>
+    <View style={[styles.page, { backgroundColor: palette.page }]} testID="login-screen">
       <BrandWaveBackground width={width} height={height * 0.52} waveColor={palette.panel} direction="diagonal" />
       <Animated.View style={[styles.fill, { opacity: fade }]}>
         <View style={[styles.upper, { height: height * 0.42, paddingTop: insets.top + 24 }]}>
@@ -160,7 +166,7 @@ export function LoginScreen() {
             </View>
             <View style={styles.signupRow}>
               <Text style={[styles.signupText, tajawal(500), { color: palette.muted }]}>{t.noAccount}</Text>
-              <Pressable accessibilityRole="link" onPress={() => router.push('/signup')} hitSlop={6}>
+              <Pressable accessibilityRole="link" onPress={() => router.push('/signup')} style={styles.linkTarget}>
                 <Text style={[styles.signupLink, tajawal(800)]}>{t.createAccount}</Text>
               </Pressable>
             </View>
@@ -199,7 +205,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 26 },
   subheading: { fontSize: 15, marginTop: 4, marginBottom: 22 },
   fieldGap: { marginBottom: 14 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
+  forgot: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
   forgotText: { color: AppColors.brand, fontSize: 14 },
   signInRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
   fingerprint: {
@@ -217,5 +223,6 @@ const styles = StyleSheet.create({
   signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   signupText: { fontSize: 15 },
   signupLink: { color: AppColors.brand, fontSize: 15 },
+  linkTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   toggle: { position: 'absolute', right: 20 },
 });

@@ -1,6 +1,7 @@
 import { Redirect, router } from 'expo-router';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useReducedMotion } from '@/core/a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouteExtra } from '@/core/routing/navigation_extras';
 import { AppColors } from '@/core/theme/colors';
@@ -37,8 +38,13 @@ export function PassengerOtpScreen(args: PassengerOtpArgs) {
   const registration = usePassengerRegistration(args, entry.shake);
   const { phone } = args;
 
+  const reduce = useReducedMotion();
   const pulse = useRef(new Animated.Value(0.95)).current;
   useEffect(() => {
+    if (reduce) {
+      pulse.setValue(1);
+      return;
+    }
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
       Animated.sequence([
@@ -48,7 +54,7 @@ export function PassengerOtpScreen(args: PassengerOtpArgs) {
     );
     loop.start();
     return () => loop.stop();
-  }, [pulse]);
+  }, [pulse, reduce]);
 
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { motionTiming, useReducedMotion } from '@/core/a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/colors';
 import { useStartAlign } from '@/core/theme/start_align';
@@ -22,11 +23,12 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The wizard's panel slides in from the side on opening and on the second step. */
 function useSlideIn(width: number) {
-  const slide = useRef(new Animated.Value(width)).current;
+  const reduce = useReducedMotion();
+  const slide = useRef(new Animated.Value(reduce ? 0 : width)).current;
   const play = useCallback(() => {
-    slide.setValue(width);
-    Animated.timing(slide, { toValue: 0, duration: 450, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
-  }, [slide, width]);
+    slide.setValue(reduce ? 0 : width);
+    motionTiming(slide, { toValue: 0, duration: 450, easing: Easing.out(Easing.cubic), useNativeDriver }, reduce).start();
+  }, [slide, width, reduce]);
   const settle = () => {
     slide.stopAnimation();
     slide.setValue(0);
@@ -71,7 +73,7 @@ export function PassengerSignupScreen() {
   const loginLine = (
     <View style={styles.loginRow}>
       <Text style={[styles.loginText, tajawal(500), { color: palette.muted }]}>{t.haveAccount}</Text>
-      <Pressable accessibilityRole="link" onPress={close} hitSlop={6}>
+      <Pressable accessibilityRole="link" onPress={close} style={styles.linkTarget}>
         <Text style={[styles.loginLink, tajawal(800)]}>{t.signIn}</Text>
       </Pressable>
     </View>
@@ -200,4 +202,5 @@ const styles = StyleSheet.create({
   loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 22, flexWrap: 'wrap' },
   loginText: { fontSize: 15 },
   loginLink: { color: AppColors.brand, fontSize: 15 },
+  linkTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { forwardRef, useState } from 'react';
+import { touchTarget } from '@/core/a11y/touch_target';
 import {
   Pressable,
   StyleSheet,
@@ -67,9 +68,9 @@ export const AuthField = forwardRef<TextInput, FieldProps>(function AuthField(
         {onToggleHidden ? (
           <Pressable
             onPress={onToggleHidden}
-            hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel={hidden ? labels.togglePassword : labels.hidePassword}
+            style={[touchTarget.box, styles.eye]}
           >
             <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={palette.muted} />
           </Pressable>
@@ -89,8 +90,10 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: 16,
     paddingHorizontal: 16,
-    height: 56,
+    minHeight: 56,
   },
-  input: { flex: 1, minWidth: 0, width: '100%', fontSize: 16, paddingVertical: 0, textAlign: 'auto', outlineStyle: 'none' } as never,
+  // The whole height of the field takes the tap, not only the line of text.
+  input: { flex: 1, minWidth: 0, width: '100%', alignSelf: 'stretch', fontSize: 16, paddingVertical: 0, textAlign: 'auto', outlineStyle: 'none' } as never,
+  eye: { marginEnd: -14 },
   error: { color: AppColors.errorRed, fontSize: 12, marginTop: 6, marginHorizontal: 12 },
 });

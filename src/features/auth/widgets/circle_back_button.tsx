@@ -10,7 +10,7 @@ export function CircleBackButton({ onPress }: { onPress: () => void }) {
   const labels = useA11yLabels();
   const mirror = useMirror();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={labels.back} style={styles.back} hitSlop={6}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={labels.back} style={styles.back}>
       <Ionicons name="arrow-back" size={22} color={AppColors.brand} style={mirror} />
     </Pressable>
   );
@@ -18,9 +18,9 @@ export function CircleBackButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',

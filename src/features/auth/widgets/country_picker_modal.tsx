@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { SheetModal } from '@/core/widgets/sheet_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '@/core/platform/haptics';
 import { AppColors, withOpacity } from '@/core/theme/colors';
@@ -29,15 +30,16 @@ export function CountryPickerModal({
   const { height } = useWindowDimensions();
   const palette = useAuthPalette();
   const labels = useA11yLabels();
+  const t = useAuthTexts();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <SheetModal title={t.chooseCountry} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={labels.close} />
       <View style={[styles.sheet, { height: height * 0.75, backgroundColor: palette.panel }]}>
         {/* Mounted per opening, so the search starts empty and the table fresh. */}
         {visible ? <CountryPickerSheet countries={countryTable()} selected={selected} onSelected={onSelected} /> : null}
       </View>
       <MessageHost />
-    </Modal>
+    </SheetModal>
   );
 }
 
@@ -119,8 +121,8 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, paddingTop: 12 },
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
   sheetTitle: { fontSize: 20 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 14, height: 48, marginBottom: 10 },
-  searchInput: { flex: 1, fontSize: 15, outlineStyle: 'none' } as never,
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 14, minHeight: 52, marginBottom: 10 },
+  searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, outlineStyle: 'none' } as never,
   countryRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14, borderWidth: 1.5, marginBottom: 4 },
   rowFlag: { fontSize: 26 },
   rowName: { fontSize: 16 },

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SheetModal } from '@/core/widgets/sheet_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
@@ -17,7 +18,7 @@ export function EnableFingerprintSheet({ visible, onAnswer }: { visible: boolean
   const labels = useA11yLabels();
   const t = useAuthTexts();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onAnswer(false)}>
+    <SheetModal title={t.fingerprintTitle} visible={visible} transparent animationType="slide" onRequestClose={() => onAnswer(false)}>
       <Pressable style={styles.backdrop} onPress={() => onAnswer(false)} accessibilityLabel={labels.close} accessibilityRole="button" />
       <View style={[styles.sheet, { backgroundColor: palette.panel, paddingBottom: insets.bottom + 24 }]}>
         <GrabHandle />
@@ -42,7 +43,7 @@ export function EnableFingerprintSheet({ visible, onAnswer }: { visible: boolean
         </View>
       </View>
       <MessageHost />
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -6,6 +6,7 @@ import { Haptics } from '@/core/platform/haptics';
 import { localeAtom } from '@/l10n/locale_atom';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
+import { nameWithShownText } from '@/core/a11y/accessible_name';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { currentLanguageCode } from './current_language_code';
 
@@ -14,6 +15,7 @@ export function LanguageToggleButton() {
   const [chosen, setLocale] = useAtom(localeAtom);
   const labels = useA11yLabels();
   const isAr = currentLanguageCode(chosen, deviceLanguages()) === 'ar';
+  const shown = isAr ? 'EN' : 'ع';
   return (
     <Pressable
       onPress={() => {
@@ -21,12 +23,12 @@ export function LanguageToggleButton() {
         setLocale(isAr ? 'en' : 'ar');
       }}
       accessibilityRole="button"
-      accessibilityLabel={labels.language}
+      accessibilityLabel={nameWithShownText(shown, labels.language, isAr ? 'ar' : 'en')}
       // Placed in a left-to-right layer; flag and label still read in the app's direction.
       style={[styles.toggleButton, { direction: isAr ? 'rtl' : 'ltr' }]}
     >
       <Text style={styles.toggleFlag}>{isAr ? '🇺🇸' : '🇪🇬'}</Text>
-      <Text style={[styles.toggleLabel, tajawal(800)]}>{isAr ? 'EN' : 'ع'}</Text>
+      <Text style={[styles.toggleLabel, tajawal(800)]}>{shown}</Text>
     </Pressable>
   );
 }
@@ -37,8 +39,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 20,
+    minHeight: 48,
+    borderRadius: 24,
     backgroundColor: 'rgba(255, 255, 255, 0.25)',
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.5)',

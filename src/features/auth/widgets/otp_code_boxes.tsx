@@ -1,5 +1,7 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, TextInput } from 'react-native';
+import { useReducedMotion } from '@/core/a11y/reduced_motion';
+import { Autofill } from '@/core/platform/autofill';
 import { Haptics } from '@/core/platform/haptics';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
@@ -42,11 +44,14 @@ export const OtpCodeBoxes = forwardRef<OtpCodeBoxesHandle, { digits: readonly st
     };
   }, [shake]);
 
+  const reduce = useReducedMotion();
   const triggerShake = useCallback(() => {
     shake.stopAnimation();
     shake.setValue(0);
+    // The error text under the boxes says the same without the shake.
+    if (reduce) return;
     Animated.timing(shake, { toValue: 1, duration: 500, easing: Easing.elastic(1), useNativeDriver }).start();
-  }, [shake]);
+  }, [shake, reduce]);
   useImperativeHandle(ref, () => ({ shake: triggerShake }), [triggerShake]);
 
   const onDigit = (i: number, text: string) => {
@@ -76,7 +81,7 @@ export const OtpCodeBoxes = forwardRef<OtpCodeBoxesHandle, { digits: readonly st
           // No length cap: an autofilled or pasted code arrives whole and is spread over the boxes.
           keyboardType="number-pad"
           textContentType={i === 0 ? 'oneTimeCode' : undefined}
-          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          autoComplete={i === 0 ? Autofill.oneTimeCode : 'off'}
           accessibilityLabel={labels.otpDigit(i + 1)}
           selectionColor={AppColors.brand}
           style={[

@@ -56,10 +56,11 @@ export function PhoneField({
 }
 
 const styles = StyleSheet.create({
-  phoneRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 16, height: 56, paddingHorizontal: 12 },
-  countryButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 16, minHeight: 56, paddingHorizontal: 12 },
+  countryButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, minWidth: 48 },
   flag: { fontSize: 20 },
   code: { fontSize: 15 },
   phoneDivider: { width: 1, height: 28, marginHorizontal: 10 },
-  phoneInput: { flex: 1, minWidth: 0, fontSize: 16, outlineStyle: 'none' } as never,
+  // The whole height of the field takes the tap, not only the line of text.
+  phoneInput: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, outlineStyle: 'none' } as never,
 });

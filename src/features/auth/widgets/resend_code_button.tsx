@@ -75,6 +75,6 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<boolean
 }
 
 const styles = StyleSheet.create({
-  resend: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 6, marginTop: 18, padding: 8 },
+  resend: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 6, marginTop: 18, paddingHorizontal: 8, minHeight: 48 },
   resendText: { fontSize: 14 },
 });

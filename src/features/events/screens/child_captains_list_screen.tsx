@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   infoList: { gap: 8 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   infoText: { color: '#fff', fontSize: 13, flex: 1, lineHeight: 20 },
-  button: { marginTop: 14, borderRadius: 14, paddingVertical: 13, alignItems: 'center' },
+  button: { marginTop: 14, borderRadius: 14, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
   buttonText: { color: '#fff', fontSize: 15 },
   pressed: { opacity: 0.85 },
 });

@@ -49,7 +49,7 @@ export function ChildPassengerDashboardScreen({ categories = TRANSPORT_CATEGORIE
     <View style={styles.page}>
       <DarkGlow color={AppColors.brand} />
       <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={close} style={styles.backButton} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={close} style={styles.backButton}>
           <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color="#fff" />
         </Pressable>
         <Text style={[styles.appTitle, tajawal(700)]} accessibilityRole="header">
@@ -126,10 +126,10 @@ function DiscoverTab({ categories, bottomInset }: { categories: readonly Transpo
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DarkPalette.page },
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 8 },
-  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appTitle: { color: '#fff', fontSize: 20 },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(255,255,255,0.12)' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 48 },
   tabText: { fontSize: 15, paddingBottom: 10 },
   indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderRadius: 2, backgroundColor: 'transparent' },
   body: { flex: 1 },

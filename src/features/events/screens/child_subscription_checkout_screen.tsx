@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   faded: { color: DarkPalette.faded, fontSize: 13 },
   section: { color: '#fff', fontSize: 16, marginTop: 12 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10, ...field },
-  input: { flex: 1, color: '#fff', fontSize: 15, paddingVertical: 12 },
+  input: { flex: 1, color: '#fff', fontSize: 15, paddingVertical: 12, minHeight: 48 },
   notes: { minHeight: 84, textAlignVertical: 'top', ...field },
 });

@@ -126,7 +126,7 @@ export function PassengerSchoolRoutesScreen() {
       <View style={[styles.appBar, { height: appBarHeight, paddingTop: insets.top }]}>
         <BlurView intensity={30} tint={theme.app.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.page, opacity: 0.7 }]} />
-        <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={close} style={styles.back} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={close} style={styles.back}>
           <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={palette.text} />
         </Pressable>
         <Text style={[styles.appTitle, { color: palette.text }, tajawal(700)]} accessibilityRole="header">
@@ -179,14 +179,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 14 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, overflow: 'hidden' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appTitle: { fontSize: 19 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 24, padding: 20 },
   bannerTitle: { color: '#fff', fontSize: 19 },
   bannerText: { color: 'rgba(255,255,255,0.92)', fontSize: 13, lineHeight: 21, marginTop: 6 },
   searchRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 16, paddingHorizontal: 14, borderWidth: 1 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 13 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 13, minHeight: 48 },
   searchButton: { width: 50, height: 50, borderRadius: 16, backgroundColor: '#1E1E24', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginTop: 48 },
   empty: { textAlign: 'center', marginTop: 48, fontSize: 15 },

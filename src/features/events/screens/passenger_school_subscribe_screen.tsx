@@ -47,7 +47,7 @@ export function PassengerSchoolSubscribeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={close} style={styles.back} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={close} style={styles.back}>
           <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={palette.text} />
         </Pressable>
         <Text style={[styles.appTitle, { color: palette.text }, tajawal(700)]} accessibilityRole="header">
@@ -140,7 +140,7 @@ export function PassengerSchoolSubscribeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, minHeight: 56 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appTitle: { fontSize: 19 },
   content: { paddingHorizontal: 16, gap: 10 },
   panel: { borderRadius: 20, borderWidth: 1, padding: 14 },
@@ -153,9 +153,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, marginTop: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, borderWidth: 1, paddingHorizontal: 12 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 12 },
-  remove: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(211,47,47,0.12)' },
-  addChild: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 8, paddingHorizontal: 4 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 12, minHeight: 48 },
+  remove: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(211,47,47,0.12)' },
+  addChild: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 48, paddingHorizontal: 4 },
   addText: { color: AppColors.brand, fontSize: 14 },
   disabled: { opacity: 0.4 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },

@@ -194,7 +194,7 @@ export function PassengerSchoolTripScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   appBar: { position: 'absolute', left: 16, right: 16, flexDirection: 'row' },
-  closeButton: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  closeButton: { width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   panel: {
     position: 'absolute',
     left: 16,

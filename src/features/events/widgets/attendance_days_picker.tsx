@@ -30,6 +30,6 @@ export function AttendanceDaysPicker({ days, color, onToggle }: { days: readonly
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)' },
+  chip: { paddingHorizontal: 14, minHeight: 48, minWidth: 48, justifyContent: 'center', borderRadius: 24, borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)' },
   chipText: { color: '#fff', fontSize: 13 },
 });

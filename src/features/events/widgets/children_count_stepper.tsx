@@ -29,6 +29,6 @@ export function ChildrenCountStepper({ count, color, onStep }: { count: number; 
 
 const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center', gap: 20, alignSelf: 'flex-start' },
-  round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
+  round: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
   count: { color: '#fff', fontSize: 22, minWidth: 24, textAlign: 'center' },
 });

@@ -48,7 +48,7 @@ export function SquareBackButton({ onPress }: { onPress: () => void }) {
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={onPress} style={styles.square} hitSlop={6}>
+    <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={onPress} style={styles.square}>
       <Ionicons name={rtl ? 'chevron-forward' : 'chevron-back'} size={22} color="#fff" />
     </Pressable>
   );
@@ -82,8 +82,8 @@ export const tick = () => Haptics.lightImpact();
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   square: {
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     borderRadius: 14,
     backgroundColor: 'rgba(255,255,255,0.08)',
     borderWidth: 1,

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useEventsTexts } from '@/l10n/events_texts';
@@ -19,7 +20,7 @@ export function SchoolPaidDialog({
 }) {
   const tx = useEventsTexts();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <SheetModal title={tx.paidDone} visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.scrim}>
         <View style={[styles.dialog, { backgroundColor: cardColor }]} accessibilityRole="alert">
           <Ionicons name="checkmark-circle" size={80} color="#00C853" />
@@ -29,7 +30,7 @@ export function SchoolPaidDialog({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

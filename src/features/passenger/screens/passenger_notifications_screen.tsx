@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
   circle: { width: 150, height: 150, borderRadius: 75, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   title: { fontSize: 22, lineHeight: 30, textAlign: 'center' },
   text: { fontSize: 15, lineHeight: 24, textAlign: 'center' },
-  button: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 20, marginTop: 8 },
+  button: { paddingHorizontal: 20, minHeight: 48, justifyContent: 'center', borderRadius: 24, marginTop: 8 },
   buttonText: { color: AppColors.brand, fontSize: 16, lineHeight: 22 },
 });

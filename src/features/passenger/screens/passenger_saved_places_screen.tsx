@@ -126,7 +126,6 @@ export function PassengerSavedPlacesScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={a11y.deletePlace(name)}
-                hitSlop={6}
                 onPress={() => void deletePlace(place)}
                 style={styles.bin}
               >
@@ -143,7 +142,7 @@ export function PassengerSavedPlacesScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground, direction: rtl ? 'rtl' : 'ltr' }]}>
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
         <View style={styles.side}>
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={back} hitSlop={8} style={styles.backButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel={a11y.back} onPress={back} style={styles.backButton}>
             <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={theme.app.topBar.iconColor} />
           </Pressable>
         </View>
@@ -169,7 +168,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
   side: { width: 48, alignItems: 'center' },
-  backButton: { padding: 8 },
+  backButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, lineHeight: 28 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
@@ -180,7 +179,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 16, lineHeight: 24 },
   subtitle: { fontSize: 13, lineHeight: 19, marginTop: 2 },
-  bin: { padding: 8 },
+  bin: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingHorizontal: 20, paddingTop: 8 },
   add: {
     height: 56,

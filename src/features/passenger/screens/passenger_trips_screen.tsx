@@ -39,6 +39,8 @@ export function PassengerTripsScreen() {
         renderItem={({ item }) => <TripBoardingPassCard trip={item} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
+        // Reachable by keyboard, so the list can be scrolled without a pointer.
+        tabIndex={0}
       />
     );
   } else {

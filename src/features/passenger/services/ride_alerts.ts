@@ -6,8 +6,17 @@ import { Haptics } from '../../../core/platform/haptics';
 const NEW_OFFER = require('../../../../assets/sounds/new_offer.wav');
 const CAPTAIN_ARRIVED = require('../../../../assets/sounds/captain_arrived.wav');
 
+/** Offers that come together ring once: one sound per this gap. */
+export const OFFER_SOUND_GAP_MS = 800;
+let lastOfferSound = -Infinity;
+
 export const RideAlerts = {
-  newOffer: () => AlertSound.play(NEW_OFFER),
+  newOffer: () => {
+    const now = Date.now();
+    if (now - lastOfferSound < OFFER_SOUND_GAP_MS) return;
+    lastOfferSound = now;
+    AlertSound.play(NEW_OFFER);
+  },
   captainArrived: () => AlertSound.play(CAPTAIN_ARRIVED),
   captainChatLine: () => Haptics.vibrate(),
 };

@@ -611,6 +611,23 @@ describe('SocketService against a real server', () => {
       expect(h.service.isConnected).toBe(true);
       expect(logs.filter((l) => l.startsWith('⚠️ Dropped inbound frame'))).toHaveLength(2);
     });
+
+    it('gives watchers every captain position, the screen callback failing or not, until they stop', async () => {
+      const h = await connected(server);
+      const heard: unknown[][] = [];
+      h.service.onCaptainLocation = () => {
+        throw new Error('marker gone');
+      };
+      const stop = h.service.watchCaptainLocation((...a) => void heard.push(a));
+      h.peer.socket.send(JSON.stringify({ action: 'location_update', payload: { lat: 30.1, lng: 31.2, heading: 90 } }));
+      h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { n: 1 } }));
+      await until(() => h.store.get(captainOffersAtom).length === 1, 'first offer');
+      stop();
+      h.peer.socket.send(JSON.stringify({ action: 'location_update', payload: { lat: 30.2, lng: 31.3 } }));
+      h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { n: 2 } }));
+      await until(() => h.store.get(captainOffersAtom).length === 2, 'second offer');
+      expect(heard).toEqual([[30.1, 31.2, 90]]);
+    });
   });
 
   describe('session', () => {

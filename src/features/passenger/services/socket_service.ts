@@ -91,8 +91,12 @@ export class SocketService {
         this._acceptedCaptain = null;
       },
       captainLocation: (lat, lng, heading) => {
-        this.onCaptainLocation?.(lat, lng, heading);
-        for (const watch of this._locationWatchers) watch(lat, lng, heading);
+        // The watchers hear every position, even one a screen's callback failed on.
+        try {
+          this.onCaptainLocation?.(lat, lng, heading);
+        } finally {
+          for (const watch of this._locationWatchers) watch(lat, lng, heading);
+        }
       },
       schoolTrip: (action, payload) => this.onSchoolTripUpdate?.(action, payload),
     });

@@ -41,6 +41,7 @@ function PaymentOption({ label, icon, selected, onPress }: { label: string; icon
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[
         styles.payOption,
         {

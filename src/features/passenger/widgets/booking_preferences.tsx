@@ -57,6 +57,7 @@ function PreferenceChip({ label, icon, selected, onPress }: { label: string; ico
       }}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[
         styles.prefChip,
         {
@@ -79,10 +80,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    borderRadius: 18,
+    borderRadius: 24,
     borderWidth: 1,
     paddingHorizontal: 12,
-    height: 36,
+    minHeight: 48,
   },
   note: { marginTop: 10, borderRadius: 14, padding: 12, minHeight: 64, fontSize: 14, textAlignVertical: 'top', outlineStyle: 'none' } as never,
 });

@@ -51,9 +51,9 @@ const styles = StyleSheet.create({
   price: { fontSize: 32, color: AppColors.brand },
   priceCaption: { fontSize: 12 },
   round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.brandValue, 0.12),

@@ -64,10 +64,10 @@ export function BookingQuickAccess({
 
 const styles = StyleSheet.create({
   chipsRow: { gap: 10 },
-  quickChip: { height: 40, borderRadius: 20, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  quickChip: { minHeight: 48, borderRadius: 24, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', gap: 6 },
   mapPick: {
     marginTop: 14,
-    height: 46,
+    minHeight: 48,
     borderRadius: 14,
     borderWidth: 1.5,
     borderStyle: 'dashed',

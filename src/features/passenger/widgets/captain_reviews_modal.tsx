@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { CaptainReviewsSheet } from './captain_reviews_sheet';
@@ -9,7 +10,7 @@ import type { OfferView } from './offer_view';
 export function CaptainReviewsModal({ captain, onClose }: { captain: OfferView; onClose: () => void }) {
   const theme = useAppTheme();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <SheetModal title={captain.name} visible transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.reviewsBarrier} onPress={onClose} accessible={false}>
         <Pressable style={[styles.reviewsSheet, { backgroundColor: theme.colors.surface }]} accessible={false}>
           <CaptainReviewsSheet
@@ -22,7 +23,7 @@ export function CaptainReviewsModal({ captain, onClose }: { captain: OfferView; 
         </Pressable>
       </Pressable>
       <MessageHost />
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -167,7 +167,7 @@ function ReviewCard({ review }: { review: Review }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
-  back: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   backIcon: { transform: [{ scaleX: 1 }] },
   headerTexts: { flex: 1 },
   name: { fontSize: 17 },

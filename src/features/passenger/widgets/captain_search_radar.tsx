@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useReducedMotion } from '../../../core/a11y/reduced_motion';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -10,16 +11,23 @@ import { useRideTexts } from '../../../l10n/ride_texts';
 export function CaptainSearchRadar({ onCancel }: { onCancel: () => void }) {
   const theme = useAppTheme();
   const t = useRideTexts();
+  const reduce = useReducedMotion();
   const radar = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    // Still rings, half spread, when motion is reduced.
+    if (reduce) {
+      radar.setValue(0.5);
+      return;
+    }
     const loop = Animated.loop(Animated.timing(radar, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
-  }, [radar]);
+  }, [radar, reduce]);
   const ring = (offset: number) => {
     const phase = Animated.modulo(Animated.add(radar, offset), 1);
     return (
       <Animated.View
+        testID="radar-ring"
         style={[
           styles.ring,
           {

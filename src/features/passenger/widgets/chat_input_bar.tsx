@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useReducedMotion } from '../../../core/a11y/reduced_motion';
+import { touchTarget } from '../../../core/a11y/touch_target';
 import { AppColors } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
@@ -48,7 +50,7 @@ export function ChatInputBar({
             style={[styles.input, tajawal(500), { color: theme.colors.onSurface }, inputAlign]}
             testID="chat-input"
           />
-          <Pressable onPress={onSend} accessibilityRole="button" accessibilityLabel={a11y.send} hitSlop={8}>
+          <Pressable onPress={onSend} accessibilityRole="button" accessibilityLabel={a11y.send} style={touchTarget.box}>
             <Ionicons name="send" size={20} color={AppColors.brand} style={sendIconFlip} />
           </Pressable>
         </View>
@@ -73,8 +75,14 @@ export function ChatInputBar({
 function RecordingRow({ seconds, onCancel }: { seconds: number; onCancel: () => void }) {
   const theme = useAppTheme();
   const rt = useRideTexts();
+  const reduce = useReducedMotion();
   const wave = useRef(new Animated.Value(1)).current;
   useEffect(() => {
+    // The running time beside it still says it records.
+    if (reduce) {
+      wave.setValue(1);
+      return;
+    }
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(wave, { toValue: 0.5, duration: 500, useNativeDriver: false }),
@@ -83,7 +91,7 @@ function RecordingRow({ seconds, onCancel }: { seconds: number; onCancel: () => 
     );
     loop.start();
     return () => loop.stop();
-  }, [wave]);
+  }, [wave, reduce]);
   const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
   return (
     <View style={[styles.recRow, { backgroundColor: theme.colors.surface }]} testID="chat-recording">

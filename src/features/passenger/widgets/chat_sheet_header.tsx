@@ -61,7 +61,7 @@ export function ChatSheetHeader({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderBottomWidth: 1 },
-  circle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   phone: { backgroundColor: withOpacity(AppColors.brandValue, 0.1), opacity: 0.6 },
   avatarBg: { borderRadius: 20 },
   grow: { flex: 1 },

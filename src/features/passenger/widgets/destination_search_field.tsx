@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { touchTarget } from '../../../core/a11y/touch_target';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
@@ -35,7 +36,7 @@ export function DestinationSearchField({ search }: { search: DestinationSearch }
           style={[styles.searchInput, tajawal(500), { color: colors.text }, startAlign]}
         />
         {text.length > 0 && (
-          <Pressable onPress={search.clear} accessibilityRole="button" accessibilityLabel={a11y.delete} hitSlop={8}>
+          <Pressable onPress={search.clear} accessibilityRole="button" accessibilityLabel={a11y.delete} style={touchTarget.box}>
             <Ionicons name="close-circle" size={20} color={AppColors.grey} />
           </Pressable>
         )}

@@ -1,10 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+import { nameWithShownText } from '../../../core/a11y/accessible_name';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useAppLocale } from '../../../l10n/app_localizations';
 import { tajawal } from '../../../core/theme/typography';
 
 const SOS_HOLD_MS = 3000;
+// Printed on the button in both languages.
+const SOS_TEXT = 'SOS';
 const TICK_MS = 16;
 
 /**
@@ -72,13 +76,14 @@ const CIRC = 2 * Math.PI * R;
 /** The round SOS button; the ring fills while she holds it, the alert goes at the end. */
 export function HomeSosButton({ onTrigger }: { onTrigger: () => void }) {
   const a11y = useA11yLabels();
+  const locale = useAppLocale();
   const { progress, down, up } = useHoldProgress(SOS_HOLD_MS, onTrigger);
 
   return (
     <Pressable
       testID="sos-button"
       accessibilityRole="button"
-      accessibilityLabel={a11y.sos}
+      accessibilityLabel={nameWithShownText(SOS_TEXT, a11y.sos, locale)}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       onPressIn={down}
       onPressOut={up}
@@ -112,7 +117,7 @@ export function HomeSosButton({ onTrigger }: { onTrigger: () => void }) {
           </Defs>
           <Circle cx={27} cy={27} r={27} fill="url(#sosFill)" />
         </Svg>
-        <Text style={[styles.label, tajawal(900)]}>SOS</Text>
+        <Text style={[styles.label, tajawal(900)]}>{SOS_TEXT}</Text>
       </View>
     </Pressable>
   );

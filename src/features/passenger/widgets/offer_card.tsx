@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
   car: { fontSize: 13, marginTop: 2 },
   offerPrice: { color: AppColors.brand, fontSize: 20 },
   cardButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  rejectBtn: { flex: 1, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  rejectBtn: { flex: 1, minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   rejectText: { fontSize: 15 },
-  acceptBtn: { flex: 2, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.brand },
+  acceptBtn: { flex: 2, minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.brand },
   acceptText: { color: '#fff', fontSize: 15 },
 });

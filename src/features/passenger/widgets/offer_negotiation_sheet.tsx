@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   destName: { fontSize: 17 },
   distance: { fontSize: 13, marginTop: 2 },
-  closeBtn: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  closeBtn: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, marginHorizontal: 20 },
 });

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppConfig } from '@/config';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { EmbeddedWebView } from '@/core/platform/web_view';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
@@ -38,7 +39,7 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => {}} statusBarTranslucent>
+    <SheetModal title={at.securePaymentGateway} visible transparent animationType="slide" onRequestClose={() => {}} statusBarTranslucent>
       <View style={[styles.payFill, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <View style={styles.payBackdrop} />
         <View testID="payment-sheet" style={[styles.paySheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]}>
@@ -46,7 +47,7 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
             <View style={styles.barSide} />
             <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>{at.securePaymentGateway}</Text>
             <View style={styles.barSide}>
-              <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} hitSlop={8} onPress={onClose} style={styles.iconButton}>
+              <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} onPress={onClose} style={styles.iconButton}>
                 <Ionicons name="close" size={24} color={theme.colors.onSurface} />
               </Pressable>
             </View>
@@ -62,13 +63,13 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
         </View>
         <SnackbarHost />
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
   barSide: { width: 48, alignItems: 'center' },
-  iconButton: { padding: 8, borderRadius: 20 },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   payFill: { flex: 1, justifyContent: 'flex-end' },
   payBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   paySheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
@@ -16,14 +17,15 @@ export function PlaceNameSheet({ visible, onConfirm, onDismiss }: { visible: boo
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
+  const t = useRideTexts();
   const rtl = isRtl(useAppLocale());
   const isDark = theme.app.isDark;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <SheetModal title={t.savePlace} visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       {/* Mounted per opening, so every opening starts with an empty field. */}
       {visible ? <NameForm rtl={rtl} isDark={isDark} bottom={insets.bottom} closeLabel={a11y.close} onConfirm={onConfirm} onDismiss={onDismiss} /> : null}
       <MessageHost />
-    </Modal>
+    </SheetModal>
   );
 }
 
@@ -53,7 +55,7 @@ function NameForm({
   return (
     <>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable accessibilityLabel={closeLabel} style={styles.scrim} onPress={onDismiss} />
+        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} style={styles.scrim} onPress={onDismiss} />
         <View
           testID="place-name-sheet"
           accessibilityViewIsModal

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { touchTarget } from '../../../core/a11y/touch_target';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '../../../core/platform/haptics';
 import type { JsonObject } from '../../../core/services/api_service';
@@ -91,7 +92,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
           style={[styles.input, tajawal(500), { color: ink }, start]}
         />
         {searchText !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y.clearSearch} hitSlop={8} onPress={props.onClear}>
+          <Pressable accessibilityRole="button" accessibilityLabel={a11y.clearSearch} style={touchTarget.box} onPress={props.onClear}>
             <Ionicons name="close" size={20} color={faint} />
           </Pressable>
         ) : null}
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
   quick: { marginTop: 16 },
   caption: { fontSize: 13, lineHeight: 18, marginBottom: 8 },
   chips: { gap: 8, paddingBottom: 2 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8, maxWidth: 220 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, minHeight: 48, maxWidth: 220 },
   chipText: { fontSize: 14, lineHeight: 20 },
   mapPick: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 16, borderRadius: 16, borderWidth: 1, paddingVertical: 14 },
   mapPickText: { fontSize: 15, lineHeight: 22, color: AppColors.brand },

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '../../../core/platform/haptics';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -28,9 +29,9 @@ export function ProfileSheet({
   const isDark = theme.app.isDark;
   const rtl = isRtl(useAppLocale());
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <SheetModal title={title} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
-        <Pressable accessibilityLabel={a11y.close} style={styles.scrim} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} style={styles.scrim} onPress={onClose} />
         <View
           accessibilityViewIsModal
           style={[
@@ -46,7 +47,7 @@ export function ProfileSheet({
         </View>
       </View>
       <MessageHost />
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { touchTarget } from '../../../core/a11y/touch_target';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -88,7 +89,7 @@ export function ProfileTextField({
             accessibilityLabel={a11y.togglePassword}
             aria-pressed={!hidden}
             onPress={() => setHidden((h) => !h)}
-            hitSlop={8}
+            style={touchTarget.box}
           >
             <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={muted} />
           </Pressable>
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   multiBox: { alignItems: 'flex-start', paddingVertical: 12 },
   topIcon: { marginTop: 2 },
   // minWidth 0: a web <input> is wider than half a row by default and would spill out of its box.
-  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 12, outlineStyle: 'none' } as never,
+  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 15, paddingVertical: 12, outlineStyle: 'none' } as never,
 
   error: { color: AppColors.errorRed, fontSize: 12, lineHeight: 16, paddingHorizontal: 6 },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { touchTarget } from '../../../core/a11y/touch_target';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { tajawal } from '../../../core/theme/typography';
@@ -23,8 +24,7 @@ export function ProfileTopBar({ title, onBack }: { title: string; onBack?: () =>
             accessibilityRole="button"
             accessibilityLabel={a11y.back}
             onPress={onBack}
-            hitSlop={8}
-            style={styles.back}
+            style={[touchTarget.box, styles.back]}
           >
             <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={color} />
           </Pressable>

@@ -3,6 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { motionTiming, useReducedMotion } from '../../../core/a11y/reduced_motion';
+import { touchTarget } from '../../../core/a11y/touch_target';
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import { apiService, type JsonObject } from '../../../core/services/api_service';
@@ -25,6 +27,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const t = useRideTexts();
+  const reduce = useReducedMotion();
   const start = useStartAlign();
   const store = useStore();
   const [rating, setRating] = useState(0);
@@ -47,7 +50,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
 
   const tapStar = (i: number) => {
     Haptics.selectionClick();
-    if (rating === 0) Animated.timing(commentAnim, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+    if (rating === 0) motionTiming(commentAnim, { toValue: 1, duration: 300, useNativeDriver: false }, reduce).start();
     setRating(i);
   };
 
@@ -96,7 +99,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
               accessibilityRole="button"
               accessibilityLabel={a11y.star(i)}
               accessibilityState={{ selected: i <= rating }}
-              hitSlop={4}
+              style={touchTarget.box}
             >
               <Ionicons name={i <= rating ? 'star' : 'star-outline'} size={40} color={i <= rating ? AppColors.brand : AppColors.grey400} />
             </Pressable>

@@ -40,8 +40,9 @@ interface RechargeAmountSheetProps {
 }
 
 export function RechargeAmountSheet(props: RechargeAmountSheetProps) {
+  const t = useAccountTexts();
   return (
-    <RechargeSheetFrame visible={props.visible} onClose={props.onClose} testID="recharge-amount-sheet">
+    <RechargeSheetFrame title={t.amountToRecharge} visible={props.visible} onClose={props.onClose} testID="recharge-amount-sheet">
       {/* Mounted per opening, so every opening starts with an empty field. */}
       {props.visible ? <AmountSheetBody {...props} /> : null}
     </RechargeSheetFrame>
@@ -104,7 +105,6 @@ function MethodCard({ logoUrls, onTap, subtitle, title, isPending = false }: { l
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onTap}
       style={({ pressed }) => [styles.card, { borderColor: theme.app.isDark ? '#333' : '#EEEEEE', opacity: pressed ? 0.7 : 1 }]}
     >

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { SnackbarHost } from '../../../core/widgets/snackbar_host';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
@@ -22,12 +23,24 @@ export function useKeyboardHeight(): number {
  * A bottom sheet over the whole app, tab bar included, that rises with the keyboard.
  * Snackbars raised while it is open show inside it, above its dimmed backdrop.
  */
-export function RechargeSheetFrame({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children: React.ReactNode; testID?: string }) {
+export function RechargeSheetFrame({
+  visible,
+  title,
+  onClose,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: React.ReactNode;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   const rtl = isRtl(useAppLocale());
   const keyboard = useKeyboardHeight();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <SheetModal title={title} visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <Pressable style={styles.backdrop} onPress={onClose} accessible={false} />
         <View testID={testID} style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
@@ -38,7 +51,7 @@ export function RechargeSheetFrame({ visible, onClose, children, testID }: { vis
         </View>
         <SnackbarHost />
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -23,8 +23,10 @@ interface RechargeWalletNumberSheetProps {
 }
 
 export function RechargeWalletNumberSheet(props: RechargeWalletNumberSheetProps) {
+  const t = useAccountTexts();
+  const name = props.request?.walletName ?? '';
   return (
-    <RechargeSheetFrame visible={!!props.request} onClose={props.onClose} testID="recharge-wallet-sheet">
+    <RechargeSheetFrame title={t.payVia(t.walletNames[name as WalletName] ?? name)} visible={!!props.request} onClose={props.onClose} testID="recharge-wallet-sheet">
       {props.request ? <NumberSheetBody {...props} request={props.request} /> : null}
     </RechargeSheetFrame>
   );

@@ -18,7 +18,7 @@ export function RefreshTopBar({ title, onRefresh, iconColor }: { title: string; 
         {title}
       </Text>
       <View style={styles.barSide}>
-        <Pressable accessibilityRole="button" accessibilityLabel={a11y.refresh} hitSlop={8} onPress={onRefresh} style={styles.iconButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.refresh} onPress={onRefresh} style={styles.iconButton}>
           <Ionicons name="refresh" size={24} color={iconColor} />
         </Pressable>
       </View>
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   barSide: { width: 48, alignItems: 'center' },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 20 },
-  iconButton: { padding: 8, borderRadius: 20 },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
 });

@@ -3,13 +3,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
+import { nameWithShownText } from '../../../core/a11y/accessible_name';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { useAppLocale } from '../../../l10n/app_localizations';
 import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom } from '../providers/chat_state';
@@ -43,8 +46,9 @@ function chatCaptain(ride: JsonObject, texts: RideTexts = rideTexts.ar) {
 function FloatingChatButton({ onPress }: { onPress: () => void }) {
   const a11y = useA11yLabels();
   const t = useRideTexts();
+  const locale = useAppLocale();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={a11y.chat} style={styles.fab} testID="ride-chat-button">
+    <View style={styles.fab} testID="ride-chat-button">
       <BlurView intensity={30} tint="light" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(AppColors.brandValue, 0.9) }]} />
       <Ionicons name="chatbubble-ellipses" size={20} color="#fff" />
@@ -52,24 +56,32 @@ function FloatingChatButton({ onPress }: { onPress: () => void }) {
       <View style={styles.fabBadge}>
         <Text style={[styles.fabBadgeText, tajawal(800)]}>1</Text>
       </View>
-    </Pressable>
+      {/* The press area lies over the whole pill; the fixed "1" mark is not part of its name. */}
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={nameWithShownText(t.chat, a11y.chat, locale)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
 export function RideChatButton() {
   const store = useStore();
   const [open, setOpen] = useAtom(chatSheetOpenAtom);
+  const a11y = useA11yLabels();
   return (
     <>
       <FloatingChatButton onPress={() => ChatSheet.show(store)} />
       {open && (
-        <Modal visible transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+        <SheetModal title={a11y.chat} visible transparent animationType="slide" onRequestClose={() => setOpen(false)}>
           <View style={styles.fill}>
             <Pressable style={styles.barrier} onPress={() => setOpen(false)} accessible={false} />
             <RideChatSheet onClose={() => setOpen(false)} />
             <MessageHost />
           </View>
-        </Modal>
+        </SheetModal>
       )}
     </>
   );
@@ -134,8 +146,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 16,
-    height: 44,
-    borderRadius: 22,
+    minHeight: 48,
+    borderRadius: 24,
     overflow: 'hidden',
     alignSelf: 'flex-start',
   },

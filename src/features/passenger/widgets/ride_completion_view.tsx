@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -32,15 +33,16 @@ export function RideCompletionView({ onRate }: { onRate: () => void }) {
 /** The rating over everything; it can only be left by finishing or skipping it. */
 export function RideRatingModal({ ride, onFinish }: { ride: JsonObject; onFinish: () => void }) {
   const theme = useAppTheme();
+  const t = useRideTexts();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => {}}>
+    <SheetModal title={t.rateRide} visible transparent animationType="slide" onRequestClose={() => {}}>
       <View style={styles.ratingBarrier}>
         <View style={[styles.ratingSheet, { backgroundColor: theme.colors.surface }]}>
           <RatingSheet rideData={ride} onFinish={onFinish} />
         </View>
       </View>
       <MessageHost />
-    </Modal>
+    </SheetModal>
   );
 }
 

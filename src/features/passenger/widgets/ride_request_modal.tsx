@@ -1,16 +1,19 @@
 // Opens the ride request sheet over the whole app; the host is mounted once at the root.
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import React, { useCallback, useEffect } from 'react';
-import { Animated, KeyboardAvoidingView, Modal, Platform, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
 import { BackPress } from '../../../core/platform/back_press';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
+import { useRideTexts } from '../../../l10n/ride_texts';
+import { selectedDestinationAtom } from '../providers/map_state';
 import { RideStatus, rideStatusAtom } from '../providers/ride_state';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { OfferNegotiationSheet } from './offer_negotiation_sheet';
-import { rideRequestModalOpenAtom, useCloseRideRequestModal, useDragToDismiss } from './ride_sheet_parts';
+import { rideRequestModalOpenAtom, textOf, useCloseRideRequestModal, useDragToDismiss } from './ride_sheet_parts';
 
 export { rideRequestModalOpenAtom };
 
@@ -31,6 +34,7 @@ export function RideRequestModalHost() {
 
 function RideRequestSheet() {
   const theme = useAppTheme();
+  const title = useRideRequestTitle();
   const close = useCloseRideRequestModal();
   const negotiating = useAtomValue(rideStatusAtom) === RideStatus.negotiating;
   const drag = useDragToDismiss(close);
@@ -43,7 +47,8 @@ function RideRequestSheet() {
     });
   }, [negotiating, close]);
   return (
-    <Modal
+    <SheetModal
+      title={title}
       visible
       transparent
       animationType="slide"
@@ -62,8 +67,17 @@ function RideRequestSheet() {
         </KeyboardAvoidingView>
         <MessageHost />
       </View>
-    </Modal>
+    </SheetModal>
   );
+}
+
+/** The sheet's own heading: the booking's title, then the destination while offers come in. */
+function useRideRequestTitle(): string {
+  const t = useRideTexts();
+  const status = useAtomValue(rideStatusAtom);
+  const destination = useAtomValue(selectedDestinationAtom);
+  if (status !== RideStatus.negotiating) return t.bookingTitle;
+  return textOf(destination?.text) ?? textOf(destination?.place_name) ?? t.destinationFallback;
 }
 
 /** Booking form, or the negotiation once the request went out. */

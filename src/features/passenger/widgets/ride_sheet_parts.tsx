@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSetAtom } from 'jotai';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, StyleSheet, View, type GestureResponderHandlers, type ViewStyle } from 'react-native';
+import { motionSpring, useReducedMotion } from '../../../core/a11y/reduced_motion';
 import { imageUrl } from '../../../core/services/url_helpers';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -114,6 +115,8 @@ export function useDragToDismiss(
   { follow = true }: { follow?: boolean } = {},
 ): { handlers: GestureResponderHandlers; translateY: Animated.Value } {
   const translateY = useRef(new Animated.Value(0)).current;
+  const reduce = useRef(false);
+  reduce.current = useReducedMotion();
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   const responder = useMemo(
@@ -133,9 +136,9 @@ export function useDragToDismiss(
             dismiss.current();
             return;
           }
-          Animated.spring(translateY, { toValue: 0, useNativeDriver: false, bounciness: 4 }).start();
+          motionSpring(translateY, { toValue: 0, useNativeDriver: false, bounciness: 4 }, reduce.current).start();
         },
-        onPanResponderTerminate: () => Animated.spring(translateY, { toValue: 0, useNativeDriver: false }).start(),
+        onPanResponderTerminate: () => motionSpring(translateY, { toValue: 0, useNativeDriver: false }, reduce.current).start(),
       }),
     [translateY, follow],
   );

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { motionTiming, useReducedMotion } from '../../../core/a11y/reduced_motion';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { rideTexts } from '../../../l10n/ride_texts';
@@ -11,12 +12,13 @@ const STEP_LINE_GROW_MS = 400;
 
 /** A line between two steps; reaching the next step fills it in brand colour from the start side. */
 function StepLine({ reached, grey }: { reached: boolean; grey: string }) {
+  const reduce = useReducedMotion();
   const fill = useRef(new Animated.Value(reached ? 1 : 0)).current;
   useEffect(() => {
-    const a = Animated.timing(fill, { toValue: reached ? 1 : 0, duration: STEP_LINE_GROW_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const a = motionTiming(fill, { toValue: reached ? 1 : 0, duration: STEP_LINE_GROW_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }, reduce);
     a.start();
     return () => a.stop();
-  }, [reached, fill]);
+  }, [reached, fill, reduce]);
   const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <View style={[styles.stepLine, { backgroundColor: grey, overflow: 'hidden' }]} testID="step-line">

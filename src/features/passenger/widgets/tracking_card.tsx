@@ -58,7 +58,7 @@ export function TrackingCard({ code }: { code: string }) {
         <Text style={[styles.copy, tajawal(800)]}>{rt.copy}</Text>
       </Pressable>
       <View style={[styles.divider, { backgroundColor: card.borderColor }]} />
-      <Pressable onPress={() => void shareTracking()} accessibilityRole="button" accessibilityLabel={t.share} style={styles.shareButton} testID="tracking-share" hitSlop={6}>
+      <Pressable onPress={() => void shareTracking()} accessibilityRole="button" accessibilityLabel={t.share} style={styles.shareButton} testID="tracking-share">
         <Ionicons name="share-outline" size={18} color={AppColors.brand} />
         <Text style={[styles.copy, tajawal(800)]}>{t.share}</Text>
       </Pressable>
@@ -67,8 +67,8 @@ export function TrackingCard({ code }: { code: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, borderWidth: 1, paddingVertical: 14, paddingStart: 14 },
-  copyArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, borderWidth: 1, paddingVertical: 10, paddingStart: 14 },
+  copyArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   grow: { flex: 1 },
   shareIcon: {
     width: 40,
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   trackCode: { fontSize: 13, marginTop: 2 },
   copy: { color: AppColors.brand, fontSize: 14 },
   divider: { width: 1, alignSelf: 'stretch', marginStart: 12 },
-  shareButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14 },
+  shareButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, minHeight: 48, minWidth: 48 },
 });

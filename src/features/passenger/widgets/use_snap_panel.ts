@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Animated, PanResponder, useWindowDimensions } from 'react-native';
+import { motionSpring, useReducedMotion } from '../../../core/a11y/reduced_motion';
 
 const SNAPS = [0.15, 0.45, 0.85];
 
@@ -7,6 +8,8 @@ const SNAPS = [0.15, 0.45, 0.85];
 export function useSnapPanel() {
   const { height: screen } = useWindowDimensions();
   const snaps = SNAPS.map((f) => f * screen);
+  const reduce = useRef(false);
+  reduce.current = useReducedMotion();
   const height = useRef(new Animated.Value(SNAPS[1] * screen)).current;
   const current = useRef(SNAPS[1] * screen);
   const startH = useRef(0);
@@ -24,7 +27,7 @@ export function useSnapPanel() {
       onPanResponderRelease: () => {
         const target = snaps.reduce((a, b) => (Math.abs(b - current.current) < Math.abs(a - current.current) ? b : a));
         current.current = target;
-        Animated.spring(height, { toValue: target, useNativeDriver: false, bounciness: 4 }).start();
+        motionSpring(height, { toValue: target, useNativeDriver: false, bounciness: 4 }, reduce.current).start();
       },
     }),
   ).current;

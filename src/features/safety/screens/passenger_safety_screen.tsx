@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { Haptics } from '../../../core/platform/haptics';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -144,20 +145,21 @@ function SettingRow({ title, hint, value, onChange }: { title: string; hint: str
   const theme = useAppTheme();
   const start = useStartAlign();
   return (
-    <View style={styles.setting}>
+    // The whole row is the switch, so it is large enough to hit; the drawn switch only shows its state.
+    <Pressable style={styles.setting} role="switch" aria-checked={value} accessibilityLabel={title} accessibilityHint={hint} onPress={() => onChange(!value)}>
       <View style={styles.grow}>
         <Text style={[styles.settingTitle, tajawal(700), start, { color: theme.app.isDark ? AppColors.white : AppColors.ink }]}>{title}</Text>
         <Text style={[styles.hint, tajawal(400), start, { color: theme.app.isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}>{hint}</Text>
       </View>
-      <Switch
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: withOpacity(AppColors.brandValue, 0.5), false: AppColors.grey400 }}
-        thumbColor={value ? AppColors.brand : AppColors.white}
-        {...({ activeThumbColor: AppColors.brand } as object)}
-      />
-    </View>
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" {...({ inert: true } as object)}>
+        <Switch
+          value={value}
+          trackColor={{ true: withOpacity(AppColors.brandValue, 0.5), false: AppColors.grey400 }}
+          thumbColor={value ? AppColors.brand : AppColors.white}
+          {...({ activeThumbColor: AppColors.brand } as object)}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -166,7 +168,7 @@ function RemoveContactDialog({ contact, onCancel, onConfirm }: { contact: Truste
   const t = useSafetyTexts();
   const dark = theme.app.isDark;
   return (
-    <Modal transparent visible={contact !== null} animationType="fade" onRequestClose={onCancel}>
+    <SheetModal title={t.removeTitle} transparent visible={contact !== null} animationType="fade" onRequestClose={onCancel}>
       <View style={styles.dialogBackdrop}>
         <View accessibilityRole="alert" style={[styles.dialog, { backgroundColor: dark ? AppColors.darkSurface : AppColors.white }]}>
           <Text accessibilityRole="header" style={[styles.dialogTitle, tajawal(800), { color: dark ? AppColors.white : AppColors.ink }]}>{t.removeTitle}</Text>
@@ -177,7 +179,7 @@ function RemoveContactDialog({ contact, onCancel, onConfirm }: { contact: Truste
           </View>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 
@@ -199,7 +201,7 @@ const styles = StyleSheet.create({
   contactName: { fontSize: 15 },
   contactPhone: { fontSize: 13, marginTop: 2 },
   remove: { padding: 8 },
-  setting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  setting: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   settingTitle: { fontSize: 15 },
   dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 400, borderRadius: 22, padding: 22, gap: 12 },

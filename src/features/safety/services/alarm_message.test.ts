@@ -10,9 +10,10 @@ const RIDE = {
 
 describe('the alarm text message', () => {
   it.each([
-    ['ar', HERE, null, '🚨 أحتاج مساعدة. موقعي الآن: https://maps.google.com/?q=30.044400,31.235700'],
-    ['en', HERE, null, '🚨 I need help. My location now: https://maps.google.com/?q=30.044400,31.235700'],
+    ['Arabic, no ride', 'ar', HERE, null, '🚨 أحتاج مساعدة. موقعي الآن: https://maps.google.com/?q=30.044400,31.235700'],
+    ['English, no ride', 'en', HERE, null, '🚨 I need help. My location now: https://maps.google.com/?q=30.044400,31.235700'],
     [
+      'Arabic, during a ride',
       'ar',
       HERE,
       RIDE,
@@ -20,14 +21,15 @@ describe('the alarm text message', () => {
         'رحلة VL-4821 مع سارة محمود — تويوتا كورولا س ص ع 1234: https://velora.example/#followme',
     ],
     [
+      'English, during a ride',
       'en',
       HERE,
       RIDE,
       '🚨 I need help. My location now: https://maps.google.com/?q=30.044400,31.235700\n' +
         'Ride VL-4821 with سارة محمود — تويوتا كورولا س ص ع 1234: https://velora.example/#followme',
     ],
-    ['ar', null, null, '🚨 أحتاج مساعدة.'],
-  ] as const)('%s, at %j, ride %j', (locale, at, ride, text) => {
+    ['her position unknown', 'ar', null, null, '🚨 أحتاج مساعدة.'],
+  ] as const)('%s', (_, locale, at, ride, text) => {
     expect(alarmMessageOf(at, ride, locale, FOLLOW)).toBe(text);
   });
 

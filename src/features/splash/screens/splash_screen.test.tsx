@@ -7,6 +7,7 @@ import { AuthFailureText, AuthService, type AuthResult } from '../../auth/servic
 import { SplashPicture } from '@/core/app/start_views';
 import { session } from '@/core/services/session';
 import { snackbarAtom } from '@/core/widgets/snackbar_host';
+import { pagesAhead } from '@/core/routing/pages_ahead';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('expo-router', () => ({
@@ -102,6 +103,40 @@ describe('SplashScreen', () => {
     expect(JSON.parse(secure.get('passenger_session')!)).toEqual({ token, passenger_id: 'p1' });
     expect(secure.has('passenger_password')).toBe(false);
     session.end();
+  });
+
+  it('signs in while the picture stays up and has the home page loading before the wait ends', async () => {
+    secure.set('passenger_phone', '0100');
+    secure.set('passenger_password', 'pw');
+    login.mockResolvedValue({ kind: 'ok', data: passenger });
+    const ahead = jest.fn();
+    pagesAhead.setSignedInLoader(ahead);
+    try {
+      const { store } = await renderWithApp(<SplashScreen />);
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(ahead).toHaveBeenCalledTimes(1);
+      // Signed in, but the picture keeps its time.
+      expect(store.get(currentUserAtom)).toBeNull();
+      expect(router.replace).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1400));
+      expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+      expect(store.get(currentUserAtom)).toEqual(passenger);
+    } finally {
+      pagesAhead.setSignedInLoader(() => {});
+    }
+  });
+
+  it('waits past the picture for a slow sign-in, then opens what it answered', async () => {
+    secure.set('passenger_phone', '0100');
+    secure.set('passenger_password', 'pw');
+    let answer!: (r: AuthResult<PassengerRecord | null>) => void;
+    login.mockReturnValue(new Promise<AuthResult<PassengerRecord | null>>((r) => (answer = r)));
+    await renderWithApp(<SplashScreen />);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(router.replace).not.toHaveBeenCalled();
+    await act(async () => answer({ kind: 'refused', message: 'x' }));
+    expect(router.replace).toHaveBeenCalledWith('/login');
   });
 
   it('goes nowhere once closed before the wait ends', async () => {

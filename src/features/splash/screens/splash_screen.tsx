@@ -4,6 +4,8 @@ import React, { useEffect } from 'react';
 import { log } from '@/core/log';
 import { SplashPicture, takeSplashShownFor } from '@/core/app/start_views';
 import { session } from '@/core/services/session';
+import { pagesAhead } from '@/core/routing/pages_ahead';
+import type { PassengerRecord } from '@/features/auth/providers/current_user';
 import { authService } from '@/features/auth/services/auth_service';
 import { storedSignIn, type StoredSignIn } from '@/features/auth/services/stored_sign_in';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
@@ -11,28 +13,39 @@ import { startSession } from '@/features/auth/services/start_session';
 
 const SPLASH_DELAY_MS = 1500;
 
+interface SignedInAgain {
+  data: PassengerRecord | null;
+  sessionToken?: string | null;
+  /** What to keep for the next start, when the answer calls for writing it again. */
+  remember: { phone: string; password: string } | null;
+}
+
 /**
  * Signs in again with what was stored: her session, which the backend confirms by answering
- * her record, or (from a backend without sessions) the phone and password. True when signed in.
+ * her record, or (from a backend without sessions) the phone and password. Null when there is
+ * nothing stored, it was refused, or the backend could not be reached. Never throws.
  */
-async function resume(store: ReturnType<typeof useStore>, stored: StoredSignIn, open: () => boolean): Promise<boolean> {
-  if (stored.kind === 'password') {
-    const res = await authService().loginPassenger(stored.phone, stored.password);
-    if (res.kind !== 'ok' || !open()) return false;
-    // A backend that now keeps sessions hands one out: from here on it replaces the password.
-    await startSession(store, res, stored);
-    return true;
+async function silentSignIn(): Promise<SignedInAgain | null> {
+  try {
+    const stored = await storedSignIn.read();
+    if (!stored) return null;
+    if (stored.kind === 'password') {
+      const res = await authService().loginPassenger(stored.phone, stored.password);
+      // A backend that now keeps sessions hands one out: from here on it replaces the password.
+      return res.kind === 'ok' ? { data: res.data, sessionToken: res.sessionToken, remember: stored } : null;
+    }
+    session.begin(stored.token);
+    const res = await authService().resumeSession(stored.passengerId);
+    if (res.kind === 'ok') return { data: res.data, sessionToken: stored.token, remember: null };
+    session.end();
+    // Only a refusal ends it for good; without an answer it is tried again next start.
+    if (res.kind === 'refused') await storedSignIn.forgetSession();
+    return null;
+  } catch (e) {
+    // Whatever went wrong, the passenger simply signs in by hand.
+    log('Silent sign-in failed: ', e);
+    return null;
   }
-  session.begin(stored.token);
-  const res = await authService().resumeSession(stored.passengerId);
-  if (res.kind === 'ok' && open()) {
-    await startSession(store, { data: res.data, sessionToken: stored.token }, null);
-    return true;
-  }
-  session.end();
-  // Only a refusal ends it for good; without an answer it is tried again next start.
-  if (res.kind === 'refused') await storedSignIn.forgetSession();
-  return false;
 }
 
 /** Brand picture, then a silent sign-in with the stored session or credentials. Never shows an error. */
@@ -44,19 +57,19 @@ export function SplashScreen() {
     const checkAuth = async () => {
       // The wait counts from the first picture, shown while the app's code was still loading.
       const wait = Math.max(0, SPLASH_DELAY_MS - takeSplashShownFor());
-      await new Promise((r) => setTimeout(r, wait));
+      const waited = new Promise((r) => setTimeout(r, wait));
+      // The sign-in runs while the picture stays up, and once it is through the home page's
+      // code loads too, so home opens as the wait ends.
+      const signingIn = silentSignIn().then((signed) => {
+        if (signed && open) pagesAhead.signedIn();
+        return signed;
+      });
+      const [, signed] = await Promise.all([waited, signingIn]);
       if (!open) return;
-      try {
-        const stored = await storedSignIn.read();
-        if (stored && (await resume(store, stored, () => open))) {
-          openAfterSignIn();
-          return;
-        }
-      } catch (e) {
-        // Whatever went wrong, the passenger simply signs in by hand.
-        log('Silent sign-in failed: ', e);
-      }
-      if (open) router.replace('/login');
+      if (signed) {
+        await startSession(store, signed, signed.remember);
+        if (open) openAfterSignIn();
+      } else router.replace('/login');
     };
     void checkAuth();
     return () => {
