@@ -19,15 +19,21 @@ async function openBooking(page: Page) {
 
 const bookingGone = (page: Page) => page.getByText(BOOKING_TITLE).first().waitFor({ state: 'detached', timeout: 5000 });
 
-/** Grabs the middle of the element, once the sheet has slid into place, and drags it 220 px down. */
-async function dragDown(page: Page, grip: Locator) {
-  let box = (await grip.boundingBox())!;
+/** Where the element stands once the sheet has stopped sliding. */
+async function settledBox(page: Page, el: Locator) {
+  let box = (await el.boundingBox())!;
   for (let i = 0; i < 40; i++) {
     await page.waitForTimeout(100);
-    const now = (await grip.boundingBox())!;
+    const now = (await el.boundingBox())!;
     if (now.y === box.y) break;
     box = now;
   }
+  return box;
+}
+
+/** Grabs the middle of the element, once the sheet has slid into place, and drags it 220 px down. */
+async function dragDown(page: Page, grip: Locator) {
+  const box = await settledBox(page, grip);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 220, { steps: 10 });
@@ -108,7 +114,7 @@ describe('ways out and ways back', () => {
     await bookingGone(page);
     // Opened again, it stands in its place, not where the drag left it.
     await openBooking(page);
-    const box = (await page.getByTestId('ride-booking-sheet').filter({ visible: true }).first().boundingBox())!;
+    const box = await settledBox(page, page.getByTestId('ride-booking-sheet').filter({ visible: true }).first());
     assert.ok(box.y < 844 - 300, `the sheet is up again (top at ${box.y})`);
     await button(page, 'إغلاق').click();
     await bookingGone(page);
@@ -206,6 +212,28 @@ describe('ways out and ways back', () => {
     assert.equal(actions, 4, 'the refused confirmation and the three that went through');
     const rides = await backend.api<{ status: string }[]>('GET', `/api/passengers/${SEEDED.id}/rides`);
     assert.equal(rides.body[0].status, 'completed');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('a new offer rings with the bundled sound', { timeout: 120000 }, async () => {
+    const { page, context, pageErrors } = await openWith(browser, '/passenger/home');
+    // Given as text: the test runner's compiler would wrap inner functions in a helper the page lacks.
+    await page.evaluate(`window.__played = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () { window.__played.push(this.src); return play.call(this).catch(() => {}); };`);
+    await openBooking(page);
+    await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
+    await shown(page, /برج القاهرة/).click();
+    await button(page, 'تأكيد الطلب').click();
+    await button(page, 'قبول').waitFor({ timeout: 20000 });
+    const played = async () => (await page.evaluate('window.__played')) as string[];
+    await until(async () => (await played()).length > 0, 'the offer sound');
+    const [src] = await played();
+    assert.match(src, /new_offer.*\.wav/);
+    const res = await fetch(src);
+    assert.equal(res.status, 200);
+    assert.ok((await res.arrayBuffer()).byteLength > 1000, 'the sound file is served');
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -89,6 +89,22 @@ describe('wallet and trips', () => {
     await context.close();
   });
 
+  it('shows a balance that could not be read as unknown, and her retry reads it', async () => {
+    const { page, context, pageErrors } = await openApp(browser, '/login');
+    let down = true;
+    await page.route('**/api/passengers/passenger_test', (route) => (down ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()));
+    await signIn(page);
+    await openTab(page, 'المحفظة', '/passenger/wallet');
+    await page.getByTestId('wallet-balance').getByText('—').waitFor();
+    assert.equal(await page.getByText('EGP 0.00').count(), 0);
+    await screenshot(page, 'wallet-balance-unknown-ar-light');
+    down = false;
+    await page.getByRole('button', { name: 'إعادة تحميل الرصيد' }).click();
+    await page.getByText(/^EGP \d+\.\d\d$/).waitFor();
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
   it('looks right in English dark', async () => {
     const { page, context, pageErrors } = await openApp(browser, '/login', { locale: 'en-US', colorScheme: 'dark' });
     await signIn(page);

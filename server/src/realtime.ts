@@ -467,6 +467,8 @@ export class CaptainSimulator {
       req.offers.set(o.captain_id, planned);
       if (!planned.sent) this.scheduleOffer(planned, Math.max(1, o.due_at - Date.now()));
     }
+    // Nobody is connected yet: each request waits the same grace for its passenger to come back.
+    for (const id of this.open.keys()) if (this.hub.connections(id) === 0) this.left(id);
   }
 
   private reject(passengerId: string, p: Record<string, unknown>) {
@@ -682,6 +684,9 @@ export class CaptainSimulator {
     const problem = chatProblem(p);
     if (problem) {
       this.log.warn({ passenger: maskId(passengerId), problem }, 'chat_message refused');
+      // Said back, so her app marks the line as not sent instead of showing it as delivered.
+      const clientId = text(p.client_id, 64);
+      if (clientId) this.hub.send(passengerId, 'chat_message_refused', { client_id: clientId, type: text(p.type, 16), reason: problem });
       return;
     }
     const type = p.type as 'text' | 'audio';

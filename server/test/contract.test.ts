@@ -132,6 +132,20 @@ describe('REST answers in the shapes the app reads', () => {
     assert.equal(typeof poor.json.message, 'string');
   });
 
+  // Pages opened again (a reload) read their record by the id in their address.
+  it('one offer and one school route by id; an unknown id is a 404', async () => {
+    const offer = (await call(s.base, 'GET', '/api/child-transport/offers/search/?category=practice&lat=30.0444&lng=31.2357')).json.offers[0];
+    const one = (await call(s.base, 'GET', `/api/child-transport/offers/${offer.id}`)).json;
+    assert.equal(one.success, true);
+    const { distance_km: _km, ...same } = offer;
+    assert.deepEqual(one.offer, same);
+    assert.equal((await call(s.base, 'GET', '/api/child-transport/offers/999999')).status, 404);
+
+    const route = (await call(s.base, 'GET', `/api/school/passenger/routes?city=${encodeURIComponent('القاهرة')}`)).json[0];
+    assert.deepEqual((await call(s.base, 'GET', `/api/school/passenger/routes/${route.route_id}`)).json, route);
+    assert.equal((await call(s.base, 'GET', '/api/school/passenger/routes/999999')).status, 404);
+  });
+
   it('school routes: listed by city with their keys; subscription priced by the server', async () => {
     const routes = (await call(s.base, 'GET', `/api/school/passenger/routes?city=${encodeURIComponent('القاهرة')}`)).json;
     assert.ok(routes.length >= 2);

@@ -207,12 +207,15 @@ describe('socket limits', () => {
       try {
         const { p, rideId } = await withRide(s);
         const stored = () => (s.app.velora.db.prepare("SELECT COUNT(*) AS n FROM ride_messages WHERE ride_id = ? AND sender_type = 'passenger'").get(rideId) as { n: number }).n;
-        p.send('chat_message', past);
-        p.send('chat_message', within);
+        p.send('chat_message', { ...past, client_id: 'past-1' });
+        p.send('chat_message', { ...within, client_id: 'within-1' });
         await p.next('chat_message');
         await sleep(100);
         assert.equal(stored(), 1, 'only the line within the limit is kept');
         assert.equal(p.frames.filter((f) => f.action === 'chat_message').length, 1, 'only it is answered');
+        // The refused line is named back, so her app can mark it as not sent.
+        const refused = p.frames.filter((f) => f.action === 'chat_message_refused').map((f) => f.payload.client_id);
+        assert.deepEqual(refused, ['past-1']);
         p.close();
       } finally {
         await s.close();

@@ -2,6 +2,9 @@
 // she lost track of.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Passenger, type Running, addPassengers, call, rideRequest, sleep, start } from './helpers.ts';
 
 const GRACE_MS = 1200;
@@ -58,6 +61,33 @@ describe('an open request while her socket is away', () => {
     assert.equal((await back.next('offer_unavailable')).payload.captain_id, 'captain_1');
     assert.deepEqual(offersOf(back), []);
     back.close();
+  });
+});
+
+describe('an open request over a restart', () => {
+  it('waits the same grace for her to come back, then is dropped', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-grace-'));
+    const db = path.join(dir, 'velora.sqlite');
+    const opts = { db, timeScale: 0.05, random: () => 0.9, broadcastGraceMs: 600 };
+    try {
+      let s = await start(opts);
+      const p = new Passenger(s.wsBase, 'passenger_test');
+      await p.open();
+      p.send('broadcast_ride', rideRequest(p.id));
+      await p.next('new_offer');
+      p.close();
+      await s.close();
+      s = await start(opts);
+      await sleep(1000);
+      const back = new Passenger(s.wsBase, 'passenger_test');
+      await back.open();
+      back.send('accept_offer', { passenger_id: back.id, captain_id: 'captain_1', price: 1, payment_method: 'cash' });
+      assert.equal((await back.next('offer_unavailable')).payload.captain_id, 'captain_1');
+      back.close();
+      await s.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -16,6 +16,9 @@ export interface AccountTexts {
   readonly retryBalance: string;
   /** A wallet payment whose balance could not be read, even on a second try. */
   readonly balanceCheckFailed: string;
+  /** Notifications refused for the app: what she misses, and the way to the system settings. */
+  readonly notificationsOff: string;
+  readonly openSettings: string;
   readonly belowMinimum: string;
   readonly comingSoonReview: string;
   readonly invalidPhone: string;
@@ -121,6 +124,8 @@ const ar: AccountTexts = Object.freeze({
   retry: 'إعادة المحاولة',
   retryBalance: 'إعادة تحميل الرصيد',
   balanceCheckFailed: 'تعذّر التحقق من رصيد المحفظة، حاولي مرة أخرى',
+  notificationsOff: 'الإشعارات متوقفة لتطبيق Velora، فلن تصلك تنبيهات رحلاتك. يمكنك تفعيلها من إعدادات الجهاز.',
+  openSettings: 'فتح الإعدادات',
   belowMinimum: 'المبلغ يجب أن يكون 10 ج.م على الأقل',
   comingSoonReview: 'قريباً (تحت المراجعة)',
   invalidPhone: 'يرجى إدخال رقم هاتف صحيح',
@@ -235,6 +240,8 @@ const en: AccountTexts = Object.freeze({
   retry: 'Try again',
   retryBalance: 'Reload the balance',
   balanceCheckFailed: 'Could not check your wallet balance, please try again',
+  notificationsOff: 'Notifications are turned off for Velora, so ride alerts will not reach you. You can turn them on in the device settings.',
+  openSettings: 'Open settings',
   belowMinimum: 'The amount must be at least 10 EGP',
   comingSoonReview: 'Coming soon (under review)',
   invalidPhone: 'Please enter a valid phone number',

@@ -49,6 +49,8 @@ export interface AuthTexts extends RecoveryEntries {
   readonly confirmIdentity: string;
   readonly wrongCode: string;
   readonly serverError: string;
+  /** The code page opened without the sign-up it belongs to (after a reload). */
+  readonly signUpAgain: string;
   readonly confirmAndCreate: string;
 }
 
@@ -95,6 +97,7 @@ const ar: AuthTexts = Object.freeze({
   confirmIdentity: 'تأكيد الهوية',
   wrongCode: 'رمز التحقق غير صحيح',
   serverError: 'حدث خطأ أثناء الاتصال بالخادم',
+  signUpAgain: 'انتهت بيانات التسجيل، يرجى إدخالها من جديد',
   confirmAndCreate: 'تأكيد وإنشاء الحساب',
 });
 
@@ -141,6 +144,7 @@ const en: AuthTexts = Object.freeze({
   confirmIdentity: 'Confirm your identity',
   wrongCode: 'The code is not correct',
   serverError: 'Could not reach the server',
+  signUpAgain: 'The sign-up details are gone, please enter them again',
   confirmAndCreate: 'Confirm and create account',
 });
 

@@ -18,6 +18,9 @@ export interface EventsTexts {
   // shared
   readonly loadFailed: string;
   readonly retry: string;
+  /** A page opened for an offer or a route that can no longer be read. */
+  readonly offerUnavailable: string;
+  readonly routeUnavailable: string;
   readonly childName: (n: number) => string;
   readonly notSet: string;
   readonly picked: string;
@@ -121,6 +124,8 @@ const ar: EventsTexts = Object.freeze({
   },
   loadFailed: 'حدث خطأ أثناء تحميل البيانات',
   retry: 'إعادة المحاولة',
+  offerUnavailable: 'تعذّر تحميل بيانات هذا العرض، يرجى اختياره من جديد',
+  routeUnavailable: 'تعذّر تحميل بيانات هذا المسار، يرجى اختياره من جديد',
   childName: (n: number) => 'اسم الطفل ' + n,
   notSet: 'غير محدد',
   picked: 'تم التحديد',
@@ -217,6 +222,8 @@ const en: EventsTexts = Object.freeze({
   },
   loadFailed: 'Could not load the data',
   retry: 'Try again',
+  offerUnavailable: 'Could not load this offer, please choose it again',
+  routeUnavailable: 'Could not load this route, please choose it again',
   childName: (n: number) => `Child ${n}'s name`,
   notSet: 'Not set',
   picked: 'Selected',

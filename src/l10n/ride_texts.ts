@@ -88,6 +88,8 @@ export interface RideTexts {
   copy: string;
   // chat
   notSent: string;
+  /** Under her message the chat refused. */
+  messageNotSent: string;
   theCaptain: string;
   chat: string;
   velora: string;
@@ -196,6 +198,7 @@ const ar: RideTexts = Object.freeze({
   rideNumber: (code: string) => `رقم الرحلة: ${code}`,
   copy: 'نسخ',
   notSent: 'تعذر إرسال الرسالة، تحققي من اتصالك وحاولي مرة أخرى.',
+  messageNotSent: 'لم يُرسل',
   theCaptain: 'الكابتن',
   chat: 'شات',
   velora: 'كابتن فيلورا',
@@ -301,6 +304,7 @@ const en: RideTexts = Object.freeze({
   rideNumber: (code: string) => `Ride number: ${code}`,
   copy: 'Copy',
   notSent: "Couldn't send the message, check your connection and try again.",
+  messageNotSent: 'Not sent',
   theCaptain: 'The captain',
   chat: 'Chat',
   velora: 'Velora captain',

@@ -56,6 +56,32 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
     return { success: true, offers };
   });
 
+  // One offer by its id, so a page opened again (a reload) can read what it shows.
+  app.get('/child-transport/offers/:offerId', {
+    schema: { params: { type: 'object', required: ['offerId'], properties: { offerId: { type: 'integer', minimum: 1 } } } },
+  }, async (req, reply) => {
+    const id = (req.params as { offerId: number }).offerId;
+    const o = db.prepare(`SELECT o.*, c.name AS captain_name, c.personal_photo AS captain_photo, c.rating AS captain_rating
+                          FROM child_offers o JOIN captains c ON c.id = o.captain_id WHERE o.id = ?`).get(id) as Record<string, any> | undefined;
+    if (!o) return refuse(reply, 404, 'العرض غير موجود');
+    return {
+      success: true,
+      offer: {
+        id: o.id,
+        category: o.category,
+        captain_id: o.captain_id,
+        captain_name: o.captain_name,
+        captain_photo: o.captain_photo,
+        captain_rating: o.captain_rating,
+        price_per_month: o.price_per_month,
+        coverage_area: o.coverage_area,
+        available_seats: o.available_seats,
+        times: JSON.parse(o.times),
+        notes: o.notes,
+      },
+    };
+  });
+
   app.post('/child-transport/subscribe', {
     ...ownBody,
     schema: {
@@ -138,6 +164,17 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
     return db.prepare(`SELECT r.route_id, r.captain_id, c.name AS captain_name, r.captain_photo, r.description, r.seat_price_per_day, r.available_seats, r.city
                        FROM school_routes r JOIN captains c ON c.id = r.captain_id
                        WHERE ? = '' OR instr(r.city, ?) > 0 ORDER BY r.route_id`).all(city, city);
+  });
+
+  // One route by its id, so a page opened again (a reload) can read what it shows.
+  app.get('/school/passenger/routes/:routeId', {
+    schema: { params: { type: 'object', required: ['routeId'], properties: { routeId: { type: 'string', minLength: 1, maxLength: 64 } } } },
+  }, async (req, reply) => {
+    const id = (req.params as { routeId: string }).routeId;
+    const route = db.prepare(`SELECT r.route_id, r.captain_id, c.name AS captain_name, r.captain_photo, r.description, r.seat_price_per_day, r.available_seats, r.city
+                              FROM school_routes r JOIN captains c ON c.id = r.captain_id WHERE CAST(r.route_id AS TEXT) = ?`).get(id);
+    if (!route) return refuse(reply, 404, 'المسار غير موجود');
+    return route;
   });
 
   app.post('/school/passenger/subscribe', {

@@ -1,13 +1,14 @@
 // Android form: expo-audio records AAC in m4a; expo-file-system keeps and reads the files.
 import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
-import type { AudioFacade, VoicePlayer, VoiceRecorder } from './audio_types';
+import { VOICE_NOTE_FORMAT, type AudioFacade, type VoicePlayer, type VoiceRecorder } from './audio_types';
 
+// The options as the native recorder takes them: the common ones with Android's beside them.
 const RECORDING = {
   extension: '.m4a',
-  sampleRate: 44100,
-  numberOfChannels: 2,
-  bitRate: 128000,
+  sampleRate: VOICE_NOTE_FORMAT.sampleRate,
+  numberOfChannels: VOICE_NOTE_FORMAT.channels,
+  bitRate: VOICE_NOTE_FORMAT.bitRate,
   isMeteringEnabled: false,
   directory: 'document',
   outputFormat: 'mpeg4',

@@ -1,6 +1,6 @@
 // Web form: MediaRecorder for voice notes, an audio element to play them. The microphone is
 // held only while a note records, so the browser's recording indicator goes off when it ends.
-import type { AudioFacade, VoicePlayer, VoiceRecorder } from './audio_types';
+import { VOICE_NOTE_FORMAT, type AudioFacade, type VoicePlayer, type VoiceRecorder } from './audio_types';
 
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -38,7 +38,13 @@ class WebRecorder implements VoiceRecorder {
     try {
       if (!navigator.mediaDevices?.getUserMedia) return false;
       this.stream ??= await navigator.mediaDevices.getUserMedia({
-        audio: { autoGainControl: false, echoCancellation: false, noiseSuppression: false, channelCount: 2, sampleRate: 44100 },
+        audio: {
+          autoGainControl: false,
+          echoCancellation: false,
+          noiseSuppression: false,
+          channelCount: VOICE_NOTE_FORMAT.channels,
+          sampleRate: VOICE_NOTE_FORMAT.sampleRate,
+        },
       });
       return true;
     } catch {
@@ -50,7 +56,7 @@ class WebRecorder implements VoiceRecorder {
     if (!this.stream && !(await this.requestPermission())) throw new Error('microphone not available');
     this.chunks = [];
     const mimeType = pickMime();
-    this.recorder = new MediaRecorder(this.stream!, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: 128000 });
+    this.recorder = new MediaRecorder(this.stream!, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: VOICE_NOTE_FORMAT.bitRate });
     this.recorder.ondataavailable = (e) => e.data.size > 0 && this.chunks.push(e.data);
     this.recorder.start();
   }

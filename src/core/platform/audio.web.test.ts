@@ -16,7 +16,7 @@ class FakeTrack {
 }
 
 let supported: string[] = [];
-const made: { mimeType?: string }[] = [];
+const made: { mimeType?: string; audioBitsPerSecond?: number }[] = [];
 
 class FakeMediaRecorder {
   static isTypeSupported = (t: string) => supported.includes(t);
@@ -24,7 +24,7 @@ class FakeMediaRecorder {
   mimeType: string;
   ondataavailable: ((e: { data: Blob }) => void) | null = null;
   onstop: (() => void) | null = null;
-  constructor(_s: unknown, opts: { mimeType?: string }) {
+  constructor(_s: unknown, opts: { mimeType?: string; audioBitsPerSecond?: number }) {
     this.mimeType = opts.mimeType ?? 'audio/webm';
     made.push(opts);
   }
@@ -78,6 +78,17 @@ describe('web voice recorder', () => {
     expect(tracks[0].stopped).toBe(false);
     await end(rec);
     expect(tracks[0].stopped).toBe(true);
+  });
+
+  // 128 kbit/s stereo overran the chat's limit at about 49 s; mono 48 kbit/s keeps a minute near 360 KB.
+  it('records speech as mono at 48 kbit/s', async () => {
+    const rec = newRecorder();
+    await rec.requestPermission();
+    await rec.start('voice.m4a');
+    const asked = (navigator.mediaDevices.getUserMedia as jest.Mock).mock.calls[0][0];
+    expect(asked.audio).toMatchObject({ channelCount: 1 });
+    expect(made[0].audioBitsPerSecond).toBe(48000);
+    rec.release();
   });
 
   it('asks for the microphone again for the next note', async () => {

@@ -1,3 +1,9 @@
+/**
+ * How voice notes are recorded on every platform: speech as mono AAC at 48 kbit/s, so a minute
+ * is about 360 KB and stays well under what the chat accepts.
+ */
+export const VOICE_NOTE_FORMAT = Object.freeze({ channels: 1, bitRate: 48000, sampleRate: 44100 });
+
 /** One voice-note recorder, owned by the screen that made it. */
 export interface VoiceRecorder {
   /** Asks for the microphone; false when refused. */

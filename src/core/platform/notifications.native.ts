@@ -1,5 +1,11 @@
 import * as ExpoNotifications from 'expo-notifications';
-import type { NotificationChannel, NotificationsFacade } from './notifications_types';
+import * as Linking from 'expo-linking';
+import type { NotificationChannel, NotificationPermission, NotificationsFacade } from './notifications_types';
+
+function permissionOf(r: ExpoNotifications.NotificationPermissionsStatus): NotificationPermission {
+  if (r.granted) return 'granted';
+  return r.canAskAgain ? 'denied' : 'blocked';
+}
 
 const IMPORTANCE = {
   max: ExpoNotifications.AndroidImportance.MAX,
@@ -10,6 +16,14 @@ const IMPORTANCE = {
 // The small icon comes from the expo-notifications config plugin (the launcher icon);
 // Android takes it from the manifest, not per notification.
 export const Notifications = {
+  // Android 13+ asks only once a channel exists: callers make the channel first.
+  async requestPermission() {
+    return permissionOf(await ExpoNotifications.requestPermissionsAsync());
+  },
+  async permission() {
+    return permissionOf(await ExpoNotifications.getPermissionsAsync());
+  },
+  openSettings: () => Linking.openSettings(),
   async initialize({ onTap }) {
     ExpoNotifications.setNotificationHandler({
       handleNotification: async () => ({

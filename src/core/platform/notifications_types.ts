@@ -18,7 +18,19 @@ export interface LocalNotification {
   channelId: string;
 }
 
+/**
+ * Whether notifications may be shown: 'denied' may still be asked, 'blocked' only the system
+ * settings can change, 'unavailable' where the platform shows none (the browser build).
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'blocked' | 'unavailable';
+
 export interface NotificationsFacade {
+  /** Asks to show notifications (Android 13+ asks for POST_NOTIFICATIONS; earlier ones just allow). */
+  requestPermission(): Promise<NotificationPermission>;
+  /** The current answer, without asking. */
+  permission(): Promise<NotificationPermission>;
+  /** Opens this app's page in the system settings, where a refusal can be undone. */
+  openSettings(): Promise<void>;
   /** `onTap` receives the payload of a tapped notification. */
   initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
   /** Creates the channel unless it exists. */

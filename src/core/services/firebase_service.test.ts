@@ -15,12 +15,16 @@ function fakes() {
     onMessage: jest.fn((l) => ((listeners.message = l), () => {})),
     onNotificationOpenedApp: jest.fn((l) => ((listeners.opened = l), () => {})),
   };
+  const calls: string[] = [];
   const notifications: jest.Mocked<NotificationsFacade> = {
+    requestPermission: jest.fn(async () => (calls.push('request'), 'granted' as const)),
+    permission: jest.fn(async () => 'granted' as const),
+    openSettings: jest.fn(async () => {}),
     initialize: jest.fn(async (o) => void (listeners.tap = o.onTap)),
-    ensureChannel: jest.fn(async (_c: NotificationChannel) => {}),
+    ensureChannel: jest.fn(async (_c: NotificationChannel) => void calls.push('channel')),
     show: jest.fn(async (_n: LocalNotification, _c: NotificationChannel) => {}),
   };
-  return { push, notifications, listeners, service: new FirebaseService(push, notifications) };
+  return { push, notifications, listeners, calls, service: new FirebaseService(push, notifications) };
 }
 
 const logs: string[] = [];
@@ -42,6 +46,26 @@ describe('FirebaseService', () => {
     expect(push.onMessage).toHaveBeenCalledTimes(1);
     expect(notifications.initialize).toHaveBeenCalledWith(expect.objectContaining({ defaultIcon: '@mipmap/ic_launcher' }));
     expect(logs).toContain('User granted permission: 1');
+    expect(service.isInitialized).toBe(true);
+  });
+
+  // The messaging library's request does not ask on Android 13+: the notifications module does,
+  // once the channel exists (Android asks only then).
+  it('asks the notifications module at start, after making the channel', async () => {
+    const { notifications, calls, service } = fakes();
+    await service.initialize();
+    await settle();
+    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(calls.slice(0, 2)).toEqual(['channel', 'request']);
+    expect(logs).toContain('🔔 notifications permission: granted');
+  });
+
+  it('goes on when the notifications permission cannot be asked', async () => {
+    const { push, notifications, service } = fakes();
+    notifications.requestPermission.mockRejectedValueOnce(new Error('no activity'));
+    await service.initialize();
+    await settle();
+    expect(push.requestPermission).toHaveBeenCalled();
     expect(service.isInitialized).toBe(true);
   });
 

@@ -62,6 +62,14 @@ export class FirebaseService {
   }
 
   private async _requestPermissions(): Promise<void> {
+    // The messaging library's own request does not ask on Android 13+, where notifications
+    // need POST_NOTIFICATIONS: ask for that through the notifications module, channel first.
+    try {
+      await this.notifications.ensureChannel(NOTIFICATION_CHANNEL);
+      log('🔔 notifications permission: ' + (await this.notifications.requestPermission()));
+    } catch (e) {
+      log('🔔 notifications permission request failed: ' + String(e));
+    }
     try {
       const status = await this.push.requestPermission();
       log('User granted permission: ' + status);

@@ -22,6 +22,7 @@ export const AppColors = {
   ink: argb(0xff2c162e),
   inkValue: 0xff2c162e,
   errorRed: argb(0xffd32f2f),
+  errorRedValue: 0xffd32f2f,
   success: argb(0xff2e7d32),
   white: '#FFFFFF',
   black: '#000000',

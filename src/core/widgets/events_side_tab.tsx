@@ -5,7 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { motionTiming, useReducedMotion } from '../a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pushWithExtra } from '../routing/navigation_extras';
+import { pushPage } from '../routing/route_params';
 import { Haptics } from '../platform/haptics';
 import { AppColors, withOpacity } from '../theme/colors';
 import { tajawal } from '../theme/typography';
@@ -18,7 +18,7 @@ const COLLAPSED = { width: 48, height: 58 };
 const EXPANDED = { width: 156, height: 170 };
 
 /** A frosted tab on the right edge of the map that opens onto the extra services. */
-export function EventsSideTab({ navigate = pushWithExtra }: { navigate?: (path: string) => void }) {
+export function EventsSideTab({ navigate = pushPage }: { navigate?: (path: string) => void }) {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const t = useAppLocalizations();

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
-import { useRouteResult } from '@/core/routing/navigation_extras';
+import { useRouteResult } from '@/core/routing/route_results';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import { authService, passengerMessageOf, type AuthResult } from '../services/auth_service';

@@ -3,7 +3,9 @@ import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { ImagePicker } from '@/core/platform/image_picker';
 import type { PickedImage } from '@/core/platform/image_picker_types';
-import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { useSetAtom } from 'jotai';
+import { pushPage } from '@/core/routing/route_params';
+import { signUpDraftAtom } from '../providers/sign_up_draft';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import { authService, passengerMessageOf, type AuthResult } from '../services/auth_service';
@@ -29,6 +31,7 @@ async function requestCode(phone: string): Promise<AuthResult<string | null>> {
 export function useSignUpWizard(country: Country) {
   const snack = useAuthSnack();
   const t = useAuthTexts();
+  const setDraft = useSetAtom(signUpDraftAtom);
   const mounted = useMountedRef();
   const [step, setStep] = useState<0 | 1>(0);
   const [firstName, setFirstName] = useState('');
@@ -65,7 +68,8 @@ export function useSignUpWizard(country: Country) {
     if (!mounted.current) return;
     if (res.kind === 'ok') {
       const args: PassengerOtpArgs = { firstName: firstName.trim(), lastName: lastName.trim(), phone: fullPhone, password, photo };
-      pushWithExtra('/otp', args);
+      setDraft(args);
+      pushPage('/otp');
     } else {
       // A refusal she cannot read still gets a text, never silence.
       snack.show(passengerMessageOf(res) ?? t.requestFailed);

@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect } from 'react';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { session } from '../../../core/services/session';
-import { useRouteResult } from '../../../core/routing/navigation_extras';
+import { useRouteResult } from '../../../core/routing/route_results';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom, type PassengerRecord } from '../providers/current_user';
 import { AuthService, type AuthResult } from '../services/auth_service';
@@ -272,11 +272,11 @@ describe('LoginScreen', () => {
     const login = await renderWithApp(<LoginScreen />);
     await fireEvent.changeText(login.getByLabelText('كلمة المرور'), 'old-secret');
     await fireEvent.press(login.getByRole('button', { name: 'نسيتِ كلمة المرور؟' }));
-    const target = jest.mocked(router.push).mock.calls.at(-1)?.[0] as unknown as { pathname: string; params: { extra: string } };
+    const target = jest.mocked(router.push).mock.calls.at(-1)?.[0] as unknown as { pathname: string; params: { result: string } };
     expect(target.pathname).toBe('/password-recovery');
 
     // The recovery page answers on the ticket it was opened with.
-    jest.mocked(useLocalSearchParams).mockReturnValue({ extra: target.params.extra });
+    jest.mocked(useLocalSearchParams).mockReturnValue({ result: target.params.result });
     function RecoveryDone() {
       const result = useRouteResult<string>();
       useEffect(() => result.pop('+2001012345678'), [result]);

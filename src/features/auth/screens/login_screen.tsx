@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { motionTiming, useReducedMotion } from '@/core/a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pushForResult } from '@/core/routing/navigation_extras';
+import { pushForResult } from '@/core/routing/route_results';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';

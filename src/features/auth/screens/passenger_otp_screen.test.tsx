@@ -6,7 +6,10 @@ import { currentUserAtom } from '../providers/current_user';
 import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
 import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
-import { PassengerOtpScreen } from './passenger_otp_screen';
+import { PassengerOtpRoute, PassengerOtpScreen } from './passenger_otp_screen';
+import { signUpDraftAtom } from '../providers/sign_up_draft';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { createStore } from 'jotai';
 
 const t = authTexts.ar;
 
@@ -128,5 +131,29 @@ describe('PassengerOtpScreen', () => {
     await act(async () => answer({ kind: 'ok', data: passenger }));
     expect(store.get(currentUserAtom)).toBeNull();
     expect(router.replace).not.toHaveBeenCalled();
+  });
+});
+
+// The code page reads what the wizard collected; a reload leaves nothing to register with.
+describe('PassengerOtpRoute', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('shows the code page for the sign-up the wizard left', async () => {
+    const store = createStore();
+    store.set(signUpDraftAtom, args);
+    await renderWithApp(<PassengerOtpRoute />, { store });
+    expect(screen.getByRole('button', { name: 'تأكيد وإنشاء الحساب' })).toBeTruthy();
+    expect(store.get(snackbarAtom)).toBeNull();
+  });
+
+  it.each([
+    ['with a page to go back to', true, 'back'],
+    ['opened first (a reload)', false, 'replace'],
+  ])('without a sign-up says so and leaves, %s', async (_name, canGoBack, how) => {
+    jest.mocked(router.canGoBack).mockReturnValue(canGoBack);
+    const { store } = await renderWithApp(<PassengerOtpRoute />);
+    expect(store.get(snackbarAtom)?.text).toBe(t.signUpAgain);
+    if (how === 'back') expect(router.back).toHaveBeenCalled();
+    else expect(router.replace).toHaveBeenCalledWith('/signup');
   });
 });

@@ -1,9 +1,12 @@
-import { Redirect, router } from 'expo-router';
+import { router } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useReducedMotion } from '@/core/a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useRouteExtra } from '@/core/routing/navigation_extras';
+import { leavePage } from '@/core/routing/route_params';
+import { signUpDraftAtom } from '../providers/sign_up_draft';
+import { useAuthSnack } from '../widgets/use_auth_snack';
 import { AppColors } from '@/core/theme/colors';
 import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';
@@ -19,11 +22,18 @@ import { useAuthPalette } from '../widgets/use_auth_palette';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Route form: the arguments come as the navigation's extra. */
+/** Route form: the arguments are what the wizard collected. */
 export function PassengerOtpRoute() {
-  const args = useRouteExtra<PassengerOtpArgs | null>(null);
-  // Opened without the wizard (a reload, a typed address): start registration again.
-  if (!args) return <Redirect href="/signup" />;
+  const args = useAtomValue(signUpDraftAtom);
+  const snack = useAuthSnack();
+  const t = useAuthTexts();
+  // Opened without the wizard (a reload, a typed address): she is told, and registration starts again.
+  useEffect(() => {
+    if (args) return;
+    snack.show(t.signUpAgain);
+    leavePage('/signup');
+  }, [args]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (!args) return null;
   return <PassengerOtpScreen {...args} />;
 }
 

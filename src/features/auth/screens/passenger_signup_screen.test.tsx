@@ -4,7 +4,8 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { ImagePicker } from '../../../core/platform/image_picker';
-import * as navigationExtras from '../../../core/routing/navigation_extras';
+import * as routeParams from '../../../core/routing/route_params';
+import { signUpDraftAtom } from '../providers/sign_up_draft';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { AuthFailureText, AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
@@ -48,7 +49,7 @@ describe('sign-up rules', () => {
 
 describe('PassengerSignupScreen', () => {
   let requestOtp: jest.SpyInstance;
-  const push = jest.spyOn(navigationExtras, 'pushWithExtra');
+  const push = jest.spyOn(routeParams, 'pushPage');
   beforeEach(() => {
     jest.clearAllMocks();
     pick.mockResolvedValue({ uri: 'file:///me.jpg' });
@@ -105,12 +106,15 @@ describe('PassengerSignupScreen', () => {
   });
 
   it('requests the code for the country code glued to the trimmed number and opens the code screen', async () => {
-    await renderWithApp(<PassengerSignupScreen />);
+    const store = createStore();
+    await renderWithApp(<PassengerSignupScreen />, { store });
     await fireEvent.press(screen.getByLabelText('إضافة صورة شخصية'));
     await stepZero(' سارة ', ' 01012345678 ');
     await stepOne(' 12345', ' 12345');
     expect(requestOtp).toHaveBeenCalledWith('+2001012345678');
-    expect(push).toHaveBeenCalledWith('/otp', {
+    // The password and photo stay in memory, never in the address.
+    expect(push).toHaveBeenCalledWith('/otp');
+    expect(store.get(signUpDraftAtom)).toEqual({
       firstName: 'سارة',
       lastName: '',
       phone: '+2001012345678',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ChildPassengerService, childOfferOf } from '../services/child_passenger_service';
+import { ChildPassengerService, childOfferKey, childOfferOf } from '../services/child_passenger_service';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { eventsTexts } from '@/l10n/events_texts';
 import { ChildCaptainsListScreen } from './child_captains_list_screen';
@@ -22,9 +22,9 @@ jest.mock('../../../core/platform/location', () => ({
   },
 }));
 const mockPush = jest.fn();
-jest.mock('../../../core/routing/navigation_extras', () => ({
-  useRouteExtra: () => 'practice',
-  pushWithExtra: (...a: unknown[]) => mockPush(...a),
+jest.mock('../../../core/routing/route_params', () => ({
+  useRouteParam: (name: string) => (name === 'category' ? 'practice' : null),
+  pushPage: (...a: unknown[]) => mockPush(...a),
 }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 
@@ -64,10 +64,12 @@ describe('ChildCaptainsListScreen', () => {
   });
 
   it('searches around her fix for the category and opens the checkout with the chosen offer', async () => {
-    await renderWithApp(<ChildCaptainsListScreen />);
+    const { client } = await renderWithApp(<ChildCaptainsListScreen />);
     await fireEvent.press(await screen.findByText('اختيار الكابتن'));
     expect(search).toHaveBeenCalledWith('practice', 30.05, 31.24);
-    expect(mockPush).toHaveBeenCalledWith('/passenger/child-checkout', childOfferOf(OFFER));
+    // The address names the offer; the checkout finds the record in the cache.
+    expect(mockPush).toHaveBeenCalledWith('/passenger/child-checkout', { offer: '4' });
+    expect(client.getQueryData(childOfferKey('4'))).toEqual(childOfferOf(OFFER));
   });
 
   it.each<[string, () => void, number]>([

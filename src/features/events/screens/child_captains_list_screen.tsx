@@ -10,8 +10,9 @@ import { Haptics } from '@/core/platform/haptics';
 import { Location } from '@/core/platform/location';
 import { positionWithin } from '@/core/platform/position_within';
 import { isGranted } from '@/core/platform/location_types';
-import { pushWithExtra, useRouteExtra } from '@/core/routing/navigation_extras';
-import { childPassengerServiceAtom, type ChildOffer } from '../services/child_passenger_service';
+import { pushPage, useRouteParam } from '@/core/routing/route_params';
+import { childPassengerServiceAtom, keepChildOffers, type ChildOffer } from '../services/child_passenger_service';
+import { useQueryClient } from '@tanstack/react-query';
 import { imageUrl } from '@/core/services/url_helpers';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
@@ -31,7 +32,8 @@ async function currentPosition() {
 /** Captains' offers of one kind of transport near where the parent is now. */
 export function ChildCaptainsListScreen() {
   const insets = useSafeAreaInsets();
-  const category = useRouteExtra<string>('');
+  const category = useRouteParam('category') ?? '';
+  const client = useQueryClient();
   const look = captainsListLook(category);
   const service = useAtomValue(childPassengerServiceAtom);
   const t = useEventsTexts();
@@ -55,6 +57,7 @@ export function ChildCaptainsListScreen() {
         const position = await currentPosition();
         const found = await service.searchOffers(look.key, position.latitude, position.longitude);
         if (found.kind !== 'ok') throw new Error(found.message);
+        keepChildOffers(client, found.data);
         if (mounted.current) setOffers(found.data);
       } catch (e) {
         log(`❌ child captains: ${e instanceof Error ? e.message : String(e)}`);
@@ -64,7 +67,7 @@ export function ChildCaptainsListScreen() {
       }
     };
     void fetchCaptains();
-  }, [service, look.key, mounted]);
+  }, [service, look.key, mounted, client]);
 
   const close = () => {
     if (router.canGoBack()) router.back();
@@ -131,7 +134,7 @@ function OfferCard({ offer, color, showTimes }: { offer: ChildOffer; color: stri
   const t = useEventsTexts();
   const choose = () => {
     Haptics.lightImpact();
-    pushWithExtra('/passenger/child-checkout', offer);
+    if (offer.key) pushPage('/passenger/child-checkout', { offer: offer.key });
   };
   return (
     <View style={styles.card} testID="offer-card">

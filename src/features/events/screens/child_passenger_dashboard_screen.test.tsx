@@ -7,7 +7,7 @@ import { currentUserAtom } from '../../auth/providers/current_user';
 import { ChildPassengerDashboardScreen } from './child_passenger_dashboard_screen';
 
 const mockPush = jest.fn();
-jest.mock('../../../core/routing/navigation_extras', () => ({ pushWithExtra: (...a: unknown[]) => mockPush(...a) }));
+jest.mock('../../../core/routing/route_params', () => ({ pushPage: (...a: unknown[]) => mockPush(...a) }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 
 const SUB = { id: 1, category: 'school', captain_name: 'منى', children_names: ['ملك'], price_per_month: 450 };
@@ -56,6 +56,6 @@ describe('ChildPassengerDashboardScreen', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'اكتشف' }));
     expect(screen.getByRole('tab', { name: 'اكتشف' }).props.accessibilityState).toEqual({ selected: true });
     await fireEvent.press(screen.getByText(title));
-    expect(mockPush).toHaveBeenCalledWith('/passenger/child-captains', key);
+    expect(mockPush).toHaveBeenCalledWith('/passenger/child-captains', { category: key });
   });
 });

@@ -5,7 +5,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '@/core/platform/haptics';
-import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { pushPage } from '@/core/routing/route_params';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
@@ -92,7 +92,7 @@ function DiscoverTab({ categories, bottomInset }: { categories: readonly Transpo
   const t = useEventsTexts();
   const open = (key: string) => {
     Haptics.lightImpact();
-    pushWithExtra('/passenger/child-captains', key);
+    pushPage('/passenger/child-captains', { category: key });
   };
   return (
     <ScrollView contentContainerStyle={[styles.discover, { paddingBottom: bottomInset }]}>

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { pushWithExtra } from '../../../core/routing/navigation_extras';
+import { pushPage } from '../../../core/routing/route_params';
 import { ChildPassengerService, childOfferOf } from '../services/child_passenger_service';
 import { MainLayout } from '../../../core/widgets/main_layout';
 import { currentUserAtom } from '../../auth/providers/current_user';
@@ -14,8 +14,8 @@ jest.setTimeout(60000);
 
 // The place picker is a page of its own; here it answers at once.
 const mockPlaces: unknown[] = [];
-jest.mock('../../../core/routing/navigation_extras', () => ({
-  ...jest.requireActual('../../../core/routing/navigation_extras'),
+jest.mock('../../../core/routing/route_results', () => ({
+  ...jest.requireActual('../../../core/routing/route_results'),
   pushForResult: async () => mockPlaces.shift(),
 }));
 jest.mock('../../passenger/providers/wallet_balance_query', () => ({
@@ -58,15 +58,14 @@ describe('child checkout in the app', () => {
 
     await act(async () => router.push('/passenger/child-dashboard'));
     await act(async () => router.push('/passenger/child-captains'));
-    await act(async () =>
-      pushWithExtra(
-        '/passenger/child-checkout',
-        childOfferOf({ id: 7, category: 'school', captain_name: 'منى', price_per_month: 450, available_seats: 3 }),
-      ),
-    );
+    // Opened by its address alone: the offer is read by its id.
+    const offer = childOfferOf({ id: 7, category: 'school', captain_name: 'منى', price_per_month: 450, available_seats: 3 });
+    const read = jest.spyOn(ChildPassengerService.prototype, 'getOffer').mockResolvedValue({ kind: 'ok', data: offer });
+    await act(async () => pushPage('/passenger/child-checkout', { offer: '7' }));
     await fireEvent.changeText(await screen.findByPlaceholderText('اسم الطفل 1'), 'ملك');
     await fireEvent.press(screen.getByRole('button', { name: 'موقع الركوب' }));
     await fireEvent.press(screen.getByRole('button', { name: 'موقع النزول' }));
+    expect(read).toHaveBeenCalledWith('7');
     await fireEvent.press(screen.getByRole('button', { name: 'تأكيد الدفع والاشتراك' }));
 
     await waitFor(() => expect(r.getPathname()).toBe('/passenger/home'));

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { ChildPassengerService, childOfferOf, type ChildOffer } from '../services/child_passenger_service';
+import { ChildPassengerService, childOfferKey, childOfferOf, type ChildOffer } from '../services/child_passenger_service';
+import { createQueryClient } from '../../../core/providers/query_client';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
@@ -14,9 +15,14 @@ let mockPlaces: unknown[];
 let mockBalance: number | undefined;
 const mockReplace = jest.fn();
 
-jest.mock('../../../core/routing/navigation_extras', () => ({
-  useRouteExtra: () => mockOffer,
+jest.mock('../../../core/routing/route_results', () => ({
   pushForResult: async () => mockPlaces.shift(),
+}));
+// The address names the offer; the captains list left the record in the cache.
+let mockOfferParam: string | null = '7';
+jest.mock('../../../core/routing/route_params', () => ({
+  ...jest.requireActual('../../../core/routing/route_params'),
+  useRouteParam: (name: string) => (name === 'offer' ? mockOfferParam : null),
 }));
 jest.mock('expo-router', () => ({
   router: { replace: (p: string) => mockReplace(p), back: jest.fn(), canGoBack: () => true, canDismiss: () => true, dismissAll: jest.fn() },
@@ -36,6 +42,7 @@ const CLUB = { lat: 30.05, lng: 31.22 };
 let subscribe: jest.SpyInstance;
 beforeEach(() => {
   mockOffer = childOfferOf(PRACTICE);
+  mockOfferParam = '7';
   mockPlaces = [HOME, CLUB];
   mockBalance = 2000;
   mockReloaded = null;
@@ -48,10 +55,17 @@ afterEach(() => subscribe.mockRestore());
 async function open() {
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
-  await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
+  await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store, client: cachedOffer() });
   return store;
 }
 const snack = (store: ReturnType<typeof createStore>) => store.get(snackbarAtom)?.text;
+
+/** A query client holding the offer as the captains list leaves it. */
+function cachedOffer() {
+  const client = createQueryClient();
+  client.setQueryData(childOfferKey('7'), mockOffer);
+  return client;
+}
 const press = async (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const pay = () => press('تأكيد الدفع والاشتراك');
 
@@ -217,10 +231,38 @@ describe('ChildSubscriptionCheckoutScreen', () => {
     const store = createStore();
     store.set(localeAtom, 'en');
     store.set(currentUserAtom, { id: 'p1', name: 'Sara' });
-    await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
+    await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store, client: cachedOffer() });
     expect(screen.getByText('Subscription details')).toBeTruthy();
     expect(screen.getByText('Total (450.0 EGP/month)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Confirm payment and subscribe' })).toBeTruthy();
     expect(screen.queryAllByText(/[\u0600-\u06FF]/)).toHaveLength(0);
+  });
+
+  // Opened again from its address (a reload): the offer comes from the server, or she is told.
+  describe('opened from its address alone', () => {
+    it('reads the offer by its id and shows its form', async () => {
+      const read = jest.spyOn(ChildPassengerService.prototype, 'getOffer').mockResolvedValue({ kind: 'ok', data: mockOffer });
+      const store = createStore();
+      store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+      await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
+      expect(await screen.findByText('الإجمالي (450.0 ج/شهر)')).toBeTruthy();
+      expect(read).toHaveBeenCalledWith('7');
+      read.mockRestore();
+    });
+
+    it.each([
+      ['an offer that cannot be read', '7'],
+      ['no offer in the address', null],
+    ])('says so and goes back with %s', async (_name, param) => {
+      mockOfferParam = param;
+      const read = jest.spyOn(ChildPassengerService.prototype, 'getOffer').mockResolvedValue({ kind: 'failed', message: 'status 404' });
+      const store = createStore();
+      await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
+      await waitFor(() => expect(snack(store)).toBe('تعذّر تحميل بيانات هذا العرض، يرجى اختياره من جديد'));
+      const { router } = jest.requireMock('expo-router');
+      expect(router.back).toHaveBeenCalled();
+      expect(screen.queryByText('تأكيد الدفع والاشتراك')).toBeNull();
+      read.mockRestore();
+    });
   });
 });

@@ -1,14 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import React from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAtomValue, useStore } from 'jotai';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useRouteExtra } from '@/core/routing/navigation_extras';
+import { leavePage, useRouteParam } from '@/core/routing/route_params';
+import { AppColors } from '@/core/theme/colors';
+import { SnackColors, showSnack } from '@/core/widgets/snackbar_host';
 import { imageUrl } from '@/core/services/url_helpers';
 import { tajawal } from '@/core/theme/typography';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { checkoutColor } from '../providers/transport_categories';
-import { childOfferOf, type ChildOffer } from '../services/child_passenger_service';
+import { childOfferQuery, childPassengerServiceAtom, type ChildOffer } from '../services/child_passenger_service';
 import { AttendanceDaysPicker } from '../widgets/attendance_days_picker';
 import { CheckoutPaymentPanel } from '../widgets/checkout_payment_panel';
 import { CheckoutPlaceField } from '../widgets/checkout_place_field';
@@ -17,13 +21,36 @@ import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } fro
 import { TimePreferenceMenu } from '../widgets/time_preference_menu';
 import { useChildCheckout } from './use_child_checkout';
 
-const NO_OFFER: ChildOffer = childOfferOf({});
+/**
+ * The checkout of the offer named in the address: the one the list showed, or read from the
+ * server after a reload. One that cannot be had is said so, and she goes back.
+ */
+export function ChildSubscriptionCheckoutScreen() {
+  const store = useStore();
+  const tx = useEventsTexts();
+  const service = useAtomValue(childPassengerServiceAtom);
+  const id = useRouteParam('offer');
+  const offer = useQuery({ ...childOfferQuery(service, id ?? ''), enabled: id !== null });
+  const missing = id === null || offer.isError;
+  useEffect(() => {
+    if (!missing) return;
+    showSnack(tx.offerUnavailable, { color: SnackColors.error }, store);
+    leavePage('/passenger/child-dashboard');
+  }, [missing]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (!offer.data) {
+    return (
+      <View style={[styles.page, styles.loading]}>
+        {missing ? null : <ActivityIndicator color={AppColors.brand} size="large" testID="checkout-loading" />}
+      </View>
+    );
+  }
+  return <CheckoutForm offer={offer.data} />;
+}
 
 /** Children, places, time and days of a monthly activity subscription, paid from the wallet. */
-export function ChildSubscriptionCheckoutScreen() {
+function CheckoutForm({ offer }: { offer: ChildOffer }) {
   const insets = useSafeAreaInsets();
   const tx = useEventsTexts();
-  const offer = useRouteExtra<ChildOffer>(NO_OFFER);
   const form = useChildCheckout(offer);
   const color = checkoutColor(offer.category);
 
@@ -119,6 +146,7 @@ const field = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DarkPalette.page },
+  loading: { alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingBottom: 12 },
   title: { color: '#fff', fontSize: 21 },
   content: { padding: 16, gap: 10 },

@@ -5,7 +5,7 @@ import { sendJson, sendText, startServer, type TestServer } from '../../../core/
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { schoolRouteOf } from '../services/school_routes_service';
+import { schoolRouteKey, schoolRouteOf } from '../services/school_routes_service';
 import { PassengerSchoolRoutesScreen } from './passenger_school_routes_screen';
 
 let mockOrigin = '';
@@ -14,7 +14,7 @@ jest.mock('../../../config', () =>
   jest.requireActual('../../../test_utils/config_with_origin').configWithOrigin(() => mockOrigin),
 );
 const mockPush = jest.fn();
-jest.mock('../../../core/routing/navigation_extras', () => ({ pushWithExtra: (...a: unknown[]) => mockPush(...a) }));
+jest.mock('../../../core/routing/route_params', () => ({ pushPage: (...a: unknown[]) => mockPush(...a) }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 
 const ROUTE = { route_id: 3, captain_name: 'هبة', available_seats: 2, seat_price_per_day: 35 };
@@ -41,10 +41,12 @@ const cities = () => server.requests.map((r) => r.query.get('city'));
 
 describe('PassengerSchoolRoutesScreen', () => {
   it('lists the routes of Cairo and opens the subscription with the route tapped', async () => {
-    await renderWithApp(<PassengerSchoolRoutesScreen />);
+    const { client } = await renderWithApp(<PassengerSchoolRoutesScreen />);
     await fireEvent.press(await screen.findByText('مقعدان متاحان'));
     expect(cities()).toEqual(['القاهرة']);
-    expect(mockPush).toHaveBeenCalledWith('/passenger/subscribe', schoolRouteOf(ROUTE));
+    // The address names the route; the page finds the record in the cache.
+    expect(mockPush).toHaveBeenCalledWith('/passenger/subscribe', { route: '3' });
+    expect(client.getQueryData(schoolRouteKey('3'))).toEqual(schoolRouteOf(ROUTE));
   });
 
   it('searches the trimmed city and shows the empty text for none', async () => {

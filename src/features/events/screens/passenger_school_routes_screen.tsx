@@ -9,7 +9,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
-import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { pushPage } from '@/core/routing/route_params';
+import { useQueryClient } from '@tanstack/react-query';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -17,7 +18,7 @@ import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { captainTitle } from '../providers/subscription_rules';
-import { schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
+import { keepSchoolRoutes, schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -32,6 +33,7 @@ export function PassengerSchoolRoutesScreen() {
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
   const store = useStore();
+  const client = useQueryClient();
   const t = useEventsTexts();
 
   const [loading, setLoading] = useState(true);
@@ -48,10 +50,13 @@ export function PassengerSchoolRoutesScreen() {
     const found = await schoolRoutesService().routes(cityRef.current);
     if (found.kind !== 'ok') log(`❌ school routes: ${found.message}`);
     if (!mountedRef.current || mine !== seq.current) return;
-    if (found.kind === 'ok') setRoutes(found.data);
+    if (found.kind === 'ok') {
+      keepSchoolRoutes(client, found.data);
+      setRoutes(found.data);
+    }
     else showSnack(t.routesFailed, { color: SnackColors.error }, store);
     setLoading(false);
-  }, [store, t, mountedRef]);
+  }, [store, t, mountedRef, client]);
 
   useEffect(() => {
     void fetchRoutes();
@@ -68,7 +73,7 @@ export function PassengerSchoolRoutesScreen() {
 
   const open = (route: SchoolRoute) => {
     Haptics.lightImpact();
-    pushWithExtra('/passenger/subscribe', route);
+    if (route.key) pushPage('/passenger/subscribe', { route: route.key });
   };
 
   const appBarHeight = insets.top + 56;

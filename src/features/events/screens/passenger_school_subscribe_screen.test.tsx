@@ -9,7 +9,8 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { localeAtom, type AppLocale } from '../../../l10n/locale_atom';
 import { eventsTexts } from '../../../l10n/events_texts';
 import { currentUserAtom } from '../../auth/providers/current_user';
-import { schoolRouteOf, type SchoolRoute } from '../services/school_routes_service';
+import { schoolRouteKey, schoolRouteOf, type SchoolRoute } from '../services/school_routes_service';
+import { createQueryClient } from '../../../core/providers/query_client';
 import { PassengerSchoolSubscribeScreen } from './passenger_school_subscribe_screen';
 
 let mockOrigin = '';
@@ -21,11 +22,16 @@ jest.mock('../../../config', () =>
 // The place picker is a page of its own; here it answers with the next place of the list.
 let mockRoute: SchoolRoute;
 let mockPlaces: unknown[];
-jest.mock('../../../core/routing/navigation_extras', () => ({
-  useRouteExtra: () => mockRoute,
+jest.mock('../../../core/routing/route_results', () => ({
   pushForResult: async () => mockPlaces.shift(),
 }));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
+// The address names the route; the routes page left the record in the cache.
+let mockRouteParam: string | null = '12';
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({
+  router: { back: () => mockBack(), canGoBack: () => true, replace: jest.fn() },
+  useLocalSearchParams: () => (mockRouteParam ? { route: mockRouteParam } : {}),
+}));
 
 const ROUTE = { route_id: 12, captain_name: 'منى', available_seats: 3, seat_price_per_day: 40 };
 const HOME = { address: 'شارع التحرير', lat: 30.04, lng: 31.23 };
@@ -46,14 +52,18 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   mockRoute = schoolRouteOf(ROUTE);
+  mockRouteParam = '12';
+  mockBack.mockClear();
   mockPlaces = [HOME, SCHOOL];
   reply = (res) => sendJson(res, 200, { success: true });
 });
 
-async function open() {
+async function open({ cached = true }: { cached?: boolean } = {}) {
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
-  await renderWithApp(<PassengerSchoolSubscribeScreen />, { store });
+  const client = createQueryClient();
+  if (cached) client.setQueryData(schoolRouteKey('12'), mockRoute);
+  await renderWithApp(<PassengerSchoolSubscribeScreen />, { store, client });
   return store;
 }
 const snack = (store: ReturnType<typeof createStore>) => store.get(snackbarAtom)?.text;
@@ -130,7 +140,9 @@ describe('PassengerSchoolSubscribeScreen', () => {
     const store = createStore();
     store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
     store.set(localeAtom, locale);
-    await renderWithApp(<PassengerSchoolSubscribeScreen />, { store });
+    const client = createQueryClient();
+    client.setQueryData(schoolRouteKey('12'), mockRoute);
+    await renderWithApp(<PassengerSchoolSubscribeScreen />, { store, client });
     await fireEvent.changeText(screen.getByLabelText(t.childName(1)), 'ملك');
     await fireEvent.press(screen.getByText(t.fromHome));
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -155,5 +167,33 @@ describe('PassengerSchoolSubscribeScreen', () => {
     await waitFor(() => expect(snack(store)).toBe(text));
     expect(screen.getByText('دفع واشتراك الآن')).toBeTruthy();
     expect(screen.getByLabelText('اسم الطفل 1').props.value).toBe('ملك');
+  });
+
+  // Opened again from its address (a reload): the record comes from the server, or she is told.
+  describe('opened from its address alone', () => {
+    it('reads the route from the server and shows its form', async () => {
+      reply = (res) => sendJson(res, 200, ROUTE);
+      await open({ cached: false });
+      expect(await screen.findByText('40 جنيه / يومياً للمقعد')).toBeTruthy();
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/school/passenger/routes/12']);
+    });
+
+    it.each([
+      ['a backend without the call', (res: never) => sendJson(res, 404, { detail: 'Not Found' })],
+      ['an answer that is no route', (res: never) => sendText(res, 200, 'ok')],
+    ])('says so and goes back with %s', async (_name, answer) => {
+      reply = answer;
+      const store = await open({ cached: false });
+      await waitFor(() => expect(snack(store)).toBe('تعذّر تحميل بيانات هذا المسار، يرجى اختياره من جديد'));
+      expect(mockBack).toHaveBeenCalled();
+    });
+
+    it('says so and goes back without a route in the address', async () => {
+      mockRouteParam = null;
+      const store = await open({ cached: false });
+      await waitFor(() => expect(snack(store)).toBe('تعذّر تحميل بيانات هذا المسار، يرجى اختياره من جديد'));
+      expect(server.requests).toEqual([]);
+      expect(mockBack).toHaveBeenCalled();
+    });
   });
 });

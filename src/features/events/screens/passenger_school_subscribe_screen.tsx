@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'jotai';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useRouteExtra } from '@/core/routing/navigation_extras';
+import { leavePage, useRouteParam } from '@/core/routing/route_params';
+import { SnackColors, showSnack } from '@/core/widgets/snackbar_host';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -12,7 +15,7 @@ import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { captainTitle } from '../providers/subscription_rules';
-import { schoolRouteOf, type SchoolRoute } from '../services/school_routes_service';
+import { schoolRouteQuery, type SchoolRoute } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
 import { SchoolDaysStepper } from '../widgets/school_days_stepper';
 import { SchoolPaidDialog } from '../widgets/school_paid_dialog';
@@ -20,17 +23,40 @@ import { SchoolPaymentPanel } from '../widgets/school_payment_panel';
 import { SchoolPlaceRow } from '../widgets/school_place_row';
 import { useSchoolSubscription } from './use_school_subscription';
 
-const NO_ROUTE: SchoolRoute = schoolRouteOf({});
+/**
+ * The seats form of the route named in the address: the one the search showed, or read from the
+ * server after a reload. One that cannot be had is said so, and she goes back.
+ */
+export function PassengerSchoolSubscribeScreen() {
+  const store = useStore();
+  const tx = useEventsTexts();
+  const theme = useAppTheme();
+  const id = useRouteParam('route');
+  const route = useQuery({ ...schoolRouteQuery(id ?? ''), enabled: id !== null });
+  const missing = id === null || route.isError;
+  useEffect(() => {
+    if (!missing) return;
+    showSnack(tx.routeUnavailable, { color: SnackColors.error }, store);
+    leavePage('/passenger/events');
+  }, [missing]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (!route.data) {
+    return (
+      <View style={[styles.page, styles.loading, { backgroundColor: schoolPalette(theme.app.isDark).page }]}>
+        {missing ? null : <ActivityIndicator color={AppColors.brand} size="large" testID="subscribe-loading" />}
+      </View>
+    );
+  }
+  return <SchoolSubscribeForm route={route.data} />;
+}
 
 /** The passenger's seats on one school route: names, home and school, days, and payment from the wallet. */
-export function PassengerSchoolSubscribeScreen() {
+function SchoolSubscribeForm({ route }: { route: SchoolRoute }) {
   const theme = useAppTheme();
   const palette = schoolPalette(theme.app.isDark);
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
   const tx = useEventsTexts();
-  const route = useRouteExtra<SchoolRoute>(NO_ROUTE);
   const form = useSchoolSubscription(route);
 
   const close = () => {
@@ -138,6 +164,7 @@ export function PassengerSchoolSubscribeScreen() {
 }
 
 const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, minHeight: 56 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -30,9 +30,11 @@ jest.mock('../../../core/platform/map_view', () =>
   jest.requireActual('../../../test_utils/map_view_stand_in').mapViewStandIn(() => mockMap),
 );
 
+// The trip travels in the page's address, as the alert's action puts it there.
 let mockTrip: unknown;
-jest.mock('../../../core/routing/navigation_extras', () => ({
-  useRouteExtra: (fallback: unknown) => mockTrip ?? fallback,
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useLocalSearchParams: () => (mockTrip ? jest.requireActual('../widgets/school_trip_alert_host').tripParams(mockTrip) : {}),
 }));
 
 /** The channel's captain slot, nothing else of it. */

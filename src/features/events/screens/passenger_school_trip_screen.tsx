@@ -11,7 +11,8 @@ import { log } from '@/core/log';
 import { createCaptainMarkerImage, disc, polygon, Raster } from '@/core/platform/map_images';
 import type { MapFacade, MapImage, PointAnnotation, PointManager } from '@/core/platform/map_types';
 import { AppMapView } from '@/core/platform/map_view';
-import { useRouteExtra } from '@/core/routing/navigation_extras';
+import { useLocalSearchParams } from 'expo-router';
+import { TRIP_PARAM_KEYS } from '../widgets/school_trip_alert_host';
 import type { JsonObject } from '@/core/services/api_service';
 import { getSocketService, type CaptainLocationCallback } from '@/features/passenger/services/socket_service';
 import { AppColors, withOpacity } from '@/core/theme/colors';
@@ -51,6 +52,18 @@ function homeMarkerImage(): MapImage {
     .toImage('velora-home-marker'));
 }
 
+/** The trip as the address names it (an address without one is an empty trip). */
+function useTripFromAddress(): JsonObject {
+  const params = useLocalSearchParams<Record<string, string | string[]>>();
+  const trip: JsonObject = { ...NO_TRIP };
+  for (const k of TRIP_PARAM_KEYS) {
+    const v = params[k];
+    const text = Array.isArray(v) ? v[0] : v;
+    if (typeof text === 'string' && text !== '') trip[k] = text;
+  }
+  return trip;
+}
+
 /** Live view of a child's school trip: the captain on the map and the steps of the trip. */
 export function PassengerSchoolTripScreen() {
   const theme = useAppTheme();
@@ -60,7 +73,7 @@ export function PassengerSchoolTripScreen() {
   const t = useEventsTexts();
   const steps = timeline(t);
   const store = useStore();
-  const trip = useRouteExtra<JsonObject>(NO_TRIP);
+  const trip = useTripFromAddress();
 
   // A trip opened from its alert starts where its events have got to.
   const [view, setView] = useState<TripView>(() => schoolTripEvents.viewOf(trip) ?? { status: TripStatus.waiting, message: WAITING_MESSAGE });

@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
-import { pushForResult } from '@/core/routing/navigation_extras';
+import { pushForResult } from '@/core/routing/route_results';
 import { isJsonObject } from '@/core/services/api_service';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';

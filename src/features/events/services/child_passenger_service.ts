@@ -1,6 +1,6 @@
 // The child transport calls (offer search, subscription, the passenger's subscriptions),
 // through the shared REST client (request log with secrets masked, one time-out).
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { atom } from 'jotai';
 import { AppConfig } from '../../../config';
@@ -180,6 +180,20 @@ export class ChildPassengerService {
     };
   }
 
+  /** One offer by its id (a page opened again reads it so); a backend without the call fails. */
+  async getOffer(id: string): Promise<ServiceResult<ChildOffer>> {
+    try {
+      const res = await this.api.client.get<unknown>(`/offers/${idSegment(id)}`);
+      const body = res.data;
+      if (res.status !== 200 || !isJsonObject(body) || body.success !== true || !isJsonObject(body.offer)) {
+        return { kind: 'failed', message: 'no offer in the answer' };
+      }
+      return { kind: 'ok', data: childOfferOf(body.offer) };
+    } catch (e) {
+      return { kind: 'failed', message: describe(e) };
+    }
+  }
+
   /** The passenger's subscriptions; only a 200 with success true and a list of objects counts. */
   async getPassengerSubscriptions(passengerId: string): Promise<ServiceResult<ChildSubscription[]>> {
     try {
@@ -206,6 +220,28 @@ export const childPassengerServiceAtom = atom<ChildPassengerService>(() => {
 });
 
 const childSubscriptionsKey = (passengerId: string | null) => ['child-subscriptions', passengerId] as const;
+
+export const childOfferKey = (id: string) => ['child-offer', id] as const;
+
+/** Keeps the offers of a search, so the checkout of one reads it by its id. */
+export function keepChildOffers(client: QueryClient, offers: readonly ChildOffer[]) {
+  for (const o of offers) if (o.key) client.setQueryData(childOfferKey(o.key), o);
+}
+
+/** One offer: from the list that showed it, else from the server (after a reload). */
+export function childOfferQuery(service: ChildPassengerService, id: string) {
+  return queryOptions({
+    queryKey: childOfferKey(id),
+    queryFn: async (): Promise<ChildOffer> => {
+      const answer = await service.getOffer(id);
+      if (answer.kind === 'ok') return answer.data;
+      log(`Error fetching offer ${id}: ${answer.message}`);
+      throw new Error(answer.message);
+    },
+    // An offer kept from the list is what she chose: it is not fetched again.
+    staleTime: Infinity,
+  });
+}
 
 /**
  * Loader of the passenger's subscriptions, keyed by the passenger id so that another

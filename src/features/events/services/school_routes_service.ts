@@ -1,9 +1,11 @@
 // The school routes search and seat booking, through the shared REST client
 // (request log with secrets masked, one time-out).
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { AppConfig } from '../../../config';
 import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
 import type { ServiceResult } from '../../../core/services/service_result';
+import { idSegment } from '../../../core/services/url_helpers';
 import { seatLimit } from '../providers/subscription_rules';
 import { numberValue, textValue } from '../providers/transport_categories';
 
@@ -63,6 +65,17 @@ export class SchoolRoutesService {
     this.api = new ApiService({ baseURL: `${origin}/api`, timeoutMs });
   }
 
+  /** One route by its id (a page opened again reads it so); a backend without the call fails. */
+  async route(id: string): Promise<SchoolResult<SchoolRoute>> {
+    try {
+      const res = await this.api.client.get<unknown>(`/school/passenger/routes/${idSegment(id)}`);
+      if (res.status !== 200 || !isJsonObject(res.data)) return { kind: 'failed', message: 'the route answer is not a record' };
+      return { kind: 'ok', data: schoolRouteOf(res.data) };
+    } catch (e) {
+      return { kind: 'failed', message: describe(e) };
+    }
+  }
+
   /** The school routes of a city; a body that is not a list of records is a failure. */
   async routes(city: string): Promise<SchoolResult<SchoolRoute[]>> {
     try {
@@ -109,4 +122,25 @@ export function schoolRoutesService(origin: string = AppConfig.serverOrigin): Sc
     byOrigin.set(origin, svc);
   }
   return svc;
+}
+
+export const schoolRouteKey = (id: string) => ['school-route', id] as const;
+
+/** Keeps the routes of a search, so the subscription page of one reads it by its id. */
+export function keepSchoolRoutes(client: QueryClient, routes: readonly SchoolRoute[]) {
+  for (const r of routes) if (r.key) client.setQueryData(schoolRouteKey(r.key), r);
+}
+
+/** One route: from the search that showed it, else from the server (after a reload). */
+export function schoolRouteQuery(id: string, service: SchoolRoutesService = schoolRoutesService()) {
+  return queryOptions({
+    queryKey: schoolRouteKey(id),
+    queryFn: async (): Promise<SchoolRoute> => {
+      const answer = await service.route(id);
+      if (answer.kind === 'ok') return answer.data;
+      throw new Error(answer.message);
+    },
+    // A route kept from the search is what she chose: it is not fetched again.
+    staleTime: Infinity,
+  });
 }

@@ -43,7 +43,7 @@ export class SchoolTripEvents {
 
   /** Where the given trip stands by the events seen so far; null for a trip not seen. */
   viewOf(trip: JsonObject): TripView | null {
-    return this.trip && trip.trip_id !== undefined && this.trip.id === trip.trip_id ? this.trip.view : null;
+    return this.trip && trip.trip_id !== undefined && String(this.trip.id) === String(trip.trip_id) ? this.trip.view : null;
   }
 
   /** Who shows the alert; null removes it. */

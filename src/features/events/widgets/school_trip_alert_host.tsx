@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { pushWithExtra } from '@/core/routing/navigation_extras';
+import { pushPage } from '@/core/routing/route_params';
 import { SnackColors, showSnack } from '@/core/widgets/snackbar_host';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { socketServiceAtom } from '@/features/passenger/providers/ride_state';
@@ -9,13 +9,25 @@ import { schoolTripEvents, type SchoolTripEvents } from '../services/school_trip
 const SCHOOL_TRIP_TRACKING = '/passenger/school_trip_tracking';
 const ALERT_MS = 10_000;
 
+/** What the tracking page reads of a trip, as its address carries it: short texts only. */
+export const TRIP_PARAM_KEYS = ['trip_id', 'captain_name', 'home_lat', 'home_lng'] as const;
+
+export function tripParams(trip: object): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const k of TRIP_PARAM_KEYS) {
+    const v = (trip as Record<string, unknown>)[k];
+    if (typeof v === 'string' || typeof v === 'number') out[k] = String(v);
+  }
+  return out;
+}
+
 /**
  * Hands the channel's school-trip events to the events hub and shows the alert of a
  * started trip, whose action opens the tracking with that trip.
  */
 export function SchoolTripAlertHost({
   events = schoolTripEvents,
-  open = (trip) => pushWithExtra(SCHOOL_TRIP_TRACKING, trip),
+  open = (trip) => pushPage(SCHOOL_TRIP_TRACKING, tripParams(trip)),
 }: {
   events?: SchoolTripEvents;
   open?: (trip: object) => void;

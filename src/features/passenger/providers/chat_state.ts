@@ -30,7 +30,17 @@ export interface ChatMessage {
   readonly duration: number | null;
   /** As the sender's clock wrote it ("03:45 PM"), or `CHAT_TIME_NOW` when it wrote none. */
   readonly time: string;
+  /** Her own message's tag on the wire, so a refusal can name it; null otherwise. */
+  readonly clientId: string | null;
+  /** Her own message the server refused (or that was too large to send): shown as not sent. */
+  readonly failed: boolean;
 }
+
+/**
+ * The largest voice note (as Base64 text) the chat takes; a larger one would be refused, or
+ * close the connection, so it is never sent and shows as not sent instead.
+ */
+export const VOICE_NOTE_MAX_BASE64 = 1024 * 1024;
 
 /** A frozen message; what is left out is empty, a text sent now. */
 export function chatMessage(m: Partial<ChatMessage> & Pick<ChatMessage, 'isMe'>): ChatMessage {
@@ -41,6 +51,8 @@ export function chatMessage(m: Partial<ChatMessage> & Pick<ChatMessage, 'isMe'>)
     audioBase64: m.audioBase64 ?? null,
     duration: m.duration ?? null,
     time: m.time ?? CHAT_TIME_NOW,
+    clientId: m.clientId ?? null,
+    failed: m.failed ?? false,
   });
 }
 
@@ -55,6 +67,8 @@ export function parseChatMessage(json: unknown, isMe: boolean): ChatMessage {
     audioBase64: optional(j, 'audioBase64', isString),
     duration: optional(j, 'duration', isInt),
     time: optional(j, 'time', isString) ?? CHAT_TIME_NOW,
+    clientId: null,
+    failed: false,
   });
 }
 
@@ -67,4 +81,12 @@ export const chatAtom = atom<readonly ChatMessage[]>([]);
 
 export function addMessage(store: AppStore, message: ChatMessage) {
   store.set(chatAtom, [...store.get(chatAtom), message]);
+}
+
+/** Marks her message with this tag as not sent; an unknown tag changes nothing. */
+export function markNotSent(store: AppStore, clientId: string) {
+  const list = store.get(chatAtom);
+  const at = list.findIndex((m) => m.isMe && m.clientId === clientId);
+  if (at < 0 || list[at].failed) return;
+  store.set(chatAtom, [...list.slice(0, at), Object.freeze({ ...list[at], failed: true }), ...list.slice(at + 1)]);
 }

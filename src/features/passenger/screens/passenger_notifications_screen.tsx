@@ -1,7 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Haptics } from '../../../core/platform/haptics';
+import { Notifications } from '../../../core/platform/notifications';
+import type { NotificationPermission } from '../../../core/platform/notifications_types';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -10,11 +13,29 @@ import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_
 
 const BLUE = 0xff1e88e5;
 
-/** Notifications are not listed yet: a friendly empty page. */
+/** Whether notifications may be shown, read again whenever the app comes back (from the settings). */
+function useNotificationPermission(): NotificationPermission | null {
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+  const mounted = useMountedRef();
+  useEffect(() => {
+    const read = () =>
+      void Notifications.permission()
+        .then((p) => mounted.current && setPermission(p))
+        .catch(() => {});
+    read();
+    const sub = AppState.addEventListener('change', (s) => s === 'active' && read());
+    return () => sub.remove();
+  }, [mounted]);
+  return permission;
+}
+
+/** Notifications are not listed yet: a friendly empty page, which says when they are refused. */
 export function PassengerNotificationsScreen() {
   const theme = useAppTheme();
   const at = useAccountTexts();
   const isDark = theme.app.isDark;
+  const permission = useNotificationPermission();
+  const refused = permission === 'denied' || permission === 'blocked';
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ProfileTopBar title={at.notificationsTitle} onBack={closePage} />
@@ -26,6 +47,19 @@ export function PassengerNotificationsScreen() {
         <Text style={[styles.text, tajawal(500), { color: isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}>
           {at.notificationsLead}
         </Text>
+        {refused ? (
+          <View testID="notifications-off" style={[styles.notice, { backgroundColor: withOpacity(AppColors.errorRedValue, isDark ? 0.2 : 0.08) }]}>
+            <Ionicons name="notifications-off-outline" size={22} color={AppColors.errorRed} />
+            <Text style={[styles.noticeText, tajawal(500), { color: isDark ? AppColors.white : AppColors.ink }]}>{at.notificationsOff}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void Notifications.openSettings().catch(() => {})}
+              style={({ pressed }) => [styles.settings, pressed && { opacity: 0.7 }]}
+            >
+              <Text style={[styles.settingsText, tajawal(700)]}>{at.openSettings}</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           onPress={() => {
@@ -50,4 +84,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 24, textAlign: 'center' },
   button: { paddingHorizontal: 20, minHeight: 48, justifyContent: 'center', borderRadius: 24, marginTop: 8 },
   buttonText: { color: AppColors.brand, fontSize: 16, lineHeight: 22 },
+  notice: { alignSelf: 'stretch', alignItems: 'center', gap: 10, padding: 16, borderRadius: 16 },
+  noticeText: { fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  settings: { backgroundColor: AppColors.brand, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
+  settingsText: { color: AppColors.white, fontSize: 15 },
 });

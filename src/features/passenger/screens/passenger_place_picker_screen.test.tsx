@@ -6,11 +6,11 @@ import type { MapFacade } from '../../../core/platform/map_types';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderRoutes } from '../../../test_utils/render_routes';
-import { pushForResult } from '../../../core/routing/navigation_extras';
+import { pushForResult } from '../../../core/routing/route_results';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import { locationService } from '../services/location_service';
-import { PassengerPlacePickerScreen, type PlacePickerExtra } from './passenger_place_picker_screen';
+import { PassengerPlacePickerScreen, type PlacePickerParams } from './passenger_place_picker_screen';
 
 jest.setTimeout(60000);
 
@@ -50,7 +50,7 @@ const SAVED = [
 const MUSEUM = { text: 'المتحف المصري', place_name: 'المتحف المصري، ميدان التحرير، القاهرة', center: [31.2336, 30.0478] as [number, number] };
 
 /** A page that opens the picker and prints what came back. */
-function Caller({ extra }: { extra?: PlacePickerExtra }) {
+function Caller({ extra }: { extra?: PlacePickerParams }) {
   const [out, setOut] = useState('nothing yet');
   return (
     <View>
@@ -67,7 +67,7 @@ function Caller({ extra }: { extra?: PlacePickerExtra }) {
   );
 }
 
-async function openPicker(extra?: PlacePickerExtra) {
+async function openPicker(extra?: PlacePickerParams) {
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   const { r } = await renderRoutes(

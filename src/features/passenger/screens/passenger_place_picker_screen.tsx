@@ -5,7 +5,8 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../../config';
 import { Haptics } from '../../../core/platform/haptics';
 import { AppMapView } from '../../../core/platform/map_view';
-import { useRouteExtra, useRouteResult } from '../../../core/routing/navigation_extras';
+import { useRouteParam } from '../../../core/routing/route_params';
+import { useRouteResult } from '../../../core/routing/route_results';
 import type { JsonObject } from '../../../core/services/api_service';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
@@ -28,8 +29,10 @@ import { numberOf } from '../widgets/ride_sheet_parts';
 import { dataOr } from '../../../core/services/service_result';
 
 /** How the picker was opened: return mode hands the place back, save mode stores it. */
-export interface PlacePickerExtra {
-  mode?: 'return' | 'save';
+/** The picker's address parameters: `mode=save` saves the place instead of returning it. */
+export interface PlacePickerParams {
+  [key: string]: string;
+  mode: 'return' | 'save';
 }
 
 /** What return mode hands back. */
@@ -50,8 +53,7 @@ const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== 
 export function PassengerPlacePickerScreen() {
   const store = useStore();
   const theme = useAppTheme();
-  const extra = useRouteExtra<PlacePickerExtra>({});
-  const returnMode = extra.mode !== 'save';
+  const returnMode = useRouteParam('mode') !== 'save';
   const result = useRouteResult<PickedPlace | boolean>();
 
   const { map, onMapReady } = usePickerMap();

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { createStore } from 'jotai';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useRouteExtra, useRouteResult } from '../../../core/routing/navigation_extras';
+import { useRouteParam } from '../../../core/routing/route_params';
+import { useRouteResult } from '../../../core/routing/route_results';
 import { renderRoutes } from '../../../test_utils/render_routes';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
@@ -18,12 +19,12 @@ const PLACES = [
 
 /** Stands in for the picker: shows how it was opened and closes either way. */
 function FakePicker() {
-  const extra = useRouteExtra<{ mode?: string }>({});
+  const mode = useRouteParam('mode');
   const result = useRouteResult<boolean>();
   const { router } = jest.requireActual('expo-router');
   return (
     <View>
-      <Text>picker in {extra.mode ?? 'return'} mode</Text>
+      <Text>picker in {mode ?? 'return'} mode</Text>
       <Pressable accessibilityRole="button" onPress={() => result.pop(true)}>
         <Text>saved</Text>
       </Pressable>

@@ -6,7 +6,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_BAR_SPACE } from '../widgets/profile_top_bar';
-import { pushForResult } from '../../../core/routing/navigation_extras';
+import { pushForResult } from '../../../core/routing/route_results';
 import type { JsonObject } from '../../../core/services/api_service';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -20,7 +20,7 @@ import { useStartAlign } from '@/core/theme/start_align';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
-import type { PlacePickerExtra } from './passenger_place_picker_screen';
+import type { PlacePickerParams } from './passenger_place_picker_screen';
 
 const getIconForName = savedPlaceIconFor;
 
@@ -82,7 +82,7 @@ export function PassengerSavedPlacesScreen() {
   };
 
   const addPlace = async () => {
-    const saved = await pushForResult<boolean>('/passenger/place-picker', { mode: 'save' } satisfies PlacePickerExtra);
+    const saved = await pushForResult<boolean>('/passenger/place-picker', { mode: 'save' } satisfies PlacePickerParams);
     if (saved === true && mounted.current) loadPlaces();
   };
 

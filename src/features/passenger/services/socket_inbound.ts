@@ -7,7 +7,7 @@ import { BadFrame, type RealtimeChannel } from '../../../core/services/realtime_
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { activeRideAtom, setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
-import { chatAtom, parseChatMessage } from '../providers/chat_state';
+import { chatAtom, markNotSent, parseChatMessage } from '../providers/chat_state';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
 import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom, type JsonObject } from '../providers/ride_state';
@@ -117,6 +117,14 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
     // Lines come from the captain; her own are added by the sender.
     if (!message.isMe) RideAlerts.captainChatLine();
     writes.append(chatAtom, message);
+  });
+  // A backend that checks chat lines may say which of hers it refused.
+  ch.on('chat_message_refused', (payload) => {
+    const p = asObject(payload);
+    if (typeof p.client_id !== 'string' || p.client_id === '') throw new BadFrame('chat_message_refused without a client_id');
+    log('❌ chat message refused:', p.reason ?? '');
+    writes.flush();
+    markNotSent(store, p.client_id);
   });
   ch.onPrefix('school_trip_', (payload, action) => {
     const p = asObject(payload);

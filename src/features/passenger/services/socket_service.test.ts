@@ -281,7 +281,8 @@ describe('SocketService against a real server', () => {
 
       const clock = /"time":"(0[1-9]|1[0-2]):[0-5]\d (AM|PM)"/;
       expect(peer.raw.every((f) => !f.includes('"time"') || clock.test(f))).toBe(true);
-      expect(peer.raw.map((f) => f.replace(clock, '"time":"T"'))).toEqual([
+      const tag = /"client_id":"m[0-9a-z]+"/;
+      expect(peer.raw.map((f) => f.replace(clock, '"time":"T"').replace(tag, '"client_id":"ID"'))).toEqual([
         '{"action":"broadcast_ride","payload":{"passenger_id":"p1","passenger_name":"سارة",' +
           '"pickup":{"lng":31.23,"lat":30.04},"dropoff":{"lng":31.3,"lat":30.1},"price":75.5,' +
           '"pickup_location":"الموقع الحالي","dropoff_location":"مدينة نصر",' +
@@ -292,9 +293,9 @@ describe('SocketService against a real server', () => {
         '{"action":"reject_offer","payload":{"passenger_id":"p1","captain_id":"c8","ride_id":"temp_ride"}}',
         '{"action":"cancel_broadcast","payload":{"passenger_id":"p1"}}',
         '{"action":"chat_message","payload":{"target_id":"c7","target_type":"captain","ride_id":"r1","type":"text",' +
-          '"text":"أنا عند البوابة","audioBase64":null,"duration":null,"time":"T"}}',
+          '"text":"أنا عند البوابة","audioBase64":null,"duration":null,"time":"T","client_id":"ID"}}',
         '{"action":"chat_message","payload":{"target_id":"c7","target_type":"captain","ride_id":"r1","type":"audio",' +
-          '"text":null,"audioBase64":"AAAA","duration":3,"time":"T"}}',
+          '"text":null,"audioBase64":"AAAA","duration":3,"time":"T","client_id":"ID"}}',
         '{"action":"location_update","payload":{"lat":30.05,"lng":31.24,"heading":270}}',
       ]);
 
@@ -306,9 +307,21 @@ describe('SocketService against a real server', () => {
 
       // Own chat messages show at once.
       expect(store.get(chatAtom).map((m) => ({ ...m }))).toEqual([
-        { type: 'text', isMe: true, text: 'أنا عند البوابة', audioBase64: null, duration: null, time: expect.stringMatching(/M$/) },
-        { type: 'audio', isMe: true, text: null, audioBase64: 'AAAA', duration: 3, time: expect.stringMatching(/M$/) },
+        { type: 'text', isMe: true, text: 'أنا عند البوابة', audioBase64: null, duration: null, time: expect.stringMatching(/M$/), clientId: expect.stringMatching(/^m/), failed: false },
+        { type: 'audio', isMe: true, text: null, audioBase64: 'AAAA', duration: 3, time: expect.stringMatching(/M$/), clientId: expect.stringMatching(/^m/), failed: false },
       ]);
+      expect(new Set(store.get(chatAtom).map((m) => m.clientId)).size).toBe(2);
+    });
+
+    it('marks her message as not sent when the server names it as refused, and only that one', async () => {
+      const { service, peer, store } = await connected(server);
+      service.sendChatMessage('r1', 'c7', 'audio', { audioBase64: 'AAAA', duration: 50 });
+      service.sendChatMessage('r1', 'c7', 'text', { text: 'تمام' });
+      const [note] = await framesOf(peer, 2);
+      peer.socket.send(JSON.stringify({ action: 'chat_message_refused', payload: { client_id: 'someone-else' } }));
+      peer.socket.send(JSON.stringify({ action: 'chat_message_refused', payload: { client_id: note.payload.client_id, reason: 'voice note too large' } }));
+      await until(() => store.get(chatAtom)[0].failed, 'the refusal');
+      expect(store.get(chatAtom).map((m) => [m.type, m.failed])).toEqual([['audio', true], ['text', false]]);
     });
 
     it.each([
@@ -520,8 +533,8 @@ describe('SocketService against a real server', () => {
           { action: 'chat_message', payload: { type: 'audio', audioBase64: 'QUJD', duration: 4 } },
         ],
         chat: [
-          { type: 'text', isMe: false, text: 'وصلت', audioBase64: null, duration: null, time: '03:45 PM' },
-          { type: 'audio', isMe: false, text: null, audioBase64: 'QUJD', duration: 4, time: 'الآن' },
+          { type: 'text', isMe: false, text: 'وصلت', audioBase64: null, duration: null, time: '03:45 PM', clientId: null, failed: false },
+          { type: 'audio', isMe: false, text: null, audioBase64: 'QUJD', duration: 4, time: 'الآن', clientId: null, failed: false },
         ],
         // Each line of the captain's also vibrates.
         feedback: ['heavyImpact', 'systemClick', 'vibrate', 'heavyImpact', 'systemClick', 'vibrate'],

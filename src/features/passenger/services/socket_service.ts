@@ -221,6 +221,7 @@ export class SocketService {
   ): boolean {
     try {
       if (!this.channel.isOpen) return false;
+      const clientId = `m${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
       const payload = {
         target_id: targetId,
         target_type: 'captain',
@@ -230,16 +231,15 @@ export class SocketService {
         audioBase64: opts.audioBase64 ?? null,
         duration: opts.duration ?? null,
         time: format(new Date(), 'hh:mm a'),
+        // Extra on the wire: a server that refuses the message can name it back.
+        client_id: clientId,
       };
       const frame = JSON.stringify({ action: 'chat_message', payload });
       log('📤 Emitting chat_message: ' + frame);
       if (this.channel.send('chat_message', payload, { frame }) !== 'sent') return false;
       // Her message goes after the ones already received.
       this.channel.writes.flush();
-      addMessage(
-        this.store,
-        chatMessage({ ...payload, isMe: true }),
-      );
+      addMessage(this.store, chatMessage({ ...payload, clientId, isMe: true }));
       return true;
     } catch (e) {
       log('❌ sendChatMessage failed: ' + errorText(e));

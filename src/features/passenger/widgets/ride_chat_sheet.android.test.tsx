@@ -10,7 +10,7 @@ import { startRide } from '../providers/active_ride_state';
 import { socketServiceAtom } from '../providers/ride_state';
 import { RideChatSheet } from './ride_chat_sheet';
 
-const mockDevice = { calls: [] as string[] };
+const mockDevice = { calls: [] as string[], options: [] as Record<string, unknown>[] };
 
 // The ride's services reach the push facade on import; its native module is not in this preset.
 jest.mock('../../../core/platform/notifications', () => ({ Notifications: {} }));
@@ -21,6 +21,9 @@ jest.mock('expo-audio', () => ({
   AudioModule: {
     AudioRecorder: class {
       uri: string | null = null;
+      constructor(options: Record<string, unknown>) {
+        mockDevice.options.push(options);
+      }
       async prepareToRecordAsync() {
         mockDevice.calls.push('prepare');
       }
@@ -69,6 +72,7 @@ async function renderChat() {
 
 beforeEach(() => {
   mockDevice.calls = [];
+  mockDevice.options = [];
 });
 
 describe('chat sheet on Android', () => {
@@ -84,6 +88,8 @@ describe('chat sheet on Android', () => {
         jest.advanceTimersByTime(2000);
       });
       expect(mockDevice.calls).toEqual(['prepare', 'record']);
+      // Speech as mono AAC at 48 kbit/s: a minute is about 360 KB, well under the chat's limit.
+      expect(mockDevice.options[0]).toMatchObject({ numberOfChannels: 1, bitRate: 48000, audioEncoder: 'aac', outputFormat: 'mpeg4', extension: '.m4a' });
 
       await fireEvent(screen.getByTestId('chat-mic'), 'pressOut');
       await act(async () => {});

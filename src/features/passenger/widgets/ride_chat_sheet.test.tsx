@@ -7,7 +7,7 @@ import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { startRide } from '../providers/active_ride_state';
-import { chatAtom, chatMessage } from '../providers/chat_state';
+import { VOICE_NOTE_MAX_BASE64, addMessage, chatAtom, chatMessage, markNotSent } from '../providers/chat_state';
 import { socketServiceAtom } from '../providers/ride_state';
 import { rideTexts } from '../../../l10n/ride_texts';
 import { shortCaptainName } from './chat_sheet_header';
@@ -23,6 +23,8 @@ const mockAudio = {
   /** When set, the permission question stays open until it is resolved. */
   pendingPermission: null as null | ((granted: boolean) => void),
   onComplete: () => {},
+  /** What the finished recording reads as. */
+  note: 'QUFDbm90ZQ==',
 };
 jest.mock('../../../core/platform/audio', () => ({
   AppAudio: {
@@ -58,13 +60,14 @@ jest.mock('../../../core/platform/audio', () => ({
     },
     readBase64: async (handle: string) => {
       mockAudio.calls.push(`read ${handle}`);
-      return 'QUFDbm90ZQ==';
+      return mockAudio.note;
     },
   },
 }));
 
 beforeEach(() => {
   mockAudio.calls = [];
+  mockAudio.note = 'QUFDbm90ZQ==';
   mockAudio.granted = true;
   mockAudio.pendingPermission = null;
 });
@@ -231,6 +234,28 @@ describe('voice notes', () => {
     await advance(2000);
     await letGo();
     expect(mockAudio.calls).toEqual(['permission']);
+  });
+
+  it('keeps a note too large for the chat in her chat, marked not sent, and sends nothing', async () => {
+    mockAudio.note = 'A'.repeat(VOICE_NOTE_MAX_BASE64 + 4);
+    const { store, sendChatMessage } = await renderChat(true);
+    await pressMic({ long: true });
+    await advance(3000);
+    await letGo();
+    expect(audioSends(sendChatMessage)).toEqual([]);
+    expect(store.get(chatAtom).map((m) => [m.type, m.isMe, m.duration, m.failed])).toEqual([['audio', true, 3, true]]);
+    expect(screen.getByText('لم يُرسل')).toBeTruthy();
+  });
+
+  it('marks a note the server refused as not sent', async () => {
+    const { store } = await renderChat(true);
+    await act(async () => {
+      addMessage(store, chatMessage({ type: 'audio', isMe: true, audioBase64: 'QUFD', duration: 50, clientId: 'n1' }));
+      addMessage(store, chatMessage({ type: 'text', isMe: true, text: 'تمام', clientId: 'n2' }));
+    });
+    expect(screen.queryByText('لم يُرسل')).toBeNull();
+    await act(async () => markNotSent(store, 'n1'));
+    expect(screen.getAllByText('لم يُرسل')).toHaveLength(1);
   });
 
   it('tells her when a note could not go out', async () => {

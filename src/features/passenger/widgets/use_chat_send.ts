@@ -3,7 +3,9 @@ import { useCallback } from 'react';
 import { AppAudio } from '../../../core/platform/audio';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
+import { format } from 'date-fns/format';
 import { activeRideAtom } from '../providers/active_ride_state';
+import { VOICE_NOTE_MAX_BASE64, addMessage, chatMessage } from '../providers/chat_state';
 import { getSocketService } from '../services/socket_service';
 import { captainIdOf, rideIdOf } from './ride_sheet_parts';
 
@@ -32,6 +34,11 @@ export function useChatSend() {
     async (handle: string, seconds: number) => {
       if (!store.get(activeRideAtom)) return false;
       const base64 = await AppAudio.readBase64(handle);
+      if (base64.length > VOICE_NOTE_MAX_BASE64) {
+        // The chat would refuse it: it stays in her chat, marked as not sent.
+        addMessage(store, chatMessage({ type: 'audio', isMe: true, audioBase64: base64, duration: seconds, time: format(new Date(), 'hh:mm a'), failed: true }));
+        return true;
+      }
       return send('audio', { audioBase64: base64, duration: seconds });
     },
     [store, send],
