@@ -71,7 +71,7 @@ describe('an open request over a restart', () => {
     const opts = { db, timeScale: 0.05, random: () => 0.9, broadcastGraceMs: 600 };
     try {
       let s = await start(opts);
-      const p = new Passenger(s.wsBase, 'passenger_test');
+      const p = s.socket('passenger_test');
       await p.open();
       p.send('broadcast_ride', rideRequest(p.id));
       await p.next('new_offer');
@@ -79,7 +79,7 @@ describe('an open request over a restart', () => {
       await s.close();
       s = await start(opts);
       await sleep(1000);
-      const back = new Passenger(s.wsBase, 'passenger_test');
+      const back = s.socket('passenger_test');
       await back.open();
       back.send('accept_offer', { passenger_id: back.id, captain_id: 'captain_1', price: 1, payment_method: 'cash' });
       assert.equal((await back.next('offer_unavailable')).payload.captain_id, 'captain_1');
