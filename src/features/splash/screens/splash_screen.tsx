@@ -7,7 +7,7 @@ import { session } from '@/core/services/session';
 import { pagesAhead } from '@/core/routing/pages_ahead';
 import type { PassengerRecord } from '@/features/auth/providers/current_user';
 import { authService } from '@/features/auth/services/auth_service';
-import { storedSignIn, type StoredSignIn } from '@/features/auth/services/stored_sign_in';
+import { storedSignIn } from '@/features/auth/services/stored_sign_in';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
 import { startSession } from '@/features/auth/services/start_session';
 
