@@ -210,7 +210,7 @@ describe('ways out and ways back', () => {
     await page.getByTestId('rating-sheet').first().waitFor({ state: 'detached' });
     await until(async () => !(await tabBarHidden(page)), 'the map free again');
     assert.equal(actions, 4, 'the refused confirmation and the three that went through');
-    const rides = await backend.api<{ status: string }[]>('GET', `/api/passengers/${SEEDED.id}/rides`);
+    const rides = await backend.api<{ status: string }[]>('GET', `/api/passengers/${SEEDED.id}/rides`, undefined, await backend.signIn());
     assert.equal(rides.body[0].status, 'completed');
     assert.deepEqual(pageErrors, []);
     await context.close();
