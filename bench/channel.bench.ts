@@ -123,13 +123,18 @@ it('channel: 1,000 inbound frames', async () => {
   const po = median(parseOneByOne.slice(3));
   writeFigures('channel.json', [
     {
+      id: 'channel-one-by-one',
+      name: 'realtime channel, 1,000 inbound frames arriving one per task',
+      ratioOf: 'channel / JSON.parse',
+      ratio: o / po,
+      details: `channel ${o.toFixed(2)} ms, JSON.parse ${po.toFixed(2)} ms (median of ${runs - 3}, the same hand-over between frames for both)`,
+    },
+    {
       id: 'channel',
-      name: 'realtime channel, 1,000 inbound frames',
+      name: 'realtime channel, 1,000 inbound frames in one burst',
       ratioOf: 'channel / JSON.parse',
       ratio: c / p,
-      details:
-        `channel ${c.toFixed(2)} ms, JSON.parse ${p.toFixed(2)} ms (median of ${runs - 3}); ` +
-        `frame by frame ${o.toFixed(2)} ms against ${po.toFixed(2)} ms (${(o / po).toFixed(2)}×)`,
+      details: `channel ${c.toFixed(2)} ms, JSON.parse ${p.toFixed(2)} ms (median of ${runs - 3})`,
     },
   ]);
   setLogSink(null);

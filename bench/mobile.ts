@@ -154,8 +154,8 @@ export async function benchMobile(): Promise<Figure[]> {
       {
         id: 'lighthouse',
         name: 'Lighthouse performance score of the login page (mobile defaults, Debian Chromium)',
-        ratioOf: 'score / 100',
-        ratio: lh.score / 100,
+        ratioOf: 'score',
+        ratio: lh.score,
         details: `score ${lh.score.toFixed(0)}: ${lh.details}`,
       },
     ];

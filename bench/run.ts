@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { buildBoth, benchColdStart } from './cold_start';
 import { goalsTable, judge } from './goals';
+import { benchLongRide } from './long_ride';
+import { benchMobile } from './mobile';
 import { readFigures, writeFigures, type Figure } from './results';
 import { benchSockets } from './sockets';
 
@@ -17,12 +19,16 @@ async function main() {
   }
   console.log('Cold start in Chromium…');
   const web = await benchColdStart();
+  console.log('The first usable screen on a phone’s link, and Lighthouse…');
+  const mobile = await benchMobile();
+  console.log('An hour of a ride with the chat open…');
+  const ride = await benchLongRide();
   console.log('Channel and render counts (jest)…');
   execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   console.log('1,000 sockets against the backend and a ws echo server…');
   const sockets = await benchSockets();
 
-  const figures: Figure[] = [...web.figures, ...readFigures('channel.json'), ...readFigures('renders.json'), ...sockets];
+  const figures: Figure[] = [...web.figures, ...mobile, ...ride, ...readFigures('channel.json'), ...readFigures('renders.json'), ...sockets];
   writeFigures('figures.json', figures);
   console.log('\nWhat the first chunk the splash loads holds (source map):');
   console.log(web.firstChunk);

@@ -31,8 +31,11 @@ export const firstPages = (): Promise<typeof FirstPages> =>
 export const signedInPages = (): Promise<typeof SignedInPages> =>
   once(() => signedIn, (p) => (signedIn = p), () => firstPages().then(() => import('./signed_in_pages')));
 
-/** Brings the first pages' chunk into the cache at once, without running it. */
-export const warmFirstPages = () => ChunkWarmup.warm(() => __prefetchImport('./app_pages'), 'soon');
+const SIGNED_IN = 'signed-in-pages';
 
-/** Brings the signed-in pages' chunk into the cache once the link is idle, without running it. */
-export const warmSignedInPages = () => ChunkWarmup.warm(() => __prefetchImport('./signed_in_pages'), 'idle');
+/** Brings the signed-in pages' chunk into the cache, without running it. */
+export const warmSignedInPages = () => ChunkWarmup.warm(() => __prefetchImport('./signed_in_pages'));
+
+/** Whether this browser's last start ended signed in, so the next one likely opens home. */
+export const signedInLastTime = () => ChunkWarmup.likely(SIGNED_IN);
+export const rememberSignedIn = (signedIn: boolean) => ChunkWarmup.remember(SIGNED_IN, signedIn);

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { AppProviders } from './core/app/app_providers';
 import { declareAppFonts, loadAppFonts } from './core/app/app_fonts';
 import { afterNextPaint } from './core/app/after_next_paint';
@@ -14,7 +14,7 @@ import { pagesAhead } from './core/routing/pages_ahead';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
 import { BehindSheets } from './core/widgets/sheet_modal';
 import { main, startUpDone } from './main';
-import { signedInPages, warmSignedInPages } from './page_chunks';
+import { rememberSignedIn, signedInLastTime, signedInPages, warmSignedInPages } from './page_chunks';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
 import { currentUserAtom } from './features/auth/providers/current_user';
 import { SignInGate } from './features/auth/widgets/sign_in_gate';
@@ -25,6 +25,8 @@ setCentralButtonAction(() => appStore().set(rideRequestModalOpenAtom, true));
 pagesAhead.setSignedInLoader(() => void signedInPages().catch(() => {}));
 // Before any page draws, so a page fetches only the faces it draws with (nothing on a phone).
 declareAppFonts();
+// Signed in last time, she most likely opens home: its code comes down while the splash shows.
+if (signedInLastTime()) void warmSignedInPages();
 // Start-up begins as this code runs rather than after the first render, so the version check
 // is answered by the time the root has drawn.
 void main();
@@ -89,5 +91,13 @@ function AfterFirstPaint() {
 /** Hosts only a signed-in passenger meets; their code comes with the signed-in pages. */
 function SignedInHosts() {
   const user = useAtomValue(currentUserAtom);
-  return user ? <SchoolTripAlertHost /> : null;
+  const signedIn = user !== null;
+  const seen = useRef(false);
+  useEffect(() => {
+    // Signed in, the next start fetches home's code ahead; signed out, it does not.
+    if (signedIn) rememberSignedIn(true);
+    else if (seen.current) rememberSignedIn(false);
+    seen.current ||= signedIn;
+  }, [signedIn]);
+  return signedIn ? <SchoolTripAlertHost /> : null;
 }

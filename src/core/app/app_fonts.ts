@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { log } from '../log';
+import { FIRST_SCREEN_ICONS } from './first_icons';
 
 // On the web a declared face costs nothing until text is drawn in it: the browser fetches each
 // weight, and each icon font, the first time a page draws with it, so a page loads only the
@@ -20,11 +21,16 @@ const ICON_FACES: Record<string, number> = {
   material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
   'material-community': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 };
+// The first screens' icons, in a font of their own declared after the whole set for just their
+// characters: the browser takes it for those and fetches the whole set only for any other icon.
+const FIRST_ICONS_FACE: number = require('../../../assets/fonts/ionicons_first.ttf');
+const IONICONS_GLYPHS: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 // The sheet expo-font keeps its faces in and reads to tell whether a family is loaded.
 const SHEET_ID = 'expo-generated-fonts';
 
-export function fontFaceRule(family: string, uri: string, display: 'swap' | 'block'): string {
-  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}}`;
+export function fontFaceRule(family: string, uri: string, display: 'swap' | 'block', codes?: readonly number[]): string {
+  const range = codes ? `;unicode-range:${codes.map((c) => `U+${c.toString(16).toUpperCase()}`).join(',')}` : '';
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}${range}}`;
 }
 
 let declared = false;
@@ -46,6 +52,7 @@ export function declareAppFonts(doc: Document | undefined = typeof document === 
     const rules = [
       ...Object.entries(TEXT_FACES).map(([family, id]) => fontFaceRule(family, Asset.fromModule(id).uri, 'swap')),
       ...Object.entries(ICON_FACES).map(([family, id]) => fontFaceRule(family, Asset.fromModule(id).uri, 'block')),
+      fontFaceRule('ionicons', Asset.fromModule(FIRST_ICONS_FACE).uri, 'block', FIRST_SCREEN_ICONS.map((n) => IONICONS_GLYPHS[n])),
     ];
     for (const rule of rules) sheet.sheet?.insertRule(rule, sheet.sheet.cssRules.length);
   } catch (e) {

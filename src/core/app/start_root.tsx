@@ -15,7 +15,7 @@ export const LOAD_RETRY_DELAYS_MS = [1000, 3000] as const;
  * The root the first load carries: it shows what the app itself would show first (the version
  * check's spinner, then the splash picture once no update is out) while the app's own root is
  * fetched, and hands over to it once that and start-up are done. On the splash, running that code
- * waits until the picture is on screen so it never delays it (index.ts has it fetched ahead).
+ * waits until the picture is on screen so it never delays it.
  */
 export function startRoot(load: () => Promise<ComponentType>, startUp: () => Promise<void>): ComponentType {
   function StartRoot() {

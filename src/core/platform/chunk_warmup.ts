@@ -2,8 +2,9 @@ import type { ChunkWarmupFacade } from './chunk_warmup_types';
 
 // The bundler turns `__prefetchImport(path)` into a call of its chunk loader with the chunk's
 // address, which would also run the chunk. For that one call the loader is a stand-in that
-// only notes the address; a <link> then has the browser fetch it into its cache. A chunk
-// imported while its fetch is still under way waits for it rather than fetching it twice.
+// only notes the address; a preload <link> then has the browser fetch it, and the import()'s
+// script takes it from there. A chunk imported while its fetch is under way waits for it
+// rather than fetching it twice.
 const LOADER = '__loadBundleAsync';
 type Loader = ((url: string) => Promise<void>) & { waitsForWarmup?: true };
 const fetching = new Map<string, Promise<void>>();
@@ -19,21 +20,34 @@ function waitForWarmup(g: Record<string, unknown>, real: Loader) {
   g[LOADER] = loader;
 }
 
-function fetchIntoCache(url: string, when: 'soon' | 'idle') {
-  if (fetching.has(url) || typeof document === 'undefined') return;
+const HINTS = 'velora.warmup.';
+
+function fetchIntoCache(url: string): Promise<void> {
+  const known = fetching.get(url);
+  if (known || typeof document === 'undefined') return known ?? Promise.resolve();
   const link = document.createElement('link');
-  link.rel = when === 'soon' ? 'preload' : 'prefetch';
+  link.rel = 'preload';
   link.as = 'script';
   link.href = url;
   // Whatever the outcome the import() goes ahead: a failed fetch is simply made again.
-  fetching.set(url, new Promise<void>((resolve) => {
+  const done = new Promise<void>((resolve) => {
     link.onload = link.onerror = () => resolve();
-  }));
+  });
+  fetching.set(url, done);
   document.head.appendChild(link);
+  return done;
+}
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
 }
 
 export const ChunkWarmup = {
-  warm(prefetch, when) {
+  warm(prefetch) {
     const g = globalThis as Record<string, unknown>;
     // Called before the bundler's runtime has set its loader up, the stand-in notes the address
     // all the same; a preload is then reused by the import() however early that comes.
@@ -52,8 +66,19 @@ export const ChunkWarmup = {
       else delete g[LOADER];
     }
     // Without an address (tests, a build without chunks) there is nothing to fetch ahead.
-    if (url === null) return;
+    if (url === null) return Promise.resolve();
     if (real) waitForWarmup(g, real);
-    fetchIntoCache(url, when);
+    return fetchIntoCache(url);
+  },
+  remember(hint, likely) {
+    try {
+      if (likely) storage()?.setItem(HINTS + hint, '1');
+      else storage()?.removeItem(HINTS + hint);
+    } catch {
+      // a full or blocked storage: the next start just fetches later
+    }
+  },
+  likely(hint) {
+    return storage()?.getItem(HINTS + hint) === '1';
   },
 } satisfies ChunkWarmupFacade;

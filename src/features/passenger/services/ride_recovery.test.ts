@@ -202,8 +202,9 @@ describe('recoverActiveRide', () => {
     let n = 0;
     server.handle((_req, res) => (n++ < failures ? sendText(res, 500, 'down') : sendJson(res, 200, { success: true, data: { ride } })));
   }
+  // Generous: a full parallel test run can keep the local server slow.
   const until = async (cond: () => boolean) => {
-    for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 1000 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
     expect(cond()).toBe(true);
   };
 

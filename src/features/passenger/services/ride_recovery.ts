@@ -198,6 +198,8 @@ export function recoverActiveRide(
   const waits = opts.retryMs ?? RECOVERY_RETRY_MS;
   let stopped = false;
   let running = false;
+  // A reconnection while a lookup is out: ask once more if that one fails.
+  let askedMeanwhile = false;
   let attempt = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let unsubscribe: (() => void) | null = null;
@@ -210,13 +212,19 @@ export function recoverActiveRide(
   };
   const run = async () => {
     timer = null;
-    if (stopped || running) return;
+    if (stopped) return;
+    if (running) {
+      askedMeanwhile = true;
+      return;
+    }
     running = true;
+    askedMeanwhile = false;
     const outcome = await checkActiveRide(store, opts).catch((): RecoveryOutcome => 'failed');
     running = false;
     if (stopped) return;
     if (outcome !== 'failed') return stop();
     log('⚠️ active ride lookup failed; asking again');
+    if (askedMeanwhile && unsubscribe) return void run();
     const wait = waits[attempt++];
     if (wait !== undefined) timer = setTimeout(() => void run(), wait);
     else unsubscribe ??= opts.onReconnect(() => void run());

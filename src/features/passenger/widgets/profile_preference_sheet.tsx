@@ -1,9 +1,9 @@
 import { useSetAtom } from 'jotai';
 import React from 'react';
-import { localeAtom } from '@/l10n/locale_atom';
 import { themeAtom, type ThemeModeValue } from '@/core/providers/theme_atom';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { useAppLocale, useAppLocalizations } from '@/l10n/app_localizations';
+import { localeAtom } from '@/l10n/locale_atom';
 import { ProfileSelectionTile, ProfileSheet } from './profile_sheet';
 
 export type ProfilePreference = 'language' | 'theme';

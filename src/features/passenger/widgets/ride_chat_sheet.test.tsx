@@ -11,7 +11,7 @@ import { VOICE_NOTE_MAX_BASE64, addMessage, chatAtom, chatMessage, markNotSent }
 import { socketServiceAtom } from '../providers/ride_state';
 import { rideTexts } from '../../../l10n/ride_texts';
 import { shortCaptainName } from './chat_sheet_header';
-import { RideChatSheet } from './ride_chat_sheet';
+import { LINES_DRAWN, RideChatSheet } from './ride_chat_sheet';
 import { MAX_NOTE_SECONDS } from './use_voice_note_recorder';
 
 const NOT_SENT_TEXT = rideTexts.ar.notSent;
@@ -80,6 +80,36 @@ async function renderChat(sent: boolean, ride: Record<string, unknown> | null = 
   await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
   return { store, sendChatMessage, field: screen.getByTestId('chat-input') };
 }
+
+describe('a long chat', () => {
+  const drawn = () => screen.queryAllByTestId(/^chat-(mine|theirs)$/).length;
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('chat-list'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 500 } },
+    });
+
+  it('draws its newest lines, one row more and one less per new line, and older ones as she scrolls back', async () => {
+    const store = createStore();
+    startRide(store, { id: 'r1', captain_id: 'c1' });
+    store.set(chatAtom, Array.from({ length: 300 }, (_, i) => chatMessage({ isMe: i % 3 === 0, text: `سطر ${i}` })));
+    await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
+    expect(drawn()).toBe(LINES_DRAWN);
+    expect(screen.getByText('سطر 299')).toBeTruthy();
+    expect(screen.queryByText(`سطر ${299 - LINES_DRAWN}`)).toBeNull();
+
+    await act(async () => store.set(chatAtom, [...store.get(chatAtom), chatMessage({ isMe: false, text: 'وصلت' })]));
+    expect(drawn()).toBe(LINES_DRAWN);
+    expect(screen.getByText('وصلت')).toBeTruthy();
+    expect(screen.queryByText(`سطر ${300 - LINES_DRAWN}`)).toBeNull();
+
+    await scrollTo(0);
+    expect(drawn()).toBe(2 * LINES_DRAWN);
+    expect(screen.getByText(`سطر ${301 - 2 * LINES_DRAWN}`)).toBeTruthy();
+    // Back at the end, only the newest are drawn again.
+    await scrollTo(2500);
+    expect(drawn()).toBe(LINES_DRAWN);
+  });
+});
 
 describe('chat text', () => {
   it('sends the trimmed text and clears the field', async () => {

@@ -2,8 +2,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -27,6 +27,37 @@ import { useVoiceNoteRecorder } from './use_voice_note_recorder';
 import { useVoicePlayer } from './use_voice_player';
 
 const chatSheetOpenAtom = atom(false);
+
+// A ride's chat grows for as long as the ride. The sheet draws its newest lines, a little more
+// than a screenful, and the older ones only as she scrolls back to them: a new line adds one
+// row (the oldest drawn one goes) however long the chat is.
+export const LINES_DRAWN = 16;
+// Within this of an edge she is at it: at the end the list follows new lines, at the top the
+// next older lines are drawn.
+const EDGE_PX = 80;
+
+/** Which lines the sheet draws: the last `drawn` of `count`. */
+function useDrawnLines(count: number, scroll: React.RefObject<ScrollView | null>) {
+  const [extra, setExtra] = useState(0);
+  const atEnd = useRef(true);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - EDGE_PX;
+      if (atEnd.current) setExtra(0);
+      else if (contentOffset.y <= EDGE_PX) setExtra((x) => (LINES_DRAWN + x < count ? x + LINES_DRAWN : x));
+    },
+    [count],
+  );
+  // A line arriving while she reads the latest ones comes into view; reading back, she stays put.
+  // Before the browser paints: it would otherwise keep the rows on screen in place as the oldest
+  // drawn one goes, and the new line would stay below the edge.
+  const follow = useCallback(() => {
+    if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+  }, [scroll]);
+  useLayoutEffect(follow, [count, follow]);
+  return { from: Math.max(0, count - LINES_DRAWN - extra), onScroll, onContentSizeChange: follow };
+}
 
 const ChatSheet = {
   show(store: AppStore = appStore()): void {
@@ -97,6 +128,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const ride = useAtomValue(activeRideAtom);
   const captain = chatCaptain(ride?.rideData ?? {}, rt);
   const scroll = useRef<ScrollView>(null);
+  const lines = useDrawnLines(messages.length, scroll);
   const [text, setText] = useState('');
   const { sendText, sendNote } = useChatSend();
   const scrollToBottom = useCallback(() => {
@@ -129,9 +161,17 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
         testID="ride-chat-sheet"
       >
         <ChatSheetHeader name={captain.name} photo={captain.photo} dragHandlers={drag.handlers} onClose={onClose} />
-        <ScrollView ref={scroll} style={styles.grow} contentContainerStyle={styles.list} testID="chat-list">
-          {messages.map((m, i) => (
-            <ChatMessageRow key={i} m={m} photo={captain.photo} isPlaying={player.playingKey === m.time} onPlay={player.toggle} />
+        <ScrollView
+          ref={scroll}
+          style={styles.grow}
+          contentContainerStyle={styles.list}
+          onScroll={lines.onScroll}
+          scrollEventThrottle={100}
+          onContentSizeChange={lines.onContentSizeChange}
+          testID="chat-list"
+        >
+          {messages.slice(lines.from).map((m, i) => (
+            <ChatMessageRow key={lines.from + i} m={m} photo={captain.photo} isPlaying={player.playingKey === m.time} onPlay={player.toggle} />
           ))}
         </ScrollView>
         <ChatInputBar text={text} onChangeText={setText} onSend={onSend} recorder={recorder} />
