@@ -13,9 +13,9 @@ import { SnackColors, showSnack } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { keepForFingerprint } from '../hooks/use_fingerprint_sign_in';
-import { currentUserAtom } from '../providers/current_user';
-import { authService } from '../services/auth_service';
+import { keepForFingerprint } from '../../auth/hooks/use_fingerprint_sign_in';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { authService } from '../../auth/services/auth_service';
 
 /**
  * Fingerprint sign-in on or off for this device. Off ends her device keys on the backend too

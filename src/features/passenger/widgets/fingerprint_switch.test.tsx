@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { session } from '../../../core/services/session';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../providers/current_user';
-import { AuthService } from '../services/auth_service';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { AuthService } from '../../auth/services/auth_service';
 import { FingerprintSwitch } from './fingerprint_switch';
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
