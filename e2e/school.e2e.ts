@@ -147,12 +147,12 @@ describe('school and activity transport', () => {
     await shown(page, 'الكابتن في الطريق إليكِ').waitFor({ timeout: 30000 });
     await screenshot(page, 'school-trip-heading-dark');
     assert.notEqual((await dot(2)).glow, 'none', 'the second step is the current one');
-    assert.notEqual((await dot(3)).border, 'rgb(255, 51, 102)', 'boarding is still ahead');
+    assert.notEqual((await dot(3)).border, 'rgb(207, 34, 87)', 'boarding is still ahead');
     await shown(page, 'انتهت الرحلة، تم التوصيل بنجاح').waitFor({ timeout: 60000 });
     // Ended: the last step is completed (brand border) and no step glows as the current one.
     for (const n of [1, 2, 3, 4]) {
       const look = await dot(n);
-      assert.equal(look.border, 'rgb(255, 51, 102)', `step ${n} completed`);
+      assert.equal(look.border, 'rgb(207, 34, 87)', `step ${n} completed`);
       assert.equal(look.glow, 'none', `step ${n} not current`);
     }
     await screenshot(page, 'school-trip-ended-dark');

@@ -55,7 +55,7 @@ describe('Android map', () => {
     const map = await mountMap();
     await act(async () => {
       await map.createPointManager().create([31.2, 30.0], { id: 'captain', width: 1, height: 1, rgba: new Uint8Array(4), uri: 'data:,' });
-      await map.createLineManager().create([[31.2, 30.0], [31.3, 30.1]], { width: 6, color: '#FF3366' });
+      await map.createLineManager().create([[31.2, 30.0], [31.3, 30.1]], { width: 6, color: '#CF2257' });
     });
     const points = screen.getAllByTestId(/^SymbolLayer:/);
     expect(points).toHaveLength(1);

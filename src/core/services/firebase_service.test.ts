@@ -90,7 +90,7 @@ describe('FirebaseService', () => {
     const [shown, channel] = notifications.show.mock.calls[0];
     expect(shown).toMatchObject({ title: 'وصلت الكابتن', body: '', payload: '{"ride":"r1"}', channelId: 'velora_channel_id' });
     expect(Number.isInteger(shown.id)).toBe(true);
-    expect(channel).toMatchObject({ name: 'Velora Notifications', importance: 'max', accentColor: '#FF3366', showBadge: true });
+    expect(channel).toMatchObject({ name: 'Velora Notifications', importance: 'max', accentColor: '#CF2257', showBadge: true });
     expect(logs.filter((l) => l === 'Got a message whilst in the foreground!')).toHaveLength(2);
   });
 

@@ -7,12 +7,12 @@ describe('themes', () => {
     ['light', AppTheme.lightTheme, { background: '#FDFBFB', surface: '#FFFFFF', onSurface: '#2C162E', onError: '#FFFFFF', onBackground: '#000000' }],
     ['dark', AppTheme.darkTheme, { background: '#121212', surface: '#1E1E1E', onSurface: '#FFFFFF', onError: '#000000', onBackground: '#FFFFFF' }],
   ])('%s theme maps the colour table', (_n, theme, colours) => {
-    expect(theme.colors).toMatchObject({ primary: '#FF3366', onPrimary: '#FFFFFF', secondary: '#E8D5F8', onSecondary: '#000000', error: '#FF3366', ...colours });
+    expect(theme.colors).toMatchObject({ primary: '#CF2257', onPrimary: '#FFFFFF', secondary: '#E8D5F8', onSecondary: '#000000', error: '#CF2257', ...colours });
     expect(theme.app.raisedButton).toEqual({
-      backgroundColor: '#FF3366',
+      backgroundColor: '#CF2257',
       textColor: '#FFFFFF',
       elevation: 4,
-      shadowColor: 'rgba(255, 51, 102, 0.502)',
+      shadowColor: 'rgba(207, 34, 87, 0.502)',
       paddingHorizontal: 32,
       paddingVertical: 16,
       borderRadius: 24,

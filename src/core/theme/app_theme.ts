@@ -19,6 +19,8 @@ interface AppThemeExtras {
   };
   card: { backgroundColor: string; elevation: number; shadowColor: string; borderRadius: number };
   pageBackground: string;
+  /** The brand colour for text on this theme's surfaces. */
+  brandText: string;
   themeAnimationMs: number;
 }
 
@@ -78,6 +80,7 @@ function build(isDark: boolean): VeloraTheme {
         ? { backgroundColor: AppColors.darkSurface, elevation: 10, shadowColor: withOpacity(0xff000000, 0.2), borderRadius: 24 }
         : { backgroundColor: AppColors.white, elevation: 10, shadowColor: withOpacity(0xff2c162e, 0.05), borderRadius: 24 },
       pageBackground: page,
+      brandText: isDark ? AppColors.brandOnDark : AppColors.brand,
       themeAnimationMs: 200,
     },
   };

@@ -13,12 +13,15 @@ export function withOpacity(v: number, opacity: number): string {
   return argb(((Math.round(opacity * 255) & 0xff) << 24) | (v & 0xffffff));
 }
 
-// The brand colour, written once.
-const brandValue = 0xffff3366;
+// The brand colour, written once: the brand book's pink deepened until white text on it, and it
+// as text on white and on its own light tints, reads at 4.5:1 or better.
+const brandValue = 0xffcf2257;
 
 export const AppColors = {
   brand: argb(brandValue),
   brandValue,
+  // The brand as text on dark surfaces, lighter so it reads there at 4.5:1.
+  brandOnDark: argb(0xffff668c),
   ink: argb(0xff2c162e),
   inkValue: 0xff2c162e,
   errorRed: argb(0xffd32f2f),
@@ -33,10 +36,10 @@ export const AppColors = {
   // Muted text and icons (captions, dates, empty states), lighter and deeper.
   grey400: argb(0xffbdbdbd),
   grey: argb(0xff9e9e9e),
-  greyDeep: argb(0xff757575),
+  greyDeep: argb(0xff6b6b6b),
   // Secondary text on the account pages, on dark and on light pages.
   mutedOnDark: argb(0xffa0a0a0),
-  mutedOnLight: argb(0xff8a8190),
+  mutedOnLight: argb(0xff6e6575),
   darkField: argb(0xff2a2a2a),
-  brandGradient: [argb(brandValue), argb(0xffff6b8f)] as const,
+  brandGradient: [argb(brandValue), argb(0xffb0124f)] as const,
 } as const;

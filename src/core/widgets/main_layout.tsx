@@ -122,10 +122,13 @@ function PremiumNavBar(props: {
   return (
     <View pointerEvents="box-none" style={[styles.barOuter, { paddingBottom: Math.max(insets.bottom, 12) }]}>
       <View style={[styles.capsule, { borderColor: isDark ? 'rgba(255,255,255,0.08)' : 'rgba(44,22,46,0.06)' }]}>
-        <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-        <View
-          style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(30,30,30,0.82)' : 'rgba(255,255,255,0.86)' }]}
-        />
+        {/* Only the frosted fill is clipped to the capsule, so a label enlarged past its tab still shows whole. */}
+        <View style={[StyleSheet.absoluteFill, styles.capsuleFill]}>
+          <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+          <View
+            style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(30,30,30,0.82)' : 'rgba(255,255,255,0.86)' }]}
+          />
+        </View>
         <View style={styles.row} role="tablist">
           {item(0)}
           {item(1)}
@@ -191,7 +194,6 @@ function NavItem(props: {
           </Animated.View>
         </Animated.View>
         <Animated.Text
-          numberOfLines={1}
           style={[styles.label, tajawal(props.isSelected ? 700 : 500), { color: look.interpolate({ inputRange: [0, 1], outputRange: [muted, AppColors.brand] }) }]}
         >
           {props.label}
@@ -229,11 +231,11 @@ function CentralFAB({ onTap }: { onTap: () => void }) {
 
 const styles = StyleSheet.create({
   barHost: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  barOuter: { paddingHorizontal: 16, paddingTop: 30 },
+  barOuter: { paddingHorizontal: 10, paddingTop: 30 },
+  // Grows with large text; the labels keep their whole words.
   capsule: {
-    height: 72,
+    minHeight: 72,
     borderRadius: 36,
-    overflow: 'hidden',
     borderWidth: 1,
     elevation: 12,
     shadowColor: AppColors.ink,
@@ -241,11 +243,12 @@ const styles = StyleSheet.create({
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  gap: { width: 72 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  capsuleFill: { borderRadius: 36, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  gap: { width: 66 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 72, paddingVertical: 6 },
   indicator: { width: 22, height: 3, borderRadius: 2, backgroundColor: AppColors.brand, marginBottom: 5 },
-  label: { fontSize: 11, marginTop: 3 },
+  label: { fontSize: 11, marginTop: 3, textAlign: 'center' },
   fabSlot: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   fab: {
     width: 66,

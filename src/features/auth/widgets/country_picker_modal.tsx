@@ -98,12 +98,12 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
             >
               <Text style={styles.rowFlag}>{item.flag}</Text>
               <View style={styles.fill}>
-                <Text style={[styles.rowName, start, tajawal(isSelected ? 800 : 600), { color: isSelected ? AppColors.brand : palette.ink }]}>
+                <Text style={[styles.rowName, start, tajawal(isSelected ? 800 : 600), { color: isSelected ? palette.brandText : palette.ink }]}>
                   {english ? item.nameEn : item.name}
                 </Text>
                 {english ? null : <Text style={[styles.rowNameEn, start, tajawal(400)]}>{item.nameEn}</Text>}
               </View>
-              <Text style={[styles.rowCode, tajawal(isSelected ? 800 : 600), { color: isSelected ? AppColors.brand : palette.muted }]}>
+              <Text style={[styles.rowCode, tajawal(isSelected ? 800 : 600), { color: isSelected ? palette.brandText : palette.muted }]}>
                 {`\u2066${item.code}\u2069`}
               </Text>
               {isSelected ? <Ionicons name="checkmark-circle" size={20} color={AppColors.brand} testID="country-check" /> : null}

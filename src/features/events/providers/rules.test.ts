@@ -25,7 +25,7 @@ describe('formatTo12Hour', () => {
 
 describe('category looks', () => {
   it.each([
-    ['school', 'المدارس', '#FF3366'],
+    ['school', 'المدارس', '#CF2257'],
     ['lesson', 'الدروس', '#3366FF'],
     ['practice', 'التمارين', '#00C853'],
     ['other', 'أخرى', '#FFAB00'],
@@ -48,7 +48,7 @@ describe('category looks', () => {
 
   it('colours the checkout by the offer, brand when unknown', () => {
     expect(checkoutColor('practice')).toBe('#00C853');
-    expect(checkoutColor(undefined)).toBe('#FF3366');
+    expect(checkoutColor(undefined)).toBe('#CF2257');
   });
 });
 

@@ -8,5 +8,6 @@ export function useBookingColors() {
     text: theme.colors.onSurface,
     muted: theme.app.isDark ? AppColors.grey : AppColors.greyDeep,
     field: theme.app.isDark ? AppColors.darkField : '#F6F6F8',
+    brandText: theme.app.brandText,
   };
 }

@@ -221,7 +221,7 @@ describe('route to the destination', () => {
     expect(directions).toHaveBeenCalledWith(31.2357, 30.0444, 31.2197, 30.0609);
     expect(store.get(routeDistanceAtom)).toBe('12.4');
     expect(mockMap.lines.map((l) => l.style)).toEqual(ROUTE_LINES);
-    expect(ROUTE_LINES.map((l) => l.color)).toEqual(['rgba(255, 51, 102, 0.133)', 'rgba(255, 51, 102, 0.533)', '#FFFFFF']);
+    expect(ROUTE_LINES.map((l) => l.color)).toEqual(['rgba(207, 34, 87, 0.133)', 'rgba(207, 34, 87, 0.533)', '#FFFFFF']);
     expect(mockMap.lines.every((l) => l.coordinates === ROUTE.geometry.coordinates)).toBe(true);
     const last = mockMap.flights.at(-1)!;
     expect(last.ms).toBe(1500);

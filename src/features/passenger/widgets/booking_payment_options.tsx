@@ -51,7 +51,7 @@ function PaymentOption({ label, icon, selected, onPress }: { label: string; icon
       ]}
     >
       <Ionicons name={icon} size={20} color={selected ? AppColors.brand : AppColors.grey} />
-      <Text style={[styles.payText, tajawal(700), { color: selected ? AppColors.brand : colors.text }]}>{label}</Text>
+      <Text style={[styles.payText, tajawal(700), { color: selected ? colors.brandText : colors.text }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -56,7 +56,7 @@ export function BookingQuickAccess({
         style={[styles.mapPick, { borderColor: withOpacity(AppColors.brandValue, 0.4) }]}
       >
         <Ionicons name="map-outline" size={18} color={AppColors.brand} />
-        <Text style={[styles.mapPickText, tajawal(700)]}>{rt.pickOnMap}</Text>
+        <Text style={[styles.mapPickText, tajawal(700), { color: colors.brandText }]}>{rt.pickOnMap}</Text>
       </Pressable>
     </>
   );

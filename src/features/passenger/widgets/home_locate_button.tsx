@@ -31,9 +31,12 @@ export function HomeLocateButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  // Grows with large text rather than cutting its label.
   host: {
-    width: 58,
-    height: 58,
+    minWidth: 58,
+    minHeight: 58,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
     borderRadius: 18,
     overflow: 'hidden',
     alignItems: 'center',

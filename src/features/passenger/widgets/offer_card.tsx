@@ -40,17 +40,17 @@ export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, 
         </Pressable>
         <View style={styles.cardTexts}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={[styles.captainName, tajawal(800), { color: theme.colors.onSurface }, startAlign]}>
+            <Text style={[styles.captainName, tajawal(800), { color: theme.colors.onSurface }, startAlign]}>
               {v.name}
             </Text>
             <Ionicons name="star" size={14} color="#FFB300" />
             <Text style={[styles.rating, tajawal(700), { color: theme.colors.onSurface }]}>{v.ratingText}</Text>
           </View>
-          <Text numberOfLines={1} style={[styles.car, tajawal(400), { color: muted }, startAlign]}>
+          <Text style={[styles.car, tajawal(400), { color: muted }, startAlign]}>
             {v.car}
           </Text>
         </View>
-        <Text style={[styles.offerPrice, tajawal(900)]}>{t.egp(v.priceText)}</Text>
+        <Text style={[styles.offerPrice, tajawal(900), { color: theme.app.brandText }]}>{t.egp(v.priceText)}</Text>
       </View>
       <View style={styles.cardButtons}>
         <Pressable

@@ -87,7 +87,7 @@ export function ProfileSelectionTile({
         style={[
           styles.label,
           tajawal(selected ? 700 : 500),
-          { color: selected ? AppColors.brand : isDark ? AppColors.white : AppColors.ink },
+          { color: selected ? (isDark ? AppColors.brandOnDark : AppColors.brand) : isDark ? AppColors.white : AppColors.ink },
         ]}
       >
         {label}

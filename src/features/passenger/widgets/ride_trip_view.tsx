@@ -54,7 +54,7 @@ export function RideTripView({ ride, busy, onAction }: { ride: ActiveRide; busy:
         <CaptainAvatar path={captain.photo} size={56} />
         <View style={styles.grow}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={[styles.captainName, tajawal(800), start, { color: theme.colors.onSurface }]}>
+            <Text style={[styles.captainName, tajawal(800), start, { color: theme.colors.onSurface }]}>
               {captain.name}
             </Text>
             <View style={styles.ratingBadge}>
@@ -62,7 +62,7 @@ export function RideTripView({ ride, busy, onAction }: { ride: ActiveRide; busy:
               <Text style={[styles.ratingText, tajawal(700), { color: theme.colors.onSurface }]}>{captain.rating.toFixed(1)}</Text>
             </View>
           </View>
-          <Text numberOfLines={1} style={[styles.carLine, tajawal(400), start, { color: muted }]}>{`${captain.car} • ${captain.plate}`}</Text>
+          <Text style={[styles.carLine, tajawal(400), start, { color: muted }]}>{`${captain.car} • ${captain.plate}`}</Text>
         </View>
       </View>
 

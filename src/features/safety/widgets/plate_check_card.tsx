@@ -29,13 +29,13 @@ export function PlateCheckCard({ ride }: { ride: RideRecord }) {
         <View style={styles.grow}>
           {captain.plate !== '' ? (
             <View style={[styles.plate, { backgroundColor: AppColors.white, borderColor: AppColors.ink }]}>
-              <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.plateText, tajawal(900), { color: AppColors.ink }]}>
+              <Text style={[styles.plateText, tajawal(900), { color: AppColors.ink }]}>
                 {captain.plate}
               </Text>
             </View>
           ) : null}
-          <Text numberOfLines={1} style={[styles.car, tajawal(700), { color: ink }]}>{captain.car}</Text>
-          <Text numberOfLines={1} style={[styles.name, tajawal(500), { color: dark ? AppColors.mutedOnDark : AppColors.greyDeep }]}>{captain.name}</Text>
+          <Text style={[styles.car, tajawal(700), { color: ink }]}>{captain.car}</Text>
+          <Text style={[styles.name, tajawal(500), { color: dark ? AppColors.mutedOnDark : AppColors.greyDeep }]}>{captain.name}</Text>
         </View>
       </View>
       <View style={styles.note}>
@@ -50,7 +50,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, borderWidth: 1.5, padding: 14, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   grow: { flex: 1, gap: 4 },
-  plate: { alignSelf: 'flex-start', borderWidth: 2.5, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 4 },
+  // Never wider than the card: with large text the plate wraps rather than leaving the screen.
+  plate: { alignSelf: 'flex-start', maxWidth: '100%', borderWidth: 2.5, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 4 },
   plateText: { fontSize: 28, lineHeight: 36, letterSpacing: 2 },
   car: { fontSize: 16 },
   name: { fontSize: 13 },
