@@ -1,6 +1,7 @@
 // 1,000 concurrent passenger sockets on 127.0.0.1: broadcast to first offer on the stand-in
 // backend, against a bare `ws` echo server, each in a process of its own, in the same run.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
@@ -13,18 +14,26 @@ const ROOT = path.resolve(__dirname, '..');
 const SOCKETS = 1000;
 const ROUNDS = 3;
 
-/** The backend only opens sockets for passengers it knows: the bench's own go straight into its database. */
+/** Each bench passenger's session token, offered as the socket's subprotocol. */
+const tokens = new Map<string, string>();
+
+/** The backend opens sockets only for passengers it knows, with their session: the bench's own go straight into its database. */
 function registerPassengers(dbFile: string) {
   const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
   const db = new Database(dbFile);
   try {
     db.pragma('busy_timeout = 5000');
     const add = db.prepare(`INSERT OR IGNORE INTO passengers (id, name, phone, phone_key, password_hash, created_at) VALUES (?, ?, ?, ?, 'x', ?)`);
+    const session = db.prepare('INSERT INTO sessions (token_hash, passenger_id, created_at, last_used_at) VALUES (?, ?, ?, ?)');
     db.transaction(() => {
       for (let r = 0; r < ROUNDS; r++) {
         for (let i = 0; i < SOCKETS; i++) {
           const phone = `+2010${String(r * SOCKETS + i).padStart(8, '0')}`;
-          add.run(`bench_${r}_${i}`, 'سارة', phone, phone, new Date().toISOString());
+          const id = `bench_${r}_${i}`;
+          add.run(id, 'سارة', phone, phone, new Date().toISOString());
+          const token = randomBytes(32).toString('hex');
+          tokens.set(id, token);
+          session.run(createHash('sha256').update(token).digest('hex'), id, Date.now(), Date.now());
         }
       }
     })();
@@ -73,11 +82,11 @@ function stop(child: ChildProcess) {
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 /** Opens every socket first, then sends one frame on each at once and times its first matching answer. */
-async function measure(urlOf: (i: number) => string, frameOf: (i: number) => string, isAnswer: (text: string) => boolean) {
+async function measure(urlOf: (i: number) => string, frameOf: (i: number) => string, isAnswer: (text: string) => boolean, protocolsOf: (i: number) => string[] = () => []) {
   const sockets = await Promise.all(
     Array.from({ length: SOCKETS }, (_, i) =>
       new Promise<WebSocket>((resolve, reject) => {
-        const ws = new WebSocket(urlOf(i));
+        const ws = new WebSocket(urlOf(i), protocolsOf(i));
         ws.once('open', () => resolve(ws));
         ws.once('error', reject);
       }),
@@ -149,7 +158,8 @@ export async function benchSockets(): Promise<Figure[]> {
     const bare: number[][] = [];
     for (let r = 0; r < rounds; r++) {
       // Fresh passenger ids per round, so no broadcast meets one of an earlier round.
-      app.push(await measure((i) => `ws://127.0.0.1:${backendPort}/ws/passenger/bench_${r}_${i}`, broadcast, (t) => t.includes('"new_offer"')));
+      const session = (i: number) => ['velora.session', `velora.session.${tokens.get(`bench_${r}_${i}`)}`];
+      app.push(await measure((i) => `ws://127.0.0.1:${backendPort}/ws/passenger/bench_${r}_${i}`, broadcast, (t) => t.includes('"new_offer"'), session));
       bare.push(await measure(() => `ws://127.0.0.1:${echoPort}/`, broadcast, () => true));
     }
     const pick = (runs: number[][], p: number) => median(runs.map((l) => percentile(l, p)));

@@ -86,7 +86,7 @@ describe('account screens', () => {
     await page.getByText('تم تحديث البيانات بنجاح!').waitFor();
     await page.waitForURL('**/passenger/profile');
     await page.getByText('ليلى محمود').waitFor();
-    const saved = await backend.api<{ name: string; personal_photo: string | null }>('GET', `/api/passengers/${ID}`);
+    const saved = await backend.api<{ name: string; personal_photo: string | null }>('GET', `/api/passengers/${ID}`, undefined, await backend.signIn(PHONE, PASSWORD));
     assert.equal(saved.body.name, 'ليلى محمود');
     assert.match(saved.body.personal_photo ?? '', /^\/uploads\/.+\.png$/);
 
@@ -121,7 +121,8 @@ describe('account screens', () => {
     const sent = (await ticket).postDataJSON() as { issue_type: string; message: string; attachment_path: string | null };
     assert.equal(sent.issue_type, 'suggestion');
     assert.equal(sent.message, 'أتمنى إضافة رحلات مجدولة');
-    assert.match(sent.attachment_path ?? '', /^\/uploads\/01000000000_.+\.png$/);
+    // Stored under a random name: the upload was named by her phone, the file is not.
+    assert.match(sent.attachment_path ?? '', /^\/uploads\/[0-9a-f]{32}\.png$/);
     const reply = (await (await answer).json()) as { success: boolean; ticket_id: number };
     assert.equal(reply.success, true);
     assert.ok(reply.ticket_id > 0);

@@ -111,8 +111,9 @@ describe('sign-in and registration', () => {
     await screenshot(page, 'auth-login-en-dark');
     await signIn(page, SEEDED.phone, SEEDED.password);
     await page.waitForURL('**/passenger/home');
-    // The sign-in is remembered, but the password never lies in the page's storage as typed.
-    await page.waitForFunction(() => localStorage.getItem('velora.secure.passenger_password') !== null, null, { timeout: 15000 });
+    // The sign-in is remembered as her session, sealed; the password is not kept at all.
+    await page.waitForFunction(() => localStorage.getItem('velora.secure.passenger_session') !== null, null, { timeout: 15000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('velora.secure.passenger_password')), null);
     const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? ''));
     assert.ok(!stored.some((v) => v.includes(SEEDED.password)), 'the password is not stored in clear text');
 
@@ -123,8 +124,8 @@ describe('sign-in and registration', () => {
     await page.goto(new URL('/', page.url()).href);
     await page.waitForURL('**/splash');
     await page.waitForURL('**/passenger/home');
-    assert.equal(logins.length, 1);
-    assert.deepEqual(JSON.parse(logins[0]), SEEDED);
+    // The splash signs in with the stored session: no password goes over the wire.
+    assert.equal(logins.length, 0);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -57,8 +57,9 @@ describe('backend restarts during a ride', () => {
       await input.press('Enter');
     };
     const onServer = async (text: string) => {
+      const token = await backend.signIn();
       for (let i = 0; i < 100; i++) {
-        const r = await backend.api<{ data: { ride: { chat_history?: { text?: string }[] } | null } }>('GET', '/api/passengers/passenger_test/active-ride');
+        const r = await backend.api<{ data: { ride: { chat_history?: { text?: string }[] } | null } }>('GET', '/api/passengers/passenger_test/active-ride', undefined, token);
         if (r.body?.data?.ride?.chat_history?.some((m) => m.text === text)) return;
         await new Promise((res) => setTimeout(res, 100));
       }

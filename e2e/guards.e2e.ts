@@ -70,7 +70,7 @@ describe('guards on the home screen and the offers', () => {
     await shown(page, 'رصيد غير كافٍ').waitFor();
     await shown(page, 'رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.').waitFor();
     assert.equal(await button(page, 'قبول').count(), 1, 'the offer stays in the list');
-    const ride = await backend.api<{ data: { ride: unknown } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`);
+    const ride = await backend.api<{ data: { ride: unknown } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`, undefined, await backend.signIn());
     assert.equal(ride.body.data.ride, null, 'no ride was created');
     await context.close();
   });

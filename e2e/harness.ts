@@ -32,7 +32,10 @@ export interface Backend {
   origin: string;
   logs: string[];
   stop(): Promise<void>;
-  api<T = unknown>(method: string, p: string, body?: unknown): Promise<{ status: number; body: T }>;
+  /** A direct call; with a session token it is made as that passenger. */
+  api<T = unknown>(method: string, p: string, body?: unknown, token?: string): Promise<{ status: number; body: T }>;
+  /** Signs a passenger in beside the browser and answers her session token ('' from a backend without sessions). */
+  signIn(phone?: string, password?: string): Promise<string>;
 }
 
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
@@ -56,10 +59,13 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
   });
   child.stdout!.on('data', (d) => logs.push(String(d)));
   child.stderr!.on('data', (d) => logs.push(String(d)));
-  const api: Backend['api'] = async (method, p, body) => {
+  const api: Backend['api'] = async (method, p, body, token) => {
     const res = await fetch(ORIGIN + p, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
@@ -70,6 +76,11 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       /* plain text */
     }
     return { status: res.status, body: parsed as never };
+  };
+  const signIn: Backend['signIn'] = async (phone = SEEDED.phone, password = SEEDED.password) => {
+    const r = await api<{ session_token?: string }>('POST', '/api/passengers/login', { phone, password });
+    if (r.status !== 200) throw new Error(`signing ${phone} in beside the browser answered ${r.status}`);
+    return r.body.session_token ?? '';
   };
   const deadline = Date.now() + 30000;
   for (;;) {
@@ -87,6 +98,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     origin: ORIGIN,
     logs,
     api,
+    signIn,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -66,9 +66,9 @@ async function waitForMapPixels(page: Page, check: (p: NonNullable<Awaited<Retur
   throw new Error('map pixels never matched: ' + JSON.stringify(last && { ...last, colours: last.colours.slice(0, 12) }));
 }
 
-/** Starts a ride for the seeded passenger over her own socket, as the app would. */
-async function startRideOverSocket(): Promise<{ rideId: string; captainId: string }> {
-  const ws = new WebSocket(`${ORIGIN.replace('http', 'ws')}/ws/passenger/${PID}`);
+/** Starts a ride for the seeded passenger over her own socket, with her session, as the app would. */
+async function startRideOverSocket(token: string): Promise<{ rideId: string; captainId: string }> {
+  const ws = new WebSocket(`${ORIGIN.replace('http', 'ws')}/ws/passenger/${PID}`, token ? ['velora.session', `velora.session.${token}`] : []);
   const frames: { action: string; payload: Record<string, unknown> }[] = [];
   ws.on('message', (d) => frames.push(JSON.parse(String(d))));
   await new Promise<void>((resolve, reject) => {
@@ -193,8 +193,8 @@ describe('home map', () => {
   });
 
   it('a ride still running on the server comes back with the ride layers', async () => {
-    await startRideOverSocket();
-    const active = await backend.api<{ data: { ride: { status: string } | null } }>('GET', `/api/passengers/${PID}/active-ride`);
+    await startRideOverSocket(await backend.signIn());
+    const active = await backend.api<{ data: { ride: { status: string } | null } }>('GET', `/api/passengers/${PID}/active-ride`, undefined, await backend.signIn());
     assert.ok(active.body.data.ride, 'the backend holds an active ride');
     const { page, context } = await openSignedIn(browser, { geolocation: HOME_SPOT });
     contexts.push(context);

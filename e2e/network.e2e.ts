@@ -94,8 +94,10 @@ describe('the ride over a bad network', () => {
   });
   after(() => stopJourney({ backend, browser }));
 
+  // Polled often: one session beside the browser's serves every look.
+  let token: string | undefined;
   const serverRide = async () =>
-    (await backend.api<{ data: { ride: { status: string; final_fare: number | null } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`))
+    (await backend.api<{ data: { ride: { status: string; final_fare: number | null } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`, undefined, (token ??= await backend.signIn())))
       .body.data.ride;
 
   it('a request made while the channel is down goes out once it opens; an accept while down is refused and can be tried again', { timeout: 120000 }, async () => {

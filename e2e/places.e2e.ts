@@ -70,7 +70,7 @@ describe('saved places', () => {
   let backend: Backend;
   let browser: Browser;
   let app: AppPage;
-  const saved = async () => (await backend.api<SavedRow[]>('GET', `/api/passengers/${PID}/places`)).body;
+  const saved = async () => (await backend.api<SavedRow[]>('GET', `/api/passengers/${PID}/places`, undefined, await backend.signIn())).body;
 
   before(async () => {
     ensureWebBuild();

@@ -61,7 +61,7 @@ describe('one ride from request to rating', () => {
     await button(page, 'إرسال التقييم').click();
     await shown(page, 'تم إرسال التقييم بنجاح، شكراً لك!').waitFor();
 
-    const rides = await backend.api<{ id: string; status: string; captain_name: string }[]>('GET', `/api/passengers/${SEEDED.id}/rides`);
+    const rides = await backend.api<{ id: string; status: string; captain_name: string }[]>('GET', `/api/passengers/${SEEDED.id}/rides`, undefined, await backend.signIn());
     assert.equal(rides.status, 200);
     const latest = rides.body[0];
     assert.equal(latest.status, 'completed');

@@ -64,8 +64,9 @@ async function openWith(browser: Browser, path: string, opts: PageOptions & { ac
 }
 
 /** A ride for the seeded passenger, accepted over her own socket as the app would. */
-async function rideOnTheServer(): Promise<{ captainName: string }> {
-  const ws = new WebSocket(`${ORIGIN.replace('http', 'ws')}/ws/passenger/${SEEDED.id}`);
+async function rideOnTheServer(token: string): Promise<{ captainName: string }> {
+  const protocols = token ? ['velora.session', `velora.session.${token}`] : [];
+  const ws = new WebSocket(`${ORIGIN.replace('http', 'ws')}/ws/passenger/${SEEDED.id}`, protocols);
   const frames: { action: string; payload: Record<string, any> }[] = [];
   ws.on('message', (d) => frames.push(JSON.parse(String(d))));
   await new Promise<void>((resolve, reject) => {
@@ -148,7 +149,7 @@ describe('ways out and ways back', () => {
   });
 
   it('a running ride the first lookups failed to find comes back once the server answers', { timeout: 120000 }, async () => {
-    const { captainName } = await rideOnTheServer();
+    const { captainName } = await rideOnTheServer(await backend.signIn());
     const { page, context, pageErrors, lookups } = await openWith(browser, '/passenger/home', { activeRide: 2 });
     await until(() => tabBarHidden(page), 'the ride sheet', 30000);
     await shown(page, captainName).waitFor();
@@ -160,7 +161,8 @@ describe('ways out and ways back', () => {
   });
 
   it('a request made while the lookup keeps failing is answered with the running ride', { timeout: 120000 }, async () => {
-    const ride = (await backend.api<{ data: { ride: { captain_data: { name: string } } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`)).body.data.ride;
+    const token = await backend.signIn();
+    const ride = (await backend.api<{ data: { ride: { captain_data: { name: string } } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`, undefined, token)).body.data.ride;
     assert.ok(ride, 'the ride of the journey before still runs');
     const { page, context, pageErrors } = await openWith(browser, '/passenger/home', { activeRide: 'fail' });
     await page.waitForTimeout(1000);
@@ -208,7 +210,7 @@ describe('ways out and ways back', () => {
     await page.getByTestId('rating-sheet').first().waitFor({ state: 'detached' });
     await until(async () => !(await tabBarHidden(page)), 'the map free again');
     assert.equal(actions, 4, 'the refused confirmation and the three that went through');
-    const rides = await backend.api<{ status: string }[]>('GET', `/api/passengers/${SEEDED.id}/rides`);
+    const rides = await backend.api<{ status: string }[]>('GET', `/api/passengers/${SEEDED.id}/rides`, undefined, await backend.signIn());
     assert.equal(rides.body[0].status, 'completed');
     assert.deepEqual(pageErrors, []);
     await context.close();

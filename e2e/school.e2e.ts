@@ -76,6 +76,8 @@ describe('school and activity transport', () => {
     const subs = await backend.api<{ subscriptions: { days: string[]; time_preference: string; pickup_address: string; total_price: number }[] }>(
       'GET',
       `/api/child-transport/subscriptions/passenger/${SEEDED.id}`,
+      undefined,
+      await backend.signIn(),
     );
     assert.equal(subs.body.subscriptions.length, 1);
     assert.deepEqual(subs.body.subscriptions[0].days, ['Tue', 'Sun']);
@@ -122,7 +124,7 @@ describe('school and activity transport', () => {
     await button(page, /حسناً/).click();
     await page.waitForURL('**/passenger/events**');
 
-    const me = await backend.api<{ wallet_balance: number }>('GET', `/api/passengers/${SEEDED.id}`);
+    const me = await backend.api<{ wallet_balance: number }>('GET', `/api/passengers/${SEEDED.id}`, undefined, await backend.signIn());
     assert.equal(me.body.wallet_balance, 1200);
     assert.deepEqual(pageErrors, []);
     await context.close();

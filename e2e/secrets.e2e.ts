@@ -108,7 +108,9 @@ describe('secrets', () => {
       const dbs = (await indexedDB.databases()).map((d) => d.name);
       return { ls, ss, dbs };
     });
-    assert.ok(stored.ls['velora.secure.passenger_password']?.startsWith('v1:'), 'the password entry is sealed');
+    // From a backend that keeps sessions the session is what is kept, sealed; the password not at all.
+    assert.ok(stored.ls['velora.secure.passenger_session']?.startsWith('v1:'), 'the session entry is sealed');
+    assert.equal(stored.ls['velora.secure.passenger_password'], undefined);
     const dump = JSON.stringify(stored);
     for (const secret of [SEEDED.password, NEW.password]) {
       assert.ok(!dump.includes(secret), `browser storage holds ${secret} in clear text`);

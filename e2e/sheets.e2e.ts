@@ -73,7 +73,7 @@ async function openBooking(page: Page) {
 }
 
 async function audioNotes(backend: Backend): Promise<ChatLine[]> {
-  const r = await backend.api<{ data: { ride: { chat_history: ChatLine[] } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`);
+  const r = await backend.api<{ data: { ride: { chat_history: ChatLine[] } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`, undefined, await backend.signIn());
   return (r.body.data.ride?.chat_history ?? []).filter((m) => m.sender_type === 'passenger' && m.type === 'audio');
 }
 

@@ -32,7 +32,7 @@ async function topUpByCard(page: Page, amount: string, button: '#pay' | '#fail')
   await page.getByText(button === '#pay' ? 'تم التحقق من الدفع!' : 'لم تتم عملية الدفع').first().waitFor();
 }
 
-const balanceOf = async (backend: Backend) => (await backend.api<{ wallet_balance: number }>('GET', `/api/passengers/${ID}`)).body.wallet_balance;
+const balanceOf = async (backend: Backend) => (await backend.api<{ wallet_balance: number }>('GET', `/api/passengers/${ID}`, undefined, await backend.signIn(PHONE, PASSWORD))).body.wallet_balance;
 
 describe('wallet and trips', () => {
   let backend: Backend;
@@ -75,7 +75,7 @@ describe('wallet and trips', () => {
     await page.getByText('مرفوض', { exact: true }).nth(1).waitFor();
     await page.getByText('EGP 650.00').waitFor();
     assert.equal(await balanceOf(backend), 650);
-    const txs = (await backend.api<{ transaction_type: string; amount: number; status: string }[]>('GET', `/api/passengers/${ID}/transactions`)).body;
+    const txs = (await backend.api<{ transaction_type: string; amount: number; status: string }[]>('GET', `/api/passengers/${ID}/transactions`, undefined, await backend.signIn(PHONE, PASSWORD))).body;
     assert.deepEqual(txs.slice(0, 2).map((t) => [t.transaction_type, t.amount, t.status]), [['recharge', 75, 'failed'], ['recharge', 150, 'completed']]);
 
     await openTab(page, 'رحلاتي', '/passenger/trips');

@@ -20,8 +20,12 @@ export interface ServerOptions {
   logger?: boolean | Record<string, unknown>;
   /** Random source of the simulators, replaceable for deterministic tests. */
   random?: () => number;
-  /** Production refuses development settings; defaults to NODE_ENV === "production". */
+  /** Production refuses development settings; it is production unless NODE_ENV is "development". */
   production?: boolean;
+  /** Sign-in answers a session token that every passenger's route and socket then requires; off, neither is issued nor asked for. */
+  sessions?: boolean;
+  /** How long a socket that offered no session may take to send its authenticate frame. */
+  socketAuthMs?: number;
   /** Creates the test passenger with its known password; on by default only outside production. */
   seed?: boolean;
   /** Serves the stand-in payment page that credits wallets; on by default only outside production. */
@@ -54,6 +58,8 @@ export interface ResolvedOptions {
   pageOrigins: string[];
   pingIntervalMs: number;
   cspReportFile: string | null;
+  sessions: boolean;
+  socketAuthMs: number;
   broadcastGraceMs: number;
 }
 
@@ -67,9 +73,18 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
   if (!(timeScale > 0) || !Number.isFinite(timeScale)) throw new Error(`time scale must be a positive number, got ${timeScale}`);
   const devOtp = o.devOtp ?? null;
   if (devOtp !== null && !/^\d{4}$/.test(devOtp)) throw new Error('the development OTP must be exactly 4 digits');
-  const production = o.production ?? process.env.NODE_ENV === 'production';
-  if (production && devOtp !== null) {
-    throw new Error('VELORA_DEV_OTP is set while NODE_ENV=production: a fixed code would verify any phone. Unset VELORA_DEV_OTP to start.');
+  // Only an explicit development setting turns the development helpers on: a forgotten NODE_ENV is production.
+  const production = o.production ?? process.env.NODE_ENV !== 'development';
+  if (production) {
+    const asked: [unknown, string, string][] = [
+      [devOtp !== null, 'VELORA_DEV_OTP', 'a fixed code would verify any phone'],
+      [o.seed === true, 'VELORA_SEED=1', 'the test passenger has a public password'],
+      [o.standinPayments === true, 'VELORA_STANDIN_PAYMENTS=1', 'the stand-in payment page credits wallets for nothing'],
+      [o.sessions === false, 'VELORA_SESSIONS=0', 'every account would answer to its bare id'],
+      [o.dev === true, 'the development routes', 'they set balances and run trips for anyone'],
+    ];
+    const bad = asked.find(([on]) => on);
+    if (bad) throw new Error(`${bad[1]} is set while NODE_ENV is not development: ${bad[2]}. Unset it, or set NODE_ENV=development, to start.`);
   }
   const publicOrigin = o.publicOrigin ? origin(o.publicOrigin, 'public origin') : null;
   const pageOrigins = (o.pageOrigins ?? []).map((x) => origin(x, 'page origin'));
@@ -79,16 +94,18 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     devOtp,
     webDir: path.resolve(o.webDir ?? path.join(serverRoot, '..', 'dist')),
     uploadDir: path.resolve(o.uploadDir ?? path.join(serverRoot, 'uploads')),
-    dev: o.dev ?? !production,
+    dev: !production && (o.dev ?? true),
     logger: o.logger ?? false,
     random: o.random ?? Math.random,
     production,
-    seed: o.seed ?? !production,
-    standinPayments: o.standinPayments ?? !production,
+    seed: !production && (o.seed ?? true),
+    standinPayments: !production && (o.standinPayments ?? true),
     publicOrigin,
     pageOrigins,
     pingIntervalMs: o.pingIntervalMs ?? 15000,
     cspReportFile: o.cspReportFile ?? null,
+    sessions: o.sessions ?? true,
+    socketAuthMs: o.socketAuthMs ?? 5000,
     broadcastGraceMs: o.broadcastGraceMs ?? 60_000,
   };
 }
@@ -126,7 +143,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     devOtp: env.VELORA_DEV_OTP || null,
     webDir: env.VELORA_WEB_DIR || undefined,
     uploadDir: env.VELORA_UPLOAD_DIR || undefined,
-    production: env.NODE_ENV === 'production',
+    production: env.NODE_ENV !== 'development',
+    sessions: flag(env.VELORA_SESSIONS),
     seed: flag(env.VELORA_SEED),
     standinPayments: flag(env.VELORA_STANDIN_PAYMENTS),
     publicOrigin: env.VELORA_PUBLIC_ORIGIN || null,

@@ -59,6 +59,20 @@ CREATE TABLE IF NOT EXISTS phone_verifications (
   phone_key TEXT PRIMARY KEY,
   verified_until INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+  push_token TEXT,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_passenger ON sessions(passenger_id);
+CREATE TABLE IF NOT EXISTS device_keys (
+  key_hash TEXT PRIMARY KEY,
+  passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_keys_passenger ON device_keys(passenger_id);
 CREATE TABLE IF NOT EXISTS captains (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,

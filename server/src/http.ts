@@ -3,12 +3,16 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { CaptainSimulator, Hub } from './realtime.ts';
 import type { DB } from './db.ts';
 import type { ResolvedOptions } from './config.ts';
+import type { Guards, Sessions } from './sessions.ts';
 
 export interface Ctx {
   db: DB;
   hub: Hub;
   sim: CaptainSimulator;
   opts: ResolvedOptions;
+  /** Null on a backend without sessions. */
+  sessions: Sessions | null;
+  guard: Guards;
 }
 
 /** A refusal the app can show: `detail` is the passenger-facing text. */

@@ -13,7 +13,9 @@ import { type Ctx, installErrorHandling, logPath } from './http.ts';
 import { cspReportRoute, installSecurityHeaders } from './headers.ts';
 import { avatarPng } from './images.ts';
 import { CaptainSimulator, Hub } from './realtime.ts';
+import { SOCKET_PROTOCOL, Sessions, guards } from './sessions.ts';
 import { MAX_FRAME_BYTES, passengerSocket } from './sockets.ts';
+import { sessionRoutes } from './routes/sessions.ts';
 import { accountRoutes } from './routes/account.ts';
 import { devRoutes } from './routes/dev.ts';
 import { miscRoutes } from './routes/misc.ts';
@@ -65,7 +67,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   writeSeedPictures(opts.uploadDir);
   const hub = new Hub();
   const sim = new CaptainSimulator(db, hub, app.log, opts.timeScale, opts.random, opts.broadcastGraceMs);
-  const ctx: Ctx = { db, hub, sim, opts };
+  const sessions = opts.sessions ? new Sessions(db) : null;
+  if (sessions) sessions.onEnded = (ids) => hub.closeSessions(ids);
+  const ctx: Ctx = { db, hub, sim, opts, sessions, guard: guards(sessions) };
   app.decorate('velora', ctx);
   installErrorHandling(app);
   installSecurityHeaders(app, opts);
@@ -76,16 +80,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? ajvBody : ajvText).compile(schema));
 
   // The app may be served from another origin (the Expo dev server, localhost vs
-  // 127.0.0.1). Nothing here uses cookies or credentials, so any origin may call.
+  // 127.0.0.1). Sessions travel in a header, never a cookie, so any origin may call.
   await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
   // A passenger's link is slow: text goes out compressed (brotli or gzip, as the browser asks);
   // files the web build compressed ahead are sent as they are.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  // The socket's session comes as a second subprotocol; only the plain name is echoed, never the token.
+  const handleProtocols = (offered: Set<string>) => (offered.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false);
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES, ...(sessions ? { handleProtocols } : {}) } });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
   await app.register(fastifyStatic, { root: opts.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' });
 
+  app.decorateRequest('session', null);
   await app.register(async (api) => {
+    if (sessions) await api.register(async (auth) => sessionRoutes(auth, ctx));
     accountRoutes(api, ctx);
     rideRoutes(api, ctx);
     walletRoutes(api, ctx);

@@ -18,6 +18,9 @@ export const LIMITS = {
   // Codes asked for and codes guessed wrong, per phone, whatever the purpose.
   codeRequest: { kind: 'code_request', windowMs: 60 * MINUTE, max: 5 },
   codeFailure: { kind: 'code_fail', windowMs: 60 * MINUTE, max: 10 },
+  codeFailureDay: { kind: 'code_fail_day', windowMs: 24 * 60 * MINUTE, max: 20 },
+  // Codes asked for from one address (an IPv6 /64), whatever the phone: one sender cannot walk a number range.
+  codeRequestAddress: { kind: 'code_request_addr', windowMs: 60 * MINUTE, max: 20 },
 } satisfies Record<string, Limit>;
 
 /**
@@ -56,4 +59,22 @@ export function tooMany(reply: FastifyReply, waitMs: number, what: 'attempts' | 
   return refuse(reply, 429, what === 'codes'
     ? `تم تجاوز عدد رموز التحقق المسموح، يرجى المحاولة بعد ${minutes} دقيقة`
     : `محاولات خاطئة كثيرة، يرجى المحاولة بعد ${minutes} دقيقة`);
+}
+
+/** The IPv6 /64 an address belongs to (one household or phone holds all of it); IPv4 as it is. */
+export function addressKey(ip: string): string {
+  const bare = ip.replace(/%.*$/, '').toLowerCase();
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(bare);
+  if (mapped) return mapped[1];
+  if (!bare.includes(':')) return bare;
+  const halves = bare.split('::');
+  if (halves.length > 2) return bare;
+  const groups = (s: string) => (s ? s.split(':') : []);
+  // A dotted IPv4 tail stands for two groups.
+  const width = (g: string[]) => g.reduce((n, x) => n + (x.includes('.') ? 2 : 1), 0);
+  const head = groups(halves[0]);
+  const tail = halves.length === 2 ? groups(halves[1]) : [];
+  const full = halves.length === 2 ? [...head, ...Array(Math.max(0, 8 - width(head) - width(tail))).fill('0'), ...tail] : head;
+  const prefix = full.slice(0, 4).map((g) => (/^[0-9a-f]{1,4}$/.test(g) ? parseInt(g, 16).toString(16) : g));
+  return `${prefix.join(':')}::/64`;
 }

@@ -12,7 +12,7 @@ try {
 }
 await app.listen({ host: settings.host, port: settings.port });
 const { opts } = app.velora;
-app.log.info(`Velora stand-in on http://${settings.host}:${settings.port} (time scale ${settings.timeScale}${opts.production ? ', production' : ''}; test passenger ${opts.seed ? 'on' : 'off'}, stand-in payments ${opts.standinPayments ? 'on' : 'off'})`);
+app.log.info(`Velora stand-in on http://${settings.host}:${settings.port} (time scale ${settings.timeScale}${opts.production ? ', production' : ''}; test passenger ${opts.seed ? 'on' : 'off'}, stand-in payments ${opts.standinPayments ? 'on' : 'off'}, sessions ${opts.sessions ? 'on' : 'off'})`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {

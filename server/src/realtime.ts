@@ -25,6 +25,7 @@ export interface HubWatcher {
 
 export class Hub {
   private sockets = new Map<string, Set<WebSocket>>();
+  private bySession = new Map<string, Set<WebSocket>>();
   private missed = new WeakMap<WebSocket, number>();
   private heartbeat: NodeJS.Timeout | undefined;
   private watcher: HubWatcher | undefined;
@@ -33,10 +34,20 @@ export class Hub {
     this.watcher = watcher;
   }
 
-  add(passengerId: string, socket: WebSocket) {
+  /** `sessionId` is the session the socket opened with (null on a backend without sessions). */
+  add(passengerId: string, socket: WebSocket, sessionId: string | null = null) {
     let set = this.sockets.get(passengerId);
     if (!set) this.sockets.set(passengerId, (set = new Set()));
     set.add(socket);
+    if (sessionId !== null) {
+      let own = this.bySession.get(sessionId);
+      if (!own) this.bySession.set(sessionId, (own = new Set()));
+      own.add(socket);
+      socket.once('close', () => {
+        own.delete(socket);
+        if (own.size === 0 && this.bySession.get(sessionId) === own) this.bySession.delete(sessionId);
+      });
+    }
     this.missed.set(socket, 0);
     socket.on('pong', () => this.missed.set(socket, 0));
     // Sets keep insertion order: the first is the oldest.
@@ -65,6 +76,20 @@ export class Hub {
       }
     }, intervalMs);
     this.heartbeat.unref();
+  }
+
+  /** Closes, at once, every socket opened with one of these sessions. */
+  closeSessions(sessionIds: Iterable<string>) {
+    for (const id of sessionIds) {
+      const own = this.bySession.get(id);
+      if (!own) continue;
+      this.bySession.delete(id);
+      for (const s of own) {
+        // Nothing more reaches it while the close handshake runs.
+        for (const set of this.sockets.values()) set.delete(s);
+        s.close(1008, 'session ended');
+      }
+    }
   }
 
   remove(passengerId: string, socket: WebSocket) {
@@ -100,6 +125,7 @@ export class Hub {
     clearInterval(this.heartbeat);
     for (const set of this.sockets.values()) for (const s of set) s.close(1001, 'server shutting down');
     this.sockets.clear();
+    this.bySession.clear();
   }
 }
 

@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import type { Ctx } from './http.ts';
 import { maskId } from './http.ts';
 import { parseEnvelope } from './realtime.ts';
+import { offeredSocketToken } from './sessions.ts';
 
 export const MAX_FRAME_BYTES = 2 * 1024 * 1024; // above the largest voice note the chat accepts
 const PASSENGER_ID = /^[\p{L}\p{N}_.:@+-]{1,128}$/u;
@@ -19,8 +20,13 @@ function isKnownPassenger(db: Ctx['db'], passengerId: string) {
   return q.get(passengerId) !== undefined;
 }
 
-/** One passenger socket: who may open it, how much it may send, and where its frames go. */
-export function passengerSocket({ db, hub, sim }: Ctx, socket: WebSocket, req: FastifyRequest) {
+/**
+ * Who may open a passenger socket: her own session, offered as a subprotocol or,
+ * by a client that cannot offer one, as the first frame within a few seconds.
+ * Anything else closes with 1008 before a frame is sent to it.
+ */
+export function passengerSocket(ctx: Ctx, socket: WebSocket, req: FastifyRequest) {
+  const { db, sessions, opts } = ctx;
   const passengerId = (req.params as { passengerId: string }).passengerId;
   if (!PASSENGER_ID.test(passengerId)) {
     socket.close(1008, 'invalid passenger id');
@@ -30,10 +36,35 @@ export function passengerSocket({ db, hub, sim }: Ctx, socket: WebSocket, req: F
     socket.close(1008, 'unknown passenger');
     return;
   }
+  if (!sessions) return openSocket(ctx, socket, req, passengerId, null);
+  const hers = (token: unknown) => {
+    const s = sessions.find(token);
+    return s && s.passengerId === passengerId ? s : null;
+  };
+  const offered = offeredSocketToken(req.headers['sec-websocket-protocol']);
+  if (offered !== undefined) {
+    const s = hers(offered);
+    if (s) openSocket(ctx, socket, req, passengerId, s.id);
+    else socket.close(1008, 'session ended');
+    return;
+  }
+  const timer = setTimeout(() => socket.close(1008, 'no session'), opts.socketAuthMs);
+  socket.once('close', () => clearTimeout(timer));
+  socket.once('message', (data, isBinary) => {
+    clearTimeout(timer);
+    const msg = isBinary ? null : parseEnvelope(data.toString());
+    const s = msg?.action === 'authenticate' ? hers(msg.payload.session_token) : null;
+    if (s) openSocket(ctx, socket, req, passengerId, s.id);
+    else socket.close(1008, 'no session');
+  });
+}
+
+/** A socket whose passenger is known: how much it may send, and where its frames go. */
+function openSocket({ hub, sim }: Ctx, socket: WebSocket, req: FastifyRequest, passengerId: string, sessionId: string | null) {
   const who = maskId(passengerId);
   // The socket's handlers keep only the logger, not the whole upgrade request behind it.
   const log = req.log;
-  hub.add(passengerId, socket);
+  hub.add(passengerId, socket, sessionId);
   log.info({ passenger: who }, 'passenger socket open');
   // The times of the last FLOOD_MAX_FRAMES + 1 frames, in a ring: a flood is when the oldest of them is still in the window.
   // It grows with the first frames rather than being made whole for every socket opened.

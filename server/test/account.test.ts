@@ -3,14 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { TEST_PASSENGER } from '../src/index.ts';
 import { avatarPng } from '../src/images.ts';
-import { type Running, call, start } from './helpers.ts';
+import { type Running, addPassengers, call, start } from './helpers.ts';
 
 const PHONE = '+2001011112222';
 
-async function upload(base: string, slug: string, bytes: Buffer, filename = 'photo.png') {
+async function upload(base: string, slug: string, bytes: Buffer, filename = 'photo.png', headers: Record<string, string> = {}) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)]), filename);
-  const res = await fetch(`${base}/api/upload/${slug}`, { method: 'POST', body: form });
+  const res = await fetch(`${base}/api/upload/${slug}`, { method: 'POST', body: form, headers });
   return { status: res.status, json: (await res.json()) as any };
 }
 
@@ -26,6 +26,7 @@ describe('accounts', () => {
     assert.equal(ok.status, 200);
     assert.equal(ok.json.passenger.id, TEST_PASSENGER.id);
     assert.equal(ok.json.passenger.password_hash, undefined);
+    assert.match(ok.json.session_token, /^[0-9a-f]{64}$/);
     for (const body of [{ phone: TEST_PASSENGER.phone, password: 'wrong-one' }, { phone: '01099999999', password: TEST_PASSENGER.password }]) {
       const r = await call(s.base, 'POST', '/api/passengers/login', body);
       assert.equal(r.status, 401);
@@ -47,6 +48,7 @@ describe('accounts', () => {
 
     const created = await register();
     assert.equal(created.status, 200);
+    assert.match(created.json.session_token, /^[0-9a-f]{64}$/);
     const passenger = created.json.passenger;
     assert.deepEqual([passenger.name, passenger.phone, passenger.personal_photo], ['نور محمد', PHONE, null]);
 
@@ -57,8 +59,21 @@ describe('accounts', () => {
     // The same number typed the national way signs in too.
     const login = await call(s.base, 'POST', '/api/passengers/login', { phone: '01011112222', password: 'secret123' });
     assert.equal(login.json.passenger.id, passenger.id);
-    assert.equal((await call(s.base, 'POST', '/api/auth/request-otp', { phone: PHONE })).status, 409, 'a registered phone gets no new code');
-    assert.equal((await register()).status, 409);
+  });
+
+  it('tells a guess nothing about a registered phone until its code is verified', async () => {
+    const fresh = '01022223333';
+    const register = (phone: string) => call(s.base, 'POST', '/api/passengers/register', { name: 'نور', email: '', phone, password: 'secret123', personal_photo: null });
+    const ask = (phone: string) => call(s.base, 'POST', '/api/auth/request-otp', { phone });
+    const verify = (phone: string, otp: string) => call(s.base, 'POST', '/api/auth/verify-otp', { phone, otp });
+    const same = (a: { status: number; json: unknown }, b: { status: number; json: unknown }, what: string) =>
+      assert.deepEqual([a.status, a.json], [b.status, b.json], what);
+    same(await ask(TEST_PASSENGER.phone), await ask(fresh), 'asking for a code');
+    same(await register(TEST_PASSENGER.phone), await register(fresh), 'registering unverified');
+    same(await verify(TEST_PASSENGER.phone, '0000'), await verify(fresh, '0000'), 'a wrong code');
+    const proven = await verify(TEST_PASSENGER.phone, '4321');
+    assert.deepEqual([proven.status, proven.json.detail], [409, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول']);
+    assert.equal((await verify(fresh, '4321')).status, 200);
   });
 
   it('refuses an expired code and drops a code after five wrong tries', async () => {
@@ -85,40 +100,59 @@ describe('accounts', () => {
     }
   });
 
-  it('stores uploads inside the upload folder under a sanitised name', async () => {
+  it('stores uploads inside the upload folder under a random name that tells nothing', async () => {
     const png = avatarPng('#ffffff');
+    const names = new Set<string>();
     for (const slug of ['sara_ali', '+201011112222', '..%2F..%2Fetc%2Fpasswd', '..%5C..%5Cboot.ini', encodeURIComponent('سارة علي')]) {
-      const r = await upload(s.base, slug, png, '../../evil.png');
+      const r = await upload(s.base, slug, png, '../../evil.png', s.as(TEST_PASSENGER.id));
       assert.equal(r.status, 200, slug);
-      assert.match(r.json.url, /^\/uploads\/[^/]+\.png$/);
       const name = r.json.url.slice('/uploads/'.length);
-      assert.match(name, /^[A-Za-z0-9_-]+\.png$/);
+      assert.match(name, /^[0-9a-f]{32}\.png$/, 'neither the slug nor the phone');
+      names.add(name);
       assert.ok(fs.existsSync(`${s.uploadDir}/${name}`));
       const back = await fetch(s.base + r.json.url);
       assert.deepEqual(Buffer.from(await back.arrayBuffer()), png);
     }
-    assert.ok((await upload(s.base, 'sara_ali', png)).json.url.startsWith('/uploads/sara_ali_'));
+    assert.equal(names.size, 5);
+  });
+
+  it('takes an upload without a session only as the photo of a phone verified minutes ago', async () => {
+    const png = avatarPng('#ffffff');
+    const phone = '+201066667777';
+    const noSession = await upload(s.base, encodeURIComponent(phone), png);
+    assert.deepEqual([noSession.status, noSession.json.detail], [401, 'يلزم تسجيل الدخول']);
+    await call(s.base, 'POST', '/api/auth/request-otp', { phone });
+    assert.equal((await call(s.base, 'POST', '/api/auth/verify-otp', { phone, otp: '4321' })).status, 200);
+    assert.equal((await upload(s.base, encodeURIComponent(phone), png)).status, 200, 'the sign-up photo, right after the code');
+    assert.equal((await upload(s.base, 'support', png)).status, 401, 'another name is no verified phone');
+    // Eleven minutes after the code the same photo needs a session.
+    s.app.velora.db.prepare('UPDATE phone_verifications SET verified_until = ?').run(Date.now() + 19 * 60 * 1000);
+    assert.equal((await upload(s.base, encodeURIComponent(phone), png)).status, 401);
+    const stale = await upload(s.base, 'x', png, 'p.png', { authorization: `Bearer ${'a'.repeat(64)}` });
+    assert.deepEqual([stale.status, stale.json.detail], [401, 'انتهت الجلسة، سجّلي الدخول مرة أخرى']);
   });
 
   it('refuses uploads that are too big, not images or not multipart', async () => {
+    const her = s.as(TEST_PASSENGER.id);
     const big = Buffer.concat([avatarPng('#000000'), Buffer.alloc(5 * 1024 * 1024 + 1)]);
-    const tooBig = await upload(s.base, 'big', big);
+    const tooBig = await upload(s.base, 'big', big, 'photo.png', her);
     assert.equal(tooBig.status, 413);
     assert.equal(typeof tooBig.json.detail, 'string');
-    const notImage = await upload(s.base, 'doc', Buffer.from('#!/bin/sh\nrm -rf /\n'), 'x.sh');
+    const notImage = await upload(s.base, 'doc', Buffer.from('#!/bin/sh\nrm -rf /\n'), 'x.sh', her);
     assert.equal(notImage.status, 415);
-    const json = await call(s.base, 'POST', '/api/upload/x', { file: 'abc' });
+    const json = await call(s.base, 'POST', '/api/upload/x', { file: 'abc' }, her);
     assert.equal(json.status, 415);
     assert.equal(typeof json.json.detail, 'string');
   });
 
   it('updates the profile and the password, refusing a wrong old password', async () => {
     const id = TEST_PASSENGER.id;
-    const upd = await call(s.base, 'PUT', `/api/passengers/${id}`, { name: 'ليلى حسن علي', email: 'laila@example.org' });
+    const her = s.as(id);
+    const upd = await call(s.base, 'PUT', `/api/passengers/${id}`, { name: 'ليلى حسن علي', email: 'laila@example.org' }, her);
     assert.deepEqual([upd.json.success, upd.json.passenger.name, upd.json.passenger.email], [true, 'ليلى حسن علي', 'laila@example.org']);
-    const wrong = await call(s.base, 'PUT', `/api/passengers/${id}/password`, { old_password: 'nope', new_password: 'another1' });
+    const wrong = await call(s.base, 'PUT', `/api/passengers/${id}/password`, { old_password: 'nope', new_password: 'another1' }, her);
     assert.deepEqual([wrong.status, wrong.json.detail], [400, 'كلمة المرور الحالية غير صحيحة']);
-    const ok = await call(s.base, 'PUT', `/api/passengers/${id}/password`, { old_password: TEST_PASSENGER.password, new_password: 'another1' });
+    const ok = await call(s.base, 'PUT', `/api/passengers/${id}/password`, { old_password: TEST_PASSENGER.password, new_password: 'another1' }, her);
     assert.equal(ok.json.message, 'تم تغيير كلمة المرور بنجاح');
     assert.equal((await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: 'another1' })).status, 200);
     assert.equal((await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password })).status, 401);
@@ -126,15 +160,17 @@ describe('accounts', () => {
 
   it('keeps saved places per passenger', async () => {
     const id = TEST_PASSENGER.id;
-    const add = await call(s.base, 'POST', `/api/passengers/${id}/places`, { name: 'بيت ماما', address: 'المعادي', lat: 29.96, lng: 31.25 });
+    const her = s.as(id);
+    const add = await call(s.base, 'POST', `/api/passengers/${id}/places`, { name: 'بيت ماما', address: 'المعادي', lat: 29.96, lng: 31.25 }, her);
     assert.equal(add.json.success, true);
-    const list = await call(s.base, 'GET', `/api/passengers/${id}/places`);
+    const list = await call(s.base, 'GET', `/api/passengers/${id}/places`, undefined, her);
     assert.ok(Array.isArray(list.json));
     const placeId = list.json.find((pl: any) => pl.name === 'بيت ماما').id;
     assert.equal(typeof placeId, 'number');
-    assert.equal((await call(s.base, 'DELETE', `/api/passengers/other/places/${placeId}`)).status, 404, "another passenger's place stays");
-    assert.equal((await call(s.base, 'DELETE', `/api/passengers/${id}/places/${placeId}`)).status, 200);
-    assert.ok(!(await call(s.base, 'GET', `/api/passengers/${id}/places`)).json.some((pl: any) => pl.id === placeId));
+    addPassengers(s.app, 'other');
+    assert.equal((await call(s.base, 'DELETE', `/api/passengers/other/places/${placeId}`, undefined, s.as('other'))).status, 404, "another passenger's place stays");
+    assert.equal((await call(s.base, 'DELETE', `/api/passengers/${id}/places/${placeId}`, undefined, her)).status, 200);
+    assert.ok(!(await call(s.base, 'GET', `/api/passengers/${id}/places`, undefined, her)).json.some((pl: any) => pl.id === placeId));
   });
 });
 

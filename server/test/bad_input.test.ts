@@ -5,7 +5,7 @@ import { type Running, call, start } from './helpers.ts';
 
 const PID = TEST_PASSENGER.id;
 
-// [method, url, body (string = sent raw as JSON), expected status]
+// [method, url, body (string = sent raw as JSON), expected status], sent with her session]
 const cases: [string, string, unknown, number][] = [
   ['POST', '/api/passengers/login', '{"phone": "010', 400],
   ['POST', '/api/passengers/login', '', 400],
@@ -20,11 +20,11 @@ const cases: [string, string, unknown, number][] = [
   ['POST', '/api/auth/password-reset/confirm', { phone: TEST_PASSENGER.phone, otp: '4321' }, 400],
   ['POST', '/api/auth/password-reset/confirm', { phone: TEST_PASSENGER.phone, otp: 4321, new_password: 'fresh-pass' }, 400],
   ['PUT', `/api/passengers/${PID}`, { name: 42 }, 400],
-  ['PUT', '/api/passengers/nobody', { name: 'س', email: '' }, 404],
+  ['PUT', '/api/passengers/nobody', { name: 'س', email: '' }, 403],
   ['PUT', `/api/passengers/${PID}/password`, { old_password: TEST_PASSENGER.password, new_password: '123' }, 400],
-  ['GET', '/api/passengers/nobody', undefined, 404],
-  ['GET', '/api/passengers/nobody/transactions', undefined, 404],
-  ['GET', '/api/passengers/nobody/rides', undefined, 404],
+  ['GET', '/api/passengers/nobody', undefined, 403],
+  ['GET', '/api/passengers/nobody/transactions', undefined, 403],
+  ['GET', '/api/passengers/nobody/rides', undefined, 403],
   ['DELETE', `/api/passengers/${PID}/places/abc`, undefined, 400],
   ['POST', `/api/passengers/${PID}/places`, { name: 'بيت', lat: 'north', lng: 31 }, 400],
   ['POST', `/api/passengers/${PID}/places`, { name: 'بيت', lat: 91, lng: 31 }, 400],
@@ -44,7 +44,10 @@ const cases: [string, string, unknown, number][] = [
   ['POST', `/api/paymob/initiate?passenger_id=${PID}&amount_egp=5&payment_method=card`, undefined, 400],
   ['POST', `/api/paymob/initiate?passenger_id=${PID}&amount_egp=50&payment_method=wallet&wallet_number=0123`, undefined, 400],
   ['POST', `/api/paymob/initiate?passenger_id=${PID}&amount_egp=50&payment_method=bitcoin`, undefined, 400],
-  ['POST', '/api/paymob/initiate?passenger_id=nobody&amount_egp=50&payment_method=card', undefined, 404],
+  ['POST', '/api/paymob/initiate?passenger_id=nobody&amount_egp=50&payment_method=card', undefined, 403],
+  ['POST', '/api/auth/device-login', { device_key: 42 }, 400],
+  ['POST', '/api/auth/device-login', { device_key: 'z'.repeat(64) }, 401],
+  ['POST', '/api/auth/logout', '{"half', 400],
   ['PUT', '/dev/app-version', { version_code: 'eight' }, 400],
   ['POST', '/api/passengers/login', 'x'.repeat(2 * 1024 * 1024), 413],
 ];
@@ -57,8 +60,9 @@ describe('bad input gets a 4xx with an Arabic detail, and the server keeps servi
   after(() => s.close());
 
   it('answers every malformed request with a clear refusal', async () => {
+    const her = s.as(PID);
     for (const [method, url, body, status] of cases) {
-      const r = await call(s.base, method, url, body);
+      const r = await call(s.base, method, url, body, her);
       const label = `${method} ${url} ${typeof body === 'string' ? body.slice(0, 20) : JSON.stringify(body)}`;
       assert.equal(r.status, status, label);
       assert.equal(typeof r.json?.detail, 'string', label);

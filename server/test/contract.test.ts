@@ -32,17 +32,17 @@ describe('REST answers in the shapes the app reads', () => {
   after(() => s.close());
 
   it('wallet: balance at the top level, transactions and history as lists', async () => {
-    const me = await call(s.base, 'GET', `/api/passengers/${PID}`);
+    const me = await call(s.base, 'GET', `/api/passengers/${PID}`, undefined, s.as(PID));
     assert.equal(me.json.wallet_balance, 500);
     assert.equal(me.json.passenger.id, PID);
-    const tx = (await call(s.base, 'GET', `/api/passengers/${PID}/transactions`)).json;
+    const tx = (await call(s.base, 'GET', `/api/passengers/${PID}/transactions`, undefined, s.as(PID))).json;
     assert.ok(Array.isArray(tx) && tx.length > 0);
     for (const t of tx) {
       assert.equal(typeof t.transaction_type, 'string');
       assert.equal(typeof t.amount, 'number');
       assert.match(t.created_at, /^\d{4}-\d{2}-\d{2}T/);
     }
-    const rides = (await call(s.base, 'GET', `/api/passengers/${PID}/rides`)).json;
+    const rides = (await call(s.base, 'GET', `/api/passengers/${PID}/rides`, undefined, s.as(PID))).json;
     assert.deepEqual(rides.map((r: any) => r.status).sort(), ['cancelled', 'completed', 'completed', 'completed']);
     for (const k of ['id', 'completed_at', 'dropoff_location', 'captain_name', 'captain_rating', 'captain_photo', 'fare']) assert.ok(k in rides[0], k);
   });
@@ -57,23 +57,24 @@ describe('REST answers in the shapes the app reads', () => {
   });
 
   it('SOS, place add and the push token answer 200 with success', async () => {
-    const sos = await call(s.base, 'POST', '/api/sos/trigger', { user_id: PID, user_type: 'passenger', lat: 30.04, lng: 31.23, phone: null, name: null });
+    const sos = await call(s.base, 'POST', '/api/sos/trigger', { user_id: PID, user_type: 'passenger', lat: 30.04, lng: 31.23, phone: null, name: null }, s.as(PID));
     assert.equal(sos.status, 200);
     assert.equal((await call(s.base, 'POST', '/api/places/add', { display_name: 'مكتبة ديوان الزمالك', lat: 30.0601, lng: 31.2201 })).status, 200);
     const found = (await call(s.base, 'GET', `/api/places/search?q=${encodeURIComponent('ديوان')}&lat=30.04&lng=31.23`)).json;
     assert.deepEqual(found.map((p: any) => [p.display_name, p.lat, p.lon]), [['مكتبة ديوان الزمالك', 30.0601, 31.2201]]);
     assert.deepEqual((await call(s.base, 'GET', '/api/places/search?q=zzzz&lat=30&lng=31')).json, []);
-    assert.equal((await call(s.base, 'POST', `/api/passengers/${PID}/fcm-token`, { token: 'device-token' })).json.success, true);
-    assert.equal((await call(s.base, 'POST', `/api/support/ticket/${PID}`, { issue_type: 'payment', message: 'مشكلة', attachment_path: null })).json.success, true);
+    assert.equal((await call(s.base, 'POST', `/api/passengers/${PID}/fcm-token`, { token: 'device-token' }, s.as(PID))).json.success, true);
+    assert.equal((await call(s.base, 'POST', `/api/support/ticket/${PID}`, { issue_type: 'payment', message: 'مشكلة', attachment_path: null }, s.as(PID))).json.success, true);
   });
 
   it('keeps the reason of an alert raised for her, and takes alerts without one as before', async () => {
     const at = { user_type: 'passenger', lat: 30.05, lng: 31.25, phone: null, name: 'منى' };
-    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'ride_check' })).status, 200);
-    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at })).status, 200);
+    addPassengers(s.app, 'p_sos');
+    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'ride_check' }, s.as('p_sos'))).status, 200);
+    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at }, s.as('p_sos'))).status, 200);
     const listed = (await call(s.base, 'GET', '/dev/sos-alerts?user_id=p_sos')).json.data;
     assert.deepEqual(listed.map((a: any) => [a.user_id, a.lat, a.lng, a.reason]), [['p_sos', 30.05, 31.25, 'ride_check'], ['p_sos', 30.05, 31.25, null]]);
-    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'x'.repeat(41) })).status, 400);
+    assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_sos', ...at, reason: 'x'.repeat(41) }, s.as('p_sos'))).status, 400);
   });
 
   it('lets a page from another origin call the API and load map styles', async () => {
@@ -112,12 +113,12 @@ describe('REST answers in the shapes the app reads', () => {
       dropoff_address: 'النادي', dropoff_lat: 30.05, dropoff_lng: 31.22, time_preference: offer.times[0], days: ['Tue', 'Sun'], notes: '',
     };
     await call(s.base, 'PUT', `/dev/passengers/${PID}/wallet`, { wallet_balance: 2000 });
-    const sub = await call(s.base, 'POST', '/api/child-transport/subscribe', body);
+    const sub = await call(s.base, 'POST', '/api/child-transport/subscribe', body, s.as(PID));
     assert.deepEqual([sub.status, sub.json.success], [200, true]);
-    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}`)).json.wallet_balance, 2000 - 2 * offer.price_per_month);
-    const tx = (await call(s.base, 'GET', `/api/passengers/${PID}/transactions`)).json[0];
+    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}`, undefined, s.as(PID))).json.wallet_balance, 2000 - 2 * offer.price_per_month);
+    const tx = (await call(s.base, 'GET', `/api/passengers/${PID}/transactions`, undefined, s.as(PID))).json[0];
     assert.deepEqual([tx.transaction_type, tx.amount], ['child_subscription_payment', -2 * offer.price_per_month]);
-    const list = (await call(s.base, 'GET', `/api/child-transport/subscriptions/passenger/${PID}`)).json;
+    const list = (await call(s.base, 'GET', `/api/child-transport/subscriptions/passenger/${PID}`, undefined, s.as(PID))).json;
     assert.equal(list.success, true);
     const mine = list.subscriptions[0];
     assert.deepEqual([mine.category, mine.total_price, mine.time_preference], ['practice', 2 * offer.price_per_month, offer.times[0]]);
@@ -125,7 +126,7 @@ describe('REST answers in the shapes the app reads', () => {
     assert.ok(mine.child_name.includes('ملك'));
 
     await call(s.base, 'PUT', `/dev/passengers/${PID}/wallet`, { wallet_balance: offer.price_per_month - 0.5 });
-    const poor = await call(s.base, 'POST', '/api/child-transport/subscribe', { ...body, children_names: ['ملك'] });
+    const poor = await call(s.base, 'POST', '/api/child-transport/subscribe', { ...body, children_names: ['ملك'] }, s.as(PID));
     assert.equal(poor.status, 400);
     assert.equal(poor.json.success, false);
     assert.equal(typeof poor.json.message, 'string');
@@ -159,8 +160,8 @@ describe('REST answers in the shapes the app reads', () => {
       passenger_id: PID, route_id: route.route_id, children_names: ['ملك', 'جنى'], home_address: 'البيت', home_lat: 30.04, home_lng: 31.23,
       school_address: 'المدرسة', school_lat: 30.06, school_lng: 31.22, total_days: 5,
     };
-    assert.equal((await call(s.base, 'POST', '/api/school/passenger/subscribe', body)).status, 200);
-    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}`)).json.wallet_balance, 1000 - 2 * route.seat_price_per_day * 5);
+    assert.equal((await call(s.base, 'POST', '/api/school/passenger/subscribe', body, s.as(PID))).status, 200);
+    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}`, undefined, s.as(PID))).json.wallet_balance, 1000 - 2 * route.seat_price_per_day * 5);
     const cases: [object, number][] = [
       [{ children_names: Array(route.available_seats).fill('طفل') }, 409],
       [{ home_lat: 0 }, 400],
@@ -168,19 +169,19 @@ describe('REST answers in the shapes the app reads', () => {
       [{ route_id: 99999 }, 404],
     ];
     for (const [change, status] of cases) {
-      const r = await call(s.base, 'POST', '/api/school/passenger/subscribe', { ...body, ...change });
+      const r = await call(s.base, 'POST', '/api/school/passenger/subscribe', { ...body, ...change }, s.as(PID));
       assert.equal(r.status, status, JSON.stringify(change));
       assert.equal(typeof r.json.detail, 'string');
     }
     await call(s.base, 'PUT', `/dev/passengers/${PID}/wallet`, { wallet_balance: 1 });
-    const poor = await call(s.base, 'POST', '/api/school/passenger/subscribe', { ...body, children_names: ['ملك'] });
+    const poor = await call(s.base, 'POST', '/api/school/passenger/subscribe', { ...body, children_names: ['ملك'] }, s.as(PID));
     assert.equal(poor.status, 400);
     assert.match(poor.json.detail, /رصيد المحفظة غير كافٍ/);
   });
 
   it('a dev school trip sends its events in order with positions between', async () => {
     addPassengers(s.app, 'passenger_1700000000009');
-    const p = new Passenger(s.wsBase, 'passenger_1700000000009');
+    const p = s.socket('passenger_1700000000009');
     await p.open();
     const r = await call(s.base, 'POST', `/dev/school-trip/${p.id}`, {});
     assert.equal(r.status, 202);

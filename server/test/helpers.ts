@@ -10,13 +10,18 @@ export interface Running {
   base: string;
   wsBase: string;
   uploadDir: string;
+  /** The headers of a fresh session of this passenger (none on a server without sessions). */
+  as: (passengerId: string) => Record<string, string>;
+  /** Her socket, opened with a fresh session of hers. */
+  socket: (passengerId: string) => Passenger;
   close: () => Promise<void>;
 }
 
-/** A real server on 127.0.0.1, a fresh in-memory database and its own upload folder. */
+/** A real server on 127.0.0.1 in development, a fresh in-memory database and its own upload folder. */
 export async function start(options: ServerOptions = {}): Promise<Running> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-up-'));
-  const app = await buildServer({ db: ':memory:', devOtp: '4321', uploadDir, webDir: path.join(uploadDir, 'no-web'), timeScale: 0.005, ...options });
+  const dev = options.production ? {} : { production: false, devOtp: '4321' };
+  const app = await buildServer({ db: ':memory:', ...dev, uploadDir, webDir: path.join(uploadDir, 'no-web'), timeScale: 0.005, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   return {
@@ -24,12 +29,23 @@ export async function start(options: ServerOptions = {}): Promise<Running> {
     base: `http://127.0.0.1:${port}`,
     wsBase: `ws://127.0.0.1:${port}`,
     uploadDir,
+    as: (passengerId) => bearer(app, passengerId),
+    socket: (passengerId) => new Passenger(`ws://127.0.0.1:${port}`, passengerId, tokenOf(bearer(app, passengerId))),
     close: async () => {
       await app.close();
       fs.rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }
+
+/** `Authorization` for a new session of the passenger, issued straight from the server's own store. */
+export function bearer(app: FastifyInstance, passengerId: string): Record<string, string> {
+  const sessions = app.velora.sessions;
+  return sessions ? { authorization: `Bearer ${sessions.issue(passengerId)}` } : {};
+}
+
+/** The session token in a set of headers made by `bearer`. */
+export const tokenOf = (headers: Record<string, string>) => headers.authorization?.slice('Bearer '.length);
 
 export async function call(base: string, method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(base + url, {
@@ -60,8 +76,9 @@ export class Passenger {
   private waiters: (() => void)[] = [];
   ws: WebSocket;
 
-  constructor(wsBase: string, public id: string) {
-    this.ws = new WebSocket(`${wsBase}/ws/passenger/${id}`);
+  /** With a token the socket offers it as its subprotocol, the way a browser can. */
+  constructor(wsBase: string, public id: string, token?: string) {
+    this.ws = new WebSocket(`${wsBase}/ws/passenger/${id}`, token ? ['velora.session', `velora.session.${token}`] : []);
     this.ws.on('message', (data) => {
       this.frames.push(JSON.parse(data.toString()));
       for (const w of this.waiters.splice(0)) w();

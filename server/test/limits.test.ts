@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { TEST_PASSENGER } from '../src/index.ts';
 import { CHAT_LIMITS } from '../src/realtime.ts';
+import { addressKey } from '../src/limits.ts';
 import { Passenger, type Running, call, rideRequest, sleep, start } from './helpers.ts';
 
 const PID = TEST_PASSENGER.id;
@@ -44,7 +45,8 @@ const refusals: [string, (s: Running) => Promise<Result>][] = [
     return call(s.base, 'POST', '/api/passengers/login', { phone: UNKNOWN_PHONE, password: 'guess' });
   }],
   ['password change: ten wrong current passwords, then the right one', async (s) => {
-    const change = (old_password: string) => call(s.base, 'PUT', `/api/passengers/${PID}/password`, { old_password, new_password: 'another-1' });
+    const her = s.as(PID);
+    const change = (old_password: string) => call(s.base, 'PUT', `/api/passengers/${PID}/password`, { old_password, new_password: 'another-1' }, her);
     await times(10, () => change('wrong-password'));
     return change(SEEDED.password);
   }],
@@ -76,6 +78,20 @@ const refusals: [string, (s: Running) => Promise<Result>][] = [
     }
     await call(s.base, 'POST', '/api/auth/password-reset/request', { phone: SEEDED.phone });
     return confirm('4321');
+  }],
+  ['codes: twenty wrong in a day, spread over the hours, then the right one', async (s) => {
+    // Ten an hour for two hours: each time only the hourly count lets up, the day's stays.
+    const anHourLater = () => s.app.velora.db.prepare("UPDATE limit_events SET at = at - ? WHERE kind = 'code_fail'").run(61 * 60 * 1000);
+    for (let hour = 0; hour < 2; hour++) {
+      await times(10, () => call(s.base, 'POST', '/api/auth/verify-otp', { phone: NEW_PHONE, otp: '0000' }));
+      anHourLater();
+    }
+    await call(s.base, 'POST', '/api/auth/request-otp', { phone: NEW_PHONE });
+    return call(s.base, 'POST', '/api/auth/verify-otp', { phone: NEW_PHONE, otp: '4321' });
+  }],
+  ['codes: a twenty-first request from one address within the hour, each for another phone', async (s) => {
+    for (let i = 0; i < 20; i++) await call(s.base, 'POST', i % 2 ? '/api/auth/request-otp' : '/api/auth/password-reset/request', { phone: `0101234${String(i).padStart(4, '0')}` });
+    return call(s.base, 'POST', '/api/auth/request-otp', { phone: '01012349999' });
   }],
 ];
 
@@ -129,6 +145,21 @@ describe('guessing and flooding limits', () => {
     }
   });
 
+  it('counts an IPv6 address by its /64, an IPv4 one (mapped or not) by itself', () => {
+    const rows: [string, string][] = [
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2::', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['2001:db8:1:2::1.2.3.4', '2001:db8:1:2::/64'],
+      ['::ffff:192.0.2.7', '192.0.2.7'],
+      ['192.0.2.7', '192.0.2.7'],
+    ];
+    for (const [ip, key] of rows) assert.equal(addressKey(ip), key, ip);
+  });
+
   it('the lock holds over a restart and lifts when the window has passed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-limits-'));
     const db = path.join(dir, 'velora.sqlite');
@@ -149,7 +180,7 @@ describe('guessing and flooding limits', () => {
 
 /** A passenger with a confirmed ride, so chat lines are stored and answered. */
 async function withRide(s: Running) {
-  const p = new Passenger(s.wsBase, PID);
+  const p = s.socket(PID);
   await p.open();
   p.send('broadcast_ride', rideRequest(PID));
   const offer = (await p.next('new_offer')).payload;
@@ -195,17 +226,17 @@ describe('socket limits', () => {
   const socketRows: [string, (s: Running) => Promise<number>][] = [
     ['a socket for a passenger that does not exist', async (s) => closeCode(new Passenger(s.wsBase, 'passenger_nobody'))],
     ['more than 20 frames a second kept up over 5 s', async (s) => {
-      const p = new Passenger(s.wsBase, PID);
+      const p = s.socket(PID);
       await p.open();
       const closed = closeCode(p);
       for (let i = 0; i < 101; i++) p.send('location_update', { lat: 30, lng: 31 });
       return closed;
     }],
     ['the oldest of four sockets of one passenger', async (s) => {
-      const sockets = [0, 1, 2].map(() => new Passenger(s.wsBase, PID));
+      const sockets = [0, 1, 2].map(() => s.socket(PID));
       for (const x of sockets) await x.open();
       const closed = closeCode(sockets[0]);
-      const fourth = new Passenger(s.wsBase, PID);
+      const fourth = s.socket(PID);
       await fourth.open();
       const code = await closed;
       assert.deepEqual([...sockets.slice(1), fourth].map((x) => x.ws.readyState), [1, 1, 1]);
@@ -226,7 +257,7 @@ describe('socket limits', () => {
   it('keeps a burst under the rate open', async () => {
     const s = await start();
     try {
-      const p = new Passenger(s.wsBase, PID);
+      const p = s.socket(PID);
       await p.open();
       for (let i = 0; i < 100; i++) p.send('location_update', { lat: 30, lng: 31 });
       await sleep(200);
@@ -243,7 +274,7 @@ describe('socket limits', () => {
       const { p, rideId } = await withRide(s);
       const insert = s.app.velora.db.prepare("INSERT INTO ride_messages (ride_id, sender_type, type, text, time, created_at) VALUES (?, 'passenger', 'text', ?, '03:45 PM', '')");
       for (let i = 1; i <= 250; i++) insert.run(rideId, `line ${i}`);
-      const ride = (await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`)).json.data.ride;
+      const ride = (await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`, undefined, s.as(PID))).json.data.ride;
       assert.equal(ride.chat_history.length, 200);
       assert.deepEqual([ride.chat_history[0].text, ride.chat_history.at(-1).text], ['line 51', 'line 250']);
       p.close();

@@ -13,7 +13,7 @@ describe('wallet top-up through the payment page', () => {
   after(() => s.close());
 
   const initiate = async (query: string) => {
-    const r = await call(s.base, 'POST', `/api/paymob/initiate?passenger_id=${PID}&${query}`);
+    const r = await call(s.base, 'POST', `/api/paymob/initiate?passenger_id=${PID}&${query}`, undefined, s.as(PID));
     assert.equal(r.json.success, true);
     assert.match(r.json.iframe_url, /^http:\/\/127\.0\.0\.1:\d+\//);
     return r.json.iframe_url as string;
@@ -33,8 +33,8 @@ describe('wallet top-up through the payment page', () => {
     return res.url;
   };
 
-  const balance = async () => (await call(s.base, 'GET', `/api/passengers/${PID}`)).json.wallet_balance;
-  const latest = async () => (await call(s.base, 'GET', `/api/passengers/${PID}/transactions`)).json[0];
+  const balance = async () => (await call(s.base, 'GET', `/api/passengers/${PID}`, undefined, s.as(PID))).json.wallet_balance;
+  const latest = async () => (await call(s.base, 'GET', `/api/passengers/${PID}/transactions`, undefined, s.as(PID))).json[0];
 
   it('pay settles the top-up once and ends on success=true', async () => {
     const page = await initiate('amount_egp=150.0&payment_method=card');

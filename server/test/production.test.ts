@@ -13,31 +13,42 @@ const SEEDED = { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password 
 const TOKEN = '0'.repeat(32);
 
 describe('production is production', () => {
-  it('refuses to start with a fixed code, saying why', () => {
-    const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.resolve(import.meta.dirname, '..'),
-      env: { ...process.env, NODE_ENV: 'production', VELORA_DEV_OTP: '1234', VELORA_DB: ':memory:', VELORA_PORT: '0' },
-      encoding: 'utf8',
-      timeout: 20000,
-    });
-    assert.equal(r.status, 1);
-    assert.match(r.stderr, /VELORA_DEV_OTP.*production/);
-    assert.doesNotMatch(r.stderr, /\n\s+at /, 'a message, not a stack');
+  const run = (env: Record<string, string | undefined>) => spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, NODE_ENV: undefined, VELORA_DB: ':memory:', VELORA_PORT: '0', ...env },
+    encoding: 'utf8',
+    timeout: 20000,
   });
-
-  // [settings, seeded sign-in, top-up initiation]
-  const rows: [string, object, number, number][] = [
-    ['production', { production: true, devOtp: null }, 401, 503],
-    ['production with the seed and stand-in payments asked for', { production: true, devOtp: null, seed: true, standinPayments: true }, 200, 200],
-    ['development', { production: false }, 200, 200],
+  // A development setting asked for outside an explicit NODE_ENV=development: unset is production too.
+  const refused: [string, Record<string, string | undefined>, RegExp][] = [
+    ['a fixed code in production', { NODE_ENV: 'production', VELORA_DEV_OTP: '1234' }, /VELORA_DEV_OTP.*not development/],
+    ['a fixed code with NODE_ENV unset', { VELORA_DEV_OTP: '1234' }, /VELORA_DEV_OTP.*not development/],
+    ['the seeded passenger with NODE_ENV=staging', { NODE_ENV: 'staging', VELORA_SEED: '1' }, /VELORA_SEED=1.*not development/],
+    ['the payment stand-in with NODE_ENV unset', { VELORA_STANDIN_PAYMENTS: '1' }, /VELORA_STANDIN_PAYMENTS=1.*not development/],
+    ['no sessions in production', { NODE_ENV: 'production', VELORA_SESSIONS: '0' }, /VELORA_SESSIONS=0.*not development/],
   ];
-  for (const [name, settings, signIn, initiate] of rows) {
-    it(`${name}: seeded sign-in ${signIn}, payment stand-in ${initiate}`, async () => {
+  for (const [name, env, says] of refused) {
+    it(`refuses to start with ${name}, saying why`, () => {
+      const r = run(env);
+      assert.equal(r.status, 1);
+      assert.match(r.stderr, says);
+      assert.doesNotMatch(r.stderr, /\n\s+at /, 'a message, not a stack');
+    });
+  }
+
+  // [settings, seeded sign-in, top-up initiation, development routes]
+  const rows: [string, object, number, number, number][] = [
+    ['production', { production: true }, 401, 503, 404],
+    ['development', { production: false }, 200, 200, 200],
+  ];
+  for (const [name, settings, signIn, initiate, devRoute] of rows) {
+    it(`${name}: seeded sign-in ${signIn}, payment stand-in ${initiate}, development routes ${devRoute}`, async () => {
       const s = await start(settings);
       try {
         addPassengers(s.app, 'passenger_real');
         assert.equal((await call(s.base, 'POST', '/api/passengers/login', SEEDED)).status, signIn);
-        const r = await call(s.base, 'POST', '/api/paymob/initiate?passenger_id=passenger_real&amount_egp=50&payment_method=card');
+        assert.equal((await call(s.base, 'PUT', '/dev/passengers/passenger_real/wallet', { wallet_balance: 9999 })).status, devRoute);
+        const r = await call(s.base, 'POST', '/api/paymob/initiate?passenger_id=passenger_real&amount_egp=50&payment_method=card', undefined, s.as('passenger_real'));
         assert.equal(r.status, initiate);
         if (initiate === 200) assert.equal((await fetch(r.json.iframe_url)).status, 200);
         else {
@@ -58,7 +69,7 @@ describe('production is production', () => {
       let s = await start({ db });
       assert.equal((await call(s.base, 'POST', '/api/passengers/login', SEEDED)).status, 200);
       await s.close();
-      s = await start({ db, production: true, devOtp: null });
+      s = await start({ db, production: true });
       assert.equal((await call(s.base, 'POST', '/api/passengers/login', SEEDED)).status, 401);
       await s.close();
     } finally {
@@ -68,10 +79,10 @@ describe('production is production', () => {
 });
 
 /** A POST with a Host header of the caller's choosing (fetch will not send one). */
-function postWithHost(base: string, url: string, host: string) {
+function postWithHost(base: string, url: string, host: string, headers: Record<string, string>) {
   return new Promise<any>((resolve, reject) => {
     const u = new URL(base + url);
-    const req = http.request({ host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', headers: { host } }, (res) => {
+    const req = http.request({ host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', headers: { host, ...headers } }, (res) => {
       let body = '';
       res.on('data', (d) => (body += d));
       res.on('end', () => resolve(JSON.parse(body)));
@@ -88,7 +99,7 @@ describe('answers a browser can trust', () => {
     for (const publicOrigin of [null, 'https://velora.example']) {
       const s = await start({ publicOrigin });
       try {
-        const r = await postWithHost(s.base, initiate, 'pay.evil.example');
+        const r = await postWithHost(s.base, initiate, 'pay.evil.example', s.as(TEST_PASSENGER.id));
         assert.ok(r.iframe_url.startsWith(`${publicOrigin ?? s.base}/stub/paymob/pay/`), r.iframe_url);
       } finally {
         await s.close();
@@ -101,7 +112,7 @@ describe('answers a browser can trust', () => {
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root"></div>');
     const s = await start({ webDir: web, pageOrigins: ['https://api.mapbox.com', 'https://accept.paymob.com/x'] });
     try {
-      const page = (await call(s.base, 'POST', initiate)).json.iframe_url;
+      const page = (await call(s.base, 'POST', initiate, undefined, s.as(TEST_PASSENGER.id))).json.iframe_url;
       // [what, url, accept, whether a page]
       const rows: [string, string, string, boolean][] = [
         ['the app shell', '/', 'text/html', true],
@@ -143,10 +154,11 @@ describe('answers a browser can trust', () => {
     const s: Running = await start({ logger: { stream } });
     try {
       const id = TEST_PASSENGER.id;
-      await call(s.base, 'GET', `/api/passengers/${id}/transactions`);
-      await call(s.base, 'GET', `/api/child-transport/subscriptions/passenger/${id}`);
-      await call(s.base, 'POST', `/api/support/ticket/${encodeURIComponent(id)}`, { issue_type: 'other', message: 'مرحبا' });
-      const p = new Passenger(s.wsBase, id);
+      const her = s.as(id);
+      await call(s.base, 'GET', `/api/passengers/${id}/transactions`, undefined, her);
+      await call(s.base, 'GET', `/api/child-transport/subscriptions/passenger/${id}`, undefined, her);
+      await call(s.base, 'POST', `/api/support/ticket/${encodeURIComponent(id)}`, { issue_type: 'other', message: 'مرحبا' }, her);
+      const p = s.socket(id);
       await p.open();
       p.raw('not json');
       await sleep(50);

@@ -31,14 +31,14 @@ describe('an open request while her socket is away', () => {
   after(() => s.close());
 
   it('re-sends the offers made meanwhile to the socket that comes back, each once', async () => {
-    const first = new Passenger(s.wsBase, 'passenger_away_1');
+    const first = s.socket('passenger_away_1');
     await first.open();
     first.send('broadcast_ride', rideRequest(first.id));
     await first.next('new_offer');
     first.close();
     // The other two captains answer while nobody listens.
     await sleep(700);
-    const back = new Passenger(s.wsBase, 'passenger_away_1');
+    const back = s.socket('passenger_away_1');
     await back.open();
     await sleep(400);
     assert.deepEqual(offersOf(back), ['captain_1', 'captain_2', 'captain_3']);
@@ -49,13 +49,13 @@ describe('an open request while her socket is away', () => {
   });
 
   it('drops the request once she has been gone longer than the grace', async () => {
-    const first = new Passenger(s.wsBase, 'passenger_away_2');
+    const first = s.socket('passenger_away_2');
     await first.open();
     first.send('broadcast_ride', rideRequest(first.id));
     await first.next('new_offer');
     first.close();
     await sleep(GRACE_MS + 400);
-    const back = new Passenger(s.wsBase, 'passenger_away_2');
+    const back = s.socket('passenger_away_2');
     await back.open();
     back.send('accept_offer', { passenger_id: back.id, captain_id: 'captain_1', price: 1, payment_method: 'cash' });
     assert.equal((await back.next('offer_unavailable')).payload.captain_id, 'captain_1');
@@ -71,7 +71,7 @@ describe('an open request over a restart', () => {
     const opts = { db, timeScale: 0.05, random: () => 0.9, broadcastGraceMs: 600 };
     try {
       let s = await start(opts);
-      const p = new Passenger(s.wsBase, 'passenger_test');
+      const p = s.socket('passenger_test');
       await p.open();
       p.send('broadcast_ride', rideRequest(p.id));
       await p.next('new_offer');
@@ -79,7 +79,7 @@ describe('an open request over a restart', () => {
       await s.close();
       s = await start(opts);
       await sleep(1000);
-      const back = new Passenger(s.wsBase, 'passenger_test');
+      const back = s.socket('passenger_test');
       await back.open();
       back.send('accept_offer', { passenger_id: back.id, captain_id: 'captain_1', price: 1, payment_method: 'cash' });
       assert.equal((await back.next('offer_unavailable')).payload.captain_id, 'captain_1');
@@ -100,7 +100,7 @@ describe('a ride still running on the server', () => {
   after(() => s.close());
 
   it('is sent back, as on accept, to a broadcast made while it runs', async () => {
-    const p = new Passenger(s.wsBase, 'passenger_riding_1');
+    const p = s.socket('passenger_riding_1');
     await p.open();
     const { offer, confirmed } = await acceptFirstOffer(p);
     p.send('broadcast_ride', rideRequest(p.id));
@@ -114,12 +114,13 @@ describe('a ride still running on the server', () => {
   });
 
   it('answers the active-ride lookup with the captain stop and her position while she waits', async () => {
-    const p = new Passenger(s.wsBase, 'passenger_riding_2');
+    const p = s.socket('passenger_riding_2');
     await p.open();
     const { offer } = await acceptFirstOffer(p);
+    const hers = s.as(p.id);
     const action = (sub: string) =>
-      call(s.base, 'POST', '/api/rides/action', { target_id: offer.captain_id, target_type: 'captain', sub_action: sub, actor_id: p.id, actor_type: 'passenger' });
-    const lookup = async () => (await call(s.base, 'GET', `/api/passengers/${p.id}/active-ride`)).json.data.ride;
+      call(s.base, 'POST', '/api/rides/action', { target_id: offer.captain_id, target_type: 'captain', sub_action: sub, actor_id: p.id, actor_type: 'passenger' }, hers);
+    const lookup = async () => (await call(s.base, 'GET', `/api/passengers/${p.id}/active-ride`, undefined, hers)).json.data.ride;
     const sub = async (name: string) => {
       for (;;) if ((await p.next('ride_status_update', 20000)).payload.sub_action === name) return;
     };

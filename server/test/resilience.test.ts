@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import WebSocket from 'ws';
 import { TEST_PASSENGER } from '../src/index.ts';
-import { Passenger, rideRequest, sleep, start } from './helpers.ts';
+import { Passenger, rideRequest, sleep, start, tokenOf } from './helpers.ts';
 
 const PID = TEST_PASSENGER.id;
 
@@ -13,10 +13,11 @@ describe('the server keeps its side of a bad network', () => {
   it('cuts a socket that lets two pings go unanswered, and keeps one that answers', async () => {
     const s = await start({ pingIntervalMs: 40 });
     try {
-      const answering = new Passenger(s.wsBase, PID);
+      const answering = s.socket(PID);
       await answering.open();
       // A peer that has gone away without closing: it no longer answers pings.
-      const silent = new WebSocket(`${s.wsBase}/ws/passenger/${PID}`, { autoPong: false });
+      const token = tokenOf(s.as(PID));
+      const silent = new WebSocket(`${s.wsBase}/ws/passenger/${PID}`, ['velora.session', `velora.session.${token}`], { autoPong: false });
       await new Promise((r) => silent.once('open', r));
       const cut = await Promise.race([
         new Promise<boolean>((resolve) => silent.once('close', () => resolve(true))),
@@ -37,7 +38,7 @@ describe('the server keeps its side of a bad network', () => {
     try {
       // Three captains answer, about 750 ms apart: room for the restart between two of them.
       let s = await start({ db, timeScale: 0.2, random: () => 0.9 });
-      let p = new Passenger(s.wsBase, PID);
+      let p = s.socket(PID);
       await p.open();
       p.send('broadcast_ride', rideRequest(PID));
       const first = (await p.next('new_offer')).payload;
@@ -45,7 +46,7 @@ describe('the server keeps its side of a bad network', () => {
       await s.close();
 
       s = await start({ db, timeScale: 0.2, random: () => 0.9 });
-      p = new Passenger(s.wsBase, PID);
+      p = s.socket(PID);
       await p.open();
       // The offer she had comes again once, then the captains still to answer do so after the restart.
       assert.equal((await p.next('new_offer')).payload.captain_id, first.captain_id);
@@ -70,7 +71,7 @@ describe('the server keeps its side of a bad network', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bc-'));
     const db = path.join(dir, 'velora.sqlite');
     let s = await start({ db, timeScale: 0.05, random: () => 0.9 });
-    let p = new Passenger(s.wsBase, PID);
+    let p = s.socket(PID);
     try {
       await p.open();
       p.send('broadcast_ride', rideRequest(PID));
@@ -85,7 +86,7 @@ describe('the server keeps its side of a bad network', () => {
         p.close();
         await s.close();
         s = await start({ db, timeScale: 0.05, random: () => 0.9 });
-        p = new Passenger(s.wsBase, PID);
+        p = s.socket(PID);
         await p.open();
       }
     } finally {
@@ -100,7 +101,7 @@ describe('the server keeps its side of a bad network', () => {
     const db = path.join(dir, 'velora.sqlite');
     try {
       let s = await start({ db, timeScale: 0.05, random: () => 0.9 });
-      const p = new Passenger(s.wsBase, PID);
+      const p = s.socket(PID);
       await p.open();
       p.send('broadcast_ride', rideRequest(PID));
       const offer = (await p.next('new_offer')).payload;
@@ -115,7 +116,7 @@ describe('the server keeps its side of a bad network', () => {
 
       // A request stored an hour ago is not revived.
       s = await start({ db, timeScale: 0.05, random: () => 0.9 });
-      const q = new Passenger(s.wsBase, PID);
+      const q = s.socket(PID);
       await q.open();
       q.send('broadcast_ride', rideRequest(PID));
       await q.next('new_offer');
@@ -123,7 +124,7 @@ describe('the server keeps its side of a bad network', () => {
       s.app.velora.db.prepare('UPDATE broadcasts SET created_at = created_at - 3600000').run();
       await s.close();
       s = await start({ db });
-      const r = new Passenger(s.wsBase, PID);
+      const r = s.socket(PID);
       await r.open();
       r.send('accept_offer', { captain_id: offer.captain_id, payment_method: 'cash' });
       await r.next('offer_unavailable');

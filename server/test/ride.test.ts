@@ -10,7 +10,7 @@ describe('a whole simulated ride over the socket', () => {
   let p: Passenger;
   before(async () => {
     s = await start({ timeScale: 0.005, random: () => 0.9 });
-    p = new Passenger(s.wsBase, PID);
+    p = s.socket(PID);
     await p.open();
   });
   after(async () => {
@@ -21,7 +21,7 @@ describe('a whole simulated ride over the socket', () => {
   const action = (sub: string, captainId: string, extra?: object) =>
     call(s.base, 'POST', '/api/rides/action', {
       target_id: captainId, target_type: 'captain', sub_action: sub, actor_id: PID, actor_type: 'passenger', extra_data: extra ?? {},
-    });
+    }, s.as(PID));
 
   it('goes from broadcast to completion, charging the wallet and writing the history', async () => {
     p.send('broadcast_ride', rideRequest(PID));
@@ -64,7 +64,7 @@ describe('a whole simulated ride over the socket', () => {
     p.send('chat_message', { target_id: offer.captain_id, ride_id: confirmed.id, type: 'audio', text: null, audioBase64: Buffer.from('voice').toString('base64'), duration: 3, time: '03:46 PM' });
     await p.next('chat_message');
 
-    const restored = await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`);
+    const restored = await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`, undefined, s.as(PID));
     assert.equal(restored.json.success, true);
     const ride = restored.json.data.ride;
     assert.equal(ride.id, confirmed.id);
@@ -78,7 +78,7 @@ describe('a whole simulated ride over the socket', () => {
     assert.equal((await action('confirm_arrived', offer.captain_id)).json.success, true);
     assert.equal((await p.next('ride_status_update')).payload.sub_action, 'start_ride');
     assert.equal((await action('confirm_start', offer.captain_id)).json.success, true);
-    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`)).json.data.ride.status, 'in_progress');
+    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`, undefined, s.as(PID))).json.data.ride.status, 'in_progress');
 
     assert.equal((await p.next('ride_status_update')).payload.sub_action, 'pause_ride');
     assert.equal((await p.next('ride_status_update')).payload.sub_action, 'resume_ride');
@@ -90,20 +90,20 @@ describe('a whole simulated ride over the socket', () => {
     assert.equal(done.json.success, true);
     assert.equal((await action('confirm_end', offer.captain_id)).status, 404, 'a finished ride cannot be ended twice');
 
-    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`)).json.data.ride, null);
-    const me = await call(s.base, 'GET', `/api/passengers/${PID}`);
+    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`, undefined, s.as(PID))).json.data.ride, null);
+    const me = await call(s.base, 'GET', `/api/passengers/${PID}`, undefined, s.as(PID));
     assert.equal(me.json.wallet_balance, 438);
     assert.equal(me.json.total_rides, 4);
-    const tx = await call(s.base, 'GET', `/api/passengers/${PID}/transactions`);
+    const tx = await call(s.base, 'GET', `/api/passengers/${PID}/transactions`, undefined, s.as(PID));
     assert.deepEqual([tx.json[0].transaction_type, tx.json[0].amount, tx.json[0].status], ['ride_payment', -62, 'completed']);
-    const history = await call(s.base, 'GET', `/api/passengers/${PID}/rides`);
+    const history = await call(s.base, 'GET', `/api/passengers/${PID}/rides`, undefined, s.as(PID));
     const h = history.json.find((r: any) => r.id === confirmed.id);
     assert.deepEqual([h.status, h.fare, h.dropoff_location, h.captain_name], ['completed', 62, 'الزمالك', offer.captain_data.name]);
     assert.ok(!Number.isNaN(Date.parse(h.completed_at)));
 
-    const rate = await call(s.base, 'POST', `/api/rides/${confirmed.id}/rate`, { rater_type: 'passenger', rating: 4, comment: '  كابتن لطيفة  ' });
+    const rate = await call(s.base, 'POST', `/api/rides/${confirmed.id}/rate`, { rater_type: 'passenger', rating: 4, comment: '  كابتن لطيفة  ' }, s.as(PID));
     assert.equal(rate.status, 200);
-    assert.equal((await call(s.base, 'POST', `/api/rides/${confirmed.id}/rate`, { rater_type: 'passenger', rating: 5, comment: null })).status, 409);
+    assert.equal((await call(s.base, 'POST', `/api/rides/${confirmed.id}/rate`, { rater_type: 'passenger', rating: 5, comment: null }, s.as(PID))).status, 409);
     const reviews = await call(s.base, 'GET', `/api/captains/${offer.captain_id}/reviews`);
     assert.deepEqual([reviews.json[0].rating, reviews.json[0].comment, reviews.json[0].passenger_name], [4, 'كابتن لطيفة', 'ليلى حسن']);
   });
@@ -111,7 +111,7 @@ describe('a whole simulated ride over the socket', () => {
   it('answers an accept for a captain that never offered without creating a ride', async () => {
     p.send('accept_offer', { captain_id: 'captain_404', pickup: { lat: 30, lng: 31 }, dropoff: { lat: 30, lng: 31 }, price: 10 });
     assert.equal((await p.next('offer_unavailable')).payload.captain_id, 'captain_404');
-    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`)).json.data.ride, null);
+    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`, undefined, s.as(PID))).json.data.ride, null);
   });
 });
 
@@ -125,7 +125,7 @@ describe('negotiation', () => {
   after(() => s.close());
 
   it('a rejected captain sends no offer, the others still do', async () => {
-    const p = new Passenger(s.wsBase, 'passenger_1700000000001');
+    const p = s.socket('passenger_1700000000001');
     await p.open();
     p.send('broadcast_ride', rideRequest(p.id, { payment_method: 'cash' }));
     const first = (await p.next('new_offer')).payload;
@@ -137,7 +137,7 @@ describe('negotiation', () => {
   });
 
   it('cancel_broadcast stops the offers still to come', async () => {
-    const p = new Passenger(s.wsBase, 'passenger_1700000000002');
+    const p = s.socket('passenger_1700000000002');
     await p.open();
     p.send('broadcast_ride', rideRequest(p.id));
     await p.next('new_offer');
@@ -148,7 +148,7 @@ describe('negotiation', () => {
   });
 
   it('ignores malformed frames and keeps the socket working', async () => {
-    const p = new Passenger(s.wsBase, 'passenger_1700000000003');
+    const p = s.socket('passenger_1700000000003');
     await p.open();
     for (const bad of ['not json', '[]', '{"action":5,"payload":{}}', '{"action":"broadcast_ride","payload":"x"}',
       '{"action":"broadcast_ride","payload":{"pickup":"here","price":"cheap"}}', '{"action":"chat_message","payload":{"type":"video"}}',
@@ -170,7 +170,7 @@ describe('negotiation', () => {
 describe('captains under a clock run fast', () => {
   it('answer one after another, a moment apart, every one of them, with the request as sent', async () => {
     const s = await start({ timeScale: 0.0001, random: () => 0.9 });
-    const p = new Passenger(s.wsBase, PID);
+    const p = s.socket(PID);
     try {
       await p.open();
       const arrived: number[] = [];

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { TEST_PASSENGER } from '../src/index.ts';
 import { resolveOptions, settingsFromEnv } from '../src/config.ts';
-import { Passenger, call, rideRequest, start } from './helpers.ts';
+import { Passenger, addPassengers, call, rideRequest, start } from './helpers.ts';
 
 describe('settings', () => {
   it('reads the environment with its defaults', () => {
@@ -29,8 +29,8 @@ describe('a database file outlives the server', () => {
     const PID = TEST_PASSENGER.id;
     try {
       let s = await start({ db, random: () => 0.9 });
-      await call(s.base, 'PUT', `/api/passengers/${PID}`, { name: 'ليلى المحفوظة', email: '' });
-      let p = new Passenger(s.wsBase, PID);
+      await call(s.base, 'PUT', `/api/passengers/${PID}`, { name: 'ليلى المحفوظة', email: '' }, s.as(PID));
+      let p = s.socket(PID);
       await p.open();
       p.send('broadcast_ride', rideRequest(PID));
       const offer = (await p.next('new_offer')).payload;
@@ -43,11 +43,11 @@ describe('a database file outlives the server', () => {
       s = await start({ db });
       const login = await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password });
       assert.equal(login.json.passenger.name, 'ليلى المحفوظة');
-      const ride = (await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`)).json.data.ride;
+      const ride = (await call(s.base, 'GET', `/api/passengers/${PID}/active-ride`, undefined, s.as(PID))).json.data.ride;
       assert.deepEqual([ride.id, ride.status], [id, 'arrived']);
-      p = new Passenger(s.wsBase, PID);
+      p = s.socket(PID);
       await p.open();
-      const ok = await call(s.base, 'POST', '/api/rides/action', { target_id: offer.captain_id, target_type: 'captain', sub_action: 'confirm_arrived', actor_id: PID, actor_type: 'passenger', extra_data: {} });
+      const ok = await call(s.base, 'POST', '/api/rides/action', { target_id: offer.captain_id, target_type: 'captain', sub_action: 'confirm_arrived', actor_id: PID, actor_type: 'passenger', extra_data: {} }, s.as(PID));
       assert.equal(ok.json.success, true);
       assert.equal((await p.next('ride_status_update')).payload.sub_action, 'start_ride');
       p.close();
@@ -69,7 +69,8 @@ describe('a database made by an older server', () => {
       old.close();
       const s = await start({ db: file });
       try {
-        assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_old', lat: 30.1, lng: 31.1, reason: 'ride_check' })).status, 200);
+        addPassengers(s.app, 'p_old');
+        assert.equal((await call(s.base, 'POST', '/api/sos/trigger', { user_id: 'p_old', lat: 30.1, lng: 31.1, reason: 'ride_check' }, s.as('p_old'))).status, 200);
         const listed = (await call(s.base, 'GET', '/dev/sos-alerts?user_id=p_old')).json.data;
         assert.deepEqual(listed.map((a: any) => a.reason), [null, 'ride_check']);
       } finally {

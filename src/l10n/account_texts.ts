@@ -78,6 +78,9 @@ export interface AccountTexts {
   readonly currentPassword: string;
   readonly newPassword: string;
   readonly confirmNewPassword: string;
+  readonly fingerprintSignIn: string;
+  readonly fingerprintHint: string;
+  readonly fingerprintTurnedOff: string;
   readonly saveChanges: string;
   // help
   readonly issue: string;
@@ -178,6 +181,9 @@ const ar: AccountTexts = Object.freeze({
   currentPassword: 'كلمة المرور الحالية',
   newPassword: 'كلمة المرور الجديدة',
   confirmNewPassword: 'تأكيد كلمة المرور الجديدة',
+  fingerprintSignIn: 'الدخول بالبصمة',
+  fingerprintHint: 'ادخلي ببصمتك بدلاً من كلمة المرور على هذا الجهاز',
+  fingerprintTurnedOff: 'تم إيقاف الدخول بالبصمة',
   saveChanges: 'حفظ التغييرات',
   issue: 'مشكلة ⚠️',
   issueHint: 'اكتبي تفاصيل المشكلة هنا...',
@@ -291,6 +297,9 @@ const en: AccountTexts = Object.freeze({
   currentPassword: 'Current password',
   newPassword: 'New password',
   confirmNewPassword: 'Confirm the new password',
+  fingerprintSignIn: 'Fingerprint sign-in',
+  fingerprintHint: 'Sign in with your fingerprint instead of your password on this device',
+  fingerprintTurnedOff: 'Fingerprint sign-in is off',
   saveChanges: 'Save changes',
   issue: 'Problem ⚠️',
   issueHint: 'Tell us about the problem here...',

@@ -8,6 +8,7 @@ export interface AuthTexts extends RecoveryEntries {
   // login
   readonly emptyFields: string;
   readonly noSavedCredentials: string;
+  readonly sessionExpired: string;
   readonly biometricReason: string;
   readonly enableReason: string;
   readonly enabled: string;
@@ -57,6 +58,7 @@ const ar: AuthTexts = Object.freeze({
   ...recoveryTexts.ar,
   emptyFields: 'يرجى إدخال رقم الهاتف وكلمة المرور',
   noSavedCredentials: 'لم يتم العثور على بيانات محفوظة. يرجى تسجيل الدخول يدوياً.',
+  sessionExpired: 'انتهت الجلسة، سجّلي الدخول مرة أخرى',
   biometricReason: 'المصادقة لتسجيل الدخول',
   enableReason: 'يرجى المصادقة لتفعيل الدخول السريع للمرات القادمة',
   enabled: 'تم تفعيل الدخول السريع بنجاح! 🎉',
@@ -103,6 +105,7 @@ const en: AuthTexts = Object.freeze({
   ...recoveryTexts.en,
   emptyFields: 'Please enter your phone number and password',
   noSavedCredentials: 'No saved sign-in was found. Please sign in by hand.',
+  sessionExpired: 'Your session has ended. Please sign in again.',
   biometricReason: 'Authenticate to sign in',
   enableReason: 'Please authenticate to switch on quick sign-in for next time',
   enabled: 'Quick sign-in is on! 🎉',

@@ -19,6 +19,8 @@ export interface RideTexts {
   placeHint: string;
   cancel: string;
   saveAndConfirm: string;
+  useWithoutSharing: string;
+  pinnedSpot: string;
   // booking
   walletShort: string;
   noPosition: string;
@@ -132,6 +134,8 @@ const ar: RideTexts = Object.freeze({
   placeHint: 'اسم المكان (مثال: مستشفى زايد، جامعة القاهرة...)',
   cancel: 'إلغاء',
   saveAndConfirm: 'حفظ وتأكيد',
+  useWithoutSharing: 'استخدميه دون مشاركة',
+  pinnedSpot: 'موقع محدد على الخريطة',
   walletShort: 'رصيد المحفظة غير كافٍ لهذه الرحلة. يرجى الشحن أو اختيار الدفع كاش.',
   noPosition: 'تعذر تحديد موقعك الحالي. فعّلي خدمة الموقع وحاولي مرة أخرى.',
   destinationUnknown: 'تعذر تحديد موقع الوجهة، اختاري وجهة أخرى.',
@@ -236,6 +240,8 @@ const en: RideTexts = Object.freeze({
   placeHint: 'Place (e.g. Zayed Hospital, Cairo University...)',
   cancel: 'Cancel',
   saveAndConfirm: 'Save and confirm',
+  useWithoutSharing: 'Use it without sharing',
+  pinnedSpot: 'موقع محدد على الخريطة',
   walletShort: 'Your wallet balance is too low for this ride. Top up or choose cash.',
   noPosition: "Couldn't find your current location. Turn on location and try again.",
   destinationUnknown: "Couldn't locate the destination, choose another one.",

@@ -4,13 +4,17 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { CODE_TTL_MS, CodeBook } from '../codes.ts';
 import { now } from '../db.ts';
-import { LIMITS, Counters, tooMany } from '../limits.ts';
+import { LIMITS, Counters, addressKey, tooMany } from '../limits.ts';
 import { dummyHash, hashPassword, verifyPassword } from '../passwords.ts';
 import { passengerRecord } from '../records.ts';
+import { AUTH_MSG } from '../sessions.ts';
 import { type Ctx, MSG, idParam, lat, lng, phoneKey, refuse } from '../http.ts';
 
 const MIN_PASSWORD = 6;
 const VERIFIED_TTL_MS = 30 * 60 * 1000;
+// A registration photo comes between the code and the account: it may come without a session this soon after the code.
+const PHOTO_AFTER_CODE_MS = 10 * 60 * 1000;
+const ALREADY_REGISTERED = 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول';
 
 const phone = { type: 'string', minLength: 6, maxLength: 20, pattern: '^\\s*\\+?[0-9][0-9\\s-]*$' } as const;
 const password = { type: 'string', minLength: 1, maxLength: 200 } as const;
@@ -25,27 +29,25 @@ function sniffImage(b: Buffer): string | null {
   return null;
 }
 
-/**
- * The slug may name the file but never its folder. Only ASCII letters, digits,
- * "_" and "-" survive, so the stored name needs no escaping in a URL.
- */
-export function safeSlug(slug: string): string {
-  const s = slug.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/_+/g, '_').replace(/^[_-]+|[_-]+$/g, '').slice(0, 60);
-  return s || 'upload';
-}
-
-export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
+export function accountRoutes(app: FastifyInstance, { db, opts, sessions, guard }: Ctx) {
   const byId = db.prepare('SELECT * FROM passengers WHERE id = ?');
   const byPhone = db.prepare('SELECT * FROM passengers WHERE phone_key = ?');
   const find = (id: string) => byId.get(id) as Record<string, any> | undefined;
   const counters = new Counters(db);
+  const own = guard.owner((req) => (req.params as { id: string }).id);
+  /** A new session's token beside the answer; nothing on a backend without sessions. */
+  const withSession = (passengerId: string) => (sessions ? { session_token: sessions.issue(passengerId) } : {});
+  const verifiedSince = (key: string) => {
+    const v = db.prepare('SELECT verified_until FROM phone_verifications WHERE phone_key = ?').get(key) as { verified_until: number } | undefined;
+    return v ? v.verified_until - VERIFIED_TTL_MS : null;
+  };
 
   app.post('/passengers/login', {
     schema: { body: { type: 'object', required: ['phone', 'password'], properties: { phone: { type: 'string', maxLength: 30 }, password } } },
   }, async (req, reply) => {
     const { phone: p, password: pw } = req.body as { phone: string; password: string };
     const key = phoneKey(p);
-    const attempt = `${key}|${req.ip}`;
+    const attempt = `${key}|${addressKey(req.ip)}`;
     const wait = counters.blockedFor(LIMITS.signIn, attempt);
     if (wait) return tooMany(reply, wait, 'attempts');
     const row = byPhone.get(key) as Record<string, any> | undefined;
@@ -56,33 +58,43 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
       return refuse(reply, 401, 'رقم الهاتف أو كلمة المرور غير صحيحة');
     }
     counters.clear(LIMITS.signIn, attempt);
-    return { success: true, message: 'تم تسجيل الدخول بنجاح', passenger: passengerRecord(row) };
+    return { success: true, message: 'تم تسجيل الدخول بنجاح', passenger: passengerRecord(row), ...withSession(row.id) };
   });
 
-  /** Counts a code request for the phone; a number when it must wait. */
-  const codeRequestWait = (key: string) => {
-    const wait = counters.blockedFor(LIMITS.codeRequest, key);
-    if (!wait) counters.add(LIMITS.codeRequest, key);
-    return wait;
+  /** Counts a code request for the phone and the address; a number when it must wait. */
+  const codeRequestWait = (key: string, ip: string) => {
+    const from = addressKey(ip);
+    const wait = counters.blockedFor(LIMITS.codeRequestAddress, from) || counters.blockedFor(LIMITS.codeRequest, key);
+    if (wait) return wait;
+    counters.add(LIMITS.codeRequestAddress, from);
+    counters.add(LIMITS.codeRequest, key);
+    return 0;
+  };
+  /** Wrong codes add up per hour and per day, across new codes: past either limit even the right code waits. */
+  const codeFailureWait = (key: string) => counters.blockedFor(LIMITS.codeFailure, key) || counters.blockedFor(LIMITS.codeFailureDay, key);
+  const codeFailed = (key: string) => {
+    counters.add(LIMITS.codeFailure, key);
+    counters.add(LIMITS.codeFailureDay, key);
   };
   const registrationCodes = new CodeBook(db, 'otp_codes', opts.devOtp);
   const resetCodes = new CodeBook(db, 'reset_codes', opts.devOtp);
 
   // No SMS gateway here: in development the code goes to the console instead.
-  const tell = (log: FastifyBaseLogger, key: string, code: string, what: string) => {
+  const tell = (log: FastifyBaseLogger, key: string, code: string, what: string, note = '') => {
     if (!opts.dev) return;
-    log.info({ phone: key }, `${what} code: ${code}`);
-    if (!opts.logger) console.log(`[velora] ${what} code for ${key}: ${code}`);
+    log.info({ phone: key }, `${what} code: ${code}${note}`);
+    if (!opts.logger) console.log(`[velora] ${what} code for ${key}: ${code}${note}`);
   };
 
   app.post('/auth/request-otp', {
     schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
   }, async (req, reply) => {
     const key = phoneKey((req.body as { phone: string }).phone);
-    if (byPhone.get(key)) return refuse(reply, 409, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول');
-    const wait = codeRequestWait(key);
+    // A registered phone gets the same answer and a code too: only the message to the phone itself says she has an account.
+    const wait = codeRequestWait(key, req.ip);
     if (wait) return tooMany(reply, wait, 'codes');
-    tell(req.log, key, registrationCodes.issue(key), 'OTP');
+    const note = byPhone.get(key) ? ' (لديكِ حساب بالفعل بهذا الرقم، يمكنكِ تسجيل الدخول)' : '';
+    tell(req.log, key, registrationCodes.issue(key), 'OTP', note);
     return { success: true, message: 'تم إرسال رمز التحقق', expires_in: CODE_TTL_MS / 1000 };
   });
 
@@ -91,17 +103,18 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   }, async (req, reply) => {
     const body = req.body as { phone: string; otp: string };
     const key = phoneKey(body.phone);
-    // Wrong tries add up across new codes: past the limit even the right code waits.
-    const wait = counters.blockedFor(LIMITS.codeFailure, key);
+    const wait = codeFailureWait(key);
     if (wait) return tooMany(reply, wait, 'attempts');
     const result = registrationCodes.check(key, body.otp);
-    if (result !== 'ok') counters.add(LIMITS.codeFailure, key);
+    if (result !== 'ok') codeFailed(key);
     switch (result) {
       case 'missing': return refuse(reply, 400, 'لم يتم طلب رمز تحقق لهذا الرقم، يرجى طلب رمز جديد');
       case 'expired': return refuse(reply, 400, 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد');
       case 'exhausted': return refuse(reply, 400, 'تجاوزتِ عدد المحاولات المسموح، يرجى طلب رمز جديد');
       case 'wrong': return refuse(reply, 400, 'رمز التحقق غير صحيح');
     }
+    // The code proved the phone is hers: only now may the answer say it already has an account.
+    if (byPhone.get(key)) return refuse(reply, 409, ALREADY_REGISTERED);
     // The phone counts as verified for the registration that follows.
     db.prepare('INSERT INTO phone_verifications (phone_key, verified_until) VALUES (?, ?) ON CONFLICT(phone_key) DO UPDATE SET verified_until = excluded.verified_until')
       .run(key, Date.now() + VERIFIED_TTL_MS);
@@ -114,7 +127,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   }, async (req, reply) => {
     const key = phoneKey((req.body as { phone: string }).phone);
     // Counted for unknown phones too, so the limit tells nothing either.
-    const wait = codeRequestWait(key);
+    const wait = codeRequestWait(key, req.ip);
     if (wait) return tooMany(reply, wait, 'codes');
     if (byPhone.get(key)) tell(req.log, key, resetCodes.issue(key), 'Password reset');
     return { success: true, message: 'إذا كان الرقم مسجلاً لدينا فسيصلكِ رمز التحقق', expires_in: CODE_TTL_MS / 1000 };
@@ -134,17 +147,21 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     // Checked before the code, so a too-short password does not spend it.
     if (b.new_password.length < MIN_PASSWORD) return refuse(reply, 400, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل');
     // A missing, expired or wrong code read alike: "no code" would tell an unknown phone apart.
-    const wait = counters.blockedFor(LIMITS.codeFailure, key);
+    const wait = codeFailureWait(key);
     if (wait) return tooMany(reply, wait, 'attempts');
     const result = resetCodes.check(key, b.otp);
     const row = byPhone.get(key) as Record<string, any> | undefined;
-    if (result !== 'ok' || !row) counters.add(LIMITS.codeFailure, key);
+    if (result !== 'ok' || !row) codeFailed(key);
     if (result !== 'ok' || !row) return refuse(reply, 400, 'رمز التحقق غير صحيح أو انتهت صلاحيته، يرجى طلب رمز جديد');
     db.prepare('UPDATE passengers SET password_hash = ? WHERE id = ?').run(await hashPassword(b.new_password), row.id);
+    // Whoever knew the old password is signed out everywhere, fingerprint keys included.
+    sessions?.endAllOf(row.id);
+    sessions?.endDeviceKeys(row.id);
     // She proved the phone is hers: wrong passwords tried before no longer lock her out.
     counters.clear(LIMITS.signIn, key);
     counters.clear(LIMITS.codeFailure, key);
-    return { success: true, message: 'تم تغيير كلمة المرور بنجاح' };
+    counters.clear(LIMITS.codeFailureDay, key);
+    return { success: true, message: 'تم تغيير كلمة المرور بنجاح', ...withSession(row.id) };
   });
 
   app.post('/passengers/register', {
@@ -167,9 +184,10 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     if (!b.name.trim()) return refuse(reply, 400, 'يرجى إدخال الاسم');
     if (b.password.length < MIN_PASSWORD) return refuse(reply, 400, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل');
     if (b.email && !/^[^\s@]+@[^\s@]+$/.test(b.email)) return refuse(reply, 400, 'البريد الإلكتروني غير صالح');
-    if (byPhone.get(key)) return refuse(reply, 409, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول');
-    const v = db.prepare('SELECT verified_until FROM phone_verifications WHERE phone_key = ?').get(key) as { verified_until: number } | undefined;
-    if (!v || v.verified_until < Date.now()) return refuse(reply, 403, 'يرجى التحقق من رقم الهاتف أولاً');
+    // Unverified, a registered phone and an unknown one answer alike.
+    const since = verifiedSince(key);
+    if (since === null || since + VERIFIED_TTL_MS < Date.now()) return refuse(reply, 403, 'يرجى التحقق من رقم الهاتف أولاً');
+    if (byPhone.get(key)) return refuse(reply, 409, ALREADY_REGISTERED);
     const photo = b.personal_photo && b.personal_photo.startsWith('/uploads/') ? b.personal_photo : null;
     const id = randomUUID();
     const hash = await hashPassword(b.password);
@@ -178,11 +196,21 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
                   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(id, b.name.trim(), b.phone.trim(), key, b.email || null, hash, photo, now());
       db.prepare('DELETE FROM phone_verifications WHERE phone_key = ?').run(key);
     })();
-    return { success: true, message: 'تم إنشاء الحساب بنجاح', passenger: passengerRecord(find(id)!) };
+    return { success: true, message: 'تم إنشاء الحساب بنجاح', passenger: passengerRecord(find(id)!), ...withSession(id) };
   });
 
   app.post('/upload/:slug', {
     schema: { params: { type: 'object', required: ['slug'], properties: { slug: { type: 'string', maxLength: 200 } } } },
+    // Signed in, or the sign-up photo (named by the phone) just after her code: nothing else may store files here.
+    preValidation: async (req, reply) => {
+      if (!sessions || req.headers.authorization !== undefined) return guard.signedIn.preValidation(req, reply);
+      const slug = (req.params as { slug?: unknown }).slug;
+      const since = typeof slug === 'string' ? verifiedSince(phoneKey(slug)) : null;
+      if (since === null || since + PHOTO_AFTER_CODE_MS < Date.now()) {
+        reply.header('www-authenticate', 'Bearer');
+        return refuse(reply, 401, AUTH_MSG.missing);
+      }
+    },
   }, async (req, reply) => {
     if (!req.isMultipart()) return refuse(reply, 415, 'يجب إرسال الصورة كنموذج multipart في الحقل file');
     const file = await req.file();
@@ -190,7 +218,8 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     const bytes = await file.toBuffer();
     const ext = sniffImage(bytes);
     if (!ext) return refuse(reply, 415, 'نوع الملف غير مدعوم، يرجى رفع صورة');
-    const name = `${safeSlug((req.params as { slug: string }).slug)}_${Date.now()}_${randomBytes(3).toString('hex')}${ext}`;
+    // A random name: the slug is often her phone, and a name must tell no one whose picture it is.
+    const name = `${randomBytes(16).toString('hex')}${ext}`;
     const target = path.resolve(opts.uploadDir, name);
     if (path.dirname(target) !== opts.uploadDir) return refuse(reply, 400, 'اسم الملف غير صالح');
     await fs.mkdir(opts.uploadDir, { recursive: true });
@@ -198,7 +227,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     return { success: true, url: `/uploads/${name}` };
   });
 
-  app.get('/passengers/:id', { schema: { params: idParam } }, async (req, reply) => {
+  app.get('/passengers/:id', { schema: { params: idParam }, ...own }, async (req, reply) => {
     const row = find((req.params as { id: string }).id);
     if (!row) return refuse(reply, 404, MSG.passengerNotFound);
     const record = passengerRecord(row);
@@ -206,6 +235,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   });
 
   app.put('/passengers/:id', {
+    ...own,
     schema: {
       params: idParam,
       body: {
@@ -231,6 +261,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   });
 
   app.put('/passengers/:id/password', {
+    ...own,
     schema: {
       params: idParam,
       body: { type: 'object', required: ['old_password', 'new_password'], properties: { old_password: password, new_password: password } },
@@ -240,7 +271,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     const b = req.body as { old_password: string; new_password: string };
     const row = find(id);
     if (!row) return refuse(reply, 404, MSG.passengerNotFound);
-    const attempt = `${id}|${req.ip}`;
+    const attempt = `${id}|${addressKey(req.ip)}`;
     const wait = counters.blockedFor(LIMITS.passwordChange, attempt);
     if (wait) return tooMany(reply, wait, 'attempts');
     if (!(await verifyPassword(b.old_password, row.password_hash))) {
@@ -250,10 +281,14 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     counters.clear(LIMITS.passwordChange, attempt);
     if (b.new_password.length < MIN_PASSWORD) return refuse(reply, 400, 'كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل');
     db.prepare('UPDATE passengers SET password_hash = ? WHERE id = ?').run(await hashPassword(b.new_password), id);
+    // Everyone else who signed in with the old password is out; this device stays signed in.
+    sessions?.endAllOf(id, req.session?.id);
+    sessions?.endDeviceKeys(id);
     return { success: true, message: 'تم تغيير كلمة المرور بنجاح' };
   });
 
   app.post('/support/ticket/:id', {
+    ...own,
     schema: {
       params: idParam,
       body: {
@@ -276,13 +311,14 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
     return { success: true, message: 'تم إرسال طلبك بنجاح، سنتواصل معكِ قريباً', ticket_id: Number(r.lastInsertRowid) };
   });
 
-  app.get('/passengers/:id/places', { schema: { params: idParam } }, async (req, reply) => {
+  app.get('/passengers/:id/places', { schema: { params: idParam }, ...own }, async (req, reply) => {
     const id = (req.params as { id: string }).id;
     if (!find(id)) return refuse(reply, 404, MSG.passengerNotFound);
     return db.prepare('SELECT id, name, address, lat, lng, created_at FROM saved_places WHERE passenger_id = ? ORDER BY id').all(id);
   });
 
   app.post('/passengers/:id/places', {
+    ...own,
     schema: {
       params: idParam,
       body: {
@@ -303,6 +339,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   });
 
   app.delete('/passengers/:id/places/:placeId', {
+    ...own,
     schema: {
       params: { type: 'object', required: ['id', 'placeId'], properties: { id: idParam.properties.id, placeId: { type: 'integer', minimum: 1 } } },
     },
@@ -314,11 +351,14 @@ export function accountRoutes(app: FastifyInstance, { db, opts }: Ctx) {
   });
 
   app.post('/passengers/:id/fcm-token', {
+    ...own,
     schema: { params: idParam, body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } },
   }, async (req, reply) => {
     const id = (req.params as { id: string }).id;
-    const r = db.prepare('UPDATE passengers SET fcm_token = ? WHERE id = ?').run((req.body as { token: string }).token, id);
-    if (r.changes === 0) return refuse(reply, 404, MSG.passengerNotFound);
+    const token = (req.body as { token: string }).token;
+    // With sessions the device's token lives and ends with the session that sent it.
+    if (sessions && req.session) sessions.setPushToken(req.session.id, token);
+    else if (db.prepare('UPDATE passengers SET fcm_token = ? WHERE id = ?').run(token, id).changes === 0) return refuse(reply, 404, MSG.passengerNotFound);
     return { success: true, message: 'تم تسجيل رمز الإشعارات' };
   });
 }

@@ -5,8 +5,9 @@ import { ACTIVE_STATUSES, FINISHED_STATUSES, PASSENGER_CONFIRMATIONS, sqlStatuse
 
 const ACTIVE = sqlStatuses(ACTIVE_STATUSES);
 
-export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
-  app.get('/passengers/:id/active-ride', { schema: { params: idParam } }, async (req) => {
+export function rideRoutes(app: FastifyInstance, { db, sim, guard }: Ctx) {
+  const own = guard.owner((req) => (req.params as { id: string }).id);
+  app.get('/passengers/:id/active-ride', { schema: { params: idParam }, ...own }, async (req) => {
     const id = (req.params as { id: string }).id;
     const row = db.prepare(`SELECT id FROM rides WHERE passenger_id = ? AND status IN ${ACTIVE} ORDER BY created_at DESC LIMIT 1`).get(id) as
       | { id: string }
@@ -15,6 +16,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
   });
 
   app.post('/rides/action', {
+    ...guard.owner((req) => (req.body as { actor_id: string }).actor_id),
     schema: {
       body: {
         type: 'object',
@@ -60,6 +62,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
   });
 
   app.post('/sos/trigger', {
+    ...guard.owner((req) => (req.body as { user_id: string }).user_id),
     schema: {
       body: {
         type: 'object',
@@ -85,6 +88,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
   });
 
   app.post('/rides/:rideId/rate', {
+    ...guard.signedIn,
     schema: {
       params: { type: 'object', required: ['rideId'], properties: { rideId: { type: 'string', minLength: 1, maxLength: 128 } } },
       body: {
@@ -102,6 +106,8 @@ export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
     const b = req.body as { rating: number; comment?: string | null };
     const ride = db.prepare('SELECT * FROM rides WHERE id = ?').get(rideId) as Record<string, any> | undefined;
     if (!ride) return refuse(reply, 404, 'الرحلة غير موجودة');
+    // Only the ride's own passenger rates it.
+    if (!guard.mayActFor(req, reply, ride.passenger_id)) return reply;
     if (ride.status !== 'completed') return refuse(reply, 409, 'لا يمكن تقييم رحلة لم تكتمل');
     if (ride.rated) return refuse(reply, 409, 'تم تقييم هذه الرحلة من قبل');
     const comment = b.comment?.trim() || null;
@@ -120,7 +126,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim }: Ctx) {
     return db.prepare('SELECT passenger_name, rating, comment, created_at FROM reviews WHERE captain_id = ? ORDER BY id DESC').all(id);
   });
 
-  app.get('/passengers/:id/rides', { schema: { params: idParam } }, async (req, reply) => {
+  app.get('/passengers/:id/rides', { schema: { params: idParam }, ...own }, async (req, reply) => {
     const id = (req.params as { id: string }).id;
     if (!db.prepare('SELECT 1 FROM passengers WHERE id = ?').get(id)) return refuse(reply, 404, MSG.passengerNotFound);
     return db

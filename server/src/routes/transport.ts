@@ -12,7 +12,8 @@ const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 const names = { type: 'array', minItems: 1, maxItems: 10, items: { type: 'string', maxLength: 100 } } as const;
 const address = { type: 'string', maxLength: 300 } as const;
 
-export function transportRoutes(app: FastifyInstance, { db }: Ctx) {
+export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
+  const ownBody = guard.owner((req) => (req.body as { passenger_id: string }).passenger_id);
   const passenger = (id: string) => db.prepare('SELECT id, wallet_balance FROM passengers WHERE id = ?').get(id) as
     | { id: string; wallet_balance: number }
     | undefined;
@@ -82,6 +83,7 @@ export function transportRoutes(app: FastifyInstance, { db }: Ctx) {
   });
 
   app.post('/child-transport/subscribe', {
+    ...ownBody,
     schema: {
       body: {
         type: 'object',
@@ -125,7 +127,10 @@ export function transportRoutes(app: FastifyInstance, { db }: Ctx) {
     return { success: true, message: 'تم الاشتراك بنجاح', subscription_id: id, total_price: total };
   });
 
-  app.get('/child-transport/subscriptions/passenger/:id', { schema: { params: idParam } }, async (req) => {
+  app.get('/child-transport/subscriptions/passenger/:id', {
+    schema: { params: idParam },
+    ...guard.owner((req) => (req.params as { id: string }).id),
+  }, async (req) => {
     const rows = db.prepare(`SELECT s.*, o.category, c.name AS captain_name, c.personal_photo AS captain_photo
                              FROM child_subscriptions s JOIN child_offers o ON o.id = s.offer_id JOIN captains c ON c.id = o.captain_id
                              WHERE s.passenger_id = ? ORDER BY s.id DESC`).all((req.params as { id: string }).id) as Record<string, any>[];
@@ -173,6 +178,7 @@ export function transportRoutes(app: FastifyInstance, { db }: Ctx) {
   });
 
   app.post('/school/passenger/subscribe', {
+    ...ownBody,
     schema: {
       body: {
         type: 'object',

@@ -18,14 +18,15 @@ export function publicOrigin(app: FastifyInstance, configured: string | null): s
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function walletRoutes(app: FastifyInstance, { db, opts }: Ctx) {
-  app.get('/passengers/:id/transactions', { schema: { params: idParam } }, async (req, reply) => {
+export function walletRoutes(app: FastifyInstance, { db, opts, guard }: Ctx) {
+  app.get('/passengers/:id/transactions', { schema: { params: idParam }, ...guard.owner((req) => (req.params as { id: string }).id) }, async (req, reply) => {
     const id = (req.params as { id: string }).id;
     if (!db.prepare('SELECT 1 FROM passengers WHERE id = ?').get(id)) return refuse(reply, 404, MSG.passengerNotFound);
     return db.prepare('SELECT id, transaction_type, amount, status, reference, created_at FROM transactions WHERE passenger_id = ? ORDER BY created_at DESC, id DESC').all(id);
   });
 
   app.post('/paymob/initiate', {
+    ...guard.owner((req) => (req.query as { passenger_id: string }).passenger_id),
     schema: {
       querystring: {
         type: 'object',

@@ -7,7 +7,8 @@ import type { EmbeddedWebViewProps, WebViewFacade } from './web_view_types';
 // asked about before they leave, and each finished page reports its address.
 // A page of another origin can only report the address it was opened with, and
 // a redirect cannot be stopped before it happens: it is refused after loading
-// by blanking the frame.
+// by blanking the frame. The frame is sandboxed: scripts and forms run, but it can neither
+// move the app's own page (no top navigation) nor open windows.
 function EmbeddedWebView({ url, onShouldStartLoad, onPageFinished, style, testID }: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onShouldStartLoad, onPageFinished });
@@ -68,6 +69,7 @@ function EmbeddedWebView({ url, onShouldStartLoad, onPageFinished, style, testID
         ref={frame}
         src={url}
         title="payment"
+        sandbox="allow-scripts allow-forms allow-same-origin"
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
       />

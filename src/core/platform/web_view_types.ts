@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface EmbeddedWebViewProps {
   /** The page to open. */
   url: string;
-  /** Asked before a navigation; false keeps the page from loading it. */
+  /** Asked before a navigation of the page itself; false keeps the page from loading it. */
   onShouldStartLoad?: (url: string) => boolean;
   /** Every page that finished loading, with its address. */
   onPageFinished?: (url: string) => void;

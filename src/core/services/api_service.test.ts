@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { setLogEnabled, setLogSink } from '../log';
 import { ApiService } from './api_service';
+import { session } from './session';
 import { hang, sendJson, sendText, startServer, unreachableOrigin, type TestServer } from './test_http_server';
 
 let server: TestServer;
@@ -18,7 +19,10 @@ beforeEach(() => {
   setLogSink((l) => lines.push(l));
   setLogEnabled(true);
 });
-afterEach(() => setLogSink(null));
+afterEach(() => {
+  setLogSink(null);
+  session.end();
+});
 
 describe('requests', () => {
   it('getActiveRide asks for the ride of one passenger, the id kept as one segment', async () => {
@@ -178,5 +182,82 @@ describe('request log', () => {
     await api.checkUpdate('passenger');
     setLogEnabled(true);
     expect(lines).toEqual([]);
+  });
+});
+
+describe('session', () => {
+  const TOKEN = 'a'.repeat(64);
+  let vendor: TestServer;
+  beforeAll(async () => {
+    vendor = await startServer();
+  });
+  afterAll(() => vendor.close());
+
+  const authOf = (srv: TestServer) => srv.requests.map((r) => r.headers.authorization);
+
+  it('without a session every call goes out as before, with no credential at all', async () => {
+    server.handle((_, res) => sendJson(res, 200, { success: true, data: { ride: null } }));
+    await api.getActiveRide('p1');
+    await api.sendRideActionHttp('p1', 'confirm_arrived', 'c1');
+    await api.updateFCMToken('p1', 't');
+    expect(authOf(server)).toEqual([undefined, undefined, undefined]);
+    expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('presents the session to its own backend only, never to the map or geocoding services', async () => {
+    session.begin(TOKEN);
+    server.handle((_, res) => sendJson(res, 200, { success: true }));
+    vendor.handle((_, res) => sendJson(res, 200, {}));
+    await api.updateFCMToken('p1', 't');
+    await api.client.get(`${server.origin}/api/places/search`);
+    await api.client.get(`${server.origin}/stub/mapbox/geocoding/x.json`);
+    await api.client.get(`${vendor.origin}/api/geocoding/x.json`);
+    expect(authOf(server)).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`, undefined]);
+    expect(authOf(vendor)).toEqual([undefined]);
+  });
+
+  it.each<[string, number, string | null, number]>([
+    ['a 401 to a call that carried the session ends it, once for calls refused together', 401, 'a', 1],
+    ['a 403 (another passenger\'s things) leaves it', 403, 'a', 0],
+    ['a 401 without a session (a wrong password) is only a refusal', 401, null, 0],
+  ])('%s', async (_, status, token, told) => {
+    if (token) session.begin(TOKEN);
+    const expired = jest.fn();
+    const off = session.onExpired(expired);
+    server.handle((_r, res) => sendJson(res, status, { detail: 'انتهت الجلسة، سجّلي الدخول مرة أخرى' }));
+    await Promise.all([api.getActiveRide('p1'), api.updateFCMToken('p1', 't')]);
+    off();
+    expect(expired).toHaveBeenCalledTimes(told);
+    expect(session.token).toBe(token && !told ? TOKEN : null);
+  });
+
+  it('a 401 that comes back after she signed in again does not end the new session', async () => {
+    session.begin(TOKEN);
+    let answer: () => void = () => {};
+    server.handle((_r, res) => (answer = () => sendJson(res, 401, {})));
+    const late = api.getActiveRide('p1');
+    await new Promise((r) => setTimeout(r, 50));
+    const next = 'b'.repeat(64);
+    session.begin(next);
+    answer();
+    await late;
+    expect(session.token).toBe(next);
+  });
+
+  it('keeps the token, her id and the bodies of account answers out of the log', async () => {
+    session.begin(TOKEN);
+    server.handle((req, res) =>
+      sendJson(res, 200, req.path.endsWith('/login') ? { passenger: { id: 'pid-77', phone: '+201555' }, session_token: TOKEN } : { success: true }),
+    );
+    await api.client.post('/passengers/login', { phone: '+201234', password: 'hunter2' });
+    await api.client.get('/passengers/pid-77/places');
+    await api.client.post('/sos/trigger', { user_id: 'pid-77', lat: 1, lng: 2 });
+    await api.client.post('/rides/action', { actor_id: 'pid-77', target_id: 'c9' });
+    await api.client.post('/paymob/initiate?passenger_id=pid-77&amount=50');
+    const text = lines.join('\n');
+    expect(text).toContain(`POST ${server.origin}/api/passengers/login`);
+    expect(text).toContain(`GET ${server.origin}/api/passengers/…/places`);
+    expect(text).toContain('"target_id":"c9"');
+    for (const secret of [TOKEN, 'pid-77', '+201555', 'hunter2']) expect(text).not.toContain(secret);
   });
 });

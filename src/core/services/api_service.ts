@@ -2,6 +2,7 @@ import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type Inte
 import { AppConfig } from '../../config';
 import { MASK, log, maskSecrets } from '../log';
 import { problemText, type ServiceResult } from './service_result';
+import { session } from './session';
 import { idSegment } from './url_helpers';
 
 export type JsonObject = Record<string, unknown>;
@@ -14,6 +15,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 interface ApiServiceOptions {
   baseURL?: string;
   timeoutMs?: number;
+  /** Where our own backend's REST interface is, when the client has no base of its own there; the session goes only under it. */
+  sessionBase?: string;
 }
 
 const DEFAULT_TIMEOUT_MS = 10_000;
@@ -39,19 +42,44 @@ function bodyForLog(data: unknown): unknown {
 
 function headersForLog(headers: unknown): unknown {
   const h = headers as { toJSON?: () => unknown } | undefined;
-  return h && typeof h.toJSON === 'function' ? h.toJSON() : h;
+  const plain = h && typeof h.toJSON === 'function' ? h.toJSON() : h;
+  if (!isJsonObject(plain)) return plain;
+  const out: JsonObject = {};
+  for (const [k, v] of Object.entries(plain)) out[k] = k.toLowerCase() === 'authorization' ? MASK : v;
+  return out;
+}
+
+// Answers about her account (her record, places, rides, wallet, sign-in) carry her phone, her
+// places and her session: their bodies stay out of the log; the status line is enough.
+const ACCOUNT_ANSWER = /\/api\/(?:passengers|auth|upload|support|subscriptions|child-transport\/subscriptions)(?:[/?]|$)/;
+
+/** The session token a request was sent with, kept on its config so its answer can be judged. */
+const SENT_TOKEN = Symbol('sessionToken');
+type SessionConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string };
+
+/**
+ * Presents the session on calls to this client's own backend (never to the map or geocoding
+ * services it also reaches), and tells the session when the backend refused it.
+ */
+function attachSession(client: AxiosInstance, sessionBase: string, urlOf: (config: InternalAxiosRequestConfig | undefined) => string) {
+  const base = sessionBase.replace(/\/+$/, '');
+  client.interceptors.request.use((config: SessionConfig) => {
+    const token = session.token;
+    if (token && base !== '' && urlOf(config).startsWith(base + '/')) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+      config[SENT_TOKEN] = token;
+    }
+    return config;
+  });
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    const token = isAxiosError(error) ? (error.config as SessionConfig | undefined)?.[SENT_TOKEN] : undefined;
+    if (token && isAxiosError(error) && error.response?.status === 401) session.refused(token);
+    return Promise.reject(error);
+  });
 }
 
 /** Writes every request, answer and error to the debug log, passwords masked. */
-function attachLogger(client: AxiosInstance) {
-  const urlOf = (config: InternalAxiosRequestConfig | undefined) => {
-    if (!config) return '';
-    try {
-      return client.getUri(config);
-    } catch {
-      return String(config.url);
-    }
-  };
+function attachLogger(client: AxiosInstance, urlOf: (config: InternalAxiosRequestConfig | undefined) => string) {
   client.interceptors.request.use((config) => {
     log(`📤 ${(config.method ?? 'get').toUpperCase()} ${urlOf(config)}`);
     log('Headers:', headersForLog(config.headers));
@@ -60,18 +88,20 @@ function attachLogger(client: AxiosInstance) {
   });
   client.interceptors.response.use(
     (response: AxiosResponse) => {
-      log(`✅ ${response.status} ${(response.config.method ?? 'get').toUpperCase()} ${urlOf(response.config)}`);
+      const url = urlOf(response.config);
+      log(`✅ ${response.status} ${(response.config.method ?? 'get').toUpperCase()} ${url}`);
       log('Headers:', headersForLog(response.headers));
-      log('Body:', bodyForLog(response.data));
+      if (!ACCOUNT_ANSWER.test(url)) log('Body:', bodyForLog(response.data));
       return response;
     },
     (error: unknown) => {
       if (isAxiosError(error)) {
         const method = (error.config?.method ?? 'get').toUpperCase();
-        log(`❌ ${method} ${urlOf(error.config)}: ${error.message}`);
+        const url = urlOf(error.config);
+        log(`❌ ${method} ${url}: ${error.message}`);
         if (error.response) {
           log('Status:', error.response.status);
-          log('Body:', bodyForLog(error.response.data));
+          if (!ACCOUNT_ANSWER.test(url)) log('Body:', bodyForLog(error.response.data));
         }
       } else {
         log('❌ Request error:', error);
@@ -98,7 +128,18 @@ export class ApiService {
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       headers: { Accept: 'application/json' },
     });
-    attachLogger(this.client);
+    const client = this.client;
+    const urlOf = (config: InternalAxiosRequestConfig | undefined) => {
+      if (!config) return '';
+      try {
+        return client.getUri(config);
+      } catch {
+        return String(config.url);
+      }
+    };
+    // axios runs request interceptors last-added first: the logger sees the header, masked.
+    attachLogger(client, urlOf);
+    attachSession(client, options.sessionBase ?? client.defaults.baseURL ?? '', urlOf);
   }
 
   /**

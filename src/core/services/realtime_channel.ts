@@ -5,6 +5,7 @@ import { atom } from 'jotai';
 import { log } from '../log';
 import type { AppStore } from '../providers/app_store';
 import { StoreBatch } from './store_batch';
+import { session, sessionProtocols } from './session';
 
 /** The part of the platform WebSocket the channel uses (browsers, React Native and `ws` all fit). */
 export interface WebSocketLike {
@@ -16,7 +17,10 @@ export interface WebSocketLike {
   onerror: ((ev: unknown) => void) | null;
   onclose: ((ev: unknown) => void) | null;
 }
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+export type WebSocketConstructor = new (url: string, protocols?: string | string[]) => WebSocketLike;
+
+/** The close code a backend answers a missing, wrong or ended session with. */
+export const POLICY_VIOLATION = 1008;
 
 /** 'idle' before the first connection and after disposal; 'lost' between a loss and the next attempt. */
 export type ChannelState = 'idle' | 'connecting' | 'open' | 'lost';
@@ -38,6 +42,8 @@ const OPEN = 1;
 
 interface Connection {
   socket: WebSocketLike;
+  /** The session token offered in its handshake, if any. */
+  token: string | null;
   /** Frames written during the handshake, flushed on open. */
   outbox: string[];
   lost: boolean;
@@ -166,15 +172,19 @@ export class RealtimeChannel {
     this._drop(this._conn);
     this._conn = null;
     let socket: WebSocketLike;
+    // The session rides in the offered subprotocols (a browser cannot set headers); without
+    // one the socket is opened exactly as a backend without sessions expects.
+    const token = session.token;
+    const protocols = sessionProtocols(token);
     try {
       if (!this._WebSocket) throw new Error('WebSocket is not available');
-      socket = new this._WebSocket(this.url);
+      socket = protocols ? new this._WebSocket(this.url, protocols) : new this._WebSocket(this.url);
     } catch (e) {
       log('Failed to connect: ' + errorText(e));
       this._setState('lost');
       return;
     }
-    const conn: Connection = { socket, outbox: [], lost: false };
+    const conn: Connection = { socket, token, outbox: [], lost: false };
     this._conn = conn;
     this._setState('connecting');
     log('✅ WebSocket Connected (Passenger): ' + this.url);
@@ -201,9 +211,12 @@ export class RealtimeChannel {
       log('❌ WebSocket Error: ' + errorText(ev));
       this._lose(conn, 'error');
     };
-    socket.onclose = () => {
+    socket.onclose = (ev) => {
       log('❌ WebSocket Disconnected');
       this._lose(conn, 'end');
+      // The backend refused the session it was offered: the app's session is over. (A socket
+      // the channel retired itself has its handlers emptied and never gets here.)
+      if (isObject(ev) && ev.code === POLICY_VIOLATION && conn.token) session.refused(conn.token);
     };
   }
 

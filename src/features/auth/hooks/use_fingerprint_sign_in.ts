@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { biometricService } from '@/core/services/biometric_service';
+import { session } from '@/core/services/session';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
+import { authService, type SignInResult } from '../services/auth_service';
 import { shouldOfferFingerprint } from '../services/fingerprint_credentials';
 import { useAuthSnack } from '../widgets/use_auth_snack';
 
@@ -59,7 +61,7 @@ export function useFingerprintSignIn() {
       if (known.current.enabled && !(await shouldOfferFingerprint(phone))) return;
       if (!(await askToEnable())) return;
       if (!(await biometricService().authenticate(t.enableReason))) return;
-      await biometricService().enableBiometrics(phone, password);
+      if (!(await keepForFingerprint(phone, password, t.enableReason))) return;
       known.current.enabled = true;
       if (mounted.current) {
         setEnabled(true);
@@ -68,6 +70,46 @@ export function useFingerprintSignIn() {
     } catch (e) {
       log('Error using biometrics: ', e);
     }
+  };
+
+  /**
+   * Signs in with the device key after the fingerprint check; `signInWith` runs the request.
+   * A key the backend no longer knows turns fingerprint sign-in off here.
+   * Answers 'password' when what is kept is a password (a backend without sessions): the caller
+   * then takes `savedCredentials`.
+   */
+  const signInWithDeviceKey = async (
+    signInWith: (phone: string, send: () => Promise<SignInResult>) => Promise<'ok' | 'refused' | 'other'>,
+  ): Promise<'password' | 'done'> => {
+    let method = null;
+    try {
+      method = await biometricService().savedMethod();
+    } catch (e) {
+      log('Error using biometrics: ', e);
+    }
+    // A kept password (a backend without sessions), or nothing kept at all, takes the old road.
+    if (method !== 'deviceKey') return 'password';
+    Haptics.selectionClick();
+    // Reading the key is the fingerprint check itself: one prompt.
+    const unlocked = await biometricService().unlockDeviceKey(t.biometricReason);
+    if (!mounted.current || unlocked === 'cancelled') return 'done';
+    if (!unlocked) {
+      snack.show(t.noSavedCredentials);
+      return 'done';
+    }
+    const outcome = await signInWith(unlocked.phone, () => authService().deviceLogin(unlocked.deviceKey));
+    if (outcome !== 'refused') return 'done';
+    try {
+      await biometricService().disable();
+    } catch (e) {
+      log('Error using biometrics: ', e);
+    }
+    known.current.enabled = false;
+    if (mounted.current) {
+      setEnabled(false);
+      snack.show(t.noSavedCredentials);
+    }
+    return 'done';
   };
 
   /** The saved phone and password after a fingerprint check, or null (with the reason shown). */
@@ -86,5 +128,24 @@ export function useFingerprintSignIn() {
     return saved;
   };
 
-  return { showButton: available && enabled, offerOpen, answerOffer, offerAfterSignIn, savedCredentials };
+  return { showButton: available && enabled, offerOpen, answerOffer, offerAfterSignIn, signInWithDeviceKey, savedCredentials };
+}
+
+/**
+ * Keeps what the fingerprint will unlock: a device key when the backend keeps sessions, the
+ * password only for one that does not. False when nothing could be kept.
+ */
+export async function keepForFingerprint(phone: string, password: string | null, reason: string): Promise<boolean> {
+  if (session.token) {
+    const key = await authService().issueDeviceKey();
+    if (key.kind !== 'ok') {
+      log('No device key for fingerprint sign-in: ', key.message);
+      return false;
+    }
+    await biometricService().enableWithDeviceKey(phone, key.data, reason);
+    return true;
+  }
+  if (password === null) return false;
+  await biometricService().enableBiometrics(phone, password);
+  return true;
 }

@@ -1,12 +1,12 @@
-import { useSetAtom } from 'jotai';
+import { useStore } from 'jotai';
 import { useRef } from 'react';
 import { log } from '@/core/log';
 import type { PickedImage } from '@/core/platform/image_picker_types';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { currentUserAtom } from '../providers/current_user';
 import { authService, passengerMessageOf } from '../services/auth_service';
 import { openAfterSignIn } from '../services/sign_in_destination';
+import { startSession } from '../services/start_session';
 import { useAuthSnack } from '../widgets/use_auth_snack';
 import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 
@@ -25,7 +25,7 @@ export interface PassengerOtpArgs {
  * in. `refuse` shakes the boxes. `resend` asks for a new code and answers whether one was sent.
  */
 export function usePassengerRegistration({ firstName, lastName, phone, password, photo }: PassengerOtpArgs, refuse: () => void) {
-  const setUser = useSetAtom(currentUserAtom);
+  const store = useStore();
   const snack = useAuthSnack();
   const t = useAuthTexts();
   const mounted = useMountedRef();
@@ -56,7 +56,8 @@ export function usePassengerRegistration({ firstName, lastName, phone, password,
       const res = await authService().registerPassenger({ firstName, lastName, password, personalPhoto: uploaded.data, phone });
       if (!mounted.current) return;
       if (res.kind === 'ok') {
-        setUser(res.data);
+        // As before, nothing is kept for the next start: she signs in once by hand.
+        await startSession(store, res, null);
         openAfterSignIn();
       } else {
         snack.show(passengerMessageOf(res) ?? t.serverError);

@@ -13,7 +13,7 @@ import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 /** The same length rule as a password change on the security screen: no trimming. */
 const MIN_PASSWORD_LENGTH = 6;
 
-type Answer = AuthResult<string | null>;
+type Answer = AuthResult<string | null> & { sessionToken?: string | null };
 
 async function safely(call: () => Promise<Answer>): Promise<Answer> {
   try {
@@ -89,8 +89,10 @@ export function usePasswordRecovery(refuseCode: () => void) {
       showRefusal(res, t.resetFailed);
       return;
     }
+    // She signs in on the login page with the new password; the session the reset answered goes unused, so it ends now.
+    if (res.sessionToken) void authService().logout(res.sessionToken);
     try {
-      await credentialsFollowPasswordChange(sentTo, newPassword);
+      await credentialsFollowPasswordChange(sentTo, newPassword, undefined, 'reset');
     } catch (e) {
       // The reset stands; the fingerprint sign-in just asks again later.
       log('Could not update the fingerprint sign-in: ', e);

@@ -3,6 +3,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect } from 'react';
 import { localeAtom } from '../../../l10n/locale_atom';
+import { session } from '../../../core/services/session';
 import { useRouteResult } from '../../../core/routing/route_results';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom, type PassengerRecord } from '../providers/current_user';
@@ -208,6 +209,62 @@ describe('LoginScreen', () => {
       await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
       expect(await screen.findByText(LoginTexts.noSavedCredentials)).toBeTruthy();
       expect(login).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('with a backend that keeps sessions', () => {
+    const TOKEN = 'e'.repeat(64);
+    const KEY = 'f'.repeat(64);
+    let issue: jest.SpyInstance;
+    let deviceLogin: jest.SpyInstance;
+    beforeEach(() => {
+      login.mockResolvedValue({ ...ok, sessionToken: TOKEN });
+      issue = jest.spyOn(AuthService.prototype, 'issueDeviceKey').mockResolvedValue({ kind: 'ok', data: KEY });
+      deviceLogin = jest.spyOn(AuthService.prototype, 'deviceLogin').mockResolvedValue({ ...ok, sessionToken: 'a'.repeat(64) });
+    });
+    afterEach(() => {
+      issue.mockRestore();
+      deviceLogin.mockRestore();
+      session.end();
+    });
+
+    it('keeps her session for the next start and the device key for the fingerprint, never the password', async () => {
+      withFingerprintHardware();
+      await renderWithApp(<LoginScreen />);
+      await typeAndSignIn('0100', 'pw');
+      await fireEvent.press(await screen.findByText('تفعيل'));
+      expect(await screen.findByText(LoginTexts.enabled)).toBeTruthy();
+      expect(session.token).toBe(TOKEN);
+      expect(JSON.parse(secure.get('passenger_session')!)).toEqual({ token: TOKEN, passenger_id: 'p1' });
+      expect([secure.get('biometric_device_key'), secure.get('biometric_phone'), secure.get('biometric_enabled')]).toEqual([KEY, '0100', 'true']);
+      expect([...secure.values()].filter((v) => v.includes('pw'))).toEqual([]);
+      // The key is sealed behind the device's biometric check.
+      const SecureStoreMock = jest.requireMock('expo-secure-store');
+      expect(SecureStoreMock.setItemAsync).toHaveBeenCalledWith('biometric_device_key', KEY, expect.objectContaining({ requireAuthentication: true }));
+    });
+
+    it('the fingerprint button signs in with the device key alone, behind one check', async () => {
+      withFingerprintHardware();
+      for (const [k, v] of Object.entries({ biometric_phone: '0100', biometric_device_key: KEY, biometric_enabled: 'true' })) secure.set(k, v);
+      await renderWithApp(<LoginScreen />);
+      await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
+      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/passenger/home'));
+      expect(deviceLogin).toHaveBeenCalledWith(KEY);
+      expect(login).not.toHaveBeenCalled();
+      expect(JSON.parse(secure.get('passenger_session')!).token).toBe('a'.repeat(64));
+      expect(secure.has('passenger_password')).toBe(false);
+    });
+
+    it('a device key the backend ended turns fingerprint sign-in off and says so', async () => {
+      withFingerprintHardware();
+      deviceLogin.mockResolvedValue({ kind: 'refused', message: 'انتهت الجلسة، سجّلي الدخول مرة أخرى' });
+      for (const [k, v] of Object.entries({ biometric_phone: '0100', biometric_device_key: KEY, biometric_enabled: 'true' })) secure.set(k, v);
+      await renderWithApp(<LoginScreen />);
+      await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
+      expect(await screen.findByText(LoginTexts.noSavedCredentials)).toBeTruthy();
+      expect([...secure.keys()].filter((k) => k.startsWith('biometric_'))).toEqual([]);
+      expect(screen.queryByLabelText('الدخول بالبصمة')).toBeNull();
+      expect(router.replace).not.toHaveBeenCalled();
     });
   });
 

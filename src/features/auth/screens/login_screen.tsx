@@ -84,6 +84,7 @@ export function LoginScreen() {
 
   const signInWithFingerprint = async () => {
     if (login.busy()) return;
+    if ((await fingerprint.signInWithDeviceKey(login.signInWith)) === 'done') return;
     const saved = await fingerprint.savedCredentials();
     if (!saved) return;
     setPhone(saved.phone);

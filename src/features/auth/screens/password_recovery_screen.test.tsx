@@ -70,6 +70,23 @@ describe('PasswordRecoveryScreen', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  it('with a backend that keeps sessions: the reset\'s unused session is ended, and a fingerprint device key (ended by the reset) goes', async () => {
+    const token = '3'.repeat(64);
+    confirm.mockResolvedValue({ kind: 'ok', data: null, sessionToken: token });
+    const logout = jest.spyOn(AuthService.prototype, 'logout').mockResolvedValue({ kind: 'ok', data: null });
+    secure.set(BiometricKeys.phone, '01012345678');
+    secure.set(BiometricKeys.deviceKey, 'k');
+    secure.set(BiometricKeys.enabled, 'true');
+    await renderWithApp(<PasswordRecoveryScreen />);
+    await reachCodeStep('01012345678');
+    await typeCode('4321');
+    await fireEvent.changeText(screen.getByLabelText(t.newPassword), 'New@5678');
+    await press(t.change);
+    expect(logout).toHaveBeenCalledWith(token);
+    expect([...secure.keys()].filter((k) => k.startsWith('biometric_'))).toEqual([]);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
   it('builds the phone from the chosen country', async () => {
     await renderWithApp(<PasswordRecoveryScreen />);
     await press('اختيار الدولة +20');

@@ -315,3 +315,73 @@ describe('saved places', () => {
     expect((await offline.deleteSavedPlace('abc', 17)).kind).toBe('failed');
   });
 });
+
+describe('sessions', () => {
+  const TOKEN = '0123456789abcdef'.repeat(4);
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a well-formed token is taken', TOKEN, TOKEN],
+    ['no token (a backend without sessions) is none', undefined, undefined],
+    ['a token of the wrong shape is none: it would go into a header', 'abc\r\nX-Evil: 1', undefined],
+    ['upper-case hex is not what the backend issues', TOKEN.toUpperCase(), undefined],
+  ])('sign-in and registration: %s', async (_, token, taken) => {
+    server.handle((_r, res) => sendJson(res, 200, { passenger: { id: 'p1' }, session_token: token }));
+    for (const answer of [
+      await auth.loginPassenger('+201', 'pw'),
+      await auth.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }),
+      await auth.deviceLogin(TOKEN),
+    ]) {
+      expect(answer).toEqual(taken ? { kind: 'ok', data: { id: 'p1' }, sessionToken: taken } : { kind: 'ok', data: { id: 'p1' } });
+    }
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', '/api/passengers/login'],
+      ['POST', '/api/passengers/register'],
+      ['POST', '/api/auth/device-login'],
+    ]);
+    expect(entries(lastRequest().json)).toEqual([['device_key', TOKEN]]);
+  });
+
+  it('logout presents the token it is given, even with no session in force', async () => {
+    server.handle((_r, res) => {
+      res.writeHead(204);
+      res.end();
+    });
+    expect(await auth.logout(TOKEN)).toEqual({ kind: 'ok', data: null });
+    expect([lastRequest().method, lastRequest().path, lastRequest().headers.authorization]).toEqual(['POST', '/api/auth/logout', `Bearer ${TOKEN}`]);
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['a key', 200, { device_key: TOKEN }, 'ok'],
+    ['404 from a backend without sessions', 404, { detail: 'Not Found' }, 'unsupported'],
+    ['401 for an ended session', 401, { detail: 'انتهت الجلسة، سجّلي الدخول مرة أخرى' }, 'refused'],
+    ['an answer without a key', 200, { success: true }, 'failed'],
+    ['a server error', 500, 'boom', 'failed'],
+  ])('issueDeviceKey with %s', async (_, status, body, kind) => {
+    server.handle((_r, res) => (typeof body === 'string' ? sendText(res, status, body) : sendJson(res, status, body)));
+    const answer = await auth.issueDeviceKey();
+    expect(answer.kind).toBe(kind);
+    if (answer.kind === 'ok') expect(answer.data).toBe(TOKEN);
+    expect([lastRequest().method, lastRequest().path]).toEqual(['POST', '/api/auth/device-key']);
+  });
+
+  it.each<[number, string]>([
+    [204, 'ok'],
+    [404, 'unsupported'],
+    [500, 'failed'],
+  ])('dropDeviceKeys answered %i is %s', async (status, kind) => {
+    server.handle((_r, res) => sendText(res, status, ''));
+    expect((await auth.dropDeviceKeys()).kind).toBe(kind);
+    expect([lastRequest().method, lastRequest().path]).toEqual(['DELETE', '/api/auth/device-key']);
+  });
+
+  it.each<[string, number, unknown, unknown]>([
+    ['her record', 200, { success: true, id: 'p1', passenger: { id: 'p1', name: 'ليلى' } }, { kind: 'ok', data: { id: 'p1', name: 'ليلى' } }],
+    ['a refused session', 401, { detail: 'x' }, { kind: 'refused', message: 'status 401' }],
+    ['an answer without a record', 200, { success: true }, { kind: 'failed', message: 'answer without a passenger record' }],
+    ['a server error', 500, {}, { kind: 'failed', message: 'status 500' }],
+  ])('resumeSession with %s', async (_, status, body, expected) => {
+    server.handle((_r, res) => sendJson(res, status, body));
+    expect(await auth.resumeSession('p1')).toEqual(expected);
+    expect(lastRequest().path).toBe('/api/passengers/p1');
+  });
+});

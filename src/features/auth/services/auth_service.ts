@@ -7,6 +7,7 @@ import { apiService, isJsonObject, type ApiService, type JsonObject } from '../.
 import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { problemText, type ServiceResult } from '../../../core/services/service_result';
 import { idSegment, pathSegment, UnsafePathSegmentError } from '../../../core/services/url_helpers';
+import { sessionTokenOf } from '../../../core/services/session';
 import type { PassengerRecord } from '../providers/current_user';
 import { passengerFromAnswer } from '../providers/passenger_from_answer';
 import { uploadFileOf, type UploadFile } from './upload_file';
@@ -23,6 +24,15 @@ import { uploadFileOf, type UploadFile } from './upload_file';
 export type AuthProblem = 'refused' | 'refusedWithoutText' | 'refusedUnreadable' | 'failed';
 
 export type AuthResult<T> = ServiceResult<T, AuthProblem>;
+
+/**
+ * A sign-in's answer: the passenger record and, from a backend that keeps sessions, the
+ * token that stands for her from now on (absent or null from one that does not).
+ */
+export type SignInResult = AuthResult<PassengerRecord | null> & { sessionToken?: string | null };
+
+/** 'unsupported': the backend has no such route (it keeps no sessions); nothing is wrong. */
+export type SessionCallResult<T> = ServiceResult<T, 'unsupported' | 'refused' | 'failed'>;
 
 /** What the passenger reads for a result: the server's reason or the fixed failure text; null when there is none. */
 export function passengerMessageOf(result: AuthResult<unknown>): string | null {
@@ -113,9 +123,70 @@ export class AuthService {
     return { kind: 'refusedUnreadable', message: `${status} with a reason that is not text` };
   }
 
-  /** The signed-in passenger (null when the answer carried no record). */
-  loginPassenger(phone: string, password: string): Promise<AuthResult<PassengerRecord | null>> {
-    return this.result('loginPassenger', () => this.client.post('/passengers/login', { phone, password }), passengerFromAnswer);
+  private async signIn(op: AuthOperation, send: () => Promise<{ data: unknown }>): Promise<SignInResult> {
+    try {
+      const res = await send();
+      const token = isJsonObject(res.data) ? sessionTokenOf(res.data.session_token) : null;
+      const data = passengerFromAnswer(res.data);
+      return token ? { kind: 'ok', data, sessionToken: token } : { kind: 'ok', data };
+    } catch (e) {
+      return this.failure(op, e);
+    }
+  }
+
+  /** The signed-in passenger (null when the answer carried no record) and her session, if the backend keeps them. */
+  loginPassenger(phone: string, password: string): Promise<SignInResult> {
+    return this.signIn('loginPassenger', () => this.client.post('/passengers/login', { phone, password }));
+  }
+
+  /** Signs in with the fingerprint's device key; answers like a sign-in with a password. */
+  deviceLogin(deviceKey: string): Promise<SignInResult> {
+    return this.signIn('loginPassenger', () => this.client.post('/auth/device-login', { device_key: deviceKey }));
+  }
+
+  /** Her record as the backend has it now: how a stored session signs her in again. */
+  async resumeSession(passengerId: string): Promise<ServiceResult<PassengerRecord, 'refused' | 'failed'>> {
+    try {
+      const res = await this.client.get(`/passengers/${idSegment(passengerId)}`);
+      const record = passengerFromAnswer(res.data);
+      return record ? { kind: 'ok', data: record } : { kind: 'failed', message: 'answer without a passenger record' };
+    } catch (e) {
+      const status = isAxiosError(e) ? e.response?.status : undefined;
+      if (status === 401 || status === 403) return { kind: 'refused', message: `status ${status}` };
+      return { kind: 'failed', message: problemText(e) };
+    }
+  }
+
+  /** Ends the session `token` stands for; sent with that token even after the app let it go. */
+  async logout(token: string): Promise<ServiceResult<null>> {
+    try {
+      // An empty JSON body: a bodiless POST would go out as a form, which the backend need not take.
+      await this.client.post('/auth/logout', {}, { headers: { Authorization: `Bearer ${token}` } });
+      return { kind: 'ok', data: null };
+    } catch (e) {
+      return { kind: 'failed', message: problemText(e) };
+    }
+  }
+
+  /** A long-lived key for this device's fingerprint sign-in; 'unsupported' from a backend without sessions. */
+  async issueDeviceKey(): Promise<SessionCallResult<string>> {
+    try {
+      const res = await this.client.post('/auth/device-key', {});
+      const key = isJsonObject(res.data) ? sessionTokenOf(res.data.device_key) : null;
+      return key ? { kind: 'ok', data: key } : { kind: 'failed', message: 'answer without a device key' };
+    } catch (e) {
+      return sessionCallFailure(e);
+    }
+  }
+
+  /** Ends every device key of hers (fingerprint sign-in turned off); 'unsupported' when the backend has none. */
+  async dropDeviceKeys(): Promise<SessionCallResult<null>> {
+    try {
+      await this.client.delete('/auth/device-key');
+      return { kind: 'ok', data: null };
+    } catch (e) {
+      return sessionCallFailure(e);
+    }
   }
 
   /** The server's note about the sent code, when it gave one as text. */
@@ -132,12 +203,22 @@ export class AuthService {
     return this.result('requestPasswordReset', () => this.client.post('/auth/password-reset/request', { phone }), noteOf);
   }
 
-  confirmPasswordReset(phone: string, otp: string, newPassword: string): Promise<AuthResult<string | null>> {
-    return this.result(
+  /** The server's note; a backend that keeps sessions also answers a session for her (`sessionToken`). */
+  async confirmPasswordReset(
+    phone: string,
+    otp: string,
+    newPassword: string,
+  ): Promise<AuthResult<string | null> & { sessionToken?: string | null }> {
+    let token: string | null = null;
+    const res = await this.result(
       'confirmPasswordReset',
       () => this.client.post('/auth/password-reset/confirm', { phone, otp, new_password: newPassword }),
-      noteOf,
+      (body) => {
+        token = isJsonObject(body) ? sessionTokenOf(body.session_token) : null;
+        return noteOf(body);
+      },
     );
+    return token && res.kind === 'ok' ? { ...res, sessionToken: token } : res;
   }
 
   registerPassenger(args: {
@@ -146,18 +227,15 @@ export class AuthService {
     password: string;
     personalPhoto?: string | null;
     phone: string;
-  }): Promise<AuthResult<PassengerRecord | null>> {
-    return this.result(
-      'registerPassenger',
-      () =>
-        this.client.post('/passengers/register', {
-          name: `${args.firstName} ${args.lastName}`,
-          email: '',
-          phone: args.phone,
-          password: args.password,
-          personal_photo: args.personalPhoto ?? null,
-        }),
-      passengerFromAnswer,
+  }): Promise<SignInResult> {
+    return this.signIn('registerPassenger', () =>
+      this.client.post('/passengers/register', {
+        name: `${args.firstName} ${args.lastName}`,
+        email: '',
+        phone: args.phone,
+        password: args.password,
+        personal_photo: args.personalPhoto ?? null,
+      }),
     );
   }
 
@@ -280,6 +358,13 @@ export class AuthService {
       return { kind: 'failed', message: problemText(e) };
     }
   }
+}
+
+function sessionCallFailure(e: unknown): { kind: 'unsupported' | 'refused' | 'failed'; message: string } {
+  const status = isAxiosError(e) ? e.response?.status : undefined;
+  if (status === 404) return { kind: 'unsupported', message: 'status 404' };
+  if (status === 401 || status === 403) return { kind: 'refused', message: `status ${status}` };
+  return { kind: 'failed', message: problemText(e) };
 }
 
 /** The answer's `message` when it is text: the server's note for the passenger. */

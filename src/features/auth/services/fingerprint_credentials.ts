@@ -1,4 +1,4 @@
-import { BiometricKeys, biometricService, type BiometricService } from '../../../core/services/biometric_service';
+import { BiometricKeys, BiometricService, biometricService } from '../../../core/services/biometric_service';
 import { SecureStore } from '../../../core/platform/secure_store';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
 import { storedSignIn } from './stored_sign_in';
@@ -22,27 +22,32 @@ function samePhone(a: string | null | undefined, b: string | null | undefined): 
 }
 
 /**
- * After her password changed (in her profile or by a reset): the fingerprint entry of that
- * phone and the stored sign-in of that phone keep working with the new password. Entries of
- * another phone are left alone.
+ * After her password changed (in her profile, or by a `reset`): what is kept for her phone
+ * follows. A kept password (a backend without sessions) becomes the new one. A fingerprint
+ * device key was ended by the backend, so fingerprint sign-in goes off until she turns it on
+ * again; a stored session survives a change made with it but not a reset. Entries of another
+ * phone are left alone.
  */
 export async function credentialsFollowPasswordChange(
   phone: string,
   newPassword: string,
   store: SecureStoreFacade = SecureStore,
+  how: 'change' | 'reset' = 'change',
 ): Promise<void> {
   const fingerprint = await store.getItem(BiometricKeys.phone);
   if ((await store.getItem(BiometricKeys.enabled)) === 'true' && samePhone(fingerprint, phone)) {
-    await store.setItem(BiometricKeys.password, newPassword);
+    if ((await store.getItem(BiometricKeys.password)) != null) await store.setItem(BiometricKeys.password, newPassword);
+    else await new BiometricService(undefined, store).disable();
   }
   const stored = await storedSignIn.read(store);
-  if (stored && samePhone(stored.phone, phone)) await storedSignIn.write(stored.phone, newPassword, store);
+  if (!stored || !samePhone(stored.phone, phone)) return;
+  if (stored.kind === 'password') await storedSignIn.write(stored.phone, newPassword, store);
+  else if (how === 'reset') await storedSignIn.forgetSession(store);
 }
 
 /** After a manual sign-in: offer fingerprint sign-in when it is off, or on for another phone. */
 export async function shouldOfferFingerprint(phone: string, service: BiometricService = biometricService()): Promise<boolean> {
   if (!(await service.isBiometricAvailable())) return false;
   if (!(await service.isBiometricEnabledByUser())) return true;
-  const saved = await service.getSavedCredentials();
-  return !samePhone(saved?.phone, phone);
+  return !samePhone(await service.savedPhone(), phone);
 }

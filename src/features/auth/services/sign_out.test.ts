@@ -14,7 +14,9 @@ import {
   socketServiceAtom,
 } from '../../passenger/providers/ride_state';
 import { currentUserAtom } from '../providers/current_user';
-import { signOut } from './sign_out';
+import { session } from '../../../core/services/session';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { signOut, watchSessionExpiry } from './sign_out';
 
 class FakeSocket implements WebSocketLike {
   static made: FakeSocket[] = [];
@@ -120,5 +122,69 @@ describe('signOut', () => {
     expect(secureMem.has('passenger_password')).toBe(false);
     expect(store.get(currentUserAtom)).toBeNull();
     expect(navigate).toHaveBeenCalledWith('/login');
+  });
+
+  describe('with a session', () => {
+    const TOKEN = '9'.repeat(64);
+    afterEach(() => session.end());
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['the backend answers', async () => ({ kind: 'ok' })],
+      ['the backend cannot be reached', async () => Promise.reject(new Error('offline'))],
+    ])('ends it on the backend first, then here, when %s', async (_n, answer) => {
+      const { store } = signedInStore();
+      session.begin(TOKEN);
+      secureMem.set('passenger_session', JSON.stringify({ token: TOKEN, passenger_id: 'p1' }));
+      const order: string[] = [];
+      const logout = jest.fn(async (t: string) => {
+        order.push(`logout ${t === TOKEN} ${session.token === null} ${store.get(currentUserAtom) !== null}`);
+        return answer();
+      });
+      const navigate = jest.fn(() => order.push('login'));
+      await signOut({ store, client: createQueryClient(), navigate, logout });
+      // Sent with her token while she is still signed in here; no call after it presents the token.
+      expect(order).toEqual(['logout true true true', 'login']);
+      expect(session.token).toBeNull();
+      expect(secureMem.has('passenger_session')).toBe(false);
+    });
+
+    it('without one, sign-out asks the backend nothing', async () => {
+      const { store } = signedInStore();
+      const logout = jest.fn();
+      await signOut({ store, client: createQueryClient(), navigate: jest.fn(), logout });
+      expect(logout).not.toHaveBeenCalled();
+    });
+
+    it('a session the backend refused ends here as a sign-out does, with the reason on the login page, once', async () => {
+      jest.useFakeTimers();
+      const { store } = signedInStore();
+      session.begin(TOKEN);
+      secureMem.set('passenger_session', JSON.stringify({ token: TOKEN, passenger_id: 'p1' }));
+      const navigate = jest.fn();
+      const stop = watchSessionExpiry({ store, client: createQueryClient(), navigate });
+      session.refused(TOKEN);
+      session.refused(TOKEN);
+      await jest.runAllTimersAsync();
+      stop();
+      expect(navigate.mock.calls).toEqual([['/login']]);
+      expect(store.get(currentUserAtom)).toBeNull();
+      expect(store.get(socketServiceAtom)).toBeNull();
+      expect(store.get(activeRideAtom)).toBeNull();
+      expect(secureMem.has('passenger_session')).toBe(false);
+      expect(secureMem.get('biometric_enabled')).toBe('true');
+      expect(store.get(snackbarAtom)?.text).toBe('انتهت الجلسة، سجّلي الدخول مرة أخرى');
+    });
+
+    it('before she is signed in (the silent sign-in at start) a refusal changes nothing here', async () => {
+      const store = createStore();
+      const navigate = jest.fn();
+      const stop = watchSessionExpiry({ store, client: createQueryClient(), navigate });
+      session.begin(TOKEN);
+      session.refused(TOKEN);
+      await new Promise((r) => setTimeout(r, 10));
+      stop();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(store.get(snackbarAtom)).toBeNull();
+    });
   });
 });

@@ -5,6 +5,9 @@ import { SecureStore } from '../../../core/platform/secure_store';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { queryClient } from '../../../core/providers/query_client';
+import { session } from '../../../core/services/session';
+import { showSnack } from '../../../core/widgets/snackbar_host';
+import { authTextsOf } from '../../../l10n/auth_texts';
 import { disposeSocketService } from '../../passenger/services/socket_service';
 import { activeRideAtom } from '../../passenger/providers/active_ride_state';
 import { chatAtom } from '../../passenger/providers/chat_state';
@@ -18,6 +21,7 @@ import {
   tripProgressAtom,
 } from '../../passenger/providers/ride_state';
 import { currentUserAtom } from '../providers/current_user';
+import { authService } from './auth_service';
 import { StoredSignInKeys } from './stored_sign_in';
 
 interface SignOutDeps {
@@ -25,6 +29,8 @@ interface SignOutDeps {
   client?: QueryClient;
   secureStore?: SecureStoreFacade;
   navigate?: (path: '/login') => void;
+  /** Ends the session on the backend; its failure is ignored. */
+  logout?: (token: string) => Promise<unknown>;
 }
 
 /** Puts every cell of the single-ride flow back to where a fresh start has it. */
@@ -45,10 +51,46 @@ function resetRideState(store: AppStore): void {
  * channel, record and loaders, and the next start shows the login screen.
  */
 export async function signOut(deps: SignOutDeps = {}): Promise<void> {
+  const token = session.token;
+  // From here on no call presents it; the backend is told it is over, whatever it answers.
+  session.end();
+  if (token) {
+    try {
+      await (deps.logout ?? ((t: string) => authService().logout(t)))(token);
+    } catch (e) {
+      log(`❌ Sign-out could not reach the backend: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  await endLocally(deps);
+  log('✅ Signed out');
+}
+
+/**
+ * The backend no longer knows her session (it expired, or was ended from another device or by
+ * a password change): the app ends it as a sign-out does and says why on the login screen.
+ * Only once she is signed in; the silent sign-in at start handles its own refusal quietly.
+ */
+export function watchSessionExpiry(deps: Omit<SignOutDeps, 'logout'> = {}): () => void {
+  let ending = false;
+  return session.onExpired(() => {
+    const store = deps.store ?? appStore();
+    if (ending || !store.get(currentUserAtom)) return;
+    ending = true;
+    log('⚠️ The backend ended the session');
+    void endLocally(deps)
+      .then(() => showSnack(authTextsOf(store).sessionExpired, { floating: true }, store))
+      .finally(() => {
+        ending = false;
+      });
+  });
+}
+
+async function endLocally(deps: SignOutDeps): Promise<void> {
   const store = deps.store ?? appStore();
   const client = deps.client ?? queryClient();
   const secure = deps.secureStore ?? SecureStore;
   const navigate = deps.navigate ?? ((path) => router.replace(path));
+  session.end();
 
   // The channel goes first so nothing inbound lands in the cells being cleared.
   disposeSocketService(store);
@@ -57,13 +99,12 @@ export async function signOut(deps: SignOutDeps = {}): Promise<void> {
   client.clear();
 
   // Only the silent sign-in goes; the fingerprint entries are the passenger's own choice and stay.
-  for (const key of [StoredSignInKeys.phone, StoredSignInKeys.password]) {
+  for (const key of [StoredSignInKeys.phone, StoredSignInKeys.password, StoredSignInKeys.session]) {
     try {
       await secure.deleteItem(key);
     } catch (e) {
       log(`❌ Sign-out could not remove ${key}: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
-  log('✅ Signed out');
   navigate('/login');
 }

@@ -1,21 +1,26 @@
 import { router, usePathname } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { currentUserAtom } from '../providers/current_user';
 import { isSignedInOnlyPath, rememberDestination } from '../services/sign_in_destination';
+import { watchSessionExpiry } from '../services/sign_out';
 
 /**
  * A page of hers opened before any sign-in (a reload, a link) goes through the splash's
  * silent sign-in first, under a plain cover, and opens once she is signed in. After the
  * first sign-in the gate stands down: signing out leads to the login page by itself.
+ * It also ends her session in the app when the backend stops honouring it.
  */
 export function SignInGate() {
   const pathname = usePathname();
   const user = useAtomValue(currentUserAtom);
   const theme = useAppTheme();
+  const store = useStore();
   const armed = useRef(true);
+
+  useEffect(() => watchSessionExpiry({ store }), [store]);
   if (user) armed.current = false;
   const hold = armed.current && !user && isSignedInOnlyPath(pathname);
 

@@ -199,6 +199,11 @@ export class HomeScreenController {
 
   async savePickedPlace(name: string, at: LngLat) {
     await locationService().addCustomPlace(name, at[1], at[0]);
+    this.usePickedPlace(name, at);
+  }
+
+  /** The pinned spot as her destination, kept out of the shared place list. */
+  usePickedPlace(name: string, at: LngLat) {
     this.store.set(selectedDestinationAtom, { text: name, place_name: name, center: [at[0], at[1]] });
     this.store.set(isPickingOnMapAtom, false);
     if (this.mounted) RideRequestModal.show();

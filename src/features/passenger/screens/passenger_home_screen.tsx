@@ -147,6 +147,11 @@ export function PassengerHomeScreen() {
           setNaming(null);
           if (at) void home.savePickedPlace(name, at);
         }}
+        onUseOnly={(name) => {
+          const at = naming?.at;
+          setNaming(null);
+          if (at) home.usePickedPlace(name, at);
+        }}
       />
     </View>
   );

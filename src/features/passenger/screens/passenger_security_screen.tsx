@@ -15,6 +15,7 @@ import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 import { log } from '../../../core/log';
 import { credentialsFollowPasswordChange } from '../../auth/services/fingerprint_credentials';
 import { storedSignIn } from '../../auth/services/stored_sign_in';
+import { FingerprintSwitch } from '../widgets/fingerprint_switch';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 
 
@@ -122,6 +123,7 @@ export function PassengerSecurityScreen() {
           color={TEAL_TEXT}
           shadowOpacity={0.3}
         />
+        <FingerprintSwitch accent={TEAL_TEXT} style={[styles.card, cardStyle(theme)]} />
       </ScrollView>
     </View>
   );

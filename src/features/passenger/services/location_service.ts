@@ -72,7 +72,7 @@ export class LocationService {
     this.mapboxApiBase = options.mapboxApiBase ?? AppConfig.mapboxApiBase;
     this.nominatimBase = options.nominatimBase ?? AppConfig.nominatimBase;
     this.mapboxToken = options.mapboxToken ?? AppConfig.mapboxToken;
-    this.api = new ApiService({ baseURL: '', timeoutMs: options.timeoutMs });
+    this.api = new ApiService({ baseURL: '', timeoutMs: options.timeoutMs, sessionBase: `${this.serverOrigin}/api` });
   }
 
   /**

@@ -16,6 +16,7 @@ import {
   type JsonObject,
 } from '../providers/ride_state';
 import { channelStateAtom, type ChannelState } from '../../../core/services/realtime_channel';
+import { session } from '../../../core/services/session';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { rideRequestModalOpenAtom } from '../widgets/ride_sheet_parts';
 import {
@@ -37,7 +38,7 @@ interface PeerSocket {
   on(ev: 'close', cb: () => void): void;
 }
 interface WsServer {
-  on(ev: 'connection', cb: (s: PeerSocket, req: { url?: string }) => void): void;
+  on(ev: 'connection', cb: (s: PeerSocket, req: { url?: string; headers: Record<string, string | string[] | undefined> }) => void): void;
   on(ev: 'listening', cb: () => void): void;
   address(): { port: number };
   clients: Set<PeerSocket>;
@@ -65,6 +66,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 interface Peer {
   socket: PeerSocket;
   url: string;
+  /** The subprotocols the client offered, as sent. */
+  protocols: string | undefined;
   raw: string[];
   frames: { action: string; payload: JsonObject }[];
   closed: boolean;
@@ -77,7 +80,8 @@ class TestServer {
   rejectWith: number | undefined;
   private constructor(private readonly wss: WsServer) {
     wss.on('connection', (socket, req) => {
-      const peer: Peer = { socket, url: req.url ?? '', raw: [], frames: [], closed: false };
+      const offered = req.headers['sec-websocket-protocol']?.toString().split(',').map((p) => p.trim()).join(', ');
+      const peer: Peer = { socket, url: req.url ?? '', protocols: offered, raw: [], frames: [], closed: false };
       socket.on('message', (data, isBinary) => {
         const text = isBinary ? '<binary>' : data.toString('utf8');
         peer.raw.push(text);
@@ -137,6 +141,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   while (services.length) services.pop()!.dispose();
+  session.end();
   setLogSink(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -178,6 +183,9 @@ const ride: RideRequest = {
   ac: false,
   kids: true,
 };
+
+/** How a socket address is written to the log: without her id. */
+const logged = (url: string) => url.replace(/\/ws\/passenger\/.*$/, '/ws/passenger/…');
 
 // ---- tests ----
 
@@ -293,7 +301,7 @@ describe('SocketService against a real server', () => {
 
       // Every operation but the position report is logged with its envelope.
       for (const [i, action] of ['broadcast_ride', 'accept_offer', 'reject_offer', 'cancel_broadcast', 'chat_message'].entries()) {
-        expect(logs).toContain(`📤 Emitting ${action}: ${peer.raw[i]}`);
+        expect(logs).toContain(`📤 Emitting ${action}: ${peer.raw[i].replace(/"passenger_id":"p1"/, '"passenger_id":"…"')}`);
       }
       expect(logs.some((l) => l.includes('location_update'))).toBe(false);
 
@@ -635,6 +643,50 @@ describe('SocketService against a real server', () => {
     });
   });
 
+  describe('session', () => {
+    const TOKEN = 'c'.repeat(64);
+
+    it('without a session offers no subprotocol at all, as a backend without sessions expects', async () => {
+      const { peer } = await connected(server);
+      expect(peer.protocols).toBeUndefined();
+    });
+
+    it('offers the session in the two subprotocols and writes neither the token nor her id to the log', async () => {
+      session.begin(TOKEN);
+      const { peer, service } = await connected(server);
+      expect(peer.protocols).toBe(`velora.session, velora.session.${TOKEN}`);
+      service.requestRide(ride);
+      await framesOf(peer, 1);
+      expect(logs.join('\n')).not.toMatch(new RegExp(`${TOKEN}|"p1"|/p1\\b`));
+    });
+
+    it('offers the session in force at each reconnection', async () => {
+      session.begin(TOKEN);
+      const { peer } = await connected(server, storeWith(), { reconnectDelayMs: 20 });
+      const next = 'd'.repeat(64);
+      session.begin(next);
+      peer.socket.close();
+      const again = await server.peer(server.peers.indexOf(peer) + 1);
+      expect(again.protocols).toBe(`velora.session, velora.session.${next}`);
+    });
+
+    it.each<[string, string | null, number, number]>([
+      ['a refused session (1008) ends it', TOKEN, 1008, 1],
+      ['an ordinary close leaves it', TOKEN, 1000, 0],
+      ['1008 without a session is only a loss', null, 1008, 0],
+    ])('%s', async (_n, token, code, told) => {
+      session.begin(token);
+      const expired = jest.fn();
+      const off = session.onExpired(expired);
+      const { peer } = await connected(server, storeWith(), { reconnectDelayMs: 20 });
+      peer.socket.close(code);
+      await server.peer(server.peers.indexOf(peer) + 1);
+      off();
+      expect(expired).toHaveBeenCalledTimes(told);
+      expect(session.token).toBe(told ? null : token);
+    });
+  });
+
   describe('connection lifecycle', () => {
     it('reconnects after the server closes, announcing the end', async () => {
       const { service, peer } = await connected(server, storeWith(), { reconnectDelayMs: 40 });
@@ -646,7 +698,7 @@ describe('SocketService against a real server', () => {
       expect(logs).toEqual([
         '❌ WebSocket Disconnected',
         '🔄 Attempting to reconnect WebSocket...',
-        `✅ WebSocket Connected (Passenger): ${service.url}`,
+        `✅ WebSocket Connected (Passenger): ${logged(service.url)}`,
       ]);
       // The new connection carries the traffic.
       service.cancelBroadcast();
@@ -721,11 +773,11 @@ describe('reconnection cadence', () => {
       await ended(5);
       const cycle = logs.slice(0, 5);
       expect(cycle).toEqual([
-        `✅ WebSocket Connected (Passenger): ${service.url}`,
+        `✅ WebSocket Connected (Passenger): ${logged(service.url)}`,
         '❌ WebSocket Error: Unexpected server response: 503',
         '❌ WebSocket Disconnected',
         '🔄 Attempting to reconnect WebSocket after error...',
-        `✅ WebSocket Connected (Passenger): ${service.url}`,
+        `✅ WebSocket Connected (Passenger): ${logged(service.url)}`,
       ]);
       expect(logs.filter((l) => l.startsWith('🔄'))).toHaveLength(4);
     } finally {

@@ -11,6 +11,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { rideTexts, useRideTexts } from '../../../l10n/ride_texts';
 import { CaptainAvatar, DragHandle, numberOf, objectOf, textOf, useDragToDismiss } from './ride_sheet_parts';
+import { fetchWithSession } from '../../../core/services/session';
 
 export const REVIEWS_FAILED = rideTexts.ar.reviewsFailed;
 export const REVIEWS_OFFLINE = rideTexts.ar.reviewsOffline;
@@ -54,7 +55,7 @@ export function CaptainReviewsSheet({
         return;
       }
       try {
-        const res = await fetch(`${AppConfig.serverOrigin}/api/captains/${segment}/reviews`);
+        const res = await fetchWithSession(`${AppConfig.serverOrigin}/api/captains/${segment}/reviews`);
         if (!open) return;
         if (res.status !== 200) {
           setError('reviewsFailed');

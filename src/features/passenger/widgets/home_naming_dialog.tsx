@@ -13,8 +13,21 @@ function placeNameFrom(city: string, place: string): string | null {
   return c && p ? `${p}، ${c}` : null;
 }
 
-/** Names the spot under the pin for everyone; "save and confirm" waits for both fields and saves once. */
-export function HomeNamingDialog({ visible, onCancel, onSave }: { visible: boolean; onCancel: () => void; onSave: (name: string) => void }) {
+/**
+ * Names the spot under the pin for everyone; "save and confirm" waits for both fields and saves
+ * once. She may also just go there without publishing it: the name she typed, if any, is hers alone.
+ */
+export function HomeNamingDialog({
+  visible,
+  onCancel,
+  onSave,
+  onUseOnly,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onSave: (name: string) => void;
+  onUseOnly: (name: string) => void;
+}) {
   const theme = useAppTheme();
   const t = useRideTexts();
   const [city, setCity] = useState('');
@@ -51,9 +64,20 @@ export function HomeNamingDialog({ visible, onCancel, onSave }: { visible: boole
             contentStyle={tajawal(500)}
           />
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button onPress={onCancel} textColor={theme.app.isDark ? AppColors.grey400 : AppColors.greyDeep} labelStyle={tajawal(700)}>
             {t.cancel}
+          </Button>
+          <Button
+            onPress={() => {
+              if (saved.current) return;
+              saved.current = true;
+              onUseOnly(name ?? t.pinnedSpot);
+            }}
+            textColor={AppColors.brand}
+            labelStyle={tajawal(700)}
+          >
+            {t.useWithoutSharing}
           </Button>
           <Button
             mode="contained"
@@ -79,4 +103,5 @@ const styles = StyleSheet.create({
   title: { color: AppColors.brand, fontSize: 19 },
   text: { fontSize: 14, lineHeight: 22, marginBottom: 12 },
   input: { marginTop: 10 },
+  actions: { flexWrap: 'wrap', rowGap: 4 },
 });

@@ -23,12 +23,29 @@ describe('pin confirmation', () => {
     ['a blank place name', 'القاهرة', '  ', []],
   ])('saves once however fast "حفظ وتأكيد" is tapped, with %s', async (_n, city, place, saved) => {
     const onSave = jest.fn();
-    await renderWithApp(<HomeNamingDialog visible onCancel={() => {}} onSave={onSave} />);
+    await renderWithApp(<HomeNamingDialog visible onCancel={() => {}} onSave={onSave} onUseOnly={() => {}} />);
     await fireEvent.changeText(screen.getByPlaceholderText('اسم المدينة (مثال: القاهرة، 6 أكتوبر...)'), city);
     await fireEvent.changeText(screen.getByPlaceholderText('اسم المكان (مثال: مستشفى زايد، جامعة القاهرة...)'), place);
     const save = screen.getByText('حفظ وتأكيد');
     await fireEvent.press(save);
     await fireEvent.press(save);
     expect(onSave.mock.calls.map((c) => c[0])).toEqual(saved);
+  });
+
+  it.each([
+    ['the name she typed', 'القاهرة', 'بيت خالتي', 'بيت خالتي، القاهرة'],
+    ['a plain label when she typed none', '', '', 'موقع محدد على الخريطة'],
+  ])('"استخدميه دون مشاركة" takes the spot once without publishing it, with %s', async (_n, city, place, used) => {
+    const onSave = jest.fn();
+    const onUseOnly = jest.fn();
+    await renderWithApp(<HomeNamingDialog visible onCancel={() => {}} onSave={onSave} onUseOnly={onUseOnly} />);
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم المدينة (مثال: القاهرة، 6 أكتوبر...)'), city);
+    await fireEvent.changeText(screen.getByPlaceholderText('اسم المكان (مثال: مستشفى زايد، جامعة القاهرة...)'), place);
+    const useOnly = screen.getByText('استخدميه دون مشاركة');
+    await fireEvent.press(useOnly);
+    await fireEvent.press(useOnly);
+    await fireEvent.press(screen.getByText('حفظ وتأكيد'));
+    expect(onUseOnly.mock.calls).toEqual([[used]]);
+    expect(onSave).not.toHaveBeenCalled();
   });
 });

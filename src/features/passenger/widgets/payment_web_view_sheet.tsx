@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppConfig } from '@/config';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { EmbeddedWebView } from '@/core/platform/web_view';
 import { AppColors } from '@/core/theme/colors';
@@ -11,6 +12,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
+import { isAllowedPaymentPage } from '../services/payment_origin';
 import { isPaymentEnd, paymentOutcomeOf, type PaymentOutcome } from '../services/payment_outcome';
 
 /** The payment page; cannot be dragged closed, only its close button or the payment's end closes it. */
@@ -28,7 +30,8 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
       onComplete(paymentOutcomeOf(next));
       return false;
     }
-    return true;
+    // Only our server's pages and the configured gateways'; anything else simply does not load.
+    return next === 'about:blank' || isAllowedPaymentPage(next, AppConfig.serverOrigin, AppConfig.paymentOrigins);
   };
   const onPageFinished = (finished: string) => {
     if (mounted.current) setLoading(false);

@@ -5,6 +5,8 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
 import { AuthFailureText, AuthService, type AuthResult } from '../../auth/services/auth_service';
 import { SplashPicture } from '@/core/app/start_views';
+import { session } from '@/core/services/session';
+import { snackbarAtom } from '@/core/widgets/snackbar_host';
 import { pagesAhead } from '@/core/routing/pages_ahead';
 import { SplashScreen } from './splash_screen';
 
@@ -50,6 +52,57 @@ describe('SplashScreen', () => {
     expect(store.get(currentUserAtom)).toEqual(target === '/passenger/home' ? passenger : null);
     // A refused silent sign-in keeps what was stored.
     for (const [k, v] of Object.entries(stored)) expect(secure.get(k)).toBe(v);
+  });
+
+  describe('with a stored session', () => {
+    const TOKEN = '5'.repeat(64);
+    let resume: jest.SpyInstance;
+    beforeEach(() => {
+      resume = jest.spyOn(AuthService.prototype, 'resumeSession');
+      secure.set('passenger_phone', '0100');
+      secure.set('passenger_session', JSON.stringify({ token: TOKEN, passenger_id: 'p1' }));
+    });
+    afterEach(() => {
+      resume.mockRestore();
+      session.end();
+    });
+
+    it.each<[string, unknown, string, boolean]>([
+      ['accepted: she is in, with that session', { kind: 'ok', data: passenger }, '/passenger/home', true],
+      ['refused: the login page, silently, and the session is forgotten', { kind: 'refused', message: 'status 401' }, '/login', false],
+      ['no answer: the login page, and it is tried again next start', { kind: 'failed', message: 'timeout' }, '/login', true],
+    ])('%s', async (_n, answer, target, kept) => {
+      let tokenDuringCall: string | null = null;
+      resume.mockImplementation(async () => {
+        tokenDuringCall = session.token;
+        return answer;
+      });
+      const { store } = await renderWithApp(<SplashScreen />);
+      await act(async () => jest.advanceTimersByTime(1500));
+      expect(router.replace).toHaveBeenCalledWith(target);
+      expect(resume).toHaveBeenCalledWith('p1');
+      expect(tokenDuringCall).toBe(TOKEN);
+      expect(login).not.toHaveBeenCalled();
+      expect(session.token).toBe(target === '/passenger/home' ? TOKEN : null);
+      expect(store.get(currentUserAtom)).toEqual(target === '/passenger/home' ? passenger : null);
+      expect(secure.has('passenger_session')).toBe(kept);
+      expect(secure.get('passenger_phone')).toBe('0100');
+      expect(store.get(snackbarAtom)).toBeNull();
+    });
+  });
+
+  it('a stored password meets a backend that now keeps sessions: the session replaces the password', async () => {
+    const token = '6'.repeat(64);
+    secure.set('passenger_phone', '0100');
+    secure.set('passenger_password', 'pw');
+    login.mockResolvedValue({ kind: 'ok', data: passenger, sessionToken: token });
+    await renderWithApp(<SplashScreen />);
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+    expect(session.token).toBe(token);
+    expect(JSON.parse(secure.get('passenger_session')!)).toEqual({ token, passenger_id: 'p1' });
+    expect(secure.has('passenger_password')).toBe(false);
+    session.end();
   });
 
   it('signs in while the picture stays up and has the home page loading before the wait ends', async () => {

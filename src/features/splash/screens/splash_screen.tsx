@@ -1,23 +1,46 @@
 import { router } from 'expo-router';
-import { useSetAtom } from 'jotai';
+import { useStore } from 'jotai';
 import React, { useEffect } from 'react';
 import { log } from '@/core/log';
 import { SplashPicture, takeSplashShownFor } from '@/core/app/start_views';
+import { session } from '@/core/services/session';
 import { pagesAhead } from '@/core/routing/pages_ahead';
-import { currentUserAtom, type PassengerRecord } from '@/features/auth/providers/current_user';
+import type { PassengerRecord } from '@/features/auth/providers/current_user';
 import { authService } from '@/features/auth/services/auth_service';
 import { storedSignIn } from '@/features/auth/services/stored_sign_in';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
+import { startSession } from '@/features/auth/services/start_session';
 
 const SPLASH_DELAY_MS = 1500;
 
-/** The stored credentials' passenger, or null (none stored, refused, unreachable). Never throws. */
-async function silentSignIn(): Promise<PassengerRecord | null> {
+interface SignedInAgain {
+  data: PassengerRecord | null;
+  sessionToken?: string | null;
+  /** What to keep for the next start, when the answer calls for writing it again. */
+  remember: { phone: string; password: string } | null;
+}
+
+/**
+ * Signs in again with what was stored: her session, which the backend confirms by answering
+ * her record, or (from a backend without sessions) the phone and password. Null when there is
+ * nothing stored, it was refused, or the backend could not be reached. Never throws.
+ */
+async function silentSignIn(): Promise<SignedInAgain | null> {
   try {
     const stored = await storedSignIn.read();
     if (!stored) return null;
-    const res = await authService().loginPassenger(stored.phone, stored.password);
-    return res.kind === 'ok' ? res.data : null;
+    if (stored.kind === 'password') {
+      const res = await authService().loginPassenger(stored.phone, stored.password);
+      // A backend that now keeps sessions hands one out: from here on it replaces the password.
+      return res.kind === 'ok' ? { data: res.data, sessionToken: res.sessionToken, remember: stored } : null;
+    }
+    session.begin(stored.token);
+    const res = await authService().resumeSession(stored.passengerId);
+    if (res.kind === 'ok') return { data: res.data, sessionToken: stored.token, remember: null };
+    session.end();
+    // Only a refusal ends it for good; without an answer it is tried again next start.
+    if (res.kind === 'refused') await storedSignIn.forgetSession();
+    return null;
   } catch (e) {
     // Whatever went wrong, the passenger simply signs in by hand.
     log('Silent sign-in failed: ', e);
@@ -25,9 +48,9 @@ async function silentSignIn(): Promise<PassengerRecord | null> {
   }
 }
 
-/** Brand picture, then a silent sign-in with the stored credentials. Never shows an error. */
+/** Brand picture, then a silent sign-in with the stored session or credentials. Never shows an error. */
 export function SplashScreen() {
-  const setUser = useSetAtom(currentUserAtom);
+  const store = useStore();
 
   useEffect(() => {
     let open = true;
@@ -37,22 +60,22 @@ export function SplashScreen() {
       const waited = new Promise((r) => setTimeout(r, wait));
       // The sign-in runs while the picture stays up, and once it is through the home page's
       // code loads too, so home opens as the wait ends.
-      const signingIn = silentSignIn().then((user) => {
-        if (user && open) pagesAhead.signedIn();
-        return user;
+      const signingIn = silentSignIn().then((signed) => {
+        if (signed && open) pagesAhead.signedIn();
+        return signed;
       });
-      const [, user] = await Promise.all([waited, signingIn]);
+      const [, signed] = await Promise.all([waited, signingIn]);
       if (!open) return;
-      if (user) {
-        setUser(user);
-        openAfterSignIn();
+      if (signed) {
+        await startSession(store, signed, signed.remember);
+        if (open) openAfterSignIn();
       } else router.replace('/login');
     };
     void checkAuth();
     return () => {
       open = false;
     };
-  }, [setUser]);
+  }, [store]);
 
   return <SplashPicture />;
 }

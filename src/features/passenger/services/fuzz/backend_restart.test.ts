@@ -13,6 +13,8 @@ import { createStore } from 'jotai';
 import { setLogSink } from '../../../../core/log';
 import { dataOr } from '../../../../core/services/service_result';
 import { ApiService } from '../../../../core/services/api_service';
+import { session } from '../../../../core/services/session';
+import { AuthService } from '../../../auth/services/auth_service';
 import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
 import { currentUserAtom } from '../../../auth/providers/current_user';
 import { chatAtom } from '../../providers/chat_state';
@@ -96,6 +98,7 @@ describe('backend killed in the middle of a ride', () => {
 
   afterAll(async () => {
     service?.dispose();
+    session.end();
     setLogSink(null);
     if (child) await killBackend();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -103,8 +106,12 @@ describe('backend killed in the middle of a ride', () => {
 
   it('reconnects every 3 s and restores the ride and its chat each time', async () => {
     const store = createStore();
-    store.set(currentUserAtom, { id: 'passenger_test', name: 'سارة' });
     const api = new ApiService({ baseURL: `http://127.0.0.1:${port}/api`, timeoutMs: 2000 });
+    // Signed in as the app does: the session, kept in the database, outlives each crash.
+    const signedIn = await new AuthService(api, { store }).loginPassenger('01000000000', 'Velora@123');
+    if (signedIn.kind !== 'ok') throw new Error(`sign-in failed: ${signedIn.message}`);
+    session.begin(signedIn.sessionToken ?? null);
+    store.set(currentUserAtom, { ...signedIn.data, name: 'سارة' });
     service = new SocketService(store, { wsBase: `ws://127.0.0.1:${port}`, WebSocketImpl: WS });
     await until(() => service!.isConnected, 'first connection');
 
