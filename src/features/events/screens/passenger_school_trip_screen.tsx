@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BlurView } from 'expo-blur';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +11,6 @@ import { log } from '@/core/log';
 import { createCaptainMarkerImage, disc, polygon, Raster } from '@/core/platform/map_images';
 import type { MapFacade, MapImage, PointAnnotation, PointManager } from '@/core/platform/map_types';
 import { AppMapView } from '@/core/platform/map_view';
-import { useLocalSearchParams } from 'expo-router';
 import { TRIP_PARAM_KEYS } from '../widgets/school_trip_alert_host';
 import type { JsonObject } from '@/core/services/api_service';
 import { getSocketService, type CaptainLocationCallback } from '@/features/passenger/services/socket_service';

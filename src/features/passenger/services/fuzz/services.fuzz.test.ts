@@ -60,7 +60,6 @@ function answer(r: Rng, res: http.ServerResponse) {
 }
 
 type Check = (v: unknown) => boolean;
-const isBool: Check = (v) => typeof v === 'boolean';
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const objOrNull: Check = (v) => v === null || isObj(v);
 const strOrNull: Check = (v) => v === null || typeof v === 'string';
