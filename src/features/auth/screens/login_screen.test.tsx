@@ -90,7 +90,9 @@ describe('LoginScreen', () => {
       await typeAndSignIn('0100', 'pw');
       await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
       expect(login).toHaveBeenCalledTimes(1);
-      expect(screen.getByTestId('button-spinner')).toBeTruthy();
+      // The query library hands the pending state to the render on its next tick.
+      expect(await screen.findByTestId('button-spinner')).toBeTruthy();
+      expect(login).toHaveBeenCalledTimes(1);
     });
 
     it('shows the refusal, keeps the fields and stores nothing', async () => {
