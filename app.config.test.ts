@@ -32,15 +32,27 @@ describe('app config', () => {
     expect(c.web).toEqual({ bundler: 'metro', output: 'single' });
     expect(c.scheme).toBe('velora');
     expect(pluginNames(c)).toEqual(
-      expect.arrayContaining(['expo-router', '@rnmapbox/maps', 'expo-notifications', 'expo-build-properties', 'expo-localization']),
+      expect.arrayContaining([
+        'expo-router',
+        '@rnmapbox/maps',
+        'expo-notifications',
+        'expo-build-properties',
+        'expo-localization',
+      ]),
     );
     expect(pluginNames(c)).not.toContain('@react-native-firebase/app');
-    expect(pluginProps(c, 'expo-notifications')).toMatchObject({ defaultChannel: NOTIFICATION_CHANNEL_ID, color: BRAND_COLOR });
+    expect(pluginProps(c, 'expo-notifications')).toMatchObject({
+      defaultChannel: NOTIFICATION_CHANNEL_ID,
+      color: BRAND_COLOR,
+    });
     expect(pluginProps(c, 'expo-localization')).toMatchObject({ supportsRTL: true, forcesRTL: false });
   });
 
   it('takes the build number and google-services.json from the settings', () => {
-    const c = veloraConfig({}, { EXPO_PUBLIC_BUILD_NUMBER: ' 12 ', GOOGLE_SERVICES_JSON: './secrets/google-services.json' });
+    const c = veloraConfig(
+      {},
+      { EXPO_PUBLIC_BUILD_NUMBER: ' 12 ', GOOGLE_SERVICES_JSON: './secrets/google-services.json' },
+    );
     expect(c.android?.versionCode).toBe(12);
     expect(c.android?.googleServicesFile).toBe('./secrets/google-services.json');
     expect(pluginNames(c)).toContain('@react-native-firebase/app');
@@ -64,22 +76,31 @@ describe('app config', () => {
   });
 
   it('puts the permissions and the plugins’ entries into the generated Android manifest', () => {
-    const out = execFileSync(path.join(__dirname, 'node_modules/.bin/expo'), ['config', '--type', 'introspect', '--json'], {
-      cwd: __dirname,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', RNMAPBOX_MAPS_DOWNLOAD_TOKEN: 'sk.secret-download-token' },
-    });
+    const out = execFileSync(
+      path.join(__dirname, 'node_modules/.bin/expo'),
+      ['config', '--type', 'introspect', '--json'],
+      {
+        cwd: __dirname,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', RNMAPBOX_MAPS_DOWNLOAD_TOKEN: 'sk.secret-download-token' },
+      },
+    );
     expect(out).not.toContain('sk.secret-download-token');
     const mods = JSON.parse(out)._internal.modResults.android;
     const manifest = mods.manifest.manifest;
     type Entry = { $: Record<string, string> };
-    const granted = (manifest['uses-permission'] as Entry[]).filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+    const granted = (manifest['uses-permission'] as Entry[])
+      .filter((p) => p.$['tools:node'] !== 'remove')
+      .map((p) => p.$['android:name']);
     expect(granted).toEqual(expect.arrayContaining(REQUIRED_PERMISSIONS));
     expect(granted).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
     expect(granted).not.toContain('android.permission.WRITE_CONTACTS');
     const meta = (manifest.application[0]['meta-data'] as Entry[]).map((m) => m.$);
     expect(meta).toContainEqual(
-      expect.objectContaining({ 'android:name': 'com.google.firebase.messaging.default_notification_channel_id', 'android:value': NOTIFICATION_CHANNEL_ID }),
+      expect.objectContaining({
+        'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+        'android:value': NOTIFICATION_CHANNEL_ID,
+      }),
     );
     expect(manifest.application[0].$['android:supportsRtl']).toBe('true');
     expect(JSON.stringify(mods.colors)).toContain(BRAND_COLOR);
@@ -96,12 +117,37 @@ const { releaseRefusal } = require('./plugins/cleartext_guard') as {
 describe('the release build’s origin guard', () => {
   it.each([
     ['an https origin', { EXPO_PUBLIC_SERVER_ORIGIN: 'https://api.velora.example' }, null, true],
-    ['an http origin the build allows and the project permits', { EXPO_PUBLIC_SERVER_ORIGIN: ' HTTP://Test.Local:8080/ ', VELORA_ALLOW_CLEARTEXT: '1' }, 'test.local', true],
-    ['an IPv6 literal, allowed', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://[fd00::5]:8080', VELORA_ALLOW_CLEARTEXT: '1' }, 'fd00::5', true],
+    [
+      'an http origin the build allows and the project permits',
+      { EXPO_PUBLIC_SERVER_ORIGIN: ' HTTP://Test.Local:8080/ ', VELORA_ALLOW_CLEARTEXT: '1' },
+      'test.local',
+      true,
+    ],
+    [
+      'an IPv6 literal, allowed',
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://[fd00::5]:8080', VELORA_ALLOW_CLEARTEXT: '1' },
+      'fd00::5',
+      true,
+    ],
     ['no origin at all (the http development default)', {}, null, false],
-    ['an http origin the build does not allow', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://10.0.2.2:8080' }, '10.0.2.2', false],
-    ['an allow flag other than 1', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://10.0.2.2:8080', VELORA_ALLOW_CLEARTEXT: 'true' }, '10.0.2.2', false],
-    ['an allowed origin the project was not prebuilt for', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://10.0.2.3:8080', VELORA_ALLOW_CLEARTEXT: '1' }, '10.0.2.2', false],
+    [
+      'an http origin the build does not allow',
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://10.0.2.2:8080' },
+      '10.0.2.2',
+      false,
+    ],
+    [
+      'an allow flag other than 1',
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://10.0.2.2:8080', VELORA_ALLOW_CLEARTEXT: 'true' },
+      '10.0.2.2',
+      false,
+    ],
+    [
+      'an allowed origin the project was not prebuilt for',
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://10.0.2.3:8080', VELORA_ALLOW_CLEARTEXT: '1' },
+      '10.0.2.2',
+      false,
+    ],
   ])('%s', (_name, env, permittedHost, goesOn) => {
     const refusal = releaseRefusal(env, permittedHost);
     if (goesOn) expect(refusal).toBeNull();
@@ -111,20 +157,33 @@ describe('the release build’s origin guard', () => {
 
 // pngjs comes with Expo's own image tools (it resizes the icons); it has no types of its own.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } };
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } };
+};
 
 describe('prebuilt Android project', () => {
   // Prebuild writes into the project, so each run gets its own copy with the real node_modules.
   const prebuild = (origin: string, allowCleartext: string): string => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'velora-prebuild-'));
-    for (const f of ['app.config.ts', 'package.json', 'tsconfig.json']) cpSync(path.join(__dirname, f), path.join(dir, f));
+    for (const f of ['app.config.ts', 'package.json', 'tsconfig.json'])
+      cpSync(path.join(__dirname, f), path.join(dir, f));
     for (const d of ['assets', 'plugins']) cpSync(path.join(__dirname, d), path.join(dir, d), { recursive: true });
     symlinkSync(path.join(__dirname, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    execFileSync(path.join(__dirname, 'node_modules/.bin/expo'), ['prebuild', '--platform', 'android', '--no-install', '--clean'], {
-      cwd: dir,
-      stdio: 'pipe',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_ORIGIN: origin, VELORA_ALLOW_CLEARTEXT: allowCleartext },
-    });
+    execFileSync(
+      path.join(__dirname, 'node_modules/.bin/expo'),
+      ['prebuild', '--platform', 'android', '--no-install', '--clean'],
+      {
+        cwd: dir,
+        stdio: 'pipe',
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_PUBLIC_SERVER_ORIGIN: origin,
+          VELORA_ALLOW_CLEARTEXT: allowCleartext,
+        },
+      },
+    );
     return dir;
   };
   const made: string[] = [];
@@ -154,7 +213,9 @@ describe('prebuilt Android project', () => {
     };
   };
   const permitted = (xml: string) =>
-    [...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">\s*<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
+    [...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">\s*<domain[^>]*>([^<]*)<\/domain>/g)].map(
+      (m) => m[1],
+    );
   afterAll(() => {
     for (const d of made) rmSync(d, { recursive: true, force: true });
   });
@@ -173,20 +234,31 @@ describe('prebuilt Android project', () => {
       expect(b.release).toMatch(/<base-config cleartextTrafficPermitted="false"/);
       expect(b.debug).toMatch(/<base-config cleartextTrafficPermitted="true"/);
       // Every release variant runs the guard first; debug variants never do.
-      expect(b.gradle).toMatch(/tasks\.matching \{ it\.name == "preReleaseBuild" \}\.configureEach \{ dependsOn\(veloraOriginGuard\) \}/);
+      expect(b.gradle).toMatch(
+        /tasks\.matching \{ it\.name == "preReleaseBuild" \}\.configureEach \{ dependsOn\(veloraOriginGuard\) \}/,
+      );
     }
     expect(permitted(http.release)).toEqual([]);
     expect(permitted(allowed.release)).toEqual(['192.168.1.20']);
     expect(permitted(https.release)).toEqual([]);
 
     const origin = { EXPO_PUBLIC_SERVER_ORIGIN: 'http://192.168.1.20:8080' };
-    expect(http.releaseGuard(origin)).toMatchObject({ status: 1, message: expect.stringContaining('VELORA_ALLOW_CLEARTEXT=1') });
-    expect(http.releaseGuard({ ...origin, VELORA_ALLOW_CLEARTEXT: '1' })).toMatchObject({ status: 1, message: expect.stringContaining('prebuild') });
+    expect(http.releaseGuard(origin)).toMatchObject({
+      status: 1,
+      message: expect.stringContaining('VELORA_ALLOW_CLEARTEXT=1'),
+    });
+    expect(http.releaseGuard({ ...origin, VELORA_ALLOW_CLEARTEXT: '1' })).toMatchObject({
+      status: 1,
+      message: expect.stringContaining('prebuild'),
+    });
     expect(allowed.releaseGuard({ ...origin, VELORA_ALLOW_CLEARTEXT: '1' })).toMatchObject({ status: 0 });
     expect(allowed.releaseGuard(origin).status).toBe(1);
     // Without a setting the bundle carries the development default, which is plain http.
     expect(http.releaseGuard({}).status).toBe(1);
-    expect(https.releaseGuard({ EXPO_PUBLIC_SERVER_ORIGIN: 'https://api.velora.example' })).toMatchObject({ status: 0, message: '' });
+    expect(https.releaseGuard({ EXPO_PUBLIC_SERVER_ORIGIN: 'https://api.velora.example' })).toMatchObject({
+      status: 0,
+      message: '',
+    });
   }, 60000);
 
   it('signs a release with the upload key the environment names, never with the debug key', () => {
@@ -201,13 +273,17 @@ describe('prebuilt Android project', () => {
 
   it('ships no overlay or storage permission, no backups, and a white notification icon', () => {
     const { manifest, main } = http;
-    const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);
+    const granted = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g),
+    ].map((m) => m[1]);
     expect(granted).toEqual(expect.arrayContaining(REQUIRED_PERMISSIONS));
     for (const p of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
       expect(granted).not.toContain(`android.permission.${p}`);
     }
     expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
-    expect(manifest).toContain('android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"');
+    expect(manifest).toContain(
+      'android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"',
+    );
 
     // Android keeps only the icon's alpha: every visible pixel must be white, and some must be visible.
     const png = PNG.sync.read(readFileSync(path.join(main, 'res/drawable-xxxhdpi/notification_icon.png')));

@@ -66,8 +66,20 @@ export function veloraConfig(base: Partial<ExpoConfig>, env: BuildSettings): Exp
   const googleServicesFile = env.GOOGLE_SERVICES_JSON?.trim() || undefined;
   const plugins: ExpoConfig['plugins'] = [
     'expo-router',
-    ['expo-location', { locationWhenInUsePermission: 'يحتاج Velora إلى موقعك لتحديد نقطة الانطلاق وتتبع رحلتك.', isAndroidBackgroundLocationEnabled: false }],
-    ['expo-audio', { microphonePermission: 'يحتاج Velora إلى الميكروفون لإرسال رسائل صوتية إلى الكابتن.', enableBackgroundPlayback: false }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'يحتاج Velora إلى موقعك لتحديد نقطة الانطلاق وتتبع رحلتك.',
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'يحتاج Velora إلى الميكروفون لإرسال رسائل صوتية إلى الكابتن.',
+        enableBackgroundPlayback: false,
+      },
+    ],
     ['expo-image-picker', { photosPermission: 'يحتاج Velora إلى صورك لاختيار صورة حسابك.', cameraPermission: false }],
     ['expo-local-authentication', { faceIDPermission: 'يستخدم Velora البصمة أو الوجه لتسجيل الدخول بأمان.' }],
     ['expo-notifications', { icon: NOTIFICATION_ICON, color: BRAND_COLOR, defaultChannel: NOTIFICATION_CHANNEL_ID }],
@@ -78,7 +90,10 @@ export function veloraConfig(base: Partial<ExpoConfig>, env: BuildSettings): Exp
     ['expo-build-properties', { android: { minSdkVersion: 24, compileSdkVersion: 36, targetSdkVersion: 36 } }],
     [
       './plugins/with_cleartext_origin',
-      { origin: env.EXPO_PUBLIC_SERVER_ORIGIN?.trim() || DEFAULT_SERVER_ORIGIN, allowCleartext: env.VELORA_ALLOW_CLEARTEXT?.trim() === '1' },
+      {
+        origin: env.EXPO_PUBLIC_SERVER_ORIGIN?.trim() || DEFAULT_SERVER_ORIGIN,
+        allowCleartext: env.VELORA_ALLOW_CLEARTEXT?.trim() === '1',
+      },
     ],
     './plugins/with_release_signing',
   ];

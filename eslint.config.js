@@ -4,14 +4,39 @@ const iconBarrel = { name: '@expo/vector-icons', message: "Import one icon set, 
 // A phone's bundle carries every module an index imports: these kits are reached through
 // facades that take only the parts the app draws.
 const kitIndexes = [
-  { name: 'react-native-paper', message: "Take the kit's widgets from '@/core/platform/paper_widgets' (add one there if needed).", allowTypeImports: true },
-  { name: '@rnmapbox/maps', message: "Take the map SDK's parts from src/core/platform/map_sdk.ts.", allowTypeImports: true },
-  { name: 'react-native-svg', message: "Take the drawing elements from '@/core/platform/svg_parts' (add one there if needed).", allowTypeImports: true },
+  {
+    name: 'react-native-paper',
+    message: "Take the kit's widgets from '@/core/platform/paper_widgets' (add one there if needed).",
+    allowTypeImports: true,
+  },
+  {
+    name: '@rnmapbox/maps',
+    message: "Take the map SDK's parts from src/core/platform/map_sdk.ts.",
+    allowTypeImports: true,
+  },
+  {
+    name: 'react-native-svg',
+    message: "Take the drawing elements from '@/core/platform/svg_parts' (add one there if needed).",
+    allowTypeImports: true,
+  },
 ];
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/**', 'dist.*/**', 'dist-e2e*/**', 'e2e/artifacts/**', 'node_modules/**', 'server/**', 'android/**', 'ios/**', '.expo/**', 'bench/out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist.*/**',
+      'dist-e2e*/**',
+      'e2e/artifacts/**',
+      'node_modules/**',
+      'server/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'bench/out/**',
+    ],
+  },
   {
     rules: {
       // Animated values held in refs are read during render by design.
@@ -38,7 +63,9 @@ module.exports = [
         'error',
         {
           paths: [iconBarrel],
-          patterns: [{ group: ['**/features/**', '@/features/**'], message: 'src/core must not import from src/features.' }],
+          patterns: [
+            { group: ['**/features/**', '@/features/**'], message: 'src/core must not import from src/features.' },
+          ],
         },
       ],
     },

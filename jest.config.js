@@ -17,7 +17,9 @@ function androidTransform() {
   const { transform } = require('jest-expo/jest-preset');
   const out = {};
   for (const [pattern, value] of Object.entries(transform)) {
-    out[pattern] = Array.isArray(value) ? [value[0], { ...value[1], caller: { ...value[1].caller, platform: 'android' } }] : value;
+    out[pattern] = Array.isArray(value)
+      ? [value[0], { ...value[1], caller: { ...value[1].caller, platform: 'android' } }]
+      : value;
   }
   return out;
 }

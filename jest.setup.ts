@@ -45,7 +45,13 @@ jest.mock('expo-blur', () => {
 // Alerts and voice notes: a player that plays nothing; files that need more mock it themselves.
 jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => {}),
-  createAudioPlayer: jest.fn(() => ({ addListener: () => ({ remove() {} }), seekTo: async () => {}, play() {}, pause() {}, remove() {} })),
+  createAudioPlayer: jest.fn(() => ({
+    addListener: () => ({ remove() {} }),
+    seekTo: async () => {},
+    play() {},
+    pause() {},
+    remove() {},
+  })),
   requestRecordingPermissionsAsync: async () => ({ granted: false }),
 }));
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));

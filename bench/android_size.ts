@@ -55,7 +55,11 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 function breakdownTable(bundle: AndroidBundle, top: number): string {
   if (!bundle.map) return '  (no source map beside the bytecode)';
   const { mapped, owners } = bytecodeBreakdown(JSON.parse(fs.readFileSync(bundle.map, 'utf8')) as HermesMap);
-  const rows = owners.slice(0, top).map(([owner, bytes]) => `  ${kb(bytes).padStart(10)}  ${((bytes / mapped) * 100).toFixed(1).padStart(5)}%  ${owner}`);
+  const rows = owners
+    .slice(0, top)
+    .map(
+      ([owner, bytes]) => `  ${kb(bytes).padStart(10)}  ${((bytes / mapped) * 100).toFixed(1).padStart(5)}%  ${owner}`,
+    );
   const rest = owners.slice(top).reduce((n, [, b]) => n + b, 0);
   return [
     `${path.basename(bundle.file)}: ${mb(bundle.bytes)}, of which ${mb(mapped)} in function bodies by package and app folder (the rest is string tables and headers)`,

@@ -34,24 +34,54 @@ function frames(): string[] {
   for (let i = 0; i < 1000; i++) {
     switch (i % 4) {
       case 0:
-        out.push(JSON.stringify({
-          action: 'new_offer',
-          payload: {
-            captain_id: `c${i}`, price: 60 + (i % 30), captain_rating: 4.8, eta_minutes: 4,
-            captain_data: { id: `c${i}`, name: 'أحمد', personal_photo: `/uploads/c${i}.png`, car_model: 'Toyota Corolla', car_plate: 'أ ب ج 123', rating: 4.8 },
-            pickup: { lat: 30.04, lng: 31.23 }, dropoff: { lat: 30.06, lng: 31.25 },
-            pickup_location: 'الموقع الحالي', dropoff_location: 'الزمالك', passenger_id: 'p1',
-          },
-        }));
+        out.push(
+          JSON.stringify({
+            action: 'new_offer',
+            payload: {
+              captain_id: `c${i}`,
+              price: 60 + (i % 30),
+              captain_rating: 4.8,
+              eta_minutes: 4,
+              captain_data: {
+                id: `c${i}`,
+                name: 'أحمد',
+                personal_photo: `/uploads/c${i}.png`,
+                car_model: 'Toyota Corolla',
+                car_plate: 'أ ب ج 123',
+                rating: 4.8,
+              },
+              pickup: { lat: 30.04, lng: 31.23 },
+              dropoff: { lat: 30.06, lng: 31.25 },
+              pickup_location: 'الموقع الحالي',
+              dropoff_location: 'الزمالك',
+              passenger_id: 'p1',
+            },
+          }),
+        );
         break;
       case 1:
-        out.push(JSON.stringify({ action: 'location_update', payload: { lat: 30.04 + i * 1e-5, lng: 31.23 + i * 1e-5, heading: i % 360 } }));
+        out.push(
+          JSON.stringify({
+            action: 'location_update',
+            payload: { lat: 30.04 + i * 1e-5, lng: 31.23 + i * 1e-5, heading: i % 360 },
+          }),
+        );
         break;
       case 2:
-        out.push(JSON.stringify({ action: 'chat_message', payload: { type: 'text', text: `رسالة ${i}`, audioBase64: null, duration: null, time: '03:45 PM' } }));
+        out.push(
+          JSON.stringify({
+            action: 'chat_message',
+            payload: { type: 'text', text: `رسالة ${i}`, audioBase64: null, duration: null, time: '03:45 PM' },
+          }),
+        );
         break;
       default:
-        out.push(JSON.stringify({ action: 'ride_status_update', payload: { sub_action: subs[i % 4 === 3 ? (i >> 2) % 4 : 0], ride_id: 'r1' } }));
+        out.push(
+          JSON.stringify({
+            action: 'ride_status_update',
+            payload: { sub_action: subs[i % 4 === 3 ? (i >> 2) % 4 : 0], ride_id: 'r1' },
+          }),
+        );
     }
   }
   return out;

@@ -69,7 +69,11 @@ async function freePort(): Promise<number> {
 }
 
 /** The stand-in backend serving a web build: the same static serving for both builds. */
-export async function serve(webDir: string, dbDir: string, env: Record<string, string> = {}): Promise<{ origin: string; child: ChildProcess }> {
+export async function serve(
+  webDir: string,
+  dbDir: string,
+  env: Record<string, string> = {},
+): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
@@ -138,7 +142,13 @@ export async function benchColdStart(): Promise<ColdStart> {
   const bare = await serve(BARE_DIST, dbDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const once = async (origin: string, selector: string) => {
     // A new context each time: empty cache, no service worker, no storage.
@@ -152,7 +162,9 @@ export async function benchColdStart(): Promise<ColdStart> {
       if (p.startsWith('/_expo/static/js/web/') && p.endsWith('.js')) scripts.add(path.basename(p));
     });
     await page.goto(origin + '/');
-    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
     const shown = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
     const loaded = [...scripts];
     // Live objects only: what a collection leaves right after the first paint.
@@ -177,7 +189,8 @@ export async function benchColdStart(): Promise<ColdStart> {
     const ga = gzipOfJs(APP_DIST);
     const gb = gzipOfJs(BARE_DIST);
     // Every run of one build loads the same chunks; the largest set guards against a run cut short.
-    const widest = (runs: typeof a) => runs.reduce((x, r) => (r.loaded.length > x.length ? r.loaded : x), [] as string[]);
+    const widest = (runs: typeof a) =>
+      runs.reduce((x, r) => (r.loaded.length > x.length ? r.loaded : x), [] as string[]);
     const la = gzipOfJs(APP_DIST, widest(a));
     const lb = gzipOfJs(BARE_DIST, widest(b));
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
@@ -185,34 +198,34 @@ export async function benchColdStart(): Promise<ColdStart> {
     return {
       firstChunk: firstChunkBreakdown(APP_DIST, 25),
       figures: [
-      {
-        id: 'cold-start',
-        name: 'cold start to the splash’s first paint (headless Chromium)',
-        ratioOf: 'app / bare expo-router',
-        ratio: am / bm,
-        details: `app ${am.toFixed(0)} ms, bare ${bm.toFixed(0)} ms (median of ${RUNS}, fresh context each)`,
-      },
-      {
-        id: 'js-loaded',
-        name: 'JS loaded by the cold start up to the first paint, gzip -9',
-        ratioOf: 'app / bare expo-router',
-        ratio: la.gz / lb.gz,
-        details: `app ${kb(la.gz)} (${kb(la.raw)} raw, ${la.files} chunks), bare ${kb(lb.gz)} (${kb(lb.raw)} raw, ${lb.files} chunks)`,
-      },
-      {
-        id: 'js-all',
-        name: 'JS size of every chunk, gzip -9',
-        ratioOf: 'app / bare expo-router',
-        ratio: ga.gz / gb.gz,
-        details: `app ${kb(ga.gz)} (${kb(ga.raw)} raw, ${ga.files} files), bare ${kb(gb.gz)} (${kb(gb.raw)} raw, ${gb.files} files)`,
-      },
-      {
-        id: 'heap',
-        name: 'JS heap after the first paint and a garbage collection',
-        ratioOf: 'app / bare expo-router',
-        ratio: ha / hb,
-        details: `app ${mb(ha)}, bare ${mb(hb)} (median of ${RUNS})`,
-      },
+        {
+          id: 'cold-start',
+          name: 'cold start to the splash’s first paint (headless Chromium)',
+          ratioOf: 'app / bare expo-router',
+          ratio: am / bm,
+          details: `app ${am.toFixed(0)} ms, bare ${bm.toFixed(0)} ms (median of ${RUNS}, fresh context each)`,
+        },
+        {
+          id: 'js-loaded',
+          name: 'JS loaded by the cold start up to the first paint, gzip -9',
+          ratioOf: 'app / bare expo-router',
+          ratio: la.gz / lb.gz,
+          details: `app ${kb(la.gz)} (${kb(la.raw)} raw, ${la.files} chunks), bare ${kb(lb.gz)} (${kb(lb.raw)} raw, ${lb.files} chunks)`,
+        },
+        {
+          id: 'js-all',
+          name: 'JS size of every chunk, gzip -9',
+          ratioOf: 'app / bare expo-router',
+          ratio: ga.gz / gb.gz,
+          details: `app ${kb(ga.gz)} (${kb(ga.raw)} raw, ${ga.files} files), bare ${kb(gb.gz)} (${kb(gb.raw)} raw, ${gb.files} files)`,
+        },
+        {
+          id: 'heap',
+          name: 'JS heap after the first paint and a garbage collection',
+          ratioOf: 'app / bare expo-router',
+          ratio: ha / hb,
+          details: `app ${mb(ha)}, bare ${mb(hb)} (median of ${RUNS})`,
+        },
       ],
     };
   } finally {

@@ -24,7 +24,8 @@ export function ownerOf(source: string): string {
   // Metro names sources from the project root ("/src/main.ts"); older maps used real paths.
   const rel = (s.startsWith(ROOT + '/') ? s.slice(ROOT.length) : s).replace(/^(\.{0,2}\/)+/, '');
   const parts = rel.split(/[/?]/);
-  if (parts[0] === 'src') return `app: ${parts.slice(0, parts[1] === 'features' || parts[1] === 'core' ? 3 : 2).join('/')}`;
+  if (parts[0] === 'src')
+    return `app: ${parts.slice(0, parts[1] === 'features' || parts[1] === 'core' ? 3 : 2).join('/')}`;
   if (parts[0] === 'app') return 'app: app/ (routes)';
   return rel || '(unnamed)';
 }
@@ -32,7 +33,14 @@ export function ownerOf(source: string): string {
 /** Bytes of the generated code per source, from a map whose lines start at `line0`. */
 function attribute(lines: string[], map: RawMap, line0: number, col0: number, into: Map<string, number>) {
   if (map.sections) {
-    for (const sec of map.sections) attribute(lines, sec.map, line0 + sec.offset.line, sec.offset.line === 0 ? col0 + sec.offset.column : sec.offset.column, into);
+    for (const sec of map.sections)
+      attribute(
+        lines,
+        sec.map,
+        line0 + sec.offset.line,
+        sec.offset.line === 0 ? col0 + sec.offset.column : sec.offset.column,
+        into,
+      );
     return;
   }
   const sources = map.sources ?? [];
@@ -68,7 +76,11 @@ export function firstChunkBreakdown(dist: string, top: number): string {
   if (!fs.existsSync(mapFile)) return `  (${path.basename(file)} has no source map)`;
   const { total, owners } = breakdown(fs.readFileSync(file, 'utf8'), JSON.parse(fs.readFileSync(mapFile, 'utf8')));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  const rows = owners.slice(0, top).map(([owner, bytes]) => `  ${kb(bytes).padStart(10)}  ${((bytes / total) * 100).toFixed(1).padStart(5)}%  ${owner}`);
+  const rows = owners
+    .slice(0, top)
+    .map(
+      ([owner, bytes]) => `  ${kb(bytes).padStart(10)}  ${((bytes / total) * 100).toFixed(1).padStart(5)}%  ${owner}`,
+    );
   const rest = owners.slice(top).reduce((n, [, b]) => n + b, 0);
   return [
     `${path.basename(file)}: ${kb(total)} raw, ${owners.length} packages and app folders`,

@@ -20,14 +20,40 @@ export const GOALS: Goal[] = [
   { id: 'js-loaded', label: 'JS loaded by the cold start, gzip / bare expo-router', atMost: 1.1, text: '≤ 1.1×' },
   { id: 'android-size', label: 'Android Hermes bytecode / bare expo-router', atMost: 2, text: '≤ 2×' },
   { id: 'heap', label: 'JS heap after first paint / bare expo-router', atMost: 2, text: '≤ 2×' },
-  { id: 'mobile-login', label: 'phone’s link: login (signed out) / (first paint + 1.5 s)', atMost: 1.1, text: '≤ 1.1×' },
-  { id: 'mobile-home', label: 'phone’s link: home controls (signed in) / (first paint + 1.5 s)', atMost: 1.2, text: '≤ 1.2×' },
+  {
+    id: 'mobile-login',
+    label: 'phone’s link: login (signed out) / (first paint + 1.5 s)',
+    atMost: 1.1,
+    text: '≤ 1.1×',
+  },
+  {
+    id: 'mobile-home',
+    label: 'phone’s link: home controls (signed in) / (first paint + 1.5 s)',
+    atMost: 1.2,
+    text: '≤ 1.2×',
+  },
   { id: 'lighthouse', label: 'Lighthouse mobile performance, login page', atLeast: 90, text: '≥ 90', unit: 'score' },
-  { id: 'ride-heap', label: 'an hour of a ride, chat open: JS heap growth after a collection', atMost: 1.5, text: '≤ 1.5 MiB', unit: 'MiB' },
-  { id: 'ride-elements', label: 'an hour of a ride, chat open: page elements / at the ride’s start', atMost: 2, text: '< 2×' },
+  {
+    id: 'ride-heap',
+    label: 'an hour of a ride, chat open: JS heap growth after a collection',
+    atMost: 1.5,
+    text: '≤ 1.5 MiB',
+    unit: 'MiB',
+  },
+  {
+    id: 'ride-elements',
+    label: 'an hour of a ride, chat open: page elements / at the ride’s start',
+    atMost: 2,
+    text: '< 2×',
+  },
   { id: 'channel-one-by-one', label: '1,000 frames one per task / JSON.parse of them', atMost: 2, text: '≤ 2×' },
   { id: 'channel', label: '1,000 frames in one burst / JSON.parse of them', atMost: 2, text: '≤ 2×' },
-  { id: 'backend-p99', label: 'backend broadcast → first offer p99 at 1,000 sockets / ws echo', atMost: 2, text: '≤ 2×' },
+  {
+    id: 'backend-p99',
+    label: 'backend broadcast → first offer p99 at 1,000 sockets / ws echo',
+    atMost: 2,
+    text: '≤ 2×',
+  },
   { id: 'sheet-renders', label: 'sheet renders per position', atMost: 0, text: 'keep 0' },
   { id: 'cards-drawn', label: 'cards drawn per new offer', atMost: 1, text: 'keep 1' },
 ];
@@ -62,10 +88,25 @@ export function judge(figures: Figure[]): Verdict[] {
 const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - [...s].length));
 
 export function goalsTable(verdicts: Verdict[]): string {
-  const rows = verdicts.map((v) => [v.goal.label, v.figure ? shown(v.goal, v.figure.ratio) : 'not measured', v.goal.text, v.holds ? 'holds' : 'MISSED']);
+  const rows = verdicts.map((v) => [
+    v.goal.label,
+    v.figure ? shown(v.goal, v.figure.ratio) : 'not measured',
+    v.goal.text,
+    v.holds ? 'holds' : 'MISSED',
+  ]);
   const head = ['figure', 'this run', 'goal', ''];
   const widths = head.map((h, i) => Math.max([...h].length, ...rows.map((r) => [...r[i]].length)));
-  const line = (r: string[]) => r.map((c, i) => pad(c, widths[i])).join('  ').trimEnd();
+  const line = (r: string[]) =>
+    r
+      .map((c, i) => pad(c, widths[i]))
+      .join('  ')
+      .trimEnd();
   const held = verdicts.filter((v) => v.holds).length;
-  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line), '', `${held} of ${verdicts.length} goals hold in this run.`].join('\n');
+  return [
+    line(head),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...rows.map(line),
+    '',
+    `${held} of ${verdicts.length} goals hold in this run.`,
+  ].join('\n');
 }

@@ -30,7 +30,12 @@ function hour(rideId: string): string[] {
   const frames: string[] = [];
   let line = 0;
   for (let i = 0; i < POSITIONS; i++) {
-    frames.push(JSON.stringify({ action: 'location_update', payload: { lat: 30.04 + i * 1e-5, lng: 31.23 + i * 1e-5, heading: i % 360, ride_id: rideId } }));
+    frames.push(
+      JSON.stringify({
+        action: 'location_update',
+        payload: { lat: 30.04 + i * 1e-5, lng: 31.23 + i * 1e-5, heading: i % 360, ride_id: rideId },
+      }),
+    );
     // The lines spread over the hour among the positions.
     while (line < LINES && line * POSITIONS <= i * LINES) {
       const voice = line % VOICE_EVERY === VOICE_EVERY - 1;
@@ -38,8 +43,20 @@ function hour(rideId: string): string[] {
         JSON.stringify({
           action: 'chat_message',
           payload: voice
-            ? { type: 'audio', text: null, audioBase64: NOTE, duration: 4, time: `${String(line % 12 || 12).padStart(2, '0')}:${String(line % 60).padStart(2, '0')} PM` }
-            : { type: 'text', text: `رسالة رقم ${line}: أنا في الطريق، الشارع زحمة شوية`, audioBase64: null, duration: null, time: `04:${String(line % 60).padStart(2, '0')} PM` },
+            ? {
+                type: 'audio',
+                text: null,
+                audioBase64: NOTE,
+                duration: 4,
+                time: `${String(line % 12 || 12).padStart(2, '0')}:${String(line % 60).padStart(2, '0')} PM`,
+              }
+            : {
+                type: 'text',
+                text: `رسالة رقم ${line}: أنا في الطريق، الشارع زحمة شوية`,
+                audioBase64: null,
+                duration: null,
+                time: `04:${String(line % 60).padStart(2, '0')} PM`,
+              },
         }),
       );
       line++;
@@ -51,9 +68,17 @@ function hour(rideId: string): string[] {
 export async function benchLongRide(): Promise<Figure[]> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-ride-'));
   const app = await serve(APP_DIST, dbDir, { VELORA_SEED: '1', VELORA_TIME_SCALE: '0.05' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-EG', geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'ar-EG',
+      geolocation: { latitude: 30.0444, longitude: 31.2357 },
+      permissions: ['geolocation'],
+    });
     await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
     // The page's channel goes through here: the stand-in's frames until the ride has begun,
     // then only the hour's.
@@ -70,13 +95,23 @@ export async function benchLongRide(): Promise<Figure[]> {
     const page = await context.newPage();
     const button = (name: string) => page.getByRole('button', { name }).filter({ visible: true }).first();
     await page.goto(app.origin + '/login');
-    await page.getByLabel(/^(رقم الهاتف|Phone number)$/).filter({ visible: true }).fill(SEEDED.phone);
-    await page.getByLabel(/^(كلمة المرور|Password)$/).filter({ visible: true }).fill(SEEDED.password);
+    await page
+      .getByLabel(/^(رقم الهاتف|Phone number)$/)
+      .filter({ visible: true })
+      .fill(SEEDED.phone);
+    await page
+      .getByLabel(/^(كلمة المرور|Password)$/)
+      .filter({ visible: true })
+      .fill(SEEDED.password);
     await button('تسجيل الدخول').click();
     await page.waitForURL('**/passenger/home');
     await button('اطلبي رحلة').click();
     await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
-    await page.getByText(/برج القاهرة/).filter({ visible: true }).first().click();
+    await page
+      .getByText(/برج القاهرة/)
+      .filter({ visible: true })
+      .first()
+      .click();
     await button('تأكيد الطلب').click();
     await button('قبول').click({ timeout: 30_000 });
     await page.getByTestId('active-ride-sheet').waitFor({ timeout: 30_000 });
@@ -92,7 +127,11 @@ export async function benchLongRide(): Promise<Figure[]> {
       // One frame per task of the page, as a captain's frames arrive.
       await new Promise((r) => setTimeout(r, 2));
     }
-    await page.getByText(`رسالة رقم ${LINES - 2}`, { exact: false }).first().waitFor({ timeout: 30_000 }).catch(() => {});
+    await page
+      .getByText(`رسالة رقم ${LINES - 2}`, { exact: false })
+      .first()
+      .waitFor({ timeout: 30_000 })
+      .catch(() => {});
     await page.waitForTimeout(1500);
     const after = await collected(page);
     const mib = (n: number) => n / 1024 / 1024;

@@ -57,26 +57,51 @@ async function slowDown(context: BrowserContext, page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
 }
 
-async function markTimes(page: Page, want: keyof typeof MARKS): Promise<{ splash: number; next: number; bytes: number }> {
-  await page.waitForFunction((w) => ((window as unknown as { __marks: Record<string, number> }).__marks?.[w] ?? -1) > 0, want, { timeout: 60_000 });
+async function markTimes(
+  page: Page,
+  want: keyof typeof MARKS,
+): Promise<{ splash: number; next: number; bytes: number }> {
+  await page.waitForFunction(
+    (w) => ((window as unknown as { __marks: Record<string, number> }).__marks?.[w] ?? -1) > 0,
+    want,
+    { timeout: 60_000 },
+  );
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   // What crossed the link up to then, as the browser counts it (compressed bodies and headers).
-  const bytes = await page.evaluate(() =>
-    performance.getEntriesByType('resource').reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0) +
-    ((performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined)?.transferSize ?? 0),
+  const bytes = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0) +
+      ((performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined)?.transferSize ?? 0),
   );
   return { splash: marks.splash, next: marks[want], bytes };
 }
 
-const blockOutside = (context: BrowserContext) => context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
+const blockOutside = (context: BrowserContext) =>
+  context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
 
 async function lighthouseScore(url: string): Promise<{ score: number; details: string }> {
   const { launch } = await import('chrome-launcher');
   const lighthouse = (await import('lighthouse')).default;
-  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   try {
     // Lighthouse's mobile defaults: a phone's screen, simulated 4× CPU and a slow 4G link.
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     const lhr = result!.lhr;
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -95,7 +120,13 @@ async function lighthouseScore(url: string): Promise<{ score: number; details: s
 export async function benchMobile(): Promise<Figure[]> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-mobile-'));
   const app = await serve(APP_DIST, dbDir, { VELORA_SEED: '1' });
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-profile-'));
   let signedIn: BrowserContext | null = null;
@@ -114,15 +145,29 @@ export async function benchMobile(): Promise<Figure[]> {
     }
 
     // Signed in once on the fast path; each run then starts cold with the stored sign-in.
-    signedIn = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args, viewport: { width: 390, height: 844 }, locale: 'ar-EG' });
+    signedIn = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args,
+      viewport: { width: 390, height: 844 },
+      locale: 'ar-EG',
+    });
     await blockOutside(signedIn);
     await signedIn.addInitScript(PROBE);
     {
       const page = await signedIn.newPage();
       await page.goto(app.origin + '/login');
-      await page.getByLabel(/^(رقم الهاتف|Phone number)$/).filter({ visible: true }).fill(SEEDED.phone);
-      await page.getByLabel(/^(كلمة المرور|Password)$/).filter({ visible: true }).fill(SEEDED.password);
-      await page.getByRole('button', { name: /^(تسجيل الدخول|Sign in)$/ }).filter({ visible: true }).click();
+      await page
+        .getByLabel(/^(رقم الهاتف|Phone number)$/)
+        .filter({ visible: true })
+        .fill(SEEDED.phone);
+      await page
+        .getByLabel(/^(كلمة المرور|Password)$/)
+        .filter({ visible: true })
+        .fill(SEEDED.password);
+      await page
+        .getByRole('button', { name: /^(تسجيل الدخول|Sign in)$/ })
+        .filter({ visible: true })
+        .click();
       await page.waitForURL('**/passenger/home');
       await page.close();
     }

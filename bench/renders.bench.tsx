@@ -31,7 +31,10 @@ const reset = () => {
 
 // Each sheet wrapped in a Profiler: onRender fires for every commit inside it.
 jest.mock('../src/features/passenger/widgets/active_ride_sheet', () => {
-  const real = { ...jest.requireActual('../src/features/passenger/widgets/active_ride_sheet'), MockProfiler: jest.requireActual('react').Profiler };
+  const real = {
+    ...jest.requireActual('../src/features/passenger/widgets/active_ride_sheet'),
+    MockProfiler: jest.requireActual('react').Profiler,
+  };
   return {
     ...real,
     ActiveRideSheet: () => (
@@ -42,7 +45,10 @@ jest.mock('../src/features/passenger/widgets/active_ride_sheet', () => {
   };
 });
 jest.mock('../src/features/passenger/widgets/ride_chat_sheet', () => {
-  const real = { ...jest.requireActual('../src/features/passenger/widgets/ride_chat_sheet'), MockProfiler: jest.requireActual('react').Profiler };
+  const real = {
+    ...jest.requireActual('../src/features/passenger/widgets/ride_chat_sheet'),
+    MockProfiler: jest.requireActual('react').Profiler,
+  };
   return {
     ...real,
     RideChatButton: () => (
@@ -103,7 +109,13 @@ jest.mock('../src/core/platform/location', () => ({
 }));
 jest.mock('../src/core/platform/audio', () => ({
   AppAudio: {
-    createRecorder: () => ({ requestPermission: async () => false, start: async () => {}, stop: async () => null, cancel: async () => {}, release: () => {} }),
+    createRecorder: () => ({
+      requestPermission: async () => false,
+      start: async () => {},
+      stop: async () => null,
+      cancel: async () => {},
+      release: () => {},
+    }),
     createPlayer: () => ({ playBase64: async () => {}, pause: () => {}, release: () => {} }),
     readBase64: async () => '',
   },
@@ -142,7 +154,14 @@ function offer(i: number) {
     price: 60 + (i % 20),
     captain_rating: 4.8,
     eta_minutes: 4,
-    captain_data: { id: `c${i}`, name: `كابتن ${i}`, personal_photo: `/uploads/c${i}.png`, car_model: 'Toyota', car_plate: '123', rating: 4.8 },
+    captain_data: {
+      id: `c${i}`,
+      name: `كابتن ${i}`,
+      personal_photo: `/uploads/c${i}.png`,
+      car_model: 'Toyota',
+      car_plate: '123',
+      rating: 4.8,
+    },
     pickup: { lat: 30.04, lng: 31.23 },
     dropoff: { lat: 30.06, lng: 31.25 },
     dropoff_location: 'الزمالك',
@@ -153,7 +172,10 @@ function channelIn(store: ReturnType<typeof createStore>) {
   const service = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
   store.set(socketServiceAtom, service);
   const sock = InProcessSocket.last!;
-  return { service, deliver: (action: string, payload: object) => sock.onmessage!({ data: JSON.stringify({ action, payload }) }) };
+  return {
+    service,
+    deliver: (action: string, payload: object) => sock.onmessage!({ data: JSON.stringify({ action, payload }) }),
+  };
 }
 
 const flush = (ms = 0) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
@@ -217,7 +239,10 @@ it('offer list: the 101st offer', async () => {
   store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
   const { service, deliver } = channelIn(store);
   store.set(rideStatusAtom, RideStatus.negotiating);
-  store.set(captainOffersAtom, Array.from({ length: 100 }, (_, i) => Object.freeze(offer(i))));
+  store.set(
+    captainOffersAtom,
+    Array.from({ length: 100 }, (_, i) => Object.freeze(offer(i))),
+  );
   await renderWithApp(
     <Profiler id="RideNegotiationSheet" onRender={(id: string) => mockCount(id)}>
       <OfferNegotiationSheet />

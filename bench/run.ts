@@ -27,11 +27,22 @@ async function main() {
   console.log('An hour of a ride with the chat open…');
   const ride = await benchLongRide();
   console.log('Channel and render counts (jest)…');
-  execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   console.log('1,000 sockets against the backend and a ws echo server…');
   const sockets = await benchSockets();
 
-  const figures: Figure[] = [...web.figures, android.figure, ...mobile, ...ride, ...readFigures('channel.json'), ...readFigures('renders.json'), ...sockets];
+  const figures: Figure[] = [
+    ...web.figures,
+    android.figure,
+    ...mobile,
+    ...ride,
+    ...readFigures('channel.json'),
+    ...readFigures('renders.json'),
+    ...sockets,
+  ];
   writeFigures('figures.json', figures);
   console.log('\nWhat the first chunk the splash loads holds (source map):');
   console.log(web.firstChunk);

@@ -23,8 +23,12 @@ function registerPassengers(dbFile: string) {
   const db = new Database(dbFile);
   try {
     db.pragma('busy_timeout = 5000');
-    const add = db.prepare(`INSERT OR IGNORE INTO passengers (id, name, phone, phone_key, password_hash, created_at) VALUES (?, ?, ?, ?, 'x', ?)`);
-    const session = db.prepare('INSERT INTO sessions (token_hash, passenger_id, created_at, last_used_at) VALUES (?, ?, ?, ?)');
+    const add = db.prepare(
+      `INSERT OR IGNORE INTO passengers (id, name, phone, phone_key, password_hash, created_at) VALUES (?, ?, ?, ?, 'x', ?)`,
+    );
+    const session = db.prepare(
+      'INSERT INTO sessions (token_hash, passenger_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    );
     db.transaction(() => {
       for (let r = 0; r < ROUNDS; r++) {
         for (let i = 0; i < SOCKETS; i++) {
@@ -82,14 +86,21 @@ function stop(child: ChildProcess) {
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 /** Opens every socket first, then sends one frame on each at once and times its first matching answer. */
-async function measure(urlOf: (i: number) => string, frameOf: (i: number) => string, isAnswer: (text: string) => boolean, protocolsOf: (i: number) => string[] = () => []) {
+async function measure(
+  urlOf: (i: number) => string,
+  frameOf: (i: number) => string,
+  isAnswer: (text: string) => boolean,
+  protocolsOf: (i: number) => string[] = () => [],
+) {
   const sockets = await Promise.all(
-    Array.from({ length: SOCKETS }, (_, i) =>
-      new Promise<WebSocket>((resolve, reject) => {
-        const ws = new WebSocket(urlOf(i), protocolsOf(i));
-        ws.once('open', () => resolve(ws));
-        ws.once('error', reject);
-      }),
+    Array.from(
+      { length: SOCKETS },
+      (_, i) =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(urlOf(i), protocolsOf(i));
+          ws.once('open', () => resolve(ws));
+          ws.once('error', reject);
+        }),
     ),
   );
   const latencies = await new Promise<number[]>((resolve, reject) => {
@@ -120,9 +131,16 @@ const broadcast = (i: number) =>
   JSON.stringify({
     action: 'broadcast_ride',
     payload: {
-      passenger_id: `bench_${i}`, passenger_name: 'سارة', pickup: { lat: 30.0444, lng: 31.2357 }, dropoff: { lat: 30.06, lng: 31.25 },
-      price: 60, pickup_location: 'الموقع الحالي', dropoff_location: 'الزمالك', options: { quiet: false, ac: false, kids: false },
-      notes: '', payment_method: 'cash',
+      passenger_id: `bench_${i}`,
+      passenger_name: 'سارة',
+      pickup: { lat: 30.0444, lng: 31.2357 },
+      dropoff: { lat: 30.06, lng: 31.25 },
+      price: 60,
+      pickup_location: 'الموقع الحالي',
+      dropoff_location: 'الزمالك',
+      options: { quiet: false, ac: false, kids: false },
+      notes: '',
+      payment_method: 'cash',
     },
   });
 
@@ -159,8 +177,21 @@ export async function benchSockets(): Promise<Figure[]> {
     for (let r = 0; r < rounds; r++) {
       // Fresh passenger ids per round, so no broadcast meets one of an earlier round.
       const session = (i: number) => ['velora.session', `velora.session.${tokens.get(`bench_${r}_${i}`)}`];
-      app.push(await measure((i) => `ws://127.0.0.1:${backendPort}/ws/passenger/bench_${r}_${i}`, broadcast, (t) => t.includes('"new_offer"'), session));
-      bare.push(await measure(() => `ws://127.0.0.1:${echoPort}/`, broadcast, () => true));
+      app.push(
+        await measure(
+          (i) => `ws://127.0.0.1:${backendPort}/ws/passenger/bench_${r}_${i}`,
+          broadcast,
+          (t) => t.includes('"new_offer"'),
+          session,
+        ),
+      );
+      bare.push(
+        await measure(
+          () => `ws://127.0.0.1:${echoPort}/`,
+          broadcast,
+          () => true,
+        ),
+      );
     }
     const pick = (runs: number[][], p: number) => median(runs.map((l) => percentile(l, p)));
     const a50 = pick(app, 50);

@@ -60,8 +60,12 @@ class Audit {
   report() {
     if (this.small.size > 0) console.log(`small controls (${this.lang}):\n  ${[...this.small].join('\n  ')}`);
     if (this.failures.length > 0) console.log(`findings (${this.lang}):\n  ${this.failures.join('\n  ')}`);
-    if (this.contrast.size > 0) console.log(`contrast findings (${this.lang}), ${this.contrast.size}:\n  ${[...this.contrast.values()].join('\n  ')}`);
-    if (this.moderate.size > 0) console.log(`moderate findings (${this.lang}):\n  ${[...this.moderate.values()].join('\n  ')}`);
+    if (this.contrast.size > 0)
+      console.log(
+        `contrast findings (${this.lang}), ${this.contrast.size}:\n  ${[...this.contrast.values()].join('\n  ')}`,
+      );
+    if (this.moderate.size > 0)
+      console.log(`moderate findings (${this.lang}):\n  ${[...this.moderate.values()].join('\n  ')}`);
     assert.deepEqual({ findings: this.failures, smallControls: [...this.small] }, { findings: [], smallControls: [] });
   }
 }
@@ -82,7 +86,13 @@ describe('accessibility of every page and sheet', () => {
   ] as const) {
     it(`passes in ${lang === 'ar' ? 'Arabic' : 'English'}, light and dark`, { timeout: 420000 }, async () => {
       await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 3000 });
-      await publish({ version_code: 99, version_name: '9.9.0', release_notes: '• إصلاحات وتحسينات', apk_url: `${ORIGIN}/downloads/velora.apk`, is_mandatory: false });
+      await publish({
+        version_code: 99,
+        version_name: '9.9.0',
+        release_notes: '• إصلاحات وتحسينات',
+        apk_url: `${ORIGIN}/downloads/velora.apk`,
+        is_mandatory: false,
+      });
       const app = await openApp(browser, '/', { locale, bypassCSP: true });
       const { page, context, pageErrors } = app;
       if (lang === 'en') await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -92,7 +102,12 @@ describe('accessibility of every page and sheet', () => {
       await shown(page, either('إصدار جديد متوفر! 🚀', 'A new version is out! 🚀')).waitFor();
       await audit.check('update card');
       await control(page, 'button', either('تخطي في الوقت الحالي', 'Skip for now')).click();
-      await publish({ version_code: 6, version_name: '1.0.6', is_mandatory: false, apk_url: `${ORIGIN}/downloads/velora.apk` });
+      await publish({
+        version_code: 6,
+        version_name: '1.0.6',
+        is_mandatory: false,
+        apk_url: `${ORIGIN}/downloads/velora.apk`,
+      });
 
       // Signed out: login, the two sign-up steps with the country sheet, the code page, recovery.
       await page.waitForURL('**/login');
@@ -219,7 +234,11 @@ describe('accessibility of every page and sheet', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('captain-reviews-sheet').waitFor({ state: 'detached' });
       await accept.click();
-      const arrived = control(page, 'button', either('تأكيد وصول الكابتن والركوب', 'Confirm captain arrived and board'));
+      const arrived = control(
+        page,
+        'button',
+        either('تأكيد وصول الكابتن والركوب', 'Confirm captain arrived and board'),
+      );
       await arrived.waitFor({ timeout: 60000 });
       await audit.check('active ride');
       await control(page, 'button', either('شات، المحادثة', 'Chat')).click();
@@ -247,4 +266,3 @@ describe('accessibility of every page and sheet', () => {
     });
   }
 });
-

@@ -15,14 +15,25 @@ export interface AxeFinding {
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   return page.evaluate(async () => {
-    type Result = { id: string; impact: string | null; help: string; nodes: { target: string[]; html: string; failureSummary?: string }[] };
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Result[] }> } }).axe;
+    type Result = {
+      id: string;
+      impact: string | null;
+      help: string;
+      nodes: { target: string[]; html: string; failureSummary?: string }[];
+    };
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Result[] }> } })
+      .axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });
     return violations.map((v) => ({
       id: v.id,
       impact: v.impact ?? 'minor',
       help: v.help,
-      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`),
+      nodes: v.nodes
+        .slice(0, 5)
+        .map(
+          (n) =>
+            `${n.target.join(' ')} ${n.html.slice(0, 140)} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`,
+        ),
     }));
   });
 }
@@ -55,8 +66,11 @@ export function smallTargets(page: Page): Promise<string[]> {
       // A control inside another control is reached through it (a link inside a button's row).
       if (el.parentElement?.closest('[role=button],button,a[href]') && el.matches('a,[role=link]')) continue;
       if (r.width + 0.5 < min || r.height + 0.5 < min) {
-        const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim().slice(0, 40) ?? '';
-        out.push(`${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+        const name =
+          el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim().slice(0, 40) ?? '';
+        out.push(
+          `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
       }
     }
     return out;
@@ -76,7 +90,10 @@ export async function enlargeText(page: Page, factor: number): Promise<void> {
       const all = root.querySelectorAll<HTMLElement>('div[dir],span,input,textarea');
       for (const el of all) {
         if (done.has(el)) continue;
-        const hasText = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+        const hasText =
+          el.tagName === 'INPUT' ||
+          el.tagName === 'TEXTAREA' ||
+          [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
         if (!hasText) continue;
         done.add(el);
         const s = getComputedStyle(el);
@@ -89,7 +106,11 @@ export async function enlargeText(page: Page, factor: number): Promise<void> {
       }
     };
     grow(document);
-    new MutationObserver(() => grow(document)).observe(document.body, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(() => grow(document)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   }, factor);
 }
 
@@ -111,7 +132,9 @@ export function overflowingText(page: Page): Promise<string[]> {
       if (s.visibility === 'hidden' || /icon|Ionicons|Material/i.test(s.fontFamily)) continue;
       const label = `"${el.textContent!.trim().slice(0, 40)}"`;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {
-        out.push(`${label} is cut inside its own box (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
+        out.push(
+          `${label} is cut inside its own box (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+        );
         continue;
       }
       // Text inside a scroller is reached by scrolling: only what clips it below the scroller counts.
@@ -135,8 +158,13 @@ export function overflowingText(page: Page): Promise<string[]> {
         const clipsY = as.overflowY === 'hidden' || as.overflowY === 'clip';
         if (!clipsX && !clipsY) continue;
         const ar = a.getBoundingClientRect();
-        if ((clipsY && (r.top < ar.top - 1 || r.bottom > ar.bottom + 1)) || (clipsX && (r.left < ar.left - 1 || r.right > ar.right + 1))) {
-          out.push(`${label} sticks out of a box that hides it (${Math.round(r.top)}–${Math.round(r.bottom)} in ${Math.round(ar.top)}–${Math.round(ar.bottom)})`);
+        if (
+          (clipsY && (r.top < ar.top - 1 || r.bottom > ar.bottom + 1)) ||
+          (clipsX && (r.left < ar.left - 1 || r.right > ar.right + 1))
+        ) {
+          out.push(
+            `${label} sticks out of a box that hides it (${Math.round(r.top)}–${Math.round(r.bottom)} in ${Math.round(ar.top)}–${Math.round(ar.bottom)})`,
+          );
           break;
         }
       }

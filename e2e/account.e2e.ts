@@ -86,7 +86,12 @@ describe('account screens', () => {
     await page.getByText('تم تحديث البيانات بنجاح!').waitFor();
     await page.waitForURL('**/passenger/profile');
     await page.getByText('ليلى محمود').waitFor();
-    const saved = await backend.api<{ name: string; personal_photo: string | null }>('GET', `/api/passengers/${ID}`, undefined, await backend.signIn(PHONE, PASSWORD));
+    const saved = await backend.api<{ name: string; personal_photo: string | null }>(
+      'GET',
+      `/api/passengers/${ID}`,
+      undefined,
+      await backend.signIn(PHONE, PASSWORD),
+    );
     assert.equal(saved.body.name, 'ليلى محمود');
     assert.match(saved.body.personal_photo ?? '', /^\/uploads\/.+\.png$/);
 
@@ -118,7 +123,11 @@ describe('account screens', () => {
     const ticket = page.waitForRequest((r) => r.url().includes(`/api/support/ticket/${ID}`) && r.method() === 'POST');
     const answer = page.waitForResponse((r) => r.url().includes(`/api/support/ticket/${ID}`));
     await page.getByRole('button', { name: 'إرسال' }).click();
-    const sent = (await ticket).postDataJSON() as { issue_type: string; message: string; attachment_path: string | null };
+    const sent = (await ticket).postDataJSON() as {
+      issue_type: string;
+      message: string;
+      attachment_path: string | null;
+    };
     assert.equal(sent.issue_type, 'suggestion');
     assert.equal(sent.message, 'أتمنى إضافة رحلات مجدولة');
     // Stored under a random name: the upload was named by her phone, the file is not.
@@ -160,7 +169,10 @@ describe('account screens', () => {
 
   it('looks right in English dark', async () => {
     const { page, context, pageErrors } = await openApp(browser, '/login', { locale: 'en-US', colorScheme: 'dark' });
-    const password = (await backend.api('POST', '/api/passengers/login', { phone: PHONE, password: NEW_PASSWORD })).status === 200 ? NEW_PASSWORD : PASSWORD;
+    const password =
+      (await backend.api('POST', '/api/passengers/login', { phone: PHONE, password: NEW_PASSWORD })).status === 200
+        ? NEW_PASSWORD
+        : PASSWORD;
     await signIn(page, password);
     await openProfile(page, 'Profile');
     await page.getByRole('button', { name: 'Personal Info' }).waitFor();

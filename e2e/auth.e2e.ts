@@ -12,8 +12,14 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 
 // The login page reads Arabic or English, as the app's language.
 async function signIn(page: Page, phone: string, password: string) {
-  await page.getByLabel(/^(رقم الهاتف|Phone number)$/).filter({ visible: true }).fill(phone);
-  await page.getByLabel(/^(كلمة المرور|Password)$/).filter({ visible: true }).fill(password);
+  await page
+    .getByLabel(/^(رقم الهاتف|Phone number)$/)
+    .filter({ visible: true })
+    .fill(phone);
+  await page
+    .getByLabel(/^(كلمة المرور|Password)$/)
+    .filter({ visible: true })
+    .fill(password);
   await page.getByRole('button', { name: /^(تسجيل الدخول|Sign in)$/ }).click();
 }
 
@@ -61,10 +67,14 @@ describe('sign-in and registration', () => {
     await page.getByRole('button', { name: 'تأكيد وإنشاء الحساب' }).click();
     await page.waitForURL('**/passenger/home');
 
-    const res = await backend.api<{ passenger: { name: string; phone: string; personal_photo: string | null } }>('POST', '/api/passengers/login', {
-      phone: '+2001012345678',
-      password: 'Sara@2024',
-    });
+    const res = await backend.api<{ passenger: { name: string; phone: string; personal_photo: string | null } }>(
+      'POST',
+      '/api/passengers/login',
+      {
+        phone: '+2001012345678',
+        password: 'Sara@2024',
+      },
+    );
     assert.equal(res.status, 200);
     assert.equal(res.body.passenger.name, 'سارة علي');
     assert.match(res.body.passenger.personal_photo ?? '', /^\/uploads\/.+\.png$/);
@@ -112,7 +122,9 @@ describe('sign-in and registration', () => {
     await signIn(page, SEEDED.phone, SEEDED.password);
     await page.waitForURL('**/passenger/home');
     // The sign-in is remembered as her session, sealed; the password is not kept at all.
-    await page.waitForFunction(() => localStorage.getItem('velora.secure.passenger_session') !== null, null, { timeout: 15000 });
+    await page.waitForFunction(() => localStorage.getItem('velora.secure.passenger_session') !== null, null, {
+      timeout: 15000,
+    });
     assert.equal(await page.evaluate(() => localStorage.getItem('velora.secure.passenger_password')), null);
     const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? ''));
     assert.ok(!stored.some((v) => v.includes(SEEDED.password)), 'the password is not stored in clear text');

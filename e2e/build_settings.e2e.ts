@@ -31,11 +31,36 @@ function bundleText(outDir: string): string {
 describe('build settings', () => {
   // name, settings of one build, of another, whether they may share cached files
   for (const [name, a, b, same] of [
-    ['same settings share the cache', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' }, { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' }, true],
-    ['another value gets its own cache', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' }, { EXPO_PUBLIC_SERVER_ORIGIN: 'http://b.test' }, false],
-    ['a setting added gets its own cache', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' }, { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test', EXPO_PUBLIC_MAPBOX_TOKEN: 'pk.x' }, false],
-    ['other variables leave it alone', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' }, { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test', VELORA_UNRELATED: '1' }, true],
-    ['a value cannot pass for two settings', { EXPO_PUBLIC_A: 'a.test\nEXPO_PUBLIC_B=1' }, { EXPO_PUBLIC_A: 'a.test', EXPO_PUBLIC_B: '1' }, false],
+    [
+      'same settings share the cache',
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' },
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' },
+      true,
+    ],
+    [
+      'another value gets its own cache',
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' },
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://b.test' },
+      false,
+    ],
+    [
+      'a setting added gets its own cache',
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' },
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test', EXPO_PUBLIC_MAPBOX_TOKEN: 'pk.x' },
+      false,
+    ],
+    [
+      'other variables leave it alone',
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test' },
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'http://a.test', VELORA_UNRELATED: '1' },
+      true,
+    ],
+    [
+      'a value cannot pass for two settings',
+      { EXPO_PUBLIC_A: 'a.test\nEXPO_PUBLIC_B=1' },
+      { EXPO_PUBLIC_A: 'a.test', EXPO_PUBLIC_B: '1' },
+      false,
+    ],
   ] as const) {
     it(`cache version: ${name}`, () => {
       const va = cacheVersion(a);

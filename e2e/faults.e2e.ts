@@ -13,7 +13,8 @@ const SEEDED = { phone: '01000000000', password: 'Velora@123' };
 const RESTARTS = 3;
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 describe('backend restarts during a ride', () => {
   let dir: string;
@@ -59,7 +60,12 @@ describe('backend restarts during a ride', () => {
     const onServer = async (text: string) => {
       const token = await backend.signIn();
       for (let i = 0; i < 100; i++) {
-        const r = await backend.api<{ data: { ride: { chat_history?: { text?: string }[] } | null } }>('GET', '/api/passengers/passenger_test/active-ride', undefined, token);
+        const r = await backend.api<{ data: { ride: { chat_history?: { text?: string }[] } | null } }>(
+          'GET',
+          '/api/passengers/passenger_test/active-ride',
+          undefined,
+          token,
+        );
         if (r.body?.data?.ride?.chat_history?.some((m) => m.text === text)) return;
         await new Promise((res) => setTimeout(res, 100));
       }
@@ -98,10 +104,12 @@ describe('backend restarts during a ride', () => {
       // From the app's start, as a passenger reopening it: splash, silent sign-in, home.
       await page.goto(backend.origin + '/');
       await page.waitForURL('**/passenger/home');
-      await button(page, 'شات، المحادثة').click({ timeout: 20000 }).catch(async (e) => {
-        await screenshot(page, 'faults-after-reload');
-        throw e;
-      });
+      await button(page, 'شات، المحادثة')
+        .click({ timeout: 20000 })
+        .catch(async (e) => {
+          await screenshot(page, 'faults-after-reload');
+          throw e;
+        });
       for (const text of sent) await shown(page, text).waitFor();
       assert.equal(await page.getByTestId('chat-mine').filter({ visible: true }).count(), sent.length);
       await button(page, 'إغلاق').click();

@@ -46,32 +46,43 @@ describe('guards on the home screen and the offers', () => {
     await context.close();
   });
 
-  it('refuses a wallet-paid offer above the balance with the toast and keeps the offer', { timeout: 120000 }, async () => {
-    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 50 });
-    const { page, context } = await openApp(browser, '/');
-    await signIn(page);
+  it(
+    'refuses a wallet-paid offer above the balance with the toast and keeps the offer',
+    { timeout: 120000 },
+    async () => {
+      await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 50 });
+      const { page, context } = await openApp(browser, '/');
+      await signIn(page);
 
-    await button(page, 'اطلبي رحلة').click();
-    await shown(page, 'تفاوض على رحلتك').waitFor();
-    await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
-    await shown(page, /برج القاهرة/).click();
-    await shown(page, 'محفظة / فيزا').click();
-    await shown(page, '50 ج.م').waitFor();
+      await button(page, 'اطلبي رحلة').click();
+      await shown(page, 'تفاوض على رحلتك').waitFor();
+      await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
+      await shown(page, /برج القاهرة/).click();
+      await shown(page, 'محفظة / فيزا').click();
+      await shown(page, '50 ج.م').waitFor();
 
-    // The booking check passes on the balance it loaded (50); the offers sheet then loads
-    // the balance again and sees what the server holds now.
-    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 40 });
-    const reloaded = page.waitForResponse((r) => r.url().endsWith(`/api/passengers/${SEEDED.id}`) && r.request().method() === 'GET');
-    await button(page, 'تأكيد الطلب').click();
-    await reloaded;
+      // The booking check passes on the balance it loaded (50); the offers sheet then loads
+      // the balance again and sees what the server holds now.
+      await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 40 });
+      const reloaded = page.waitForResponse(
+        (r) => r.url().endsWith(`/api/passengers/${SEEDED.id}`) && r.request().method() === 'GET',
+      );
+      await button(page, 'تأكيد الطلب').click();
+      await reloaded;
 
-    await button(page, 'قبول').waitFor({ timeout: 20000 });
-    await button(page, 'قبول').click();
-    await shown(page, 'رصيد غير كافٍ').waitFor();
-    await shown(page, 'رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.').waitFor();
-    assert.equal(await button(page, 'قبول').count(), 1, 'the offer stays in the list');
-    const ride = await backend.api<{ data: { ride: unknown } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`, undefined, await backend.signIn());
-    assert.equal(ride.body.data.ride, null, 'no ride was created');
-    await context.close();
-  });
+      await button(page, 'قبول').waitFor({ timeout: 20000 });
+      await button(page, 'قبول').click();
+      await shown(page, 'رصيد غير كافٍ').waitFor();
+      await shown(page, 'رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.').waitFor();
+      assert.equal(await button(page, 'قبول').count(), 1, 'the offer stays in the list');
+      const ride = await backend.api<{ data: { ride: unknown } }>(
+        'GET',
+        `/api/passengers/${SEEDED.id}/active-ride`,
+        undefined,
+        await backend.signIn(),
+      );
+      assert.equal(ride.body.data.ride, null, 'no ride was created');
+      await context.close();
+    },
+  );
 });

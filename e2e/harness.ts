@@ -134,7 +134,15 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser>
   const media = opts.fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : [];
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...media],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...media,
+    ],
   });
 }
 
@@ -177,7 +185,6 @@ export async function openApp(browser: Browser, p = '/', opts: PageOptions = {})
   return { context, page, consoleLines, pageErrors };
 }
 
-
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.join(ROOT, 'e2e', 'artifacts');
   fs.mkdirSync(dir, { recursive: true });
@@ -192,14 +199,27 @@ export const SEEDED = { id: 'passenger_test', phone: '01000000000', password: 'V
 export const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 
 export const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
 
 /** Signs in through the login screen and waits for the home tab. */
-export async function signIn(page: Page, phone: string = SEEDED.phone, password: string = SEEDED.password): Promise<void> {
+export async function signIn(
+  page: Page,
+  phone: string = SEEDED.phone,
+  password: string = SEEDED.password,
+): Promise<void> {
   await page.waitForURL('**/login');
   // The login page reads Arabic or English, as the app's language.
-  await page.getByLabel(/^(رقم الهاتف|Phone number)$/).filter({ visible: true }).fill(phone);
-  await page.getByLabel(/^(كلمة المرور|Password)$/).filter({ visible: true }).fill(password);
+  await page
+    .getByLabel(/^(رقم الهاتف|Phone number)$/)
+    .filter({ visible: true })
+    .fill(phone);
+  await page
+    .getByLabel(/^(كلمة المرور|Password)$/)
+    .filter({ visible: true })
+    .fill(password);
   await button(page, /^(تسجيل الدخول|Sign in)$/).click();
   await page.waitForURL('**/passenger/home');
 }
@@ -213,7 +233,10 @@ export async function openSignedIn(browser: Browser, p: string, opts: PageOption
 }
 
 /** The web build, a fresh backend and Chromium for one journey file. */
-export async function startJourney(env: Record<string, string> = {}, browserOpts: BrowserOptions = {}): Promise<{ backend: Backend; browser: Browser }> {
+export async function startJourney(
+  env: Record<string, string> = {},
+  browserOpts: BrowserOptions = {},
+): Promise<{ backend: Backend; browser: Browser }> {
   ensureWebBuild();
   const backend = await startBackend(env);
   const browser = await launchBrowser(browserOpts);

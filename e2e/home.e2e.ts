@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { ORIGIN, ensureWebBuild, launchBrowser, openApp, screenshot, startBackend, type Backend, type PageOptions } from './harness';
+import {
+  ORIGIN,
+  ensureWebBuild,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startBackend,
+  type Backend,
+  type PageOptions,
+} from './harness';
 
 const PID = 'passenger_test';
 // Away from the map's opening camera, so a puck in the middle proves the camera flew there.
@@ -51,11 +60,21 @@ async function canvasPixels(page: Page) {
         const [r, g, b] = at(x, y);
         if (r > 200 && g < 120 && b > 60 && b < 160) brand++;
       }
-    return { width: c.width, height: c.height, colours: [...colours], brandNearCentre: brand, ratio: c.width / c.clientWidth };
+    return {
+      width: c.width,
+      height: c.height,
+      colours: [...colours],
+      brandNearCentre: brand,
+      ratio: c.width / c.clientWidth,
+    };
   });
 }
 
-async function waitForMapPixels(page: Page, check: (p: NonNullable<Awaited<ReturnType<typeof canvasPixels>>>) => boolean, ms = 15000) {
+async function waitForMapPixels(
+  page: Page,
+  check: (p: NonNullable<Awaited<ReturnType<typeof canvasPixels>>>) => boolean,
+  ms = 15000,
+) {
   const deadline = Date.now() + ms;
   let last: Awaited<ReturnType<typeof canvasPixels>> = null;
   while (Date.now() < deadline) {
@@ -63,12 +82,17 @@ async function waitForMapPixels(page: Page, check: (p: NonNullable<Awaited<Retur
     if (last && check(last)) return last;
     await page.waitForTimeout(300);
   }
-  throw new Error('map pixels never matched: ' + JSON.stringify(last && { ...last, colours: last.colours.slice(0, 12) }));
+  throw new Error(
+    'map pixels never matched: ' + JSON.stringify(last && { ...last, colours: last.colours.slice(0, 12) }),
+  );
 }
 
 /** Starts a ride for the seeded passenger over her own socket, with her session, as the app would. */
 async function startRideOverSocket(token: string): Promise<{ rideId: string; captainId: string }> {
-  const ws = new WebSocket(`${ORIGIN.replace('http', 'ws')}/ws/passenger/${PID}`, token ? ['velora.session', `velora.session.${token}`] : []);
+  const ws = new WebSocket(
+    `${ORIGIN.replace('http', 'ws')}/ws/passenger/${PID}`,
+    token ? ['velora.session', `velora.session.${token}`] : [],
+  );
   const frames: { action: string; payload: Record<string, unknown> }[] = [];
   ws.on('message', (d) => frames.push(JSON.parse(String(d))));
   await new Promise<void>((resolve, reject) => {
@@ -147,7 +171,11 @@ describe('home map', () => {
   });
 
   it('looks right in English dark', async () => {
-    const { page, context } = await openSignedIn(browser, { locale: 'en-US', colorScheme: 'dark', geolocation: HOME_SPOT });
+    const { page, context } = await openSignedIn(browser, {
+      locale: 'en-US',
+      colorScheme: 'dark',
+      geolocation: HOME_SPOT,
+    });
     contexts.push(context);
     // The dark style's land colour #1a1320.
     await waitForMapPixels(page, (p) => p.colours.includes('26,19,32,255'));
@@ -182,7 +210,10 @@ describe('home map', () => {
     const deadline = Date.now() + 10000;
     let found: { display_name: string; lat: number; lon: number } | undefined;
     while (!found && Date.now() < deadline) {
-      const r = await backend.api<{ display_name: string; lat: number; lon: number }[]>('GET', `/api/places/search?q=${encodeURIComponent('مكتبة الحي')}`);
+      const r = await backend.api<{ display_name: string; lat: number; lon: number }[]>(
+        'GET',
+        `/api/places/search?q=${encodeURIComponent('مكتبة الحي')}`,
+      );
       found = Array.isArray(r.body) ? r.body.find((p) => p.display_name === 'مكتبة الحي، القاهرة') : undefined;
       if (!found) await page.waitForTimeout(250);
     }
@@ -194,14 +225,23 @@ describe('home map', () => {
 
   it('a ride still running on the server comes back with the ride layers', async () => {
     await startRideOverSocket(await backend.signIn());
-    const active = await backend.api<{ data: { ride: { status: string } | null } }>('GET', `/api/passengers/${PID}/active-ride`, undefined, await backend.signIn());
+    const active = await backend.api<{ data: { ride: { status: string } | null } }>(
+      'GET',
+      `/api/passengers/${PID}/active-ride`,
+      undefined,
+      await backend.signIn(),
+    );
     assert.ok(active.body.data.ride, 'the backend holds an active ride');
     const { page, context } = await openSignedIn(browser, { geolocation: HOME_SPOT });
     contexts.push(context);
     // The tab bar hides for an active ride.
-    await page.waitForFunction(() => document.querySelector('[data-testid="main-tab-bar"]')?.getAttribute('aria-hidden') === 'true', null, {
-      timeout: 15000,
-    });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="main-tab-bar"]')?.getAttribute('aria-hidden') === 'true',
+      null,
+      {
+        timeout: 15000,
+      },
+    );
     await page.getByRole('button', { name: 'استغاثة' }).waitFor();
     await page.waitForTimeout(1500);
     await screenshot(page, 'home-active-ride');

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { openApp, screenshot, type Backend, SEEDED, shown, button, signIn, startJourney, stopJourney, until } from './harness';
+import {
+  openApp,
+  screenshot,
+  type Backend,
+  SEEDED,
+  shown,
+  button,
+  signIn,
+  startJourney,
+  stopJourney,
+  until,
+} from './harness';
 
 /**
  * Stands between the page and the stand-in's realtime channel, so a journey can take
@@ -97,49 +108,59 @@ describe('the ride over a bad network', () => {
   // Polled often: one session beside the browser's serves every look.
   let token: string | undefined;
   const serverRide = async () =>
-    (await backend.api<{ data: { ride: { status: string; final_fare: number | null } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`, undefined, (token ??= await backend.signIn())))
-      .body.data.ride;
+    (
+      await backend.api<{ data: { ride: { status: string; final_fare: number | null } | null } }>(
+        'GET',
+        `/api/passengers/${SEEDED.id}/active-ride`,
+        undefined,
+        (token ??= await backend.signIn()),
+      )
+    ).body.data.ride;
 
-  it('a request made while the channel is down goes out once it opens; an accept while down is refused and can be tried again', { timeout: 120000 }, async () => {
-    await button(page, 'اطلبي رحلة').click();
-    await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
-    await shown(page, /برج القاهرة/).click();
+  it(
+    'a request made while the channel is down goes out once it opens; an accept while down is refused and can be tried again',
+    { timeout: 120000 },
+    async () => {
+      await button(page, 'اطلبي رحلة').click();
+      await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
+      await shown(page, /برج القاهرة/).click();
 
-    await tunnel.cut();
-    await shown(page, BANNER).waitFor();
-    await button(page, 'تأكيد الطلب').click();
-    await shown(page, 'جاري البحث عن كباتنن...').waitFor();
-    await shown(page, BANNER).waitFor();
-    await screenshot(page, 'network-request-waiting-ar-light');
-    await new Promise((r) => setTimeout(r, 3500)); // at least one refused reconnection
-    assert.equal(tunnel.count('broadcast_ride'), 0);
+      await tunnel.cut();
+      await shown(page, BANNER).waitFor();
+      await button(page, 'تأكيد الطلب').click();
+      await shown(page, 'جاري البحث عن كباتنن...').waitFor();
+      await shown(page, BANNER).waitFor();
+      await screenshot(page, 'network-request-waiting-ar-light');
+      await new Promise((r) => setTimeout(r, 3500)); // at least one refused reconnection
+      assert.equal(tunnel.count('broadcast_ride'), 0);
 
-    tunnel.heal();
-    await shown(page, BANNER).waitFor({ state: 'hidden', timeout: 5000 });
-    await button(page, 'قبول').waitFor({ timeout: 20000 });
-    assert.equal(tunnel.count('broadcast_ride'), 1);
+      tunnel.heal();
+      await shown(page, BANNER).waitFor({ state: 'hidden', timeout: 5000 });
+      await button(page, 'قبول').waitFor({ timeout: 20000 });
+      assert.equal(tunnel.count('broadcast_ride'), 1);
 
-    await tunnel.cut();
-    await shown(page, BANNER).waitFor();
-    await button(page, 'قبول').click();
-    await shown(page, 'تعذّر قبول العرض: لا يوجد اتصال. حاولي مرة أخرى.').waitFor();
-    await screenshot(page, 'network-accept-refused-ar-light');
-    assert.equal(tunnel.count('accept_offer'), 0);
-    assert.equal(await page.getByTestId('active-ride-sheet').count(), 0);
+      await tunnel.cut();
+      await shown(page, BANNER).waitFor();
+      await button(page, 'قبول').click();
+      await shown(page, 'تعذّر قبول العرض: لا يوجد اتصال. حاولي مرة أخرى.').waitFor();
+      await screenshot(page, 'network-accept-refused-ar-light');
+      assert.equal(tunnel.count('accept_offer'), 0);
+      assert.equal(await page.getByTestId('active-ride-sheet').count(), 0);
 
-    tunnel.heal();
-    await shown(page, BANNER).waitFor({ state: 'hidden', timeout: 5000 });
-    // Offers wait on the stand-in, so the one she saw is still acceptable.
-    // Two taps faster than the sheet can close: one accept.
-    await button(page, 'قبول').evaluate((el) => {
-      (el as HTMLElement).click();
-      (el as HTMLElement).click();
-    });
-    await page.getByTestId('active-ride-sheet').waitFor();
-    await until(async () => (await serverRide())?.status === 'accepted', 'the ride on the server');
-    assert.equal(tunnel.count('accept_offer'), 1);
-    assert.equal(tunnel.count('broadcast_ride'), 1);
-  });
+      tunnel.heal();
+      await shown(page, BANNER).waitFor({ state: 'hidden', timeout: 5000 });
+      // Offers wait on the stand-in, so the one she saw is still acceptable.
+      // Two taps faster than the sheet can close: one accept.
+      await button(page, 'قبول').evaluate((el) => {
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
+      });
+      await page.getByTestId('active-ride-sheet').waitFor();
+      await until(async () => (await serverRide())?.status === 'accepted', 'the ride on the server');
+      assert.equal(tunnel.count('accept_offer'), 1);
+      assert.equal(tunnel.count('broadcast_ride'), 1);
+    },
+  );
 
   it('catches up after the channel was lost while the captain ended the ride', { timeout: 180000 }, async () => {
     const arrived = button(page, 'تأكيد وصول الكابتن والركوب');

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { CAIRO, ensureWebBuild, launchBrowser, openApp, screenshot, startBackend, type AppPage, type Backend, type PageOptions } from './harness';
+import {
+  CAIRO,
+  ensureWebBuild,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startBackend,
+  type AppPage,
+  type Backend,
+  type PageOptions,
+} from './harness';
 
 const PID = 'passenger_test';
 
@@ -22,7 +32,10 @@ async function openSavedPlaces(browser: Browser, opts: PageOptions = {}, english
   await page.getByText(/^(تسجيل الدخول|Sign in)$/).click();
   await page.waitForURL('**/passenger/home', { timeout: 20000 });
   await page.getByRole('tab', { name: english ? 'Profile' : 'حسابي' }).click();
-  await page.getByText(english ? 'Saved Places' : 'الأماكن المحفوظة', { exact: true }).first().click();
+  await page
+    .getByText(english ? 'Saved Places' : 'الأماكن المحفوظة', { exact: true })
+    .first()
+    .click();
   await page.waitForURL('**/passenger/profile/saved-places');
   return app;
 }
@@ -70,7 +83,8 @@ describe('saved places', () => {
   let backend: Backend;
   let browser: Browser;
   let app: AppPage;
-  const saved = async () => (await backend.api<SavedRow[]>('GET', `/api/passengers/${PID}/places`, undefined, await backend.signIn())).body;
+  const saved = async () =>
+    (await backend.api<SavedRow[]>('GET', `/api/passengers/${PID}/places`, undefined, await backend.signIn())).body;
 
   before(async () => {
     ensureWebBuild();
@@ -125,7 +139,10 @@ describe('saved places', () => {
     assert.ok(row, 'the place reached the backend');
     assert.equal(row.address, 'موقع محدد من الخريطة');
     // The camera flew to the device, which the journey puts in central Cairo.
-    assert.ok(Math.abs(row.lat - CAIRO.latitude) < 0.002 && Math.abs(row.lng - CAIRO.longitude) < 0.002, `${row.lat},${row.lng}`);
+    assert.ok(
+      Math.abs(row.lat - CAIRO.latitude) < 0.002 && Math.abs(row.lng - CAIRO.longitude) < 0.002,
+      `${row.lat},${row.lng}`,
+    );
     await card(page, 'بيت صاحبتي').getByTestId('place-icon-home-outline').waitFor();
   });
 

@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { button, openApp, ORIGIN, screenshot, SEEDED, shown, signIn, startJourney, stopJourney, type Backend, until } from './harness';
+import {
+  button,
+  openApp,
+  ORIGIN,
+  screenshot,
+  SEEDED,
+  shown,
+  signIn,
+  startJourney,
+  stopJourney,
+  type Backend,
+  until,
+} from './harness';
 
 describe('what a passenger can reach and rely on', () => {
   let backend: Backend;
@@ -11,30 +23,34 @@ describe('what a passenger can reach and rely on', () => {
   });
   after(() => stopJourney({ backend, browser }));
 
-  it('reaches the school routes from the side tab and follows a started trip from its alert', { timeout: 120000 }, async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/');
-    await signIn(page);
-    await button(page, 'خدمات إضافية').click();
-    await button(page, /مدرستي/).click();
-    await page.waitForURL('**/passenger/events');
-    await shown(page, 'مبادرة مدرستي').waitFor();
-    await screenshot(page, 'reach-school-routes-ar-light');
-    await page.goBack();
-    await page.waitForURL('**/passenger/home');
+  it(
+    'reaches the school routes from the side tab and follows a started trip from its alert',
+    { timeout: 120000 },
+    async () => {
+      const { page, context, pageErrors } = await openApp(browser, '/');
+      await signIn(page);
+      await button(page, 'خدمات إضافية').click();
+      await button(page, /مدرستي/).click();
+      await page.waitForURL('**/passenger/events');
+      await shown(page, 'مبادرة مدرستي').waitFor();
+      await screenshot(page, 'reach-school-routes-ar-light');
+      await page.goBack();
+      await page.waitForURL('**/passenger/home');
 
-    const started = await backend.api('POST', `/dev/school-trip/${SEEDED.id}`, { captain_name: 'منى' });
-    assert.equal(started.status, 202, JSON.stringify(started.body));
-    await shown(page, 'بدأت رحلة المدرسة').waitFor();
-    await screenshot(page, 'reach-school-trip-alert-ar-light');
-    await button(page, 'تتبّعي الرحلة').click();
-    await page.waitForURL('**/passenger/school_trip_tracking**');
-    await shown(page, 'كابتن منى').waitFor();
-    // The events after the start reach the screen.
-    await shown(page, 'الكابتن في الطريق إليكِ').waitFor({ timeout: 20000 });
-    await screenshot(page, 'reach-school-trip-tracking-ar-light');
-    assert.deepEqual(pageErrors, []);
-    await context.close();
-  });
+      const started = await backend.api('POST', `/dev/school-trip/${SEEDED.id}`, { captain_name: 'منى' });
+      assert.equal(started.status, 202, JSON.stringify(started.body));
+      await shown(page, 'بدأت رحلة المدرسة').waitFor();
+      await screenshot(page, 'reach-school-trip-alert-ar-light');
+      await button(page, 'تتبّعي الرحلة').click();
+      await page.waitForURL('**/passenger/school_trip_tracking**');
+      await shown(page, 'كابتن منى').waitFor();
+      // The events after the start reach the screen.
+      await shown(page, 'الكابتن في الطريق إليكِ').waitFor({ timeout: 20000 });
+      await screenshot(page, 'reach-school-trip-tracking-ar-light');
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    },
+  );
 
   it('sends her position with an SOS while the map style cannot load', { timeout: 90000 }, async () => {
     const at = { latitude: 30.0561, longitude: 31.2394 };

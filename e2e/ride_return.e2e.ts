@@ -4,7 +4,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { ORIGIN, SEEDED, button, openApp, screenshot, shown, signIn, startJourney, stopJourney, until, type Backend, type PageOptions } from './harness';
+import {
+  ORIGIN,
+  SEEDED,
+  button,
+  openApp,
+  screenshot,
+  shown,
+  signIn,
+  startJourney,
+  stopJourney,
+  until,
+  type Backend,
+  type PageOptions,
+} from './harness';
 
 const BOOKING_TITLE = /^(تفاوض على رحلتك|Negotiate your ride)$/;
 const PICK_HINT = 'حرك الخريطة للتحديد';
@@ -13,7 +26,11 @@ const tabBarHidden = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="main-tab-bar"]')?.getAttribute('aria-hidden') === 'true');
 
 async function openBooking(page: Page) {
-  await page.getByRole('button', { name: /^(اطلبي رحلة|Request a ride)$/ }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^(اطلبي رحلة|Request a ride)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
   await shown(page, BOOKING_TITLE).waitFor();
 }
 
@@ -79,11 +96,25 @@ async function rideOnTheServer(token: string): Promise<{ captainName: string }> 
   };
   const send = (action: string, payload: unknown) => ws.send(JSON.stringify({ action, payload }));
   send('broadcast_ride', {
-    passenger_id: SEEDED.id, passenger_name: 'ليلى', pickup: { lng: 31.2357, lat: 30.0444 }, dropoff: { lng: 31.2197, lat: 30.0609 },
-    price: 60, pickup_location: 'الموقع الحالي', dropoff_location: 'الزمالك', options: { quiet: false, ac: false, kids: false }, notes: '', payment_method: 'cash',
+    passenger_id: SEEDED.id,
+    passenger_name: 'ليلى',
+    pickup: { lng: 31.2357, lat: 30.0444 },
+    dropoff: { lng: 31.2197, lat: 30.0609 },
+    price: 60,
+    pickup_location: 'الموقع الحالي',
+    dropoff_location: 'الزمالك',
+    options: { quiet: false, ac: false, kids: false },
+    notes: '',
+    payment_method: 'cash',
   });
   const offer = await next('new_offer');
-  send('accept_offer', { passenger_id: SEEDED.id, captain_id: offer.captain_id, price: offer.price, payment_method: 'cash', dropoff_location: 'الزمالك' });
+  send('accept_offer', {
+    passenger_id: SEEDED.id,
+    captain_id: offer.captain_id,
+    price: offer.price,
+    payment_method: 'cash',
+    dropoff_location: 'الزمالك',
+  });
   await next('ride_confirmed');
   ws.close();
   return { captainName: String(offer.captain_data.name) };
@@ -130,91 +161,121 @@ describe('ways out and ways back', () => {
     await context.close();
   });
 
-  it('picking on the map from the wallet tab goes to the home map; Escape leaves picking', { timeout: 120000 }, async () => {
-    const { page, context, pageErrors } = await openWith(browser, '/passenger/wallet');
-    await openBooking(page);
-    await shown(page, /^(تحديد الوجهة على الخريطة)$/).click();
-    await page.waitForURL('**/passenger/home');
-    await shown(page, PICK_HINT).waitFor();
-    await shown(page, 'تأكيد الموقع').waitFor();
-    assert.equal(await tabBarHidden(page), true);
-    await screenshot(page, 'pick-from-wallet-ar-light');
-    await page.keyboard.press('Escape');
-    await page.getByText(PICK_HINT).first().waitFor({ state: 'detached' });
-    await until(async () => !(await tabBarHidden(page)), 'the tab bar back');
-    // The booking sheet stays closed, as after "إلغاء التحديد".
-    assert.equal(await page.getByText(BOOKING_TITLE).count(), 0);
-    assert.deepEqual(pageErrors, []);
-    await context.close();
-  });
+  it(
+    'picking on the map from the wallet tab goes to the home map; Escape leaves picking',
+    { timeout: 120000 },
+    async () => {
+      const { page, context, pageErrors } = await openWith(browser, '/passenger/wallet');
+      await openBooking(page);
+      await shown(page, /^(تحديد الوجهة على الخريطة)$/).click();
+      await page.waitForURL('**/passenger/home');
+      await shown(page, PICK_HINT).waitFor();
+      await shown(page, 'تأكيد الموقع').waitFor();
+      assert.equal(await tabBarHidden(page), true);
+      await screenshot(page, 'pick-from-wallet-ar-light');
+      await page.keyboard.press('Escape');
+      await page.getByText(PICK_HINT).first().waitFor({ state: 'detached' });
+      await until(async () => !(await tabBarHidden(page)), 'the tab bar back');
+      // The booking sheet stays closed, as after "إلغاء التحديد".
+      assert.equal(await page.getByText(BOOKING_TITLE).count(), 0);
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    },
+  );
 
-  it('a running ride the first lookups failed to find comes back once the server answers', { timeout: 120000 }, async () => {
-    const { captainName } = await rideOnTheServer(await backend.signIn());
-    const { page, context, pageErrors, lookups } = await openWith(browser, '/passenger/home', { activeRide: 2 });
-    await until(() => tabBarHidden(page), 'the ride sheet', 30000);
-    await shown(page, captainName).waitFor();
-    assert.equal(lookups.failed, 2);
-    assert.ok(lookups.passed >= 1);
-    await screenshot(page, 'ride-back-after-failed-lookups-ar-light');
-    assert.deepEqual(pageErrors, []);
-    await context.close();
-  });
+  it(
+    'a running ride the first lookups failed to find comes back once the server answers',
+    { timeout: 120000 },
+    async () => {
+      const { captainName } = await rideOnTheServer(await backend.signIn());
+      const { page, context, pageErrors, lookups } = await openWith(browser, '/passenger/home', { activeRide: 2 });
+      await until(() => tabBarHidden(page), 'the ride sheet', 30000);
+      await shown(page, captainName).waitFor();
+      assert.equal(lookups.failed, 2);
+      assert.ok(lookups.passed >= 1);
+      await screenshot(page, 'ride-back-after-failed-lookups-ar-light');
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    },
+  );
 
-  it('a request made while the lookup keeps failing is answered with the running ride', { timeout: 120000 }, async () => {
-    const token = await backend.signIn();
-    const ride = (await backend.api<{ data: { ride: { captain_data: { name: string } } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`, undefined, token)).body.data.ride;
-    assert.ok(ride, 'the ride of the journey before still runs');
-    const { page, context, pageErrors } = await openWith(browser, '/passenger/home', { activeRide: 'fail' });
-    await page.waitForTimeout(1000);
-    assert.equal(await tabBarHidden(page), false, 'nothing restored while the lookup fails');
-    await openBooking(page);
-    await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
-    await shown(page, /برج القاهرة/).click();
-    await button(page, 'تأكيد الطلب').click();
-    await until(() => tabBarHidden(page), 'the ride sheet', 20000);
-    await shown(page, ride.captain_data.name).waitFor();
-    assert.equal(await page.getByText(BOOKING_TITLE).count(), 0);
-    await screenshot(page, 'ride-back-on-request-ar-light');
-    assert.deepEqual(pageErrors, []);
-    await context.close();
-  });
+  it(
+    'a request made while the lookup keeps failing is answered with the running ride',
+    { timeout: 120000 },
+    async () => {
+      const token = await backend.signIn();
+      const ride = (
+        await backend.api<{ data: { ride: { captain_data: { name: string } } | null } }>(
+          'GET',
+          `/api/passengers/${SEEDED.id}/active-ride`,
+          undefined,
+          token,
+        )
+      ).body.data.ride;
+      assert.ok(ride, 'the ride of the journey before still runs');
+      const { page, context, pageErrors } = await openWith(browser, '/passenger/home', { activeRide: 'fail' });
+      await page.waitForTimeout(1000);
+      assert.equal(await tabBarHidden(page), false, 'nothing restored while the lookup fails');
+      await openBooking(page);
+      await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
+      await shown(page, /برج القاهرة/).click();
+      await button(page, 'تأكيد الطلب').click();
+      await until(() => tabBarHidden(page), 'the ride sheet', 20000);
+      await shown(page, ride.captain_data.name).waitFor();
+      assert.equal(await page.getByText(BOOKING_TITLE).count(), 0);
+      await screenshot(page, 'ride-back-on-request-ar-light');
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    },
+  );
 
-  it('a confirmation or a rating that does not go through says so; she tries again or skips', { timeout: 180000 }, async () => {
-    const { page, context, pageErrors } = await openWith(browser, '/passenger/home');
-    // The first confirmation and every rating are refused on the way.
-    let actions = 0;
-    await context.route('**/api/rides/action', (route) => (actions++ === 0 ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()));
-    await context.route('**/api/rides/*/rate', (route) => route.fulfill({ status: 503, body: 'busy' }));
+  it(
+    'a confirmation or a rating that does not go through says so; she tries again or skips',
+    { timeout: 180000 },
+    async () => {
+      const { page, context, pageErrors } = await openWith(browser, '/passenger/home');
+      // The first confirmation and every rating are refused on the way.
+      let actions = 0;
+      await context.route('**/api/rides/action', (route) =>
+        actions++ === 0 ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+      );
+      await context.route('**/api/rides/*/rate', (route) => route.fulfill({ status: 503, body: 'busy' }));
 
-    const arrived = button(page, 'تأكيد وصول الكابتن والركوب');
-    await arrived.waitFor({ timeout: 30000 });
-    await arrived.click();
-    await shown(page, 'تعذّر إرسال التأكيد، حاولي مرة أخرى').waitFor();
-    await screenshot(page, 'ride-confirm-failed-ar-light');
-    await arrived.click();
-    const start = button(page, 'تأكيد بدء الرحلة');
-    await start.waitFor({ timeout: 30000 });
-    await start.click();
-    const end = button(page, 'تأكيد إنهاء الرحلة');
-    await end.waitFor({ timeout: 90000 });
-    await end.click();
-    await button(page, 'تقييم الرحلة').click();
-    await button(page, '5 نجوم').click();
-    await button(page, 'إرسال التقييم').click();
-    await shown(page, 'تعذّر إرسال التقييم').waitFor({ timeout: 15000 });
-    await screenshot(page, 'ride-rating-failed-ar-light');
-    // Sent again, it still fails; skipping ends the ride all the same.
-    await button(page, 'إرسال التقييم').click();
-    await shown(page, 'تعذّر إرسال التقييم').waitFor({ timeout: 15000 });
-    await button(page, 'تخطي').click();
-    await page.getByTestId('rating-sheet').first().waitFor({ state: 'detached' });
-    await until(async () => !(await tabBarHidden(page)), 'the map free again');
-    assert.equal(actions, 4, 'the refused confirmation and the three that went through');
-    const rides = await backend.api<{ status: string }[]>('GET', `/api/passengers/${SEEDED.id}/rides`, undefined, await backend.signIn());
-    assert.equal(rides.body[0].status, 'completed');
-    assert.deepEqual(pageErrors, []);
-    await context.close();
-  });
+      const arrived = button(page, 'تأكيد وصول الكابتن والركوب');
+      await arrived.waitFor({ timeout: 30000 });
+      await arrived.click();
+      await shown(page, 'تعذّر إرسال التأكيد، حاولي مرة أخرى').waitFor();
+      await screenshot(page, 'ride-confirm-failed-ar-light');
+      await arrived.click();
+      const start = button(page, 'تأكيد بدء الرحلة');
+      await start.waitFor({ timeout: 30000 });
+      await start.click();
+      const end = button(page, 'تأكيد إنهاء الرحلة');
+      await end.waitFor({ timeout: 90000 });
+      await end.click();
+      await button(page, 'تقييم الرحلة').click();
+      await button(page, '5 نجوم').click();
+      await button(page, 'إرسال التقييم').click();
+      await shown(page, 'تعذّر إرسال التقييم').waitFor({ timeout: 15000 });
+      await screenshot(page, 'ride-rating-failed-ar-light');
+      // Sent again, it still fails; skipping ends the ride all the same.
+      await button(page, 'إرسال التقييم').click();
+      await shown(page, 'تعذّر إرسال التقييم').waitFor({ timeout: 15000 });
+      await button(page, 'تخطي').click();
+      await page.getByTestId('rating-sheet').first().waitFor({ state: 'detached' });
+      await until(async () => !(await tabBarHidden(page)), 'the map free again');
+      assert.equal(actions, 4, 'the refused confirmation and the three that went through');
+      const rides = await backend.api<{ status: string }[]>(
+        'GET',
+        `/api/passengers/${SEEDED.id}/rides`,
+        undefined,
+        await backend.signIn(),
+      );
+      assert.equal(rides.body[0].status, 'completed');
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    },
+  );
 
   it('a new offer rings with the bundled sound', { timeout: 120000 }, async () => {
     const { page, context, pageErrors } = await openWith(browser, '/passenger/home');

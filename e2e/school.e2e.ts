@@ -34,64 +34,66 @@ describe('school and activity transport', () => {
   });
   after(() => stopJourney({ backend, browser }));
 
-  it('subscribes a child to a practice offer on Tue then Sun and lists it under اشتراكاتي', { timeout: 120000 }, async () => {
-    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 2000 });
-    const { page, context, pageErrors } = await openApp(browser, '/');
-    await signIn(page);
-    await openChildDashboard(page);
-    await shown(page, 'ليس لديك اشتراكات فعالة حتى الآن.').waitFor();
-    await screenshot(page, 'child-dashboard-subscriptions-empty');
+  it(
+    'subscribes a child to a practice offer on Tue then Sun and lists it under اشتراكاتي',
+    { timeout: 120000 },
+    async () => {
+      await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 2000 });
+      const { page, context, pageErrors } = await openApp(browser, '/');
+      await signIn(page);
+      await openChildDashboard(page);
+      await shown(page, 'ليس لديك اشتراكات فعالة حتى الآن.').waitFor();
+      await screenshot(page, 'child-dashboard-subscriptions-empty');
 
-    await page.getByRole('tab', { name: 'اكتشف' }).click();
-    await shown(page, 'اختاري نوع التوصيل').waitFor();
-    await screenshot(page, 'child-dashboard-discover');
-    await button(page, /التمارين/).click();
+      await page.getByRole('tab', { name: 'اكتشف' }).click();
+      await shown(page, 'اختاري نوع التوصيل').waitFor();
+      await screenshot(page, 'child-dashboard-discover');
+      await button(page, /التمارين/).click();
 
-    await page.waitForURL('**/passenger/child-captains**');
-    await shown(page, 'كباتن التمارين').waitFor();
-    await shown(page, /نادي الجزيرة والزمالك/).waitFor();
-    await screenshot(page, 'child-captains-practice');
-    await button(page, /اختيار الكابتن/).click();
+      await page.waitForURL('**/passenger/child-captains**');
+      await shown(page, 'كباتن التمارين').waitFor();
+      await shown(page, /نادي الجزيرة والزمالك/).waitFor();
+      await screenshot(page, 'child-captains-practice');
+      await button(page, /اختيار الكابتن/).click();
 
-    await page.waitForURL('**/passenger/child-checkout**');
-    await shown(page, 'تفاصيل الاشتراك').waitFor();
-    await shown(page, 'الإجمالي (800.0 ج/شهر)').waitFor();
-    await shown(page, 'رصيد المحفظة: 2000.0 ج').waitFor();
-    await page.getByPlaceholder('اسم الطفل 1').fill('ملك');
-    await button(page, /موقع الركوب/).click();
-    await pickPlace(page, 'برج', /برج القاهرة/);
-    await page.waitForURL('**/passenger/child-checkout**');
-    await shown(page, 'برج القاهرة، الزمالك، القاهرة').waitFor();
-    await button(page, /موقع النزول/).click();
-    await pickPlace(page, 'المعادي', /المعادي/);
-    await page.waitForURL('**/passenger/child-checkout**');
-    await page.getByRole('checkbox', { name: 'الثلاثاء' }).click();
-    await page.getByRole('checkbox', { name: 'الأحد' }).click();
-    await screenshot(page, 'child-checkout-practice');
-    await button(page, /تأكيد الدفع والاشتراك/).click();
+      await page.waitForURL('**/passenger/child-checkout**');
+      await shown(page, 'تفاصيل الاشتراك').waitFor();
+      await shown(page, 'الإجمالي (800.0 ج/شهر)').waitFor();
+      await shown(page, 'رصيد المحفظة: 2000.0 ج').waitFor();
+      await page.getByPlaceholder('اسم الطفل 1').fill('ملك');
+      await button(page, /موقع الركوب/).click();
+      await pickPlace(page, 'برج', /برج القاهرة/);
+      await page.waitForURL('**/passenger/child-checkout**');
+      await shown(page, 'برج القاهرة، الزمالك، القاهرة').waitFor();
+      await button(page, /موقع النزول/).click();
+      await pickPlace(page, 'المعادي', /المعادي/);
+      await page.waitForURL('**/passenger/child-checkout**');
+      await page.getByRole('checkbox', { name: 'الثلاثاء' }).click();
+      await page.getByRole('checkbox', { name: 'الأحد' }).click();
+      await screenshot(page, 'child-checkout-practice');
+      await button(page, /تأكيد الدفع والاشتراك/).click();
 
-    await page.waitForURL('**/passenger/home');
-    await shown(page, 'تم الاشتراك بنجاح! 🎉').waitFor();
+      await page.waitForURL('**/passenger/home');
+      await shown(page, 'تم الاشتراك بنجاح! 🎉').waitFor();
 
-    const subs = await backend.api<{ subscriptions: { days: string[]; time_preference: string; pickup_address: string; total_price: number }[] }>(
-      'GET',
-      `/api/child-transport/subscriptions/passenger/${SEEDED.id}`,
-      undefined,
-      await backend.signIn(),
-    );
-    assert.equal(subs.body.subscriptions.length, 1);
-    assert.deepEqual(subs.body.subscriptions[0].days, ['Tue', 'Sun']);
-    assert.equal(subs.body.subscriptions[0].time_preference, '17:00');
-    assert.equal(subs.body.subscriptions[0].pickup_address, 'برج القاهرة، الزمالك، القاهرة');
+      const subs = await backend.api<{
+        subscriptions: { days: string[]; time_preference: string; pickup_address: string; total_price: number }[];
+      }>('GET', `/api/child-transport/subscriptions/passenger/${SEEDED.id}`, undefined, await backend.signIn());
+      assert.equal(subs.body.subscriptions.length, 1);
+      assert.deepEqual(subs.body.subscriptions[0].days, ['Tue', 'Sun']);
+      assert.equal(subs.body.subscriptions[0].time_preference, '17:00');
+      assert.equal(subs.body.subscriptions[0].pickup_address, 'برج القاهرة، الزمالك، القاهرة');
 
-    await openChildDashboard(page);
-    const card = page.getByTestId('subscription-card').filter({ visible: true }).first();
-    await card.waitFor();
-    for (const text of ['ملك', 'التمارين', '05:00 م', '800 ج.م']) await card.getByText(text, { exact: true }).waitFor();
-    await screenshot(page, 'child-dashboard-subscriptions');
-    assert.deepEqual(pageErrors, []);
-    await context.close();
-  });
+      await openChildDashboard(page);
+      const card = page.getByTestId('subscription-card').filter({ visible: true }).first();
+      await card.waitFor();
+      for (const text of ['ملك', 'التمارين', '05:00 م', '800 ج.م'])
+        await card.getByText(text, { exact: true }).waitFor();
+      await screenshot(page, 'child-dashboard-subscriptions');
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    },
+  );
 
   it('subscribes two children to a school route and the wallet is charged', { timeout: 120000 }, async () => {
     await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 3000 });
@@ -124,7 +126,12 @@ describe('school and activity transport', () => {
     await button(page, /حسناً/).click();
     await page.waitForURL('**/passenger/events**');
 
-    const me = await backend.api<{ wallet_balance: number }>('GET', `/api/passengers/${SEEDED.id}`, undefined, await backend.signIn());
+    const me = await backend.api<{ wallet_balance: number }>(
+      'GET',
+      `/api/passengers/${SEEDED.id}`,
+      undefined,
+      await backend.signIn(),
+    );
     assert.equal(me.body.wallet_balance, 1200);
     assert.deepEqual(pageErrors, []);
     await context.close();
@@ -137,7 +144,9 @@ describe('school and activity transport', () => {
     await shown(page, 'كابتن ...').waitFor();
     await shown(page, 'في انتظار بدء الرحلة').waitFor();
     const dot = (n: number) =>
-      page.getByTestId(`trip-dot-${n}`).evaluate((el) => ({ border: getComputedStyle(el).borderTopColor, glow: getComputedStyle(el).boxShadow }));
+      page
+        .getByTestId(`trip-dot-${n}`)
+        .evaluate((el) => ({ border: getComputedStyle(el).borderTopColor, glow: getComputedStyle(el).boxShadow }));
     await page.waitForFunction(() => !!document.querySelector('canvas'));
     await screenshot(page, 'school-trip-waiting-dark');
 

@@ -27,7 +27,10 @@ function isEncodedSegment(seg: string): boolean {
   } catch {
     return false;
   }
-  return encodeURIComponent(decoded).replace(KEPT, (m) => decodeURIComponent(m)) === seg.replace(KEPT, (m) => decodeURIComponent(m));
+  return (
+    encodeURIComponent(decoded).replace(KEPT, (m) => decodeURIComponent(m)) ===
+    seg.replace(KEPT, (m) => decodeURIComponent(m))
+  );
 }
 
 describe('secrets', () => {
@@ -102,9 +105,11 @@ describe('secrets', () => {
     // Storage: the sign-in is there, sealed.
     const stored = await page.evaluate(async () => {
       const ls: Record<string, string> = {};
-      for (let i = 0; i < localStorage.length; i++) ls[localStorage.key(i)!] = localStorage.getItem(localStorage.key(i)!)!;
+      for (let i = 0; i < localStorage.length; i++)
+        ls[localStorage.key(i)!] = localStorage.getItem(localStorage.key(i)!)!;
       const ss: Record<string, string> = {};
-      for (let i = 0; i < sessionStorage.length; i++) ss[sessionStorage.key(i)!] = sessionStorage.getItem(sessionStorage.key(i)!)!;
+      for (let i = 0; i < sessionStorage.length; i++)
+        ss[sessionStorage.key(i)!] = sessionStorage.getItem(sessionStorage.key(i)!)!;
       const dbs = (await indexedDB.databases()).map((d) => d.name);
       return { ls, ss, dbs };
     });
@@ -121,9 +126,14 @@ describe('secrets', () => {
     // Console: no password, no code, no token.
     const consoleText = consoleLines.join('\n');
     assert.ok(consoleLines.length > 0, 'the debug build logs');
-    for (const secret of [SEEDED.password, NEW.password, MAP_TOKEN]) assert.ok(!consoleText.includes(secret), `console holds ${secret}`);
+    for (const secret of [SEEDED.password, NEW.password, MAP_TOKEN])
+      assert.ok(!consoleText.includes(secret), `console holds ${secret}`);
     for (const code of [ownCode, otherCode]) {
-      assert.deepEqual(consoleLines.filter((l) => new RegExp(`\\b${code}\\b`).test(l)), [], `console holds the code ${code}`);
+      assert.deepEqual(
+        consoleLines.filter((l) => new RegExp(`\\b${code}\\b`).test(l)),
+        [],
+        `console holds the code ${code}`,
+      );
     }
 
     // Request log: a code only on the development line of the request that made it.
@@ -131,7 +141,8 @@ describe('secrets', () => {
     const requestLines = logLines.filter((l) => l.includes('"reqId"'));
     assert.ok(requestLines.length > 20, 'the request logger ran');
     const logText = logLines.join('\n');
-    for (const secret of [SEEDED.password, NEW.password, MAP_TOKEN]) assert.ok(!logText.includes(secret), `request log holds ${secret}`);
+    for (const secret of [SEEDED.password, NEW.password, MAP_TOKEN])
+      assert.ok(!logText.includes(secret), `request log holds ${secret}`);
     assert.ok(!/access_token=(?!\*)/.test(logText), 'request log holds an access token');
     for (const code of [ownCode, otherCode]) {
       const lines = logLines.filter((l) => new RegExp(`\\b${code}\\b`).test(l));
@@ -140,8 +151,14 @@ describe('secrets', () => {
     }
 
     // Paths: every segment is percent-encoded.
-    assert.ok(paths.some((p) => p.includes('/passenger_test/')), 'a request carried the passenger id in its path');
-    assert.deepEqual(paths.filter((p) => !p.split('/').every(isEncodedSegment)), []);
+    assert.ok(
+      paths.some((p) => p.includes('/passenger_test/')),
+      'a request carried the passenger id in its path',
+    );
+    assert.deepEqual(
+      paths.filter((p) => !p.split('/').every(isEncodedSegment)),
+      [],
+    );
 
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -3,7 +3,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { ORIGIN, SEEDED, button, openApp, screenshot, shown, startJourney, stopJourney, type Backend, type PageOptions } from './harness';
+import {
+  ORIGIN,
+  SEEDED,
+  button,
+  openApp,
+  screenshot,
+  shown,
+  startJourney,
+  stopJourney,
+  type Backend,
+  type PageOptions,
+} from './harness';
 
 const WALLET_SHORT = 'رصيد المحفظة غير كافٍ لهذه الرحلة. يرجى الشحن أو اختيار الدفع كاش.';
 const WALLET_SHORT_EN = 'Your wallet balance is too low for this ride. Top up or choose cash.';
@@ -32,7 +43,8 @@ function countLiveTracks() {
     return stream;
   };
 }
-const liveTracks = (page: Page) => page.evaluate(() => (window as unknown as { __liveTracks?: number }).__liveTracks ?? -1);
+const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveTracks?: number }).__liveTracks ?? -1);
 
 /** Signs in the way the splash does, with the stored phone and password. */
 async function openSignedIn(browser: Browser, opts: PageOptions = {}) {
@@ -66,14 +78,23 @@ async function dragDown(page: Page, grip: Locator) {
 }
 
 async function openBooking(page: Page) {
-  await page.getByRole('button', { name: /^(اطلبي رحلة|Request a ride)$/ }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^(اطلبي رحلة|Request a ride)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
   await shown(page, /^(تفاوض على رحلتك|Negotiate your ride)$/).waitFor();
   await page.getByPlaceholder(/^(ابحثي عن وجهتك|Search for your destination)\.\.\.$/).fill('برج');
   await shown(page, /برج القاهرة/).click();
 }
 
 async function audioNotes(backend: Backend): Promise<ChatLine[]> {
-  const r = await backend.api<{ data: { ride: { chat_history: ChatLine[] } | null } }>('GET', `/api/passengers/${SEEDED.id}/active-ride`, undefined, await backend.signIn());
+  const r = await backend.api<{ data: { ride: { chat_history: ChatLine[] } | null } }>(
+    'GET',
+    `/api/passengers/${SEEDED.id}/active-ride`,
+    undefined,
+    await backend.signIn(),
+  );
   return (r.body.data.ride?.chat_history ?? []).filter((m) => m.sender_type === 'passenger' && m.type === 'audio');
 }
 
@@ -101,7 +122,10 @@ describe('inside the ride sheets', () => {
       // Past the snackbar's entrance, then it must be the thing painted where it stands.
       await page.waitForTimeout(400);
       assert.ok(await paintedAtItsCentre(refusal), 'the refusal is drawn over the sheet');
-      assert.ok(await shown(page, en ? 'Negotiate your ride' : 'تفاوض على رحلتك').isVisible(), 'the sheet stays open under it');
+      assert.ok(
+        await shown(page, en ? 'Negotiate your ride' : 'تفاوض على رحلتك').isVisible(),
+        'the sheet stays open under it',
+      );
       await screenshot(page, `sheets-wallet-refusal-${name}`);
       assert.deepEqual(pageErrors, []);
       await context.close();
@@ -152,81 +176,94 @@ describe('inside the ride sheets', () => {
     await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });
   });
 
-  it('a held microphone sends one voice note, a tap none; the chat drags away; its warning shows on top', { timeout: 180000 }, async () => {
-    const { page, context, pageErrors } = await openSignedIn(browser, { permissions: ['microphone'] });
-    await openBooking(page);
-    await shown(page, 'كاش يد بيد').click();
-    await button(page, 'تأكيد الطلب').click();
-    await button(page, 'قبول').waitFor({ timeout: 20000 });
-    await button(page, 'قبول').click();
+  it(
+    'a held microphone sends one voice note, a tap none; the chat drags away; its warning shows on top',
+    { timeout: 180000 },
+    async () => {
+      const { page, context, pageErrors } = await openSignedIn(browser, { permissions: ['microphone'] });
+      await openBooking(page);
+      await shown(page, 'كاش يد بيد').click();
+      await button(page, 'تأكيد الطلب').click();
+      await button(page, 'قبول').waitFor({ timeout: 20000 });
+      await button(page, 'قبول').click();
 
-    await button(page, 'شات، المحادثة').click();
-    const mic = button(page, 'تسجيل رسالة صوتية');
-    await mic.waitFor();
-    // The sheet slides in: press where the button comes to rest, not where it passes.
-    let box = (await mic.boundingBox())!;
-    for (let i = 0; i < 50; i++) {
-      await page.waitForTimeout(100);
-      const next = (await mic.boundingBox())!;
-      if (next.x === box.x && next.y === box.y) break;
-      box = next;
-    }
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await button(page, 'شات، المحادثة').click();
+      const mic = button(page, 'تسجيل رسالة صوتية');
+      await mic.waitFor();
+      // The sheet slides in: press where the button comes to rest, not where it passes.
+      let box = (await mic.boundingBox())!;
+      for (let i = 0; i < 50; i++) {
+        await page.waitForTimeout(100);
+        const next = (await mic.boundingBox())!;
+        if (next.x === box.x && next.y === box.y) break;
+        box = next;
+      }
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-    // Hold for 2.5 s: the recording row shows while the finger stays down.
-    await page.mouse.move(centre.x, centre.y);
-    await page.mouse.down();
-    // The row may take a moment on a busy machine (permission, then the device opens). A press
-    // the browser dropped records nothing, so one more press is fair; the count below still holds.
-    const recording = shown(page, /جاري التسجيل\.\.\. 00:\d\d/);
-    if (!(await recording.waitFor({ timeout: 10000 }).then(() => true, () => false))) {
-      await page.mouse.up();
-      await page.waitForTimeout(500);
+      // Hold for 2.5 s: the recording row shows while the finger stays down.
       await page.mouse.move(centre.x, centre.y);
       await page.mouse.down();
-      await recording.waitFor({ timeout: 10000 });
-    }
-    await page.waitForTimeout(1200);
-    assert.equal(await liveTracks(page), 1, 'the microphone is open while she holds');
-    await screenshot(page, 'sheets-chat-recording-ar-light');
-    await page.waitForTimeout(2500 - 1200 - 500);
-    await page.mouse.up();
-    await shown(page, 'سمعت رسالتك الصوتية، تمام 👍').waitFor({ timeout: 15000 });
-    const notes = await audioNotes(backend);
-    assert.equal(notes.length, 1, 'one voice note reached the backend');
-    assert.ok((notes[0].audioBase64 ?? '').length > 100, 'the note carries its recording');
-    assert.ok((notes[0].duration ?? 0) >= 1, `duration ${notes[0].duration}`);
-    assert.equal(await page.getByRole('button', { name: 'تشغيل' }).filter({ visible: true }).count(), 1, 'her note shows with a play button');
-    // The browser's microphone is let go as soon as the note ends.
-    assert.equal(await liveTracks(page), 0);
+      // The row may take a moment on a busy machine (permission, then the device opens). A press
+      // the browser dropped records nothing, so one more press is fair; the count below still holds.
+      const recording = shown(page, /جاري التسجيل\.\.\. 00:\d\d/);
+      if (
+        !(await recording.waitFor({ timeout: 10000 }).then(
+          () => true,
+          () => false,
+        ))
+      ) {
+        await page.mouse.up();
+        await page.waitForTimeout(500);
+        await page.mouse.move(centre.x, centre.y);
+        await page.mouse.down();
+        await recording.waitFor({ timeout: 10000 });
+      }
+      await page.waitForTimeout(1200);
+      assert.equal(await liveTracks(page), 1, 'the microphone is open while she holds');
+      await screenshot(page, 'sheets-chat-recording-ar-light');
+      await page.waitForTimeout(2500 - 1200 - 500);
+      await page.mouse.up();
+      await shown(page, 'سمعت رسالتك الصوتية، تمام 👍').waitFor({ timeout: 15000 });
+      const notes = await audioNotes(backend);
+      assert.equal(notes.length, 1, 'one voice note reached the backend');
+      assert.ok((notes[0].audioBase64 ?? '').length > 100, 'the note carries its recording');
+      assert.ok((notes[0].duration ?? 0) >= 1, `duration ${notes[0].duration}`);
+      assert.equal(
+        await page.getByRole('button', { name: 'تشغيل' }).filter({ visible: true }).count(),
+        1,
+        'her note shows with a play button',
+      );
+      // The browser's microphone is let go as soon as the note ends.
+      assert.equal(await liveTracks(page), 0);
 
-    // A 0.3 s tap sends nothing.
-    await page.mouse.move(centre.x, centre.y);
-    await page.mouse.down();
-    await page.waitForTimeout(300);
-    await page.mouse.up();
-    await page.waitForTimeout(2000);
-    assert.equal((await audioNotes(backend)).length, 1, 'a tap sends no note');
-    await screenshot(page, 'sheets-chat-note-ar-light');
+      // A 0.3 s tap sends nothing.
+      await page.mouse.move(centre.x, centre.y);
+      await page.mouse.down();
+      await page.waitForTimeout(300);
+      await page.mouse.up();
+      await page.waitForTimeout(2000);
+      assert.equal((await audioNotes(backend)).length, 1, 'a tap sends no note');
+      await screenshot(page, 'sheets-chat-note-ar-light');
 
-    // Drag the header down: the sheet goes.
-    await dragDown(page, page.getByTestId('chat-header'));
-    await page.getByTestId('ride-chat-sheet').waitFor({ state: 'detached', timeout: 5000 });
+      // Drag the header down: the sheet goes.
+      await dragDown(page, page.getByTestId('chat-header'));
+      await page.getByTestId('ride-chat-sheet').waitFor({ state: 'detached', timeout: 5000 });
 
-    // With the backend gone nothing can go out: the warning shows over the chat.
-    await button(page, 'شات، المحادثة').click();
-    await backend.stop();
-    await page.waitForTimeout(1500);
-    const input = page.getByPlaceholder('اكتب رسالة...');
-    await input.fill('هل تسمعينني؟');
-    await input.press('Enter');
-    const warning = shown(page, NOT_SENT);
-    await warning.waitFor();
-    await page.waitForTimeout(400);
-    assert.ok(await paintedAtItsCentre(warning), 'the warning is drawn over the chat sheet');
-    assert.equal(await input.inputValue(), 'هل تسمعينني؟');
-    await screenshot(page, 'sheets-chat-warning-ar-light');
-    assert.deepEqual(pageErrors, []);
-    await context.close();
-  });
+      // With the backend gone nothing can go out: the warning shows over the chat.
+      await button(page, 'شات، المحادثة').click();
+      await backend.stop();
+      await page.waitForTimeout(1500);
+      const input = page.getByPlaceholder('اكتب رسالة...');
+      await input.fill('هل تسمعينني؟');
+      await input.press('Enter');
+      const warning = shown(page, NOT_SENT);
+      await warning.waitFor();
+      await page.waitForTimeout(400);
+      assert.ok(await paintedAtItsCentre(warning), 'the warning is drawn over the chat sheet');
+      assert.equal(await input.inputValue(), 'هل تسمعينني؟');
+      await screenshot(page, 'sheets-chat-warning-ar-light');
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    },
+  );
 });

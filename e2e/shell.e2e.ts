@@ -19,7 +19,10 @@ describe('app shell', () => {
 
   it('shows an unknown location as not found', async () => {
     const { page, context } = await openApp(browser, '/no/such/page');
-    await page.getByText(/Unmatched Route|not found/i).first().waitFor();
+    await page
+      .getByText(/Unmatched Route|not found/i)
+      .first()
+      .waitFor();
     await context.close();
   });
 
@@ -50,7 +53,10 @@ describe('app shell', () => {
     await page.getByRole('radio', { name: 'English' }).click();
     for (const label of ['Home', 'Trips', 'Wallet', 'Profile']) await page.getByRole('tab', { name: label }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
-    const [hb2, pb2] = [await page.getByRole('tab', { name: 'Home' }).boundingBox(), await page.getByRole('tab', { name: 'Profile' }).boundingBox()];
+    const [hb2, pb2] = [
+      await page.getByRole('tab', { name: 'Home' }).boundingBox(),
+      await page.getByRole('tab', { name: 'Profile' }).boundingBox(),
+    ];
     assert.ok(hb2 && pb2 && hb2.x < pb2.x, 'the first tab sits at the left in English');
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -72,7 +72,13 @@ describe('forced-update gate', () => {
   });
 
   it('reads English on an English device', async () => {
-    await publish({ version_code: 9, version_name: '1.4.0', release_notes: '• إصلاحات وتحسينات', apk_url: APK_URL, is_mandatory: false });
+    await publish({
+      version_code: 9,
+      version_name: '1.4.0',
+      release_notes: '• إصلاحات وتحسينات',
+      apk_url: APK_URL,
+      is_mandatory: false,
+    });
     const { page, context, pageErrors } = await openApp(browser, '/', { locale: 'en-US', colorScheme: 'dark' });
     await page.getByText('A new version is out! 🚀').waitFor();
     await page.getByText('Update available').waitFor();
@@ -90,14 +96,23 @@ describe('forced-update gate', () => {
     // Signed in before the update is published; the reload then meets the card.
     await publish({ version_code: 6, version_name: '1.0.6', is_mandatory: false, apk_url: APK_URL });
     const { page, context, pageErrors } = await openSignedIn(browser, '/', { colorScheme: 'dark' });
-    await publish({ version_code: 7, version_name: '1.3.0', release_notes: 'تحديث أمني مهم', apk_url: APK_URL, is_mandatory: true });
+    await publish({
+      version_code: 7,
+      version_name: '1.3.0',
+      release_notes: 'تحديث أمني مهم',
+      apk_url: APK_URL,
+      is_mandatory: true,
+    });
     await page.goto(ORIGIN + '/passenger/home');
     await page.getByText('تحديث إجباري').waitFor();
     await page.waitForURL('**/passenger/home');
     // The covered page takes no keyboard focus: Tab only ever reaches the card.
     for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
     assert.equal(await page.evaluate(() => !!document.activeElement?.closest('[inert]')), false);
-    assert.equal(await page.getByRole('tab', { name: 'رحلاتي', includeHidden: true }).evaluate((el) => !!el.closest('[inert]')), true);
+    assert.equal(
+      await page.getByRole('tab', { name: 'رحلاتي', includeHidden: true }).evaluate((el) => !!el.closest('[inert]')),
+      true,
+    );
     assert.equal(await page.getByRole('button', { name: SKIP }).count(), 0);
     assert.equal(await reachable(page, 'رحلاتي'), false);
     const tab = await page.getByRole('tab', { name: 'رحلاتي', includeHidden: true }).boundingBox();
@@ -110,7 +125,10 @@ describe('forced-update gate', () => {
     await screenshot(page, 'update-mandatory-ar-dark');
 
     // "Update now" hands the package address to a new tab; the card stays.
-    const [popup] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: /تحديث الآن/ }).click()]);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: /تحديث الآن/ }).click(),
+    ]);
     assert.equal(popup.url(), APK_URL);
     await popup.close();
     await page.getByText(TITLE).waitFor();

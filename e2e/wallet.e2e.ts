@@ -29,10 +29,21 @@ async function topUpByCard(page: Page, amount: string, button: '#pay' | '#fail')
   await page.frameLocator('iframe').locator(button).click();
   // The result page closes the sheet; the wallet reloads two seconds later and says what the page said.
   await sheet.waitFor({ state: 'detached' });
-  await page.getByText(button === '#pay' ? 'تم التحقق من الدفع!' : 'لم تتم عملية الدفع').first().waitFor();
+  await page
+    .getByText(button === '#pay' ? 'تم التحقق من الدفع!' : 'لم تتم عملية الدفع')
+    .first()
+    .waitFor();
 }
 
-const balanceOf = async (backend: Backend) => (await backend.api<{ wallet_balance: number }>('GET', `/api/passengers/${ID}`, undefined, await backend.signIn(PHONE, PASSWORD))).body.wallet_balance;
+const balanceOf = async (backend: Backend) =>
+  (
+    await backend.api<{ wallet_balance: number }>(
+      'GET',
+      `/api/passengers/${ID}`,
+      undefined,
+      await backend.signIn(PHONE, PASSWORD),
+    )
+  ).body.wallet_balance;
 
 describe('wallet and trips', () => {
   let backend: Backend;
@@ -75,8 +86,21 @@ describe('wallet and trips', () => {
     await page.getByText('مرفوض', { exact: true }).nth(1).waitFor();
     await page.getByText('EGP 650.00').waitFor();
     assert.equal(await balanceOf(backend), 650);
-    const txs = (await backend.api<{ transaction_type: string; amount: number; status: string }[]>('GET', `/api/passengers/${ID}/transactions`, undefined, await backend.signIn(PHONE, PASSWORD))).body;
-    assert.deepEqual(txs.slice(0, 2).map((t) => [t.transaction_type, t.amount, t.status]), [['recharge', 75, 'failed'], ['recharge', 150, 'completed']]);
+    const txs = (
+      await backend.api<{ transaction_type: string; amount: number; status: string }[]>(
+        'GET',
+        `/api/passengers/${ID}/transactions`,
+        undefined,
+        await backend.signIn(PHONE, PASSWORD),
+      )
+    ).body;
+    assert.deepEqual(
+      txs.slice(0, 2).map((t) => [t.transaction_type, t.amount, t.status]),
+      [
+        ['recharge', 75, 'failed'],
+        ['recharge', 150, 'completed'],
+      ],
+    );
 
     await openTab(page, 'رحلاتي', '/passenger/trips');
     await page.getByText('الزمالك', { exact: true }).waitFor();
@@ -92,7 +116,9 @@ describe('wallet and trips', () => {
   it('shows a balance that could not be read as unknown, and her retry reads it', async () => {
     const { page, context, pageErrors } = await openApp(browser, '/login');
     let down = true;
-    await page.route('**/api/passengers/passenger_test', (route) => (down ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()));
+    await page.route('**/api/passengers/passenger_test', (route) =>
+      down ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+    );
     await signIn(page);
     await openTab(page, 'المحفظة', '/passenger/wallet');
     await page.getByTestId('wallet-balance').getByText('—').waitFor();

@@ -5,7 +5,12 @@
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const MARK = '// velora: release signing from the environment';
-const SIGNING_SETTINGS = ['VELORA_UPLOAD_STORE_FILE', 'VELORA_UPLOAD_STORE_PASSWORD', 'VELORA_UPLOAD_KEY_ALIAS', 'VELORA_UPLOAD_KEY_PASSWORD'];
+const SIGNING_SETTINGS = [
+  'VELORA_UPLOAD_STORE_FILE',
+  'VELORA_UPLOAD_STORE_PASSWORD',
+  'VELORA_UPLOAD_KEY_ALIAS',
+  'VELORA_UPLOAD_KEY_PASSWORD',
+];
 
 const RELEASE_CONFIG = [
   `        ${MARK}`,
@@ -29,7 +34,10 @@ function signRelease(contents) {
   }
   return contents
     .replace(/signingConfigs \{\n/, (m) => `${m}${RELEASE_CONFIG}\n`)
-    .replace(RELEASE_USES_DEBUG_KEY, (_m, open, _comments, indent) => `${open}${indent}signingConfig signingConfigs.findByName('release')\n`);
+    .replace(
+      RELEASE_USES_DEBUG_KEY,
+      (_m, open, _comments, indent) => `${open}${indent}signingConfig signingConfigs.findByName('release')\n`,
+    );
 }
 
 const withReleaseSigning = (config) =>

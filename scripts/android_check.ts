@@ -33,13 +33,21 @@ export interface AndroidBundle {
 }
 
 /** `expo export --platform android` of the project at `cwd` into `outDir`; fails unless it made Hermes bytecode. */
-export function exportAndroid(cwd: string, outDir: string, { sourceMaps = false, env = {} as NodeJS.ProcessEnv } = {}): AndroidBundle {
+export function exportAndroid(
+  cwd: string,
+  outDir: string,
+  { sourceMaps = false, env = {} as NodeJS.ProcessEnv } = {},
+): AndroidBundle {
   fs.rmSync(outDir, { recursive: true, force: true });
-  execFileSync(EXPO, ['export', '--platform', 'android', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
+  execFileSync(
+    EXPO,
+    ['export', '--platform', 'android', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    },
+  );
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
   const hbc = names.find((f) => f.endsWith('.hbc'));
@@ -59,13 +67,18 @@ function checkExport() {
   try {
     const t = Date.now();
     const bundle = exportAndroid(ROOT, out);
-    console.log(`android export: ${path.basename(bundle.file)}, ${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB of Hermes bytecode (${((Date.now() - t) / 1000).toFixed(0)} s)`);
+    console.log(
+      `android export: ${path.basename(bundle.file)}, ${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB of Hermes bytecode (${((Date.now() - t) / 1000).toFixed(0)} s)`,
+    );
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
 }
 
-const permittedHosts = (xml: string) => [...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">\s*<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
+const permittedHosts = (xml: string) =>
+  [...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">\s*<domain[^>]*>([^<]*)<\/domain>/g)].map(
+    (m) => m[1],
+  );
 
 function checkPrebuild() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-android-prebuild-'));
@@ -73,7 +86,11 @@ function checkPrebuild() {
     for (const f of PREBUILD_INPUTS) fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     // The README's command, as a newcomer types it (no git here, so --clean asks nothing).
-    const run = spawnSync(EXPO, ['prebuild', '--platform', 'android', '--clean'], { cwd: dir, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+    const run = spawnSync(EXPO, ['prebuild', '--platform', 'android', '--clean'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    });
     if (run.status !== 0) fail(`prebuild failed:\n${run.stdout}${run.stderr}`);
 
     const app = path.join(dir, 'android', 'app');
@@ -87,24 +104,33 @@ function checkPrebuild() {
     const debug = read('src/debug/res/xml/network_security_config.xml');
     const gradle = read('build.gradle');
 
-    if (!manifest.includes('android:networkSecurityConfig="@xml/network_security_config"')) fail('the manifest does not use the network security config');
-    if (!/<base-config cleartextTrafficPermitted="true"/.test(debug)) fail('the debug build lost cleartext for the dev server');
-    if (!/<base-config cleartextTrafficPermitted="false"/.test(release)) fail('the release build allows cleartext everywhere');
-    if (!/dependsOn\(veloraOriginGuard\)/.test(gradle)) fail('Gradle does not run the origin guard before a release build');
+    if (!manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'))
+      fail('the manifest does not use the network security config');
+    if (!/<base-config cleartextTrafficPermitted="true"/.test(debug))
+      fail('the debug build lost cleartext for the dev server');
+    if (!/<base-config cleartextTrafficPermitted="false"/.test(release))
+      fail('the release build allows cleartext everywhere');
+    if (!/dependsOn\(veloraOriginGuard\)/.test(gradle))
+      fail('Gradle does not run the origin guard before a release build');
 
     const origin = guard.serverOrigin(process.env);
     const host = guard.cleartextHost(origin);
     const expected = host !== null && guard.cleartextAllowed(process.env) ? [host] : [];
     const hosts = permittedHosts(release);
     if (JSON.stringify(hosts) !== JSON.stringify(expected)) {
-      fail(`the release build lets ${JSON.stringify(hosts)} through in the clear, expected ${JSON.stringify(expected)}`);
+      fail(
+        `the release build lets ${JSON.stringify(hosts)} through in the clear, expected ${JSON.stringify(expected)}`,
+      );
     }
 
     console.log(`android prebuild: ok (server origin ${origin})`);
     console.log('  debug build: cleartext allowed (the dev server)');
     const refusal = guard.releaseRefusal(process.env, hosts[0] ?? null);
     if (refusal) console.log(`  release build: would stop at the origin guard: ${refusal}`);
-    else console.log(`  release build: ${hosts.length ? `cleartext for ${hosts[0]} only (VELORA_ALLOW_CLEARTEXT=1)` : 'https only'}`);
+    else
+      console.log(
+        `  release build: ${hosts.length ? `cleartext for ${hosts[0]} only (VELORA_ALLOW_CLEARTEXT=1)` : 'https only'}`,
+      );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -9,8 +9,19 @@ const SIZE = 96;
 const WHITE = [0xff, 0xff, 0xff] as const;
 
 // A "V" in a 96 px square, kept inside the 4 px safe border Android leaves around the glyph.
-const icon = new Raster(SIZE, SIZE)
-  .paint(polygon([[14, 18], [34, 18], [48, 58], [62, 18], [82, 18], [56, 80], [40, 80]]), WHITE, 1);
+const icon = new Raster(SIZE, SIZE).paint(
+  polygon([
+    [14, 18],
+    [34, 18],
+    [48, 58],
+    [62, 18],
+    [82, 18],
+    [56, 80],
+    [40, 80],
+  ]),
+  WHITE,
+  1,
+);
 
 // A pixel that is not fully transparent is pure white: the alpha alone draws the shape.
 for (let i = 0; i < icon.rgba.length; i += 4) {

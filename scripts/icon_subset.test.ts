@@ -17,7 +17,8 @@ const FIRST_SCREEN_FILES = [
 function sources(rel: string): string[] {
   const abs = path.join(ROOT, rel);
   if (fs.statSync(abs).isFile()) return [abs];
-  return fs.readdirSync(abs, { recursive: true, encoding: 'utf8' })
+  return fs
+    .readdirSync(abs, { recursive: true, encoding: 'utf8' })
     .filter((f) => /\.tsx?$/.test(f) && !/\.test\./.test(f))
     .map((f) => path.join(abs, f));
 }
@@ -37,7 +38,10 @@ describe('the first screens’ icon font', () => {
       for (const m of text.matchAll(/\b(?:name|icon)[=:]\s*\{?\s*['"]([a-z0-9-]+)['"]/g)) named.add(m[1]);
       for (const m of text.matchAll(/\?\s*['"]([a-z0-9-]+)['"]\s*:\s*['"]([a-z0-9-]+)['"]/g)) named.add(m[1]).add(m[2]);
     }
-    const glyphs: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+    const glyphs: Record<
+      string,
+      number
+    > = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
     const icons = [...named].filter((n) => n in glyphs);
     expect(icons.length).toBeGreaterThan(10);
     expect(icons.filter((n) => !(FIRST_SCREEN_ICONS as readonly string[]).includes(n))).toEqual([]);

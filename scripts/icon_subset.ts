@@ -78,7 +78,10 @@ export function subsetFont(font: Buffer, codes: number[]): Buffer {
   const loca = tables.get('loca')!;
   const numGlyphs = tables.get('maxp')!.readUInt16BE(4);
   const long = head.readInt16BE(50) === 1;
-  const span = (g: number) => (long ? [loca.readUInt32BE(4 * g), loca.readUInt32BE(4 * g + 4)] : [2 * loca.readUInt16BE(2 * g), 2 * loca.readUInt16BE(2 * g + 2)]);
+  const span = (g: number) =>
+    long
+      ? [loca.readUInt32BE(4 * g), loca.readUInt32BE(4 * g + 4)]
+      : [2 * loca.readUInt16BE(2 * g), 2 * loca.readUInt16BE(2 * g + 2)];
   const keep = new Set<number>([0]);
   const todo = codes.map((c) => {
     const g = glyphOf(tables.get('cmap')!, c);
@@ -144,7 +147,10 @@ export function subsetFont(font: Buffer, codes: number[]): Buffer {
 
 export function firstIconsFont(): Buffer {
   const glyphs = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
-  return subsetFont(fs.readFileSync(SOURCE_FONT), FIRST_SCREEN_ICONS.map((n) => glyphs[n]));
+  return subsetFont(
+    fs.readFileSync(SOURCE_FONT),
+    FIRST_SCREEN_ICONS.map((n) => glyphs[n]),
+  );
 }
 
 if (require.main === module) {

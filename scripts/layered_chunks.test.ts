@@ -44,7 +44,16 @@ function build() {
     mapbox: mod('/mapbox'),
   };
   const chunk = (name: string, entries: FakeModule[], deps: FakeModule[], o: Partial<FakeChunk> = {}): FakeChunk => ({
-    name, entries: new Set(entries), deps: new Set(deps), preModules: new Set(), requiredChunks: new Set(), isAsync: true, isEntry: false, sealed: false, graph, ...o,
+    name,
+    entries: new Set(entries),
+    deps: new Set(deps),
+    preModules: new Set(),
+    requiredChunks: new Set(),
+    isAsync: true,
+    isEntry: false,
+    sealed: false,
+    graph,
+    ...o,
   });
   // As Expo leaves them: the shared kit pulled out of both page chunks into the common chunk.
   const entry = chunk('/index', [m.entry], [m.entry, m.react], { isAsync: false, isEntry: true });

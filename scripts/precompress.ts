@@ -15,7 +15,8 @@ const TEXT = /\.(js|mjs|css|html|json|svg|txt|ttf|otf)$/i;
 const MIN_BYTES = 1024;
 
 function textFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile() && TEXT.test(e.name))
     .map((e) => path.join(e.parentPath, e.name))
     .filter((f) => fs.statSync(f).size >= MIN_BYTES);
@@ -32,7 +33,9 @@ export async function precompress(dir: string): Promise<{ files: number }> {
           params: {
             [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            [zlib.constants.BROTLI_PARAM_MODE]: /\.(ttf|otf)$/i.test(file) ? zlib.constants.BROTLI_MODE_FONT : zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_MODE]: /\.(ttf|otf)$/i.test(file)
+              ? zlib.constants.BROTLI_MODE_FONT
+              : zlib.constants.BROTLI_MODE_TEXT,
           },
         }),
         gzip(raw, { level: 9 }),
@@ -48,7 +51,8 @@ if (require.main === module) {
   const dir = path.resolve(process.argv[2] ?? 'dist');
   const t = Date.now();
   precompress(dir).then(
-    ({ files }) => console.log(`Compressed ${files} files of ${path.basename(dir)}/ in ${((Date.now() - t) / 1000).toFixed(1)} s`),
+    ({ files }) =>
+      console.log(`Compressed ${files} files of ${path.basename(dir)}/ in ${((Date.now() - t) / 1000).toFixed(1)} s`),
     (e) => {
       console.error(e);
       process.exit(1);

@@ -18,12 +18,17 @@ describe('npm start settings', () => {
     ['a moved host and port', { VELORA_HOST: '::1', VELORA_PORT: '7001' }, 'http://localhost:7001'],
     ['a given server origin', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://192.168.1.20:8080/' }, 'http://192.168.1.20:8080'],
     ['a given public origin', { VELORA_PUBLIC_ORIGIN: 'https://velora.example' }, 'https://velora.example'],
-    ['a build that follows its page', { EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin', VELORA_PORT: '9123' }, 'http://localhost:9123'],
+    [
+      'a build that follows its page',
+      { EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin', VELORA_PORT: '9123' },
+      'http://localhost:9123',
+    ],
   ])('with %s the build and the payment pages agree', (_name, env, address) => {
     const s = startSettings(env, '/web');
     expect(s.address).toBe(address);
     // A same-origin build talks to the address it is opened at: the printed one.
-    const buildOrigin = s.buildEnv.EXPO_PUBLIC_SERVER_ORIGIN === 'same-origin' ? s.address : s.buildEnv.EXPO_PUBLIC_SERVER_ORIGIN!;
+    const buildOrigin =
+      s.buildEnv.EXPO_PUBLIC_SERVER_ORIGIN === 'same-origin' ? s.address : s.buildEnv.EXPO_PUBLIC_SERVER_ORIGIN!;
     expect(buildOrigin).toBe(address);
     const page = `${pageOrigin(s.serverEnv)}/stub/paymob/pay/0123`;
     expect(isAllowedPaymentPage(page, buildOrigin, [])).toBe(true);

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildStamp, ensureWebBuild, type Env } from './web_build';
 
-const env = (extra: Record<string, string> = {}) => ({ NODE_ENV: 'production', EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin', ...extra }) as Env;
+const env = (extra: Record<string, string> = {}) =>
+  ({ NODE_ENV: 'production', EXPO_PUBLIC_SERVER_ORIGIN: 'same-origin', ...extra }) as Env;
 
 let root: string;
 beforeEach(() => {
@@ -66,7 +67,9 @@ describe('ensureWebBuild', () => {
     expect(ensureWebBuild({ outDir, env: env(), root, exporter })).toBe(false);
     expect(ensureWebBuild({ outDir, env: env(), root, exporter, force: true })).toBe(true);
     fs.writeFileSync(path.join(outDir, 'leftover.js'), 'old');
-    expect(ensureWebBuild({ outDir, env: env({ EXPO_PUBLIC_SERVER_ORIGIN: 'http://b.test' }), root, exporter })).toBe(true);
+    expect(ensureWebBuild({ outDir, env: env({ EXPO_PUBLIC_SERVER_ORIGIN: 'http://b.test' }), root, exporter })).toBe(
+      true,
+    );
     expect(built).toEqual(['same-origin', 'same-origin', 'http://b.test']);
     expect(fs.readdirSync(outDir).sort()).toEqual(['.built', 'index.html']);
     expect(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')).toBe('http://b.test');
@@ -85,7 +88,9 @@ describe('ensureWebBuild', () => {
       fs.writeFileSync(path.join(dir, 'index.html'), 'half');
       throw new Error('bundling failed');
     };
-    expect(() => ensureWebBuild({ outDir, env: env({ EXPO_PUBLIC_X: '1' }), root, exporter: failing })).toThrow('bundling failed');
+    expect(() => ensureWebBuild({ outDir, env: env({ EXPO_PUBLIC_X: '1' }), root, exporter: failing })).toThrow(
+      'bundling failed',
+    );
     expect(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')).toBe('good');
     expect(fs.readdirSync(root).filter((f) => f.startsWith('out.'))).toEqual([]);
     // The failed settings are still unbuilt, so the next call tries again.
@@ -119,7 +124,10 @@ ensureWebBuild({
     );
     const run = () =>
       new Promise<number | null>((resolve) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', worker], { cwd: path.join(__dirname, '..'), stdio: 'inherit' });
+        const child = spawn(process.execPath, ['--import', 'tsx', worker], {
+          cwd: path.join(__dirname, '..'),
+          stdio: 'inherit',
+        });
         child.on('exit', resolve);
       });
     expect(await Promise.all([run(), run(), run()])).toEqual([0, 0, 0]);

@@ -9,7 +9,17 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 
 const SOURCE_DIRS = ['app', 'src', 'assets'];
-const CONFIG_FILES = ['package.json', 'package-lock.json', 'index.ts', 'app.json', 'app.config.ts', 'app.config.js', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
+const CONFIG_FILES = [
+  'package.json',
+  'package-lock.json',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'app.config.js',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+];
 // Tests under src/ never reach the bundle; editing one should not cost a build.
 const NOT_BUNDLED = /(\.test\.[jt]sx?$)|(^|\/)__(tests|snapshots|mocks)__\//;
 const STAMP = '.built';
@@ -30,7 +40,9 @@ function listFiles(root: string, dir: string, rel = ''): string[] {
 
 /** The files whose contents go into a build, relative to the root and in a fixed order. */
 export function buildInputs(root = ROOT): string[] {
-  const sources = SOURCE_DIRS.flatMap((d) => listFiles(root, d)).filter((f) => !(f.startsWith('src/') && NOT_BUNDLED.test(f)));
+  const sources = SOURCE_DIRS.flatMap((d) => listFiles(root, d)).filter(
+    (f) => !(f.startsWith('src/') && NOT_BUNDLED.test(f)),
+  );
   // Expo reads .env files into the settings at build time.
   const envFiles = fs.readdirSync(root).filter((f) => /^\.env(\.|$)/.test(f));
   const configs = [...CONFIG_FILES, ...envFiles].filter((f) => fs.existsSync(path.join(root, f)));
@@ -102,7 +114,8 @@ function withLock<T>(outDir: string, fn: () => T): T {
     // An empty lock is one being written this instant, unless it has stayed empty.
     const stale = owner > 0 ? !alive(owner) : age > 10_000;
     if (stale) fs.rmSync(lock, { force: true });
-    else if (Date.now() > deadline) throw new Error(`${path.basename(outDir)}: another build (process ${owner}) holds ${lock}`);
+    else if (Date.now() > deadline)
+      throw new Error(`${path.basename(outDir)}: another build (process ${owner}) holds ${lock}`);
     else sleep(250);
   }
   try {
@@ -139,15 +152,20 @@ function expoExport(root: string) {
       stdio: 'inherit',
       env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     });
-    if (res.status !== 0) throw new Error(`web build failed (${res.error?.message ?? res.signal ?? `exit ${res.status}`})`);
+    if (res.status !== 0)
+      throw new Error(`web build failed (${res.error?.message ?? res.signal ?? `exit ${res.status}`})`);
     precompressSync(outDir);
   };
 }
 
 /** The build's text files compressed ahead, as a server in production would send them. */
 export function precompressSync(dir: string) {
-  const res = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'precompress.ts'), dir], { cwd: ROOT, stdio: 'inherit' });
-  if (res.status !== 0) throw new Error(`compressing the web build failed (${res.error?.message ?? res.signal ?? `exit ${res.status}`})`);
+  const res = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'precompress.ts'), dir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (res.status !== 0)
+    throw new Error(`compressing the web build failed (${res.error?.message ?? res.signal ?? `exit ${res.status}`})`);
 }
 
 /**
@@ -155,7 +173,13 @@ export function precompressSync(dir: string) {
  * The build goes to a fresh folder first and is swapped in whole, so a server reading the
  * folder never sees half a build. Returns whether it built.
  */
-export function ensureWebBuild({ outDir, env, force = false, root = ROOT, exporter = expoExport(root) }: BuildOptions): boolean {
+export function ensureWebBuild({
+  outDir,
+  env,
+  force = false,
+  root = ROOT,
+  exporter = expoExport(root),
+}: BuildOptions): boolean {
   const current = () => (force ? null : readStamp(outDir));
   if (current() === buildStamp(env, root)) return false;
   return withLock(outDir, () => {
@@ -184,5 +208,9 @@ export function ensureWebBuild({ outDir, env, force = false, root = ROOT, export
 if (require.main === module) {
   const outDir = path.resolve(ROOT, process.argv[2] || 'dist');
   const built = ensureWebBuild({ outDir, env: process.env, force: process.env.VELORA_REBUILD === '1' });
-  console.log(built ? `Built ${path.relative(ROOT, outDir)}/` : `${path.relative(ROOT, outDir)}/ is up to date with the sources and settings`);
+  console.log(
+    built
+      ? `Built ${path.relative(ROOT, outDir)}/`
+      : `${path.relative(ROOT, outDir)}/ is up to date with the sources and settings`,
+  );
 }

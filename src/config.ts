@@ -31,9 +31,11 @@ export const AppConfig = {
     instapay: process.env.EXPO_PUBLIC_PAYMENT_LOGO_INSTAPAY || `${serverOrigin}/stub/logos/instapay.png`,
   },
   // Payment gateways whose pages the payment sheet may open, besides the server's own.
-  paymentOrigins: (process.env.EXPO_PUBLIC_PAYMENT_ORIGINS || '').split(',').map((o: string) => o.trim()).filter(Boolean),
+  paymentOrigins: (process.env.EXPO_PUBLIC_PAYMENT_ORIGINS || '')
+    .split(',')
+    .map((o: string) => o.trim())
+    .filter(Boolean),
   // The web build has no package information; its build number is a setting.
   webBuildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER || '6',
   isRelease: process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_DEBUG_LOG !== '1',
 } as const;
-

@@ -13,7 +13,11 @@ let first: Promise<typeof FirstPages> | null = null;
 let signedIn: Promise<typeof SignedInPages> | null = null;
 
 /** Once per load; a failed fetch (the link dropped) may be tried again. */
-function once<T>(get: () => Promise<T> | null, set: (p: Promise<T> | null) => void, load: () => Promise<T>): Promise<T> {
+function once<T>(
+  get: () => Promise<T> | null,
+  set: (p: Promise<T> | null) => void,
+  load: () => Promise<T>,
+): Promise<T> {
   const pending = get();
   if (pending) return pending;
   const p = load().catch((e: unknown) => {
@@ -26,10 +30,18 @@ function once<T>(get: () => Promise<T> | null, set: (p: Promise<T> | null) => vo
 
 // The bundler's import() gives a bare thenable: wrapped, it can be chained and caught.
 export const firstPages = (): Promise<typeof FirstPages> =>
-  once(() => first, (p) => (first = p), () => Promise.resolve(import('./app_pages')));
+  once(
+    () => first,
+    (p) => (first = p),
+    () => Promise.resolve(import('./app_pages')),
+  );
 
 export const signedInPages = (): Promise<typeof SignedInPages> =>
-  once(() => signedIn, (p) => (signedIn = p), () => firstPages().then(() => import('./signed_in_pages')));
+  once(
+    () => signedIn,
+    (p) => (signedIn = p),
+    () => firstPages().then(() => import('./signed_in_pages')),
+  );
 
 const SIGNED_IN = 'signed-in-pages';
 

@@ -56,7 +56,10 @@ export function VeloraApp() {
     <>
       <AfterFirstPaint />
       <BehindSheets>
-        <Stack screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'fade' }} screenLayout={pageLayout} />
+        <Stack
+          screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'fade' }}
+          screenLayout={pageLayout}
+        />
       </BehindSheets>
       <SignInGate />
       <RideRequestSlot host={RideRequestHost} />

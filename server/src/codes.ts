@@ -12,20 +12,28 @@ export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'exhausted';
  * too many wrong tries.
  */
 export class CodeBook {
-  constructor(private db: DB, private table: 'otp_codes' | 'reset_codes', private devCode: string | null) {}
+  constructor(
+    private db: DB,
+    private table: 'otp_codes' | 'reset_codes',
+    private devCode: string | null,
+  ) {}
 
   issue(phoneKey: string): string {
     const code = this.devCode ?? String(randomInt(0, 10000)).padStart(4, '0');
-    this.db.prepare(`INSERT INTO ${this.table} (phone_key, code, expires_at, attempts) VALUES (?, ?, ?, 0)
-                     ON CONFLICT(phone_key) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0`)
+    this.db
+      .prepare(
+        `INSERT INTO ${this.table} (phone_key, code, expires_at, attempts) VALUES (?, ?, ?, 0)
+                     ON CONFLICT(phone_key) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0`,
+      )
       .run(phoneKey, code, Date.now() + CODE_TTL_MS);
     return code;
   }
 
   /** Checks and, on success, spends the code. */
   check(phoneKey: string, otp: string): CodeCheck {
-    const row = this.db.prepare(`SELECT code, expires_at, attempts FROM ${this.table} WHERE phone_key = ?`).get(phoneKey) as
-      { code: string; expires_at: number; attempts: number } | undefined;
+    const row = this.db
+      .prepare(`SELECT code, expires_at, attempts FROM ${this.table} WHERE phone_key = ?`)
+      .get(phoneKey) as { code: string; expires_at: number; attempts: number } | undefined;
     if (!row) return 'missing';
     const drop = () => this.db.prepare(`DELETE FROM ${this.table} WHERE phone_key = ?`).run(phoneKey);
     if (row.expires_at < Date.now()) {

@@ -70,7 +70,8 @@ export interface ListenSettings {
 
 export function resolveOptions(o: ServerOptions): ResolvedOptions {
   const timeScale = o.timeScale ?? 1;
-  if (!(timeScale > 0) || !Number.isFinite(timeScale)) throw new Error(`time scale must be a positive number, got ${timeScale}`);
+  if (!(timeScale > 0) || !Number.isFinite(timeScale))
+    throw new Error(`time scale must be a positive number, got ${timeScale}`);
   const devOtp = o.devOtp ?? null;
   if (devOtp !== null && !/^\d{4}$/.test(devOtp)) throw new Error('the development OTP must be exactly 4 digits');
   // Only an explicit development setting turns the development helpers on: a forgotten NODE_ENV is production.
@@ -79,12 +80,19 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     const asked: [unknown, string, string][] = [
       [devOtp !== null, 'VELORA_DEV_OTP', 'a fixed code would verify any phone'],
       [o.seed === true, 'VELORA_SEED=1', 'the test passenger has a public password'],
-      [o.standinPayments === true, 'VELORA_STANDIN_PAYMENTS=1', 'the stand-in payment page credits wallets for nothing'],
+      [
+        o.standinPayments === true,
+        'VELORA_STANDIN_PAYMENTS=1',
+        'the stand-in payment page credits wallets for nothing',
+      ],
       [o.sessions === false, 'VELORA_SESSIONS=0', 'every account would answer to its bare id'],
       [o.dev === true, 'the development routes', 'they set balances and run trips for anyone'],
     ];
     const bad = asked.find(([on]) => on);
-    if (bad) throw new Error(`${bad[1]} is set while NODE_ENV is not development: ${bad[2]}. Unset it, or set NODE_ENV=development, to start.`);
+    if (bad)
+      throw new Error(
+        `${bad[1]} is set while NODE_ENV is not development: ${bad[2]}. Unset it, or set NODE_ENV=development, to start.`,
+      );
   }
   const publicOrigin = o.publicOrigin ? origin(o.publicOrigin, 'public origin') : null;
   const pageOrigins = (o.pageOrigins ?? []).map((x) => origin(x, 'page origin'));
@@ -118,7 +126,8 @@ function origin(value: string, what: string): string {
   } catch {
     throw new Error(`the ${what} is not a URL: ${value}`);
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:' && u.protocol !== 'ws:' && u.protocol !== 'wss:') throw new Error(`the ${what} must be http(s): ${value}`);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:' && u.protocol !== 'ws:' && u.protocol !== 'wss:')
+    throw new Error(`the ${what} must be http(s): ${value}`);
   return u.origin;
 }
 
@@ -133,7 +142,8 @@ function flag(v: string | undefined): boolean | undefined {
 /** Reads the VELORA_* environment variables. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & ListenSettings {
   const port = Number(env.VELORA_PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`VELORA_PORT is not a port: ${env.VELORA_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`VELORA_PORT is not a port: ${env.VELORA_PORT}`);
   const scale = env.VELORA_TIME_SCALE !== undefined ? Number(env.VELORA_TIME_SCALE) : 1;
   return {
     host: env.VELORA_HOST || '127.0.0.1',
@@ -149,6 +159,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     standinPayments: flag(env.VELORA_STANDIN_PAYMENTS),
     publicOrigin: env.VELORA_PUBLIC_ORIGIN || null,
     cspReportFile: env.VELORA_CSP_REPORT_FILE || null,
-    pageOrigins: (env.VELORA_PAGE_ORIGINS ?? '').split(',').map((x) => x.trim()).filter(Boolean),
+    pageOrigins: (env.VELORA_PAGE_ORIGINS ?? '')
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean),
   };
 }

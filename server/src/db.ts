@@ -239,12 +239,54 @@ export const TEST_PASSENGER = {
 } as const;
 
 export const CAPTAINS = [
-  { id: 'captain_1', name: 'سارة أحمد محمود', car_model: 'هيونداي إلنترا', car_plate: 'س ج ط 1234', rating: 4.9, colors: ['#ffd6e0', '#f3c19d', '#ff3366'] },
-  { id: 'captain_2', name: 'منى خالد', car_model: 'كيا سيراتو', car_plate: 'ن ب ع 5821', rating: 4.7, colors: ['#d6e4ff', '#e8b894', '#3366ff'] },
-  { id: 'captain_3', name: 'هبة الله مصطفى علي', car_model: 'تويوتا كورولا', car_plate: 'م ص ر 7310', rating: 4.8, colors: ['#d9f7e6', '#c99a78', '#00a152'] },
-  { id: 'captain_4', name: 'ريم عادل', car_model: 'شيفروليه أوبترا', car_plate: 'ق ه ر 4402', rating: 4.6, colors: ['#fff1cc', '#f0c8a0', '#ffab00'] },
-  { id: 'captain_5', name: 'نورا سمير', car_model: 'إم جي 5', car_plate: 'ل ي ن 9087', rating: 4.95, colors: ['#eadcff', '#dcae8c', '#7b3fe4'] },
-  { id: 'captain_6', name: 'دينا فؤاد', car_model: 'نيسان صني', car_plate: 'د ف ء 1150', rating: 0, colors: ['#e0e0e0', '#e9c2a6', '#2c162e'] },
+  {
+    id: 'captain_1',
+    name: 'سارة أحمد محمود',
+    car_model: 'هيونداي إلنترا',
+    car_plate: 'س ج ط 1234',
+    rating: 4.9,
+    colors: ['#ffd6e0', '#f3c19d', '#ff3366'],
+  },
+  {
+    id: 'captain_2',
+    name: 'منى خالد',
+    car_model: 'كيا سيراتو',
+    car_plate: 'ن ب ع 5821',
+    rating: 4.7,
+    colors: ['#d6e4ff', '#e8b894', '#3366ff'],
+  },
+  {
+    id: 'captain_3',
+    name: 'هبة الله مصطفى علي',
+    car_model: 'تويوتا كورولا',
+    car_plate: 'م ص ر 7310',
+    rating: 4.8,
+    colors: ['#d9f7e6', '#c99a78', '#00a152'],
+  },
+  {
+    id: 'captain_4',
+    name: 'ريم عادل',
+    car_model: 'شيفروليه أوبترا',
+    car_plate: 'ق ه ر 4402',
+    rating: 4.6,
+    colors: ['#fff1cc', '#f0c8a0', '#ffab00'],
+  },
+  {
+    id: 'captain_5',
+    name: 'نورا سمير',
+    car_model: 'إم جي 5',
+    car_plate: 'ل ي ن 9087',
+    rating: 4.95,
+    colors: ['#eadcff', '#dcae8c', '#7b3fe4'],
+  },
+  {
+    id: 'captain_6',
+    name: 'دينا فؤاد',
+    car_model: 'نيسان صني',
+    car_plate: 'د ف ء 1150',
+    rating: 0,
+    colors: ['#e0e0e0', '#e9c2a6', '#2c162e'],
+  },
 ] as const;
 
 export const captainPhotoFile = (id: string) => `${id}.png`;
@@ -279,10 +321,15 @@ function daysAgo(d: number, hour = 14): string {
 }
 
 function seed(db: DB) {
-  const c = db.prepare('INSERT INTO captains (id, name, personal_photo, car_model, car_plate, rating) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const k of CAPTAINS) c.run(k.id, k.name, `/uploads/${captainPhotoFile(k.id)}`, k.car_model, k.car_plate, k.rating);
+  const c = db.prepare(
+    'INSERT INTO captains (id, name, personal_photo, car_model, car_plate, rating) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const k of CAPTAINS)
+    c.run(k.id, k.name, `/uploads/${captainPhotoFile(k.id)}`, k.car_model, k.car_plate, k.rating);
 
-  const r = db.prepare('INSERT INTO reviews (captain_id, passenger_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)');
+  const r = db.prepare(
+    'INSERT INTO reviews (captain_id, passenger_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const reviews: [string, string, number, string | null][] = [
     ['captain_1', 'مريم سعيد', 5, 'كابتن محترمة جداً والعربية نظيفة'],
     ['captain_1', 'آية محمد', 5, null],
@@ -299,46 +346,168 @@ function seed(db: DB) {
   const p = db.prepare('INSERT INTO places (display_name, lat, lon, created_at) VALUES (?, ?, ?, ?)');
   for (const [name, lat, lon] of PLACES) p.run(name, lat, lon, now());
 
-  const o = db.prepare('INSERT INTO child_offers (captain_id, category, coverage_area, price_per_month, available_seats, times, notes, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const o = db.prepare(
+    'INSERT INTO child_offers (captain_id, category, coverage_area, price_per_month, available_seats, times, notes, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const offers: [string, string, string, number, number, string[], string | null, number, number][] = [
-    ['captain_1', 'school', 'وسط البلد وجاردن سيتي', 1200, 3, ['06:45', '07:15'], 'أنتظر أمام باب المدرسة حتى يدخل الطفل', 30.0412, 31.2331],
+    [
+      'captain_1',
+      'school',
+      'وسط البلد وجاردن سيتي',
+      1200,
+      3,
+      ['06:45', '07:15'],
+      'أنتظر أمام باب المدرسة حتى يدخل الطفل',
+      30.0412,
+      31.2331,
+    ],
     ['captain_3', 'school', 'الزمالك والمهندسين', 1400, 2, ['07:00'], null, 30.0571, 31.2198],
-    ['captain_2', 'lesson', 'الدقي والعجوزة', 650, 4, ['16:00', '18:30', '20:00'], 'مواعيد مرنة بعد الظهر', 30.0385, 31.2114],
+    [
+      'captain_2',
+      'lesson',
+      'الدقي والعجوزة',
+      650,
+      4,
+      ['16:00', '18:30', '20:00'],
+      'مواعيد مرنة بعد الظهر',
+      30.0385,
+      31.2114,
+    ],
     ['captain_5', 'lesson', 'وسط البلد', 600, 2, ['15:30', '17:00'], null, 30.0501, 31.2433],
-    ['captain_4', 'practice', 'نادي الجزيرة والزمالك', 800, 3, ['17:00', '19:00'], 'أستلم الطفل من باب النادي', 30.0553, 31.2239],
+    [
+      'captain_4',
+      'practice',
+      'نادي الجزيرة والزمالك',
+      800,
+      3,
+      ['17:00', '19:00'],
+      'أستلم الطفل من باب النادي',
+      30.0553,
+      31.2239,
+    ],
     ['captain_6', 'practice', 'السيدة زينب والمنيل', 700, 4, ['16:30'], null, 30.0299, 31.2298],
     ['captain_5', 'other', 'وسط البلد والعباسية', 900, 2, ['10:00', '13:00'], 'أنشطة نهاية الأسبوع', 30.0566, 31.2632],
     ['captain_2', 'other', 'جاردن سيتي والمنيل', 750, 3, ['11:00', '18:00'], null, 30.0351, 31.2306],
   ];
-  for (const [cap, cat, area, price, seats, times, notes, lat, lng] of offers) o.run(cap, cat, area, price, seats, JSON.stringify(times), notes, lat, lng);
+  for (const [cap, cat, area, price, seats, times, notes, lat, lng] of offers)
+    o.run(cap, cat, area, price, seats, JSON.stringify(times), notes, lat, lng);
 
-  const s = db.prepare('INSERT INTO school_routes (captain_id, city, description, seat_price_per_day, available_seats, captain_photo) VALUES (?, ?, ?, ?, ?, ?)');
+  const s = db.prepare(
+    'INSERT INTO school_routes (captain_id, city, description, seat_price_per_day, available_seats, captain_photo) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   s.run('captain_1', 'القاهرة', 'من جاردن سيتي إلى مدارس الزمالك، ذهاباً وإياباً يومياً', 45, 4, 'school_captain_1.png');
-  s.run('captain_3', 'القاهرة', 'مدينة نصر إلى مدارس مصر الجديدة مع مرافقة حتى باب المدرسة', 50, 2, 'school_captain_3.png');
+  s.run(
+    'captain_3',
+    'القاهرة',
+    'مدينة نصر إلى مدارس مصر الجديدة مع مرافقة حتى باب المدرسة',
+    50,
+    2,
+    'school_captain_3.png',
+  );
   s.run('captain_5', 'القاهرة', 'المعادي إلى مدارس دجلة', 40, 6, 'school_captain_5.png');
   s.run('captain_4', 'الجيزة', 'الهرم وفيصل إلى مدارس الدقي', 35, 3, 'school_captain_4.png');
 
-  db.prepare('INSERT INTO app_versions (kind, version_code, version_name, release_notes, apk_url, is_mandatory) VALUES (?, ?, ?, ?, ?, ?)')
-    .run('passenger', 1, '1.0.0', '', '', 0);
+  db.prepare(
+    'INSERT INTO app_versions (kind, version_code, version_name, release_notes, apk_url, is_mandatory) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run('passenger', 1, '1.0.0', '', '', 0);
 }
 
 function seedTestPassenger(db: DB) {
   const t = TEST_PASSENGER;
-  db.prepare(`INSERT INTO passengers (id, name, phone, phone_key, email, password_hash, personal_photo, total_rides, rating, wallet_balance, created_at)
-              VALUES (?, ?, ?, ?, ?, ?, NULL, 3, 4.8, 500, ?)`).run(t.id, t.name, t.phone, t.phone, t.email, hashPasswordSync(t.password), daysAgo(30));
-  const tx = db.prepare('INSERT INTO transactions (passenger_id, transaction_type, amount, status, reference, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  db.prepare(
+    `INSERT INTO passengers (id, name, phone, phone_key, email, password_hash, personal_photo, total_rides, rating, wallet_balance, created_at)
+              VALUES (?, ?, ?, ?, ?, ?, NULL, 3, 4.8, 500, ?)`,
+  ).run(t.id, t.name, t.phone, t.phone, t.email, hashPasswordSync(t.password), daysAgo(30));
+  const tx = db.prepare(
+    'INSERT INTO transactions (passenger_id, transaction_type, amount, status, reference, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   tx.run(t.id, 'recharge', 600, 'completed', 'seed', daysAgo(20));
   tx.run(t.id, 'ride_payment', -64.5, 'completed', 'seed', daysAgo(12));
   tx.run(t.id, 'recharge', 100, 'failed', 'seed', daysAgo(8));
   tx.run(t.id, 'ride_payment', -35.5, 'completed', 'seed', daysAgo(3));
-  const ride = db.prepare(`INSERT INTO rides (id, tracking_code, passenger_id, passenger_name, captain_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng,
+  const ride =
+    db.prepare(`INSERT INTO rides (id, tracking_code, passenger_id, passenger_name, captain_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng,
       pickup_location, dropoff_location, price, final_fare, payment_method, status, rated, created_at, completed_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`);
-  ride.run('ride_seed_0001', 'VLR-SEED01', t.id, t.name, 'captain_1', 30.0444, 31.2357, 30.0609, 31.2197, 'ميدان التحرير', 'الزمالك', 60, 64.5, 'wallet', 'completed', daysAgo(12), daysAgo(12));
-  ride.run('ride_seed_0002', 'VLR-SEED02', t.id, t.name, 'captain_2', 30.0609, 31.2197, 30.0731, 31.3456, 'الزمالك', 'سيتي ستارز', 90, 90, 'cash', 'completed', daysAgo(7), daysAgo(7));
-  ride.run('ride_seed_0003', 'VLR-SEED03', t.id, t.name, 'captain_5', 30.0444, 31.2357, 30.0405, 31.2646, 'ميدان التحرير', 'حديقة الأزهر', 35.5, 35.5, 'wallet', 'completed', daysAgo(3), daysAgo(3));
-  ride.run('ride_seed_0004', 'VLR-SEED04', t.id, t.name, 'captain_4', 30.0444, 31.2357, 29.9602, 31.2569, 'ميدان التحرير', 'المعادي', 80, null, 'cash', 'cancelled', daysAgo(1), daysAgo(1));
-  const sp = db.prepare('INSERT INTO saved_places (passenger_id, name, address, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  ride.run(
+    'ride_seed_0001',
+    'VLR-SEED01',
+    t.id,
+    t.name,
+    'captain_1',
+    30.0444,
+    31.2357,
+    30.0609,
+    31.2197,
+    'ميدان التحرير',
+    'الزمالك',
+    60,
+    64.5,
+    'wallet',
+    'completed',
+    daysAgo(12),
+    daysAgo(12),
+  );
+  ride.run(
+    'ride_seed_0002',
+    'VLR-SEED02',
+    t.id,
+    t.name,
+    'captain_2',
+    30.0609,
+    31.2197,
+    30.0731,
+    31.3456,
+    'الزمالك',
+    'سيتي ستارز',
+    90,
+    90,
+    'cash',
+    'completed',
+    daysAgo(7),
+    daysAgo(7),
+  );
+  ride.run(
+    'ride_seed_0003',
+    'VLR-SEED03',
+    t.id,
+    t.name,
+    'captain_5',
+    30.0444,
+    31.2357,
+    30.0405,
+    31.2646,
+    'ميدان التحرير',
+    'حديقة الأزهر',
+    35.5,
+    35.5,
+    'wallet',
+    'completed',
+    daysAgo(3),
+    daysAgo(3),
+  );
+  ride.run(
+    'ride_seed_0004',
+    'VLR-SEED04',
+    t.id,
+    t.name,
+    'captain_4',
+    30.0444,
+    31.2357,
+    29.9602,
+    31.2569,
+    'ميدان التحرير',
+    'المعادي',
+    80,
+    null,
+    'cash',
+    'cancelled',
+    daysAgo(1),
+    daysAgo(1),
+  );
+  const sp = db.prepare(
+    'INSERT INTO saved_places (passenger_id, name, address, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   sp.run(t.id, 'المنزل', 'شارع قصر النيل، وسط البلد', 30.0473, 31.2394, now());
   sp.run(t.id, 'العمل', 'برج القاهرة، الزمالك', 30.0459, 31.2243, now());
 }

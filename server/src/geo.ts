@@ -12,7 +12,8 @@ export function distanceMeters(a: LngLat, b: LngLat): number {
 
 export function bearing(a: LngLat, b: LngLat): number {
   const y = Math.sin(rad(b[0] - a[0])) * Math.cos(rad(b[1]));
-  const x = Math.cos(rad(a[1])) * Math.sin(rad(b[1])) - Math.sin(rad(a[1])) * Math.cos(rad(b[1])) * Math.cos(rad(b[0] - a[0]));
+  const x =
+    Math.cos(rad(a[1])) * Math.sin(rad(b[1])) - Math.sin(rad(a[1])) * Math.cos(rad(b[1])) * Math.cos(rad(b[0] - a[0]));
   return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
 }
 
@@ -56,7 +57,8 @@ export function roadLikeRoute(from: LngLat, to: LngLat): LngLat[] {
   // Rotate into the grid frame.
   const gx = tx * Math.cos(tilt) + ty * Math.sin(tilt);
   const gy = -tx * Math.sin(tilt) + ty * Math.cos(tilt);
-  const fromGrid = (u: number, v: number) => toLngLat(u * Math.cos(tilt) - v * Math.sin(tilt), u * Math.sin(tilt) + v * Math.cos(tilt));
+  const fromGrid = (u: number, v: number) =>
+    toLngLat(u * Math.cos(tilt) - v * Math.sin(tilt), u * Math.sin(tilt) + v * Math.cos(tilt));
   const points: LngLat[] = [from];
   let u = 0;
   let v = 0;
@@ -77,7 +79,8 @@ export function densify(line: LngLat[], step: number): LngLat[] {
     const a = line[i - 1];
     const b = line[i];
     const n = Math.max(1, Math.ceil(distanceMeters(a, b) / step));
-    for (let k = 1; k <= n; k++) out.push([round6(a[0] + ((b[0] - a[0]) * k) / n), round6(a[1] + ((b[1] - a[1]) * k) / n)]);
+    for (let k = 1; k <= n; k++)
+      out.push([round6(a[0] + ((b[0] - a[0]) * k) / n), round6(a[1] + ((b[1] - a[1]) * k) / n)]);
   }
   return out;
 }

@@ -40,7 +40,8 @@ export function installSecurityHeaders(app: FastifyInstance, opts: ResolvedOptio
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', csp);
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
+      reply.header('content-security-policy', csp);
     return payload;
   });
 }
@@ -62,7 +63,11 @@ export function cspReportRoute(app: FastifyInstance, opts: ResolvedOptions) {
   app.post('/csp-report', async (req, reply) => {
     const report = (req.body ?? {}) as Record<string, any>;
     const r = report['csp-report'] ?? report;
-    const line = { directive: r['violated-directive'] ?? r['effective-directive'], blocked: String(r['blocked-uri'] ?? '').split('?')[0], page: String(r['document-uri'] ?? '').split('?')[0] };
+    const line = {
+      directive: r['violated-directive'] ?? r['effective-directive'],
+      blocked: String(r['blocked-uri'] ?? '').split('?')[0],
+      page: String(r['document-uri'] ?? '').split('?')[0],
+    };
     req.log.warn(line, 'content security policy violation');
     if (opts.cspReportFile) fs.appendFileSync(opts.cspReportFile, JSON.stringify(line) + '\n');
     return reply.code(204).send();

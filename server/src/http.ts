@@ -36,8 +36,11 @@ export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {
       const first = err.validation[0];
-      const field = (first?.instancePath || '').replace(/^\//, '').replace(/\//g, '.') ||
-        (first?.params as { missingProperty?: string } | undefined)?.missingProperty || err.validationContext || '';
+      const field =
+        (first?.instancePath || '').replace(/^\//, '').replace(/\//g, '.') ||
+        (first?.params as { missingProperty?: string } | undefined)?.missingProperty ||
+        err.validationContext ||
+        '';
       return refuse(reply, 400, field ? `${MSG.invalid}: ${field}` : MSG.invalid);
     }
     const status = err.statusCode ?? 500;

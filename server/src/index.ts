@@ -57,9 +57,12 @@ function writeSeedPictures(dir: string) {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
   // Query strings may carry the map token, paths a passenger id: neither is logged.
-  const serializers = { req: (req: FastifyRequest) => ({ method: req.method, url: logPath(req.url), remoteAddress: req.ip }) };
+  const serializers = {
+    req: (req: FastifyRequest) => ({ method: req.method, url: logPath(req.url), remoteAddress: req.ip }),
+  };
   const app = Fastify({
-    logger: opts.logger === false ? false : { level: 'info', serializers, ...(opts.logger === true ? {} : opts.logger) },
+    logger:
+      opts.logger === false ? false : { level: 'info', serializers, ...(opts.logger === true ? {} : opts.logger) },
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
   });
@@ -87,19 +90,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   // The socket's session comes as a second subprotocol; only the plain name is echoed, never the token.
   const handleProtocols = (offered: Set<string>) => (offered.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false);
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES, ...(sessions ? { handleProtocols } : {}) } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: MAX_FRAME_BYTES, ...(sessions ? { handleProtocols } : {}) },
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
-  await app.register(fastifyStatic, { root: opts.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' });
+  await app.register(fastifyStatic, {
+    root: opts.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    dotfiles: 'deny',
+  });
 
   app.decorateRequest('session', null);
-  await app.register(async (api) => {
-    if (sessions) await api.register(async (auth) => sessionRoutes(auth, ctx));
-    accountRoutes(api, ctx);
-    rideRoutes(api, ctx);
-    walletRoutes(api, ctx);
-    transportRoutes(api, ctx);
-    miscRoutes(api, ctx);
-  }, { prefix: '/api' });
+  await app.register(
+    async (api) => {
+      if (sessions) await api.register(async (auth) => sessionRoutes(auth, ctx));
+      accountRoutes(api, ctx);
+      rideRoutes(api, ctx);
+      walletRoutes(api, ctx);
+      transportRoutes(api, ctx);
+      miscRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
   if (opts.standinPayments) await app.register(async (pages) => paymentPageRoutes(pages, ctx));
   await app.register(async (stubs) => stubRoutes(stubs, ctx));
   await app.register(async (reports) => cspReportRoute(reports, opts));

@@ -28,12 +28,16 @@ export const LIMITS = {
  * attacker a fresh allowance.
  */
 export class Counters {
-  constructor(private db: DB, private clock: () => number = Date.now) {}
+  constructor(
+    private db: DB,
+    private clock: () => number = Date.now,
+  ) {}
 
   /** Milliseconds until the key may try again, or 0 when it is under its limit. */
   blockedFor(limit: Limit, key: string): number {
     const since = this.clock() - limit.windowMs;
-    const rows = this.db.prepare('SELECT at FROM limit_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?')
+    const rows = this.db
+      .prepare('SELECT at FROM limit_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?')
       .all(limit.kind, key, since, limit.max) as { at: number }[];
     if (rows.length < limit.max) return 0;
     // Free again once the oldest of the last `max` events leaves the window.
@@ -42,12 +46,15 @@ export class Counters {
 
   add(limit: Limit, key: string) {
     const t = this.clock();
-    this.db.prepare('DELETE FROM limit_events WHERE kind = ? AND key = ? AND at <= ?').run(limit.kind, key, t - limit.windowMs);
+    this.db
+      .prepare('DELETE FROM limit_events WHERE kind = ? AND key = ? AND at <= ?')
+      .run(limit.kind, key, t - limit.windowMs);
     this.db.prepare('INSERT INTO limit_events (kind, key, at) VALUES (?, ?, ?)').run(limit.kind, key, t);
   }
 
   clear(limit: Limit, keyPrefix: string) {
-    this.db.prepare("DELETE FROM limit_events WHERE kind = ? AND (key = ? OR key LIKE ? ESCAPE '\\')")
+    this.db
+      .prepare("DELETE FROM limit_events WHERE kind = ? AND (key = ? OR key LIKE ? ESCAPE '\\')")
       .run(limit.kind, keyPrefix, keyPrefix.replace(/[\\%_]/g, (c) => `\\${c}`) + '|%');
   }
 }
@@ -56,9 +63,13 @@ export class Counters {
 export function tooMany(reply: FastifyReply, waitMs: number, what: 'attempts' | 'codes') {
   const minutes = Math.max(1, Math.ceil(waitMs / MINUTE));
   reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-  return refuse(reply, 429, what === 'codes'
-    ? `تم تجاوز عدد رموز التحقق المسموح، يرجى المحاولة بعد ${minutes} دقيقة`
-    : `محاولات خاطئة كثيرة، يرجى المحاولة بعد ${minutes} دقيقة`);
+  return refuse(
+    reply,
+    429,
+    what === 'codes'
+      ? `تم تجاوز عدد رموز التحقق المسموح، يرجى المحاولة بعد ${minutes} دقيقة`
+      : `محاولات خاطئة كثيرة، يرجى المحاولة بعد ${minutes} دقيقة`,
+  );
 }
 
 /** The IPv6 /64 an address belongs to (one household or phone holds all of it); IPv4 as it is. */
@@ -74,7 +85,8 @@ export function addressKey(ip: string): string {
   const width = (g: string[]) => g.reduce((n, x) => n + (x.includes('.') ? 2 : 1), 0);
   const head = groups(halves[0]);
   const tail = halves.length === 2 ? groups(halves[1]) : [];
-  const full = halves.length === 2 ? [...head, ...Array(Math.max(0, 8 - width(head) - width(tail))).fill('0'), ...tail] : head;
+  const full =
+    halves.length === 2 ? [...head, ...Array(Math.max(0, 8 - width(head) - width(tail))).fill('0'), ...tail] : head;
   const prefix = full.slice(0, 4).map((g) => (/^[0-9a-f]{1,4}$/.test(g) ? parseInt(g, 16).toString(16) : g));
   return `${prefix.join(':')}::/64`;
 }

@@ -12,10 +12,15 @@ try {
 }
 await app.listen({ host: settings.host, port: settings.port });
 const { opts } = app.velora;
-app.log.info(`Velora stand-in on http://${settings.host}:${settings.port} (time scale ${settings.timeScale}${opts.production ? ', production' : ''}; test passenger ${opts.seed ? 'on' : 'off'}, stand-in payments ${opts.standinPayments ? 'on' : 'off'}, sessions ${opts.sessions ? 'on' : 'off'})`);
+app.log.info(
+  `Velora stand-in on http://${settings.host}:${settings.port} (time scale ${settings.timeScale}${opts.production ? ', production' : ''}; test passenger ${opts.seed ? 'on' : 'off'}, stand-in payments ${opts.standinPayments ? 'on' : 'off'}, sessions ${opts.sessions ? 'on' : 'off'})`,
+);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

@@ -3,7 +3,9 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 const KEYLEN = 64;
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, KEYLEN, (err, key) => (err ? reject(err) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEYLEN, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
 /** "scrypt$<salt hex>$<key hex>"; the password itself is never stored. */

@@ -142,7 +142,8 @@ export function parseEnvelope(data: unknown): Envelope | null {
   return isObject(v) && typeof v.action === 'string' && isObject(v.payload) ? (v as unknown as Envelope) : null;
 }
 
-export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 interface Point {
@@ -212,7 +213,14 @@ const OFFER_CAPTAIN_PARTS = new Map<string, string>(
     c.id,
     JSON.stringify({
       captain_id: c.id,
-      captain_data: { id: c.id, name: c.name, personal_photo: `/uploads/${c.id}.png`, car_model: c.car_model, car_plate: c.car_plate, rating: c.rating },
+      captain_data: {
+        id: c.id,
+        name: c.name,
+        personal_photo: `/uploads/${c.id}.png`,
+        car_model: c.car_model,
+        car_plate: c.car_plate,
+        rating: c.rating,
+      },
       captain_rating: c.rating,
     }).slice(1, -1),
   ]),
@@ -281,17 +289,27 @@ export class CaptainSimulator {
     hub.watch({ joined: (id, socket) => this.joined(id, socket), left: (id) => this.left(id) });
     this.writes = new WriteBehind(db, (err) => this.log.error({ err }, 'writing ride requests failed'));
     this.q = {
-      activeRide: db.prepare(`SELECT * FROM rides WHERE passenger_id = ? AND status IN (${ACTIVE.map(() => '?').join(',')}) ORDER BY created_at DESC LIMIT 1`),
-      addBroadcast: db.prepare(`INSERT INTO broadcasts (passenger_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng, pickup_location, dropoff_location,
+      activeRide: db.prepare(
+        `SELECT * FROM rides WHERE passenger_id = ? AND status IN (${ACTIVE.map(() => '?').join(',')}) ORDER BY created_at DESC LIMIT 1`,
+      ),
+      addBroadcast:
+        db.prepare(`INSERT INTO broadcasts (passenger_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng, pickup_location, dropoff_location,
           passenger_name, payment_method, created_at) VALUES (@passenger_id, @pickup_lat, @pickup_lng, @dropoff_lat, @dropoff_lng, @pickup_location,
           @dropoff_location, @passenger_name, @payment_method, @created_at)`),
-      addOffer: db.prepare('INSERT INTO broadcast_offers (passenger_id, captain_id, price, due_at) VALUES (?, ?, ?, ?)'),
+      addOffer: db.prepare(
+        'INSERT INTO broadcast_offers (passenger_id, captain_id, price, due_at) VALUES (?, ?, ?, ?)',
+      ),
       offerSent: db.prepare('UPDATE broadcast_offers SET payload = ? WHERE passenger_id = ? AND captain_id = ?'),
-      sentOffers: db.prepare('SELECT captain_id, payload FROM broadcast_offers WHERE passenger_id = ? AND payload IS NOT NULL ORDER BY due_at'),
+      sentOffers: db.prepare(
+        'SELECT captain_id, payload FROM broadcast_offers WHERE passenger_id = ? AND payload IS NOT NULL ORDER BY due_at',
+      ),
       dropOffer: db.prepare('DELETE FROM broadcast_offers WHERE passenger_id = ? AND captain_id = ?'),
       dropBroadcast: db.prepare('DELETE FROM broadcasts WHERE passenger_id = ?'),
     };
-    const riding = db.prepare(`SELECT DISTINCT passenger_id FROM rides WHERE status IN (${ACTIVE.map(() => '?').join(',')})`).pluck().all(...ACTIVE) as string[];
+    const riding = db
+      .prepare(`SELECT DISTINCT passenger_id FROM rides WHERE status IN (${ACTIVE.map(() => '?').join(',')})`)
+      .pluck()
+      .all(...ACTIVE) as string[];
     for (const id of riding) this.mayRide.add(id);
   }
 
@@ -351,7 +369,10 @@ export class CaptainSimulator {
     const riding = this.activeRideOf(passengerId);
     if (riding) {
       // She lost track of her ride (a reload, a failed lookup): hand it back instead of a silence.
-      this.log.warn({ passenger: maskId(passengerId) }, 'broadcast_ride while a ride is active: the ride is sent again');
+      this.log.warn(
+        { passenger: maskId(passengerId) },
+        'broadcast_ride while a ride is active: the ride is sent again',
+      );
       const { chat_history: _history, ...record } = rideRecord(this.db, riding, this.live(riding.id));
       this.hub.send(passengerId, 'ride_confirmed', record);
       return;
@@ -455,14 +476,22 @@ export class CaptainSimulator {
   /** After a restart: open requests keep their offers, and captains still to answer answer. */
   resumeBroadcasts() {
     this.db.prepare('DELETE FROM broadcasts WHERE created_at < ?').run(Date.now() - BROADCAST_MAX_AGE_MS);
-    for (const row of this.db.prepare('SELECT * FROM broadcasts').all() as BroadcastRow[]) this.open.set(row.passenger_id, { row, offers: new Map() });
-    const offers = this.db.prepare('SELECT passenger_id, captain_id, price, due_at, payload FROM broadcast_offers').all() as
-      { passenger_id: string; captain_id: string; price: number; due_at: number; payload: string | null }[];
+    for (const row of this.db.prepare('SELECT * FROM broadcasts').all() as BroadcastRow[])
+      this.open.set(row.passenger_id, { row, offers: new Map() });
+    const offers = this.db
+      .prepare('SELECT passenger_id, captain_id, price, due_at, payload FROM broadcast_offers')
+      .all() as { passenger_id: string; captain_id: string; price: number; due_at: number; payload: string | null }[];
     for (const o of offers) {
       const req = this.open.get(o.passenger_id);
       if (!req) continue;
       const planned: PlannedOffer = {
-        passengerId: o.passenger_id, captainId: o.captain_id, price: o.price, sent: o.payload !== null, pause: 0, dueAt: o.due_at, at: 0,
+        passengerId: o.passenger_id,
+        captainId: o.captain_id,
+        price: o.price,
+        sent: o.payload !== null,
+        pause: 0,
+        dueAt: o.due_at,
+        at: 0,
       };
       req.offers.set(o.captain_id, planned);
       if (!planned.sent) this.scheduleOffer(planned, Math.max(1, o.due_at - Date.now()));
@@ -512,12 +541,35 @@ export class CaptainSimulator {
     // The fare is the one the captain offered, not whatever the frame claims.
     const method = p.payment_method === 'wallet' || p.payment_method === 'cash' ? p.payment_method : b.payment_method;
     this.db
-      .prepare(`INSERT INTO rides (id, tracking_code, passenger_id, passenger_name, captain_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng,
-        pickup_location, dropoff_location, price, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(id, tracking, passengerId, text(p.passenger_name, 100) ?? b.passenger_name, offer.captain_id, b.pickup_lat, b.pickup_lng, b.dropoff_lat, b.dropoff_lng,
-        b.pickup_location, text(p.dropoff_location) ?? b.dropoff_location, offer.price, method, FIRST_STATUS, now());
+      .prepare(
+        `INSERT INTO rides (id, tracking_code, passenger_id, passenger_name, captain_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng,
+        pickup_location, dropoff_location, price, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        tracking,
+        passengerId,
+        text(p.passenger_name, 100) ?? b.passenger_name,
+        offer.captain_id,
+        b.pickup_lat,
+        b.pickup_lng,
+        b.dropoff_lat,
+        b.dropoff_lng,
+        b.pickup_location,
+        text(p.dropoff_location) ?? b.dropoff_location,
+        offer.price,
+        method,
+        FIRST_STATUS,
+        now(),
+      );
     this.mayRide.add(passengerId);
-    this.hub.send(passengerId, 'ride_confirmed', { id, ride_id: id, tracking_code: tracking, captain_id: offer.captain_id, status: FIRST_STATUS });
+    this.hub.send(passengerId, 'ride_confirmed', {
+      id,
+      ride_id: id,
+      tracking_code: tracking,
+      captain_id: offer.captain_id,
+      status: FIRST_STATUS,
+    });
     this.startRide(id);
   }
 
@@ -564,7 +616,9 @@ export class CaptainSimulator {
   }
 
   resumeActiveRides() {
-    const rows = this.db.prepare(`SELECT id FROM rides WHERE status IN (${ACTIVE.map(() => '?').join(',')})`).all(...ACTIVE) as { id: string }[];
+    const rows = this.db
+      .prepare(`SELECT id FROM rides WHERE status IN (${ACTIVE.map(() => '?').join(',')})`)
+      .all(...ACTIVE) as { id: string }[];
     for (const r of rows) this.startRide(r.id);
   }
 
@@ -609,7 +663,13 @@ export class CaptainSimulator {
     this.db.prepare(`UPDATE rides SET status = ?${extra} WHERE id = ?`).run(status, rideId);
   }
 
-  private async follow(run: RunningRide, ride: Record<string, any>, line: LngLat[], stepMeters: number, onStep?: (i: number, n: number) => Promise<void>) {
+  private async follow(
+    run: RunningRide,
+    ride: Record<string, any>,
+    line: LngLat[],
+    stepMeters: number,
+    onStep?: (i: number, n: number) => Promise<void>,
+  ) {
     const pts = walk(line, stepMeters);
     let prev = line[0];
     for (let i = 0; i < pts.length; i++) {
@@ -617,7 +677,11 @@ export class CaptainSimulator {
       const heading = Math.round(bearing(prev, pts[i]));
       prev = pts[i];
       run.captainAt = { lat: pts[i][1], lng: pts[i][0], heading };
-      this.hub.send(ride.passenger_id, 'location_update', { ...run.captainAt, ride_id: ride.id, captain_id: ride.captain_id });
+      this.hub.send(ride.passenger_id, 'location_update', {
+        ...run.captainAt,
+        ride_id: ride.id,
+        captain_id: ride.captain_id,
+      });
       if (onStep) await onStep(i, pts.length);
     }
   }
@@ -673,7 +737,9 @@ export class CaptainSimulator {
         this.statusUpdate(ride!, CAPTAIN_SIGNALS.resume);
       });
       const finalFare = Math.round((ride.price + waitingCharge(waited)) * 100) / 100;
-      this.db.prepare('UPDATE rides SET status = ?, final_fare = ?, waiting_seconds = ? WHERE id = ?').run(end.to, finalFare, waited, rideId);
+      this.db
+        .prepare('UPDATE rides SET status = ?, final_fare = ?, waiting_seconds = ? WHERE id = ?')
+        .run(end.to, finalFare, waited, rideId);
       this.statusUpdate(ride, end.subAction, { final_fare: finalFare, waiting_seconds: waited });
     }
     ride = this.row(rideId)!;
@@ -686,7 +752,12 @@ export class CaptainSimulator {
       this.log.warn({ passenger: maskId(passengerId), problem }, 'chat_message refused');
       // Said back, so her app marks the line as not sent instead of showing it as delivered.
       const clientId = text(p.client_id, 64);
-      if (clientId) this.hub.send(passengerId, 'chat_message_refused', { client_id: clientId, type: text(p.type, 16), reason: problem });
+      if (clientId)
+        this.hub.send(passengerId, 'chat_message_refused', {
+          client_id: clientId,
+          type: text(p.type, 16),
+          reason: problem,
+        });
       return;
     }
     const type = p.type as 'text' | 'audio';
@@ -708,7 +779,14 @@ export class CaptainSimulator {
       const time = chatTime();
       insert.run(ride.id, 'captain', 'text', reply, null, null, time, now());
       this.hub.send(passengerId, 'chat_message', {
-        ride_id: ride.id, sender_id: ride.captain_id, sender_type: 'captain', type: 'text', text: reply, audioBase64: null, duration: null, time,
+        ride_id: ride.id,
+        sender_id: ride.captain_id,
+        sender_type: 'captain',
+        type: 'text',
+        text: reply,
+        audioBase64: null,
+        duration: null,
+        time,
       });
     }, this.ms(2));
   }
@@ -725,7 +803,12 @@ export class CaptainSimulator {
       let prev = line[0];
       for (const p of pts) {
         await this.sleep(1, abort.signal);
-        this.hub.send(passengerId, 'location_update', { lat: p[1], lng: p[0], heading: Math.round(bearing(prev, p)), trip_id: tripId });
+        this.hub.send(passengerId, 'location_update', {
+          lat: p[1],
+          lng: p[0],
+          heading: Math.round(bearing(prev, p)),
+          trip_id: tripId,
+        });
         prev = p;
       }
     };
@@ -781,7 +864,8 @@ export function chatProblem(p: Record<string, unknown>): string | null {
     if (typeof a !== 'string' || !a) return 'no audio';
     if (a.length > CHAT_LIMITS.audioBase64Chars) return 'voice note too large';
     if (!/^[A-Za-z0-9+/=\s]+$/.test(a)) return 'audio is not Base64';
-    if (p.duration !== undefined && p.duration !== null && !(isNum(p.duration) && p.duration >= 0)) return 'bad duration';
+    if (p.duration !== undefined && p.duration !== null && !(isNum(p.duration) && p.duration >= 0))
+      return 'bad duration';
     if (isNum(p.duration) && p.duration > CHAT_LIMITS.audioSeconds) return 'voice note too long';
     return null;
   }

@@ -1,6 +1,11 @@
 import type { DB } from './db.ts';
 
-const clock = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true, timeZone: 'Africa/Cairo' });
+const clock = new Intl.DateTimeFormat('en-US', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: true,
+  timeZone: 'Africa/Cairo',
+});
 
 /** "03:45 PM", Cairo time: the form the app writes under chat messages. */
 export const chatTime = (d = new Date()) => clock.format(d);
@@ -20,9 +25,9 @@ export function passengerRecord(row: Record<string, any>) {
 }
 
 export function captainData(db: DB, captainId: string) {
-  return db.prepare('SELECT id, name, personal_photo, car_model, car_plate, rating FROM captains WHERE id = ?').get(captainId) as
-    | Record<string, any>
-    | undefined;
+  return db
+    .prepare('SELECT id, name, personal_photo, car_model, car_plate, rating FROM captains WHERE id = ?')
+    .get(captainId) as Record<string, any> | undefined;
 }
 
 /** A restored ride carries only its latest chat lines. */
@@ -32,12 +37,17 @@ export const CHAT_HISTORY_LINES = 200;
 export function rideRecord(
   db: DB,
   r: Record<string, any>,
-  live: { captainAt?: { lat: number; lng: number; heading: number }; isWaiting: boolean; waitingSeconds: number } = { isWaiting: false, waitingSeconds: 0 },
+  live: { captainAt?: { lat: number; lng: number; heading: number }; isWaiting: boolean; waitingSeconds: number } = {
+    isWaiting: false,
+    waitingSeconds: 0,
+  },
 ) {
   const captain = captainData(db, r.captain_id) ?? { id: r.captain_id };
   const chat = db
-    .prepare(`SELECT * FROM (SELECT id, sender_type, type, text, audio_base64, duration, time FROM ride_messages
-              WHERE ride_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`)
+    .prepare(
+      `SELECT * FROM (SELECT id, sender_type, type, text, audio_base64, duration, time FROM ride_messages
+              WHERE ride_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
+    )
     .all(r.id, CHAT_HISTORY_LINES) as Record<string, any>[];
   return {
     id: r.id,

@@ -1,11 +1,27 @@
 // The stand-in's ride lifecycle in one place: every status a stored ride can
 // hold, who moves it on, and what the passenger's socket hears when it moves.
 
-export const RIDE_STATUSES = ['accepted', 'arrived', 'arrived_confirmed', 'started', 'in_progress', 'ended', 'completed', 'cancelled'] as const;
+export const RIDE_STATUSES = [
+  'accepted',
+  'arrived',
+  'arrived_confirmed',
+  'started',
+  'in_progress',
+  'ended',
+  'completed',
+  'cancelled',
+] as const;
 export type RideStatus = (typeof RIDE_STATUSES)[number];
 
 /** Still going: the passenger may not ask for another ride, a restart drives it on, and recovery returns it. */
-export const ACTIVE_STATUSES = ['accepted', 'arrived', 'arrived_confirmed', 'started', 'in_progress', 'ended'] as const satisfies readonly RideStatus[];
+export const ACTIVE_STATUSES = [
+  'accepted',
+  'arrived',
+  'arrived_confirmed',
+  'started',
+  'in_progress',
+  'ended',
+] as const satisfies readonly RideStatus[];
 /** Over: what the history lists. */
 export const FINISHED_STATUSES = ['completed', 'cancelled'] as const satisfies readonly RideStatus[];
 

@@ -39,9 +39,14 @@ export class Sessions {
   onEnded: (sessionIds: string[]) => void = () => {};
   private q;
 
-  constructor(private db: DB, private clock: () => number = Date.now) {
+  constructor(
+    private db: DB,
+    private clock: () => number = Date.now,
+  ) {
     this.q = {
-      insert: db.prepare('INSERT INTO sessions (token_hash, passenger_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
+      insert: db.prepare(
+        'INSERT INTO sessions (token_hash, passenger_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      ),
       get: db.prepare('SELECT passenger_id, last_used_at FROM sessions WHERE token_hash = ?'),
       touch: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
       drop: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
@@ -174,7 +179,7 @@ export function guards(sessions: Sessions | null): Guards {
  * "velora.session"): undefined when it offers none.
  */
 export function offeredSocketToken(header: string | string[] | undefined): string | undefined {
-  const list = (Array.isArray(header) ? header.join(',') : header ?? '').split(',').map((p) => p.trim());
+  const list = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((p) => p.trim());
   const offered = list.find((p) => p.startsWith(`${SOCKET_PROTOCOL}.`));
   return offered?.slice(SOCKET_PROTOCOL.length + 1);
 }

@@ -60,7 +60,13 @@ export function passengerSocket(ctx: Ctx, socket: WebSocket, req: FastifyRequest
 }
 
 /** A socket whose passenger is known: how much it may send, and where its frames go. */
-function openSocket({ hub, sim }: Ctx, socket: WebSocket, req: FastifyRequest, passengerId: string, sessionId: string | null) {
+function openSocket(
+  { hub, sim }: Ctx,
+  socket: WebSocket,
+  req: FastifyRequest,
+  passengerId: string,
+  sessionId: string | null,
+) {
   const who = maskId(passengerId);
   // The socket's handlers keep only the logger, not the whole upgrade request behind it.
   const log = req.log;

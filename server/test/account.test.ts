@@ -7,7 +7,13 @@ import { type Running, addPassengers, call, start } from './helpers.ts';
 
 const PHONE = '+2001011112222';
 
-async function upload(base: string, slug: string, bytes: Buffer, filename = 'photo.png', headers: Record<string, string> = {}) {
+async function upload(
+  base: string,
+  slug: string,
+  bytes: Buffer,
+  filename = 'photo.png',
+  headers: Record<string, string> = {},
+) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)]), filename);
   const res = await fetch(`${base}/api/upload/${slug}`, { method: 'POST', body: form, headers });
@@ -22,12 +28,18 @@ describe('accounts', () => {
   after(() => s.close());
 
   it('signs the seeded passenger in and refuses a wrong password or unknown phone alike', async () => {
-    const ok = await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password });
+    const ok = await call(s.base, 'POST', '/api/passengers/login', {
+      phone: TEST_PASSENGER.phone,
+      password: TEST_PASSENGER.password,
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.json.passenger.id, TEST_PASSENGER.id);
     assert.equal(ok.json.passenger.password_hash, undefined);
     assert.match(ok.json.session_token, /^[0-9a-f]{64}$/);
-    for (const body of [{ phone: TEST_PASSENGER.phone, password: 'wrong-one' }, { phone: '01099999999', password: TEST_PASSENGER.password }]) {
+    for (const body of [
+      { phone: TEST_PASSENGER.phone, password: 'wrong-one' },
+      { phone: '01099999999', password: TEST_PASSENGER.password },
+    ]) {
       const r = await call(s.base, 'POST', '/api/passengers/login', body);
       assert.equal(r.status, 401);
       assert.equal(r.json.detail, 'رقم الهاتف أو كلمة المرور غير صحيحة');
@@ -35,16 +47,26 @@ describe('accounts', () => {
   });
 
   it('registers only after a verified, single-use code and stores a salted hash', async () => {
-    const register = (body: object = {}) => call(s.base, 'POST', '/api/passengers/register', {
-      name: 'نور محمد', email: '', phone: PHONE, password: 'secret123', personal_photo: null, ...body,
-    });
+    const register = (body: object = {}) =>
+      call(s.base, 'POST', '/api/passengers/register', {
+        name: 'نور محمد',
+        email: '',
+        phone: PHONE,
+        password: 'secret123',
+        personal_photo: null,
+        ...body,
+      });
     assert.equal((await register()).status, 403, 'no registration without a verified phone');
 
     assert.equal((await call(s.base, 'POST', '/api/auth/request-otp', { phone: PHONE })).json.success, true);
     const wrong = await call(s.base, 'POST', '/api/auth/verify-otp', { phone: PHONE, otp: '0000' });
     assert.deepEqual([wrong.status, wrong.json.detail], [400, 'رمز التحقق غير صحيح']);
     assert.equal((await call(s.base, 'POST', '/api/auth/verify-otp', { phone: PHONE, otp: '4321' })).status, 200);
-    assert.equal((await call(s.base, 'POST', '/api/auth/verify-otp', { phone: PHONE, otp: '4321' })).status, 400, 'the code is single-use');
+    assert.equal(
+      (await call(s.base, 'POST', '/api/auth/verify-otp', { phone: PHONE, otp: '4321' })).status,
+      400,
+      'the code is single-use',
+    );
 
     const created = await register();
     assert.equal(created.status, 200);
@@ -52,7 +74,9 @@ describe('accounts', () => {
     const passenger = created.json.passenger;
     assert.deepEqual([passenger.name, passenger.phone, passenger.personal_photo], ['نور محمد', PHONE, null]);
 
-    const row = s.app.velora.db.prepare('SELECT password_hash FROM passengers WHERE id = ?').get(passenger.id) as { password_hash: string };
+    const row = s.app.velora.db.prepare('SELECT password_hash FROM passengers WHERE id = ?').get(passenger.id) as {
+      password_hash: string;
+    };
     assert.match(row.password_hash, /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
     assert.ok(!row.password_hash.includes('secret123'));
 
@@ -63,7 +87,14 @@ describe('accounts', () => {
 
   it('tells a guess nothing about a registered phone until its code is verified', async () => {
     const fresh = '01022223333';
-    const register = (phone: string) => call(s.base, 'POST', '/api/passengers/register', { name: 'نور', email: '', phone, password: 'secret123', personal_photo: null });
+    const register = (phone: string) =>
+      call(s.base, 'POST', '/api/passengers/register', {
+        name: 'نور',
+        email: '',
+        phone,
+        password: 'secret123',
+        personal_photo: null,
+      });
     const ask = (phone: string) => call(s.base, 'POST', '/api/auth/request-otp', { phone });
     const verify = (phone: string, otp: string) => call(s.base, 'POST', '/api/auth/verify-otp', { phone, otp });
     const same = (a: { status: number; json: unknown }, b: { status: number; json: unknown }, what: string) =>
@@ -103,7 +134,13 @@ describe('accounts', () => {
   it('stores uploads inside the upload folder under a random name that tells nothing', async () => {
     const png = avatarPng('#ffffff');
     const names = new Set<string>();
-    for (const slug of ['sara_ali', '+201011112222', '..%2F..%2Fetc%2Fpasswd', '..%5C..%5Cboot.ini', encodeURIComponent('سارة علي')]) {
+    for (const slug of [
+      'sara_ali',
+      '+201011112222',
+      '..%2F..%2Fetc%2Fpasswd',
+      '..%5C..%5Cboot.ini',
+      encodeURIComponent('سارة علي'),
+    ]) {
       const r = await upload(s.base, slug, png, '../../evil.png', s.as(TEST_PASSENGER.id));
       assert.equal(r.status, 200, slug);
       const name = r.json.url.slice('/uploads/'.length);
@@ -123,7 +160,11 @@ describe('accounts', () => {
     assert.deepEqual([noSession.status, noSession.json.detail], [401, 'يلزم تسجيل الدخول']);
     await call(s.base, 'POST', '/api/auth/request-otp', { phone });
     assert.equal((await call(s.base, 'POST', '/api/auth/verify-otp', { phone, otp: '4321' })).status, 200);
-    assert.equal((await upload(s.base, encodeURIComponent(phone), png)).status, 200, 'the sign-up photo, right after the code');
+    assert.equal(
+      (await upload(s.base, encodeURIComponent(phone), png)).status,
+      200,
+      'the sign-up photo, right after the code',
+    );
     assert.equal((await upload(s.base, 'support', png)).status, 401, 'another name is no verified phone');
     // Eleven minutes after the code the same photo needs a session.
     s.app.velora.db.prepare('UPDATE phone_verifications SET verified_until = ?').run(Date.now() + 19 * 60 * 1000);
@@ -148,29 +189,76 @@ describe('accounts', () => {
   it('updates the profile and the password, refusing a wrong old password', async () => {
     const id = TEST_PASSENGER.id;
     const her = s.as(id);
-    const upd = await call(s.base, 'PUT', `/api/passengers/${id}`, { name: 'ليلى حسن علي', email: 'laila@example.org' }, her);
-    assert.deepEqual([upd.json.success, upd.json.passenger.name, upd.json.passenger.email], [true, 'ليلى حسن علي', 'laila@example.org']);
-    const wrong = await call(s.base, 'PUT', `/api/passengers/${id}/password`, { old_password: 'nope', new_password: 'another1' }, her);
+    const upd = await call(
+      s.base,
+      'PUT',
+      `/api/passengers/${id}`,
+      { name: 'ليلى حسن علي', email: 'laila@example.org' },
+      her,
+    );
+    assert.deepEqual(
+      [upd.json.success, upd.json.passenger.name, upd.json.passenger.email],
+      [true, 'ليلى حسن علي', 'laila@example.org'],
+    );
+    const wrong = await call(
+      s.base,
+      'PUT',
+      `/api/passengers/${id}/password`,
+      { old_password: 'nope', new_password: 'another1' },
+      her,
+    );
     assert.deepEqual([wrong.status, wrong.json.detail], [400, 'كلمة المرور الحالية غير صحيحة']);
-    const ok = await call(s.base, 'PUT', `/api/passengers/${id}/password`, { old_password: TEST_PASSENGER.password, new_password: 'another1' }, her);
+    const ok = await call(
+      s.base,
+      'PUT',
+      `/api/passengers/${id}/password`,
+      { old_password: TEST_PASSENGER.password, new_password: 'another1' },
+      her,
+    );
     assert.equal(ok.json.message, 'تم تغيير كلمة المرور بنجاح');
-    assert.equal((await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: 'another1' })).status, 200);
-    assert.equal((await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password })).status, 401);
+    assert.equal(
+      (await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: 'another1' }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (
+        await call(s.base, 'POST', '/api/passengers/login', {
+          phone: TEST_PASSENGER.phone,
+          password: TEST_PASSENGER.password,
+        })
+      ).status,
+      401,
+    );
   });
 
   it('keeps saved places per passenger', async () => {
     const id = TEST_PASSENGER.id;
     const her = s.as(id);
-    const add = await call(s.base, 'POST', `/api/passengers/${id}/places`, { name: 'بيت ماما', address: 'المعادي', lat: 29.96, lng: 31.25 }, her);
+    const add = await call(
+      s.base,
+      'POST',
+      `/api/passengers/${id}/places`,
+      { name: 'بيت ماما', address: 'المعادي', lat: 29.96, lng: 31.25 },
+      her,
+    );
     assert.equal(add.json.success, true);
     const list = await call(s.base, 'GET', `/api/passengers/${id}/places`, undefined, her);
     assert.ok(Array.isArray(list.json));
     const placeId = list.json.find((pl: any) => pl.name === 'بيت ماما').id;
     assert.equal(typeof placeId, 'number');
     addPassengers(s.app, 'other');
-    assert.equal((await call(s.base, 'DELETE', `/api/passengers/other/places/${placeId}`, undefined, s.as('other'))).status, 404, "another passenger's place stays");
+    assert.equal(
+      (await call(s.base, 'DELETE', `/api/passengers/other/places/${placeId}`, undefined, s.as('other'))).status,
+      404,
+      "another passenger's place stays",
+    );
     assert.equal((await call(s.base, 'DELETE', `/api/passengers/${id}/places/${placeId}`, undefined, her)).status, 200);
-    assert.ok(!(await call(s.base, 'GET', `/api/passengers/${id}/places`, undefined, her)).json.some((pl: any) => pl.id === placeId));
+    assert.ok(
+      !(await call(s.base, 'GET', `/api/passengers/${id}/places`, undefined, her)).json.some(
+        (pl: any) => pl.id === placeId,
+      ),
+    );
   });
 });
 
@@ -181,11 +269,20 @@ describe('password reset', () => {
   });
   after(() => s.close());
 
-  const login = (password: string) => call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password });
-  const confirm = (body: object) => call(s.base, 'POST', '/api/auth/password-reset/confirm', { phone: TEST_PASSENGER.phone, otp: '4321', new_password: 'fresh-pass', ...body });
+  const login = (password: string) =>
+    call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password });
+  const confirm = (body: object) =>
+    call(s.base, 'POST', '/api/auth/password-reset/confirm', {
+      phone: TEST_PASSENGER.phone,
+      otp: '4321',
+      new_password: 'fresh-pass',
+      ...body,
+    });
 
   it('answers a registered and an unknown phone alike, and draws a code only for the registered one', async () => {
-    const known = await call(s.base, 'POST', '/api/auth/password-reset/request', { phone: '+20' + TEST_PASSENGER.phone.slice(1) });
+    const known = await call(s.base, 'POST', '/api/auth/password-reset/request', {
+      phone: '+20' + TEST_PASSENGER.phone.slice(1),
+    });
     const unknown = await call(s.base, 'POST', '/api/auth/password-reset/request', { phone: '01098765432' });
     assert.equal(known.status, 200);
     assert.deepEqual([unknown.status, unknown.json], [known.status, known.json]);
@@ -193,7 +290,11 @@ describe('password reset', () => {
     assert.deepEqual(codes, [{ phone_key: TEST_PASSENGER.phone }]);
 
     // An unknown phone's confirm reads exactly like a wrong code.
-    const noAccount = await call(s.base, 'POST', '/api/auth/password-reset/confirm', { phone: '01098765432', otp: '4321', new_password: 'fresh-pass' });
+    const noAccount = await call(s.base, 'POST', '/api/auth/password-reset/confirm', {
+      phone: '01098765432',
+      otp: '4321',
+      new_password: 'fresh-pass',
+    });
     const wrong = await confirm({ otp: '0000' });
     assert.equal(noAccount.status, 400);
     assert.deepEqual([noAccount.status, noAccount.json], [wrong.status, wrong.json]);
@@ -216,8 +317,20 @@ describe('password reset', () => {
   it('keeps registration codes and reset codes apart', async () => {
     const phone = '+201033334444';
     await call(s.base, 'POST', '/api/auth/request-otp', { phone });
-    assert.equal((await call(s.base, 'POST', '/api/auth/password-reset/confirm', { phone, otp: '4321', new_password: 'fresh-pass' })).status, 400);
+    assert.equal(
+      (
+        await call(s.base, 'POST', '/api/auth/password-reset/confirm', {
+          phone,
+          otp: '4321',
+          new_password: 'fresh-pass',
+        })
+      ).status,
+      400,
+    );
     await call(s.base, 'POST', '/api/auth/password-reset/request', { phone: TEST_PASSENGER.phone });
-    assert.equal((await call(s.base, 'POST', '/api/auth/verify-otp', { phone: TEST_PASSENGER.phone, otp: '4321' })).status, 400);
+    assert.equal(
+      (await call(s.base, 'POST', '/api/auth/verify-otp', { phone: TEST_PASSENGER.phone, otp: '4321' })).status,
+      400,
+    );
   });
 });

@@ -18,7 +18,12 @@ const cases: [string, string, unknown, number][] = [
   ['POST', '/api/passengers/register', { name: 'x', phone: '+201000000010', password: ['a'] }, 400],
   ['POST', '/api/auth/password-reset/request', { phone: 'call me' }, 400],
   ['POST', '/api/auth/password-reset/confirm', { phone: TEST_PASSENGER.phone, otp: '4321' }, 400],
-  ['POST', '/api/auth/password-reset/confirm', { phone: TEST_PASSENGER.phone, otp: 4321, new_password: 'fresh-pass' }, 400],
+  [
+    'POST',
+    '/api/auth/password-reset/confirm',
+    { phone: TEST_PASSENGER.phone, otp: 4321, new_password: 'fresh-pass' },
+    400,
+  ],
   ['PUT', `/api/passengers/${PID}`, { name: 42 }, 400],
   ['PUT', '/api/passengers/nobody', { name: 'س', email: '' }, 403],
   ['PUT', `/api/passengers/${PID}/password`, { old_password: TEST_PASSENGER.password, new_password: '123' }, 400],
@@ -40,9 +45,28 @@ const cases: [string, string, unknown, number][] = [
   ['GET', '/api/child-transport/offers/search/?category=flying&lat=30&lng=31', undefined, 400],
   ['GET', '/api/child-transport/offers/search/?category=school&lat=abc&lng=31', undefined, 400],
   ['POST', '/api/child-transport/subscribe', { offer_id: 'one' }, 400],
-  ['POST', '/api/school/passenger/subscribe', { passenger_id: PID, route_id: 1, children_names: [], home_lat: 1, home_lng: 1, school_lat: 1, school_lng: 1, total_days: 5 }, 400],
+  [
+    'POST',
+    '/api/school/passenger/subscribe',
+    {
+      passenger_id: PID,
+      route_id: 1,
+      children_names: [],
+      home_lat: 1,
+      home_lng: 1,
+      school_lat: 1,
+      school_lng: 1,
+      total_days: 5,
+    },
+    400,
+  ],
   ['POST', `/api/paymob/initiate?passenger_id=${PID}&amount_egp=5&payment_method=card`, undefined, 400],
-  ['POST', `/api/paymob/initiate?passenger_id=${PID}&amount_egp=50&payment_method=wallet&wallet_number=0123`, undefined, 400],
+  [
+    'POST',
+    `/api/paymob/initiate?passenger_id=${PID}&amount_egp=50&payment_method=wallet&wallet_number=0123`,
+    undefined,
+    400,
+  ],
   ['POST', `/api/paymob/initiate?passenger_id=${PID}&amount_egp=50&payment_method=bitcoin`, undefined, 400],
   ['POST', '/api/paymob/initiate?passenger_id=nobody&amount_egp=50&payment_method=card', undefined, 403],
   ['POST', '/api/auth/device-login', { device_key: 42 }, 400],
@@ -68,12 +92,17 @@ describe('bad input gets a 4xx with an Arabic detail, and the server keeps servi
       assert.equal(typeof r.json?.detail, 'string', label);
       assert.match(r.json.detail, /[\u0600-\u06FF]/, label);
     }
-    const alive = await call(s.base, 'POST', '/api/passengers/login', { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password });
+    const alive = await call(s.base, 'POST', '/api/passengers/login', {
+      phone: TEST_PASSENGER.phone,
+      password: TEST_PASSENGER.password,
+    });
     assert.equal(alive.status, 200);
   });
 
   it('refuses a body sent with a content type it does not parse', async () => {
-    const r = await call(s.base, 'POST', '/api/passengers/login', '<phone>1</phone>', { 'content-type': 'application/xml' });
+    const r = await call(s.base, 'POST', '/api/passengers/login', '<phone>1</phone>', {
+      'content-type': 'application/xml',
+    });
     assert.equal(r.status, 415);
     assert.equal(typeof r.json.detail, 'string');
   });

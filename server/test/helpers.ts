@@ -21,7 +21,14 @@ export interface Running {
 export async function start(options: ServerOptions = {}): Promise<Running> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-up-'));
   const dev = options.production ? {} : { production: false, devOtp: '4321' };
-  const app = await buildServer({ db: ':memory:', ...dev, uploadDir, webDir: path.join(uploadDir, 'no-web'), timeScale: 0.005, ...options });
+  const app = await buildServer({
+    db: ':memory:',
+    ...dev,
+    uploadDir,
+    webDir: path.join(uploadDir, 'no-web'),
+    timeScale: 0.005,
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   return {
@@ -47,7 +54,13 @@ export function bearer(app: FastifyInstance, passengerId: string): Record<string
 /** The session token in a set of headers made by `bearer`. */
 export const tokenOf = (headers: Record<string, string>) => headers.authorization?.slice('Bearer '.length);
 
-export async function call(base: string, method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
+export async function call(
+  base: string,
+  method: string,
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
   const res = await fetch(base + url, {
     method,
     headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
@@ -77,7 +90,11 @@ export class Passenger {
   ws: WebSocket;
 
   /** With a token the socket offers it as its subprotocol, the way a browser can. */
-  constructor(wsBase: string, public id: string, token?: string) {
+  constructor(
+    wsBase: string,
+    public id: string,
+    token?: string,
+  ) {
     this.ws = new WebSocket(`${wsBase}/ws/passenger/${id}`, token ? ['velora.session', `velora.session.${token}`] : []);
     this.ws.on('message', (data) => {
       this.frames.push(JSON.parse(data.toString()));
@@ -111,7 +128,8 @@ export class Passenger {
         return this.frames[i];
       }
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no "${action}" within ${timeoutMs} ms; got ${this.frames.map((f) => f.action).join(', ')}`);
+      if (left <= 0)
+        throw new Error(`no "${action}" within ${timeoutMs} ms; got ${this.frames.map((f) => f.action).join(', ')}`);
       await new Promise<void>((resolve) => {
         const t = setTimeout(resolve, left);
         this.waiters.push(() => {

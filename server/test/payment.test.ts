@@ -28,13 +28,19 @@ describe('wallet top-up through the payment page', () => {
 
   /** Submits a button's form the way a browser does, following the redirect. */
   const press = async (action: string) => {
-    const res = await fetch(action, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
+    const res = await fetch(action, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
     assert.equal(res.status, 200);
     return res.url;
   };
 
-  const balance = async () => (await call(s.base, 'GET', `/api/passengers/${PID}`, undefined, s.as(PID))).json.wallet_balance;
-  const latest = async () => (await call(s.base, 'GET', `/api/passengers/${PID}/transactions`, undefined, s.as(PID))).json[0];
+  const balance = async () =>
+    (await call(s.base, 'GET', `/api/passengers/${PID}`, undefined, s.as(PID))).json.wallet_balance;
+  const latest = async () =>
+    (await call(s.base, 'GET', `/api/passengers/${PID}/transactions`, undefined, s.as(PID))).json[0];
 
   it('pay settles the top-up once and ends on success=true', async () => {
     const page = await initiate('amount_egp=150.0&payment_method=card');

@@ -13,19 +13,36 @@ const SEEDED = { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password 
 const TOKEN = '0'.repeat(32);
 
 describe('production is production', () => {
-  const run = (env: Record<string, string | undefined>) => spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, NODE_ENV: undefined, VELORA_DB: ':memory:', VELORA_PORT: '0', ...env },
-    encoding: 'utf8',
-    timeout: 20000,
-  });
+  const run = (env: Record<string, string | undefined>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, NODE_ENV: undefined, VELORA_DB: ':memory:', VELORA_PORT: '0', ...env },
+      encoding: 'utf8',
+      timeout: 20000,
+    });
   // A development setting asked for outside an explicit NODE_ENV=development: unset is production too.
   const refused: [string, Record<string, string | undefined>, RegExp][] = [
-    ['a fixed code in production', { NODE_ENV: 'production', VELORA_DEV_OTP: '1234' }, /VELORA_DEV_OTP.*not development/],
+    [
+      'a fixed code in production',
+      { NODE_ENV: 'production', VELORA_DEV_OTP: '1234' },
+      /VELORA_DEV_OTP.*not development/,
+    ],
     ['a fixed code with NODE_ENV unset', { VELORA_DEV_OTP: '1234' }, /VELORA_DEV_OTP.*not development/],
-    ['the seeded passenger with NODE_ENV=staging', { NODE_ENV: 'staging', VELORA_SEED: '1' }, /VELORA_SEED=1.*not development/],
-    ['the payment stand-in with NODE_ENV unset', { VELORA_STANDIN_PAYMENTS: '1' }, /VELORA_STANDIN_PAYMENTS=1.*not development/],
-    ['no sessions in production', { NODE_ENV: 'production', VELORA_SESSIONS: '0' }, /VELORA_SESSIONS=0.*not development/],
+    [
+      'the seeded passenger with NODE_ENV=staging',
+      { NODE_ENV: 'staging', VELORA_SEED: '1' },
+      /VELORA_SEED=1.*not development/,
+    ],
+    [
+      'the payment stand-in with NODE_ENV unset',
+      { VELORA_STANDIN_PAYMENTS: '1' },
+      /VELORA_STANDIN_PAYMENTS=1.*not development/,
+    ],
+    [
+      'no sessions in production',
+      { NODE_ENV: 'production', VELORA_SESSIONS: '0' },
+      /VELORA_SESSIONS=0.*not development/,
+    ],
   ];
   for (const [name, env, says] of refused) {
     it(`refuses to start with ${name}, saying why`, () => {
@@ -47,8 +64,17 @@ describe('production is production', () => {
       try {
         addPassengers(s.app, 'passenger_real');
         assert.equal((await call(s.base, 'POST', '/api/passengers/login', SEEDED)).status, signIn);
-        assert.equal((await call(s.base, 'PUT', '/dev/passengers/passenger_real/wallet', { wallet_balance: 9999 })).status, devRoute);
-        const r = await call(s.base, 'POST', '/api/paymob/initiate?passenger_id=passenger_real&amount_egp=50&payment_method=card', undefined, s.as('passenger_real'));
+        assert.equal(
+          (await call(s.base, 'PUT', '/dev/passengers/passenger_real/wallet', { wallet_balance: 9999 })).status,
+          devRoute,
+        );
+        const r = await call(
+          s.base,
+          'POST',
+          '/api/paymob/initiate?passenger_id=passenger_real&amount_egp=50&payment_method=card',
+          undefined,
+          s.as('passenger_real'),
+        );
         assert.equal(r.status, initiate);
         if (initiate === 200) assert.equal((await fetch(r.json.iframe_url)).status, 200);
         else {
@@ -82,11 +108,14 @@ describe('production is production', () => {
 function postWithHost(base: string, url: string, host: string, headers: Record<string, string>) {
   return new Promise<any>((resolve, reject) => {
     const u = new URL(base + url);
-    const req = http.request({ host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', headers: { host, ...headers } }, (res) => {
-      let body = '';
-      res.on('data', (d) => (body += d));
-      res.on('end', () => resolve(JSON.parse(body)));
-    });
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', headers: { host, ...headers } },
+      (res) => {
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve(JSON.parse(body)));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -129,7 +158,12 @@ describe('answers a browser can trust', () => {
         const csp = r.headers.get('content-security-policy');
         assert.equal(Boolean(csp), isPage, what);
         if (!csp) continue;
-        const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+        const directives = Object.fromEntries(
+          csp
+            .split(';')
+            .map((d) => d.trim().split(/\s+/))
+            .map(([k, ...v]) => [k, v]),
+        );
         assert.deepEqual(directives['script-src'], ["'self'"], `${what}: no inline or foreign scripts`);
         assert.ok(directives['worker-src'].includes('blob:'), what);
         assert.ok(directives['img-src'].includes('data:'), what);
@@ -138,8 +172,15 @@ describe('answers a browser can trust', () => {
         assert.deepEqual(directives['object-src'], ["'none'"], what);
       }
       const report = await fetch(`${s.base}/csp-report`, {
-        method: 'POST', headers: { 'content-type': 'application/csp-report' },
-        body: JSON.stringify({ 'csp-report': { 'violated-directive': 'script-src', 'blocked-uri': 'inline', 'document-uri': `${s.base}/login` } }),
+        method: 'POST',
+        headers: { 'content-type': 'application/csp-report' },
+        body: JSON.stringify({
+          'csp-report': {
+            'violated-directive': 'script-src',
+            'blocked-uri': 'inline',
+            'document-uri': `${s.base}/login`,
+          },
+        }),
       });
       assert.equal(report.status, 204);
     } finally {
@@ -150,14 +191,25 @@ describe('answers a browser can trust', () => {
 
   it('logs request paths and socket lines without the passenger id', async () => {
     const lines: string[] = [];
-    const stream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
     const s: Running = await start({ logger: { stream } });
     try {
       const id = TEST_PASSENGER.id;
       const her = s.as(id);
       await call(s.base, 'GET', `/api/passengers/${id}/transactions`, undefined, her);
       await call(s.base, 'GET', `/api/child-transport/subscriptions/passenger/${id}`, undefined, her);
-      await call(s.base, 'POST', `/api/support/ticket/${encodeURIComponent(id)}`, { issue_type: 'other', message: 'مرحبا' }, her);
+      await call(
+        s.base,
+        'POST',
+        `/api/support/ticket/${encodeURIComponent(id)}`,
+        { issue_type: 'other', message: 'مرحبا' },
+        her,
+      );
       const p = s.socket(id);
       await p.open();
       p.raw('not json');

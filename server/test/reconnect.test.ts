@@ -9,14 +9,23 @@ import { Passenger, type Running, addPassengers, call, rideRequest, sleep, start
 
 const GRACE_MS = 1200;
 
-const offersOf = (p: Passenger) => p.frames.filter((f) => f.action === 'new_offer').map((f) => f.payload.captain_id as string);
+const offersOf = (p: Passenger) =>
+  p.frames.filter((f) => f.action === 'new_offer').map((f) => f.payload.captain_id as string);
 
 async function acceptFirstOffer(p: Passenger) {
   p.send('broadcast_ride', rideRequest(p.id));
   const offer = (await p.next('new_offer')).payload;
   p.send('accept_offer', {
-    passenger_id: p.id, passenger_name: 'ليلى', captain_id: offer.captain_id, ride_id: 'ride_123', pickup: offer.pickup,
-    pickup_location: 'الموقع الحالي', dropoff: offer.dropoff, dropoff_location: 'الزمالك', price: offer.price, payment_method: 'cash',
+    passenger_id: p.id,
+    passenger_name: 'ليلى',
+    captain_id: offer.captain_id,
+    ride_id: 'ride_123',
+    pickup: offer.pickup,
+    pickup_location: 'الموقع الحالي',
+    dropoff: offer.dropoff,
+    dropoff_location: 'الزمالك',
+    price: offer.price,
+    payment_method: 'cash',
   });
   return { offer, confirmed: (await p.next('ride_confirmed')).payload };
 }
@@ -119,8 +128,21 @@ describe('a ride still running on the server', () => {
     const { offer } = await acceptFirstOffer(p);
     const hers = s.as(p.id);
     const action = (sub: string) =>
-      call(s.base, 'POST', '/api/rides/action', { target_id: offer.captain_id, target_type: 'captain', sub_action: sub, actor_id: p.id, actor_type: 'passenger' }, hers);
-    const lookup = async () => (await call(s.base, 'GET', `/api/passengers/${p.id}/active-ride`, undefined, hers)).json.data.ride;
+      call(
+        s.base,
+        'POST',
+        '/api/rides/action',
+        {
+          target_id: offer.captain_id,
+          target_type: 'captain',
+          sub_action: sub,
+          actor_id: p.id,
+          actor_type: 'passenger',
+        },
+        hers,
+      );
+    const lookup = async () =>
+      (await call(s.base, 'GET', `/api/passengers/${p.id}/active-ride`, undefined, hers)).json.data.ride;
     const sub = async (name: string) => {
       for (;;) if ((await p.next('ride_status_update', 20000)).payload.sub_action === name) return;
     };

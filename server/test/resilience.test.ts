@@ -17,7 +17,9 @@ describe('the server keeps its side of a bad network', () => {
       await answering.open();
       // A peer that has gone away without closing: it no longer answers pings.
       const token = tokenOf(s.as(PID));
-      const silent = new WebSocket(`${s.wsBase}/ws/passenger/${PID}`, ['velora.session', `velora.session.${token}`], { autoPong: false });
+      const silent = new WebSocket(`${s.wsBase}/ws/passenger/${PID}`, ['velora.session', `velora.session.${token}`], {
+        autoPong: false,
+      });
       await new Promise((r) => silent.once('open', r));
       const cut = await Promise.race([
         new Promise<boolean>((resolve) => silent.once('close', () => resolve(true))),
@@ -55,7 +57,9 @@ describe('the server keeps its side of a bad network', () => {
       p.send('accept_offer', { captain_id: first.captain_id, payment_method: 'cash' });
       const confirmed = (await p.next('ride_confirmed')).payload;
       assert.equal(confirmed.captain_id, first.captain_id);
-      const ride = s.app.velora.db.prepare('SELECT price, pickup_location, status FROM rides WHERE id = ?').get(confirmed.id);
+      const ride = s.app.velora.db
+        .prepare('SELECT price, pickup_location, status FROM rides WHERE id = ?')
+        .get(confirmed.id);
       assert.deepEqual(ride, { price: first.price, pickup_location: 'ميدان التحرير', status: 'accepted' });
       // Accepted once: the request is gone, so a second accept is unavailable.
       p.send('accept_offer', { captain_id: later[0], payment_method: 'cash' });
@@ -110,7 +114,8 @@ describe('the server keeps its side of a bad network', () => {
       p.close();
       await s.close();
       s = await start({ db });
-      const count = () => (s.app.velora.db.prepare('SELECT COUNT(*) AS n FROM broadcast_offers').get() as { n: number }).n;
+      const count = () =>
+        (s.app.velora.db.prepare('SELECT COUNT(*) AS n FROM broadcast_offers').get() as { n: number }).n;
       assert.equal(count(), 0);
       await s.close();
 

@@ -35,19 +35,59 @@ const ROUTES: [string, string, unknown][] = [
   ['GET', `/api/passengers/${PID}/active-ride`, undefined],
   ['GET', `/api/passengers/${PID}/rides`, undefined],
   ['GET', `/api/passengers/${PID}/transactions`, undefined],
-  ['POST', '/api/rides/action', { target_id: 'captain_1', target_type: 'captain', sub_action: 'confirm_arrived', actor_id: PID, actor_type: 'passenger' }],
-  ['POST', '/api/sos/trigger', { user_id: PID, user_type: 'passenger', lat: 30.04, lng: 31.23, phone: null, name: null }],
+  [
+    'POST',
+    '/api/rides/action',
+    {
+      target_id: 'captain_1',
+      target_type: 'captain',
+      sub_action: 'confirm_arrived',
+      actor_id: PID,
+      actor_type: 'passenger',
+    },
+  ],
+  [
+    'POST',
+    '/api/sos/trigger',
+    { user_id: PID, user_type: 'passenger', lat: 30.04, lng: 31.23, phone: null, name: null },
+  ],
   ['POST', '/api/rides/ride_seed_0002/rate', { rater_type: 'passenger', rating: 5, comment: null }],
   ['POST', `/api/paymob/initiate?passenger_id=${PID}&amount_egp=50&payment_method=card`, undefined],
-  ['POST', '/api/child-transport/subscribe', {
-    offer_id: 1, passenger_id: PID, children_names: ['ملك'], pickup_address: 'البيت', pickup_lat: 30.04, pickup_lng: 31.23,
-    dropoff_address: 'المدرسة', dropoff_lat: 30.05, dropoff_lng: 31.22, time_preference: '06:45', days: ['Sun'], notes: null,
-  }],
+  [
+    'POST',
+    '/api/child-transport/subscribe',
+    {
+      offer_id: 1,
+      passenger_id: PID,
+      children_names: ['ملك'],
+      pickup_address: 'البيت',
+      pickup_lat: 30.04,
+      pickup_lng: 31.23,
+      dropoff_address: 'المدرسة',
+      dropoff_lat: 30.05,
+      dropoff_lng: 31.22,
+      time_preference: '06:45',
+      days: ['Sun'],
+      notes: null,
+    },
+  ],
   ['GET', `/api/child-transport/subscriptions/passenger/${PID}`, undefined],
-  ['POST', '/api/school/passenger/subscribe', {
-    passenger_id: PID, route_id: 1, children_names: ['ملك'], home_address: 'البيت', home_lat: 30.04, home_lng: 31.23,
-    school_address: 'المدرسة', school_lat: 30.06, school_lng: 31.22, total_days: 2,
-  }],
+  [
+    'POST',
+    '/api/school/passenger/subscribe',
+    {
+      passenger_id: PID,
+      route_id: 1,
+      children_names: ['ملك'],
+      home_address: 'البيت',
+      home_lat: 30.04,
+      home_lng: 31.23,
+      school_address: 'المدرسة',
+      school_lat: 30.06,
+      school_lng: 31.22,
+      total_days: 2,
+    },
+  ],
   ['PUT', `/api/passengers/${PID}/password`, { old_password: SEEDED.password, new_password: SEEDED.password }],
 ];
 
@@ -65,7 +105,7 @@ describe('routes that name a passenger answer only to her session', () => {
   });
   after(() => Promise.all([s.close(), plain.close()]));
 
-  it('no session 401, another passenger\'s 403, an ended one 401; hers answers as a backend without sessions does', async () => {
+  it("no session 401, another passenger's 403, an ended one 401; hers answers as a backend without sessions does", async () => {
     for (const [method, url, body] of ROUTES) {
       const what = `${method} ${url}`;
       const none = await call(s.base, method, url, body);
@@ -88,7 +128,12 @@ describe('routes that name a passenger answer only to her session', () => {
 
   it('refuses tokens that are not a live session alike', async () => {
     const url = `/api/passengers/${PID}`;
-    for (const authorization of [`Bearer ${'0'.repeat(64)}`, 'Bearer short', `Basic ${Buffer.from('a:b').toString('base64')}`, 'Bearer']) {
+    for (const authorization of [
+      `Bearer ${'0'.repeat(64)}`,
+      'Bearer short',
+      `Basic ${Buffer.from('a:b').toString('base64')}`,
+      'Bearer',
+    ]) {
       const r = await call(s.base, 'GET', url, undefined, { authorization });
       assert.deepEqual([r.status, r.json.detail], [401, ENDED], authorization);
     }
@@ -97,23 +142,37 @@ describe('routes that name a passenger answer only to her session', () => {
   it('keeps a session 30 days from its last use, and stores only its hash', async () => {
     const token = await signIn(s);
     const db = s.app.velora.db;
-    const row = () => db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(sha256(token)) as { last_used_at: number } | undefined;
+    const row = () =>
+      db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+        { last_used_at: number } | undefined;
     assert.ok(row(), 'found by its SHA-256');
-    assert.ok(!JSON.stringify(db.prepare('SELECT * FROM sessions').all()).includes(token), 'the token itself is nowhere');
+    assert.ok(
+      !JSON.stringify(db.prepare('SELECT * FROM sessions').all()).includes(token),
+      'the token itself is nowhere',
+    );
     const me = () => call(s.base, 'GET', `/api/passengers/${PID}`, undefined, bearer(token));
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(Date.now() - SESSION_TTL_MS + 60_000, sha256(token));
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(
+      Date.now() - SESSION_TTL_MS + 60_000,
+      sha256(token),
+    );
     assert.equal((await me()).status, 200);
     assert.ok(row()!.last_used_at > Date.now() - 5000, 'a use moves the 30 days on');
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(Date.now() - SESSION_TTL_MS - 1, sha256(token));
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(
+      Date.now() - SESSION_TTL_MS - 1,
+      sha256(token),
+    );
     const r = await me();
     assert.deepEqual([r.status, r.json.detail], [401, ENDED]);
   });
 
   it('honours a ride id only for its own passenger', async () => {
     s.app.velora.db.prepare("UPDATE rides SET rated = 0 WHERE id = 'ride_seed_0003'").run();
-    const rate = (headers: Record<string, string>) => call(s.base, 'POST', '/api/rides/ride_seed_0003/rate', { rating: 1, comment: 'x' }, headers);
+    const rate = (headers: Record<string, string>) =>
+      call(s.base, 'POST', '/api/rides/ride_seed_0003/rate', { rating: 1, comment: 'x' }, headers);
     assert.equal((await rate(s.as(OTHER))).status, 403);
-    const reviews = s.app.velora.db.prepare("SELECT COUNT(*) AS n FROM reviews WHERE ride_id = 'ride_seed_0003'").get() as { n: number };
+    const reviews = s.app.velora.db
+      .prepare("SELECT COUNT(*) AS n FROM reviews WHERE ride_id = 'ride_seed_0003'")
+      .get() as { n: number };
     assert.equal(reviews.n, 0, 'nothing stored for her ride');
     assert.equal((await rate(s.as(PID))).status, 200);
   });
@@ -153,13 +212,25 @@ describe('revoking sessions', () => {
     const key = (await call(s.base, 'POST', '/api/auth/device-key', undefined, bearer(other))).json.device_key;
     const socket = await socketOf(other);
     const closed = closeOf(socket.ws);
-    const changed = await call(s.base, 'PUT', `/api/passengers/${PID}/password`, { old_password: SEEDED.password, new_password: 'changed-1' }, bearer(mine));
+    const changed = await call(
+      s.base,
+      'PUT',
+      `/api/passengers/${PID}/password`,
+      { old_password: SEEDED.password, new_password: 'changed-1' },
+      bearer(mine),
+    );
     assert.equal(changed.status, 200);
     assert.equal(await closed, 1008);
     assert.equal((await me(mine)).status, 200);
     assert.equal((await me(other)).status, 401);
     assert.equal((await call(s.base, 'POST', '/api/auth/device-login', { device_key: key })).status, 401);
-    await call(s.base, 'PUT', `/api/passengers/${PID}/password`, { old_password: 'changed-1', new_password: SEEDED.password }, bearer(mine));
+    await call(
+      s.base,
+      'PUT',
+      `/api/passengers/${PID}/password`,
+      { old_password: 'changed-1', new_password: SEEDED.password },
+      bearer(mine),
+    );
   });
 
   it('a reset ends every session and device key of hers, and answers a new session', async () => {
@@ -168,7 +239,11 @@ describe('revoking sessions', () => {
     const socket = await socketOf(a);
     const closed = closeOf(socket.ws);
     await call(s.base, 'POST', '/api/auth/password-reset/request', { phone: SEEDED.phone });
-    const reset = await call(s.base, 'POST', '/api/auth/password-reset/confirm', { phone: SEEDED.phone, otp: '4321', new_password: SEEDED.password });
+    const reset = await call(s.base, 'POST', '/api/auth/password-reset/confirm', {
+      phone: SEEDED.phone,
+      otp: '4321',
+      new_password: SEEDED.password,
+    });
     assert.equal(reset.status, 200);
     assert.equal(await closed, 1008);
     for (const t of [a, b]) assert.equal((await me(t)).status, 401);
@@ -179,8 +254,10 @@ describe('revoking sessions', () => {
 
   it('registers the push token under the session that sent it, and drops it with the session', async () => {
     const [a, b] = [await signIn(s), await signIn(s)];
-    const push = (t: string) => call(s.base, 'POST', `/api/passengers/${PID}/fcm-token`, { token: 'phone-push-1' }, bearer(t));
-    const holders = () => s.app.velora.db.prepare("SELECT token_hash FROM sessions WHERE push_token = 'phone-push-1'").pluck().all();
+    const push = (t: string) =>
+      call(s.base, 'POST', `/api/passengers/${PID}/fcm-token`, { token: 'phone-push-1' }, bearer(t));
+    const holders = () =>
+      s.app.velora.db.prepare("SELECT token_hash FROM sessions WHERE push_token = 'phone-push-1'").pluck().all();
     await push(a);
     assert.deepEqual(holders(), [sha256(a)]);
     await push(b);
@@ -204,7 +281,10 @@ describe('the fingerprint device key', () => {
     assert.equal(made.status, 200);
     const key = made.json.device_key;
     assert.match(key, /^[0-9a-f]{64}$/);
-    assert.ok(!JSON.stringify(s.app.velora.db.prepare('SELECT * FROM device_keys').all()).includes(key), 'stored hashed');
+    assert.ok(
+      !JSON.stringify(s.app.velora.db.prepare('SELECT * FROM device_keys').all()).includes(key),
+      'stored hashed',
+    );
 
     await call(s.base, 'POST', '/api/auth/logout', undefined, bearer(token));
     const login = await call(s.base, 'POST', '/api/passengers/login', SEEDED);
@@ -213,9 +293,15 @@ describe('the fingerprint device key', () => {
     assert.deepEqual(Object.keys(byKey.json).sort(), Object.keys(login.json).sort());
     assert.deepEqual(byKey.json.passenger, login.json.passenger);
     assert.notEqual(byKey.json.session_token, token);
-    assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}`, undefined, bearer(byKey.json.session_token))).status, 200);
+    assert.equal(
+      (await call(s.base, 'GET', `/api/passengers/${PID}`, undefined, bearer(byKey.json.session_token))).status,
+      200,
+    );
 
-    assert.equal((await call(s.base, 'DELETE', '/api/auth/device-key', undefined, bearer(byKey.json.session_token))).status, 204);
+    assert.equal(
+      (await call(s.base, 'DELETE', '/api/auth/device-key', undefined, bearer(byKey.json.session_token))).status,
+      204,
+    );
     const off = await call(s.base, 'POST', '/api/auth/device-login', { device_key: key });
     assert.deepEqual([off.status, off.json.detail], [401, ENDED]);
   });
@@ -270,12 +356,22 @@ describe('the socket answers only to her session', () => {
   // [what, path id, offered protocols, first frame sent (if any)]
   const refused: [string, string, () => string[], (() => object) | null][] = [
     ['a token that is no session', PID, () => offer('ab'.repeat(32)), null],
-    ['another passenger\'s session', PID, () => offer(tokenOf(s.as(OTHER))!), null],
+    ["another passenger's session", PID, () => offer(tokenOf(s.as(OTHER))!), null],
     ['an ended session', PID, () => offer(ended()), null],
-    ['her session on another passenger\'s socket', OTHER, () => offer(tokenOf(s.as(PID))!), null],
+    ["her session on another passenger's socket", OTHER, () => offer(tokenOf(s.as(PID))!), null],
     ['nothing offered and nothing sent in time', PID, () => [], null],
-    ['a first frame that is not authenticate', PID, () => [], () => ({ action: 'broadcast_ride', payload: rideRequest(PID) })],
-    ['a first frame with another passenger\'s session', PID, () => [], () => ({ action: 'authenticate', payload: { session_token: tokenOf(s.as(OTHER)) } })],
+    [
+      'a first frame that is not authenticate',
+      PID,
+      () => [],
+      () => ({ action: 'broadcast_ride', payload: rideRequest(PID) }),
+    ],
+    [
+      "a first frame with another passenger's session",
+      PID,
+      () => [],
+      () => ({ action: 'authenticate', payload: { session_token: tokenOf(s.as(OTHER)) } }),
+    ],
     ['a first frame that is not JSON', PID, () => [], () => 'hello' as unknown as object],
   ];
   for (const [what, id, protocols, first] of refused) {
@@ -299,8 +395,16 @@ describe('the socket answers only to her session', () => {
       p.send('broadcast_ride', rideRequest(id));
       const o = (await p.next('new_offer')).payload;
       p.send('accept_offer', {
-        passenger_id: id, passenger_name: 'ليلى', captain_id: o.captain_id, ride_id: 'ride_123', pickup: o.pickup,
-        pickup_location: 'الموقع الحالي', dropoff: o.dropoff, dropoff_location: 'الزمالك', price: o.price, payment_method: 'cash',
+        passenger_id: id,
+        passenger_name: 'ليلى',
+        captain_id: o.captain_id,
+        ride_id: 'ride_123',
+        pickup: o.pickup,
+        pickup_location: 'الموقع الحالي',
+        dropoff: o.dropoff,
+        dropoff_location: 'الزمالك',
+        price: o.price,
+        payment_method: 'cash',
       });
       return { p, id: (await p.next('ride_confirmed')).payload.id as string };
     };
@@ -308,9 +412,18 @@ describe('the socket answers only to her session', () => {
     addPassengers(s.app, 'passenger_chat_1', 'passenger_chat_2');
     const hers = await ride('passenger_chat_1');
     const theirs = await ride('passenger_chat_2');
-    theirs.p.send('chat_message', { target_id: 'captain_1', ride_id: hers.id, type: 'text', text: 'أنا هنا', audioBase64: null, duration: null, time: '03:45 PM' });
+    theirs.p.send('chat_message', {
+      target_id: 'captain_1',
+      ride_id: hers.id,
+      type: 'text',
+      text: 'أنا هنا',
+      audioBase64: null,
+      duration: null,
+      time: '03:45 PM',
+    });
     await theirs.p.next('chat_message');
-    const lines = (rideId: string) => s.app.velora.db.prepare('SELECT COUNT(*) AS n FROM ride_messages WHERE ride_id = ?').pluck().get(rideId);
+    const lines = (rideId: string) =>
+      s.app.velora.db.prepare('SELECT COUNT(*) AS n FROM ride_messages WHERE ride_id = ?').pluck().get(rideId);
     assert.equal(lines(hers.id), 0);
     assert.ok((lines(theirs.id) as number) > 0);
     assert.equal(hers.p.frames.filter((f) => f.action === 'chat_message').length, 0);
@@ -327,7 +440,12 @@ describe('a backend without sessions (VELORA_SESSIONS=0)', () => {
       assert.equal(login.status, 200);
       assert.equal('session_token' in login.json, false);
       assert.equal((await call(s.base, 'GET', `/api/passengers/${PID}`)).status, 200);
-      for (const [method, url] of [['POST', '/api/auth/logout'], ['POST', '/api/auth/device-key'], ['DELETE', '/api/auth/device-key'], ['POST', '/api/auth/device-login']]) {
+      for (const [method, url] of [
+        ['POST', '/api/auth/logout'],
+        ['POST', '/api/auth/device-key'],
+        ['DELETE', '/api/auth/device-key'],
+        ['POST', '/api/auth/device-login'],
+      ]) {
         assert.equal((await call(s.base, method, url, { device_key: 'x' })).status, 404, url);
       }
       const p = new Passenger(s.wsBase, PID);
@@ -344,7 +462,12 @@ describe('a backend without sessions (VELORA_SESSIONS=0)', () => {
 describe('what a session leaves in the log', () => {
   it('neither the token nor the device key', async () => {
     const lines: string[] = [];
-    const stream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
     const s = await start({ logger: { stream } });
     try {
       const token = await signIn(s);

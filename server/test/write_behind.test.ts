@@ -14,7 +14,7 @@ function fixture(quietMs = 20, maxWaitMs = 200) {
   const writes = new WriteBehind(db, (e) => errors.push(e), quietMs, maxWaitMs);
   const insert = db.prepare('INSERT INTO t (n) VALUES (?)');
   const add = (n: number) => writes.add(() => insert.run(n));
-  const rows = () => (db.prepare('SELECT n FROM t ORDER BY n').pluck().all() as number[]);
+  const rows = () => db.prepare('SELECT n FROM t ORDER BY n').pluck().all() as number[];
   return { db, writes, add, rows, errors };
 }
 
@@ -50,11 +50,13 @@ describe('writing behind', () => {
     const client = net.connect((server.address() as net.AddressInfo).port, '127.0.0.1');
     const [socket] = (await accepted) as [net.Socket];
     try {
-      const seen = new Promise<number[]>((resolve) => socket.once('data', () => {
-        const before = rows();
-        add(2);
-        resolve(before);
-      }));
+      const seen = new Promise<number[]>((resolve) =>
+        socket.once('data', () => {
+          const before = rows();
+          add(2);
+          resolve(before);
+        }),
+      );
       add(1);
       client.write('x');
       // Busy past the quiet spell, as in a collector pause, while the frame waits.

@@ -30,7 +30,8 @@ export function removeLogSecret(value: string) {
 // query and under the keys that carry it in bodies and frames.
 const ID_IN_PATH = /(\/(?:passengers|passenger|ticket)\/)(?!(?:routes|login|register)(?:[/?#\s"']|$))[^/?#\s"'\\]+/g;
 const ID_IN_QUERY = /\b((?:passenger_id|user_id)=)[^&\s"'\\]+/g;
-const ID_IN_JSON = /("(?:passenger_id|user_id|actor_id|session_token|device_key)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g;
+const ID_IN_JSON =
+  /("(?:passenger_id|user_id|actor_id|session_token|device_key)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g;
 const BEARER = /\b(Bearer\s+)[^\s"',}]+/gi;
 
 /** Strips the map token, secrets and the passenger's id from anything that is about to be written. */

@@ -13,7 +13,15 @@ const labels = {
     increase: 'زيادة',
     decrease: 'إنقاص',
     delete: 'حذف',
-    star: (n: number) => plural('ar', n, { zero: '{n} نجوم', one: 'نجمة واحدة', two: 'نجمتان', few: '{n} نجوم', many: '{n} نجمة', other: '{n} نجمة' }),
+    star: (n: number) =>
+      plural('ar', n, {
+        zero: '{n} نجوم',
+        one: 'نجمة واحدة',
+        two: 'نجمتان',
+        few: '{n} نجوم',
+        many: '{n} نجمة',
+        other: '{n} نجمة',
+      }),
     myLocation: 'موقعي',
     send: 'إرسال',
     record: 'تسجيل رسالة صوتية',

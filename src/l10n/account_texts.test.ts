@@ -5,7 +5,8 @@ describe('account texts', () => {
     const ar = accountTextsFor('ar');
     const en = accountTextsFor('en');
     expect(Object.keys(en).sort()).toEqual(Object.keys(ar).sort());
-    const leaves = (v: unknown): unknown[] => (typeof v === 'object' && v !== null ? Object.values(v).flatMap(leaves) : [v]);
+    const leaves = (v: unknown): unknown[] =>
+      typeof v === 'object' && v !== null ? Object.values(v).flatMap(leaves) : [v];
     for (const v of [...leaves(ar), ...leaves(en)]) {
       expect(typeof v === 'function' ? v('7', '8') : v).toMatch(/\S/);
     }

@@ -5,7 +5,8 @@ import { AppLocalizationsEn } from './app_localizations_en';
 describe('string table', () => {
   it('has the same entries in both languages, none empty', () => {
     expect(Object.keys(AppLocalizationsEn).sort()).toEqual(Object.keys(AppLocalizationsAr).sort());
-    for (const v of [...Object.values(AppLocalizationsAr), ...Object.values(AppLocalizationsEn)]) expect(v).not.toBe('');
+    for (const v of [...Object.values(AppLocalizationsAr), ...Object.values(AppLocalizationsEn)])
+      expect(v).not.toBe('');
   });
 
   it('keeps the two "Profile" entries apart and the colon only in Arabic', () => {
@@ -38,7 +39,9 @@ describe('locale delegate', () => {
   it('loads synchronously and refuses other languages by name', () => {
     expect(appLocalizationsDelegate.load('en-GB').tabHome).toBe('Home');
     expect(appLocalizationsDelegate.load('ar').tabHome).toBe('الرئيسية');
-    expect(() => appLocalizationsDelegate.load('de')).toThrow(/^AppLocalizations.delegate failed to load unsupported locale "de"/);
+    expect(() => appLocalizationsDelegate.load('de')).toThrow(
+      /^AppLocalizations.delegate failed to load unsupported locale "de"/,
+    );
     expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });
 });

@@ -2,7 +2,11 @@
 import { defineTexts } from './define_texts';
 import { recoveryTexts } from './recovery_texts';
 
-type RecoveryEntries = { readonly [K in keyof (typeof recoveryTexts)['ar']]: (typeof recoveryTexts)['ar'][K] extends (n: number) => string ? (n: number) => string : string };
+type RecoveryEntries = {
+  readonly [K in keyof (typeof recoveryTexts)['ar']]: (typeof recoveryTexts)['ar'][K] extends (n: number) => string
+    ? (n: number) => string
+    : string;
+};
 
 export interface AuthTexts extends RecoveryEntries {
   // login

@@ -10,7 +10,8 @@ const texts = defineTexts({ ar: { hello: 'مرحبا' }, en: { hello: 'Hello' } 
 describe('defineTexts', () => {
   it('gives the store the chosen language, else the device language when supported, else Arabic', () => {
     const store = createStore();
-    const device = (tag: string) => jest.mocked(getLocales).mockReturnValueOnce([{ languageTag: tag } as ReturnType<typeof getLocales>[number]]);
+    const device = (tag: string) =>
+      jest.mocked(getLocales).mockReturnValueOnce([{ languageTag: tag } as ReturnType<typeof getLocales>[number]]);
     device('en-GB');
     expect(texts.ofStore(store).hello).toBe('Hello');
     device('fr-FR');

@@ -15,7 +15,9 @@ export function deviceLanguages(): string[] {
   if (cached) return [...cached];
   let found: string[];
   try {
-    found = getLocales().map((l) => l.languageTag || l.languageCode || '').filter(Boolean);
+    found = getLocales()
+      .map((l) => l.languageTag || l.languageCode || '')
+      .filter(Boolean);
   } catch {
     return [];
   }

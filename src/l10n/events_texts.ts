@@ -117,9 +117,24 @@ export interface EventsTexts {
 
 const ar: EventsTexts = Object.freeze({
   kinds: {
-    school: { title: 'المدارس', description: 'توصيل يومي آمن من وإلى المدرسة', captains: 'كباتن المدارس', chip: 'المدارس' },
-    lesson: { title: 'الدروس', description: 'توصيل لمراكز الدروس بمواعيد مرنة', captains: 'كباتن الدروس', chip: 'الدروس' },
-    practice: { title: 'التمارين', description: 'توصيل للنوادي والتدريبات الرياضية', captains: 'كباتن التمارين', chip: 'التمارين' },
+    school: {
+      title: 'المدارس',
+      description: 'توصيل يومي آمن من وإلى المدرسة',
+      captains: 'كباتن المدارس',
+      chip: 'المدارس',
+    },
+    lesson: {
+      title: 'الدروس',
+      description: 'توصيل لمراكز الدروس بمواعيد مرنة',
+      captains: 'كباتن الدروس',
+      chip: 'الدروس',
+    },
+    practice: {
+      title: 'التمارين',
+      description: 'توصيل للنوادي والتدريبات الرياضية',
+      captains: 'كباتن التمارين',
+      chip: 'التمارين',
+    },
     other: { title: 'أنشطة أخرى', description: 'توصيل لأي نشاط آخر بأمان', captains: 'أنشطة أخرى', chip: 'أخرى' },
   },
   loadFailed: 'حدث خطأ أثناء تحميل البيانات',
@@ -148,7 +163,15 @@ const ar: EventsTexts = Object.freeze({
   pounds: (amount: string) => amount + ' ج',
   coverage: 'النطاق الجغرافي',
   seatsFree: 'المقاعد المتاحة',
-  seats: (n: string) => plural('ar', n, { zero: '{n} مقعد', one: 'مقعد واحد', two: 'مقعدان', few: '{n} مقاعد', many: '{n} مقعدًا', other: '{n} مقعد' }),
+  seats: (n: string) =>
+    plural('ar', n, {
+      zero: '{n} مقعد',
+      one: 'مقعد واحد',
+      two: 'مقعدان',
+      few: '{n} مقاعد',
+      many: '{n} مقعدًا',
+      other: '{n} مقعد',
+    }),
   times: 'الأوقات',
   captainNotes: 'ملاحظات الكابتن',
   chooseCaptain: 'اختيار الكابتن',
@@ -167,7 +190,15 @@ const ar: EventsTexts = Object.freeze({
   dropoff: 'موقع النزول',
   preferredTime: 'الوقت المفضل',
   attendanceDays: 'أيام الحضور (الدروس/التمارين)',
-  weekDays: { Sun: 'الأحد', Mon: 'الإثنين', Tue: 'الثلاثاء', Wed: 'الأربعاء', Thu: 'الخميس', Fri: 'الجمعة', Sat: 'السبت' },
+  weekDays: {
+    Sun: 'الأحد',
+    Mon: 'الإثنين',
+    Tue: 'الثلاثاء',
+    Wed: 'الأربعاء',
+    Thu: 'الخميس',
+    Fri: 'الجمعة',
+    Sat: 'السبت',
+  },
   notesTitle: 'ملاحظات للكابتن (اختياري)',
   notesHint: 'أي تعليمات إضافية...',
   totalPerMonth: (amount: string) => 'الإجمالي (' + amount + ' ج/شهر)',
@@ -180,7 +211,14 @@ const ar: EventsTexts = Object.freeze({
   noRoutes: 'لا توجد مسارات متاحة في هذه المدينة حالياً.',
   mySchool: 'مبادرة مدرستي',
   seatsAvailable: (n: string) =>
-    plural('ar', n, { zero: '{n} مقعد متاح', one: 'مقعد واحد متاح', two: 'مقعدان متاحان', few: '{n} مقاعد متاحة', many: '{n} مقعدًا متاحًا', other: '{n} مقعد متاح' }),
+    plural('ar', n, {
+      zero: '{n} مقعد متاح',
+      one: 'مقعد واحد متاح',
+      two: 'مقعدان متاحان',
+      few: '{n} مقاعد متاحة',
+      many: '{n} مقعدًا متاحًا',
+      other: '{n} مقعد متاح',
+    }),
   perDay: 'ج/اليوم',
   schoolRoute: 'مسار مدرسي',
   homeHint: 'اضغط لتحديد موقع المنزل',
@@ -199,7 +237,15 @@ const ar: EventsTexts = Object.freeze({
   toSchool: 'إلى المدرسة',
   duration: 'مدة الاشتراك',
   totalDays: 'إجمالي الأيام:',
-  days: (n: number) => plural('ar', n, { zero: '{n} يوم', one: 'يوم واحد', two: 'يومان', few: '{n} أيام', many: '{n} يومًا', other: '{n} يوم' }),
+  days: (n: number) =>
+    plural('ar', n, {
+      zero: '{n} يوم',
+      one: 'يوم واحد',
+      two: 'يومان',
+      few: '{n} أيام',
+      many: '{n} يومًا',
+      other: '{n} يوم',
+    }),
   totalCost: 'التكلفة الإجمالية',
   poundsWord: (amount: string) => amount + ' جنيه',
   payNow: 'دفع واشتراك الآن',
@@ -215,10 +261,30 @@ const ar: EventsTexts = Object.freeze({
 
 const en: EventsTexts = Object.freeze({
   kinds: {
-    school: { title: 'Schools', description: 'Safe daily rides to and from school', captains: 'School captains', chip: 'Schools' },
-    lesson: { title: 'Lessons', description: 'Rides to lesson centres at flexible times', captains: 'Lesson captains', chip: 'Lessons' },
-    practice: { title: 'Training', description: 'Rides to clubs and sports training', captains: 'Training captains', chip: 'Training' },
-    other: { title: 'Other activities', description: 'Safe rides to any other activity', captains: 'Other activities', chip: 'Other' },
+    school: {
+      title: 'Schools',
+      description: 'Safe daily rides to and from school',
+      captains: 'School captains',
+      chip: 'Schools',
+    },
+    lesson: {
+      title: 'Lessons',
+      description: 'Rides to lesson centres at flexible times',
+      captains: 'Lesson captains',
+      chip: 'Lessons',
+    },
+    practice: {
+      title: 'Training',
+      description: 'Rides to clubs and sports training',
+      captains: 'Training captains',
+      chip: 'Training',
+    },
+    other: {
+      title: 'Other activities',
+      description: 'Safe rides to any other activity',
+      captains: 'Other activities',
+      chip: 'Other',
+    },
   },
   loadFailed: 'Could not load the data',
   retry: 'Try again',
@@ -305,7 +371,12 @@ const en: EventsTexts = Object.freeze({
   captainNamed: (name: string) => 'Captain ' + name,
   captainWord: 'Captain',
   waitingForTrip: 'Waiting for the trip to start',
-  tripSteps: ['Trip started', 'The captain is on the way to you', 'Your child is on board', 'Dropped off safely'] as const,
+  tripSteps: [
+    'Trip started',
+    'The captain is on the way to you',
+    'Your child is on board',
+    'Dropped off safely',
+  ] as const,
   amMarker: 'AM',
   pmMarker: 'PM',
 });

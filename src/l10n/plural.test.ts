@@ -10,7 +10,8 @@ describe.each([
   ['the written-out rules', true],
 ])('counted texts through %s', (_, withoutEngine) => {
   beforeAll(() => {
-    if (withoutEngine) Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true, writable: true });
+    if (withoutEngine)
+      Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true, writable: true });
   });
   afterAll(() => {
     Object.defineProperty(Intl, 'PluralRules', { value: engineRules, configurable: true, writable: true });
@@ -47,7 +48,11 @@ describe.each([
   });
 
   it('counts a number that comes as text and shows other text as it came', () => {
-    expect([eventsTexts.ar.seats('1'), eventsTexts.ar.seats('2'), eventsTexts.ar.seats('3')]).toEqual(['مقعد واحد', 'مقعدان', '3 مقاعد']);
+    expect([eventsTexts.ar.seats('1'), eventsTexts.ar.seats('2'), eventsTexts.ar.seats('3')]).toEqual([
+      'مقعد واحد',
+      'مقعدان',
+      '3 مقاعد',
+    ]);
     expect(eventsTexts.ar.seatsAvailable('12')).toBe('12 مقعدًا متاحًا');
     expect(eventsTexts.ar.seats('3.7')).toBe('3.7 مقعد');
     expect(eventsTexts.en.seats('many')).toBe('many seats');

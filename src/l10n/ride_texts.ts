@@ -161,7 +161,15 @@ const ar: RideTexts = Object.freeze({
   lowBalanceOffer: 'رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.',
   destinationFallback: 'الوجهة',
   km: (distance: string) => `${distance} كم`,
-  offerCount: (n: number) => plural('ar', n, { zero: '{n} عرض', one: 'عرض واحد', two: 'عرضان', few: '{n} عروض', many: '{n} عرضًا', other: '{n} عرض' }),
+  offerCount: (n: number) =>
+    plural('ar', n, {
+      zero: '{n} عرض',
+      one: 'عرض واحد',
+      two: 'عرضان',
+      few: '{n} عروض',
+      many: '{n} عرضًا',
+      other: '{n} عرض',
+    }),
   pickBest: 'اختاري الأنسب لك',
   searchingCaptains: 'جاري البحث عن كباتنن...',
   offerSoon: 'سيصلك عرض الكابتن خلال ثوانٍ',

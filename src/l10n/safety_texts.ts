@@ -88,7 +88,8 @@ const ar: SafetyTexts = Object.freeze({
   autoShareHint: 'نجهّز رسالة بتفاصيل الرحلة لجهات اتصالك عند تأكيد كل رحلة',
   helpNow: (mapLink: string) => `🚨 أحتاج مساعدة. موقعي الآن: ${mapLink}`,
   helpNoPosition: '🚨 أحتاج مساعدة.',
-  rideLine: (code: string, captain: string, car: string, link: string) => `رحلة ${code} مع ${captain} — ${car}: ${link}`,
+  rideLine: (code: string, captain: string, car: string, link: string) =>
+    `رحلة ${code} مع ${captain} — ${car}: ${link}`,
   alarmTitle: 'تنبيه الطوارئ',
   noData: 'لم يصل التنبيه إلى Velora — أرسليه لجهات اتصالك برسالة نصية',
   autoSent: 'أرسلنا تنبيه طوارئ لأنك لم تردّي',
@@ -138,12 +139,14 @@ const en: SafetyTexts = Object.freeze({
   storageFailed: 'Could not save the contacts on this device',
   rideSettings: 'During the ride',
   rideCheckSetting: 'Ask "Are you OK?"',
-  rideCheckHint: 'We ask when the car stands still, leaves your route or runs late, and send an emergency alert if you do not answer within two minutes',
+  rideCheckHint:
+    'We ask when the car stands still, leaves your route or runs late, and send an emergency alert if you do not answer within two minutes',
   autoShare: 'Share every ride automatically',
   autoShareHint: 'A message with the ride details is ready for your contacts at every confirmation',
   helpNow: (mapLink: string) => `🚨 I need help. My location now: ${mapLink}`,
   helpNoPosition: '🚨 I need help.',
-  rideLine: (code: string, captain: string, car: string, link: string) => `Ride ${code} with ${captain} — ${car}: ${link}`,
+  rideLine: (code: string, captain: string, car: string, link: string) =>
+    `Ride ${code} with ${captain} — ${car}: ${link}`,
   alarmTitle: 'Emergency alert',
   noData: 'The alert did not reach Velora — send it to your contacts by text message',
   autoSent: 'We sent an emergency alert because you did not answer',

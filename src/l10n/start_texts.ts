@@ -25,5 +25,7 @@ export function startTextsNow(): { texts: StartTexts; rtl: boolean } {
   } catch {
     // No Intl: Arabic, as for any language the app does not speak.
   }
-  return first === 'en' || first.startsWith('en-') || first.startsWith('en_') ? { texts: en, rtl: false } : { texts: ar, rtl: true };
+  return first === 'en' || first.startsWith('en-') || first.startsWith('en_')
+    ? { texts: en, rtl: false }
+    : { texts: ar, rtl: true };
 }

@@ -25,7 +25,11 @@ export function physicalPlacement(node: RenderedNode): { left?: number; right?: 
   for (let n: RenderedNode | null = node; n; n = n.parent) chain.unshift(n);
   const placedAt = chain.findLastIndex((n) => {
     const s = styleOf(n);
-    return typeof n.type === 'string' && s.position === 'absolute' && ['left', 'right', 'start', 'end'].some((k) => num(s[k]) !== undefined);
+    return (
+      typeof n.type === 'string' &&
+      s.position === 'absolute' &&
+      ['left', 'right', 'start', 'end'].some((k) => num(s[k]) !== undefined)
+    );
   });
   if (placedAt < 0) throw new Error('no absolutely placed view around this one');
 

@@ -23,7 +23,10 @@ export function sessionRoutes(app: FastifyInstance, { db, sessions, guard }: Ctx
     return reply.code(204).send();
   });
 
-  app.post('/auth/device-key', guard.signedIn, async (req) => ({ success: true, device_key: sessions.issueDeviceKey(req.session!.passengerId) }));
+  app.post('/auth/device-key', guard.signedIn, async (req) => ({
+    success: true,
+    device_key: sessions.issueDeviceKey(req.session!.passengerId),
+  }));
 
   // Fingerprint sign-in off: every device key of hers ends.
   app.delete('/auth/device-key', guard.signedIn, async (req, reply) => {
@@ -31,15 +34,32 @@ export function sessionRoutes(app: FastifyInstance, { db, sessions, guard }: Ctx
     return reply.code(204).send();
   });
 
-  app.post('/auth/device-login', {
-    schema: { body: { type: 'object', required: ['device_key'], properties: { device_key: { type: 'string', maxLength: 200 } } } },
-  }, async (req, reply) => {
-    const passengerId = sessions.passengerOfDeviceKey((req.body as { device_key: string }).device_key);
-    const row = passengerId ? (db.prepare('SELECT * FROM passengers WHERE id = ?').get(passengerId) as Record<string, any> | undefined) : undefined;
-    if (!row) {
-      reply.header('www-authenticate', 'Bearer');
-      return refuse(reply, 401, AUTH_MSG.ended);
-    }
-    return { success: true, message: 'تم تسجيل الدخول بنجاح', passenger: passengerRecord(row), session_token: sessions.issue(row.id) };
-  });
+  app.post(
+    '/auth/device-login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['device_key'],
+          properties: { device_key: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const passengerId = sessions.passengerOfDeviceKey((req.body as { device_key: string }).device_key);
+      const row = passengerId
+        ? (db.prepare('SELECT * FROM passengers WHERE id = ?').get(passengerId) as Record<string, any> | undefined)
+        : undefined;
+      if (!row) {
+        reply.header('www-authenticate', 'Bearer');
+        return refuse(reply, 401, AUTH_MSG.ended);
+      }
+      return {
+        success: true,
+        message: 'تم تسجيل الدخول بنجاح',
+        passenger: passengerRecord(row),
+        session_token: sessions.issue(row.id),
+      };
+    },
+  );
 }

@@ -40,16 +40,32 @@ ask();
 
 /** Whether she asked the system for less motion. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, () => reduced, () => reduced);
+  return useSyncExternalStore(
+    subscribe,
+    () => reduced,
+    () => reduced,
+  );
 }
 
 /** A timing that jumps straight to its end value when motion is reduced. */
-export function motionTiming(value: Animated.Value, config: Animated.TimingAnimationConfig, reduce: boolean): Animated.CompositeAnimation {
+export function motionTiming(
+  value: Animated.Value,
+  config: Animated.TimingAnimationConfig,
+  reduce: boolean,
+): Animated.CompositeAnimation {
   return Animated.timing(value, reduce ? { ...config, duration: 0, delay: 0 } : config);
 }
 
 /** A spring, or an instant jump to where it would settle when motion is reduced. */
-export function motionSpring(value: Animated.Value, config: Animated.SpringAnimationConfig, reduce: boolean): Animated.CompositeAnimation {
+export function motionSpring(
+  value: Animated.Value,
+  config: Animated.SpringAnimationConfig,
+  reduce: boolean,
+): Animated.CompositeAnimation {
   if (!reduce) return Animated.spring(value, config);
-  return Animated.timing(value, { toValue: config.toValue as number, duration: 0, useNativeDriver: config.useNativeDriver });
+  return Animated.timing(value, {
+    toValue: config.toValue as number,
+    duration: 0,
+    useNativeDriver: config.useNativeDriver,
+  });
 }

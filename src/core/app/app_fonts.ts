@@ -24,11 +24,19 @@ const ICON_FACES: Record<string, number> = {
 // The first screens' icons, in a font of their own declared after the whole set for just their
 // characters: the browser takes it for those and fetches the whole set only for any other icon.
 const FIRST_ICONS_FACE: number = require('../../../assets/fonts/ionicons_first.ttf');
-const IONICONS_GLYPHS: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+const IONICONS_GLYPHS: Record<
+  string,
+  number
+> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 // The sheet expo-font keeps its faces in and reads to tell whether a family is loaded.
 const SHEET_ID = 'expo-generated-fonts';
 
-export function fontFaceRule(family: string, uri: string, display: 'swap' | 'block', codes?: readonly number[]): string {
+export function fontFaceRule(
+  family: string,
+  uri: string,
+  display: 'swap' | 'block',
+  codes?: readonly number[],
+): string {
   const range = codes ? `;unicode-range:${codes.map((c) => `U+${c.toString(16).toUpperCase()}`).join(',')}` : '';
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}${range}}`;
 }
@@ -39,7 +47,9 @@ let declared = false;
  * Declares every face of the app's fonts once. Text shows in the system font until its weight
  * arrives; an icon stays blank for that moment rather than showing a stand-in glyph.
  */
-export function declareAppFonts(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+export function declareAppFonts(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+): void {
   if (declared || !doc?.head) return;
   declared = true;
   try {
@@ -52,7 +62,12 @@ export function declareAppFonts(doc: Document | undefined = typeof document === 
     const rules = [
       ...Object.entries(TEXT_FACES).map(([family, id]) => fontFaceRule(family, Asset.fromModule(id).uri, 'swap')),
       ...Object.entries(ICON_FACES).map(([family, id]) => fontFaceRule(family, Asset.fromModule(id).uri, 'block')),
-      fontFaceRule('ionicons', Asset.fromModule(FIRST_ICONS_FACE).uri, 'block', FIRST_SCREEN_ICONS.map((n) => IONICONS_GLYPHS[n])),
+      fontFaceRule(
+        'ionicons',
+        Asset.fromModule(FIRST_ICONS_FACE).uri,
+        'block',
+        FIRST_SCREEN_ICONS.map((n) => IONICONS_GLYPHS[n]),
+      ),
     ];
     for (const rule of rules) sheet.sheet?.insertRule(rule, sheet.sheet.cssRules.length);
   } catch (e) {

@@ -13,7 +13,15 @@ import { ThemeCrossFade } from '../widgets/theme_cross_fade';
 import { isRtl, useAppLocale } from '../../l10n/app_localizations';
 
 /** Store, loaders, theme, locale and the app-wide message hosts around any tree. */
-export function AppProviders({ store, client, children }: { store: AppStore; client: QueryClient; children: React.ReactNode }) {
+export function AppProviders({
+  store,
+  client,
+  children,
+}: {
+  store: AppStore;
+  client: QueryClient;
+  children: React.ReactNode;
+}) {
   return (
     <JotaiProvider store={store}>
       <QueryClientProvider client={client}>

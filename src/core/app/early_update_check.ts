@@ -13,7 +13,10 @@ const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !==
  * The version check on plain fetch: it goes out before the first screen, and the REST client
  * with its interceptors is not part of the first load. Any failure answers null, as the client does.
  */
-export async function fetchUpdateRecord(appKind: string, apiBase: string = AppConfig.apiBase): Promise<JsonObject | null> {
+export async function fetchUpdateRecord(
+  appKind: string,
+  apiBase: string = AppConfig.apiBase,
+): Promise<JsonObject | null> {
   const abort = typeof AbortController === 'function' ? new AbortController() : null;
   const timer = abort ? setTimeout(() => abort.abort(), TIMEOUT_MS) : undefined;
   try {

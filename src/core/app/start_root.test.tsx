@@ -88,7 +88,9 @@ describe('the start root', () => {
       ['ar-EG', 'تعذّر تحميل التطبيق', 'إعادة المحاولة'],
       ['en-US', 'The app could not be loaded', 'Try again'],
     ])('after the two retries says so in %s, and her retry loads it', async (locale, text, retry) => {
-      jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({ locale } as Intl.ResolvedDateTimeFormatOptions);
+      jest
+        .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+        .mockReturnValue({ locale } as Intl.ResolvedDateTimeFormatOptions);
       mockPathname = '/';
       const { StartRoot, load } = failingStart(3);
       await render(<StartRoot />);

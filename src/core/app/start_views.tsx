@@ -23,7 +23,13 @@ export function SplashPicture({ first = false }: { first?: boolean }) {
   }, [first]);
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image source={splashPicture} style={styles.picture} resizeMode="contain" accessibilityLabel="Velora" accessibilityRole="image" />
+      <Image
+        source={splashPicture}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityLabel="Velora"
+        accessibilityRole="image"
+      />
       <View style={styles.gap} />
       <ActivityIndicator size="large" color={AppColors.brand} />
     </View>
@@ -35,12 +41,22 @@ export function StartFailedView({ onRetry }: { onRetry: () => void }) {
   const { texts, rtl } = startTextsNow();
   return (
     <View style={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]} testID="start-failed">
-      <Image source={splashPicture} style={styles.picture} resizeMode="contain" accessibilityLabel="Velora" accessibilityRole="image" />
+      <Image
+        source={splashPicture}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityLabel="Velora"
+        accessibilityRole="image"
+      />
       <View style={styles.gap} />
       <Text style={styles.failed} accessibilityRole="alert">
         {texts.loadFailed}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
         <Text style={styles.retryText}>{texts.retry}</Text>
       </Pressable>
     </View>
@@ -62,8 +78,20 @@ const styles = StyleSheet.create({
   picture: { width: 280, height: 200 },
   gap: { height: 48 },
   failed: { color: AppColors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center', paddingHorizontal: 24 },
-  retry: { marginTop: 20, backgroundColor: AppColors.brand, borderRadius: 24, paddingHorizontal: 32, paddingVertical: 14 },
+  retry: {
+    marginTop: 20,
+    backgroundColor: AppColors.brand,
+    borderRadius: 24,
+    paddingHorizontal: 32,
+    paddingVertical: 14,
+  },
   retryText: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.85 },
-  checking: { flex: 1, backgroundColor: argb(0xff1a0a2e), alignItems: 'center', justifyContent: 'center', direction: 'rtl' },
+  checking: {
+    flex: 1,
+    backgroundColor: argb(0xff1a0a2e),
+    alignItems: 'center',
+    justifyContent: 'center',
+    direction: 'rtl',
+  },
 });

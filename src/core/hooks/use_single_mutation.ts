@@ -17,7 +17,11 @@ export interface SingleMutationOptions {
  * only a tick later, so a second tap in between would otherwise send a second request.
  * `start` runs it unless one is already out, and says whether it did.
  */
-export function useSingleMutation<V, R>(name: string, send: (variables: V) => Promise<R>, options: SingleMutationOptions = {}) {
+export function useSingleMutation<V, R>(
+  name: string,
+  send: (variables: V) => Promise<R>,
+  options: SingleMutationOptions = {},
+) {
   const client = useQueryClient();
   const pageId = useId();
   const mutationKey = options.scope === 'app' ? [name] : [name, pageId];

@@ -3,7 +3,8 @@ import { AlertSound } from './alert_sound';
 const mockCalls: string[] = [];
 const mockListeners: ((s: { didJustFinish: boolean }) => void)[] = [];
 jest.mock('expo-audio', () => ({
-  setAudioModeAsync: async (mode: { playsInSilentMode: boolean }) => void mockCalls.push(`silent mode plays: ${mode.playsInSilentMode}`),
+  setAudioModeAsync: async (mode: { playsInSilentMode: boolean }) =>
+    void mockCalls.push(`silent mode plays: ${mode.playsInSilentMode}`),
   createAudioPlayer: (source: unknown) => {
     mockCalls.push(`load ${String(source)}`);
     return {
@@ -35,8 +36,15 @@ describe('Android alert sound', () => {
     await settle();
     await settle();
     expect(mockCalls).toEqual([
-      'silent mode plays: false', 'load 1', 'play', 'silent mode plays: true',
-      'silent mode plays: false', 'release', 'load 2', 'play', 'silent mode plays: true',
+      'silent mode plays: false',
+      'load 1',
+      'play',
+      'silent mode plays: true',
+      'silent mode plays: false',
+      'release',
+      'load 2',
+      'play',
+      'silent mode plays: true',
     ]);
   });
 });

@@ -25,7 +25,9 @@ function base64ToBlob(base64: string): Blob {
 export function pickMime(): string | undefined {
   const MR = (globalThis as { MediaRecorder?: typeof MediaRecorder }).MediaRecorder;
   if (!MR?.isTypeSupported) return undefined;
-  return ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'].find((t) => MR.isTypeSupported(t));
+  return ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'].find((t) =>
+    MR.isTypeSupported(t),
+  );
 }
 
 class WebRecorder implements VoiceRecorder {
@@ -56,7 +58,10 @@ class WebRecorder implements VoiceRecorder {
     if (!this.stream && !(await this.requestPermission())) throw new Error('microphone not available');
     this.chunks = [];
     const mimeType = pickMime();
-    this.recorder = new MediaRecorder(this.stream!, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: VOICE_NOTE_FORMAT.bitRate });
+    this.recorder = new MediaRecorder(this.stream!, {
+      ...(mimeType ? { mimeType } : {}),
+      audioBitsPerSecond: VOICE_NOTE_FORMAT.bitRate,
+    });
     this.recorder.ondataavailable = (e) => e.data.size > 0 && this.chunks.push(e.data);
     this.recorder.start();
   }

@@ -112,7 +112,9 @@ describe('web voice recorder', () => {
   });
 
   it('answers false when the microphone is refused', async () => {
-    (navigator.mediaDevices.getUserMedia as jest.Mock).mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+    (navigator.mediaDevices.getUserMedia as jest.Mock).mockRejectedValueOnce(
+      new DOMException('denied', 'NotAllowedError'),
+    );
     expect(await newRecorder().requestPermission()).toBe(false);
   });
 });

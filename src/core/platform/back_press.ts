@@ -22,7 +22,8 @@ export const BackPress = {
     return () => {
       const i = handlers.lastIndexOf(handler);
       if (i >= 0) handlers.splice(i, 1);
-      if (handlers.length === 0 && typeof document !== 'undefined') document.removeEventListener('keydown', onKey, true);
+      if (handlers.length === 0 && typeof document !== 'undefined')
+        document.removeEventListener('keydown', onKey, true);
     };
   },
 } satisfies BackPressFacade;

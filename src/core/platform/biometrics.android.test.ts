@@ -16,7 +16,9 @@ jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
 // The library's own JavaScript over that native module, not the app-wide stand-in.
 jest.mock('expo-local-authentication', () => jest.requireActual('expo-local-authentication'));
 
-const mockNative = (jest.requireMock('expo-local-authentication/build/ExpoLocalAuthentication') as { default: Record<string, jest.Mock> }).default;
+const mockNative = (
+  jest.requireMock('expo-local-authentication/build/ExpoLocalAuthentication') as { default: Record<string, jest.Mock> }
+).default;
 
 const NONE = 0;
 const SECRET = 1;

@@ -11,8 +11,22 @@ describe('the contacts picker on Android', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it.each([
-    ['a contact with a primary number', { name: 'نور علي', phoneNumbers: [{ number: '0100 111', isPrimary: false }, { number: '0122 333', isPrimary: true }] }, { kind: 'picked', contact: { name: 'نور علي', phone: '0122 333' } }],
-    ['a contact named only in parts', { firstName: 'Mona', lastName: 'Adel', phoneNumbers: [{ number: '+20 100 5' }] }, { kind: 'picked', contact: { name: 'Mona Adel', phone: '+20 100 5' } }],
+    [
+      'a contact with a primary number',
+      {
+        name: 'نور علي',
+        phoneNumbers: [
+          { number: '0100 111', isPrimary: false },
+          { number: '0122 333', isPrimary: true },
+        ],
+      },
+      { kind: 'picked', contact: { name: 'نور علي', phone: '0122 333' } },
+    ],
+    [
+      'a contact named only in parts',
+      { firstName: 'Mona', lastName: 'Adel', phoneNumbers: [{ number: '+20 100 5' }] },
+      { kind: 'picked', contact: { name: 'Mona Adel', phone: '+20 100 5' } },
+    ],
     ['a contact without a number', { name: 'هدى', phoneNumbers: [] }, { kind: 'noPhone', name: 'هدى' }],
     ['the picker closed without a choice', null, { kind: 'cancelled' }],
   ])('%s', async (_, contact, outcome) => {

@@ -38,7 +38,9 @@ export const Location = {
   watchPosition(onPosition) {
     let stopped = false;
     let sub: ExpoLocation.LocationSubscription | null = null;
-    ExpoLocation.watchPositionAsync({ accuracy: ExpoLocation.Accuracy.Balanced, distanceInterval: 5 }, (p) => onPosition(toPosition(p)))
+    ExpoLocation.watchPositionAsync({ accuracy: ExpoLocation.Accuracy.Balanced, distanceInterval: 5 }, (p) =>
+      onPosition(toPosition(p)),
+    )
       .then((s) => (stopped ? s.remove() : (sub = s)))
       .catch(() => {});
     return () => {

@@ -7,7 +7,12 @@ import type { DevicePosition } from './location_types';
 // Jest resolves the Android form by default; this is the web file itself.
 const { createWebLocation } = jest.requireActual<typeof import('./location')>('./location.ts');
 
-type Request = { ok: PositionCallback; fail?: PositionErrorCallback | null; once: boolean; timer?: ReturnType<typeof setTimeout> };
+type Request = {
+  ok: PositionCallback;
+  fail?: PositionErrorCallback | null;
+  once: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+};
 
 class ChromiumLikeGeolocation implements Geolocation {
   coords = { latitude: 30.0522, longitude: 31.2466, heading: null as number | null };

@@ -34,7 +34,13 @@ export class Raster {
   }
 
   toImage(id: string): MapImage {
-    return { id, width: this.width, height: this.height, rgba: this.rgba, uri: 'data:image/png;base64,' + base64(encodePng(this.width, this.height, this.rgba)) };
+    return {
+      id,
+      width: this.width,
+      height: this.height,
+      rgba: this.rgba,
+      uri: 'data:image/png;base64,' + base64(encodePng(this.width, this.height, this.rgba)),
+    };
   }
 }
 
@@ -64,7 +70,8 @@ export const polygon = (pts: readonly (readonly [number, number])[]): Shape => {
   };
   return (x, y) => {
     let n = 0;
-    for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x - 0.5 + (sx + 0.5) / 4, y - 0.5 + (sy + 0.5) / 4)) n++;
+    for (let sy = 0; sy < 4; sy++)
+      for (let sx = 0; sx < 4; sx++) if (inside(x - 0.5 + (sx + 0.5) / 4, y - 0.5 + (sy + 0.5) / 4)) n++;
     return n / 16;
   };
 };
@@ -73,7 +80,10 @@ function erfc(x: number): number {
   // Abramowitz & Stegun 7.1.26, plenty for 8-bit alpha.
   const z = Math.abs(x);
   const t = 1 / (1 + 0.3275911 * z);
-  const y = t * (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429)))) * Math.exp(-z * z);
+  const y =
+    t *
+    (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429)))) *
+    Math.exp(-z * z);
   return x >= 0 ? y : 2 - y;
 }
 
@@ -89,7 +99,16 @@ export function createNavigationArrowPuck(): MapImage {
     .paint(blurredDisc(60, 60, 40, 15), BRAND, 0.3)
     .paint(disc(60, 60, 22), WHITE, 1)
     .paint(disc(60, 60, 18), BRAND, 0.1)
-    .paint(polygon([[60, 50], [68, 70], [60, 65], [52, 70]]), BRAND, 1)
+    .paint(
+      polygon([
+        [60, 50],
+        [68, 70],
+        [60, 65],
+        [52, 70],
+      ]),
+      BRAND,
+      1,
+    )
     .toImage('velora-arrow-puck'));
 }
 
@@ -160,7 +179,11 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
   dv.setUint32(4, height);
   ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
 
-  const chunks: [string, Uint8Array][] = [['IHDR', ihdr], ['IDAT', zlib], ['IEND', new Uint8Array(0)]];
+  const chunks: [string, Uint8Array][] = [
+    ['IHDR', ihdr],
+    ['IDAT', zlib],
+    ['IEND', new Uint8Array(0)],
+  ];
   const total = 8 + chunks.reduce((n, [, d]) => n + 12 + d.length, 0);
   const png = new Uint8Array(total);
   png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -8,10 +8,13 @@ import type * as Sdk from '@rnmapbox/maps';
 export const Camera: typeof Sdk.Camera = require('@rnmapbox/maps/lib/module/components/Camera').Camera;
 export const Images: typeof Sdk.Images = require('@rnmapbox/maps/lib/module/components/Images').default;
 export const LineLayer: typeof Sdk.LineLayer = require('@rnmapbox/maps/lib/module/components/LineLayer').default;
-export const LocationPuck: typeof Sdk.LocationPuck = require('@rnmapbox/maps/lib/module/components/LocationPuck').default;
+export const LocationPuck: typeof Sdk.LocationPuck =
+  require('@rnmapbox/maps/lib/module/components/LocationPuck').default;
 export const MapView: typeof Sdk.MapView = require('@rnmapbox/maps/lib/module/components/MapView').default;
-export const ShapeSource: typeof Sdk.ShapeSource = require('@rnmapbox/maps/lib/module/components/ShapeSource').ShapeSource;
-export const SymbolLayer: typeof Sdk.SymbolLayer = require('@rnmapbox/maps/lib/module/components/SymbolLayer').SymbolLayer;
+export const ShapeSource: typeof Sdk.ShapeSource =
+  require('@rnmapbox/maps/lib/module/components/ShapeSource').ShapeSource;
+export const SymbolLayer: typeof Sdk.SymbolLayer =
+  require('@rnmapbox/maps/lib/module/components/SymbolLayer').SymbolLayer;
 
 const Mapbox: { setAccessToken: typeof Sdk.setAccessToken } = {
   setAccessToken: require('@rnmapbox/maps/lib/module/RNMBXModule').setAccessToken,

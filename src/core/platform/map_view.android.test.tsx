@@ -39,7 +39,12 @@ const sdk = jest.requireMock<{ createdWith: (string | undefined)[] }>('./map_sdk
 async function mountMap(token = 'pk.test-token') {
   let facade: MapFacade | null = null;
   await render(
-    <AppMapView styleURL="http://127.0.0.1/style.json" accessToken={token} initialCamera={{ center: [31.2, 30.0], zoom: 12 }} onMapReady={(m) => (facade = m)} />,
+    <AppMapView
+      styleURL="http://127.0.0.1/style.json"
+      accessToken={token}
+      initialCamera={{ center: [31.2, 30.0], zoom: 12 }}
+      onMapReady={(m) => (facade = m)}
+    />,
   );
   await act(async () => (screen.getByTestId('sdk-map').props.onDidFinishLoadingMap as () => void)());
   return facade!;
@@ -54,8 +59,16 @@ describe('Android map', () => {
   it('draws route lines under the points layer', async () => {
     const map = await mountMap();
     await act(async () => {
-      await map.createPointManager().create([31.2, 30.0], { id: 'captain', width: 1, height: 1, rgba: new Uint8Array(4), uri: 'data:,' });
-      await map.createLineManager().create([[31.2, 30.0], [31.3, 30.1]], { width: 6, color: '#CF2257' });
+      await map
+        .createPointManager()
+        .create([31.2, 30.0], { id: 'captain', width: 1, height: 1, rgba: new Uint8Array(4), uri: 'data:,' });
+      await map.createLineManager().create(
+        [
+          [31.2, 30.0],
+          [31.3, 30.1],
+        ],
+        { width: 6, color: '#CF2257' },
+      );
     });
     const points = screen.getAllByTestId(/^SymbolLayer:/);
     expect(points).toHaveLength(1);
@@ -65,12 +78,27 @@ describe('Android map', () => {
   });
 
   it.each<[string, MapOrnaments]>([
-    ['both at bottom left, bottom 0', { logo: { visible: true, position: 'bottom-left', margins: { bottom: 0 } }, attribution: { visible: true, position: 'bottom-left', margins: { bottom: 0 } } }],
-    ['both at bottom right with the same margin', { logo: { visible: true, position: 'bottom-right', margins: { right: 16 } }, attribution: { visible: true, position: 'bottom-right', margins: { right: 16 } } }],
+    [
+      'both at bottom left, bottom 0',
+      {
+        logo: { visible: true, position: 'bottom-left', margins: { bottom: 0 } },
+        attribution: { visible: true, position: 'bottom-left', margins: { bottom: 0 } },
+      },
+    ],
+    [
+      'both at bottom right with the same margin',
+      {
+        logo: { visible: true, position: 'bottom-right', margins: { right: 16 } },
+        attribution: { visible: true, position: 'bottom-right', margins: { right: 16 } },
+      },
+    ],
   ])('keeps the logo and the attribution apart: %s', async (_n, ornaments) => {
     const map = await mountMap();
     await act(async () => map.setOrnaments(ornaments));
-    const view = screen.getByTestId('sdk-map').props as { logoPosition: Record<string, number>; attributionPosition: Record<string, number> };
+    const view = screen.getByTestId('sdk-map').props as {
+      logoPosition: Record<string, number>;
+      attributionPosition: Record<string, number>;
+    };
     const side = 'left' in view.logoPosition ? 'left' : 'right';
     expect(Object.keys(view.attributionPosition).sort()).toEqual(Object.keys(view.logoPosition).sort());
     expect(view.attributionPosition[side]).toBeGreaterThanOrEqual(view.logoPosition[side] + WORDMARK_DP);
@@ -79,7 +107,10 @@ describe('Android map', () => {
   it('leaves an attribution in its own corner where it was asked to be', async () => {
     const map = await mountMap();
     await act(async () =>
-      map.setOrnaments({ logo: { visible: true, position: 'bottom-left' }, attribution: { visible: true, position: 'bottom-right', margins: { bottom: 4, right: 4 } } }),
+      map.setOrnaments({
+        logo: { visible: true, position: 'bottom-left' },
+        attribution: { visible: true, position: 'bottom-right', margins: { bottom: 4, right: 4 } },
+      }),
     );
     expect(screen.getByTestId('sdk-map').props.attributionPosition).toEqual({ bottom: 4, right: 4 });
   });

@@ -1,6 +1,16 @@
 // Android map: @rnmapbox/maps. The SDK is declarative, so the facade keeps lines,
 // points, puck and ornaments in React state and the view renders them.
-import Mapbox, { Camera, Images, LineLayer, LocationPuck, MapView, ShapeSource, SymbolLayer, type CameraRef, type MapViewRef } from './map_sdk';
+import Mapbox, {
+  Camera,
+  Images,
+  LineLayer,
+  LocationPuck,
+  MapView,
+  ShapeSource,
+  SymbolLayer,
+  type CameraRef,
+  type MapViewRef,
+} from './map_sdk';
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { AppConfig } from '../../config';
@@ -29,7 +39,11 @@ interface Drawn {
   styleURL: string;
 }
 
-type Corner = { top: number; left: number } | { top: number; right: number } | { bottom: number; left: number } | { bottom: number; right: number };
+type Corner =
+  | { top: number; left: number }
+  | { top: number; right: number }
+  | { bottom: number; left: number }
+  | { bottom: number; right: number };
 
 function cornerOf(p: OrnamentPlacement | undefined, shift = 0): Corner | undefined {
   if (!p?.position) return undefined;
@@ -201,7 +215,12 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
     >
       <Camera
         ref={cameraRef}
-        defaultSettings={{ centerCoordinate: init.center, zoomLevel: init.zoom, pitch: init.pitch, heading: init.bearing }}
+        defaultSettings={{
+          centerCoordinate: init.center,
+          zoomLevel: init.zoom,
+          pitch: init.pitch,
+          heading: init.bearing,
+        }}
       />
       <Images images={drawn.images} />
       {puck.visible && (
@@ -211,7 +230,11 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
           puckBearingEnabled={puck.bearing !== 'none'}
           topImage={puck.topImage?.id}
           scale={puck.scale as never}
-          pulsing={puck.pulsing ? { isEnabled: puck.pulsing.enabled, color: puck.pulsing.color, radius: puck.pulsing.maxRadius } : undefined}
+          pulsing={
+            puck.pulsing
+              ? { isEnabled: puck.pulsing.enabled, color: puck.pulsing.color, radius: puck.pulsing.maxRadius }
+              : undefined
+          }
         />
       )}
       {drawn.lines.map((l) => (

@@ -109,7 +109,10 @@ class WebMapFacade implements MapFacade {
   private addLine(id: string, coordinates: LngLat[], style: LineStyle) {
     const m = this.map;
     if (!this.ready() || m.getSource(id)) return;
-    m.addSource(id, { type: 'geojson', data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } } });
+    m.addSource(id, {
+      type: 'geojson',
+      data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } },
+    });
     m.addLayer(
       {
         id,

@@ -10,7 +10,12 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('expo-linking', () => ({ openSettings: jest.fn(async () => {}) }));
 
-const answer = (granted: boolean, canAskAgain: boolean) => ({ granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never' });
+const answer = (granted: boolean, canAskAgain: boolean) => ({
+  granted,
+  canAskAgain,
+  status: granted ? 'granted' : 'denied',
+  expires: 'never',
+});
 
 describe('Android notifications permission', () => {
   it.each([

@@ -1,4 +1,9 @@
-import type { LocalNotification, NotificationChannel, NotificationPermission, NotificationsFacade } from './notifications_types';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermission,
+  NotificationsFacade,
+} from './notifications_types';
 
 // The browser build shows no local notifications.
 export const Notifications = {

@@ -23,7 +23,9 @@ describe('positionWithin', () => {
 
   it('does not answer before the 8 s are up while the fix is out', async () => {
     let settled = false;
-    void positionWithin({ getCurrentPosition: never, getLastKnownPosition: async () => LAST }).then(() => (settled = true));
+    void positionWithin({ getCurrentPosition: never, getLastKnownPosition: async () => LAST }).then(
+      () => (settled = true),
+    );
     await jest.advanceTimersByTimeAsync(POSITION_WAIT_MS - 100);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(100);

@@ -8,7 +8,10 @@ describe('Android secure store', () => {
 
   it('passes require-authentication and the prompt only for entries that ask for it', async () => {
     await SecureStore.setItem('biometric_device_key', 'k', { requireAuthentication: true, prompt: 'يرجى المصادقة' });
-    await SecureStore.getItem('biometric_device_key', { requireAuthentication: true, prompt: 'المصادقة لتسجيل الدخول' });
+    await SecureStore.getItem('biometric_device_key', {
+      requireAuthentication: true,
+      prompt: 'المصادقة لتسجيل الدخول',
+    });
     await SecureStore.setItem('passenger_phone', '0100');
     await SecureStore.getItem('passenger_phone');
     expect(jest.mocked(ExpoSecureStore.setItemAsync).mock.calls).toEqual([

@@ -10,6 +10,7 @@ function optionsOf(options: SecureEntryOptions | undefined): ExpoSecureStore.Sec
 
 export const SecureStore = {
   getItem: (key: string, options?: SecureEntryOptions) => ExpoSecureStore.getItemAsync(key, optionsOf(options)),
-  setItem: (key: string, value: string, options?: SecureEntryOptions) => ExpoSecureStore.setItemAsync(key, value, optionsOf(options)),
+  setItem: (key: string, value: string, options?: SecureEntryOptions) =>
+    ExpoSecureStore.setItemAsync(key, value, optionsOf(options)),
   deleteItem: (key: string) => ExpoSecureStore.deleteItemAsync(key),
 } satisfies SecureStoreFacade;

@@ -69,7 +69,7 @@ describe('web secure store', () => {
     await expect(globalThis.crypto.subtle.exportKey('raw', first)).rejects.toThrow();
   });
 
-  it('two tabs starting together end up with one key and read each other\'s values', async () => {
+  it("two tabs starting together end up with one key and read each other's values", async () => {
     const storage = new MemoryStorage();
     const keys = memoryKeys();
     // Both tabs look for a key before either has stored one.
@@ -85,7 +85,8 @@ describe('web secure store', () => {
       },
       addOnce: keys.addOnce,
     };
-    const tab = () => createWebSecureStore({ ...setup().deps, storage: () => storage as unknown as Storage, keys: racing });
+    const tab = () =>
+      createWebSecureStore({ ...setup().deps, storage: () => storage as unknown as Storage, keys: racing });
     const [a, b] = [tab(), tab()];
     await Promise.all([a.setItem('from_a', 'A'), b.setItem('from_b', 'B')]);
     expect(await b.getItem('from_a')).toBe('A');
@@ -146,7 +147,10 @@ describe('web secure store', () => {
     let fail = true;
     const keys = memoryKeys();
     const { store, storage } = setup({
-      keys: { load: keys.load, addOnce: async (k) => (fail ? Promise.reject(new Error('IndexedDB is not available')) : keys.addOnce(k)) },
+      keys: {
+        load: keys.load,
+        addOnce: async (k) => (fail ? Promise.reject(new Error('IndexedDB is not available')) : keys.addOnce(k)),
+      },
     });
     await expect(store.setItem('a', PASSWORD)).rejects.toThrow(/IndexedDB/);
     expect(storage.map.size).toBe(0);

@@ -15,12 +15,23 @@ describe('web share', () => {
   afterEach(() => {
     if (real) Object.defineProperty(globalThis, 'navigator', real);
   });
-  const withNavigator = (nav: Partial<Navigator>) => Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+  const withNavigator = (nav: Partial<Navigator>) =>
+    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
 
   it.each<[string, Partial<Navigator>, ShareOutcome, boolean]>([
     ['a browser with the Web Share API', { share: async () => {} }, 'shared', true],
-    ['a share sheet the passenger closed', { share: async () => Promise.reject(domError('AbortError')) }, 'dismissed', true],
-    ['a refused share (no user gesture, policy)', { share: async () => Promise.reject(domError('NotAllowedError')) }, 'unavailable', true],
+    [
+      'a share sheet the passenger closed',
+      { share: async () => Promise.reject(domError('AbortError')) },
+      'dismissed',
+      true,
+    ],
+    [
+      'a refused share (no user gesture, policy)',
+      { share: async () => Promise.reject(domError('NotAllowedError')) },
+      'unavailable',
+      true,
+    ],
     ['a browser that cannot share this text', { share: async () => {}, canShare: () => false }, 'unavailable', false],
     ['a browser without the API', {}, 'unavailable', false],
   ])('%s: %s', async (_, nav, outcome, handedOver) => {

@@ -19,10 +19,13 @@ describe('the SMS composer on Android', () => {
 
   it.each([
     ['a phone without SMS', () => mockNative.isAvailableAsync.mockResolvedValue(false)],
-    ['a composer that fails to open', () => {
-      mockNative.isAvailableAsync.mockResolvedValue(true);
-      mockNative.sendSMSAsync.mockRejectedValueOnce(new Error('no activity'));
-    }],
+    [
+      'a composer that fails to open',
+      () => {
+        mockNative.isAvailableAsync.mockResolvedValue(true);
+        mockNative.sendSMSAsync.mockRejectedValueOnce(new Error('no activity'));
+      },
+    ],
   ])('%s answers unavailable, never throws', async (_, arrange) => {
     arrange();
     expect(await SmsComposer.compose(['0100'], 'x')).toBe('unavailable');

@@ -9,7 +9,10 @@ export const SmsComposer = {
   async compose(recipients, body) {
     try {
       if (!(await SMS.isAvailableAsync())) return 'unavailable';
-      await SMS.sendSMSAsync(recipients.map(dialable).filter((r) => r !== ''), body);
+      await SMS.sendSMSAsync(
+        recipients.map(dialable).filter((r) => r !== ''),
+        body,
+      );
       return 'opened';
     } catch (e) {
       log('❌ SMS composer failed: ', e);

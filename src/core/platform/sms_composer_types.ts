@@ -19,5 +19,8 @@ export function dialable(phone: string): string {
 }
 
 export function smsLink(recipients: readonly string[], body: string): string {
-  return `sms:${recipients.map(dialable).filter((r) => r !== '').join(',')}?body=${encodeURIComponent(body)}`;
+  return `sms:${recipients
+    .map(dialable)
+    .filter((r) => r !== '')
+    .join(',')}?body=${encodeURIComponent(body)}`;
 }

@@ -5,7 +5,10 @@ import React, { Suspense, lazy, type ComponentType } from 'react';
  * `load`; until it arrives the route shows `Fallback`, or nothing (the pages are usually
  * prefetched by then).
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, Fallback?: ComponentType): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Fallback?: ComponentType,
+): ComponentType<P> {
   const Lazy = lazy(() => load().then((c) => ({ default: c })));
   function LazyPage(props: P) {
     return (

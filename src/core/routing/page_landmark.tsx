@@ -16,7 +16,13 @@ export function MainLandmark({ children }: { children: React.ReactNode }) {
  * main regions must not nest.
  */
 export function mainLandmarkLayout(holdsPages: (routeName: string) => boolean = () => false) {
-  return function PageLayout({ route, children }: { route: { name: string }; children: React.ReactElement }): React.ReactElement {
+  return function PageLayout({
+    route,
+    children,
+  }: {
+    route: { name: string };
+    children: React.ReactElement;
+  }): React.ReactElement {
     return holdsPages(route.name) ? children : <MainLandmark>{children}</MainLandmark>;
   };
 }

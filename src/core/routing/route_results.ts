@@ -8,7 +8,10 @@ const waiting = new Map<string, (value: unknown) => void>();
 let next = 1;
 
 /** Pushes a page and waits until it pops; undefined when it closed without a result. */
-export function pushForResult<T>(pathname: string, params: Readonly<Record<string, string>> = {}): Promise<T | undefined> {
+export function pushForResult<T>(
+  pathname: string,
+  params: Readonly<Record<string, string>> = {},
+): Promise<T | undefined> {
   const ticket = String(next++);
   return new Promise<T | undefined>((resolve) => {
     waiting.set(ticket, resolve as (value: unknown) => void);

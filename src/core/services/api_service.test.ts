@@ -49,7 +49,15 @@ describe('requests', () => {
   it('triggerSOS adds the reason of an alert raised for her as one more key', async () => {
     server.handle((_, res) => sendJson(res, 200, {}));
     expect((await api.triggerSOS('p1', 'Sara', null, 30.05, 31.25, { reason: 'ride_check' })).kind).toBe('ok');
-    expect(server.requests[0].json).toEqual({ user_id: 'p1', user_type: 'passenger', lat: 30.05, lng: 31.25, phone: null, name: 'Sara', reason: 'ride_check' });
+    expect(server.requests[0].json).toEqual({
+      user_id: 'p1',
+      user_type: 'passenger',
+      lat: 30.05,
+      lng: 31.25,
+      phone: null,
+      name: 'Sara',
+      reason: 'ride_check',
+    });
   });
 
   it.each([
@@ -166,7 +174,8 @@ describe('request log', () => {
     expect(text).toContain(`POST ${server.origin}/api/passengers/login`);
     expect(text).toContain('+201234');
     expect(text).toContain('200');
-    for (const secret of ['hunter2', 'old-secret', 'new-secret', 'fcm-device-token']) expect(text).not.toContain(secret);
+    for (const secret of ['hunter2', 'old-secret', 'new-secret', 'fcm-device-token'])
+      expect(text).not.toContain(secret);
   });
 
   it('writes errors with their status and body', async () => {
@@ -218,7 +227,7 @@ describe('session', () => {
 
   it.each<[string, number, string | null, number]>([
     ['a 401 to a call that carried the session ends it, once for calls refused together', 401, 'a', 1],
-    ['a 403 (another passenger\'s things) leaves it', 403, 'a', 0],
+    ["a 403 (another passenger's things) leaves it", 403, 'a', 0],
     ['a 401 without a session (a wrong password) is only a refusal', 401, null, 0],
   ])('%s', async (_, status, token, told) => {
     if (token) session.begin(TOKEN);
@@ -247,7 +256,13 @@ describe('session', () => {
   it('keeps the token, her id and the bodies of account answers out of the log', async () => {
     session.begin(TOKEN);
     server.handle((req, res) =>
-      sendJson(res, 200, req.path.endsWith('/login') ? { passenger: { id: 'pid-77', phone: '+201555' }, session_token: TOKEN } : { success: true }),
+      sendJson(
+        res,
+        200,
+        req.path.endsWith('/login')
+          ? { passenger: { id: 'pid-77', phone: '+201555' }, session_token: TOKEN }
+          : { success: true },
+      ),
     );
     await api.client.post('/passengers/login', { phone: '+201234', password: 'hunter2' });
     await api.client.get('/passengers/pid-77/places');

@@ -51,7 +51,8 @@ function headersForLog(headers: unknown): unknown {
 
 // Answers about her account (her record, places, rides, wallet, sign-in) carry her phone, her
 // places and her session: their bodies stay out of the log; the status line is enough.
-const ACCOUNT_ANSWER = /\/api\/(?:passengers|auth|upload|support|subscriptions|child-transport\/subscriptions)(?:[/?]|$)/;
+const ACCOUNT_ANSWER =
+  /\/api\/(?:passengers|auth|upload|support|subscriptions|child-transport\/subscriptions)(?:[/?]|$)/;
 
 /** The session token a request was sent with, kept on its config so its answer can be judged. */
 const SENT_TOKEN = Symbol('sessionToken');
@@ -61,7 +62,11 @@ type SessionConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string };
  * Presents the session on calls to this client's own backend (never to the map or geocoding
  * services it also reaches), and tells the session when the backend refused it.
  */
-function attachSession(client: AxiosInstance, sessionBase: string, urlOf: (config: InternalAxiosRequestConfig | undefined) => string) {
+function attachSession(
+  client: AxiosInstance,
+  sessionBase: string,
+  urlOf: (config: InternalAxiosRequestConfig | undefined) => string,
+) {
   const base = sessionBase.replace(/\/+$/, '');
   client.interceptors.request.use((config: SessionConfig) => {
     const token = session.token;
@@ -251,7 +256,9 @@ export class ApiService {
 }
 
 function successOf(body: unknown): ApiResult<null> {
-  return isJsonObject(body) && body.success === true ? OK_EMPTY : { kind: 'failed', message: 'the server did not confirm' };
+  return isJsonObject(body) && body.success === true
+    ? OK_EMPTY
+    : { kind: 'failed', message: 'the server did not confirm' };
 }
 
 let instance: ApiService | null = null;

@@ -54,9 +54,18 @@ describe('BiometricService', () => {
   });
 
   it('answers false for a refused or failing check; platform errors are logged, a cancel is not', async () => {
-    const refused = new BiometricService(device({ authenticate: async () => ({ success: false, error: 'lockout' }) }), memoryStore().store);
-    const cancelled = new BiometricService(device({ authenticate: async () => ({ success: false, error: 'user_cancel' }) }), memoryStore().store);
-    const thrown = new BiometricService(device({ authenticate: async () => Promise.reject(new Error('no hardware')) }), memoryStore().store);
+    const refused = new BiometricService(
+      device({ authenticate: async () => ({ success: false, error: 'lockout' }) }),
+      memoryStore().store,
+    );
+    const cancelled = new BiometricService(
+      device({ authenticate: async () => ({ success: false, error: 'user_cancel' }) }),
+      memoryStore().store,
+    );
+    const thrown = new BiometricService(
+      device({ authenticate: async () => Promise.reject(new Error('no hardware')) }),
+      memoryStore().store,
+    );
     expect(await cancelled.authenticate('r')).toBe(false);
     expect(lines).toEqual([]);
     expect(await refused.authenticate('r')).toBe(false);
@@ -67,7 +76,9 @@ describe('BiometricService', () => {
 
   it('passes the reason to the device and its answer back', async () => {
     const authenticate = jest.fn(async () => ({ success: true }));
-    expect(await new BiometricService(device({ authenticate }), memoryStore().store).authenticate('المصادقة لتسجيل الدخول')).toBe(true);
+    expect(
+      await new BiometricService(device({ authenticate }), memoryStore().store).authenticate('المصادقة لتسجيل الدخول'),
+    ).toBe(true);
     expect(authenticate).toHaveBeenCalledWith('المصادقة لتسجيل الدخول');
   });
 
@@ -86,7 +97,10 @@ describe('BiometricService', () => {
   });
 
   it('lets store errors reach the caller', async () => {
-    const store: SecureStoreFacade = { ...memoryStore().store, getItem: async () => Promise.reject(new Error('keystore')) };
+    const store: SecureStoreFacade = {
+      ...memoryStore().store,
+      getItem: async () => Promise.reject(new Error('keystore')),
+    };
     await expect(new BiometricService(device(), store).getSavedCredentials()).rejects.toThrow('keystore');
   });
 });

@@ -94,7 +94,10 @@ export class BiometricService {
     const phone = await this.store.getItem(BiometricKeys.phone);
     if (phone == null) return null;
     try {
-      const deviceKey = await this.store.getItem(BiometricKeys.deviceKey, { requireAuthentication: true, prompt: reason });
+      const deviceKey = await this.store.getItem(BiometricKeys.deviceKey, {
+        requireAuthentication: true,
+        prompt: reason,
+      });
       return deviceKey ? { phone, deviceKey } : null;
     } catch (e) {
       log('Error using biometrics: ', e);

@@ -6,7 +6,11 @@ import { FirebaseService, NOTIFICATION_CHANNEL, firebaseMessagingBackgroundHandl
 jest.mock('../platform/notifications', () => ({ Notifications: {} }));
 
 function fakes() {
-  const listeners: { message?: (m: RemoteMessage) => void; opened?: (m: RemoteMessage) => void; tap?: (p: string | null) => void } = {};
+  const listeners: {
+    message?: (m: RemoteMessage) => void;
+    opened?: (m: RemoteMessage) => void;
+    tap?: (p: string | null) => void;
+  } = {};
   const push: jest.Mocked<PushFacade> = {
     initializeApp: jest.fn(async () => {}),
     setBackgroundMessageHandler: jest.fn(),
@@ -44,7 +48,9 @@ describe('FirebaseService', () => {
     expect(push.initializeApp).toHaveBeenCalledTimes(1);
     expect(push.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
     expect(push.onMessage).toHaveBeenCalledTimes(1);
-    expect(notifications.initialize).toHaveBeenCalledWith(expect.objectContaining({ defaultIcon: '@mipmap/ic_launcher' }));
+    expect(notifications.initialize).toHaveBeenCalledWith(
+      expect.objectContaining({ defaultIcon: '@mipmap/ic_launcher' }),
+    );
     expect(logs).toContain('User granted permission: 1');
     expect(service.isInitialized).toBe(true);
   });
@@ -91,9 +97,19 @@ describe('FirebaseService', () => {
     await settle();
     expect(notifications.ensureChannel).toHaveBeenCalledWith(NOTIFICATION_CHANNEL);
     const [shown, channel] = notifications.show.mock.calls[0];
-    expect(shown).toMatchObject({ title: 'وصلت الكابتن', body: '', payload: '{"ride":"r1"}', channelId: 'velora_channel_id' });
+    expect(shown).toMatchObject({
+      title: 'وصلت الكابتن',
+      body: '',
+      payload: '{"ride":"r1"}',
+      channelId: 'velora_channel_id',
+    });
     expect(Number.isInteger(shown.id)).toBe(true);
-    expect(channel).toMatchObject({ name: 'Velora Notifications', importance: 'max', accentColor: '#CF2257', showBadge: true });
+    expect(channel).toMatchObject({
+      name: 'Velora Notifications',
+      importance: 'max',
+      accentColor: '#CF2257',
+      showBadge: true,
+    });
     expect(logs.filter((l) => l === 'Got a message whilst in the foreground!')).toHaveLength(2);
   });
 
@@ -103,7 +119,9 @@ describe('FirebaseService', () => {
     await settle();
     listeners.tap!('{"ride":"r1"}');
     listeners.opened!({ messageId: 'm3' });
-    expect(logs).toEqual(expect.arrayContaining(['Notification payload: {"ride":"r1"}', 'A new onMessageOpenedApp event was published!']));
+    expect(logs).toEqual(
+      expect.arrayContaining(['Notification payload: {"ride":"r1"}', 'A new onMessageOpenedApp event was published!']),
+    );
     expect(notifications.show).not.toHaveBeenCalled();
   });
 

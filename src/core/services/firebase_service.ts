@@ -27,7 +27,10 @@ function messageHashCode(message: RemoteMessage): number {
 }
 
 /** Runs in the background context the messaging service starts for a push. */
-export async function firebaseMessagingBackgroundHandler(message: RemoteMessage, push: PushFacade = Push): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(
+  message: RemoteMessage,
+  push: PushFacade = Push,
+): Promise<void> {
   await push.initializeApp();
   log('Handling a background message: ' + message.messageId);
 }

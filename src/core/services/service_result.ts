@@ -3,8 +3,7 @@
 import { isAxiosError } from 'axios';
 
 export type ServiceResult<T, Problem extends string = 'failed'> =
-  | { kind: 'ok'; data: T }
-  | { [K in Problem]: { kind: K; message: string } }[Problem];
+  { kind: 'ok'; data: T } | { [K in Problem]: { kind: K; message: string } }[Problem];
 
 /** A short description of a thrown error for the log: the HTTP status when there was an answer. */
 export function problemText(e: unknown): string {

@@ -72,10 +72,16 @@ export function sessionProtocols(token: string | null = current): string[] | und
  * `fetch` for the few single calls made beside the REST client: presents the session to our
  * own backend (only there) and tells the session when the backend refused it.
  */
-export async function fetchWithSession(url: string, init: RequestInit = {}, apiBase: string = AppConfig.apiBase): Promise<Response> {
+export async function fetchWithSession(
+  url: string,
+  init: RequestInit = {},
+  apiBase: string = AppConfig.apiBase,
+): Promise<Response> {
   const token = current;
   const ours = token !== null && url.startsWith(apiBase.replace(/\/+$/, '') + '/');
-  const headers = ours ? { ...(init.headers as Record<string, string> | undefined), Authorization: `Bearer ${token}` } : init.headers;
+  const headers = ours
+    ? { ...(init.headers as Record<string, string> | undefined), Authorization: `Bearer ${token}` }
+    : init.headers;
   const res = await fetch(url, { ...init, headers });
   if (ours && res.status === 401) session.refused(token);
   return res;

@@ -38,7 +38,10 @@ describe('pathSegment', () => {
 
 describe('idSegment', () => {
   // The URL parser resolves even the encoded forms of "." and ".." as dot segments.
-  it.each([['.', '/a/b'], ['..', '/b']])('refuses %p, which the URL parser would resolve', (id, resolved) => {
+  it.each([
+    ['.', '/a/b'],
+    ['..', '/b'],
+  ])('refuses %p, which the URL parser would resolve', (id, resolved) => {
     expect(new URL(`http://h/a/${pathSegment(id)}/b`).pathname).toBe(resolved);
     expect(() => idSegment(id)).toThrow(UnsafePathSegmentError);
   });

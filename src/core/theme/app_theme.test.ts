@@ -4,10 +4,25 @@ import { argb } from './colors';
 
 describe('themes', () => {
   it.each([
-    ['light', AppTheme.lightTheme, { background: '#FDFBFB', surface: '#FFFFFF', onSurface: '#2C162E', onError: '#FFFFFF', onBackground: '#000000' }],
-    ['dark', AppTheme.darkTheme, { background: '#121212', surface: '#1E1E1E', onSurface: '#FFFFFF', onError: '#000000', onBackground: '#FFFFFF' }],
+    [
+      'light',
+      AppTheme.lightTheme,
+      { background: '#FDFBFB', surface: '#FFFFFF', onSurface: '#2C162E', onError: '#FFFFFF', onBackground: '#000000' },
+    ],
+    [
+      'dark',
+      AppTheme.darkTheme,
+      { background: '#121212', surface: '#1E1E1E', onSurface: '#FFFFFF', onError: '#000000', onBackground: '#FFFFFF' },
+    ],
   ])('%s theme maps the colour table', (_n, theme, colours) => {
-    expect(theme.colors).toMatchObject({ primary: '#CF2257', onPrimary: '#FFFFFF', secondary: '#E8D5F8', onSecondary: '#000000', error: '#CF2257', ...colours });
+    expect(theme.colors).toMatchObject({
+      primary: '#CF2257',
+      onPrimary: '#FFFFFF',
+      secondary: '#E8D5F8',
+      onSecondary: '#000000',
+      error: '#CF2257',
+      ...colours,
+    });
     expect(theme.app.raisedButton).toEqual({
       backgroundColor: '#CF2257',
       textColor: '#FFFFFF',

@@ -39,7 +39,14 @@ function build(isDark: boolean): VeloraTheme {
   const text = AppTypography.textTheme;
   if (isDark) {
     // Body and display roles turn white on dark pages.
-    for (const role of ['displayLarge', 'displayMedium', 'displaySmall', 'bodyLarge', 'bodyMedium', 'bodySmall'] as const) {
+    for (const role of [
+      'displayLarge',
+      'displayMedium',
+      'displaySmall',
+      'bodyLarge',
+      'bodyMedium',
+      'bodySmall',
+    ] as const) {
       text[role] = { ...text[role], color: AppColors.white };
     }
   }
@@ -66,7 +73,12 @@ function build(isDark: boolean): VeloraTheme {
     app: {
       isDark,
       textTheme: text,
-      topBar: { backgroundColor: 'transparent', elevation: 0, centerTitle: true, iconColor: isDark ? AppColors.white : AppColors.ink },
+      topBar: {
+        backgroundColor: 'transparent',
+        elevation: 0,
+        centerTitle: true,
+        iconColor: isDark ? AppColors.white : AppColors.ink,
+      },
       raisedButton: {
         backgroundColor: AppColors.brand,
         textColor: AppColors.white,
@@ -77,8 +89,18 @@ function build(isDark: boolean): VeloraTheme {
         borderRadius: 24,
       },
       card: isDark
-        ? { backgroundColor: AppColors.darkSurface, elevation: 10, shadowColor: withOpacity(0xff000000, 0.2), borderRadius: 24 }
-        : { backgroundColor: AppColors.white, elevation: 10, shadowColor: withOpacity(0xff2c162e, 0.05), borderRadius: 24 },
+        ? {
+            backgroundColor: AppColors.darkSurface,
+            elevation: 10,
+            shadowColor: withOpacity(0xff000000, 0.2),
+            borderRadius: 24,
+          }
+        : {
+            backgroundColor: AppColors.white,
+            elevation: 10,
+            shadowColor: withOpacity(0xff2c162e, 0.05),
+            borderRadius: 24,
+          },
       pageBackground: page,
       brandText: isDark ? AppColors.brandOnDark : AppColors.brand,
       themeAnimationMs: 200,

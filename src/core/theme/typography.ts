@@ -64,13 +64,22 @@ export const AppTypography = {
   /** Built on each call; no caching. */
   get textTheme(): TextTheme {
     const t = {} as TextTheme;
-    for (const [role, [fontSize, weight, lineHeight]] of Object.entries(base) as [TextRole, (typeof base)[TextRole]][]) {
+    for (const [role, [fontSize, weight, lineHeight]] of Object.entries(base) as [
+      TextRole,
+      (typeof base)[TextRole],
+    ][]) {
       t[role] = { ...tajawal(weight), fontSize, lineHeight, letterSpacing: 0 };
     }
     t.displayLarge = { ...tajawal(900), fontSize: 34, lineHeight: 34 * 1.2, color: AppColors.ink, letterSpacing: 0 };
     t.headlineMedium = { ...tajawal(800), fontSize: 22, lineHeight: 30, color: AppColors.ink, letterSpacing: 0 };
     t.bodyLarge = { ...tajawal(500), fontSize: 16, lineHeight: 24, color: AppColors.ink, letterSpacing: 0 };
-    t.bodyMedium = { ...tajawal(500), fontSize: 14, lineHeight: 20, color: withOpacity(0xff2c162e, 0.7), letterSpacing: 0 };
+    t.bodyMedium = {
+      ...tajawal(500),
+      fontSize: 14,
+      lineHeight: 20,
+      color: withOpacity(0xff2c162e, 0.7),
+      letterSpacing: 0,
+    };
     t.labelLarge = { ...tajawal(700), fontSize: 16, lineHeight: 22, color: AppColors.white, letterSpacing: 0 };
     return t;
   },

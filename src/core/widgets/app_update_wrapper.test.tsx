@@ -13,7 +13,11 @@ import { AppUpdateWrapper } from './app_update_wrapper';
 
 jest.mock('../platform/app_info', () => ({ AppInfo: { buildNumber: jest.fn(() => '7') } }));
 jest.mock('../platform/url_launcher', () => ({
-  UrlLauncher: { canLaunch: jest.fn(async () => true), launchExternal: jest.fn(async () => {}), launchDefault: jest.fn(async () => {}) },
+  UrlLauncher: {
+    canLaunch: jest.fn(async () => true),
+    launchExternal: jest.fn(async () => {}),
+    launchDefault: jest.fn(async () => {}),
+  },
 }));
 
 // Jest runs without dynamic import(); the card's module comes the plain way here.
@@ -85,7 +89,9 @@ describe('parseBuildNumber', () => {
 describe('AppUpdateWrapper', () => {
   it('shows the spinner instead of the app until the check ends', async () => {
     let answer!: (v: JsonObject | null) => void;
-    jest.spyOn(apiService(), 'checkUpdate').mockReturnValue(new Promise((r) => (answer = (data) => r({ kind: 'ok', data }))));
+    jest
+      .spyOn(apiService(), 'checkUpdate')
+      .mockReturnValue(new Promise((r) => (answer = (data) => r({ kind: 'ok', data }))));
     await renderWithApp(
       <AppUpdateWrapper appKind="passenger">
         <App />
@@ -111,9 +117,30 @@ describe('AppUpdateWrapper', () => {
   });
 
   it.each([
-    ['English', 'en', false, ['Update available', 'A new version is out! 🚀', 'Version 2.1.0 is ready to download', 'Update now', 'Skip for now']],
-    ['English', 'en', true, ['Required update', 'A new version is out! 🚀', 'Version 2.1.0 is ready to download', 'Update now']],
-    ['Arabic', 'ar', false, ['تحديث متاح', 'إصدار جديد متوفر! 🚀', 'الإصدار 2.1.0 جاهز للتحميل', 'تحديث الآن', 'تخطي في الوقت الحالي']],
+    [
+      'English',
+      'en',
+      false,
+      [
+        'Update available',
+        'A new version is out! 🚀',
+        'Version 2.1.0 is ready to download',
+        'Update now',
+        'Skip for now',
+      ],
+    ],
+    [
+      'English',
+      'en',
+      true,
+      ['Required update', 'A new version is out! 🚀', 'Version 2.1.0 is ready to download', 'Update now'],
+    ],
+    [
+      'Arabic',
+      'ar',
+      false,
+      ['تحديث متاح', 'إصدار جديد متوفر! 🚀', 'الإصدار 2.1.0 جاهز للتحميل', 'تحديث الآن', 'تخطي في الوقت الحالي'],
+    ],
   ] as const)('reads in %s (mandatory: %s)', async (_, locale, mandatory, texts) => {
     await renderGate(record({ is_mandatory: mandatory }), '7', locale);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
@@ -204,18 +231,20 @@ describe('AppUpdateWrapper', () => {
       expect(launcher.launchDefault).toHaveBeenCalledWith('http://downloads.velora.test/v.apk');
     });
 
-    it.each(['intent://scan/#Intent;scheme=zxing;end', 'javascript:alert(1)', 'file:///sdcard/evil.apk', 'content://downloads/1'])(
-      'refuses %s and logs it',
-      async (url) => {
-        await renderGate(record({ apk_url: url }), '7');
-        await press();
-        expect(launcher.canLaunch).not.toHaveBeenCalled();
-        expect(launcher.launchExternal).not.toHaveBeenCalled();
-        expect(launcher.launchDefault).not.toHaveBeenCalled();
-        expect(logLines.some((l) => l.startsWith('Refused to launch URL'))).toBe(true);
-        expect(card()).toBeTruthy();
-      },
-    );
+    it.each([
+      'intent://scan/#Intent;scheme=zxing;end',
+      'javascript:alert(1)',
+      'file:///sdcard/evil.apk',
+      'content://downloads/1',
+    ])('refuses %s and logs it', async (url) => {
+      await renderGate(record({ apk_url: url }), '7');
+      await press();
+      expect(launcher.canLaunch).not.toHaveBeenCalled();
+      expect(launcher.launchExternal).not.toHaveBeenCalled();
+      expect(launcher.launchDefault).not.toHaveBeenCalled();
+      expect(logLines.some((l) => l.startsWith('Refused to launch URL'))).toBe(true);
+      expect(card()).toBeTruthy();
+    });
 
     it.each([
       ['an address that does not parse', 'not a url', null],

@@ -22,7 +22,6 @@ async function loadUpdateCard(): Promise<typeof UpdateCardType> {
   return UpdateCard;
 }
 
-
 /**
  * Opens the update package's address in an outside application. Only web addresses are
  * handed on: the address comes from the backend and must not start arbitrary intents.
@@ -57,7 +56,10 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
   useEffect(() => {
     let mounted = true;
     const checkForUpdates = async () => {
-      const record = await (takeEarlyUpdateCheck(appKind) ?? apiService().checkUpdate(appKind).then((r) => dataOr(r, null)));
+      const record = await (takeEarlyUpdateCheck(appKind) ??
+        apiService()
+          .checkUpdate(appKind)
+          .then((r) => dataOr(r, null)));
       if (!mounted) return;
       try {
         const info = record ? readVersionRecord(record) : null;
@@ -69,8 +71,16 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
           setChecking(false);
           // Two timings rather than one eased interpolation: the native driver cannot ease an interpolation.
           Animated.parallel([
-            motionTiming(scale, { toValue: 1, duration: 600, easing: Easing.elastic(1.2), useNativeDriver: nativeDriver }, reduce.current),
-            motionTiming(opacity, { toValue: 1, duration: 600, easing: Easing.in(Easing.ease), useNativeDriver: nativeDriver }, reduce.current),
+            motionTiming(
+              scale,
+              { toValue: 1, duration: 600, easing: Easing.elastic(1.2), useNativeDriver: nativeDriver },
+              reduce.current,
+            ),
+            motionTiming(
+              opacity,
+              { toValue: 1, duration: 600, easing: Easing.in(Easing.ease), useNativeDriver: nativeDriver },
+              reduce.current,
+            ),
           ]).start();
           return;
         }

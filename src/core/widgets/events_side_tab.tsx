@@ -28,7 +28,11 @@ export function EventsSideTab({ navigate = pushPage }: { navigate?: (path: strin
   const size = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    const a = motionTiming(size, { toValue: expanded ? 1 : 0, duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: false }, reduce);
+    const a = motionTiming(
+      size,
+      { toValue: expanded ? 1 : 0, duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: false },
+      reduce,
+    );
     a.start();
     return () => a.stop();
   }, [expanded, size, reduce]);
@@ -42,10 +46,7 @@ export function EventsSideTab({ navigate = pushPage }: { navigate?: (path: strin
   const height = size.interpolate({ inputRange: [0, 1], outputRange: [COLLAPSED.height, EXPANDED.height] });
 
   return (
-    <Animated.View
-      testID="events-side-tab"
-      style={[styles.host, { top: insets.top + 220, width, height }]}
-    >
+    <Animated.View testID="events-side-tab" style={[styles.host, { top: insets.top + 220, width, height }]}>
       <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <Pressable
@@ -76,7 +77,11 @@ export function EventsSideTab({ navigate = pushPage }: { navigate?: (path: strin
               }}
             />
             {/* No job board exists yet; the chip only closes the tab. */}
-            <Chip label={t.eventsHireMe} icon={<MaterialIcons name="work-outline" size={18} color="#fff" />} onPress={() => setExpanded(false)} />
+            <Chip
+              label={t.eventsHireMe}
+              icon={<MaterialIcons name="work-outline" size={18} color="#fff" />}
+              onPress={() => setExpanded(false)}
+            />
           </View>
         )}
       </Pressable>
@@ -107,7 +112,15 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
   },
   tint: { backgroundColor: 'rgba(20,12,24,0.72)' },
-  body: { flex: 1, flexDirection: 'row', direction: 'ltr', alignItems: 'center', paddingLeft: 14, paddingRight: 8, gap: 10 },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    direction: 'ltr',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingRight: 8,
+    gap: 10,
+  },
   // The star stays on the left; the chips read in the app's direction (icon before the label).
   chips: { flex: 1, gap: 8 },
   chip: {

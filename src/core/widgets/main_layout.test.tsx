@@ -10,7 +10,8 @@ jest.setTimeout(60000);
 
 async function renderShell(initialUrl = '/passenger/home') {
   const routes = tabRoutes((tab) => textPage(`${tab} root`), { 'passenger/(tabs)/_layout': MainLayout });
-  for (const tab of ['home', 'trips', 'wallet', 'profile']) routes[`passenger/(tabs)/${tab}/sub`] = textPage(`${tab} sub`);
+  for (const tab of ['home', 'trips', 'wallet', 'profile'])
+    routes[`passenger/(tabs)/${tab}/sub`] = textPage(`${tab} sub`);
   const { r, store } = await renderRoutes(routes, { initialUrl });
   await screen.findByText('home root');
   return { r, store };
@@ -36,7 +37,8 @@ describe('MainLayout', () => {
     const tapped = jest.fn();
     setCentralButtonAction(tapped);
     await act(() => store.set(localeAtom, 'en'));
-    for (const label of ['Home', 'Trips', 'Wallet', 'Profile']) expect(screen.getByRole('tab', { name: label })).toBeTruthy();
+    for (const label of ['Home', 'Trips', 'Wallet', 'Profile'])
+      expect(screen.getByRole('tab', { name: label })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Request a ride' }));
     expect(tapped).toHaveBeenCalledTimes(1);
   });

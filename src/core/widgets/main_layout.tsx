@@ -75,7 +75,11 @@ export function HidingBar({ hidden, children }: { hidden: boolean; children: Rea
 
   useEffect(() => {
     const anim = Animated.parallel([
-      motionTiming(slide, { toValue: hidden ? 1 : 0, duration: 400, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }, reduce),
+      motionTiming(
+        slide,
+        { toValue: hidden ? 1 : 0, duration: 400, easing: Easing.inOut(Easing.cubic), useNativeDriver: false },
+        reduce,
+      ),
       motionTiming(fade, { toValue: hidden ? 0 : 1, duration: 280, useNativeDriver: false }, reduce),
     ]);
     anim.start();
@@ -126,7 +130,10 @@ function PremiumNavBar(props: {
         <View style={[StyleSheet.absoluteFill, styles.capsuleFill]}>
           <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
           <View
-            style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(30,30,30,0.82)' : 'rgba(255,255,255,0.86)' }]}
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: isDark ? 'rgba(30,30,30,0.82)' : 'rgba(255,255,255,0.86)' },
+            ]}
           />
         </View>
         <View style={styles.row} role="tablist">
@@ -183,18 +190,22 @@ function NavItem(props: {
       style={styles.item}
     >
       <Animated.View style={{ alignItems: 'center', transform: [{ scale }] }}>
-        <Animated.View
-          style={[styles.indicator, { opacity: look, transform: [{ scaleX: look }] }]}
-        />
+        <Animated.View style={[styles.indicator, { opacity: look, transform: [{ scaleX: look }] }]} />
         {/* Size and colour follow the same 300 ms as the indicator: the brand icon fades in over the muted one. */}
-        <Animated.View style={{ transform: [{ scale: look.interpolate({ inputRange: [0, 1], outputRange: [23 / 26, 1] }) }] }}>
+        <Animated.View
+          style={{ transform: [{ scale: look.interpolate({ inputRange: [0, 1], outputRange: [23 / 26, 1] }) }] }}
+        >
           <Ionicons name={props.icon} size={26} color={muted} />
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
             <Ionicons name={props.icon} size={26} color={AppColors.brand} />
           </Animated.View>
         </Animated.View>
         <Animated.Text
-          style={[styles.label, tajawal(props.isSelected ? 700 : 500), { color: look.interpolate({ inputRange: [0, 1], outputRange: [muted, AppColors.brand] }) }]}
+          style={[
+            styles.label,
+            tajawal(props.isSelected ? 700 : 500),
+            { color: look.interpolate({ inputRange: [0, 1], outputRange: [muted, AppColors.brand] }) },
+          ]}
         >
           {props.label}
         </Animated.Text>
@@ -221,7 +232,12 @@ function CentralFAB({ onTap }: { onTap: () => void }) {
       }}
     >
       <Animated.View style={[styles.fab, { transform: [{ scale }] }]}>
-        <LinearGradient colors={[...AppColors.brandGradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fabFill}>
+        <LinearGradient
+          colors={[...AppColors.brandGradient]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.fabFill}
+        >
           <Ionicons name="car-outline" size={30} color="#fff" />
         </LinearGradient>
       </Animated.View>

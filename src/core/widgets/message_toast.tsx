@@ -15,7 +15,13 @@ const LOOKS = {
 } as const;
 
 /** A toast card: its icon, the title, the whole description and a close button that is always there. */
-function MessageToast({ type, text1, text2, hide, isVisible }: ToastConfigParams<unknown> & { type: keyof typeof LOOKS }) {
+function MessageToast({
+  type,
+  text1,
+  text2,
+  hide,
+  isVisible,
+}: ToastConfigParams<unknown> & { type: keyof typeof LOOKS }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const look = LOOKS[type];
@@ -30,10 +36,22 @@ function MessageToast({ type, text1, text2, hide, isVisible }: ToastConfigParams
     >
       <Ionicons name={look.icon} size={26} color={look.color} />
       <View style={styles.texts}>
-        {text1 ? <Text style={[styles.title, start, tajawal(800), { color: theme.colors.onSurface }]}>{text1}</Text> : null}
-        {text2 ? <Text style={[styles.body, start, tajawal(500), { color: theme.app.isDark ? '#BDBDBD' : '#5B4A5C' }]}>{text2}</Text> : null}
+        {text1 ? (
+          <Text style={[styles.title, start, tajawal(800), { color: theme.colors.onSurface }]}>{text1}</Text>
+        ) : null}
+        {text2 ? (
+          <Text style={[styles.body, start, tajawal(500), { color: theme.app.isDark ? '#BDBDBD' : '#5B4A5C' }]}>
+            {text2}
+          </Text>
+        ) : null}
       </View>
-      <Pressable onPress={() => hide()} accessibilityRole="button" accessibilityLabel={a11y.close} hitSlop={8} style={styles.close}>
+      <Pressable
+        onPress={() => hide()}
+        accessibilityRole="button"
+        accessibilityLabel={a11y.close}
+        hitSlop={8}
+        style={styles.close}
+      >
         <Ionicons name="close" size={18} color={theme.colors.onSurface} />
       </Pressable>
     </View>

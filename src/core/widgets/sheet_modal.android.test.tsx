@@ -6,7 +6,8 @@ import { BehindSheets, SheetModal } from './sheet_modal';
 
 // TalkBack must not wander from an open sheet to the page under it, nor to a sheet under it.
 describe('what lies under a sheet on Android', () => {
-  const hidden = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true }).props.importantForAccessibility;
+  const hidden = (testID: string) =>
+    screen.getByTestId(testID, { includeHiddenElements: true }).props.importantForAccessibility;
 
   function Tree({ first, second }: { first: boolean; second: boolean }) {
     return (

@@ -60,7 +60,9 @@ describe('message host', () => {
   it('shows a toast inside the sheet with its whole description and a close button', async () => {
     await renderWithApp(<ScreenWithSheet />);
     const description = 'رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.';
-    await act(async () => Toast.show({ type: 'error', text1: 'رصيد غير كافٍ', text2: description, position: 'top', visibilityTime: 4000 }));
+    await act(async () =>
+      Toast.show({ type: 'error', text1: 'رصيد غير كافٍ', text2: description, position: 'top', visibilityTime: 4000 }),
+    );
     const sheet = within(screen.getByTestId('sheet'));
     const toast = sheet.getByTestId('toast-error');
     const text = within(toast).getByText(description);

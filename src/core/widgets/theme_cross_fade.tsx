@@ -27,5 +27,11 @@ export function ThemeCrossFade({ isDark, pageColor }: { isDark: boolean; pageCol
   }, [isDark, pageColor, opacity, reduce]);
 
   if (veil === null) return null;
-  return <Animated.View testID="theme-cross-fade" pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: veil, opacity }]} />;
+  return (
+    <Animated.View
+      testID="theme-cross-fade"
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: veil, opacity }]}
+    />
+  );
 }

@@ -36,8 +36,19 @@ export function UpdateCard({
   const notes = info.releaseNotes.trim();
 
   return (
-    <Animated.View style={[styles.outer, { opacity, transform: [{ scale }] }]} role="dialog" aria-label={t.title} accessibilityViewIsModal testID="update-card">
-      <LinearGradient colors={[argb(0xff2d0b3e), argb(0xff1a0a2e)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.card, { direction: locale === 'ar' ? 'rtl' : 'ltr' }]}>
+    <Animated.View
+      style={[styles.outer, { opacity, transform: [{ scale }] }]}
+      role="dialog"
+      aria-label={t.title}
+      accessibilityViewIsModal
+      testID="update-card"
+    >
+      <LinearGradient
+        colors={[argb(0xff2d0b3e), argb(0xff1a0a2e)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.card, { direction: locale === 'ar' ? 'rtl' : 'ltr' }]}
+      >
         <View style={styles.rocketCircle} aria-hidden importantForAccessibility="no-hide-descendants">
           <MaterialCommunityIcons name="rocket-launch-outline" size={40} color={AppColors.brand} />
         </View>
@@ -63,11 +74,19 @@ export function UpdateCard({
           onPress={onUpdate}
           style={({ pressed }) => [styles.updateButton, !canUpdate && styles.updateDisabled, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="download" size={22} color={canUpdate ? AppColors.white : withOpacity(0xffffffff, 0.5)} />
+          <MaterialCommunityIcons
+            name="download"
+            size={22}
+            color={canUpdate ? AppColors.white : withOpacity(0xffffffff, 0.5)}
+          />
           <Text style={[styles.updateText, !canUpdate && styles.updateTextDisabled]}>{t.updateNow}</Text>
         </Pressable>
         {!info.isMandatory ? (
-          <Pressable role="button" onPress={onSkip} style={({ pressed }) => [styles.skipButton, pressed && styles.pressed]}>
+          <Pressable
+            role="button"
+            onPress={onSkip}
+            style={({ pressed }) => [styles.skipButton, pressed && styles.pressed]}
+          >
             <Text style={styles.skipText}>{t.skip}</Text>
           </Pressable>
         ) : null}
@@ -109,10 +128,19 @@ const styles = StyleSheet.create({
   },
   badge: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 5, marginBottom: 14, borderWidth: 1 },
   badgeMandatory: { backgroundColor: withOpacity(0xffd32f2f, 0.35), borderColor: withOpacity(0xffef5350, 0.8) },
-  badgeOptional: { backgroundColor: withOpacity(AppColors.brandValue, 0.15), borderColor: withOpacity(AppColors.brandValue, 0.5) },
+  badgeOptional: {
+    backgroundColor: withOpacity(AppColors.brandValue, 0.15),
+    borderColor: withOpacity(AppColors.brandValue, 0.5),
+  },
   badgeText: { ...tajawal(700), fontSize: 13, color: AppColors.white },
   title: { ...tajawal(800), fontSize: 22, color: AppColors.white, textAlign: 'center', marginBottom: 8 },
-  version: { ...tajawal(400), fontSize: 15, color: withOpacity(0xffffffff, 0.75), textAlign: 'center', marginBottom: 18 },
+  version: {
+    ...tajawal(400),
+    fontSize: 15,
+    color: withOpacity(0xffffffff, 0.75),
+    textAlign: 'center',
+    marginBottom: 18,
+  },
   notesBox: {
     alignSelf: 'stretch',
     backgroundColor: withOpacity(0xffffffff, 0.06),
@@ -124,7 +152,14 @@ const styles = StyleSheet.create({
     maxHeight: 200,
   },
   // The notes are the publisher's own Arabic text, so they read right to left in either language.
-  notes: { ...tajawal(400), fontSize: 14, lineHeight: 22, color: withOpacity(0xffffffff, 0.85), textAlign: TextStart.startSide(true), writingDirection: 'rtl' },
+  notes: {
+    ...tajawal(400),
+    fontSize: 14,
+    lineHeight: 22,
+    color: withOpacity(0xffffffff, 0.85),
+    textAlign: TextStart.startSide(true),
+    writingDirection: 'rtl',
+  },
   updateButton: {
     alignSelf: 'stretch',
     flexDirection: 'row',

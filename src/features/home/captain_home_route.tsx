@@ -15,7 +15,12 @@ function DummyHomeScreen({ title }: { title: string }) {
         </Text>
       </View>
       <View style={styles.body}>
-        <Text style={[theme.app.textTheme.headlineMedium, { textAlign: 'center', color: theme.dark ? AppColors.white : undefined }]}>
+        <Text
+          style={[
+            theme.app.textTheme.headlineMedium,
+            { textAlign: 'center', color: theme.dark ? AppColors.white : undefined },
+          ]}
+        >
           {`${title} Screen\n(Map will be here)`}
         </Text>
       </View>

@@ -14,7 +14,11 @@ import { useEntranceAnimation } from './hooks/use_entrance_animation';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style) as Record<string, unknown>;
+const flatStyle = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style) as Record<
+    string,
+    unknown
+  >;
 const after = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
@@ -105,7 +109,12 @@ describe('with the system asking for less motion', () => {
     [false, 'pulse'],
   ])('with reduced motion %s the radar rings %s', async (reduce) => {
     await renderWithMotion(reduce, <CaptainSearchRadar onCancel={() => {}} />);
-    const look = () => JSON.stringify(screen.getAllByTestId('radar-ring', { includeHiddenElements: true }).map((n) => StyleSheet.flatten(n.props.style).opacity));
+    const look = () =>
+      JSON.stringify(
+        screen
+          .getAllByTestId('radar-ring', { includeHiddenElements: true })
+          .map((n) => StyleSheet.flatten(n.props.style).opacity),
+      );
     const before = look();
     await after(700);
     expect(look() === before).toBe(reduce);

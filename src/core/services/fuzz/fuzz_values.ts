@@ -20,18 +20,88 @@ export const chance = (r: Rng, p: number) => r() < p;
 
 // Keys the app's readers look for, so random objects reach past the first check.
 const KEYS = [
-  'success', 'data', 'ride', 'rides', 'id', 'ride_id', 'status', 'detail', 'message', 'error', 'items',
-  'features', 'center', 'place_name', 'text', 'routes', 'distance', 'duration', 'geometry', 'type',
-  'coordinates', 'display_name', 'lat', 'lon', 'lng', 'address', 'name', 'places', 'subscriptions',
-  'offers', 'url', 'photo_url', 'personal_photo', 'passenger', 'phone', 'wallet_balance', 'version_code',
-  'version_name', 'is_mandatory', 'apk_url', 'release_notes', 'captain_data', 'price', 'tracking_code',
-  'sub_action', 'extra_data', 'final_fare', 'heading', 'audioBase64', 'time', 'captain_id', '__proto__',
-  'constructor', 'toString', '', '0',
+  'success',
+  'data',
+  'ride',
+  'rides',
+  'id',
+  'ride_id',
+  'status',
+  'detail',
+  'message',
+  'error',
+  'items',
+  'features',
+  'center',
+  'place_name',
+  'text',
+  'routes',
+  'distance',
+  'duration',
+  'geometry',
+  'type',
+  'coordinates',
+  'display_name',
+  'lat',
+  'lon',
+  'lng',
+  'address',
+  'name',
+  'places',
+  'subscriptions',
+  'offers',
+  'url',
+  'photo_url',
+  'personal_photo',
+  'passenger',
+  'phone',
+  'wallet_balance',
+  'version_code',
+  'version_name',
+  'is_mandatory',
+  'apk_url',
+  'release_notes',
+  'captain_data',
+  'price',
+  'tracking_code',
+  'sub_action',
+  'extra_data',
+  'final_fare',
+  'heading',
+  'audioBase64',
+  'time',
+  'captain_id',
+  '__proto__',
+  'constructor',
+  'toString',
+  '',
+  '0',
 ] as const;
 
 const STRINGS = [
-  '', ' ', '0', '-1', 'null', 'true', 'NaN', '1e999', '../..', '%2F', '<script>', 'مرحبا', '\u0000', '\ud800',
-  '{"a":', 'LineString', 'Point', 'started', 'accepted', 'text', 'voice', 'arrived_pickup', 'end_ride',
+  '',
+  ' ',
+  '0',
+  '-1',
+  'null',
+  'true',
+  'NaN',
+  '1e999',
+  '../..',
+  '%2F',
+  '<script>',
+  'مرحبا',
+  '\u0000',
+  '\ud800',
+  '{"a":',
+  'LineString',
+  'Point',
+  'started',
+  'accepted',
+  'text',
+  'voice',
+  'arrived_pickup',
+  'end_ride',
 ];
 const NUMBERS = [0, -0, 1, -1, 0.5, 1e308, -1e308, 2 ** 53 + 1, 5e-324, 30.0444, 31.2357, 999999999, -180, 91];
 
@@ -52,7 +122,11 @@ export function jsonValue(r: Rng, depth = 0): unknown {
     case 3:
       return pick(r, STRINGS);
     case 4:
-      return depth <= 1 && chance(r, 0.02) ? hugeString(r) : r().toString(36).slice(2, 2 + int(r, 20));
+      return depth <= 1 && chance(r, 0.02)
+        ? hugeString(r)
+        : r()
+            .toString(36)
+            .slice(2, 2 + int(r, 20));
     case 5:
       return int(r, 100);
     case 6:
@@ -70,7 +144,12 @@ export function jsonObject(r: Rng, depth = 0): Record<string, unknown> {
   const n = int(r, 6);
   for (let i = 0; i < n; i++) {
     // defineProperty so a "__proto__" key is an own key, as JSON.parse makes it.
-    Object.defineProperty(o, pick(r, KEYS), { value: jsonValue(r, depth), enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(o, pick(r, KEYS), {
+      value: jsonValue(r, depth),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return o;
 }
@@ -91,10 +170,14 @@ export function brokenJson(r: Rng): string {
 }
 
 /** A value of any JSON type except the ones given. */
-export function wrongTyped(r: Rng, not: readonly ('string' | 'number' | 'object' | 'array' | 'boolean' | 'null')[]): unknown {
+export function wrongTyped(
+  r: Rng,
+  not: readonly ('string' | 'number' | 'object' | 'array' | 'boolean' | 'null')[],
+): unknown {
   for (;;) {
     const v = jsonValue(r, 2);
-    const t = v === null ? 'null' : Array.isArray(v) ? 'array' : (typeof v as 'string' | 'number' | 'object' | 'boolean');
+    const t =
+      v === null ? 'null' : Array.isArray(v) ? 'array' : (typeof v as 'string' | 'number' | 'object' | 'boolean');
     if (!not.includes(t)) return v;
   }
 }

@@ -128,7 +128,14 @@ export function useFingerprintSignIn() {
     return saved;
   };
 
-  return { showButton: available && enabled, offerOpen, answerOffer, offerAfterSignIn, signInWithDeviceKey, savedCredentials };
+  return {
+    showButton: available && enabled,
+    offerOpen,
+    answerOffer,
+    offerAfterSignIn,
+    signInWithDeviceKey,
+    savedCredentials,
+  };
 }
 
 /**

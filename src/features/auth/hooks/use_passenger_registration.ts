@@ -24,7 +24,10 @@ export interface PassengerOtpArgs {
  * The last step of registration: check the code, upload the photo, create the account and sign
  * in. `refuse` shakes the boxes. `resend` asks for a new code and answers whether one was sent.
  */
-export function usePassengerRegistration({ firstName, lastName, phone, password, photo }: PassengerOtpArgs, refuse: () => void) {
+export function usePassengerRegistration(
+  { firstName, lastName, phone, password, photo }: PassengerOtpArgs,
+  refuse: () => void,
+) {
   const store = useStore();
   const snack = useAuthSnack();
   const t = useAuthTexts();
@@ -40,7 +43,9 @@ export function usePassengerRegistration({ firstName, lastName, phone, password,
         if (!mounted.current) return;
         if (verified.kind !== 'ok') {
           refuse();
-          snack.show(verified.kind === 'refusedWithoutText' ? t.wrongCode : (passengerMessageOf(verified) ?? t.serverError));
+          snack.show(
+            verified.kind === 'refusedWithoutText' ? t.wrongCode : (passengerMessageOf(verified) ?? t.serverError),
+          );
           return;
         }
       }
@@ -53,7 +58,13 @@ export function usePassengerRegistration({ firstName, lastName, phone, password,
         return;
       }
       uploadFailedFor.current = null;
-      const res = await authService().registerPassenger({ firstName, lastName, password, personalPhoto: uploaded.data, phone });
+      const res = await authService().registerPassenger({
+        firstName,
+        lastName,
+        password,
+        personalPhoto: uploaded.data,
+        phone,
+      });
       if (!mounted.current) return;
       if (res.kind === 'ok') {
         // As before, nothing is kept for the next start: she signs in once by hand.

@@ -40,7 +40,10 @@ export function useSignUpWizard(country: Country) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({ password: null, confirmation: null });
+  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({
+    password: null,
+    confirmation: null,
+  });
   const codeRequest = useSingleMutation('sign-up-code', requestCode);
 
   const pickPhoto = async () => {
@@ -67,7 +70,13 @@ export function useSignUpWizard(country: Country) {
     const res = await codeRequest.run(fullPhone);
     if (!mounted.current) return;
     if (res.kind === 'ok') {
-      const args: PassengerOtpArgs = { firstName: firstName.trim(), lastName: lastName.trim(), phone: fullPhone, password, photo };
+      const args: PassengerOtpArgs = {
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        phone: fullPhone,
+        password,
+        photo,
+      };
       setDraft(args);
       pushPage('/otp');
     } else {
@@ -94,7 +103,13 @@ export function useSignUpWizard(country: Country) {
     step,
     backToFirstStep: () => setStep(0),
     fields: { firstName, lastName, phone, password, confirmation },
-    set: { firstName: setFirstName, lastName: setLastName, phone: setPhone, password: setPassword, confirmation: setConfirmation },
+    set: {
+      firstName: setFirstName,
+      lastName: setLastName,
+      phone: setPhone,
+      password: setPassword,
+      confirmation: setConfirmation,
+    },
     photo,
     pickPhoto,
     errors,

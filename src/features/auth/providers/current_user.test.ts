@@ -1,9 +1,4 @@
-import {
-  checkoutPassengerIdOf,
-  passengerIdOf,
-  walletPassengerIdOf,
-  type PassengerRecord,
-} from './current_user';
+import { checkoutPassengerIdOf, passengerIdOf, walletPassengerIdOf, type PassengerRecord } from './current_user';
 
 describe('passenger id rule', () => {
   it.each<[string, PassengerRecord | null, string | null, string | null, string | null]>([

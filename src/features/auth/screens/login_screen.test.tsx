@@ -15,7 +15,14 @@ import { LoginScreen } from './login_screen';
 const LoginTexts = authTexts.ar;
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
+  router: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => false),
+    canDismiss: jest.fn(() => false),
+    dismissAll: jest.fn(),
+  },
   useLocalSearchParams: jest.fn(() => ({})),
 }));
 
@@ -131,7 +138,9 @@ describe('LoginScreen', () => {
       expect(await screen.findByText('الدخول السريع بالبصمة')).toBeTruthy();
       expect(router.replace).not.toHaveBeenCalled();
       await fireEvent.press(screen.getByText('تفعيل'));
-      expect(LA.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ promptMessage: LoginTexts.enableReason, disableDeviceFallback: true }));
+      expect(LA.authenticateAsync).toHaveBeenCalledWith(
+        expect.objectContaining({ promptMessage: LoginTexts.enableReason, disableDeviceFallback: true }),
+      );
       expect(await screen.findByText(LoginTexts.enabled)).toBeTruthy();
       expect(secure.get('biometric_phone')).toBe('0100');
       expect(secure.get('biometric_password')).toBe('pw');
@@ -141,10 +150,14 @@ describe('LoginScreen', () => {
 
     it.each([
       ['"ليس الآن"', async () => fireEvent.press(screen.getByText('ليس الآن')), 0],
-      ['a failed check', async () => {
-        LA.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
-        await fireEvent.press(screen.getByText('تفعيل'));
-      }, 1],
+      [
+        'a failed check',
+        async () => {
+          LA.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
+          await fireEvent.press(screen.getByText('تفعيل'));
+        },
+        1,
+      ],
     ])('after %s the offer ends silently and home opens', async (_n, answer, checks) => {
       withFingerprintHardware();
       await renderWithApp(<LoginScreen />);
@@ -163,7 +176,9 @@ describe('LoginScreen', () => {
       secure.set('biometric_enabled', 'true');
       await renderWithApp(<LoginScreen />);
       await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
-      expect(LA.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ promptMessage: LoginTexts.biometricReason }));
+      expect(LA.authenticateAsync).toHaveBeenCalledWith(
+        expect.objectContaining({ promptMessage: LoginTexts.biometricReason }),
+      );
       expect(login).toHaveBeenCalledWith('01000000000', 'Velora@123');
       expect(screen.queryByText('الدخول السريع بالبصمة')).toBeNull();
       expect(secure.get('passenger_password')).toBe('Velora@123');
@@ -222,7 +237,9 @@ describe('LoginScreen', () => {
     beforeEach(() => {
       login.mockResolvedValue({ ...ok, sessionToken: TOKEN });
       issue = jest.spyOn(AuthService.prototype, 'issueDeviceKey').mockResolvedValue({ kind: 'ok', data: KEY });
-      deviceLogin = jest.spyOn(AuthService.prototype, 'deviceLogin').mockResolvedValue({ ...ok, sessionToken: 'a'.repeat(64) });
+      deviceLogin = jest
+        .spyOn(AuthService.prototype, 'deviceLogin')
+        .mockResolvedValue({ ...ok, sessionToken: 'a'.repeat(64) });
     });
     afterEach(() => {
       issue.mockRestore();
@@ -238,16 +255,29 @@ describe('LoginScreen', () => {
       expect(await screen.findByText(LoginTexts.enabled)).toBeTruthy();
       expect(session.token).toBe(TOKEN);
       expect(JSON.parse(secure.get('passenger_session')!)).toEqual({ token: TOKEN, passenger_id: 'p1' });
-      expect([secure.get('biometric_device_key'), secure.get('biometric_phone'), secure.get('biometric_enabled')]).toEqual([KEY, '0100', 'true']);
+      expect([
+        secure.get('biometric_device_key'),
+        secure.get('biometric_phone'),
+        secure.get('biometric_enabled'),
+      ]).toEqual([KEY, '0100', 'true']);
       expect([...secure.values()].filter((v) => v.includes('pw'))).toEqual([]);
       // The key is sealed behind the device's biometric check.
       const SecureStoreMock = jest.requireMock('expo-secure-store');
-      expect(SecureStoreMock.setItemAsync).toHaveBeenCalledWith('biometric_device_key', KEY, expect.objectContaining({ requireAuthentication: true }));
+      expect(SecureStoreMock.setItemAsync).toHaveBeenCalledWith(
+        'biometric_device_key',
+        KEY,
+        expect.objectContaining({ requireAuthentication: true }),
+      );
     });
 
     it('the fingerprint button signs in with the device key alone, behind one check', async () => {
       withFingerprintHardware();
-      for (const [k, v] of Object.entries({ biometric_phone: '0100', biometric_device_key: KEY, biometric_enabled: 'true' })) secure.set(k, v);
+      for (const [k, v] of Object.entries({
+        biometric_phone: '0100',
+        biometric_device_key: KEY,
+        biometric_enabled: 'true',
+      }))
+        secure.set(k, v);
       await renderWithApp(<LoginScreen />);
       await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
       await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/passenger/home'));
@@ -260,7 +290,12 @@ describe('LoginScreen', () => {
     it('a device key the backend ended turns fingerprint sign-in off and says so', async () => {
       withFingerprintHardware();
       deviceLogin.mockResolvedValue({ kind: 'refused', message: 'انتهت الجلسة، سجّلي الدخول مرة أخرى' });
-      for (const [k, v] of Object.entries({ biometric_phone: '0100', biometric_device_key: KEY, biometric_enabled: 'true' })) secure.set(k, v);
+      for (const [k, v] of Object.entries({
+        biometric_phone: '0100',
+        biometric_device_key: KEY,
+        biometric_enabled: 'true',
+      }))
+        secure.set(k, v);
       await renderWithApp(<LoginScreen />);
       await fireEvent.press(await screen.findByLabelText('الدخول بالبصمة'));
       expect(await screen.findByText(LoginTexts.noSavedCredentials)).toBeTruthy();
@@ -274,7 +309,10 @@ describe('LoginScreen', () => {
     const login = await renderWithApp(<LoginScreen />);
     await fireEvent.changeText(login.getByLabelText('كلمة المرور'), 'old-secret');
     await fireEvent.press(login.getByRole('button', { name: 'نسيتِ كلمة المرور؟' }));
-    const target = jest.mocked(router.push).mock.calls.at(-1)?.[0] as unknown as { pathname: string; params: { result: string } };
+    const target = jest.mocked(router.push).mock.calls.at(-1)?.[0] as unknown as {
+      pathname: string;
+      params: { result: string };
+    };
     expect(target.pathname).toBe('/password-recovery');
 
     // The recovery page answers on the ticket it was opened with.

@@ -113,7 +113,10 @@ export function LoginScreen() {
           <Text style={[styles.tagline, tajawal(500)]}>{t.tagline}</Text>
         </View>
         <View style={[styles.panel, { backgroundColor: palette.panel }]}>
-          <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]}
+            keyboardShouldPersistTaps="handled"
+          >
             <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
               {t.welcomeBack}
             </Text>
@@ -147,7 +150,13 @@ export function LoginScreen() {
               <Text style={[styles.forgotText, tajawal(700)]}>{t.forgotPassword}</Text>
             </Pressable>
             <View style={styles.signInRow}>
-              <BrandButton label={t.signIn} icon="arrow-forward" loading={login.pending} onPress={submit} style={styles.fill} />
+              <BrandButton
+                label={t.signIn}
+                icon="arrow-forward"
+                loading={login.pending}
+                onPress={submit}
+                style={styles.fill}
+              />
               {fingerprint.showButton ? (
                 <Pressable
                   onPress={() => void signInWithFingerprint()}

@@ -6,11 +6,24 @@ import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
 import { PassengerOtpScreen } from './passenger_otp_screen';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },
+  router: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => true),
+    dismissAll: jest.fn(),
+  },
   Redirect: () => null,
 }));
 
-const args: PassengerOtpArgs = { firstName: 'سارة', lastName: 'علي', phone: '+2001012345678', password: 'secret', photo: { uri: 'file:///tmp/me.jpg', mimeType: 'image/jpeg' } };
+const args: PassengerOtpArgs = {
+  firstName: 'سارة',
+  lastName: 'علي',
+  phone: '+2001012345678',
+  password: 'secret',
+  photo: { uri: 'file:///tmp/me.jpg', mimeType: 'image/jpeg' },
+};
 const box = (i: number) => screen.getByLabelText(`الرقم ${i + 1} من رمز التحقق`);
 const boxes = () => [0, 1, 2, 3].map((i) => box(i).props.value);
 
@@ -22,7 +35,9 @@ const enter = (i: number, text: string) => {
 
 describe('one-time code boxes on Android', () => {
   beforeEach(() => {
-    jest.spyOn(AuthService.prototype, 'verifyOtp').mockResolvedValue({ kind: 'refusedWithoutText', message: 'status 400 without a reason' });
+    jest
+      .spyOn(AuthService.prototype, 'verifyOtp')
+      .mockResolvedValue({ kind: 'refusedWithoutText', message: 'status 400 without a reason' });
   });
   afterEach(() => jest.restoreAllMocks());
 

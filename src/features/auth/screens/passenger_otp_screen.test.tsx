@@ -14,15 +14,29 @@ import { createStore } from 'jotai';
 const t = authTexts.ar;
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },
+  router: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => true),
+    dismissAll: jest.fn(),
+  },
   Redirect: () => null,
 }));
 
-const args: PassengerOtpArgs = { firstName: 'سارة', lastName: '', phone: '+2001012345678', password: ' secret', photo: { uri: 'file:///tmp/me.jpg' } };
+const args: PassengerOtpArgs = {
+  firstName: 'سارة',
+  lastName: '',
+  phone: '+2001012345678',
+  password: ' secret',
+  photo: { uri: 'file:///tmp/me.jpg' },
+};
 const passenger = { id: 'new', name: 'سارة ' };
 
 async function typeCode(code: string[]) {
-  for (const [i, c] of code.entries()) await fireEvent.changeText(screen.getByLabelText(`الرقم ${i + 1} من رمز التحقق`), c);
+  for (const [i, c] of code.entries())
+    await fireEvent.changeText(screen.getByLabelText(`الرقم ${i + 1} من رمز التحقق`), c);
 }
 const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'تأكيد وإنشاء الحساب' }));
 
@@ -32,7 +46,9 @@ describe('PassengerOtpScreen', () => {
     jest.clearAllMocks();
     verify = jest.spyOn(AuthService.prototype, 'verifyOtp').mockResolvedValue({ kind: 'ok', data: null });
     upload = jest.spyOn(AuthService.prototype, 'uploadPhoto').mockResolvedValue({ kind: 'ok', data: '/uploads/p.jpg' });
-    register = jest.spyOn(AuthService.prototype, 'registerPassenger').mockResolvedValue({ kind: 'ok', data: passenger });
+    register = jest
+      .spyOn(AuthService.prototype, 'registerPassenger')
+      .mockResolvedValue({ kind: 'ok', data: passenger });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -43,7 +59,13 @@ describe('PassengerOtpScreen', () => {
     await confirm();
     expect(verify).toHaveBeenCalledWith('+2001012345678', '4321');
     expect(upload).toHaveBeenCalledWith('+2001012345678', args.photo);
-    expect(register).toHaveBeenCalledWith({ firstName: 'سارة', lastName: '', password: ' secret', personalPhoto: '/uploads/p.jpg', phone: '+2001012345678' });
+    expect(register).toHaveBeenCalledWith({
+      firstName: 'سارة',
+      lastName: '',
+      password: ' secret',
+      personalPhoto: '/uploads/p.jpg',
+      phone: '+2001012345678',
+    });
     expect(store.get(currentUserAtom)).toEqual(passenger);
     expect(router.replace).toHaveBeenCalledWith('/passenger/home');
   });
@@ -72,9 +94,24 @@ describe('PassengerOtpScreen', () => {
 
   it.each<[string, AuthResult<unknown> | null, string | null, string]>([
     ['an incomplete code', null, null, t.codeIncomplete],
-    ['a refusal with a text', { kind: 'refused', message: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد' }, '4321', 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد'],
-    ['a refusal without a message', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, '4321', t.wrongCode],
-    ['a refusal with a list', { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' }, '4321', t.serverError],
+    [
+      'a refusal with a text',
+      { kind: 'refused', message: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد' },
+      '4321',
+      'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد',
+    ],
+    [
+      'a refusal without a message',
+      { kind: 'refusedWithoutText', message: 'status 400 without a reason' },
+      '4321',
+      t.wrongCode,
+    ],
+    [
+      'a refusal with a list',
+      { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' },
+      '4321',
+      t.serverError,
+    ],
   ])('%s: shows the text and registers nobody', async (_n, answer, sent, text) => {
     if (answer) verify.mockResolvedValue(answer);
     await renderWithApp(<PassengerOtpScreen {...args} />);
@@ -88,7 +125,11 @@ describe('PassengerOtpScreen', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['refused registration', () => register.mockResolvedValue({ kind: 'refused', message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }), 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
+    [
+      'refused registration',
+      () => register.mockResolvedValue({ kind: 'refused', message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }),
+      'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول',
+    ],
     ['a registration error', () => register.mockRejectedValue(new Error('bug')), t.serverError],
   ])('%s: shows the text, stays, and confirm verifies again', async (_n, arrange, text) => {
     arrange();

@@ -79,11 +79,20 @@ export function PassengerOtpScreen(args: PassengerOtpArgs) {
         <Text style={[styles.title, tajawal(900)]}>{t.confirmIdentity}</Text>
       </View>
       <View style={[styles.panel, { backgroundColor: palette.panel }]}>
-        <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
             {t.codeHeading}
           </Text>
-          <CodeEntry ref={entry.boxes} sentTo={phone} digits={entry.digits} onDigitsChange={entry.setDigits} onResend={registration.resend}>
+          <CodeEntry
+            ref={entry.boxes}
+            sentTo={phone}
+            digits={entry.digits}
+            onDigitsChange={entry.setDigits}
+            onResend={registration.resend}
+          >
             <BrandButton
               label={t.confirmAndCreate}
               icon="checkmark-circle-outline"

@@ -13,10 +13,21 @@ import { validatePasswords } from '../services/validate_passwords';
 import { countryTable, filterCountries } from '../widgets/country_table';
 import { PassengerSignupScreen } from './passenger_signup_screen';
 
-const SignupTexts = { ...authTexts.ar, passwordTooShort: authTexts.ar.passwordMin, otpFailed: authTexts.ar.requestFailed };
+const SignupTexts = {
+  ...authTexts.ar,
+  passwordTooShort: authTexts.ar.passwordMin,
+  otpFailed: authTexts.ar.requestFailed,
+};
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },
+  router: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => true),
+    dismissAll: jest.fn(),
+  },
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('../../../core/platform/image_picker', () => ({ ImagePicker: { pickFromGallery: jest.fn() } }));
@@ -139,7 +150,9 @@ describe('PassengerSignupScreen', () => {
     await fireEvent.press(screen.getByTestId('country-+1'));
     await fireEvent.press(screen.getByLabelText('اختيار الدولة +1'));
     expect(screen.getAllByTestId('country-check')).toHaveLength(1);
-    expect(screen.getByTestId('country-+1').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    expect(screen.getByTestId('country-+1').props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: true }),
+    );
     await fireEvent.press(screen.getByTestId('country-+1'));
     await stepZero('Sara', '2025550100');
     await stepOne('secret', 'secret');
@@ -147,10 +160,18 @@ describe('PassengerSignupScreen', () => {
   });
 
   it.each<[string, AuthResult<unknown>, string | null]>([
-    ['the server detail', { kind: 'refused', message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' }, 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول'],
+    [
+      'the server detail',
+      { kind: 'refused', message: 'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول' },
+      'رقم الهاتف مسجل بالفعل، يرجى تسجيل الدخول',
+    ],
     ['no connection', { kind: 'failed', message: AuthFailureText.requestOtp }, AuthFailureText.requestOtp],
     ['no message', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, SignupTexts.otpFailed],
-    ['a reason that is not text', { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' }, SignupTexts.otpFailed],
+    [
+      'a reason that is not text',
+      { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' },
+      SignupTexts.otpFailed,
+    ],
   ])('a refused code request shows %s and stays on step 2', async (_n, answer, text) => {
     requestOtp.mockResolvedValue(answer);
     await renderWithApp(<PassengerSignupScreen />);

@@ -1,7 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { motionTiming, useReducedMotion } from '@/core/a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/colors';
@@ -27,7 +38,11 @@ function useSlideIn(width: number) {
   const slide = useRef(new Animated.Value(reduce ? 0 : width)).current;
   const play = useCallback(() => {
     slide.setValue(reduce ? 0 : width);
-    motionTiming(slide, { toValue: 0, duration: 450, easing: Easing.out(Easing.cubic), useNativeDriver }, reduce).start();
+    motionTiming(
+      slide,
+      { toValue: 0, duration: 450, easing: Easing.out(Easing.cubic), useNativeDriver },
+      reduce,
+    ).start();
   }, [slide, width, reduce]);
   const settle = () => {
     slide.stopAnimation();
@@ -91,7 +106,12 @@ export function PassengerSignupScreen() {
         </View>
       </View>
       <View style={[styles.upper, { height: height * 0.22 }]}>
-        <Pressable onPress={() => void wizard.pickPhoto()} accessibilityRole="button" accessibilityLabel={labels.addPhoto} style={styles.photoCircle}>
+        <Pressable
+          onPress={() => void wizard.pickPhoto()}
+          accessibilityRole="button"
+          accessibilityLabel={labels.addPhoto}
+          style={styles.photoCircle}
+        >
           {wizard.photo ? (
             <Image source={{ uri: wizard.photo.uri }} style={styles.photo} testID="signup-photo" />
           ) : (
@@ -105,7 +125,10 @@ export function PassengerSignupScreen() {
       </View>
       <View style={[styles.panel, { backgroundColor: palette.panel }]}>
         <Animated.View style={[styles.fill, { transform: [{ translateX: slide }] }]}>
-          <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]}
+            keyboardShouldPersistTaps="handled"
+          >
             {wizard.step === 0 ? (
               <>
                 <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(1)}</Text>
@@ -113,10 +136,26 @@ export function PassengerSignupScreen() {
                   {t.basicInfo}
                 </Text>
                 <View style={styles.nameRow}>
-                  <AuthField placeholder={t.firstName} value={fields.firstName} onChangeText={wizard.set.firstName} style={styles.fill} />
-                  <AuthField placeholder={t.lastName} value={fields.lastName} onChangeText={wizard.set.lastName} style={styles.fill} />
+                  <AuthField
+                    placeholder={t.firstName}
+                    value={fields.firstName}
+                    onChangeText={wizard.set.firstName}
+                    style={styles.fill}
+                  />
+                  <AuthField
+                    placeholder={t.lastName}
+                    value={fields.lastName}
+                    onChangeText={wizard.set.lastName}
+                    style={styles.fill}
+                  />
                 </View>
-                <PhoneField country={countries.country} onPickCountry={countries.openPicker} phone={fields.phone} onChangePhone={wizard.set.phone} placeholder={t.phoneHint} />
+                <PhoneField
+                  country={countries.country}
+                  onPickCountry={countries.openPicker}
+                  phone={fields.phone}
+                  onChangePhone={wizard.set.phone}
+                  placeholder={t.phoneHint}
+                />
                 <BrandButton label={t.next} loading={false} onPress={next} style={styles.mainButton} />
               </>
             ) : (
@@ -146,7 +185,12 @@ export function PassengerSignupScreen() {
                   error={wizard.errors.confirmation}
                   autoComplete="new-password"
                 />
-                <BrandButton label={t.createMyAccount} loading={wizard.pending} onPress={next} style={styles.mainButton} />
+                <BrandButton
+                  label={t.createMyAccount}
+                  loading={wizard.pending}
+                  onPress={next}
+                  style={styles.mainButton}
+                />
               </>
             )}
             {loginLine}
@@ -199,7 +243,14 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },
   fieldGap: { marginBottom: 14 },
   mainButton: { marginTop: 24 },
-  loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 22, flexWrap: 'wrap' },
+  loginRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 22,
+    flexWrap: 'wrap',
+  },
   loginText: { fontSize: 15 },
   loginLink: { color: AppColors.brand, fontSize: 15 },
   linkTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },

@@ -9,7 +9,14 @@ import { AuthFailureText, AuthService, type AuthResult } from '../services/auth_
 import { PasswordRecoveryScreen } from './password_recovery_screen';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => true), dismissAll: jest.fn() },
+  router: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => true),
+    dismissAll: jest.fn(),
+  },
   useLocalSearchParams: () => ({}),
 }));
 
@@ -19,7 +26,8 @@ const sent: AuthResult<string | null> = { kind: 'ok', data: 'إذا كان ال�
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 async function typeCode(code: string) {
-  for (const [i, c] of code.split('').entries()) await fireEvent.changeText(screen.getByLabelText(`الرقم ${i + 1} من رمز التحقق`), c);
+  for (const [i, c] of code.split('').entries())
+    await fireEvent.changeText(screen.getByLabelText(`الرقم ${i + 1} من رمز التحقق`), c);
 }
 async function reachCodeStep(phone = '01012345678') {
   await fireEvent.changeText(screen.getByLabelText(t.phoneHint), phone);
@@ -70,7 +78,7 @@ describe('PasswordRecoveryScreen', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  it('with a backend that keeps sessions: the reset\'s unused session is ended, and a fingerprint device key (ended by the reset) goes', async () => {
+  it("with a backend that keeps sessions: the reset's unused session is ended, and a fingerprint device key (ended by the reset) goes", async () => {
     const token = '3'.repeat(64);
     confirm.mockResolvedValue({ kind: 'ok', data: null, sessionToken: token });
     const logout = jest.spyOn(AuthService.prototype, 'logout').mockResolvedValue({ kind: 'ok', data: null });
@@ -96,9 +104,21 @@ describe('PasswordRecoveryScreen', () => {
   });
 
   it.each<[string, AuthResult<unknown>, string]>([
-    ['a refusal with its text', { kind: 'refused', message: 'تجاوزتِ عدد الطلبات المسموح، حاولي لاحقاً' }, 'تجاوزتِ عدد الطلبات المسموح، حاولي لاحقاً'],
-    ['a refusal without a text', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, t.requestFailed],
-    ['no connection', { kind: 'failed', message: AuthFailureText.requestPasswordReset }, AuthFailureText.requestPasswordReset],
+    [
+      'a refusal with its text',
+      { kind: 'refused', message: 'تجاوزتِ عدد الطلبات المسموح، حاولي لاحقاً' },
+      'تجاوزتِ عدد الطلبات المسموح، حاولي لاحقاً',
+    ],
+    [
+      'a refusal without a text',
+      { kind: 'refusedWithoutText', message: 'status 400 without a reason' },
+      t.requestFailed,
+    ],
+    [
+      'no connection',
+      { kind: 'failed', message: AuthFailureText.requestPasswordReset },
+      AuthFailureText.requestPasswordReset,
+    ],
   ])('a code request answered with %s shows it and stays on the number', async (_n, answer, text) => {
     request.mockResolvedValue(answer);
     const { store } = await renderWithApp(<PasswordRecoveryScreen />);
@@ -109,8 +129,16 @@ describe('PasswordRecoveryScreen', () => {
   });
 
   it.each<[string, AuthResult<unknown> | Error, string]>([
-    ['a wrong code', { kind: 'refused', message: 'رمز التحقق غير صحيح أو منتهي الصلاحية' }, 'رمز التحقق غير صحيح أو منتهي الصلاحية'],
-    ['no connection', { kind: 'failed', message: AuthFailureText.confirmPasswordReset }, AuthFailureText.confirmPasswordReset],
+    [
+      'a wrong code',
+      { kind: 'refused', message: 'رمز التحقق غير صحيح أو منتهي الصلاحية' },
+      'رمز التحقق غير صحيح أو منتهي الصلاحية',
+    ],
+    [
+      'no connection',
+      { kind: 'failed', message: AuthFailureText.confirmPasswordReset },
+      AuthFailureText.confirmPasswordReset,
+    ],
     ['a fault in the call', new Error('bug'), t.resetFailed],
   ])('a reset answered with %s keeps the page, the code and the fingerprint entry', async (_n, answer, text) => {
     if (answer instanceof Error) confirm.mockRejectedValue(answer);

@@ -70,7 +70,10 @@ export function PasswordRecoveryScreen() {
         </Text>
       </View>
       <View style={[styles.panel, { backgroundColor: palette.panel }]}>
-        <ScrollView contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]}
+          keyboardShouldPersistTaps="handled"
+        >
           {recovery.step === 'phone' ? (
             <>
               <Text style={[styles.lead, start, tajawal(500), { color: palette.muted }]}>{t.intro}</Text>
@@ -82,7 +85,13 @@ export function PasswordRecoveryScreen() {
                 placeholder={t.phoneHint}
                 onSubmit={() => void sendCode()}
               />
-              <BrandButton label={t.sendCode} icon="paper-plane-outline" loading={recovery.pending} onPress={() => void sendCode()} style={styles.mainButton} />
+              <BrandButton
+                label={t.sendCode}
+                icon="paper-plane-outline"
+                loading={recovery.pending}
+                onPress={() => void sendCode()}
+                style={styles.mainButton}
+              />
             </>
           ) : (
             <>
@@ -109,7 +118,13 @@ export function PasswordRecoveryScreen() {
                   returnKeyType="done"
                   onSubmitEditing={changePassword}
                 />
-                <BrandButton label={t.change} icon="checkmark-circle-outline" loading={recovery.pending} onPress={changePassword} style={styles.mainButton} />
+                <BrandButton
+                  label={t.change}
+                  icon="checkmark-circle-outline"
+                  loading={recovery.pending}
+                  onPress={changePassword}
+                  style={styles.mainButton}
+                />
               </CodeEntry>
             </>
           )}

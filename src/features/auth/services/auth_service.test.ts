@@ -27,7 +27,9 @@ const readFromDisk = async (f: UploadFile) => new Blob([fs.readFileSync(f.uri)],
 beforeAll(async () => {
   server = await startServer();
   const dead = await unreachableOrigin();
-  offline = new AuthService(new ApiService({ baseURL: `${dead}/api`, timeoutMs: 300 }), { readPhotoPart: readFromDisk });
+  offline = new AuthService(new ApiService({ baseURL: `${dead}/api`, timeoutMs: 300 }), {
+    readPhotoPart: readFromDisk,
+  });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -52,66 +54,120 @@ describe('requests', () => {
       (a) => a.loginPassenger(' +201 ', ' pw '),
       'POST',
       '/api/passengers/login',
-      [['phone', ' +201 '], ['password', ' pw ']],
+      [
+        ['phone', ' +201 '],
+        ['password', ' pw '],
+      ],
     ],
     ['requestOtp', (a) => a.requestOtp('+201'), 'POST', '/api/auth/request-otp', [['phone', '+201']]],
-    ['verifyOtp', (a) => a.verifyOtp('+201', '0042'), 'POST', '/api/auth/verify-otp', [['phone', '+201'], ['otp', '0042']]],
-    ['requestPasswordReset', (a) => a.requestPasswordReset('+201'), 'POST', '/api/auth/password-reset/request', [['phone', '+201']]],
+    [
+      'verifyOtp',
+      (a) => a.verifyOtp('+201', '0042'),
+      'POST',
+      '/api/auth/verify-otp',
+      [
+        ['phone', '+201'],
+        ['otp', '0042'],
+      ],
+    ],
+    [
+      'requestPasswordReset',
+      (a) => a.requestPasswordReset('+201'),
+      'POST',
+      '/api/auth/password-reset/request',
+      [['phone', '+201']],
+    ],
     [
       'confirmPasswordReset sends the new password untrimmed',
       (a) => a.confirmPasswordReset('+201', '0042', ' new pw '),
       'POST',
       '/api/auth/password-reset/confirm',
-      [['phone', '+201'], ['otp', '0042'], ['new_password', ' new pw ']],
+      [
+        ['phone', '+201'],
+        ['otp', '0042'],
+        ['new_password', ' new pw '],
+      ],
     ],
     [
       'registerPassenger without photo',
       (a) => a.registerPassenger({ firstName: 'سارة', lastName: 'علي', password: 'pw', phone: '+201' }),
       'POST',
       '/api/passengers/register',
-      [['name', 'سارة علي'], ['email', ''], ['phone', '+201'], ['password', 'pw'], ['personal_photo', null]],
+      [
+        ['name', 'سارة علي'],
+        ['email', ''],
+        ['phone', '+201'],
+        ['password', 'pw'],
+        ['personal_photo', null],
+      ],
     ],
     [
       'registerPassenger with photo',
-      (a) => a.registerPassenger({ firstName: 'A', lastName: 'B', password: 'pw', phone: '1', personalPhoto: '/u/x.jpg' }),
+      (a) =>
+        a.registerPassenger({ firstName: 'A', lastName: 'B', password: 'pw', phone: '1', personalPhoto: '/u/x.jpg' }),
       'POST',
       '/api/passengers/register',
-      [['name', 'A B'], ['email', ''], ['phone', '1'], ['password', 'pw'], ['personal_photo', '/u/x.jpg']],
+      [
+        ['name', 'A B'],
+        ['email', ''],
+        ['phone', '1'],
+        ['password', 'pw'],
+        ['personal_photo', '/u/x.jpg'],
+      ],
     ],
     [
       'updateProfile without photo sends exactly name and email',
       (a) => a.updateProfile({ email: '', fullName: 'Sara Ali', passengerId: 'p 1' }),
       'PUT',
       '/api/passengers/p%201',
-      [['name', 'Sara Ali'], ['email', '']],
+      [
+        ['name', 'Sara Ali'],
+        ['email', ''],
+      ],
     ],
     [
       'updateProfile with photo',
       (a) => a.updateProfile({ email: 'e@x', fullName: 'S', passengerId: 'p1', personalPhoto: '/u/1.jpg' }),
       'PUT',
       '/api/passengers/p1',
-      [['name', 'S'], ['email', 'e@x'], ['personal_photo', '/u/1.jpg']],
+      [
+        ['name', 'S'],
+        ['email', 'e@x'],
+        ['personal_photo', '/u/1.jpg'],
+      ],
     ],
     [
       'updatePassword',
       (a) => a.updatePassword({ newPassword: 'new', oldPassword: 'old', passengerId: 'abc' }),
       'PUT',
       '/api/passengers/abc/password',
-      [['old_password', 'old'], ['new_password', 'new']],
+      [
+        ['old_password', 'old'],
+        ['new_password', 'new'],
+      ],
     ],
     [
       'submitSupportTicket without attachment sends attachment_path null',
       (a) => a.submitSupportTicket({ issueType: 'problem', message: 'مرحبا', passengerId: 'abc' }),
       'POST',
       '/api/support/ticket/abc',
-      [['issue_type', 'problem'], ['message', 'مرحبا'], ['attachment_path', null]],
+      [
+        ['issue_type', 'problem'],
+        ['message', 'مرحبا'],
+        ['attachment_path', null],
+      ],
     ],
     [
       'addSavedPlace sends the coordinates as numbers',
       (a) => a.addSavedPlace({ address: 'Zamalek', lat: 30.06, lng: 31.22, name: 'Home', passengerId: 'abc' }),
       'POST',
       '/api/passengers/abc/places',
-      [['name', 'Home'], ['address', 'Zamalek'], ['lat', 30.06], ['lng', 31.22]],
+      [
+        ['name', 'Home'],
+        ['address', 'Zamalek'],
+        ['lat', 30.06],
+        ['lng', 31.22],
+      ],
     ],
     ['getSavedPlaces', (a) => a.getSavedPlaces('abc'), 'GET', '/api/passengers/abc/places', undefined],
     ['deleteSavedPlace', (a) => a.deleteSavedPlace('abc', 17), 'DELETE', '/api/passengers/abc/places/17', undefined],
@@ -141,9 +197,17 @@ describe('result shape', () => {
     ['verifyOtp', (a) => a.verifyOtp('+201', '1111'), 'تم'],
     ['requestPasswordReset', (a) => a.requestPasswordReset('+201'), 'تم'],
     ['confirmPasswordReset', (a) => a.confirmPasswordReset('+201', '1111', 'secret1'), 'تم'],
-    ['registerPassenger', (a) => a.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }), passenger],
+    [
+      'registerPassenger',
+      (a) => a.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }),
+      passenger,
+    ],
     ['updateProfile', (a) => a.updateProfile({ email: '', fullName: 'a b', passengerId: 'p1' }), passenger],
-    ['updatePassword', (a) => a.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' }), { note: 'تم', noteUnreadable: false }],
+    [
+      'updatePassword',
+      (a) => a.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' }),
+      { note: 'تم', noteUnreadable: false },
+    ],
     ['submitSupportTicket', (a) => a.submitSupportTicket({ issueType: 't', message: 'm', passengerId: 'p1' }), 'تم'],
     ['addSavedPlace', (a) => a.addSavedPlace({ address: 'a', lat: 1, lng: 2, name: 'n', passengerId: 'p1' }), 'تم'],
   ];
@@ -160,7 +224,9 @@ describe('result shape', () => {
     expect(refused).toEqual({ kind: 'refused', message: 'بيانات غير صحيحة' });
     expect(passengerMessageOf(refused)).toBe('بيانات غير صحيحة');
 
-    const unreadable = await answer((res) => sendJson(res, 422, { detail: [{ loc: ['body', 'phone'], msg: 'required' }] }));
+    const unreadable = await answer((res) =>
+      sendJson(res, 422, { detail: [{ loc: ['body', 'phone'], msg: 'required' }] }),
+    );
     expect(unreadable.kind).toBe('refusedUnreadable');
     expect(passengerMessageOf(unreadable)).toBeNull();
     const bare = await answer((res) => sendJson(res, 400, { error: 'no detail here' }));
@@ -171,7 +237,8 @@ describe('result shape', () => {
     expect(await answer((res) => sendText(res, 500, 'Internal Server Error'))).toEqual(fixed);
     expect(await answer((res) => sendJson(res, 502, ['not', 'an', 'object']))).toEqual(fixed);
     // No answer at all: a code check says it is the connection, not a wrong code.
-    const noAnswer = op === 'verifyOtp' ? { kind: 'failed', message: 'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرى' } : fixed;
+    const noAnswer =
+      op === 'verifyOtp' ? { kind: 'failed', message: 'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرى' } : fixed;
     expect(await answer(hang)).toEqual(noAnswer);
     expect(await call(offline)).toEqual(noAnswer);
     expect(passengerMessageOf(fixed as AuthResult<unknown>)).toBe(AuthFailureText[op]);
@@ -181,7 +248,9 @@ describe('result shape', () => {
     expect(AuthFailureText.loginPassenger).toBe(
       'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرىحدث خطأ غير متوقع أثناء تسجيل الدخول',
     );
-    expect(AuthFailureText.addSavedPlace).toBe('لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرىحدث خطأ أثناء حفظ المكان');
+    expect(AuthFailureText.addSavedPlace).toBe(
+      'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرىحدث خطأ أثناء حفظ المكان',
+    );
   });
 
   it.each([
@@ -209,7 +278,10 @@ describe('result shape', () => {
     ['with a message that is not text', { message: { detail: 'x' } }, { note: null, noteUnreadable: true }, null],
   ])('a success body %s', async (_, reply, password, note) => {
     server.handle((_r, res) => sendJson(res, 200, reply));
-    expect(await auth.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' })).toEqual({ kind: 'ok', data: password });
+    expect(await auth.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' })).toEqual({
+      kind: 'ok',
+      data: password,
+    });
     expect(await auth.requestOtp('+201')).toEqual({ kind: 'ok', data: note });
   });
 
@@ -279,7 +351,18 @@ describe('uploadPhoto', () => {
 
 describe('saved places', () => {
   it.each<[string, (res: ServerResponse) => void, unknown[] | null]>([
-    ['a list of objects', (res) => sendJson(res, 200, [{ id: 1, name: 'Home' }, { id: 2, name: 'Work' }]), [{ id: 1, name: 'Home' }, { id: 2, name: 'Work' }]],
+    [
+      'a list of objects',
+      (res) =>
+        sendJson(res, 200, [
+          { id: 1, name: 'Home' },
+          { id: 2, name: 'Work' },
+        ]),
+      [
+        { id: 1, name: 'Home' },
+        { id: 2, name: 'Work' },
+      ],
+    ],
     ['an object instead of a list', (res) => sendJson(res, 200, { places: [] }), null],
     ['a list with a non-object', (res) => sendJson(res, 200, [{ id: 1 }, 'x']), null],
     ['a 500 with plain text', (res) => sendText(res, 500, 'boom'), null],
@@ -299,7 +382,14 @@ describe('saved places', () => {
   });
 
   it.each<[string, (res: ServerResponse) => void, 'ok' | 'failed']>([
-    ['204 without body', (res) => { res.writeHead(204); res.end(); }, 'ok'],
+    [
+      '204 without body',
+      (res) => {
+        res.writeHead(204);
+        res.end();
+      },
+      'ok',
+    ],
     ['200 with any body', (res) => sendText(res, 200, 'deleted'), 'ok'],
     ['404', (res) => sendJson(res, 404, { detail: 'not found' }), 'failed'],
     ['a time-out', hang, 'failed'],
@@ -331,7 +421,9 @@ describe('sessions', () => {
       await auth.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }),
       await auth.deviceLogin(TOKEN),
     ]) {
-      expect(answer).toEqual(taken ? { kind: 'ok', data: { id: 'p1' }, sessionToken: taken } : { kind: 'ok', data: { id: 'p1' } });
+      expect(answer).toEqual(
+        taken ? { kind: 'ok', data: { id: 'p1' }, sessionToken: taken } : { kind: 'ok', data: { id: 'p1' } },
+      );
     }
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([
       ['POST', '/api/passengers/login'],
@@ -347,7 +439,11 @@ describe('sessions', () => {
       res.end();
     });
     expect(await auth.logout(TOKEN)).toEqual({ kind: 'ok', data: null });
-    expect([lastRequest().method, lastRequest().path, lastRequest().headers.authorization]).toEqual(['POST', '/api/auth/logout', `Bearer ${TOKEN}`]);
+    expect([lastRequest().method, lastRequest().path, lastRequest().headers.authorization]).toEqual([
+      'POST',
+      '/api/auth/logout',
+      `Bearer ${TOKEN}`,
+    ]);
   });
 
   it.each<[string, number, unknown, string]>([
@@ -375,9 +471,19 @@ describe('sessions', () => {
   });
 
   it.each<[string, number, unknown, unknown]>([
-    ['her record', 200, { success: true, id: 'p1', passenger: { id: 'p1', name: 'ليلى' } }, { kind: 'ok', data: { id: 'p1', name: 'ليلى' } }],
+    [
+      'her record',
+      200,
+      { success: true, id: 'p1', passenger: { id: 'p1', name: 'ليلى' } },
+      { kind: 'ok', data: { id: 'p1', name: 'ليلى' } },
+    ],
     ['a refused session', 401, { detail: 'x' }, { kind: 'refused', message: 'status 401' }],
-    ['an answer without a record', 200, { success: true }, { kind: 'failed', message: 'answer without a passenger record' }],
+    [
+      'an answer without a record',
+      200,
+      { success: true },
+      { kind: 'failed', message: 'answer without a passenger record' },
+    ],
     ['a server error', 500, {}, { kind: 'failed', message: 'status 500' }],
   ])('resumeSession with %s', async (_, status, body, expected) => {
     server.handle((_r, res) => sendJson(res, status, body));

@@ -2,7 +2,12 @@ import { isAxiosError } from 'axios';
 import { Platform } from 'react-native';
 import { log } from '../../../core/log';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
-import { authFailureTexts, authFailureTextsOf, connectionTextOf, type AuthOperation } from '../../../l10n/auth_failure_texts';
+import {
+  authFailureTexts,
+  authFailureTextsOf,
+  connectionTextOf,
+  type AuthOperation,
+} from '../../../l10n/auth_failure_texts';
 import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
 import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { problemText, type ServiceResult } from '../../../core/services/service_result';
@@ -200,7 +205,11 @@ export class AuthService {
 
   /** Asks for a recovery code; the server answers alike whether or not the phone has an account. */
   requestPasswordReset(phone: string): Promise<AuthResult<string | null>> {
-    return this.result('requestPasswordReset', () => this.client.post('/auth/password-reset/request', { phone }), noteOf);
+    return this.result(
+      'requestPasswordReset',
+      () => this.client.post('/auth/password-reset/request', { phone }),
+      noteOf,
+    );
   }
 
   /** The server's note; a backend that keeps sessions also answers a session for her (`sessionToken`). */
@@ -251,7 +260,9 @@ export class AuthService {
       const res = await this.client.post(`/upload/${idSegment(photoSlug(name))}`, form);
       if (res.status !== 200) return { kind: 'failed', message: `upload answered ${res.status}` };
       const url = isJsonObject(res.data) ? res.data.url : undefined;
-      return typeof url === 'string' ? { kind: 'ok', data: url } : { kind: 'failed', message: 'upload answer without a url' };
+      return typeof url === 'string'
+        ? { kind: 'ok', data: url }
+        : { kind: 'failed', message: 'upload answer without a url' };
     } catch (e) {
       log(`Upload photo error: ${problemText(e)}`);
       return { kind: 'failed', message: problemText(e) };
@@ -277,7 +288,11 @@ export class AuthService {
     );
   }
 
-  updatePassword(args: { newPassword: string; oldPassword: string; passengerId: string }): Promise<AuthResult<PasswordChange>> {
+  updatePassword(args: {
+    newPassword: string;
+    oldPassword: string;
+    passengerId: string;
+  }): Promise<AuthResult<PasswordChange>> {
     return this.result(
       'updatePassword',
       () =>
@@ -287,7 +302,10 @@ export class AuthService {
         }),
       (body) => {
         const note = isJsonObject(body) ? (body.message ?? null) : null;
-        return { note: typeof note === 'string' ? note : null, noteUnreadable: note !== null && typeof note !== 'string' };
+        return {
+          note: typeof note === 'string' ? note : null,
+          noteUnreadable: note !== null && typeof note !== 'string',
+        };
       },
     );
   }

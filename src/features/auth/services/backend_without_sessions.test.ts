@@ -136,7 +136,10 @@ describe('a backend without sessions', () => {
 
     // Fingerprint: this backend has no device keys, and there is no session to ask for one with.
     expect((await auth.issueDeviceKey()).kind).toBe('unsupported');
-    const fingerprint = new BiometricService({ canCheckBiometrics: async () => true, authenticate: async () => ({ success: true }) }, secure);
+    const fingerprint = new BiometricService(
+      { canCheckBiometrics: async () => true, authenticate: async () => ({ success: true }) },
+      secure,
+    );
     await fingerprint.enableBiometrics(PHONE, PASSWORD);
     expect(await fingerprint.savedMethod()).toBe('password');
 
@@ -144,8 +147,19 @@ describe('a backend without sessions', () => {
     socket = new SocketService(store, { wsBase: `ws://127.0.0.1:${port}`, WebSocketImpl: RecordingWS });
     await until(() => socket!.isConnected, 'the channel');
     socket.requestRide({
-      passengerName: 'سارة', pickupLat: 30.0444, pickupLng: 31.2357, dropoffLat: 30.06, dropoffLng: 31.25, price: 60,
-      pickupName: null, dropoffName: 'الزمالك', paymentMethod: 'cash', notes: '', quiet: false, ac: false, kids: false,
+      passengerName: 'سارة',
+      pickupLat: 30.0444,
+      pickupLng: 31.2357,
+      dropoffLat: 30.06,
+      dropoffLng: 31.25,
+      price: 60,
+      pickupName: null,
+      dropoffName: 'الزمالك',
+      paymentMethod: 'cash',
+      notes: '',
+      quiet: false,
+      ac: false,
+      kids: false,
     });
     await until(() => store.get(captainOffersAtom).length > 0, 'an offer');
     const offer = store.get(captainOffersAtom)[0] as OfferRecord;

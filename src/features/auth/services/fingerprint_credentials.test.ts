@@ -13,7 +13,10 @@ function memoryStore(initial: Record<string, string> = {}) {
   return { store, mem };
 }
 
-const device: BiometricsFacade = { canCheckBiometrics: async () => true, authenticate: async () => ({ success: true }) };
+const device: BiometricsFacade = {
+  canCheckBiometrics: async () => true,
+  authenticate: async () => ({ success: true }),
+};
 
 describe('phoneKey', () => {
   it.each([
@@ -66,7 +69,11 @@ describe('credentialsFollowPasswordChange with a backend that keeps sessions', (
 
   it.each<[string, 'change' | 'reset', Record<string, string>]>([
     // The backend ended her device keys and, with a change, every session but the one that made it.
-    ['a change keeps the session it was made with; the ended device key turns fingerprint off', 'change', { passenger_phone: '01000000000', passenger_session: session }],
+    [
+      'a change keeps the session it was made with; the ended device key turns fingerprint off',
+      'change',
+      { passenger_phone: '01000000000', passenger_session: session },
+    ],
     ['a reset ends them all', 'reset', { passenger_phone: '01000000000' }],
   ])('%s', async (_n, how, left) => {
     const { store, mem } = memoryStore(start);
@@ -78,9 +85,21 @@ describe('credentialsFollowPasswordChange with a backend that keeps sessions', (
 describe('shouldOfferFingerprint', () => {
   it.each([
     ['off', {}, true],
-    ['on for her phone', { biometric_enabled: 'true', biometric_phone: '+201000000000', biometric_password: 'x' }, false],
-    ['on for another phone', { biometric_enabled: 'true', biometric_phone: '01111111111', biometric_password: 'x' }, true],
-    ['on for her phone with a device key', { biometric_enabled: 'true', biometric_phone: '01000000000', biometric_device_key: 'k' }, false],
+    [
+      'on for her phone',
+      { biometric_enabled: 'true', biometric_phone: '+201000000000', biometric_password: 'x' },
+      false,
+    ],
+    [
+      'on for another phone',
+      { biometric_enabled: 'true', biometric_phone: '01111111111', biometric_password: 'x' },
+      true,
+    ],
+    [
+      'on for her phone with a device key',
+      { biometric_enabled: 'true', biometric_phone: '01000000000', biometric_device_key: 'k' },
+      false,
+    ],
   ])('fingerprint sign-in %s → %p', async (_case, entries, offer) => {
     const service = new BiometricService(device, memoryStore(entries).store);
     expect(await shouldOfferFingerprint('01000000000', service)).toBe(offer);

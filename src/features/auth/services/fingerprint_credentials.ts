@@ -46,7 +46,10 @@ export async function credentialsFollowPasswordChange(
 }
 
 /** After a manual sign-in: offer fingerprint sign-in when it is off, or on for another phone. */
-export async function shouldOfferFingerprint(phone: string, service: BiometricService = biometricService()): Promise<boolean> {
+export async function shouldOfferFingerprint(
+  phone: string,
+  service: BiometricService = biometricService(),
+): Promise<boolean> {
   if (!(await service.isBiometricAvailable())) return false;
   if (!(await service.isBiometricEnabledByUser())) return true;
   return !samePhone(await service.savedPhone(), phone);

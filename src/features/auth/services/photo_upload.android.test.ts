@@ -34,10 +34,23 @@ beforeEach(() => {
 
 describe('photo upload on Android', () => {
   it.each([
-    ['the picker’s type', { uri: 'content://media/external/images/media/42', mimeType: 'image/png', fileName: 'beach.png' }, 'image/png', 'beach.png'],
-    ['the extension when the picker gives no type', { uri: 'file:///data/user/0/cache/ImagePicker/a1.jpeg' }, 'image/jpeg', 'a1.jpeg'],
+    [
+      'the picker’s type',
+      { uri: 'content://media/external/images/media/42', mimeType: 'image/png', fileName: 'beach.png' },
+      'image/png',
+      'beach.png',
+    ],
+    [
+      'the extension when the picker gives no type',
+      { uri: 'file:///data/user/0/cache/ImagePicker/a1.jpeg' },
+      'image/jpeg',
+      'a1.jpeg',
+    ],
   ])('sends the file part with %s', async (_n, photo, type, name) => {
-    expect(await new AuthService(deviceNetworking).uploadPhoto('0100', photo)).toEqual({ kind: 'ok', data: '/uploads/x.jpg' });
+    expect(await new AuthService(deviceNetworking).uploadPhoto('0100', photo)).toEqual({
+      kind: 'ok',
+      data: '/uploads/x.jpg',
+    });
     expect(sent).toHaveLength(1);
     const [part] = sent[0];
     expect(part).toMatchObject({ fieldName: 'file', uri: photo.uri });

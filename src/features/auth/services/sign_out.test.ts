@@ -41,7 +41,11 @@ const secureMem = (ExpoSecureStore as unknown as { __store: Map<string, string> 
 function signedInStore() {
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1', name: 'Mona', phone: '0100' });
-  const socket = getSocketService(store, { WebSocketImpl: FakeSocket, wsBase: 'ws://127.0.0.1:1', reconnectDelayMs: 3000 });
+  const socket = getSocketService(store, {
+    WebSocketImpl: FakeSocket,
+    wsBase: 'ws://127.0.0.1:1',
+    reconnectDelayMs: 3000,
+  });
   store.set(rideStatusAtom, RideStatus.active);
   store.set(captainOffersAtom, [{ offer_id: 1 }]);
   store.set(paymentMethodAtom, 'wallet');
@@ -88,7 +92,15 @@ describe('signOut', () => {
       chat: store.get(chatAtom),
       destination: store.get(selectedDestinationAtom),
       distance: store.get(routeDistanceAtom),
-    }).toEqual({ status: RideStatus.idle, offers: [], payment: 'cash', ride: null, chat: [], destination: null, distance: '' });
+    }).toEqual({
+      status: RideStatus.idle,
+      offers: [],
+      payment: 'cash',
+      ride: null,
+      chat: [],
+      destination: null,
+      distance: '',
+    });
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     expect([...secureMem.keys()].sort()).toEqual(['biometric_enabled', 'biometric_password', 'biometric_phone']);
     expect(navigate).toHaveBeenCalledWith('/login');

@@ -6,7 +6,11 @@ import { isJsonObject } from '../../../core/services/api_service';
 // What the silent sign-in at start needs. From a backend that keeps sessions that is her
 // session (the password is never kept then); from one that does not, the phone and password
 // of the last successful manual or fingerprint sign-in.
-export const StoredSignInKeys = { phone: 'passenger_phone', password: 'passenger_password', session: 'passenger_session' } as const;
+export const StoredSignInKeys = {
+  phone: 'passenger_phone',
+  password: 'passenger_password',
+  session: 'passenger_session',
+} as const;
 
 export type StoredSignIn =
   | { kind: 'session'; phone: string; token: string; passengerId: string }
@@ -36,7 +40,12 @@ export const storedSignIn = {
     return password != null ? { kind: 'password', phone, password } : null;
   },
   /** Her session for the next start; a password kept by an earlier sign-in goes. */
-  async writeSession(phone: string, token: string, passengerId: string, store: SecureStoreFacade = SecureStore): Promise<void> {
+  async writeSession(
+    phone: string,
+    token: string,
+    passengerId: string,
+    store: SecureStoreFacade = SecureStore,
+  ): Promise<void> {
     await store.setItem(StoredSignInKeys.phone, phone);
     await store.setItem(StoredSignInKeys.session, JSON.stringify({ token, passenger_id: passengerId }));
     await store.deleteItem(StoredSignInKeys.password);

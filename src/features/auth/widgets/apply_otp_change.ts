@@ -5,7 +5,11 @@ type OtpFocus = number | 'blur' | null;
  * One change of box `i`. A single character (or a deletion) follows the box-by-box rules; a
  * longer entry (an autofilled or pasted code) fills the boxes from box `i` onwards.
  */
-export function applyOtpChange(digits: readonly string[], i: number, text: string): { digits: string[]; focus: OtpFocus } {
+export function applyOtpChange(
+  digits: readonly string[],
+  i: number,
+  text: string,
+): { digits: string[]; focus: OtpFocus } {
   const last = digits.length - 1;
   const next = [...digits];
   const before = digits[i] ?? '';

@@ -45,7 +45,10 @@ export const AuthField = forwardRef<TextInput, FieldProps>(function AuthField(
       <View
         style={[
           styles.field,
-          { backgroundColor: palette.field, borderColor: error ? AppColors.errorRed : focused ? AppColors.brand : palette.fieldBorder },
+          {
+            backgroundColor: palette.field,
+            borderColor: error ? AppColors.errorRed : focused ? AppColors.brand : palette.fieldBorder,
+          },
         ]}
       >
         {icon ? <Ionicons name={icon} size={20} color={focused ? AppColors.brand : palette.muted} /> : null}
@@ -93,7 +96,16 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   // The whole height of the field takes the tap, not only the line of text.
-  input: { flex: 1, minWidth: 0, width: '100%', alignSelf: 'stretch', fontSize: 16, paddingVertical: 0, textAlign: 'auto', outlineStyle: 'none' } as never,
+  input: {
+    flex: 1,
+    minWidth: 0,
+    width: '100%',
+    alignSelf: 'stretch',
+    fontSize: 16,
+    paddingVertical: 0,
+    textAlign: 'auto',
+    outlineStyle: 'none',
+  } as never,
   eye: { marginEnd: -14 },
   error: { color: AppColors.errorRed, fontSize: 12, marginTop: 6, marginHorizontal: 12 },
 });

@@ -33,7 +33,12 @@ export function CountryPickerModal({
   const t = useAuthTexts();
   return (
     <SheetModal title={t.chooseCountry} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={labels.close} />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={labels.close}
+      />
       <View style={[styles.sheet, { height: height * 0.75, backgroundColor: palette.panel }]}>
         {/* Mounted per opening, so the search starts empty and the table fresh. */}
         {visible ? <CountryPickerSheet countries={countryTable()} selected={selected} onSelected={onSelected} /> : null}
@@ -43,7 +48,15 @@ export function CountryPickerModal({
   );
 }
 
-function CountryPickerSheet({ countries, selected, onSelected }: { countries: Country[]; selected: Country; onSelected: (c: Country) => void }) {
+function CountryPickerSheet({
+  countries,
+  selected,
+  onSelected,
+}: {
+  countries: Country[];
+  selected: Country;
+  onSelected: (c: Country) => void;
+}) {
   const palette = useAuthPalette();
   const insets = useSafeAreaInsets();
   const start = useStartAlign();
@@ -93,20 +106,38 @@ function CountryPickerSheet({ countries, selected, onSelected }: { countries: Co
               testID={`country-${item.code}`}
               style={[
                 styles.countryRow,
-                { borderColor: isSelected ? AppColors.brand : 'transparent', backgroundColor: isSelected ? withOpacity(AppColors.brandValue, 0.08) : 'transparent' },
+                {
+                  borderColor: isSelected ? AppColors.brand : 'transparent',
+                  backgroundColor: isSelected ? withOpacity(AppColors.brandValue, 0.08) : 'transparent',
+                },
               ]}
             >
               <Text style={styles.rowFlag}>{item.flag}</Text>
               <View style={styles.fill}>
-                <Text style={[styles.rowName, start, tajawal(isSelected ? 800 : 600), { color: isSelected ? palette.brandText : palette.ink }]}>
+                <Text
+                  style={[
+                    styles.rowName,
+                    start,
+                    tajawal(isSelected ? 800 : 600),
+                    { color: isSelected ? palette.brandText : palette.ink },
+                  ]}
+                >
                   {english ? item.nameEn : item.name}
                 </Text>
                 {english ? null : <Text style={[styles.rowNameEn, start, tajawal(400)]}>{item.nameEn}</Text>}
               </View>
-              <Text style={[styles.rowCode, tajawal(isSelected ? 800 : 600), { color: isSelected ? palette.brandText : palette.muted }]}>
+              <Text
+                style={[
+                  styles.rowCode,
+                  tajawal(isSelected ? 800 : 600),
+                  { color: isSelected ? palette.brandText : palette.muted },
+                ]}
+              >
                 {`\u2066${item.code}\u2069`}
               </Text>
-              {isSelected ? <Ionicons name="checkmark-circle" size={20} color={AppColors.brand} testID="country-check" /> : null}
+              {isSelected ? (
+                <Ionicons name="checkmark-circle" size={20} color={AppColors.brand} testID="country-check" />
+              ) : null}
             </Pressable>
           );
         }}
@@ -121,9 +152,27 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, paddingTop: 12 },
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
   sheetTitle: { fontSize: 20 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 14, minHeight: 52, marginBottom: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    minHeight: 52,
+    marginBottom: 10,
+  },
   searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, outlineStyle: 'none' } as never,
-  countryRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14, borderWidth: 1.5, marginBottom: 4 },
+  countryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    marginBottom: 4,
+  },
   rowFlag: { fontSize: 26 },
   rowName: { fontSize: 16 },
   rowNameEn: { fontSize: 12, color: AppColors.grey },

@@ -18,17 +18,26 @@ export function EnableFingerprintSheet({ visible, onAnswer }: { visible: boolean
   const labels = useA11yLabels();
   const t = useAuthTexts();
   return (
-    <SheetModal title={t.fingerprintTitle} visible={visible} transparent animationType="slide" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.backdrop} onPress={() => onAnswer(false)} accessibilityLabel={labels.close} accessibilityRole="button" />
+    <SheetModal
+      title={t.fingerprintTitle}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => onAnswer(false)}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => onAnswer(false)}
+        accessibilityLabel={labels.close}
+        accessibilityRole="button"
+      />
       <View style={[styles.sheet, { backgroundColor: palette.panel, paddingBottom: insets.bottom + 24 }]}>
         <GrabHandle />
         <View style={styles.sheetIcon}>
           <Ionicons name="finger-print" size={44} color={AppColors.brand} />
         </View>
         <Text style={[styles.sheetTitle, tajawal(800), { color: palette.ink }]}>{t.fingerprintTitle}</Text>
-        <Text style={[styles.sheetText, tajawal(500), { color: palette.muted }]}>
-          {t.fingerprintOffer}
-        </Text>
+        <Text style={[styles.sheetText, tajawal(500), { color: palette.muted }]}>{t.fingerprintOffer}</Text>
         <View style={styles.sheetButtons}>
           <Pressable
             onPress={() => onAnswer(false)}
@@ -37,7 +46,11 @@ export function EnableFingerprintSheet({ visible, onAnswer }: { visible: boolean
           >
             <Text style={[styles.sheetButtonText, tajawal(700), { color: palette.ink }]}>{t.notNow}</Text>
           </Pressable>
-          <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={[styles.sheetButton, { backgroundColor: AppColors.brand }]}>
+          <Pressable
+            onPress={() => onAnswer(true)}
+            accessibilityRole="button"
+            style={[styles.sheetButton, { backgroundColor: AppColors.brand }]}
+          >
             <Text style={[styles.sheetButtonText, tajawal(700), { color: AppColors.white }]}>{t.enable}</Text>
           </Pressable>
         </View>

@@ -23,10 +23,10 @@ export interface OtpCodeBoxesHandle {
  * The four one-character code boxes of the code screens. The focus walks forward as a box fills
  * and back as one empties; the last box lets the keyboard go.
  */
-export const OtpCodeBoxes = forwardRef<OtpCodeBoxesHandle, { digits: readonly string[]; onDigitsChange: (next: string[]) => void }>(function OtpCodeBoxes(
-  { digits, onDigitsChange },
-  ref,
-) {
+export const OtpCodeBoxes = forwardRef<
+  OtpCodeBoxesHandle,
+  { digits: readonly string[]; onDigitsChange: (next: string[]) => void }
+>(function OtpCodeBoxes({ digits, onDigitsChange }, ref) {
   const palette = useAuthPalette();
   const labels = useA11yLabels();
   const inputs = useRef<(TextInput | null)[]>([]);

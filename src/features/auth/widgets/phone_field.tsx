@@ -33,7 +33,12 @@ export function PhoneField({
   const start = useStartAlign();
   return (
     <View style={[styles.phoneRow, { backgroundColor: palette.field, borderColor: palette.fieldBorder }]}>
-      <Pressable onPress={onPickCountry} accessibilityRole="button" accessibilityLabel={`${labels.chooseCountry} ${country.code}`} style={styles.countryButton}>
+      <Pressable
+        onPress={onPickCountry}
+        accessibilityRole="button"
+        accessibilityLabel={`${labels.chooseCountry} ${country.code}`}
+        style={styles.countryButton}
+      >
         <Text style={styles.flag}>{country.flag}</Text>
         <Text style={[styles.code, tajawal(700), { color: palette.ink }]}>{`\u2066${country.code}\u2069`}</Text>
         <Ionicons name="chevron-down" size={14} color={palette.muted} />
@@ -56,7 +61,14 @@ export function PhoneField({
 }
 
 const styles = StyleSheet.create({
-  phoneRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 16, minHeight: 56, paddingHorizontal: 12 },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 16,
+    minHeight: 56,
+    paddingHorizontal: 12,
+  },
   countryButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, minWidth: 48 },
   flag: { fontSize: 20 },
   code: { fontSize: 15 },

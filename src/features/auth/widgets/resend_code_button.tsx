@@ -68,13 +68,25 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<boolean
       onPress={() => void press()}
       testID="resend-code"
     >
-      {sending ? <ActivityIndicator size="small" color={AppColors.brand} /> : <Ionicons name={waiting ? 'time-outline' : 'refresh-outline'} size={16} color={colour} />}
+      {sending ? (
+        <ActivityIndicator size="small" color={AppColors.brand} />
+      ) : (
+        <Ionicons name={waiting ? 'time-outline' : 'refresh-outline'} size={16} color={colour} />
+      )}
       <Text style={[styles.resendText, tajawal(700), { color: colour }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  resend: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 6, marginTop: 18, paddingHorizontal: 8, minHeight: 48 },
+  resend: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 18,
+    paddingHorizontal: 8,
+    minHeight: 48,
+  },
   resendText: { fontSize: 14 },
 });

@@ -45,7 +45,9 @@ describe('a page opened directly', () => {
   it('waits for the silent sign-in, then shows that page with her in it', async () => {
     secure.set('passenger_phone', '01000000000');
     secure.set('passenger_password', 'Velora@123');
-    const login = jest.spyOn(AuthService.prototype, 'loginPassenger').mockResolvedValue({ kind: 'ok', data: { id: 'p1', name: 'ليلى' } });
+    const login = jest
+      .spyOn(AuthService.prototype, 'loginPassenger')
+      .mockResolvedValue({ kind: 'ok', data: { id: 'p1', name: 'ليلى' } });
     const { r } = await reload('/passenger/wallet');
     expect(screen.queryByText('wallet of nobody')).toBeNull();
     await act(async () => {

@@ -30,5 +30,7 @@ export function SignInGate() {
     router.replace('/splash');
   }, [hold, pathname]);
 
-  return hold ? <View testID="sign-in-gate" style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground }]} /> : null;
+  return hold ? (
+    <View testID="sign-in-gate" style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground }]} />
+  ) : null;
 }

@@ -1,7 +1,29 @@
 import { eventsTexts } from '../../../l10n/events_texts';
-import { applyTripEvent, homePosition, nodeState, timeline, TIMELINE, TripStatus, WAITING_MESSAGE } from './school_trip_state';
-import { captainTitle, checkoutTotal, nextChildrenCount, resizeNames, schoolTotal, subscriptionDays, toggleDay } from './subscription_rules';
-import { formatTo12Hour, captainsListLook, checkoutColor, doubleText, subscriptionCategoryLook } from './transport_categories';
+import {
+  applyTripEvent,
+  homePosition,
+  nodeState,
+  timeline,
+  TIMELINE,
+  TripStatus,
+  WAITING_MESSAGE,
+} from './school_trip_state';
+import {
+  captainTitle,
+  checkoutTotal,
+  nextChildrenCount,
+  resizeNames,
+  schoolTotal,
+  subscriptionDays,
+  toggleDay,
+} from './subscription_rules';
+import {
+  formatTo12Hour,
+  captainsListLook,
+  checkoutColor,
+  doubleText,
+  subscriptionCategoryLook,
+} from './transport_categories';
 
 describe('formatTo12Hour', () => {
   it.each([
@@ -31,7 +53,9 @@ describe('category looks', () => {
     ['other', 'أخرى', '#FFAB00'],
     [undefined, 'أخرى', '#FFAB00'],
     ['School', 'أخرى', '#FFAB00'],
-  ])('a subscription of %s shows %s', (category, label, color) => expect(subscriptionCategoryLook(category)).toEqual({ label, color }));
+  ])('a subscription of %s shows %s', (category, label, color) =>
+    expect(subscriptionCategoryLook(category)).toEqual({ label, color }),
+  );
 
   it('titles the captains list and falls back to "other" for any other argument', () => {
     expect(captainsListLook('lesson')).toEqual({ key: 'lesson', title: 'كباتن الدروس', color: '#3366FF' });
@@ -60,7 +84,9 @@ describe('children count', () => {
     [1, 1, 0, null],
     [1, 1, undefined, null],
     [2, -1, 3, 1],
-  ])('from %i by %i with %p seats → %p', (current, delta, seats, next) => expect(nextChildrenCount(current, delta, seats)).toBe(next));
+  ])('from %i by %i with %p seats → %p', (current, delta, seats, next) =>
+    expect(nextChildrenCount(current, delta, seats)).toBe(next),
+  );
 
   it('drops the last names when lowered and adds empty ones when raised', () => {
     expect(resizeNames(['a', 'b', 'c'], 2)).toEqual(['a', 'b']);
@@ -83,7 +109,9 @@ describe('totals', () => {
     [['ملك'], undefined, 20, 0],
     [['ملك'], '12.5', 4, 50],
     [['ملك'], 'مجاناً', 20, 0],
-  ])('school: names %j at %p per day for %i days → %d', (names, price, days, total) => expect(schoolTotal(names, price, days)).toBe(total));
+  ])('school: names %j at %p per day for %i days → %d', (names, price, days, total) =>
+    expect(schoolTotal(names, price, days)).toBe(total),
+  );
 });
 
 describe('days', () => {
@@ -118,7 +146,10 @@ describe('captain line', () => {
 });
 
 describe('school trip timeline', () => {
-  const states = (status: TripStatus) => TIMELINE.map((n) => nodeState(status, n)).map(({ active, completed }) => `${active ? 'A' : '-'}${completed ? 'C' : '-'}`);
+  const states = (status: TripStatus) =>
+    TIMELINE.map((n) => nodeState(status, n)).map(
+      ({ active, completed }) => `${active ? 'A' : '-'}${completed ? 'C' : '-'}`,
+    );
   it.each([
     [TripStatus.waiting, ['--', '--', '--', '--']],
     [TripStatus.started, ['AC', '--', '--', '--']],
@@ -140,7 +171,10 @@ describe('school trip timeline', () => {
 
   it.each([
     [{}, null],
-    [{ home_lat: '30.05', home_lng: 31.24 }, { lat: 30.05, lng: 31.24 }],
+    [
+      { home_lat: '30.05', home_lng: 31.24 },
+      { lat: 30.05, lng: 31.24 },
+    ],
     [{ home_lat: 30.05 }, null],
     [{ home_lat: 'شارع', home_lng: '31' }, null],
   ])('home of %j → %j', (trip, home) => expect(homePosition(trip)).toEqual(home));

@@ -54,7 +54,9 @@ export interface TripView {
 /** One trip event applied: any order is taken as it comes; unknown actions only carry a message. */
 export function applyTripEvent(view: TripView, action: string, payload: JsonObject): TripView {
   const message = typeof payload.message === 'string' ? payload.message : view.message;
-  const status = Object.prototype.hasOwnProperty.call(STATUS_BY_ACTION, action) ? STATUS_BY_ACTION[action] : view.status;
+  const status = Object.prototype.hasOwnProperty.call(STATUS_BY_ACTION, action)
+    ? STATUS_BY_ACTION[action]
+    : view.status;
   return { status, message };
 }
 

@@ -48,7 +48,10 @@ export const INITIAL_SCHOOL_DAYS = 20;
 export const MIN_SCHOOL_DAYS = 5;
 
 /** "كابتن" followed by the first two words of the captain's name. */
-export function captainTitle(name: unknown, t: Pick<EventsTexts, 'captainWord' | 'captainNamed'> = eventsTexts.ar): string {
+export function captainTitle(
+  name: unknown,
+  t: Pick<EventsTexts, 'captainWord' | 'captainNamed'> = eventsTexts.ar,
+): string {
   if (typeof name !== 'string' || name === '') return t.captainWord;
   return t.captainNamed(name.split(' ').slice(0, 2).join(' '));
 }

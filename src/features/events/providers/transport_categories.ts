@@ -28,18 +28,25 @@ export const TRANSPORT_CATEGORIES: readonly TransportCategory[] = [
   { key: 'other', icon: 'star', color: CategoryColors.other },
 ];
 
-const isKnown = (v: unknown): v is Exclude<TransportCategoryKey, 'other'> => v === 'school' || v === 'lesson' || v === 'practice';
+const isKnown = (v: unknown): v is Exclude<TransportCategoryKey, 'other'> =>
+  v === 'school' || v === 'lesson' || v === 'practice';
 
 type KindTable = Pick<EventsTexts, 'kinds'>;
 
 /** Chip label and colour of a subscription card; anything unknown is "other". */
-export function subscriptionCategoryLook(category: unknown, t: KindTable = eventsTexts.ar): { label: string; color: string } {
+export function subscriptionCategoryLook(
+  category: unknown,
+  t: KindTable = eventsTexts.ar,
+): { label: string; color: string } {
   const key: TransportCategoryKey = isKnown(category) ? category : 'other';
   return { label: t.kinds[key].chip, color: CategoryColors[key] };
 }
 
 /** Title and colour of the captains list for a category argument. */
-export function captainsListLook(category: unknown, t: KindTable = eventsTexts.ar): { key: TransportCategoryKey; title: string; color: string } {
+export function captainsListLook(
+  category: unknown,
+  t: KindTable = eventsTexts.ar,
+): { key: TransportCategoryKey; title: string; color: string } {
   const key: TransportCategoryKey = isKnown(category) ? category : 'other';
   return { key, title: t.kinds[key].captains, color: CategoryColors[key] };
 }

@@ -37,7 +37,9 @@ beforeEach(() => {
   mockLocation.requestPermission.mockResolvedValue('whileInUse');
   mockLocation.getCurrentPosition.mockResolvedValue(FIX);
   mockLocation.getLastKnownPosition.mockResolvedValue(null);
-  search = jest.spyOn(ChildPassengerService.prototype, 'searchOffers').mockResolvedValue({ kind: 'ok', data: [childOfferOf(OFFER)] });
+  search = jest
+    .spyOn(ChildPassengerService.prototype, 'searchOffers')
+    .mockResolvedValue({ kind: 'ok', data: [childOfferOf(OFFER)] });
 });
 afterEach(() => search.mockRestore());
 
@@ -74,10 +76,14 @@ describe('ChildCaptainsListScreen', () => {
 
   it.each<[string, () => void, number]>([
     ['the location service is off', () => mockLocation.isServiceEnabled.mockResolvedValue(false), 0],
-    ['she refuses when asked', () => {
-      mockLocation.checkPermission.mockResolvedValue('denied');
-      mockLocation.requestPermission.mockResolvedValue('deniedForever');
-    }, 1],
+    [
+      'she refuses when asked',
+      () => {
+        mockLocation.checkPermission.mockResolvedValue('denied');
+        mockLocation.requestPermission.mockResolvedValue('deniedForever');
+      },
+      1,
+    ],
     ['she refused for good before', () => mockLocation.checkPermission.mockResolvedValue('deniedForever'), 0],
   ])('asks her to allow the location when %s, and searches nothing', async (_case, setUp, asks) => {
     setUp();
@@ -97,7 +103,10 @@ describe('ChildCaptainsListScreen', () => {
 
   it.each<[string, () => void]>([
     ['no position at all', () => mockLocation.getCurrentPosition.mockRejectedValue(new Error('timeout'))],
-    ['a failed search', () => search.mockResolvedValue({ kind: 'failed', message: 'Failed to search offers: status 500' })],
+    [
+      'a failed search',
+      () => search.mockResolvedValue({ kind: 'failed', message: 'Failed to search offers: status 500' }),
+    ],
   ])('after %s says the data could not be loaded', async (_case, setUp) => {
     setUp();
     await renderWithApp(<ChildCaptainsListScreen />);

@@ -21,7 +21,6 @@ import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } fro
 import { useEventsTexts } from '@/l10n/events_texts';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
-
 /** A fresh fix; when none comes within 8 s, the last one the device knows is near enough for a 6 km search. */
 async function currentPosition() {
   const position = await positionWithin(Location);
@@ -49,7 +48,8 @@ export function ChildCaptainsListScreen() {
         const enabled = await Location.isServiceEnabled();
         let permission = enabled ? await Location.checkPermission() : 'denied';
         // Only a permission that may still be asked for is asked for; a refusal for good is left alone.
-        if (enabled && (permission === 'denied' || permission === 'unableToDetermine')) permission = await Location.requestPermission();
+        if (enabled && (permission === 'denied' || permission === 'unableToDetermine'))
+          permission = await Location.requestPermission();
         if (!enabled || !isGranted(permission)) {
           if (mounted.current) setMessage('locationNeeded');
           return;
@@ -117,7 +117,17 @@ export function ChildCaptainsListScreen() {
   );
 }
 
-function InfoRow({ icon, label, value, color }: { icon: keyof typeof Ionicons.glyphMap; label: string; value: string; color: string }) {
+function InfoRow({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  value: string;
+  color: string;
+}) {
   return (
     <View style={styles.infoRow}>
       <Ionicons name={icon} size={16} color={color} />
@@ -157,10 +167,18 @@ function OfferCard({ offer, color, showTimes }: { offer: ChildOffer; color: stri
       <View style={styles.infoList}>
         <InfoRow icon="map-outline" label={t.coverage} value={offer.coverageArea ?? '—'} color={color} />
         <InfoRow icon="people-outline" label={t.seatsFree} value={t.seats(offer.seatsText ?? '0')} color={color} />
-        {showTimes && times.length > 0 ? <InfoRow icon="time-outline" label={t.times} value={times.join(' - ')} color={color} /> : null}
-        {notes ? <InfoRow icon="chatbubble-ellipses-outline" label={t.captainNotes} value={notes} color={color} /> : null}
+        {showTimes && times.length > 0 ? (
+          <InfoRow icon="time-outline" label={t.times} value={times.join(' - ')} color={color} />
+        ) : null}
+        {notes ? (
+          <InfoRow icon="chatbubble-ellipses-outline" label={t.captainNotes} value={notes} color={color} />
+        ) : null}
       </View>
-      <Pressable accessibilityRole="button" onPress={choose} style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={choose}
+        style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+      >
         <Text style={[styles.buttonText, tajawal(700)]}>{t.chooseCaptain}</Text>
       </Pressable>
     </View>
@@ -174,7 +192,13 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   faded: { color: DarkPalette.faded, fontSize: 15, textAlign: 'center', lineHeight: 24 },
   list: { padding: 16, gap: 16 },
-  card: { backgroundColor: DarkPalette.panel, borderRadius: 22, padding: 16, borderWidth: 1, borderColor: DarkPalette.panelBorder },
+  card: {
+    backgroundColor: DarkPalette.panel,
+    borderRadius: 22,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: DarkPalette.panelBorder,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 4 },
   name: { color: '#fff', fontSize: 16 },

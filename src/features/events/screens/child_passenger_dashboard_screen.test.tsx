@@ -14,7 +14,9 @@ const SUB = { id: 1, category: 'school', captain_name: 'منى', children_names:
 let list: jest.SpyInstance;
 beforeEach(() => {
   mockPush.mockClear();
-  list = jest.spyOn(ChildPassengerService.prototype, 'getPassengerSubscriptions').mockResolvedValue({ kind: 'ok', data: [childSubscriptionOf(SUB)] });
+  list = jest
+    .spyOn(ChildPassengerService.prototype, 'getPassengerSubscriptions')
+    .mockResolvedValue({ kind: 'ok', data: [childSubscriptionOf(SUB)] });
 });
 afterEach(() => list.mockRestore());
 

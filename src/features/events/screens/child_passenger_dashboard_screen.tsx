@@ -18,7 +18,11 @@ import { useEventsTexts } from '@/l10n/events_texts';
 const SWIPE_DISTANCE = 50;
 
 /** Entry to the children's transport: the parent's subscriptions and the kinds of transport on offer. */
-export function ChildPassengerDashboardScreen({ categories = TRANSPORT_CATEGORIES }: { categories?: readonly TransportCategory[] }) {
+export function ChildPassengerDashboardScreen({
+  categories = TRANSPORT_CATEGORIES,
+}: {
+  categories?: readonly TransportCategory[];
+}) {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const rtl = isRtl(useAppLocale());
@@ -69,7 +73,15 @@ export function ChildPassengerDashboardScreen({ categories = TRANSPORT_CATEGORIE
               onPress={() => setTab(i)}
               style={styles.tab}
             >
-              <Text style={[styles.tabText, { color: selected ? AppColors.brand : DarkPalette.faded }, tajawal(selected ? 700 : 500)]}>{label}</Text>
+              <Text
+                style={[
+                  styles.tabText,
+                  { color: selected ? AppColors.brand : DarkPalette.faded },
+                  tajawal(selected ? 700 : 500),
+                ]}
+              >
+                {label}
+              </Text>
               <View style={[styles.indicator, selected && { backgroundColor: AppColors.brand }]} />
             </Pressable>
           );
@@ -125,10 +137,20 @@ function DiscoverTab({ categories, bottomInset }: { categories: readonly Transpo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DarkPalette.page },
-  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 8 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appTitle: { color: '#fff', fontSize: 20 },
-  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(255,255,255,0.12)' },
+  tabBar: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.12)',
+  },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 48 },
   tabText: { fontSize: 15, paddingBottom: 10 },
   indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderRadius: 2, backgroundColor: 'transparent' },

@@ -4,7 +4,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { childPassengerServiceAtom, passengerChildSubscriptionsQuery, type ChildSubscription } from '../services/child_passenger_service';
+import {
+  childPassengerServiceAtom,
+  passengerChildSubscriptionsQuery,
+  type ChildSubscription,
+} from '../services/child_passenger_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { currentUserAtom } from '@/features/auth/providers/current_user';
@@ -107,7 +111,15 @@ const styles = StyleSheet.create({
   white: { color: '#fff', fontSize: 15, textAlign: 'center' },
   empty: { color: DarkPalette.faded, fontSize: 15, textAlign: 'center' },
   list: { padding: 16, gap: 16 },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: AppColors.brand },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: AppColors.brand,
+  },
   pressed: { opacity: 0.85 },
   card: { backgroundColor: DarkPalette.panel, borderRadius: 20, borderWidth: 1, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -41,7 +41,9 @@ afterEach(async () => {
 
 describe('child checkout in the app', () => {
   it('leaves one home and nothing under it after a paid subscription', async () => {
-    jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue({ kind: 'ok', data: { confirmed: true } });
+    jest
+      .spyOn(ChildPassengerService.prototype, 'subscribe')
+      .mockResolvedValue({ kind: 'ok', data: { confirmed: true } });
     mockPlaces.push({ address: 'البيت', lat: 30.04, lng: 31.23 }, { lat: 30.05, lng: 31.22 });
     const store = createStore();
     store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
@@ -59,7 +61,13 @@ describe('child checkout in the app', () => {
     await act(async () => router.push('/passenger/child-dashboard'));
     await act(async () => router.push('/passenger/child-captains'));
     // Opened by its address alone: the offer is read by its id.
-    const offer = childOfferOf({ id: 7, category: 'school', captain_name: 'منى', price_per_month: 450, available_seats: 3 });
+    const offer = childOfferOf({
+      id: 7,
+      category: 'school',
+      captain_name: 'منى',
+      price_per_month: 450,
+      available_seats: 3,
+    });
     const read = jest.spyOn(ChildPassengerService.prototype, 'getOffer').mockResolvedValue({ kind: 'ok', data: offer });
     await act(async () => pushPage('/passenger/child-checkout', { offer: '7' }));
     await fireEvent.changeText(await screen.findByPlaceholderText('اسم الطفل 1'), 'ملك');

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { ChildPassengerService, childOfferKey, childOfferOf, type ChildOffer } from '../services/child_passenger_service';
+import {
+  ChildPassengerService,
+  childOfferKey,
+  childOfferOf,
+  type ChildOffer,
+} from '../services/child_passenger_service';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../l10n/locale_atom';
@@ -25,7 +30,13 @@ jest.mock('../../../core/routing/route_params', () => ({
   useRouteParam: (name: string) => (name === 'offer' ? mockOfferParam : null),
 }));
 jest.mock('expo-router', () => ({
-  router: { replace: (p: string) => mockReplace(p), back: jest.fn(), canGoBack: () => true, canDismiss: () => true, dismissAll: jest.fn() },
+  router: {
+    replace: (p: string) => mockReplace(p),
+    back: jest.fn(),
+    canGoBack: () => true,
+    canDismiss: () => true,
+    dismissAll: jest.fn(),
+  },
 }));
 // The balance as the page saw it, and what a reload at paying time finds (null: still unknown).
 let mockReloaded: number | null;
@@ -35,7 +46,15 @@ jest.mock('../../passenger/providers/wallet_balance_query', () => ({
   balanceForPayment: async () => mockBalance ?? mockReloaded,
 }));
 
-const PRACTICE = { id: 7, category: 'practice', captain_name: 'منى', coverage_area: 'الزمالك', price_per_month: 450, available_seats: 3, times: ['17:00', '19:00'] };
+const PRACTICE = {
+  id: 7,
+  category: 'practice',
+  captain_name: 'منى',
+  coverage_area: 'الزمالك',
+  price_per_month: 450,
+  available_seats: 3,
+  times: ['17:00', '19:00'],
+};
 const HOME = { address: 'شارع قصر النيل', lat: 30.04, lng: 31.23 };
 const CLUB = { lat: 30.05, lng: 31.22 };
 
@@ -48,7 +67,9 @@ beforeEach(() => {
   mockReloaded = null;
   mockRefetch.mockClear();
   mockReplace.mockClear();
-  subscribe = jest.spyOn(ChildPassengerService.prototype, 'subscribe').mockResolvedValue({ kind: 'ok', data: { confirmed: true } });
+  subscribe = jest
+    .spyOn(ChildPassengerService.prototype, 'subscribe')
+    .mockResolvedValue({ kind: 'ok', data: { confirmed: true } });
 });
 afterEach(() => subscribe.mockRestore());
 
@@ -143,7 +164,10 @@ describe('ChildSubscriptionCheckoutScreen', () => {
     await press('موقع النزول');
     await pay();
     await waitFor(() => expect(subscribe).toHaveBeenCalled());
-    expect(subscribe.mock.calls[0][0]).toMatchObject({ timePreference: null, days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu'] });
+    expect(subscribe.mock.calls[0][0]).toMatchObject({
+      timePreference: null,
+      days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu'],
+    });
   });
 
   it('shows the server refusal as an error and keeps the form', async () => {
@@ -241,7 +265,9 @@ describe('ChildSubscriptionCheckoutScreen', () => {
   // Opened again from its address (a reload): the offer comes from the server, or she is told.
   describe('opened from its address alone', () => {
     it('reads the offer by its id and shows its form', async () => {
-      const read = jest.spyOn(ChildPassengerService.prototype, 'getOffer').mockResolvedValue({ kind: 'ok', data: mockOffer });
+      const read = jest
+        .spyOn(ChildPassengerService.prototype, 'getOffer')
+        .mockResolvedValue({ kind: 'ok', data: mockOffer });
       const store = createStore();
       store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
       await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
@@ -255,7 +281,9 @@ describe('ChildSubscriptionCheckoutScreen', () => {
       ['no offer in the address', null],
     ])('says so and goes back with %s', async (_name, param) => {
       mockOfferParam = param;
-      const read = jest.spyOn(ChildPassengerService.prototype, 'getOffer').mockResolvedValue({ kind: 'failed', message: 'status 404' });
+      const read = jest
+        .spyOn(ChildPassengerService.prototype, 'getOffer')
+        .mockResolvedValue({ kind: 'failed', message: 'status 404' });
       const store = createStore();
       await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
       await waitFor(() => expect(snack(store)).toBe('تعذّر تحميل بيانات هذا العرض، يرجى اختياره من جديد'));

@@ -67,8 +67,13 @@ function CheckoutForm({ offer }: { offer: ChildOffer }) {
           {tx.details}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
-        <View style={[styles.captainCard, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.35) }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View
+          style={[styles.captainCard, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.35) }]}
+        >
           <CaptainAvatar uri={imageUrl(offer.captainPhoto)} radius={24} color={color} />
           <View style={styles.grow}>
             <Text style={[styles.white, tajawal(700)]}>{tx.captainIs(offer.captainName ?? '—')}</Text>
@@ -95,13 +100,30 @@ function CheckoutForm({ offer }: { offer: ChildOffer }) {
         ))}
 
         <Text style={[styles.section, tajawal(700)]}>{tx.places}</Text>
-        <CheckoutPlaceField label={tx.pickup} icon="location" place={form.places.pickup} color={color} onPress={() => void form.pickPlace('pickup')} />
-        <CheckoutPlaceField label={tx.dropoff} icon="flag" place={form.places.dropoff} color={color} onPress={() => void form.pickPlace('dropoff')} />
+        <CheckoutPlaceField
+          label={tx.pickup}
+          icon="location"
+          place={form.places.pickup}
+          color={color}
+          onPress={() => void form.pickPlace('pickup')}
+        />
+        <CheckoutPlaceField
+          label={tx.dropoff}
+          icon="flag"
+          place={form.places.dropoff}
+          color={color}
+          onPress={() => void form.pickPlace('dropoff')}
+        />
 
         {offer.times.length > 0 ? (
           <>
             <Text style={[styles.section, tajawal(700)]}>{tx.preferredTime}</Text>
-            <TimePreferenceMenu times={offer.times} selected={form.selectedTime} color={color} onSelect={form.setSelectedTime} />
+            <TimePreferenceMenu
+              times={offer.times}
+              selected={form.selectedTime}
+              color={color}
+              onSelect={form.setSelectedTime}
+            />
           </>
         ) : null}
 

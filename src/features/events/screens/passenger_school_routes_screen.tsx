@@ -53,8 +53,7 @@ export function PassengerSchoolRoutesScreen() {
     if (found.kind === 'ok') {
       keepSchoolRoutes(client, found.data);
       setRoutes(found.data);
-    }
-    else showSnack(t.routesFailed, { color: SnackColors.error }, store);
+    } else showSnack(t.routesFailed, { color: SnackColors.error }, store);
     setLoading(false);
   }, [store, t, mountedRef, client]);
 
@@ -80,8 +79,16 @@ export function PassengerSchoolRoutesScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: appBarHeight + 8, paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
-        <LinearGradient colors={[AppColors.brand, '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: appBarHeight + 8, paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <LinearGradient
+          colors={[AppColors.brand, '#FF758C']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.banner}
+        >
           <View style={styles.grow}>
             <Text style={[styles.bannerTitle, tajawal(800)]}>{t.bannerTitle}</Text>
             <Text style={[styles.bannerText, tajawal(500)]}>{t.bannerText}</Text>
@@ -143,14 +150,26 @@ export function PassengerSchoolRoutesScreen() {
   );
 }
 
-function RouteCard({ route, palette, open }: { route: SchoolRoute; palette: ReturnType<typeof schoolPalette>; open: (r: SchoolRoute) => void }) {
+function RouteCard({
+  route,
+  palette,
+  open,
+}: {
+  route: SchoolRoute;
+  palette: ReturnType<typeof schoolPalette>;
+  open: (r: SchoolRoute) => void;
+}) {
   const t = useEventsTexts();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => open(route)}
       testID="route-card"
-      style={({ pressed }) => [styles.card, { backgroundColor: palette.card, borderColor: palette.border }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: palette.card, borderColor: palette.border },
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.row}>
         <SchoolCaptainAvatar photo={route.captainPhoto} size={50} />
@@ -183,16 +202,41 @@ function RouteCard({ route, palette, open }: { route: SchoolRoute; palette: Retu
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 14 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, overflow: 'hidden' },
+  appBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appTitle: { fontSize: 19 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 24, padding: 20 },
   bannerTitle: { color: '#fff', fontSize: 19 },
   bannerText: { color: 'rgba(255,255,255,0.92)', fontSize: 13, lineHeight: 21, marginTop: 6 },
   searchRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 16, paddingHorizontal: 14, borderWidth: 1 },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+  },
   input: { flex: 1, fontSize: 15, paddingVertical: 13, minHeight: 48 },
-  searchButton: { width: 50, height: 50, borderRadius: 16, backgroundColor: '#1E1E24', alignItems: 'center', justifyContent: 'center' },
+  searchButton: {
+    width: 50,
+    height: 50,
+    borderRadius: 16,
+    backgroundColor: '#1E1E24',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spinner: { marginTop: 48 },
   empty: { textAlign: 'center', marginTop: 48, fontSize: 15 },
   card: { borderRadius: 22, padding: 16, borderWidth: 1 },
@@ -203,7 +247,13 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, flexShrink: 1 },
   rating: { fontSize: 13 },
   seats: { color: AppColors.brand, fontSize: 13 },
-  price: { backgroundColor: 'rgba(0,200,83,0.14)', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center' },
+  price: {
+    backgroundColor: 'rgba(0,200,83,0.14)',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
   priceValue: { color: '#00A344', fontSize: 18 },
   priceUnit: { color: '#00A344', fontSize: 11 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },

@@ -71,7 +71,11 @@ const pay = () => fireEvent.press(screen.getByText('دفع واشتراك الآ
 const name = (text: string) => fireEvent.changeText(screen.getByLabelText('اسم الطفل 1'), text);
 const pick = async (label: string) => {
   await fireEvent.press(screen.getByText(label));
-  await waitFor(() => expect(screen.queryByText(label === 'من المنزل' ? 'اضغط لتحديد موقع المنزل' : 'اضغط لتحديد موقع المدرسة')).toBeNull());
+  await waitFor(() =>
+    expect(
+      screen.queryByText(label === 'من المنزل' ? 'اضغط لتحديد موقع المنزل' : 'اضغط لتحديد موقع المدرسة'),
+    ).toBeNull(),
+  );
 };
 
 describe('PassengerSchoolSubscribeScreen', () => {
@@ -91,7 +95,11 @@ describe('PassengerSchoolSubscribeScreen', () => {
   it.each([
     ['only the home chosen', [HOME], ['من المنزل']],
     ['only the school chosen', [SCHOOL], ['إلى المدرسة']],
-    ['a home whose latitude cannot be read', [{ address: 'بيت', lat: 'x', lng: 31.2 }, SCHOOL], ['من المنزل', 'إلى المدرسة']],
+    [
+      'a home whose latitude cannot be read',
+      [{ address: 'بيت', lat: 'x', lng: 31.2 }, SCHOOL],
+      ['من المنزل', 'إلى المدرسة'],
+    ],
   ])('refuses %s', async (_case, places, rows) => {
     mockPlaces = [...places];
     const store = await open();
@@ -154,8 +162,16 @@ describe('PassengerSchoolSubscribeScreen', () => {
   });
 
   it.each([
-    ['a refusal with its reason', (res: never) => sendJson(res, 400, { detail: 'رصيد المحفظة غير كافٍ' }), 'رصيد المحفظة غير كافٍ'],
-    ['a refusal with an empty reason', (res: never) => sendJson(res, 400, { detail: '' }), 'حدث خطأ، تأكدي من رصيد المحفظة.'],
+    [
+      'a refusal with its reason',
+      (res: never) => sendJson(res, 400, { detail: 'رصيد المحفظة غير كافٍ' }),
+      'رصيد المحفظة غير كافٍ',
+    ],
+    [
+      'a refusal with an empty reason',
+      (res: never) => sendJson(res, 400, { detail: '' }),
+      'حدث خطأ، تأكدي من رصيد المحفظة.',
+    ],
     ['a server fault in plain text', (res: never) => sendText(res, 500, 'boom'), 'حدث خطأ، تأكدي من رصيد المحفظة.'],
   ])('shows %s and keeps the form', async (_case, answer, text) => {
     reply = answer;

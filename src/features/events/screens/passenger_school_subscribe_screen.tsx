@@ -81,7 +81,10 @@ function SchoolSubscribeForm({ route }: { route: SchoolRoute }) {
         </Text>
         <View style={styles.back} />
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[panel, styles.captain]}>
           <SchoolCaptainAvatar photo={route.captainPhoto} size={54} />
           <View style={styles.grow}>
@@ -111,7 +114,12 @@ function SchoolSubscribeForm({ route }: { route: SchoolRoute }) {
               />
             </View>
             {form.names.length >= 2 ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={a11y.removeChild(i + 1)} onPress={() => form.removeChild(i)} style={styles.remove}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={a11y.removeChild(i + 1)}
+                onPress={() => form.removeChild(i)}
+                style={styles.remove}
+              >
                 <Ionicons name="trash-outline" size={20} color={AppColors.errorRed} />
               </Pressable>
             ) : null}
@@ -152,7 +160,12 @@ function SchoolSubscribeForm({ route }: { route: SchoolRoute }) {
         <Text style={[styles.heading, { color: palette.text }, tajawal(700)]}>{tx.duration}</Text>
         <View style={[panel, styles.daysPanel]}>
           <Text style={[styles.daysLabel, { color: palette.text }, tajawal(700)]}>{tx.totalDays}</Text>
-          <SchoolDaysStepper days={form.days} textColor={palette.text} onFewer={form.fewerDays} onMore={form.moreDays} />
+          <SchoolDaysStepper
+            days={form.days}
+            textColor={palette.text}
+            onFewer={form.fewerDays}
+            onMore={form.moreDays}
+          />
         </View>
 
         <SchoolPaymentPanel total={form.total} submitting={form.submitting} onPay={() => void form.subscribe()} />
@@ -166,7 +179,13 @@ function SchoolSubscribeForm({ route }: { route: SchoolRoute }) {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, minHeight: 56 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    minHeight: 56,
+  },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appTitle: { fontSize: 19 },
   content: { paddingHorizontal: 16, gap: 10 },
@@ -179,10 +198,32 @@ const styles = StyleSheet.create({
   priceLine: { color: AppColors.brand, fontSize: 14 },
   heading: { fontSize: 16, marginTop: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, borderWidth: 1, paddingHorizontal: 12 },
+  inputBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+  },
   input: { flex: 1, fontSize: 15, paddingVertical: 12, minHeight: 48 },
-  remove: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(211,47,47,0.12)' },
-  addChild: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 48, paddingHorizontal: 4 },
+  remove: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(211,47,47,0.12)',
+  },
+  addChild: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    paddingHorizontal: 4,
+  },
   addText: { color: AppColors.brand, fontSize: 14 },
   disabled: { opacity: 0.4 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },

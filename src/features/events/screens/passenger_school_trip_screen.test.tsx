@@ -34,7 +34,8 @@ jest.mock('../../../core/platform/map_view', () =>
 let mockTrip: unknown;
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  useLocalSearchParams: () => (mockTrip ? jest.requireActual('../widgets/school_trip_alert_host').tripParams(mockTrip) : {}),
+  useLocalSearchParams: () =>
+    mockTrip ? jest.requireActual('../widgets/school_trip_alert_host').tripParams(mockTrip) : {},
 }));
 
 /** The channel's captain slot, nothing else of it. */
@@ -108,7 +109,9 @@ describe('PassengerSchoolTripScreen', () => {
     schoolTripEvents.handle('school_trip_heading_to_you', { trip_id: 't9', message: 'في الطريق إليكِ' });
     await open({ trip_id: 't9', captain_name: 'منى' });
     expect(screen.getByText('في الطريق إليكِ')).toBeTruthy();
-    expect(screen.getByTestId('trip-dot-1').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: AppColors.brand })]));
+    expect(screen.getByTestId('trip-dot-1').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: AppColors.brand })]),
+    );
   });
 
   it('leaves a slot alone that someone else took meanwhile', async () => {

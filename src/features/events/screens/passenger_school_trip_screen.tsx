@@ -38,14 +38,24 @@ const INK: [number, number, number] = [0x2c, 0x16, 0x2e];
 // The street style needs the real vendor; against the stand-in backend its own light style serves.
 function styleUrl(isDark: boolean): string {
   if (isDark) return AppConfig.mapStyleDark;
-  return /^https:\/\/api\.mapbox\.com(\/|$)/.test(AppConfig.mapboxApiBase) ? 'mapbox://styles/mapbox/streets-v12' : AppConfig.mapStyleLight;
+  return /^https:\/\/api\.mapbox\.com(\/|$)/.test(AppConfig.mapboxApiBase)
+    ? 'mapbox://styles/mapbox/streets-v12'
+    : AppConfig.mapStyleLight;
 }
 
 let homeMarker: MapImage | null = null;
 /** A map pin at twice the size of the usual 15-pixel marker. */
 function homeMarkerImage(): MapImage {
   return (homeMarker ??= new Raster(30, 30)
-    .paint(polygon([[7, 14], [23, 14], [15, 29]]), INK, 1)
+    .paint(
+      polygon([
+        [7, 14],
+        [23, 14],
+        [15, 29],
+      ]),
+      INK,
+      1,
+    )
     .paint(disc(15, 11, 9), INK, 1)
     .paint(disc(15, 11, 3.5), [255, 255, 255], 1)
     .toImage('velora-home-marker'));
@@ -75,7 +85,9 @@ export function PassengerSchoolTripScreen() {
   const trip = useTripFromAddress();
 
   // A trip opened from its alert starts where its events have got to.
-  const [view, setView] = useState<TripView>(() => schoolTripEvents.viewOf(trip) ?? { status: TripStatus.waiting, message: WAITING_MESSAGE });
+  const [view, setView] = useState<TripView>(
+    () => schoolTripEvents.viewOf(trip) ?? { status: TripStatus.waiting, message: WAITING_MESSAGE },
+  );
   const mounted = useMountedRef();
   const map = useRef<MapFacade | null>(null);
   const points = useRef<PointManager | null>(null);
@@ -86,7 +98,12 @@ export function PassengerSchoolTripScreen() {
   const onMapCreated = (facade: MapFacade) => {
     map.current = facade;
     points.current = facade.createPointManager();
-    facade.setOrnaments({ logo: { visible: false }, attribution: { visible: false }, scaleBar: { visible: false }, compass: { visible: false } });
+    facade.setOrnaments({
+      logo: { visible: false },
+      attribution: { visible: false },
+      scaleBar: { visible: false },
+      compass: { visible: false },
+    });
     const at = home.current;
     if (at) void points.current.create([at.lng, at.lat], homeMarkerImage());
     const center = at ?? DEFAULT_CAMERA;
@@ -155,14 +172,24 @@ export function PassengerSchoolTripScreen() {
         onMapReady={onMapCreated}
       />
       <View style={[styles.appBar, { top: insets.top + 8 }]} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} onPress={close} style={styles.closeButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={a11y.close}
+          onPress={close}
+          style={styles.closeButton}
+        >
           <Ionicons name="close" size={24} color="#fff" />
         </Pressable>
       </View>
 
       <View style={[styles.panel, { bottom: insets.bottom + 30 }]}>
         <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(20,20,24,0.78)' : 'rgba(255,255,255,0.85)' }]} />
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: isDark ? 'rgba(20,20,24,0.78)' : 'rgba(255,255,255,0.85)' },
+          ]}
+        />
         <View style={styles.panelTop}>
           <View style={styles.busCircle}>
             <MaterialCommunityIcons name="bus-school" size={26} color={AppColors.brand} />
@@ -187,13 +214,20 @@ export function PassengerSchoolTripScreen() {
                     testID={`trip-dot-${i + 1}`}
                     style={[
                       styles.dot,
-                      { borderColor: completed ? AppColors.brand : faint, backgroundColor: lit ? AppColors.brand : 'transparent' },
+                      {
+                        borderColor: completed ? AppColors.brand : faint,
+                        backgroundColor: lit ? AppColors.brand : 'transparent',
+                      },
                       active && styles.glow,
                     ]}
                   />
-                  {i < steps.length - 1 ? <View style={[styles.connector, { backgroundColor: completed ? AppColors.brand : faint }]} /> : null}
+                  {i < steps.length - 1 ? (
+                    <View style={[styles.connector, { backgroundColor: completed ? AppColors.brand : faint }]} />
+                  ) : null}
                 </View>
-                <Text style={[styles.nodeLabel, { color: completed ? strong : faded }, tajawal(lit ? 700 : 400)]}>{node.label}</Text>
+                <Text style={[styles.nodeLabel, { color: completed ? strong : faded }, tajawal(lit ? 700 : 400)]}>
+                  {node.label}
+                </Text>
               </View>
             );
           })}
@@ -206,7 +240,14 @@ export function PassengerSchoolTripScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   appBar: { position: 'absolute', left: 16, right: 16, flexDirection: 'row' },
-  closeButton: { width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  closeButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   panel: {
     position: 'absolute',
     left: 16,
@@ -218,7 +259,14 @@ const styles = StyleSheet.create({
     padding: 18,
   },
   panelTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  busCircle: { width: 50, height: 50, borderRadius: 25, backgroundColor: withOpacity(AppColors.brandValue, 0.14), alignItems: 'center', justifyContent: 'center' },
+  busCircle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: withOpacity(AppColors.brandValue, 0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grow: { flex: 1, gap: 4 },
   captain: { fontSize: 17 },
   message: { color: AppColors.brand, fontSize: 14 },
@@ -226,7 +274,13 @@ const styles = StyleSheet.create({
   nodeRow: { flexDirection: 'row', gap: 12 },
   nodeRail: { alignItems: 'center', width: 16 },
   dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 2 },
-  glow: { shadowColor: AppColors.brand, shadowOpacity: 0.9, shadowRadius: 8, shadowOffset: { width: 0, height: 0 }, elevation: 6 },
+  glow: {
+    shadowColor: AppColors.brand,
+    shadowOpacity: 0.9,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 6,
+  },
   connector: { width: 2, height: 24 },
   nodeLabel: { fontSize: 14, lineHeight: 16 },
 });

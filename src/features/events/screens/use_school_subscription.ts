@@ -94,11 +94,14 @@ export function useSchoolSubscription(route: SchoolRoute) {
     if (kids.length > seats) return snack(tx.notEnoughSeats);
     if (home.lat === 0 || school.lat === 0) return snack(tx.pickHomeAndSchool);
 
-    booking.start({ passengerId, routeId: route.routeId, childrenNames: kids, home, school, totalDays: days }, (result) => {
-      if (!mounted.current) return;
-      if (result.kind === 'ok') setDone(true);
-      else snack(result.kind === 'refused' ? (result.detail ?? tx.checkWallet) : tx.unexpected);
-    });
+    booking.start(
+      { passengerId, routeId: route.routeId, childrenNames: kids, home, school, totalDays: days },
+      (result) => {
+        if (!mounted.current) return;
+        if (result.kind === 'ok') setDone(true);
+        else snack(result.kind === 'refused' ? (result.detail ?? tx.checkWallet) : tx.unexpected);
+      },
+    );
   };
 
   return {
@@ -112,7 +115,8 @@ export function useSchoolSubscription(route: SchoolRoute) {
     moreDays,
     spots,
     /** What the row shows for a spot: '' while none is picked. */
-    spotText: (which: SpotSlot) => (spots[which].address === PICKED_WITHOUT_ADDRESS ? tx.pickedSuccessfully : spots[which].address),
+    spotText: (which: SpotSlot) =>
+      spots[which].address === PICKED_WITHOUT_ADDRESS ? tx.pickedSuccessfully : spots[which].address,
     pickLocation,
     total,
     submitting: booking.pending,

@@ -7,7 +7,14 @@ import {
   passengerChildSubscriptionsQuery,
   type ChildSubscriptionRequest,
 } from './child_passenger_service';
-import { hang, sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
+import {
+  hang,
+  sendJson,
+  sendText,
+  startServer,
+  unreachableOrigin,
+  type TestServer,
+} from '../../../core/services/test_http_server';
 
 type Reply = (res: ServerResponse) => void;
 
@@ -165,7 +172,11 @@ describe('subscribe', () => {
   });
 
   it.each<[string, Reply, string | RegExp]>([
-    ['200 refused with a message', (res) => sendJson(res, 200, { success: false, message: 'رصيد المحفظة غير كافٍ' }), 'رصيد المحفظة غير كافٍ'],
+    [
+      '200 refused with a message',
+      (res) => sendJson(res, 200, { success: false, message: 'رصيد المحفظة غير كافٍ' }),
+      'رصيد المحفظة غير كافٍ',
+    ],
     ['400 with a message', (res) => sendJson(res, 400, { message: 'العرض ممتلئ' }), 'العرض ممتلئ'],
     ['400 with detail only', (res) => sendJson(res, 400, { detail: 'x' }), /status code 400/],
     ['500 with plain text', (res) => sendText(res, 500, 'boom'), /status code 500/],
@@ -184,7 +195,9 @@ describe('subscribe', () => {
 
 describe('getPassengerSubscriptions', () => {
   it('asks for the passenger as one path segment', async () => {
-    reply((res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3, child_name: 'ملك', total_price: 450 }] }));
+    reply((res) =>
+      sendJson(res, 200, { success: true, subscriptions: [{ id: 3, child_name: 'ملك', total_price: 450 }] }),
+    );
     const answer = await svc.getPassengerSubscriptions('p/1');
     expect(answer.kind === 'ok' && answer.data).toEqual([
       {
@@ -206,7 +219,10 @@ describe('getPassengerSubscriptions', () => {
     ['success false', (res) => sendJson(res, 200, { success: false, subscriptions: [{ id: 3 }] })],
     ['201', (res) => sendJson(res, 201, { success: true, subscriptions: [{ id: 3 }] })],
     ['subscriptions not a list', (res) => sendJson(res, 200, { success: true, subscriptions: 'none' })],
-    ['a subscription that is not an object', (res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3 }, 'x'] })],
+    [
+      'a subscription that is not an object',
+      (res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3 }, 'x'] }),
+    ],
     ['a 500 with plain text', (res) => sendText(res, 500, 'boom')],
     ['a time-out', hang],
   ])('fails on %s', async (_, r) => {
@@ -218,10 +234,13 @@ describe('getPassengerSubscriptions', () => {
 describe('passengerChildSubscriptionsQuery', () => {
   const client = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
 
-  it.each([[null], [{ name: 'Sara' }], [{ id: '' }]])('record %p gives an empty list without asking', async (record) => {
-    expect(await client().fetchQuery(passengerChildSubscriptionsQuery(svc, record))).toEqual([]);
-    expect(server.requests).toEqual([]);
-  });
+  it.each([[null], [{ name: 'Sara' }], [{ id: '' }]])(
+    'record %p gives an empty list without asking',
+    async (record) => {
+      expect(await client().fetchQuery(passengerChildSubscriptionsQuery(svc, record))).toEqual([]);
+      expect(server.requests).toEqual([]);
+    },
+  );
 
   it('loads the subscriptions of the record id, keyed by that id', async () => {
     reply((res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3 }] }));

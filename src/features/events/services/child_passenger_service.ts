@@ -168,7 +168,10 @@ export class ChildPassengerService {
     } catch (e) {
       const body = isAxiosError(e) ? e.response?.data : undefined;
       const serverText = isJsonObject(body) ? body.message : undefined;
-      return { kind: 'failed', message: typeof serverText === 'string' && serverText !== '' ? serverText : describe(e) };
+      return {
+        kind: 'failed',
+        message: typeof serverText === 'string' && serverText !== '' ? serverText : describe(e),
+      };
     }
     const body = res.data;
     // A 201 or 204, or a body the app cannot read: the server took it, so it is done.

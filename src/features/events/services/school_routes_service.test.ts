@@ -1,7 +1,14 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 import { SchoolRoutesService, type SchoolSeatsRequest } from './school_routes_service';
-import { hang, sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
+import {
+  hang,
+  sendJson,
+  sendText,
+  startServer,
+  unreachableOrigin,
+  type TestServer,
+} from '../../../core/services/test_http_server';
 
 type Reply = (res: ServerResponse) => void;
 
@@ -33,7 +40,14 @@ describe('routes', () => {
   it('decodes a route once: texts as they came, numbers from numeric text', async () => {
     reply((res) =>
       sendJson(res, 200, [
-        { route_id: 'r7', captain_name: 'منى علي', captain_photo: 'm.jpg', description: '', available_seats: '3', seat_price_per_day: '40.5' },
+        {
+          route_id: 'r7',
+          captain_name: 'منى علي',
+          captain_photo: 'm.jpg',
+          description: '',
+          available_seats: '3',
+          seat_price_per_day: '40.5',
+        },
         { route_id: { x: 1 }, captain_name: 5, available_seats: 'two' },
       ]),
     );
@@ -102,7 +116,11 @@ describe('subscribe', () => {
   });
 
   it.each<[string, Reply, string | null]>([
-    ['a refusal with its detail', (res) => sendJson(res, 400, { detail: 'رصيد المحفظة غير كافٍ' }), 'رصيد المحفظة غير كافٍ'],
+    [
+      'a refusal with its detail',
+      (res) => sendJson(res, 400, { detail: 'رصيد المحفظة غير كافٍ' }),
+      'رصيد المحفظة غير كافٍ',
+    ],
     ['a refusal with an empty detail', (res) => sendJson(res, 400, { detail: '' }), null],
     ['a refusal with a list detail', (res) => sendJson(res, 422, { detail: [{ msg: 'x' }] }), null],
     ['a 500 page', (res) => sendText(res, 500, 'oops'), null],

@@ -69,7 +69,8 @@ export class SchoolRoutesService {
   async route(id: string): Promise<SchoolResult<SchoolRoute>> {
     try {
       const res = await this.api.client.get<unknown>(`/school/passenger/routes/${idSegment(id)}`);
-      if (res.status !== 200 || !isJsonObject(res.data)) return { kind: 'failed', message: 'the route answer is not a record' };
+      if (res.status !== 200 || !isJsonObject(res.data))
+        return { kind: 'failed', message: 'the route answer is not a record' };
       return { kind: 'ok', data: schoolRouteOf(res.data) };
     } catch (e) {
       return { kind: 'failed', message: describe(e) };
@@ -79,7 +80,9 @@ export class SchoolRoutesService {
   /** The school routes of a city; a body that is not a list of records is a failure. */
   async routes(city: string): Promise<SchoolResult<SchoolRoute[]>> {
     try {
-      const res = await this.api.client.get<unknown>(`/school/passenger/routes?city=${encodeURIComponent(city.trim())}`);
+      const res = await this.api.client.get<unknown>(
+        `/school/passenger/routes?city=${encodeURIComponent(city.trim())}`,
+      );
       if (!Array.isArray(res.data)) return { kind: 'failed', message: 'the routes answer is not a list' };
       return { kind: 'ok', data: res.data.filter(isJsonObject).map(schoolRouteOf) };
     } catch (e) {

@@ -18,7 +18,10 @@ export class SchoolTripEvents {
   /** For the channel: one call per school_trip_* event. */
   readonly handle = (action: string, payload: JsonObject): void => {
     if (action === STARTED) {
-      this.trip = { id: payload.trip_id, view: applyTripEvent({ status: TripStatus.waiting, message: WAITING_MESSAGE }, action, payload) };
+      this.trip = {
+        id: payload.trip_id,
+        view: applyTripEvent({ status: TripStatus.waiting, message: WAITING_MESSAGE }, action, payload),
+      };
     } else if (this.trip && this.trip.id === payload.trip_id) {
       this.trip = { ...this.trip, view: applyTripEvent(this.trip.view, action, payload) };
     }
@@ -43,7 +46,9 @@ export class SchoolTripEvents {
 
   /** Where the given trip stands by the events seen so far; null for a trip not seen. */
   viewOf(trip: JsonObject): TripView | null {
-    return this.trip && trip.trip_id !== undefined && String(this.trip.id) === String(trip.trip_id) ? this.trip.view : null;
+    return this.trip && trip.trip_id !== undefined && String(this.trip.id) === String(trip.trip_id)
+      ? this.trip.view
+      : null;
   }
 
   /** Who shows the alert; null removes it. */

@@ -5,7 +5,15 @@ import { useEventsTexts } from '@/l10n/events_texts';
 import { DAY_CODES, type DayCode } from '../providers/subscription_rules';
 
 /** One chip per week day; each press turns that day on or off. */
-export function AttendanceDaysPicker({ days, color, onToggle }: { days: readonly DayCode[]; color: string; onToggle: (day: DayCode) => void }) {
+export function AttendanceDaysPicker({
+  days,
+  color,
+  onToggle,
+}: {
+  days: readonly DayCode[];
+  color: string;
+  onToggle: (day: DayCode) => void;
+}) {
   const tx = useEventsTexts();
   return (
     <View style={styles.chips}>
@@ -30,6 +38,14 @@ export function AttendanceDaysPicker({ days, color, onToggle }: { days: readonly
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, minHeight: 48, minWidth: 48, justifyContent: 'center', borderRadius: 24, borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)' },
+  chip: {
+    paddingHorizontal: 14,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+  },
   chipText: { color: '#fff', fontSize: 13 },
 });

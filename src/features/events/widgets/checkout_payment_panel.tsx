@@ -39,12 +39,20 @@ export function CheckoutPaymentPanel({
             <Text style={[styles.faded, tajawal(700)]} testID="wallet-line">
               {tx.walletBalance(at.balanceUnknown)}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={at.retryBalance} onPress={onRetryBalance} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={at.retryBalance}
+              onPress={onRetryBalance}
+              hitSlop={8}
+            >
               <Text style={[styles.retry, tajawal(700)]}>{at.retry}</Text>
             </Pressable>
           </View>
         ) : (
-          <Text style={[{ color: balance >= total ? DarkPalette.green : DarkPalette.red }, tajawal(700)]} testID="wallet-line">
+          <Text
+            style={[{ color: balance >= total ? DarkPalette.green : DarkPalette.red }, tajawal(700)]}
+            testID="wallet-line"
+          >
             {tx.walletBalance(doubleText(balance))}
           </Text>
         )}
@@ -67,7 +75,15 @@ export function CheckoutPaymentPanel({
 }
 
 const styles = StyleSheet.create({
-  payment: { marginTop: 20, padding: 16, borderRadius: 20, backgroundColor: DarkPalette.panel, borderWidth: 1, borderColor: DarkPalette.panelBorder, gap: 14 },
+  payment: {
+    marginTop: 20,
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: DarkPalette.panel,
+    borderWidth: 1,
+    borderColor: DarkPalette.panelBorder,
+    gap: 14,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   white: { color: '#fff', fontSize: 15 },
   pay: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', minHeight: 50, justifyContent: 'center' },

@@ -35,7 +35,10 @@ export function CheckoutPlaceField({
       style={[styles.field, place && { borderColor: withAlpha(color, 0.6), backgroundColor: withAlpha(color, 0.12) }]}
     >
       <Ionicons name={icon} size={20} color={place ? color : DarkPalette.faded} />
-      <Text style={[styles.text, { color: place ? '#fff' : DarkPalette.faded }, tajawal(place ? 700 : 400)]} numberOfLines={1}>
+      <Text
+        style={[styles.text, { color: place ? '#fff' : DarkPalette.faded }, tajawal(place ? 700 : 400)]}
+        numberOfLines={1}
+      >
         {place ? (place.address ?? tx.picked) : label}
       </Text>
     </Pressable>

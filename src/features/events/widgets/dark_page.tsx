@@ -55,12 +55,29 @@ export function SquareBackButton({ onPress }: { onPress: () => void }) {
 }
 
 /** A round captain picture that falls back to a person icon in the accent colour. */
-export function CaptainAvatar({ uri, radius, color, style }: { uri: string | null; radius: number; color: string; style?: ViewStyle }) {
+export function CaptainAvatar({
+  uri,
+  radius,
+  color,
+  style,
+}: {
+  uri: string | null;
+  radius: number;
+  color: string;
+  style?: ViewStyle;
+}) {
   const [failed, setFailed] = useState(false);
   const size = radius * 2;
   const frame = { width: size, height: size, borderRadius: radius };
   if (uri && !failed) {
-    return <Image source={{ uri }} style={[frame, styles.photo, style as object]} onError={() => setFailed(true)} accessibilityIgnoresInvertColors />;
+    return (
+      <Image
+        source={{ uri }}
+        style={[frame, styles.photo, style as object]}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    );
   }
   return (
     <View style={[frame, styles.center, { backgroundColor: withAlpha(color, 0.2) }, style]}>

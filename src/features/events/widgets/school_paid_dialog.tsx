@@ -38,6 +38,12 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 32 },
   dialog: { borderRadius: 24, padding: 24, alignItems: 'center', gap: 16, alignSelf: 'stretch' },
   text: { fontSize: 17, textAlign: 'center' },
-  button: { backgroundColor: AppColors.brand, borderRadius: 14, paddingVertical: 12, alignSelf: 'stretch', alignItems: 'center' },
+  button: {
+    backgroundColor: AppColors.brand,
+    borderRadius: 14,
+    paddingVertical: 12,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
   buttonText: { color: '#fff', fontSize: 16 },
 });

@@ -6,7 +6,15 @@ import { useEventsTexts } from '@/l10n/events_texts';
 import { doubleText } from '../providers/transport_categories';
 
 /** The total of the seats and the pay button. */
-export function SchoolPaymentPanel({ total, submitting, onPay }: { total: number; submitting: boolean; onPay: () => void }) {
+export function SchoolPaymentPanel({
+  total,
+  submitting,
+  onPay,
+}: {
+  total: number;
+  submitting: boolean;
+  onPay: () => void;
+}) {
   const tx = useEventsTexts();
   return (
     <View style={styles.panel}>
@@ -23,7 +31,11 @@ export function SchoolPaymentPanel({ total, submitting, onPay }: { total: number
         onPress={onPay}
         style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
       >
-        {submitting ? <ActivityIndicator color="#fff" testID="pay-spinner" /> : <Text style={[styles.payText, tajawal(700)]}>{tx.payNow}</Text>}
+        {submitting ? (
+          <ActivityIndicator color="#fff" testID="pay-spinner" />
+        ) : (
+          <Text style={[styles.payText, tajawal(700)]}>{tx.payNow}</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -34,7 +46,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: 'rgba(255,255,255,0.75)', fontSize: 14 },
   value: { color: '#fff', fontSize: 22 },
-  pay: { backgroundColor: AppColors.brand, borderRadius: 14, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  pay: {
+    backgroundColor: AppColors.brand,
+    borderRadius: 14,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.85 },
   payText: { color: '#fff', fontSize: 16 },
 });

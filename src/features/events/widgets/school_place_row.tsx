@@ -43,7 +43,14 @@ export function SchoolPlaceRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  icon: { width: 40, height: 40, borderRadius: 12, backgroundColor: withOpacity(AppColors.brandValue, 0.12), alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: withOpacity(AppColors.brandValue, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grow: { flex: 1, gap: 4 },
   small: { fontSize: 12 },
   address: { fontSize: 14 },

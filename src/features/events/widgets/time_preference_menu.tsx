@@ -28,7 +28,12 @@ export function TimePreferenceMenu({
       onDismiss={() => setOpen(false)}
       contentStyle={styles.menu}
       anchor={
-        <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={styles.dropdown} testID="time-dropdown">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setOpen(true)}
+          style={styles.dropdown}
+          testID="time-dropdown"
+        >
           <Ionicons name="time-outline" size={20} color={color} />
           <Text style={[styles.text, tajawal(700)]}>{selected ? formatTo12Hour(selected, tx) : ''}</Text>
           <Ionicons name="chevron-down" size={18} color={DarkPalette.faded} />

@@ -11,7 +11,11 @@ export function useEntranceAnimation(ready: boolean): Animated.Value | null {
   useEffect(() => {
     if (!ready || started.current) return;
     started.current = true;
-    motionTiming(value, { toValue: 1, duration: 600, easing: Easing.out(Easing.cubic), useNativeDriver: false }, reduce).start(() => setDone(true));
+    motionTiming(
+      value,
+      { toValue: 1, duration: 600, easing: Easing.out(Easing.cubic), useNativeDriver: false },
+      reduce,
+    ).start(() => setDone(true));
   }, [ready, value, reduce]);
   return done ? null : value;
 }

@@ -9,7 +9,13 @@ import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { startRide } from '../providers/active_ride_state';
 import { selectedDestinationAtom } from '../providers/map_state';
-import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom, type OfferRecord } from '../providers/ride_state';
+import {
+  RideStatus,
+  captainOffersAtom,
+  paymentMethodAtom,
+  rideStatusAtom,
+  type OfferRecord,
+} from '../providers/ride_state';
 import { balanceForPayment } from '../providers/wallet_balance_query';
 import { accountTexts } from '../../../l10n/account_texts';
 import { getSocketService } from '../services/socket_service';
@@ -64,7 +70,11 @@ export function useOfferActions() {
       if (sent === 'duplicate') return;
       if (sent === 'offline') {
         // Nothing reached the server: the offer stays for another try.
-        showSnack(rideNetworkTexts(store).acceptOffline, { color: SnackColors.error, icon: 'cloud-offline-outline' }, store);
+        showSnack(
+          rideNetworkTexts(store).acceptOffline,
+          { color: SnackColors.error, icon: 'cloud-offline-outline' },
+          store,
+        );
         return;
       }
       store.set(rideStatusAtom, RideStatus.active);

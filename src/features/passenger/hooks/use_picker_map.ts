@@ -36,7 +36,10 @@ export function usePickerMap() {
 
   const onMapReady = useCallback(
     (m: MapFacade) => {
-      m.setLocationPuck({ visible: true, pulsing: { enabled: true, color: withOpacity(AppColors.brandValue, 0.5), maxRadius: 30 } });
+      m.setLocationPuck({
+        visible: true,
+        pulsing: { enabled: true, color: withOpacity(AppColors.brandValue, 0.5), maxRadius: 30 },
+      });
       m.setOrnaments({
         logo: { visible: true, position: 'bottom-left', margins: { bottom: 0 } },
         attribution: { visible: true, position: 'bottom-left', margins: { bottom: 0 } },

@@ -51,7 +51,15 @@ export function useRideRequest(onSent: () => void) {
 
   const mutation = useSingleMutation(
     RIDE_REQUEST_KEY,
-    async ({ form, method, record }: { form: RideRequestForm; method: PaymentMethod; record: PassengerRecord | null }) => {
+    async ({
+      form,
+      method,
+      record,
+    }: {
+      form: RideRequestForm;
+      method: PaymentMethod;
+      record: PassengerRecord | null;
+    }) => {
       const { destination, price, quiet, ac, kids, note } = form;
       if (method === 'wallet') {
         // An unknown balance is loaded again before it decides anything.
@@ -76,7 +84,10 @@ export function useRideRequest(onSent: () => void) {
       }
       const passengerName = textOf(record?.name) ?? 'الراكبة';
       const dropoffName = textOf(destination.place_name) ?? textOf(destination.text) ?? 'موقع غير معروف';
-      const pickupName = dataOr(await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude), null);
+      const pickupName = dataOr(
+        await locationService().getPlaceNameFromCoordinates(position.latitude, position.longitude),
+        null,
+      );
       if (!shown.current) {
         log('🚫 ride request dropped: the sheet was closed before it went out');
         return;

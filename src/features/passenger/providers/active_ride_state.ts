@@ -37,7 +37,10 @@ function update(store: AppStore, batch: StoreBatch | null | undefined, fn: (r: A
 export function startRide(store: AppStore, rideData: JsonObject, batch?: StoreBatch | null) {
   // Whatever was staged belongs to the ride before this one.
   batch?.flush();
-  store.set(activeRideAtom, activeRide({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }));
+  store.set(
+    activeRideAtom,
+    activeRide({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }),
+  );
 }
 
 export function updateRideData(store: AppStore, partial: JsonObject, batch?: StoreBatch | null) {

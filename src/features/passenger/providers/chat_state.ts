@@ -73,7 +73,13 @@ export function parseChatMessage(json: unknown, isMe: boolean): ChatMessage {
 }
 
 /** The message as the wire carries it: every key, nulls included, and not who sent it. */
-export function chatMessageWire(m: ChatMessage): { type: string; text: string | null; audioBase64: string | null; duration: number | null; time: string } {
+export function chatMessageWire(m: ChatMessage): {
+  type: string;
+  text: string | null;
+  audioBase64: string | null;
+  duration: number | null;
+  time: string;
+} {
   return { type: m.type, text: m.text, audioBase64: m.audioBase64, duration: m.duration, time: m.time };
 }
 

@@ -2,7 +2,14 @@ import { createStore } from 'jotai';
 import { StoreBatch } from '../../../core/services/store_batch';
 import * as rides from './active_ride_state';
 import { activeRide, activeRideAtom } from './active_ride_state';
-import { MalformedChatMessage, addMessage, chatAtom, chatMessage, chatMessageWire, parseChatMessage } from './chat_state';
+import {
+  MalformedChatMessage,
+  addMessage,
+  chatAtom,
+  chatMessage,
+  chatMessageWire,
+  parseChatMessage,
+} from './chat_state';
 import { MILESTONE_ORDER, PassengerRideMilestone, RideStatus, TripProgress, enumText } from './ride_state';
 
 describe('ride enumerations', () => {
@@ -18,7 +25,9 @@ describe('ride enumerations', () => {
       'passengerConfirmedStart',
       'rideEnded',
     ]);
-    expect(enumText('PassengerRideMilestone', PassengerRideMilestone.rideEnded)).toBe('PassengerRideMilestone.rideEnded');
+    expect(enumText('PassengerRideMilestone', PassengerRideMilestone.rideEnded)).toBe(
+      'PassengerRideMilestone.rideEnded',
+    );
   });
 });
 
@@ -87,7 +96,12 @@ describe('the active ride writers', () => {
   });
 
   it('freezes a ride and shares a record that is frozen already', () => {
-    const s = activeRide({ rideData: { a: 1 }, milestone: PassengerRideMilestone.rideStarted, isWaiting: true, waitSeconds: 9 });
+    const s = activeRide({
+      rideData: { a: 1 },
+      milestone: PassengerRideMilestone.rideStarted,
+      isWaiting: true,
+      waitSeconds: 9,
+    });
     expect(Object.isFrozen(s) && Object.isFrozen(s.rideData)).toBe(true);
     const c = activeRide({ ...s, waitSeconds: 3 });
     expect(c).toMatchObject({ rideData: { a: 1 }, milestone: 'rideStarted', isWaiting: true, waitSeconds: 3 });
@@ -123,16 +137,12 @@ describe('chat messages', () => {
     expect(json).toEqual({ type: 'audio', text: null, audioBase64: 'AAA=', duration: 4, time: 'الآن' });
   });
 
-  it.each([
-    [{ duration: '4' }],
-    [{ text: 12 }],
-    [{ type: ['text'] }],
-    [{ duration: 1.5 }],
-    [null],
-    ['a string'],
-  ])('refuses the malformed message %j', (json) => {
-    expect(() => parseChatMessage(json, false)).toThrow(MalformedChatMessage);
-  });
+  it.each([[{ duration: '4' }], [{ text: 12 }], [{ type: ['text'] }], [{ duration: 1.5 }], [null], ['a string']])(
+    'refuses the malformed message %j',
+    (json) => {
+      expect(() => parseChatMessage(json, false)).toThrow(MalformedChatMessage);
+    },
+  );
 
   it('appends into a new list', () => {
     const store = createStore();

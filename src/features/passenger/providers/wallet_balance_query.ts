@@ -44,7 +44,11 @@ export function walletBalanceQuery(record: PassengerRecord | null, origin: strin
  * The balance a payment is checked against: the loaded one, else loaded now. Null when it
  * cannot be had, so a payment is never refused (or let through) on a guess.
  */
-export async function balanceForPayment(client: QueryClient, record: PassengerRecord | null, origin?: string): Promise<number | null> {
+export async function balanceForPayment(
+  client: QueryClient,
+  record: PassengerRecord | null,
+  origin?: string,
+): Promise<number | null> {
   const query = walletBalanceQuery(record, origin);
   const state = client.getQueryState(query.queryKey);
   if (state?.status === 'success' && !state.isInvalidated && state.data !== undefined) return state.data;

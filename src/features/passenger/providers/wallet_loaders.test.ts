@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import { QueryClient } from '@tanstack/react-query';
-import { sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
+import {
+  sendJson,
+  sendText,
+  startServer,
+  unreachableOrigin,
+  type TestServer,
+} from '../../../core/services/test_http_server';
 import type { PassengerRecord } from '../../auth/providers/current_user';
 import { passengerRidesQuery } from './passenger_rides_query';
 import { BalanceUnknown, balanceForPayment, walletBalanceQuery } from './wallet_balance_query';
@@ -16,17 +22,24 @@ beforeEach(() => {
 });
 
 const run = <T>(opts: { queryFn?: unknown }) => (opts.queryFn as () => Promise<T>)();
-const balance = (record: PassengerRecord | null, origin = server.origin) => run<number>(walletBalanceQuery(record, origin));
-const transactions = (record: PassengerRecord | null, origin = server.origin) => run<unknown[]>(walletTransactionsQuery(record, origin));
+const balance = (record: PassengerRecord | null, origin = server.origin) =>
+  run<number>(walletBalanceQuery(record, origin));
+const transactions = (record: PassengerRecord | null, origin = server.origin) =>
+  run<unknown[]>(walletTransactionsQuery(record, origin));
 const rides = (record: PassengerRecord | null) => run<unknown[]>(passengerRidesQuery(record, server.origin));
 
 describe('wallet loaders', () => {
   it('use passenger_id before id in both URLs', async () => {
-    server.handle((req, res) => sendJson(res, 200, req.path.endsWith('/transactions') ? [{ amount: 1 }] : { wallet_balance: 125.5 }));
+    server.handle((req, res) =>
+      sendJson(res, 200, req.path.endsWith('/transactions') ? [{ amount: 1 }] : { wallet_balance: 125.5 }),
+    );
     const record = { id: 'u1', passenger_id: 'p 7' };
     expect(await balance(record)).toBe(125.5);
     expect(await transactions(record)).toEqual([{ amount: 1 }]);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/passengers/p%207', 'GET /api/passengers/p%207/transactions']);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/passengers/p%207',
+      'GET /api/passengers/p%207/transactions',
+    ]);
   });
 
   it.each([

@@ -11,7 +11,13 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import { reachContactsAfterSos } from '../../safety';
 import type { ActiveRide } from '../providers/active_ride_state';
-import { isPickingOnMapAtom, passengerLocationAtom, selectedDestinationAtom, type DevicePosition, type PlaceRecord } from '../providers/map_state';
+import {
+  isPickingOnMapAtom,
+  passengerLocationAtom,
+  selectedDestinationAtom,
+  type DevicePosition,
+  type PlaceRecord,
+} from '../providers/map_state';
 import { socketServiceAtom } from '../providers/ride_state';
 import { locationService } from '../services/location_service';
 import { recoverActiveRide, syncFCMToken } from '../services/ride_recovery';
@@ -227,7 +233,10 @@ export class HomeScreenController {
     const sent = await sendSos(this.store, pos);
     if (sent === null) return;
     // Her trusted contacts get the text either way; without data it is the only alarm.
-    const reached = await reachContactsAfterSos(this.store, { sent, position: { lat: pos.latitude, lng: pos.longitude } });
+    const reached = await reachContactsAfterSos(this.store, {
+      sent,
+      position: { lat: pos.latitude, lng: pos.longitude },
+    });
     const texts = rideTextsOf(this.store);
     if (sent) this.snack(texts.sosSent, { color: SnackColors.error, icon: 'warning' });
     // Unsent with contacts, the card over the map tells her and holds the text message.

@@ -66,7 +66,12 @@ describe('PassengerEditProfileScreen', () => {
     await save();
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(upload).not.toHaveBeenCalled();
-    expect(update).toHaveBeenCalledWith({ email: 'laila@example.com', fullName: 'ليلى أحمد حسن', passengerId: 'p1', personalPhoto: null });
+    expect(update).toHaveBeenCalledWith({
+      email: 'laila@example.com',
+      fullName: 'ليلى أحمد حسن',
+      passengerId: 'p1',
+      personalPhoto: null,
+    });
     expect(store.get(currentUserAtom)?.name).toBe('ليلى أحمد حسن');
     expect(store.get(snackbarAtom)).toMatchObject({ text: 'تم تحديث البيانات بنجاح!', color: AppColors.success });
   });
@@ -82,12 +87,20 @@ describe('PassengerEditProfileScreen', () => {
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(calls).toEqual(['upload', 'update']);
     expect(upload).toHaveBeenCalledWith('01000000000', { uri: 'blob:http://x/abc', width: 1, height: 1 });
-    expect(update).toHaveBeenCalledWith({ email: '', fullName: 'سلمى أحمد حسن', passengerId: 'p1', personalPhoto: '/uploads/new.png' });
+    expect(update).toHaveBeenCalledWith({
+      email: '',
+      fullName: 'سلمى أحمد حسن',
+      passengerId: 'p1',
+      personalPhoto: '/uploads/new.png',
+    });
     expect(store.get(currentUserAtom)?.name).toBe('سلمى أحمد حسن');
   });
 
   it('keeps an earlier photo when the gallery is cancelled', async () => {
-    jest.mocked(ImagePicker.pickFromGallery).mockResolvedValueOnce({ uri: 'blob:one', width: 1, height: 1 }).mockResolvedValueOnce(null);
+    jest
+      .mocked(ImagePicker.pickFromGallery)
+      .mockResolvedValueOnce({ uri: 'blob:one', width: 1, height: 1 })
+      .mockResolvedValueOnce(null);
     await open();
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     await waitFor(() => expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:one'));
@@ -103,12 +116,19 @@ describe('PassengerEditProfileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     await waitFor(() => expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:one'));
     await save();
-    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text: 'حدث خطأ أثناء الاتصال بالخادم', color: SnackColors.error }));
+    await waitFor(() =>
+      expect(store.get(snackbarAtom)).toMatchObject({
+        text: 'حدث خطأ أثناء الاتصال بالخادم',
+        color: SnackColors.error,
+      }),
+    );
     expect(update).not.toHaveBeenCalled();
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-photo').props.source.uri).toBe('blob:one');
     await save();
-    await waitFor(() => expect(update).toHaveBeenCalledWith(expect.objectContaining({ personalPhoto: '/uploads/new.png' })));
+    await waitFor(() =>
+      expect(update).toHaveBeenCalledWith(expect.objectContaining({ personalPhoto: '/uploads/new.png' })),
+    );
   });
 
   it('asks for a last name when the record has one word and sends nothing', async () => {
@@ -120,8 +140,18 @@ describe('PassengerEditProfileScreen', () => {
   });
 
   it.each<[string, AuthResult<PassengerRecord | null> | Error, string, string]>([
-    ['a refusal', { kind: 'refused', message: 'البريد الإلكتروني غير صالح' }, 'البريد الإلكتروني غير صالح', AppColors.errorRed],
-    ['a refusal without text', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, 'حدث خطأ أثناء الاتصال بالخادم', AppColors.errorRed],
+    [
+      'a refusal',
+      { kind: 'refused', message: 'البريد الإلكتروني غير صالح' },
+      'البريد الإلكتروني غير صالح',
+      AppColors.errorRed,
+    ],
+    [
+      'a refusal without text',
+      { kind: 'refusedWithoutText', message: 'status 400 without a reason' },
+      'حدث خطأ أثناء الاتصال بالخادم',
+      AppColors.errorRed,
+    ],
     ['a success without the record', { kind: 'ok', data: null }, 'حدث خطأ أثناء الاتصال بالخادم', AppColors.errorRed],
     ['a thrown error', new Error('boom'), 'حدث خطأ أثناء الاتصال بالخادم', AppColors.errorRed],
   ])('on %s shows the red snackbar, keeps the record and stays open', async (_case, answer, text, color) => {

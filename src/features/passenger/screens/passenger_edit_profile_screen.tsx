@@ -20,7 +20,6 @@ import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 
-
 /** The name split at every single space: the first piece, then the rest joined again. */
 export function splitName(name: unknown): { first: string; last: string } {
   if (typeof name !== 'string' || name === '') return { first: '', last: '' };
@@ -127,7 +126,12 @@ export function PassengerEditProfileScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ProfileTopBar title={at.editProfile} onBack={closePage} />
       <ScrollView bounces contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable accessibilityRole="button" accessibilityLabel={a11y.changePhoto} onPress={pickImage} style={styles.photo}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={a11y.changePhoto}
+          onPress={pickImage}
+          style={styles.photo}
+        >
           <ProfileAvatar uri={photo} size={120} isDark={isDark} />
           <View style={[styles.badge, { borderColor: theme.app.pageBackground }]}>
             <Ionicons name="camera" size={18} color={AppColors.white} />
@@ -137,10 +141,22 @@ export function PassengerEditProfileScreen() {
         <View style={[styles.card, cardStyle(theme)]}>
           <View style={styles.nameRow}>
             <View style={styles.flex}>
-              <ProfileTextField label={at.firstName} icon="person-outline" value={firstName} onChangeText={setFirstName} error={errors.first} />
+              <ProfileTextField
+                label={at.firstName}
+                icon="person-outline"
+                value={firstName}
+                onChangeText={setFirstName}
+                error={errors.first}
+              />
             </View>
             <View style={styles.flex}>
-              <ProfileTextField label={at.lastName} icon="person-outline" value={lastName} onChangeText={setLastName} error={errors.last} />
+              <ProfileTextField
+                label={at.lastName}
+                icon="person-outline"
+                value={lastName}
+                onChangeText={setLastName}
+                error={errors.last}
+              />
             </View>
           </View>
           <ProfileTextField
@@ -163,12 +179,7 @@ export function PassengerEditProfileScreen() {
 
         <Text style={[styles.note, tajawal(500), { color: muted }]}>{at.phoneLocked}</Text>
 
-        <ProfileSubmitButton
-          label={at.saveEdits}
-          loading={loading}
-          onPress={handleSave}
-          spinnerTestID="save-spinner"
-        />
+        <ProfileSubmitButton label={at.saveEdits} loading={loading} onPress={handleSave} spinnerTestID="save-spinner" />
       </ScrollView>
     </View>
   );
@@ -193,7 +204,14 @@ const styles = StyleSheet.create({
   },
   card: { padding: 18, gap: 16 },
   nameRow: { flexDirection: 'row', gap: 12 },
-  locked: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
+  locked: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
   lockedCaption: { fontSize: 12, lineHeight: 16 },
   // Phone numbers read left to right in either language.
   phone: { fontSize: 16, lineHeight: 22, writingDirection: 'ltr', textAlign: 'left', alignSelf: 'flex-start' },

@@ -58,7 +58,12 @@ describe('PassengerHelpScreen', () => {
     await send();
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(upload).not.toHaveBeenCalled();
-    expect(submit).toHaveBeenCalledWith({ attachmentPath: null, issueType: 'issue', message: '   ', passengerId: 'p1' });
+    expect(submit).toHaveBeenCalledWith({
+      attachmentPath: null,
+      issueType: 'issue',
+      message: '   ',
+      passengerId: 'p1',
+    });
     expect(store.get(snackbarAtom)).toMatchObject({ text: SENT, color: AppColors.success });
   });
 
@@ -79,7 +84,12 @@ describe('PassengerHelpScreen', () => {
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(calls).toEqual(['upload', 'submit']);
     expect(upload).toHaveBeenCalledWith(name, { uri: 'blob:pic', width: 1, height: 1 });
-    expect(submit).toHaveBeenCalledWith({ attachmentPath: '/uploads/shot.png', issueType: 'suggestion', message: 'فكرة', passengerId: 'p1' });
+    expect(submit).toHaveBeenCalledWith({
+      attachmentPath: '/uploads/shot.png',
+      issueType: 'suggestion',
+      message: 'فكرة',
+      passengerId: 'p1',
+    });
   });
 
   it('sends nothing and shows the failure text when the upload fails; the picture stays attached', async () => {
@@ -90,7 +100,12 @@ describe('PassengerHelpScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'إرفاق صورة (اختياري)' }));
     await screen.findByText('تم إرفاق صورة');
     await send();
-    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text: AuthFailureText.submitSupportTicket, color: SnackColors.error }));
+    await waitFor(() =>
+      expect(store.get(snackbarAtom)).toMatchObject({
+        text: AuthFailureText.submitSupportTicket,
+        color: SnackColors.error,
+      }),
+    );
     expect(submit).not.toHaveBeenCalled();
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByText('تم إرفاق صورة')).toBeTruthy();
@@ -106,7 +121,9 @@ describe('PassengerHelpScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'إرفاق صورة (اختياري)' }));
     await screen.findByText('تم إرفاق صورة');
     await send();
-    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text: 'يرجى كتابة تفاصيل المشكلة', color: AppColors.errorRed }));
+    await waitFor(() =>
+      expect(store.get(snackbarAtom)).toMatchObject({ text: 'يرجى كتابة تفاصيل المشكلة', color: AppColors.errorRed }),
+    );
     expect(router.back).not.toHaveBeenCalled();
     expect(message().props.value).toBe('x');
     expect(screen.getByRole('radio', { name: 'اقتراح 💡' })).toBeChecked();
@@ -116,13 +133,21 @@ describe('PassengerHelpScreen', () => {
   // A refusal she cannot read still tells her the ticket did not go.
   it.each([
     ['without a reason', { kind: 'refusedWithoutText' as const, message: 'status 400 without a reason' }],
-    ['with a reason that is not text', { kind: 'refusedUnreadable' as const, message: 'status 422 with a reason that is not text' }],
+    [
+      'with a reason that is not text',
+      { kind: 'refusedUnreadable' as const, message: 'status 422 with a reason that is not text' },
+    ],
   ])('shows the fixed failure text on a refusal %s', async (_, answer) => {
     submit.mockResolvedValueOnce(answer);
     const store = await open();
     await fireEvent.changeText(message(), 'x');
     await send();
-    await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text: AuthFailureText.submitSupportTicket, color: SnackColors.error }));
+    await waitFor(() =>
+      expect(store.get(snackbarAtom)).toMatchObject({
+        text: AuthFailureText.submitSupportTicket,
+        color: SnackColors.error,
+      }),
+    );
     expect(router.back).not.toHaveBeenCalled();
   });
 });

@@ -30,8 +30,6 @@ function ticketTypes(t: AccountTexts): readonly { value: TicketType; label: stri
   ];
 }
 
-
-
 /** The help centre: a problem report or a suggestion, with one optional picture. */
 export function PassengerHelpScreen() {
   const theme = useAppTheme();
@@ -103,7 +101,11 @@ export function PassengerHelpScreen() {
       closePage();
     } else {
       // A refusal without a reason she can read still says it failed.
-      showSnack(passengerMessageOf(result) ?? authFailureTextsOf(store).submitSupportTicket, { color: SnackColors.error }, store);
+      showSnack(
+        passengerMessageOf(result) ?? authFailureTextsOf(store).submitSupportTicket,
+        { color: SnackColors.error },
+        store,
+      );
     }
   };
 
@@ -113,12 +115,22 @@ export function PassengerHelpScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ProfileTopBar title={at.helpTitle} onBack={closePage} />
-      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={[styles.heading, tajawal(800), { color: textColor }]}>{at.helpHeading}</Text>
         <Text style={[styles.lead, tajawal(500), { color: muted }]}>{at.helpLead}</Text>
         <View accessibilityRole="radiogroup" style={styles.types}>
           {types.map((t) => (
-            <TicketTypeButton key={t.value} label={t.label} selected={ticketType === t.value} onPress={() => setTicketType(t.value)} />
+            <TicketTypeButton
+              key={t.value}
+              label={t.label}
+              selected={ticketType === t.value}
+              onPress={() => setTicketType(t.value)}
+            />
           ))}
         </View>
         <ProfileTextField
@@ -143,7 +155,11 @@ export function PassengerHelpScreen() {
             },
           ]}
         >
-          <Ionicons name={attachment ? 'checkmark-circle' : 'image-outline'} size={24} color={attachment ? GREEN_TEXT : muted} />
+          <Ionicons
+            name={attachment ? 'checkmark-circle' : 'image-outline'}
+            size={24}
+            color={attachment ? GREEN_TEXT : muted}
+          />
           <Text style={[styles.attachText, tajawal(700), { color: attachment ? GREEN_TEXT : muted }]}>
             {attachment ? at.photoAttached : at.attachPhoto}
           </Text>
@@ -178,7 +194,13 @@ function TicketTypeButton({ label, selected, onPress }: { label: string; selecte
         },
       ]}
     >
-      <Text style={[styles.typeText, tajawal(selected ? 800 : 500), { color: selected ? GREEN_TEXT : isDark ? AppColors.white : AppColors.ink }]}>
+      <Text
+        style={[
+          styles.typeText,
+          tajawal(selected ? 800 : 500),
+          { color: selected ? GREEN_TEXT : isDark ? AppColors.white : AppColors.ink },
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -193,6 +215,14 @@ const styles = StyleSheet.create({
   types: { flexDirection: 'row', gap: 12 },
   type: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 16, borderWidth: 1.5 },
   typeText: { fontSize: 15, lineHeight: 22 },
-  attach: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 18, borderRadius: 16, borderWidth: 1.5 },
+  attach: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 18,
+    borderRadius: 16,
+    borderWidth: 1.5,
+  },
   attachText: { fontSize: 14, lineHeight: 20 },
 });

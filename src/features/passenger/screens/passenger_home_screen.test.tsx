@@ -94,7 +94,9 @@ const mockLocation = {
   checkPermission: jest.fn(async (): Promise<string> => 'whileInUse'),
   requestPermission: jest.fn(async (): Promise<string> => 'whileInUse'),
   getCurrentPosition: jest.fn(async () => ({ latitude: 30.0444, longitude: 31.2357, heading: 90 })),
-  getLastKnownPosition: jest.fn(async (): Promise<{ latitude: number; longitude: number; heading: number } | null> => null),
+  getLastKnownPosition: jest.fn(
+    async (): Promise<{ latitude: number; longitude: number; heading: number } | null> => null,
+  ),
   watchPosition: jest.fn((_on: (p: { latitude: number; longitude: number; heading: number }) => void) => () => {}),
 };
 jest.mock('../../../core/platform/location', () => ({
@@ -132,7 +134,14 @@ class FakeSocket {
 const USER: PassengerRecord = { id: 'u1', passenger_id: 'p1', name: 'ليلى حسن', phone: '01000000000' };
 const ROUTE: RouteObject = {
   distance: 12449,
-  geometry: { type: 'LineString', coordinates: [[31.2357, 30.0444], [31.24, 30.05], [31.2197, 30.0609]] },
+  geometry: {
+    type: 'LineString',
+    coordinates: [
+      [31.2357, 30.0444],
+      [31.24, 30.05],
+      [31.2197, 30.0609],
+    ],
+  },
 };
 
 let socket: FakeSocket;
@@ -187,7 +196,10 @@ describe('centring on the passenger', () => {
     const store = await openHome();
     expect(store.get(passengerLocationAtom)).toMatchObject({ latitude: 30.0444, longitude: 31.2357 });
     expect(socket.sent).toEqual([[30.0444, 31.2357, 90]]);
-    expect(mockMap.flights.at(-1)).toEqual({ camera: { center: [31.2357, 30.0444], zoom: 16.5, bearing: 90, pitch: 50 }, ms: 2000 });
+    expect(mockMap.flights.at(-1)).toEqual({
+      camera: { center: [31.2357, 30.0444], zoom: 16.5, bearing: 90, pitch: 50 },
+      ms: 2000,
+    });
     expect(socket.onCaptainLocation).toEqual(expect.any(Function));
   });
 
@@ -221,7 +233,11 @@ describe('route to the destination', () => {
     expect(directions).toHaveBeenCalledWith(31.2357, 30.0444, 31.2197, 30.0609);
     expect(store.get(routeDistanceAtom)).toBe('12.4');
     expect(mockMap.lines.map((l) => l.style)).toEqual(ROUTE_LINES);
-    expect(ROUTE_LINES.map((l) => l.color)).toEqual(['rgba(207, 34, 87, 0.133)', 'rgba(207, 34, 87, 0.533)', '#FFFFFF']);
+    expect(ROUTE_LINES.map((l) => l.color)).toEqual([
+      'rgba(207, 34, 87, 0.133)',
+      'rgba(207, 34, 87, 0.533)',
+      '#FFFFFF',
+    ]);
     expect(mockMap.lines.every((l) => l.coordinates === ROUTE.geometry.coordinates)).toBe(true);
     const last = mockMap.flights.at(-1)!;
     expect(last.ms).toBe(1500);
@@ -337,7 +353,8 @@ describe('picking a spot with the pin', () => {
     expect(snackText(store)).toBe('Please turn on GPS on your phone');
     expect(screen.getByText('My location')).toBeTruthy();
     await act(async () => store.set(isPickingOnMapAtom, true));
-    for (const text of ['Clear choice', 'Confirm location', 'Move the map to choose']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Clear choice', 'Confirm location', 'Move the map to choose'])
+      expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('does not open the dialog when the map cannot tell its centre', async () => {
@@ -364,7 +381,11 @@ describe('picking a spot with the pin', () => {
       return;
     }
     expect(addPlace).toHaveBeenCalledWith(expected, 30.05, 31.25);
-    expect(store.get(selectedDestinationAtom)).toEqual({ text: expected, place_name: expected, center: [31.25, 30.05] });
+    expect(store.get(selectedDestinationAtom)).toEqual({
+      text: expected,
+      place_name: expected,
+      center: [31.25, 30.05],
+    });
     expect(store.get(isPickingOnMapAtom)).toBe(false);
     expect(showSheet).toHaveBeenCalledTimes(1);
   });
@@ -398,15 +419,18 @@ describe('ride recovery at start', () => {
   });
 
   it('restores the chat with her own lines marked as hers and shows the ride layers', async () => {
-    api.getActiveRide.mockResolvedValue({ kind: 'ok', data: {
-      id: 'r9',
-      status: 'in_progress',
-      chat_history: [
-        { sender_type: 'passenger', type: 'text', text: 'أنا عند البوابة', time: '03:45 PM' },
-        { sender_type: 'captain', type: 'text', text: 'في الطريق', time: '03:46 PM' },
-        { sender_type: 'captain', type: 'text', text: 42 },
-      ],
-    } });
+    api.getActiveRide.mockResolvedValue({
+      kind: 'ok',
+      data: {
+        id: 'r9',
+        status: 'in_progress',
+        chat_history: [
+          { sender_type: 'passenger', type: 'text', text: 'أنا عند البوابة', time: '03:45 PM' },
+          { sender_type: 'captain', type: 'text', text: 'في الطريق', time: '03:46 PM' },
+          { sender_type: 'captain', type: 'text', text: 42 },
+        ],
+      },
+    });
     const store = await openHome();
     expect(store.get(chatAtom).map((m) => [m.isMe, m.text])).toEqual([
       [true, 'أنا عند البوابة'],
@@ -420,15 +444,18 @@ describe('ride recovery at start', () => {
     expect(screen.queryByTestId('active-ride-sheet')).toBeNull();
   });
 
-  it.each([[{ not: 'a list' }], ['text'], [null]])('a chat_history of %j leaves the chat log as it was', async (history) => {
-    const store = createStore();
-    const earlier = [chatMessage({ isMe: true, text: 'قديمة' })];
-    store.set(chatAtom, earlier);
-    api.getActiveRide.mockResolvedValue({ kind: 'ok', data: { id: 'r9', status: 'started', chat_history: history } });
-    await openHome({ store });
-    expect(store.get(chatAtom)).toBe(earlier);
-    expect(store.get(activeRideAtom)?.milestone).toBe(PassengerRideMilestone.rideStarted);
-  });
+  it.each([[{ not: 'a list' }], ['text'], [null]])(
+    'a chat_history of %j leaves the chat log as it was',
+    async (history) => {
+      const store = createStore();
+      const earlier = [chatMessage({ isMe: true, text: 'قديمة' })];
+      store.set(chatAtom, earlier);
+      api.getActiveRide.mockResolvedValue({ kind: 'ok', data: { id: 'r9', status: 'started', chat_history: history } });
+      await openHome({ store });
+      expect(store.get(chatAtom)).toBe(earlier);
+      expect(store.get(activeRideAtom)?.milestone).toBe(PassengerRideMilestone.rideStarted);
+    },
+  );
 
   it('without a passenger asks nothing and stays idle; with one registers the push token', async () => {
     const store = await openHome({ user: null });
@@ -487,7 +514,11 @@ describe('SOS', () => {
   it('held for 3 s sends exactly one alert with the wallet id rule and shows the red confirmation', async () => {
     const store = await openHome();
     await hold(3_100);
-    expect(store.get(snackbarAtom)).toMatchObject({ text: 'تم إرسال نداء الاستغاثة بنجاح!', color: '#D32F2F', icon: 'warning' });
+    expect(store.get(snackbarAtom)).toMatchObject({
+      text: 'تم إرسال نداء الاستغاثة بنجاح!',
+      color: '#D32F2F',
+      icon: 'warning',
+    });
     await flush(5_000); // still holding: no second alert
     await release();
     await flush(3_000);

@@ -29,7 +29,9 @@ describe('PassengerNotificationsScreen', () => {
     const read = jest.spyOn(Notifications, 'permission').mockResolvedValue('blocked');
     const open = jest.spyOn(Notifications, 'openSettings').mockResolvedValue();
     let onChange: ((s: string) => void) | undefined;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, l) => ((onChange = l as never), { remove: () => {} }) as never);
+    jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation((_t, l) => ((onChange = l as never), { remove: () => {} }) as never);
     await renderWithApp(<PassengerNotificationsScreen />);
     await fireEvent.press(await screen.findByRole('button', { name: 'فتح الإعدادات' }));
     expect(open).toHaveBeenCalled();

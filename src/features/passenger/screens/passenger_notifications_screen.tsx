@@ -43,14 +43,21 @@ export function PassengerNotificationsScreen() {
         <View style={[styles.circle, { backgroundColor: withOpacity(BLUE, isDark ? 0.2 : 0.1) }]}>
           <Ionicons name="notifications-outline" size={80} color={withOpacity(BLUE, 1)} />
         </View>
-        <Text style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>{at.noNotifications}</Text>
+        <Text style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>
+          {at.noNotifications}
+        </Text>
         <Text style={[styles.text, tajawal(500), { color: isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}>
           {at.notificationsLead}
         </Text>
         {refused ? (
-          <View testID="notifications-off" style={[styles.notice, { backgroundColor: withOpacity(AppColors.errorRedValue, isDark ? 0.2 : 0.08) }]}>
+          <View
+            testID="notifications-off"
+            style={[styles.notice, { backgroundColor: withOpacity(AppColors.errorRedValue, isDark ? 0.2 : 0.08) }]}
+          >
             <Ionicons name="notifications-off-outline" size={22} color={AppColors.errorRed} />
-            <Text style={[styles.noticeText, tajawal(500), { color: isDark ? AppColors.white : AppColors.ink }]}>{at.notificationsOff}</Text>
+            <Text style={[styles.noticeText, tajawal(500), { color: isDark ? AppColors.white : AppColors.ink }]}>
+              {at.notificationsOff}
+            </Text>
             <Pressable
               accessibilityRole="button"
               onPress={() => void Notifications.openSettings().catch(() => {})}
@@ -69,7 +76,6 @@ export function PassengerNotificationsScreen() {
           style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
         >
           <Text style={[styles.buttonText, tajawal(700)]}>{at.backToProfile}</Text>
-
         </Pressable>
       </View>
     </View>
@@ -78,8 +84,22 @@ export function PassengerNotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: TAB_BAR_SPACE, gap: 16 },
-  circle: { width: 150, height: 150, borderRadius: 75, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingBottom: TAB_BAR_SPACE,
+    gap: 16,
+  },
+  circle: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
   title: { fontSize: 22, lineHeight: 30, textAlign: 'center' },
   text: { fontSize: 15, lineHeight: 24, textAlign: 'center' },
   button: { paddingHorizontal: 20, minHeight: 48, justifyContent: 'center', borderRadius: 24, marginTop: 8 },

@@ -47,7 +47,11 @@ const SAVED = [
   { id: 3, name: 'النادي', address: '', lat: 30.06, lng: 31.22 },
 ];
 
-const MUSEUM = { text: 'المتحف المصري', place_name: 'المتحف المصري، ميدان التحرير، القاهرة', center: [31.2336, 30.0478] as [number, number] };
+const MUSEUM = {
+  text: 'المتحف المصري',
+  place_name: 'المتحف المصري، ميدان التحرير، القاهرة',
+  center: [31.2336, 30.0478] as [number, number],
+};
 
 /** A page that opens the picker and prints what came back. */
 function Caller({ extra }: { extra?: PlacePickerParams }) {
@@ -57,7 +61,9 @@ function Caller({ extra }: { extra?: PlacePickerParams }) {
       <Pressable
         accessibilityRole="button"
         onPress={() => {
-          void pushForResult<unknown>('/passenger/place-picker', extra).then((r) => setOut(r === undefined ? 'no result' : JSON.stringify(r)));
+          void pushForResult<unknown>('/passenger/place-picker', extra).then((r) =>
+            setOut(r === undefined ? 'no result' : JSON.stringify(r)),
+          );
         }}
       >
         <Text>open picker</Text>
@@ -127,7 +133,7 @@ describe('PassengerPlacePickerScreen search', () => {
   });
 
   it('clears at once, and a search still running then changes nothing', async () => {
-    let answer!: (v: typeof MUSEUM[]) => void;
+    let answer!: (v: (typeof MUSEUM)[]) => void;
     search.mockReturnValueOnce(new Promise((resolve) => (answer = (data) => resolve({ kind: 'ok', data }))));
     await openPicker();
     await fireEvent.changeText(screen.getByTestId('place-search-input'), 'متحف');
@@ -146,7 +152,8 @@ describe('PassengerPlacePickerScreen search', () => {
     const { store } = await openPicker();
     await act(async () => store.set(localeAtom, 'en'));
     await screen.findByText('Quick access');
-    for (const text of ['Choose location', 'Choose destination on the map']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Choose location', 'Choose destination on the map'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByPlaceholderText('Search for your destination...')).toBeTruthy();
     expect(arabicTexts(screen.toJSON(), SAVED.flatMap((p) => [p.name, p.address ?? '']).filter(Boolean))).toEqual([]);
   });
@@ -237,7 +244,13 @@ describe('PassengerPlacePickerScreen save mode', () => {
     await fireEvent.changeText(screen.getByTestId('place-name-input'), '  المتحف  ');
     await fireEvent.press(screen.getByText('تأكيد الحفظ'));
     await screen.findByText('هذا الاسم محفوظ من قبل');
-    expect(addSaved).toHaveBeenLastCalledWith({ passengerId: 'p1', name: 'المتحف', address: MUSEUM.place_name, lat: 30.0478, lng: 31.2336 });
+    expect(addSaved).toHaveBeenLastCalledWith({
+      passengerId: 'p1',
+      name: 'المتحف',
+      address: MUSEUM.place_name,
+      lat: 30.0478,
+      lng: 31.2336,
+    });
     expect(screen.getByText('تحديد الموقع')).toBeTruthy();
     expect(screen.getByTestId('caller-result', { includeHiddenElements: true }).props.children).toBe('nothing yet');
 
@@ -257,6 +270,12 @@ describe('PassengerPlacePickerScreen save mode', () => {
     await fireEvent.changeText(await screen.findByTestId('place-name-input'), 'هنا');
     await fireEvent.press(screen.getByText('تأكيد الحفظ'));
     await screen.findByText(/حدث خطأ أثناء حفظ المكان/);
-    expect(addSaved).toHaveBeenCalledWith({ passengerId: 'p1', name: 'هنا', address: 'موقع محدد من الخريطة', lat: 30.0512, lng: 31.2401 });
+    expect(addSaved).toHaveBeenCalledWith({
+      passengerId: 'p1',
+      name: 'هنا',
+      address: 'موقع محدد من الخريطة',
+      lat: 30.0512,
+      lng: 31.2401,
+    });
   });
 });

@@ -155,7 +155,15 @@ export function PassengerPlacePickerScreen() {
   const saveToBackend = async (name: string, place: { name: string; lat: number; lng: number }) => {
     setBusyBoth(true);
     const id = passengerIdOf(store.get(currentUserAtom));
-    const answer = id ? await authService().addSavedPlace({ passengerId: id, name, address: place.name, lat: place.lat, lng: place.lng }) : null;
+    const answer = id
+      ? await authService().addSavedPlace({
+          passengerId: id,
+          name,
+          address: place.name,
+          lat: place.lat,
+          lng: place.lng,
+        })
+      : null;
     if (!mounted.current) return;
     setBusyBoth(false);
     if (!answer) return;
@@ -188,7 +196,11 @@ export function PassengerPlacePickerScreen() {
       {pinMode ? (
         <>
           <HotPinOverlay />
-          <PlaceConfirmLocationBar busy={busy} onBack={() => setPinMode(false)} onConfirm={() => void confirmHotPinLocation()} />
+          <PlaceConfirmLocationBar
+            busy={busy}
+            onBack={() => setPinMode(false)}
+            onConfirm={() => void confirmHotPinLocation()}
+          />
         </>
       ) : (
         <PlaceSearchSheet

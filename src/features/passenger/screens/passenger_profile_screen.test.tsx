@@ -83,7 +83,6 @@ describe('PassengerProfileScreen', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('New user');
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
     expect(JSON.stringify(screen.toJSON())).not.toMatch(/[\u0600-\u06FF]/);
-
   });
 
   it.each<['ar' | 'en' | null, string]>([

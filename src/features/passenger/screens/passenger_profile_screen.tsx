@@ -44,18 +44,46 @@ export function PassengerProfileScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <View pointerEvents="none" style={[styles.blob, { backgroundColor: withOpacity(AppColors.brandValue, isDark ? 0.12 : 0.08) }]} />
+      <View
+        pointerEvents="none"
+        style={[styles.blob, { backgroundColor: withOpacity(AppColors.brandValue, isDark ? 0.12 : 0.08) }]}
+      />
       <ProfileTopBar title={t.profileTitle} />
-      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         <ProfileIdentityCard />
         <ProfileStats />
         <ProfileSettingsCluster
           title={t.account}
           items={[
-            { title: t.personalInfo, icon: 'person-outline', color: AppColors.brandValue, action: () => push(ProfileRoutes.editProfile) },
-            { title: t.passwordSecurity, icon: 'shield-checkmark-outline', color: 0xff00897b, action: () => push(ProfileRoutes.security) },
-            { title: t.savedPlaces, icon: 'location-outline', color: 0xfffb8c00, action: () => push(ProfileRoutes.savedPlaces) },
-            { title: st.title, icon: 'shield-half-outline', color: 0xffd32f2f, action: () => push(ProfileRoutes.safety) },
+            {
+              title: t.personalInfo,
+              icon: 'person-outline',
+              color: AppColors.brandValue,
+              action: () => push(ProfileRoutes.editProfile),
+            },
+            {
+              title: t.passwordSecurity,
+              icon: 'shield-checkmark-outline',
+              color: 0xff00897b,
+              action: () => push(ProfileRoutes.security),
+            },
+            {
+              title: t.savedPlaces,
+              icon: 'location-outline',
+              color: 0xfffb8c00,
+              action: () => push(ProfileRoutes.savedPlaces),
+            },
+            {
+              title: st.title,
+              icon: 'shield-half-outline',
+              color: 0xffd32f2f,
+              action: () => push(ProfileRoutes.safety),
+            },
           ]}
         />
         <ProfileSettingsCluster
@@ -63,14 +91,29 @@ export function PassengerProfileScreen() {
           items={[
             { title: t.language, icon: 'language-outline', color: 0xff1e88e5, action: () => setSheet('language') },
             { title: t.appearance, icon: 'color-palette-outline', color: 0xff8e24aa, action: showThemeSheet },
-            { title: t.notifications, icon: 'notifications-outline', color: 0xfff4511e, action: () => push(ProfileRoutes.notifications) },
+            {
+              title: t.notifications,
+              icon: 'notifications-outline',
+              color: 0xfff4511e,
+              action: () => push(ProfileRoutes.notifications),
+            },
           ]}
         />
         <ProfileSettingsCluster
           title={t.support}
           items={[
-            { title: t.helpCenter, icon: 'help-buoy-outline', color: 0xff43a047, action: () => push(ProfileRoutes.help) },
-            { title: t.termsOfUse, icon: 'document-text-outline', color: 0xff546e7a, action: () => push(ProfileRoutes.terms) },
+            {
+              title: t.helpCenter,
+              icon: 'help-buoy-outline',
+              color: 0xff43a047,
+              action: () => push(ProfileRoutes.help),
+            },
+            {
+              title: t.termsOfUse,
+              icon: 'document-text-outline',
+              color: 0xff546e7a,
+              action: () => push(ProfileRoutes.terms),
+            },
           ]}
         />
         <ProfileSignOutButton />

@@ -62,7 +62,11 @@ afterEach(async () => {
 describe('savedPlaceSubtitle', () => {
   it.each([
     ['the address', { address: 'برج القاهرة', lat: 30, lng: 31 }, 'برج القاهرة'],
-    ['coordinates as sent for a null address', { address: null, lat: 30.0459, lng: 31.2243 }, 'إحداثيات: 30.0459, 31.2243'],
+    [
+      'coordinates as sent for a null address',
+      { address: null, lat: 30.0459, lng: 31.2243 },
+      'إحداثيات: 30.0459, 31.2243',
+    ],
     ['coordinates for a missing address', { lat: 30, lng: 31.5 }, 'إحداثيات: 30, 31.5'],
     ['coordinates for an empty address', { address: '', lat: '30.10', lng: '31.20' }, 'إحداثيات: 30.10, 31.20'],
   ])('shows %s', (_what, place, line) => {

@@ -57,7 +57,13 @@ export function PassengerSavedPlacesScreen() {
   const fetchPlaces = useCallback((): Promise<void> => {
     const seq = ++loadSeq.current;
     const id = passengerIdOf(store.get(currentUserAtom));
-    return (id ? authService().getSavedPlaces(id).then((r) => (r.kind === 'ok' ? r.data : [])) : Promise.resolve(null)).then((list) => {
+    return (
+      id
+        ? authService()
+            .getSavedPlaces(id)
+            .then((r) => (r.kind === 'ok' ? r.data : []))
+        : Promise.resolve(null)
+    ).then((list) => {
       if (!mounted.current || seq !== loadSeq.current) return;
       if (list) setPlaces(list);
       setLoading(false);
@@ -101,7 +107,11 @@ export function PassengerSavedPlacesScreen() {
   } else if (places.length === 0) {
     body = (
       <View style={styles.center}>
-        <Ionicons name="location-outline" size={96} color={withOpacity(isDark ? 0xffffffff : AppColors.inkValue, 0.18)} />
+        <Ionicons
+          name="location-outline"
+          size={96}
+          color={withOpacity(isDark ? 0xffffffff : AppColors.inkValue, 0.18)}
+        />
         <Text style={[styles.empty, tajawal(500), { color: faint }]}>{at.noSavedPlaces}</Text>
       </View>
     );
@@ -119,7 +129,11 @@ export function PassengerSavedPlacesScreen() {
                 <Text numberOfLines={1} style={[styles.name, tajawal(700), align, { color: ink }]}>
                   {name}
                 </Text>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, tajawal(400), align, { color: faint }]}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.subtitle, tajawal(400), align, { color: faint }]}
+                >
                   {savedPlaceSubtitle(place, at)}
                 </Text>
               </View>
@@ -146,7 +160,11 @@ export function PassengerSavedPlacesScreen() {
             <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={theme.app.topBar.iconColor} />
           </Pressable>
         </View>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, tajawal(800), { color: theme.app.topBar.iconColor }]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, tajawal(800), { color: theme.app.topBar.iconColor }]}
+        >
           {t.savedPlaces}
         </Text>
         <View style={styles.side} />
@@ -157,7 +175,6 @@ export function PassengerSavedPlacesScreen() {
         <Pressable accessibilityRole="button" onPress={() => void addPlace()} style={styles.add}>
           <MaterialCommunityIcons name="map-marker-plus-outline" size={22} color={AppColors.white} />
           <Text style={[styles.addText, tajawal(800)]}>{at.addPlace}</Text>
-
         </Pressable>
       </View>
     </View>

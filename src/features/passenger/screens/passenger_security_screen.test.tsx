@@ -58,12 +58,48 @@ describe('PassengerSecurityScreen', () => {
   });
 
   it.each<[string, AuthResult<PasswordChange>, string, string, boolean]>([
-    ['success with the server message', { kind: 'ok', data: { note: 'تم تغيير كلمة المرور بنجاح', noteUnreadable: false } }, 'تم تغيير كلمة المرور بنجاح', AppColors.success, true],
-    ['success without a message', { kind: 'ok', data: { note: null, noteUnreadable: false } }, 'تم التحديث بنجاح', AppColors.success, true],
-    ['a refusal', { kind: 'refused', message: 'كلمة المرور الحالية غير صحيحة' }, 'كلمة المرور الحالية غير صحيحة', AppColors.errorRed, false],
-    ['a refusal without a message', { kind: 'refusedWithoutText', message: 'status 400 without a reason' }, 'فشل التحديث', AppColors.errorRed, false],
-    ['a refusal whose reason is not text', { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' }, 'فشل التحديث', AppColors.errorRed, false],
-    ['success whose note is not text', { kind: 'ok', data: { note: null, noteUnreadable: true } }, 'تم التحديث بنجاح', AppColors.success, true],
+    [
+      'success with the server message',
+      { kind: 'ok', data: { note: 'تم تغيير كلمة المرور بنجاح', noteUnreadable: false } },
+      'تم تغيير كلمة المرور بنجاح',
+      AppColors.success,
+      true,
+    ],
+    [
+      'success without a message',
+      { kind: 'ok', data: { note: null, noteUnreadable: false } },
+      'تم التحديث بنجاح',
+      AppColors.success,
+      true,
+    ],
+    [
+      'a refusal',
+      { kind: 'refused', message: 'كلمة المرور الحالية غير صحيحة' },
+      'كلمة المرور الحالية غير صحيحة',
+      AppColors.errorRed,
+      false,
+    ],
+    [
+      'a refusal without a message',
+      { kind: 'refusedWithoutText', message: 'status 400 without a reason' },
+      'فشل التحديث',
+      AppColors.errorRed,
+      false,
+    ],
+    [
+      'a refusal whose reason is not text',
+      { kind: 'refusedUnreadable', message: 'status 422 with a reason that is not text' },
+      'فشل التحديث',
+      AppColors.errorRed,
+      false,
+    ],
+    [
+      'success whose note is not text',
+      { kind: 'ok', data: { note: null, noteUnreadable: true } },
+      'تم التحديث بنجاح',
+      AppColors.success,
+      true,
+    ],
   ])('on %s shows its snackbar', async (_case, answer, text, color, closes) => {
     update.mockResolvedValueOnce(answer);
     const store = await fillAndSave('old pass', 'new pass', 'new pass');
@@ -90,7 +126,12 @@ describe('PassengerSecurityScreen', () => {
   ])('a fingerprint entry for %s: its password becomes %s', async (_case, phone, enabled, expected) => {
     const mem = (ExpoSecureStore as unknown as { __store: Map<string, string> }).__store;
     mem.clear();
-    for (const [k, v] of Object.entries({ biometric_phone: phone, biometric_password: 'old pass', biometric_enabled: enabled })) mem.set(k, v);
+    for (const [k, v] of Object.entries({
+      biometric_phone: phone,
+      biometric_password: 'old pass',
+      biometric_enabled: enabled,
+    }))
+      mem.set(k, v);
     mem.set('passenger_phone', '01000000000');
     mem.set('passenger_password', 'old pass');
     update.mockResolvedValueOnce({ kind: 'ok', data: { note: 'ok', noteUnreadable: false } });

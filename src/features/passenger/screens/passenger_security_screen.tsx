@@ -18,7 +18,6 @@ import { storedSignIn } from '../../auth/services/stored_sign_in';
 import { FingerprintSwitch } from '../widgets/fingerprint_switch';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 
-
 const TEAL = 0xff00897b;
 const TEAL_TEXT = withOpacity(TEAL, 1);
 
@@ -29,7 +28,12 @@ interface PasswordErrors {
 }
 
 /** The three field rules, checked only when she saves; texts are taken as typed. */
-export function passwordErrors(current: string, next: string, confirm: string, t: AccountTexts = accountTextsFor('ar')): PasswordErrors {
+export function passwordErrors(
+  current: string,
+  next: string,
+  confirm: string,
+  t: AccountTexts = accountTextsFor('ar'),
+): PasswordErrors {
   const errors: PasswordErrors = {};
   if (current === '') errors.current = t.currentPasswordMissing;
   if (next.length < 6) errors.next = t.passwordTooShort;
@@ -91,7 +95,12 @@ export function PassengerSecurityScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ProfileTopBar title={at.securityTitle} onBack={closePage} />
-      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[styles.shield, { backgroundColor: withOpacity(TEAL, theme.app.isDark ? 0.2 : 0.12) }]}>
           <Ionicons name="shield-checkmark" size={56} color={TEAL_TEXT} />
         </View>
@@ -132,6 +141,14 @@ export function PassengerSecurityScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: TAB_BAR_SPACE, gap: 22 },
-  shield: { alignSelf: 'center', width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  shield: {
+    alignSelf: 'center',
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
   card: { padding: 18, gap: 16 },
 });

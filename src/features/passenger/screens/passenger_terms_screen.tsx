@@ -33,7 +33,11 @@ export function PassengerTermsScreen() {
             </View>
           ))}
         </View>
-        <Pressable accessibilityRole="button" onPress={closePage} style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={closePage}
+          style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}
+        >
           <Text style={[styles.buttonText, tajawal(800)]}>{at.termsAgree}</Text>
         </Pressable>
       </ScrollView>
@@ -44,13 +48,28 @@ export function PassengerTermsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: TAB_BAR_SPACE, alignItems: 'stretch' },
-  circle: { alignSelf: 'center', width: 104, height: 104, borderRadius: 52, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  circle: {
+    alignSelf: 'center',
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
   title: { fontSize: 24, lineHeight: 32, textAlign: 'center', marginTop: 16 },
   updated: { fontSize: 12, lineHeight: 18, textAlign: 'center', marginTop: 4 },
   sections: { gap: 24, marginTop: 24 },
   section: { padding: 18, gap: 8, borderRadius: 20 },
   sectionTitle: { fontSize: 16, lineHeight: 24 },
   sectionBody: { fontSize: 14, lineHeight: 24 },
-  button: { backgroundColor: AppColors.brand, borderRadius: 24, minHeight: 56, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
+  button: {
+    backgroundColor: AppColors.brand,
+    borderRadius: 24,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 28,
+  },
   buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
 });

@@ -11,7 +11,9 @@ import { PassengerTripsScreen } from './passenger_trips_screen';
 let mockOrigin = '';
 // The test server's port is known only later: the origin is read at each use.
 jest.mock('../../../config', () =>
-  jest.requireActual('../../../test_utils/config_with_origin').configWithOrigin(() => mockOrigin, ['serverOrigin', 'imageOrigin']),
+  jest
+    .requireActual('../../../test_utils/config_with_origin')
+    .configWithOrigin(() => mockOrigin, ['serverOrigin', 'imageOrigin']),
 );
 
 let server: TestServer;
@@ -31,7 +33,16 @@ describe('PassengerTripsScreen', () => {
   it('shows a boarding pass per ride with its fallbacks', async () => {
     server.handle((_req, res) =>
       sendJson(res, 200, [
-        { id: 'ride_seed_0001', status: 'completed', completed_at: '2024-03-05T14:07:00Z', dropoff_location: 'الزمالك', captain_name: ' منى  أحمد علي ', captain_rating: 4.75, captain_photo: 'uploads/c1.png', fare: 47.5 },
+        {
+          id: 'ride_seed_0001',
+          status: 'completed',
+          completed_at: '2024-03-05T14:07:00Z',
+          dropoff_location: 'الزمالك',
+          captain_name: ' منى  أحمد علي ',
+          captain_rating: 4.75,
+          captain_photo: 'uploads/c1.png',
+          fare: 47.5,
+        },
         { id: 42, status: 'rejected', dropoff_location: '   ' },
       ]),
     );
@@ -76,7 +87,9 @@ describe('PassengerTripsScreen', () => {
 
 describe('PassengerTripsScreen in English', () => {
   it('shows the pass and its fallbacks in English with an English date', async () => {
-    server.handle((_req, res) => sendJson(res, 200, [{ id: 42, status: 'completed', completed_at: '2024-03-05T14:07:00Z', fare: 47.5 }]));
+    server.handle((_req, res) =>
+      sendJson(res, 200, [{ id: 42, status: 'completed', completed_at: '2024-03-05T14:07:00Z', fare: 47.5 }]),
+    );
     const store = createStore();
     store.set(currentUserAtom, { id: 'u1' });
     store.set(localeAtom, 'en');

@@ -27,22 +27,23 @@ export function PassengerTripsScreen() {
     );
   } else if (list !== undefined) {
     // A refresh keeps the last list on screen until the new one arrives.
-    body = list.length === 0 ? (
-      <View style={styles.center}>
-        <Ionicons name="ticket-outline" size={88} color="rgba(158,158,158,0.45)" />
-        <Text style={[styles.emptyText, tajawal(500)]}>{at.noTrips}</Text>
-      </View>
-    ) : (
-      <FlatList
-        data={list}
-        keyExtractor={(item, i) => String(item.id ?? i)}
-        renderItem={({ item }) => <TripBoardingPassCard trip={item} />}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.list}
-        // Reachable by keyboard, so the list can be scrolled without a pointer.
-        tabIndex={0}
-      />
-    );
+    body =
+      list.length === 0 ? (
+        <View style={styles.center}>
+          <Ionicons name="ticket-outline" size={88} color="rgba(158,158,158,0.45)" />
+          <Text style={[styles.emptyText, tajawal(500)]}>{at.noTrips}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(item, i) => String(item.id ?? i)}
+          renderItem={({ item }) => <TripBoardingPassCard trip={item} />}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+          // Reachable by keyboard, so the list can be scrolled without a pointer.
+          tabIndex={0}
+        />
+      );
   } else {
     body = (
       <View style={styles.center}>

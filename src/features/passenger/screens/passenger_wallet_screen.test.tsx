@@ -74,7 +74,9 @@ async function topUpByCard(amount: string) {
 
 describe('PassengerWalletScreen', () => {
   it('shows the balance, the name and the tiles', async () => {
-    txs = [{ id: 1, transaction_type: 'recharge', amount: 50, status: 'completed', created_at: '2024-03-05T10:00:00Z' }];
+    txs = [
+      { id: 1, transaction_type: 'recharge', amount: 50, status: 'completed', created_at: '2024-03-05T10:00:00Z' },
+    ];
     await open();
     expect(await screen.findByText('EGP 100.00')).toBeTruthy();
     expect(screen.getByText('ليلى حسن')).toBeTruthy();
@@ -160,11 +162,27 @@ describe('PassengerWalletScreen', () => {
 
   it.each([
     ['a failed request', (res: never) => sendText(res, 500, 'down'), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
-    ['an HTML page with a 200', (res: never) => sendText(res, 200, '<!doctype html><html><body>Bad gateway</body></html>'), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
-    ['a JSON list with a 200', (res: never) => sendJson(res, 200, [{ success: true }]), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
+    [
+      'an HTML page with a 200',
+      (res: never) => sendText(res, 200, '<!doctype html><html><body>Bad gateway</body></html>'),
+      'حدث خطأ أثناء الاتصال ببوابة الدفع',
+    ],
+    [
+      'a JSON list with a 200',
+      (res: never) => sendJson(res, 200, [{ success: true }]),
+      'حدث خطأ أثناء الاتصال ببوابة الدفع',
+    ],
     ['success false', (res: never) => sendJson(res, 200, { success: false }), undefined],
-    ['a script address', (res: never) => sendJson(res, 200, { success: true, iframe_url: 'javascript:alert(1)' }), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
-    ['a page on another origin', (res: never) => sendJson(res, 200, { success: true, iframe_url: 'http://pay.evil.example/stub/paymob/pay/abc' }), 'حدث خطأ أثناء الاتصال ببوابة الدفع'],
+    [
+      'a script address',
+      (res: never) => sendJson(res, 200, { success: true, iframe_url: 'javascript:alert(1)' }),
+      'حدث خطأ أثناء الاتصال ببوابة الدفع',
+    ],
+    [
+      'a page on another origin',
+      (res: never) => sendJson(res, 200, { success: true, iframe_url: 'http://pay.evil.example/stub/paymob/pay/abc' }),
+      'حدث خطأ أثناء الاتصال ببوابة الدفع',
+    ],
   ])('after %s removes the overlay and opens no page', async (_, reply, message) => {
     initiate = reply;
     const { store } = await open();

@@ -101,11 +101,16 @@ export function PassengerWalletScreen() {
   };
 
   // One payment opened at a time: a second tap before the answer is dropped.
-  const initiate = useSingleMutation('payment-initiate', (request: Parameters<ReturnType<typeof accountApi>['initiatePayment']>[0]) =>
-    accountApi().initiatePayment(request),
+  const initiate = useSingleMutation(
+    'payment-initiate',
+    (request: Parameters<ReturnType<typeof accountApi>['initiatePayment']>[0]) => accountApi().initiatePayment(request),
   );
 
-  const initiateRecharge = async (method: 'card' | 'wallet', amount: number, { walletNumber }: { walletNumber?: string } = {}) => {
+  const initiateRecharge = async (
+    method: 'card' | 'wallet',
+    amount: number,
+    { walletNumber }: { walletNumber?: string } = {},
+  ) => {
     const id = walletIdOf(store.get(currentUserAtom));
     if (!id || initiate.busy()) return;
     setBusy(true);
@@ -124,7 +129,6 @@ export function PassengerWalletScreen() {
     } else {
       showPaymentWebView(result.data.pageUrl);
     }
-
   };
 
   const name = typeof record?.name === 'string' && record.name !== '' ? record.name : 'Passenger';
@@ -140,11 +144,24 @@ export function PassengerWalletScreen() {
           onRetry={balance.isError && balance.data === undefined ? () => void balance.refetch() : undefined}
         />
         <View style={styles.actions}>
-          <ActionButton icon="add-circle-outline" color={AppColors.brand} label={at.recharge} onPress={showRechargeAmountSheet} />
+          <ActionButton
+            icon="add-circle-outline"
+            color={AppColors.brand}
+            label={at.recharge}
+            onPress={showRechargeAmountSheet}
+          />
           {/* The history is the list below; the button brings it into view. */}
-          <ActionButton icon="time-outline" color={WalletColors.orange} label={at.history} onPress={() => scroll.current?.scrollTo({ y: listY.current, animated: true })} />
+          <ActionButton
+            icon="time-outline"
+            color={WalletColors.orange}
+            label={at.history}
+            onPress={() => scroll.current?.scrollTo({ y: listY.current, animated: true })}
+          />
         </View>
-        <Text onLayout={(e) => (listY.current = e.nativeEvent.layout.y)} style={[styles.heading, tajawal(800), { color: theme.colors.onSurface }]}>
+        <Text
+          onLayout={(e) => (listY.current = e.nativeEvent.layout.y)}
+          style={[styles.heading, tajawal(800), { color: theme.colors.onSurface }]}
+        >
           {t.recentTransactions}
         </Text>
         {list === undefined ? (
@@ -170,7 +187,14 @@ export function PassengerWalletScreen() {
         onValid={(walletNumber, amount) => void initiateRecharge('wallet', amount, { walletNumber })}
         onInvalid={() => snack(at.invalidPhone, SnackColors.error)}
       />
-      {payment ? <PaymentWebViewSheet key={payment.key} url={payment.url} onComplete={payment.onComplete} onClose={() => setPayment(null)} /> : null}
+      {payment ? (
+        <PaymentWebViewSheet
+          key={payment.key}
+          url={payment.url}
+          onComplete={payment.onComplete}
+          onClose={() => setPayment(null)}
+        />
+      ) : null}
 
       {busy ? (
         <View testID="wallet-busy" style={styles.overlay}>
@@ -181,11 +205,26 @@ export function PassengerWalletScreen() {
   );
 }
 
-function ActionButton({ icon, color, label, onPress }: { icon: React.ComponentProps<typeof Ionicons>['name']; color: string; label: string; onPress: () => void }) {
+function ActionButton({
+  icon,
+  color,
+  label,
+  onPress,
+}: {
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  color: string;
+  label: string;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
-      <View style={[styles.actionCircle, { backgroundColor: theme.colors.surface, shadowColor: theme.app.card.shadowColor }]}>
+      <View
+        style={[
+          styles.actionCircle,
+          { backgroundColor: theme.colors.surface, shadowColor: theme.app.card.shadowColor },
+        ]}
+      >
         <Ionicons name={icon} size={28} color={color} />
       </View>
       <Text style={[styles.actionLabel, tajawal(700), { color: theme.colors.onSurface }]}>{label}</Text>
@@ -198,10 +237,26 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 120 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 24 },
   action: { alignItems: 'center', gap: 8, minWidth: 96 },
-  actionCircle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowOpacity: 1, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
+  actionCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowOpacity: 1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
   actionLabel: { fontSize: 13 },
   heading: { fontSize: 18, marginBottom: 16 },
   center: { marginTop: 24 },
   empty: { textAlign: 'center', color: AppColors.grey, marginTop: 24, fontSize: 14 },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 50 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 50,
+  },
 });

@@ -7,7 +7,11 @@ import type { DevicePosition } from '../providers/map_state';
  * Sends her SOS with her position: whether it went out, or null when nobody is signed in.
  * `reason` names what raised an alert she did not hold the button for (the ride check).
  */
-export async function sendSos(store: AppStore, pos: DevicePosition, options: { reason?: string } = {}): Promise<boolean | null> {
+export async function sendSos(
+  store: AppStore,
+  pos: DevicePosition,
+  options: { reason?: string } = {},
+): Promise<boolean | null> {
   const user = store.get(currentUserAtom);
   if (!user) return null;
   const sent = await apiService().triggerSOS(

@@ -9,7 +9,6 @@ import { problemText, type ServiceResult } from '../../../core/services/service_
 /** What every call here answers; `message` is for the log, the screen picks its own text. */
 type AccountResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
 
-
 /** A JSON number, or numeric text as some databases send decimals; anything else is not a number. */
 export function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -76,8 +75,13 @@ export class AccountApi {
     method: 'card' | 'wallet';
     walletNumber?: string;
   }): Promise<AccountResult<{ pageUrl: string }, 'failed' | 'refused'>> {
-    const query = new URLSearchParams({ passenger_id: params.passengerId, amount_egp: params.amount, payment_method: params.method });
-    if (params.method === 'wallet' && params.walletNumber !== undefined) query.set('wallet_number', params.walletNumber);
+    const query = new URLSearchParams({
+      passenger_id: params.passengerId,
+      amount_egp: params.amount,
+      payment_method: params.method,
+    });
+    if (params.method === 'wallet' && params.walletNumber !== undefined)
+      query.set('wallet_number', params.walletNumber);
     try {
       const res = await this.api.client.post<unknown>(`/paymob/initiate?${query.toString()}`);
       // A page of any other kind (an HTML error page with a 200, say) is no answer of the gateway.

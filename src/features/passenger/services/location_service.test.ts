@@ -79,7 +79,13 @@ describe('searchPlaces', () => {
   });
 
   it.each<[string, Partial<typeof replies>, unknown[], number, 'ok' | 'failed']>([
-    ['the backend answers', { backend: (res) => sendJson(res, 200, [backendItem]) }, [{ text: 'مول مصر', place_name: 'مول مصر', center: [31.0171, 29.9724] }], 1, 'ok'],
+    [
+      'the backend answers',
+      { backend: (res) => sendJson(res, 200, [backendItem]) },
+      [{ text: 'مول مصر', place_name: 'مول مصر', center: [31.0171, 29.9724] }],
+      1,
+      'ok',
+    ],
     [
       'the backend is empty: Mapbox',
       { mapbox: (res) => sendJson(res, 200, { features: [mapboxFeature] }) },
@@ -112,7 +118,10 @@ describe('searchPlaces', () => {
     ],
     [
       'a failing backend (500 text) falls through',
-      { backend: (res) => sendText(res, 500, 'oops'), mapbox: (res) => sendJson(res, 200, { features: [mapboxFeature] }) },
+      {
+        backend: (res) => sendText(res, 500, 'oops'),
+        mapbox: (res) => sendJson(res, 200, { features: [mapboxFeature] }),
+      },
       [{ text: 'التحرير', place_name: 'ميدان التحرير، القاهرة', center: [31.2357, 30.0444] }],
       2,
       'ok',
@@ -136,7 +145,10 @@ describe('searchPlaces', () => {
     ],
     [
       'a backend item with text coordinates fails the backend as a whole',
-      { backend: (res) => sendJson(res, 200, [{ ...backendItem, lon: 'x' }]), mapbox: (res) => sendJson(res, 200, { features: [mapboxFeature] }) },
+      {
+        backend: (res) => sendJson(res, 200, [{ ...backendItem, lon: 'x' }]),
+        mapbox: (res) => sendJson(res, 200, { features: [mapboxFeature] }),
+      },
       [{ text: 'التحرير', place_name: 'ميدان التحرير، القاهرة', center: [31.2357, 30.0444] }],
       2,
       'ok',
@@ -178,11 +190,20 @@ describe('getPlaceNameFromCoordinates', () => {
     await svc.getPlaceNameFromCoordinates(30, 31.2357);
     const r = server.requests[0];
     expect(r.path).toBe('/mapbox/geocoding/v5/mapbox.places/31.2357,30.0.json');
-    expect(query(r)).toEqual({ access_token: TOKEN, language: 'ar', types: 'address,poi,neighborhood,locality', limit: '1' });
+    expect(query(r)).toEqual({
+      access_token: TOKEN,
+      language: 'ar',
+      types: 'address,poi,neighborhood,locality',
+      limit: '1',
+    });
   });
 
   it.each<[string, Reply, string | null]>([
-    ['the first feature text', (res) => sendJson(res, 200, { features: [{ text: 'أ', place_name: 'أ، ب' }, { text: 'ج' }] }), 'أ'],
+    [
+      'the first feature text',
+      (res) => sendJson(res, 200, { features: [{ text: 'أ', place_name: 'أ، ب' }, { text: 'ج' }] }),
+      'أ',
+    ],
     ['place_name when text is absent', (res) => sendJson(res, 200, { features: [{ place_name: 'أ، ب' }] }), 'أ، ب'],
     ['nothing for no features', (res) => sendJson(res, 200, { features: [] }), null],
   ])('gives %s', async (_, reply, expected) => {
@@ -201,10 +222,26 @@ describe('getPlaceNameFromCoordinates', () => {
 });
 
 describe('getDirections', () => {
-  const route = { distance: 12400, duration: 900, geometry: { type: 'LineString', coordinates: [[31, 30], [31.1, 30.1]] } };
+  const route = {
+    distance: 12400,
+    duration: 900,
+    geometry: {
+      type: 'LineString',
+      coordinates: [
+        [31, 30],
+        [31.1, 30.1],
+      ],
+    },
+  };
 
   it('asks for the driving route with its parameters and gives the first route', async () => {
-    replies.mapbox = (res) => sendJson(res, 200, { routes: [{ ...route, weight: 3, legs: [] }, { ...route, distance: 1 }] });
+    replies.mapbox = (res) =>
+      sendJson(res, 200, {
+        routes: [
+          { ...route, weight: 3, legs: [] },
+          { ...route, distance: 1 },
+        ],
+      });
     expect(await svc.getDirections(31, 30.0444, 31.2357, 30)).toEqual({ kind: 'ok', data: route });
     const r = server.requests[0];
     expect(r.path).toBe('/mapbox/directions/v5/mapbox/driving/31.0,30.0444;31.2357,30.0');
@@ -215,7 +252,11 @@ describe('getDirections', () => {
     ['no routes', (res) => sendJson(res, 200, { routes: [] }), 'ok'],
     ['a route without geometry', (res) => sendJson(res, 200, { routes: [{ distance: 5 }] }), 'failed'],
     ['a route with text distance', (res) => sendJson(res, 200, { routes: [{ ...route, distance: '5' }] }), 'failed'],
-    ['a route with a broken point', (res) => sendJson(res, 200, { routes: [{ ...route, geometry: { coordinates: [[31, 30], [31]] } }] }), 'failed'],
+    [
+      'a route with a broken point',
+      (res) => sendJson(res, 200, { routes: [{ ...route, geometry: { coordinates: [[31, 30], [31]] } }] }),
+      'failed',
+    ],
     ['a 401', (res) => sendJson(res, 401, { message: 'Not Authorized - Invalid Token' }), 'failed'],
     ['a time-out', hang, 'failed'],
   ])('gives no route for %s', async (_, reply, kind) => {
@@ -232,7 +273,11 @@ describe('addCustomPlace', () => {
     expect(await svc.addCustomPlace('بيت جدتي', 30.1, 31.2)).toEqual({ kind: 'ok', data: null });
     const r = server.requests[0];
     expect([r.method, r.path]).toEqual(['POST', '/api/places/add']);
-    expect(Object.entries(r.json as object)).toEqual([['display_name', 'بيت جدتي'], ['lat', 30.1], ['lng', 31.2]]);
+    expect(Object.entries(r.json as object)).toEqual([
+      ['display_name', 'بيت جدتي'],
+      ['lat', 30.1],
+      ['lng', 31.2],
+    ]);
   });
 
   it.each<[string, Reply]>([

@@ -121,14 +121,17 @@ export class LocationService {
   }
 
   private async searchMapbox(query: string, at: DevicePosition): Promise<PlaceRecord[]> {
-    const res = await this.api.client.get(`${this.mapboxApiBase}/geocoding/v5/mapbox.places/${pathSegment(query)}.json`, {
-      params: {
-        access_token: this.mapboxToken,
-        proximity: `${coordText(at.longitude)},${coordText(at.latitude)}`,
-        country: 'eg',
-        language: 'ar',
+    const res = await this.api.client.get(
+      `${this.mapboxApiBase}/geocoding/v5/mapbox.places/${pathSegment(query)}.json`,
+      {
+        params: {
+          access_token: this.mapboxToken,
+          proximity: `${coordText(at.longitude)},${coordText(at.latitude)}`,
+          country: 'eg',
+          language: 'ar',
+        },
       },
-    });
+    );
     const features = res.status === 200 && isJsonObject(res.data) ? nonEmptyList(res.data.features) : null;
     if (!features) return [];
     return features.map((f) => {
@@ -137,7 +140,11 @@ export class LocationService {
       if (!Array.isArray(c) || c.length !== 2 || !isCoord(c[0]) || !isCoord(c[1])) {
         throw new MalformedAnswer('feature center');
       }
-      return { text: text(f.text, 'feature text'), place_name: text(f.place_name, 'feature place_name'), center: [c[0], c[1]] };
+      return {
+        text: text(f.text, 'feature text'),
+        place_name: text(f.place_name, 'feature place_name'),
+        center: [c[0], c[1]],
+      };
     });
   }
 
@@ -216,7 +223,11 @@ export class LocationService {
   /** Adds a passenger-named point to the backend's place list; only a 200 counts. */
   async addCustomPlace(displayName: string, lat: number, lng: number): Promise<LocationResult<null>> {
     try {
-      const res = await this.api.client.post(`${this.serverOrigin}/api/places/add`, { display_name: displayName, lat, lng });
+      const res = await this.api.client.post(`${this.serverOrigin}/api/places/add`, {
+        display_name: displayName,
+        lat,
+        lng,
+      });
       return res.status === 200 ? { kind: 'ok', data: null } : { kind: 'failed', message: `status ${res.status}` };
     } catch (e) {
       const message = errorText(e);

@@ -192,7 +192,11 @@ describe('what a restored ride brings back', () => {
     store.set(selectedDestinationAtom, { text: 'برج القاهرة', center: [31.22, 30.04] });
     answerRide({ id: 'r1', status: 'accepted' });
     await checkActiveRide(store, { api });
-    expect([store.get(rideStatusAtom), store.get(rideRequestModalOpenAtom), store.get(selectedDestinationAtom)]).toEqual([RideStatus.active, false, null]);
+    expect([
+      store.get(rideStatusAtom),
+      store.get(rideRequestModalOpenAtom),
+      store.get(selectedDestinationAtom),
+    ]).toEqual([RideStatus.active, false, null]);
   });
 });
 
@@ -200,7 +204,9 @@ describe('recoverActiveRide', () => {
   /** Fails the first `failures` lookups with a 500, then answers `ride`. */
   function failFirst(failures: number, ride: JsonObject | null) {
     let n = 0;
-    server.handle((_req, res) => (n++ < failures ? sendText(res, 500, 'down') : sendJson(res, 200, { success: true, data: { ride } })));
+    server.handle((_req, res) =>
+      n++ < failures ? sendText(res, 500, 'down') : sendJson(res, 200, { success: true, data: { ride } }),
+    );
   }
   // Generous: a full parallel test run can keep the local server slow.
   const until = async (cond: () => boolean) => {
@@ -213,7 +219,11 @@ describe('recoverActiveRide', () => {
     store.set(currentUserAtom, { id: 'p1' });
     failFirst(5, { id: 'r1', status: 'started' });
     const reconnect: (() => void)[] = [];
-    const stop = recoverActiveRide(store, { api, retryMs: [5, 5, 5], onReconnect: (again) => (reconnect.push(again), () => reconnect.pop()) });
+    const stop = recoverActiveRide(store, {
+      api,
+      retryMs: [5, 5, 5],
+      onReconnect: (again) => (reconnect.push(again), () => reconnect.pop()),
+    });
     // The first ask and its three waits all fail; then it waits on the channel, not the clock.
     await until(() => reconnect.length === 1);
     await new Promise((r) => setTimeout(r, 50));
@@ -247,9 +257,19 @@ describe('recoverActiveRide', () => {
 
 describe('mergeChat', () => {
   it.each<[string, ChatMessage[], ChatMessage[], string[]]>([
-    ['keeps repeated lines that both sides hold twice', [mine('ok'), mine('ok')], [mine('ok'), mine('ok')], ['ok', 'ok']],
+    [
+      'keeps repeated lines that both sides hold twice',
+      [mine('ok'), mine('ok')],
+      [mine('ok'), mine('ok')],
+      ['ok', 'ok'],
+    ],
     ['adds what only the server holds', [mine('a')], [mine('a'), theirs('b')], ['a', 'b']],
-    ['keeps a local line the server lacks, after its history', [mine('a'), mine('z', '04:00 PM')], [mine('a')], ['a', 'z']],
+    [
+      'keeps a local line the server lacks, after its history',
+      [mine('a'), mine('z', '04:00 PM')],
+      [mine('a')],
+      ['a', 'z'],
+    ],
     ['tells equal texts at other times apart', [theirs('ok', '01:00 PM')], [theirs('ok', '02:00 PM')], ['ok', 'ok']],
   ])('%s', (_name, local, server, texts) => {
     expect(mergeChat(local, server).map((m) => m.text)).toEqual(texts);

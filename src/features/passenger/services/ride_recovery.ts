@@ -98,7 +98,11 @@ export async function catchUpActiveRide(
   if (answer.kind === 'failed') return 'failed';
   // She may have finished (or be rating) while the call ran: then there is nothing to mend.
   const local = store.get(activeRideAtom);
-  if (store.get(rideStatusAtom) !== RideStatus.active || !local || store.get(tripProgressAtom) === TripProgress.completed) {
+  if (
+    store.get(rideStatusAtom) !== RideStatus.active ||
+    !local ||
+    store.get(tripProgressAtom) === TripProgress.completed
+  ) {
     return 'skipped';
   }
   const ride = answer.data;
@@ -122,7 +126,9 @@ export async function catchUpActiveRide(
       ...local,
       rideData: data,
       milestone: milestoneForServerStatus(ride.status),
-      ...(waiting ? { isWaiting: waiting.isWaiting, waitSeconds: Math.max(local.waitSeconds, waiting.waitSeconds) } : null),
+      ...(waiting
+        ? { isWaiting: waiting.isWaiting, waitSeconds: Math.max(local.waitSeconds, waiting.waitSeconds) }
+        : null),
     }),
   );
   showCaptainAt(store, ride);

@@ -104,7 +104,10 @@ describe('a burst of inbound frames', () => {
     expect(service.acceptOffer('c1', store.get(captainOffersAtom)[0], 'سارة')).toBe('sent');
     startRide(store, { id: 'r1' });
     store.set(rideStatusAtom, RideStatus.active);
-    burst({ action: 'new_offer', payload: offer('c2') }, { action: 'offer_unavailable', payload: { captain_id: 'c1' } });
+    burst(
+      { action: 'new_offer', payload: offer('c2') },
+      { action: 'offer_unavailable', payload: { captain_id: 'c1' } },
+    );
     expect(store.get(captainOffersAtom).map((o) => o.captain_id)).toEqual(['c2']);
     expect(store.get(rideStatusAtom)).toBe(RideStatus.negotiating);
     await jobs();

@@ -10,7 +10,13 @@ import { activeRideAtom, setWaiting, updateMilestone, updateRideData } from '../
 import { chatAtom, markNotSent, parseChatMessage } from '../providers/chat_state';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
-import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom, type JsonObject } from '../providers/ride_state';
+import {
+  PassengerRideMilestone,
+  RideStatus,
+  captainOffersAtom,
+  rideStatusAtom,
+  type JsonObject,
+} from '../providers/ride_state';
 import { RideAlerts } from './ride_alerts';
 import { restoreRide } from './ride_recovery';
 
@@ -79,7 +85,11 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
     if (tracking !== null && !isIdLike(tracking)) throw new BadFrame('bad tracking_code');
     log(`🔔 Ride Confirmed with ID: ${id}, Tracking Code: ${tracking}`);
     writes.flush();
-    if (!store.get(activeRideAtom) && host.acceptedCaptain() === null && store.get(rideStatusAtom) === RideStatus.negotiating) {
+    if (
+      !store.get(activeRideAtom) &&
+      host.acceptedCaptain() === null &&
+      store.get(rideStatusAtom) === RideStatus.negotiating
+    ) {
       // She asked for a ride while the server still runs one for her: that ride is hers again.
       restoreRide(store, { ...p, ride_id: p.ride_id ?? id });
       host.rideHandedBack();
@@ -98,7 +108,8 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
     host.clearAcceptedCaptain();
     writes.flush();
     returnToOffers(store, accepted);
-    const text = typeof p.message === 'string' && p.message.trim() !== '' ? p.message : rideNetworkTexts(store).offerUnavailable;
+    const text =
+      typeof p.message === 'string' && p.message.trim() !== '' ? p.message : rideNetworkTexts(store).offerUnavailable;
     showSnack(text, {}, store);
   });
   ch.on('location_update', (payload) => {
@@ -121,7 +132,8 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
   // A backend that checks chat lines may say which of hers it refused.
   ch.on('chat_message_refused', (payload) => {
     const p = asObject(payload);
-    if (typeof p.client_id !== 'string' || p.client_id === '') throw new BadFrame('chat_message_refused without a client_id');
+    if (typeof p.client_id !== 'string' || p.client_id === '')
+      throw new BadFrame('chat_message_refused without a client_id');
     log('❌ chat message refused:', p.reason ?? '');
     writes.flush();
     markNotSent(store, p.client_id);

@@ -38,7 +38,10 @@ interface PeerSocket {
   on(ev: 'close', cb: () => void): void;
 }
 interface WsServer {
-  on(ev: 'connection', cb: (s: PeerSocket, req: { url?: string; headers: Record<string, string | string[] | undefined> }) => void): void;
+  on(
+    ev: 'connection',
+    cb: (s: PeerSocket, req: { url?: string; headers: Record<string, string | string[] | undefined> }) => void,
+  ): void;
   on(ev: 'listening', cb: () => void): void;
   address(): { port: number };
   clients: Set<PeerSocket>;
@@ -80,7 +83,11 @@ class TestServer {
   rejectWith: number | undefined;
   private constructor(private readonly wss: WsServer) {
     wss.on('connection', (socket, req) => {
-      const offered = req.headers['sec-websocket-protocol']?.toString().split(',').map((p) => p.trim()).join(', ');
+      const offered = req.headers['sec-websocket-protocol']
+        ?.toString()
+        .split(',')
+        .map((p) => p.trim())
+        .join(', ');
       const peer: Peer = { socket, url: req.url ?? '', protocols: offered, raw: [], frames: [], closed: false };
       socket.on('message', (data, isBinary) => {
         const text = isBinary ? '<binary>' : data.toString('utf8');
@@ -300,15 +307,41 @@ describe('SocketService against a real server', () => {
       ]);
 
       // Every operation but the position report is logged with its envelope.
-      for (const [i, action] of ['broadcast_ride', 'accept_offer', 'reject_offer', 'cancel_broadcast', 'chat_message'].entries()) {
-        expect(logs).toContain(`📤 Emitting ${action}: ${peer.raw[i].replace(/"passenger_id":"p1"/, '"passenger_id":"…"')}`);
+      for (const [i, action] of [
+        'broadcast_ride',
+        'accept_offer',
+        'reject_offer',
+        'cancel_broadcast',
+        'chat_message',
+      ].entries()) {
+        expect(logs).toContain(
+          `📤 Emitting ${action}: ${peer.raw[i].replace(/"passenger_id":"p1"/, '"passenger_id":"…"')}`,
+        );
       }
       expect(logs.some((l) => l.includes('location_update'))).toBe(false);
 
       // Own chat messages show at once.
       expect(store.get(chatAtom).map((m) => ({ ...m }))).toEqual([
-        { type: 'text', isMe: true, text: 'أنا عند البوابة', audioBase64: null, duration: null, time: expect.stringMatching(/M$/), clientId: expect.stringMatching(/^m/), failed: false },
-        { type: 'audio', isMe: true, text: null, audioBase64: 'AAAA', duration: 3, time: expect.stringMatching(/M$/), clientId: expect.stringMatching(/^m/), failed: false },
+        {
+          type: 'text',
+          isMe: true,
+          text: 'أنا عند البوابة',
+          audioBase64: null,
+          duration: null,
+          time: expect.stringMatching(/M$/),
+          clientId: expect.stringMatching(/^m/),
+          failed: false,
+        },
+        {
+          type: 'audio',
+          isMe: true,
+          text: null,
+          audioBase64: 'AAAA',
+          duration: 3,
+          time: expect.stringMatching(/M$/),
+          clientId: expect.stringMatching(/^m/),
+          failed: false,
+        },
       ]);
       expect(new Set(store.get(chatAtom).map((m) => m.clientId)).size).toBe(2);
     });
@@ -319,9 +352,17 @@ describe('SocketService against a real server', () => {
       service.sendChatMessage('r1', 'c7', 'text', { text: 'تمام' });
       const [note] = await framesOf(peer, 2);
       peer.socket.send(JSON.stringify({ action: 'chat_message_refused', payload: { client_id: 'someone-else' } }));
-      peer.socket.send(JSON.stringify({ action: 'chat_message_refused', payload: { client_id: note.payload.client_id, reason: 'voice note too large' } }));
+      peer.socket.send(
+        JSON.stringify({
+          action: 'chat_message_refused',
+          payload: { client_id: note.payload.client_id, reason: 'voice note too large' },
+        }),
+      );
       await until(() => store.get(chatAtom)[0].failed, 'the refusal');
-      expect(store.get(chatAtom).map((m) => [m.type, m.failed])).toEqual([['audio', true], ['text', false]]);
+      expect(store.get(chatAtom).map((m) => [m.type, m.failed])).toEqual([
+        ['audio', true],
+        ['text', false],
+      ]);
     });
 
     it.each([
@@ -337,8 +378,16 @@ describe('SocketService against a real server', () => {
       expect(accept.dropoff_location).toBe(expected);
       // Absent offer fields still travel, as null.
       expect(Object.keys(accept)).toEqual([
-        'passenger_id', 'passenger_name', 'captain_id', 'ride_id', 'pickup',
-        'pickup_location', 'dropoff', 'dropoff_location', 'price', 'payment_method',
+        'passenger_id',
+        'passenger_name',
+        'captain_id',
+        'ride_id',
+        'pickup',
+        'pickup_location',
+        'dropoff',
+        'dropoff_location',
+        'price',
+        'payment_method',
       ]);
     });
 
@@ -467,93 +516,188 @@ describe('SocketService against a real server', () => {
       log?: string;
     };
     const cases: [string, Case][] = [
-      ['two offers, in arrival order', {
-        frames: [{ action: 'new_offer', payload: offerA }, { action: 'new_offer', payload: offerB }],
-        offers: [offerA, offerB],
-        feedback: ['heavyImpact', 'systemClick', 'offer sound', 'heavyImpact', 'systemClick', 'offer sound'],
-        log: '🔔 Received Offer: ' + JSON.stringify(offerA),
-      }],
-      ['captain arrived', {
-        frames: [status('arrived_pickup')],
-        ride: { ...initial, milestone: 'captainArrived' },
-        feedback: ['vibrate', 'systemClick', 'arrival sound'],
-        log: '🔔 Ride Status Update: {"sub_action":"arrived_pickup","ride_id":"r1"}',
-      }],
-      ['ride started, as "ride_action"', {
-        frames: [{ action: 'ride_action', payload: { sub_action: 'start_ride' } }],
-        ride: { ...initial, milestone: 'rideStarted' },
-        feedback: ['vibrate', 'systemClick'],
-      }],
-      ['pause', { frames: [status('pause_ride')], ride: { ...initial, isWaiting: true }, feedback: ['vibrate', 'systemClick'] }],
-      ['pause then resume keeps the counted seconds', {
-        frames: [status('pause_ride'), status('resume_ride')],
-        ride: initial,
-        feedback: ['vibrate', 'systemClick', 'vibrate', 'systemClick'],
-      }],
-      ['end with a final fare merged first', {
-        frames: [status('end_ride', { final_fare: 120 })],
-        ride: { ...initial, rideData: { ...rideData, final_fare: 120 }, milestone: 'rideEnded' },
-        feedback: ['vibrate', 'systemClick'],
-      }],
-      ['end without extra data', { frames: [status('end_ride')], ride: { ...initial, milestone: 'rideEnded' }, feedback: ['vibrate', 'systemClick'] }],
-      ['end with a null final fare', {
-        frames: [status('end_ride', { final_fare: null })],
-        ride: { ...initial, milestone: 'rideEnded' },
-        feedback: ['vibrate', 'systemClick'],
-      }],
-      ['end while no ride is active', { frames: [status('end_ride', { final_fare: 120 })], noRide: true, ride: null, feedback: ['vibrate', 'systemClick'] }],
-      ['the captain arriving again, already arrived', {
-        frames: [status('arrived_pickup'), status('arrived_pickup')],
-        ride: { ...initial, milestone: 'captainArrived' },
-        // Heard once; it plays as the burst lands.
-        feedback: ['vibrate', 'systemClick', 'vibrate', 'systemClick', 'arrival sound'],
-      }],
+      [
+        'two offers, in arrival order',
+        {
+          frames: [
+            { action: 'new_offer', payload: offerA },
+            { action: 'new_offer', payload: offerB },
+          ],
+          offers: [offerA, offerB],
+          feedback: ['heavyImpact', 'systemClick', 'offer sound', 'heavyImpact', 'systemClick', 'offer sound'],
+          log: '🔔 Received Offer: ' + JSON.stringify(offerA),
+        },
+      ],
+      [
+        'captain arrived',
+        {
+          frames: [status('arrived_pickup')],
+          ride: { ...initial, milestone: 'captainArrived' },
+          feedback: ['vibrate', 'systemClick', 'arrival sound'],
+          log: '🔔 Ride Status Update: {"sub_action":"arrived_pickup","ride_id":"r1"}',
+        },
+      ],
+      [
+        'ride started, as "ride_action"',
+        {
+          frames: [{ action: 'ride_action', payload: { sub_action: 'start_ride' } }],
+          ride: { ...initial, milestone: 'rideStarted' },
+          feedback: ['vibrate', 'systemClick'],
+        },
+      ],
+      [
+        'pause',
+        { frames: [status('pause_ride')], ride: { ...initial, isWaiting: true }, feedback: ['vibrate', 'systemClick'] },
+      ],
+      [
+        'pause then resume keeps the counted seconds',
+        {
+          frames: [status('pause_ride'), status('resume_ride')],
+          ride: initial,
+          feedback: ['vibrate', 'systemClick', 'vibrate', 'systemClick'],
+        },
+      ],
+      [
+        'end with a final fare merged first',
+        {
+          frames: [status('end_ride', { final_fare: 120 })],
+          ride: { ...initial, rideData: { ...rideData, final_fare: 120 }, milestone: 'rideEnded' },
+          feedback: ['vibrate', 'systemClick'],
+        },
+      ],
+      [
+        'end without extra data',
+        {
+          frames: [status('end_ride')],
+          ride: { ...initial, milestone: 'rideEnded' },
+          feedback: ['vibrate', 'systemClick'],
+        },
+      ],
+      [
+        'end with a null final fare',
+        {
+          frames: [status('end_ride', { final_fare: null })],
+          ride: { ...initial, milestone: 'rideEnded' },
+          feedback: ['vibrate', 'systemClick'],
+        },
+      ],
+      [
+        'end while no ride is active',
+        {
+          frames: [status('end_ride', { final_fare: 120 })],
+          noRide: true,
+          ride: null,
+          feedback: ['vibrate', 'systemClick'],
+        },
+      ],
+      [
+        'the captain arriving again, already arrived',
+        {
+          frames: [status('arrived_pickup'), status('arrived_pickup')],
+          ride: { ...initial, milestone: 'captainArrived' },
+          // Heard once; it plays as the burst lands.
+          feedback: ['vibrate', 'systemClick', 'vibrate', 'systemClick', 'arrival sound'],
+        },
+      ],
       ['an unknown sub-action', { frames: [status('honk')], ride: initial, feedback: ['vibrate', 'systemClick'] }],
-      ['ride confirmed', {
-        frames: [{ action: 'ride_confirmed', payload: { id: 77, tracking_code: 'VL-9', extra: 1 } }],
-        ride: { ...initial, rideData: { ...rideData, id: 77, ride_id: 77, tracking_code: 'VL-9' } },
-        log: '🔔 Ride Confirmed with ID: 77, Tracking Code: VL-9',
-      }],
-      ['ride confirmed while no ride is active', { frames: [{ action: 'ride_confirmed', payload: { id: 'r9', tracking_code: 'T' } }], noRide: true, ride: null }],
-      ['captain positions, heading absent or null as nothing', {
-        frames: [
-          { action: 'location_update', payload: { lat: 30.1, lng: 31.2, heading: 90 } },
-          { action: 'location_update', payload: { lat: 30, lng: 31 } },
-          { action: 'location_update', payload: { lat: -1.5, lng: 0, heading: null } },
-        ],
-        captain: [[30.1, 31.2, 90], [30, 31, null], [-1.5, 0, null]],
-      }],
-      ['a captain position with no screen registered', {
-        frames: [{ action: 'location_update', payload: { lat: 30.1, lng: 31.2 } }],
-        noSlots: true,
-      }],
-      ['chat messages, as the captain’s', {
-        frames: [
-          { action: 'chat_message', payload: { type: 'text', text: 'وصلت', time: '03:45 PM', sender_type: 'captain' } },
-          { action: 'chat_message', payload: { type: 'audio', audioBase64: 'QUJD', duration: 4 } },
-        ],
-        chat: [
-          { type: 'text', isMe: false, text: 'وصلت', audioBase64: null, duration: null, time: '03:45 PM', clientId: null, failed: false },
-          { type: 'audio', isMe: false, text: null, audioBase64: 'QUJD', duration: 4, time: 'الآن', clientId: null, failed: false },
-        ],
-        // Each line of the captain's also vibrates.
-        feedback: ['heavyImpact', 'systemClick', 'vibrate', 'heavyImpact', 'systemClick', 'vibrate'],
-        log: '💬 Received Chat Message: {"type":"text","text":"وصلت","time":"03:45 PM","sender_type":"captain"}',
-      }],
-      ['a school-trip event', {
-        frames: [{ action: 'school_trip_heading_to_you', payload: { message: 'الكابتن في الطريق' } }],
-        school: [['school_trip_heading_to_you', { message: 'الكابتن في الطريق' }]],
-        feedback: ['vibrate'],
-        log: '🚌 Received School Trip Update: school_trip_heading_to_you - {"message":"الكابتن في الطريق"}',
-      }],
-      ['a school-trip event with no screen registered', {
-        frames: [{ action: 'school_trip_ended', payload: {} }],
-        noSlots: true,
-        feedback: ['vibrate'],
-      }],
-      ['unknown actions', {
-        frames: [{ action: 'promo', payload: { x: 1 } }, { action: 'school_trip', payload: {} }, { action: 'NEW_OFFER', payload: {} }],
-      }],
+      [
+        'ride confirmed',
+        {
+          frames: [{ action: 'ride_confirmed', payload: { id: 77, tracking_code: 'VL-9', extra: 1 } }],
+          ride: { ...initial, rideData: { ...rideData, id: 77, ride_id: 77, tracking_code: 'VL-9' } },
+          log: '🔔 Ride Confirmed with ID: 77, Tracking Code: VL-9',
+        },
+      ],
+      [
+        'ride confirmed while no ride is active',
+        { frames: [{ action: 'ride_confirmed', payload: { id: 'r9', tracking_code: 'T' } }], noRide: true, ride: null },
+      ],
+      [
+        'captain positions, heading absent or null as nothing',
+        {
+          frames: [
+            { action: 'location_update', payload: { lat: 30.1, lng: 31.2, heading: 90 } },
+            { action: 'location_update', payload: { lat: 30, lng: 31 } },
+            { action: 'location_update', payload: { lat: -1.5, lng: 0, heading: null } },
+          ],
+          captain: [
+            [30.1, 31.2, 90],
+            [30, 31, null],
+            [-1.5, 0, null],
+          ],
+        },
+      ],
+      [
+        'a captain position with no screen registered',
+        {
+          frames: [{ action: 'location_update', payload: { lat: 30.1, lng: 31.2 } }],
+          noSlots: true,
+        },
+      ],
+      [
+        'chat messages, as the captain’s',
+        {
+          frames: [
+            {
+              action: 'chat_message',
+              payload: { type: 'text', text: 'وصلت', time: '03:45 PM', sender_type: 'captain' },
+            },
+            { action: 'chat_message', payload: { type: 'audio', audioBase64: 'QUJD', duration: 4 } },
+          ],
+          chat: [
+            {
+              type: 'text',
+              isMe: false,
+              text: 'وصلت',
+              audioBase64: null,
+              duration: null,
+              time: '03:45 PM',
+              clientId: null,
+              failed: false,
+            },
+            {
+              type: 'audio',
+              isMe: false,
+              text: null,
+              audioBase64: 'QUJD',
+              duration: 4,
+              time: 'الآن',
+              clientId: null,
+              failed: false,
+            },
+          ],
+          // Each line of the captain's also vibrates.
+          feedback: ['heavyImpact', 'systemClick', 'vibrate', 'heavyImpact', 'systemClick', 'vibrate'],
+          log: '💬 Received Chat Message: {"type":"text","text":"وصلت","time":"03:45 PM","sender_type":"captain"}',
+        },
+      ],
+      [
+        'a school-trip event',
+        {
+          frames: [{ action: 'school_trip_heading_to_you', payload: { message: 'الكابتن في الطريق' } }],
+          school: [['school_trip_heading_to_you', { message: 'الكابتن في الطريق' }]],
+          feedback: ['vibrate'],
+          log: '🚌 Received School Trip Update: school_trip_heading_to_you - {"message":"الكابتن في الطريق"}',
+        },
+      ],
+      [
+        'a school-trip event with no screen registered',
+        {
+          frames: [{ action: 'school_trip_ended', payload: {} }],
+          noSlots: true,
+          feedback: ['vibrate'],
+        },
+      ],
+      [
+        'unknown actions',
+        {
+          frames: [
+            { action: 'promo', payload: { x: 1 } },
+            { action: 'school_trip', payload: {} },
+            { action: 'NEW_OFFER', payload: {} },
+          ],
+        },
+      ],
     ];
 
     it.each(cases)('%s', async (_name, c) => {
@@ -591,7 +735,10 @@ describe('SocketService against a real server', () => {
       ['a confirmation with an object id', { action: 'ride_confirmed', payload: { id: { a: 1 }, tracking_code: 'T' } }],
       ['a position with a text lat', { action: 'location_update', payload: { lat: '30.1', lng: 31.2 } }],
       ['a position without lng', { action: 'location_update', payload: { lat: 30.1 } }],
-      ['a position with a text heading', { action: 'location_update', payload: { lat: 30.1, lng: 31.2, heading: '90' } }],
+      [
+        'a position with a text heading',
+        { action: 'location_update', payload: { lat: 30.1, lng: 31.2, heading: '90' } },
+      ],
       ['a chat message with a text duration', { action: 'chat_message', payload: { type: 'audio', duration: '4' } }],
       ['a chat message that is text', { action: 'chat_message', payload: 'hi' }],
       ['a school-trip event that is a number', { action: 'school_trip_started', payload: 5 }],
@@ -757,7 +904,8 @@ describe('reconnection cadence', () => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'] });
       const service = open(storeWith(), server);
       const connects = () => logs.filter((l) => l.startsWith('✅')).length;
-      const ended = (n: number) => until(() => logs.filter((l) => l === '❌ WebSocket Disconnected').length >= n, `loss #${n}`);
+      const ended = (n: number) =>
+        until(() => logs.filter((l) => l === '❌ WebSocket Disconnected').length >= n, `loss #${n}`);
 
       for (let attempt = 1; attempt <= 4; attempt++) {
         await ended(attempt);
@@ -885,7 +1033,10 @@ describe('over a bad network', () => {
 
     it('counts an accept only when an open channel took it, and one however fast she taps', async () => {
       const { service, peer } = await connected(server, storeWith(), { reconnectDelayMs: 60_000 });
-      expect([service.acceptOffer('c1', offerA, 'سارة'), service.acceptOffer('c1', offerA, 'سارة')]).toEqual(['sent', 'duplicate']);
+      expect([service.acceptOffer('c1', offerA, 'سارة'), service.acceptOffer('c1', offerA, 'سارة')]).toEqual([
+        'sent',
+        'duplicate',
+      ]);
       await sleep(50);
       expect(peer.frames.map((f) => f.action)).toEqual(['accept_offer']);
 
@@ -922,7 +1073,15 @@ describe('over a bad network', () => {
       // What the sheet does once the accept went out.
       store.set(rideStatusAtom, RideStatus.active);
       store.set(rideRequestModalOpenAtom, false);
-      store.set(activeRideAtom, activeRide({ rideData: { captain_id: 'c1' }, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 0 }));
+      store.set(
+        activeRideAtom,
+        activeRide({
+          rideData: { captain_id: 'c1' },
+          milestone: PassengerRideMilestone.accepted,
+          isWaiting: false,
+          waitSeconds: 0,
+        }),
+      );
       for (const p of payloads) {
         peer.socket.send(JSON.stringify({ action: 'id' in p ? 'ride_confirmed' : 'offer_unavailable', payload: p }));
       }
@@ -964,7 +1123,11 @@ describe('over a bad network', () => {
   it.each<[string, (s: SocketService) => void, string[]]>([
     ['a reject', (s) => s.rejectOffer('c2'), ['reject_offer']],
     ['a cancel', (s) => s.cancelBroadcast(), ['cancel_broadcast']],
-    ['rejects followed by a cancel', (s) => (s.rejectOffer('c1'), s.rejectOffer('c2'), s.cancelBroadcast()), ['cancel_broadcast']],
+    [
+      'rejects followed by a cancel',
+      (s) => (s.rejectOffer('c1'), s.rejectOffer('c2'), s.cancelBroadcast()),
+      ['cancel_broadcast'],
+    ],
     ['two rejects', (s) => (s.rejectOffer('c1'), s.rejectOffer('c2')), ['reject_offer', 'reject_offer']],
   ])('keeps %s made while down and sends it once on the connection that opens', async (_name, act, actions) => {
     const { service, peer } = await connected(server, storeWith(), { reconnectDelayMs: 30 });
@@ -990,7 +1153,8 @@ describe('over a bad network', () => {
   it('lists an offer re-sent after a reconnection once, by captain, until a new request', async () => {
     const { store, service, peer } = await connected(server);
     service.requestRide(ride);
-    const offer = (id: string, price: number) => JSON.stringify({ action: 'new_offer', payload: { captain_data: { id }, price } });
+    const offer = (id: string, price: number) =>
+      JSON.stringify({ action: 'new_offer', payload: { captain_data: { id }, price } });
     for (const f of [offer('c1', 60), offer('c2', 70), offer('c1', 60), offer('c2', 75)]) peer.socket.send(f);
     peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: 'end' } }));
     await until(() => store.get(captainOffersAtom).some((o) => o.tag === 'end'), 'sentinel');
@@ -1012,7 +1176,13 @@ describe('over a bad network', () => {
     peer.socket.send(
       JSON.stringify({
         action: 'ride_confirmed',
-        payload: { id: 'r7', tracking_code: 'VLR-1', captain_id: 'c3', status: 'arrived', captain_data: { id: 'c3', name: 'منى' } },
+        payload: {
+          id: 'r7',
+          tracking_code: 'VLR-1',
+          captain_id: 'c3',
+          status: 'arrived',
+          captain_data: { id: 'c3', name: 'منى' },
+        },
       }),
     );
     await until(() => store.get(activeRideAtom) !== null, 'restored ride');

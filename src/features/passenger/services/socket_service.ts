@@ -19,7 +19,11 @@ import {
   type OfferRecord,
 } from '../providers/ride_state';
 
-export { RECONNECT_DELAY_MS, type WebSocketConstructor, type WebSocketLike } from '../../../core/services/realtime_channel';
+export {
+  RECONNECT_DELAY_MS,
+  type WebSocketConstructor,
+  type WebSocketLike,
+} from '../../../core/services/realtime_channel';
 
 export interface SocketServiceOptions extends RealtimeChannelOptions {
   /** "ws://host:port" without a trailing slash; defaults to the build setting. */
@@ -33,7 +37,6 @@ export type AcceptResult = 'sent' | 'offline' | 'duplicate';
 
 export type { RideRequest } from './socket_payloads';
 export type { CaptainLocationCallback, SchoolTripCallback } from './socket_inbound';
-
 
 function passengerIdFrom(store: AppStore): string {
   return passengerIdOf(store.get(currentUserAtom)) ?? `passenger_${Date.now()}`;
@@ -191,7 +194,11 @@ export class SocketService {
 
   /** Kept while the channel is down, so the captain stops offering once it is back. */
   rejectOffer(captainId: string): void {
-    this._emitOrHold('reject_offer', { passenger_id: this.passengerId, captain_id: String(captainId), ride_id: 'temp_ride' });
+    this._emitOrHold('reject_offer', {
+      passenger_id: this.passengerId,
+      captain_id: String(captainId),
+      ride_id: 'temp_ride',
+    });
   }
 
   /**

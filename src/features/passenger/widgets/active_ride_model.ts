@@ -61,9 +61,21 @@ export type RideAction = {
 export function primaryAction(milestone: PassengerRideMilestone, t: RideTexts = rideTexts.ar): RideAction | null {
   switch (milestone) {
     case M.captainArrived:
-      return { text: t.confirmArrived, color: AppColors.brand, icon: 'checkmark-circle', sub: 'confirm_arrived', next: M.passengerConfirmedArrival };
+      return {
+        text: t.confirmArrived,
+        color: AppColors.brand,
+        icon: 'checkmark-circle',
+        sub: 'confirm_arrived',
+        next: M.passengerConfirmedArrival,
+      };
     case M.rideStarted:
-      return { text: t.confirmStart, color: '#4CAF50', icon: 'play-circle', sub: 'confirm_start', next: M.passengerConfirmedStart };
+      return {
+        text: t.confirmStart,
+        color: '#4CAF50',
+        icon: 'play-circle',
+        sub: 'confirm_start',
+        next: M.passengerConfirmedStart,
+      };
     case M.rideEnded:
       return { text: t.confirmEnd, color: AppColors.ink, icon: 'flag', sub: 'confirm_end' };
     default:

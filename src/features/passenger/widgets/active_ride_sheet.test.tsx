@@ -10,7 +10,13 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { currentUserAtom } from '../../auth/providers/current_user';
 import { activeRideAtom, setWaiting, startRide, updateMilestone } from '../providers/active_ride_state';
 import { routeDistanceAtom } from '../providers/map_state';
-import { PassengerRideMilestone as M, RideStatus, TripProgress, rideStatusAtom, tripProgressAtom } from '../providers/ride_state';
+import {
+  PassengerRideMilestone as M,
+  RideStatus,
+  TripProgress,
+  rideStatusAtom,
+  tripProgressAtom,
+} from '../providers/ride_state';
 import { captainCard, stepperStep, tripCodeOf, waitingCharge } from './active_ride_model';
 import { ActiveRideSheet } from './active_ride_sheet';
 
@@ -48,12 +54,23 @@ describe('progress line', () => {
 describe('captain card fallbacks', () => {
   it.each([
     [{}, { name: 'كابتن', photo: null, car: 'سيارة الكابتن', plate: '', rating: 4.9 }],
-    [{ captain_name: 'منى', car_number: 'ن ب 12', captain_photo: '/m.png' }, { name: 'منى', car: 'سيارة الكابتن', plate: 'ن ب 12', photo: '/m.png' }],
     [
-      { captain_data: { name: 'سارة', car_model: 'كيا', car_plate: 'س 1', rating: 4.7, personal_photo: '/s.png' }, captain_name: 'x', car_model: 'y', car_number: 'z' },
+      { captain_name: 'منى', car_number: 'ن ب 12', captain_photo: '/m.png' },
+      { name: 'منى', car: 'سيارة الكابتن', plate: 'ن ب 12', photo: '/m.png' },
+    ],
+    [
+      {
+        captain_data: { name: 'سارة', car_model: 'كيا', car_plate: 'س 1', rating: 4.7, personal_photo: '/s.png' },
+        captain_name: 'x',
+        car_model: 'y',
+        car_number: 'z',
+      },
       { name: 'سارة', car: 'كيا', plate: 'س 1', rating: 4.7, photo: '/s.png' },
     ],
-    [{ captain_data: { name: '', rating: '4.2' }, captain_name: 'هبة' }, { name: 'هبة', rating: 4.2 }],
+    [
+      { captain_data: { name: '', rating: '4.2' }, captain_name: 'هبة' },
+      { name: 'هبة', rating: 4.2 },
+    ],
   ])('%j', (ride, expected) => {
     expect(captainCard(ride)).toMatchObject(expected);
   });
@@ -71,7 +88,13 @@ async function renderRide(milestone: M, rideData: Record<string, unknown> = {}) 
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
   store.set(rideStatusAtom, RideStatus.active);
-  startRide(store, { captain_data: { id: 'cap-offer', name: 'سارة' }, price: 60, dropoff_location: 'الزمالك', payment_method: 'wallet', ...rideData });
+  startRide(store, {
+    captain_data: { id: 'cap-offer', name: 'سارة' },
+    price: 60,
+    dropoff_location: 'الزمالك',
+    payment_method: 'wallet',
+    ...rideData,
+  });
   updateMilestone(store, milestone);
   const r = await renderWithApp(<ActiveRideSheet />, { store });
   return { ...r, store };
@@ -86,7 +109,12 @@ describe('ActiveRideSheet', () => {
 
   it('a double tap sends once; success moves the milestone', async () => {
     let answer!: (ok: boolean) => void;
-    send.mockImplementation(() => new Promise((r) => (answer = (ok) => r(ok ? { kind: 'ok', data: null } : { kind: 'failed', message: 'refused' }))));
+    send.mockImplementation(
+      () =>
+        new Promise(
+          (r) => (answer = (ok) => r(ok ? { kind: 'ok', data: null } : { kind: 'failed', message: 'refused' })),
+        ),
+    );
     const { store } = await renderRide(M.captainArrived, { captain_id: 'cap-1' });
     const button = screen.getByTestId('ride-primary-action');
     await fireEvent.press(button);
@@ -148,7 +176,8 @@ describe('ActiveRideSheet', () => {
     send.mockResolvedValue({ kind: 'ok', data: null });
     const { store } = await renderRide(M.rideEnded, { captain_id: 'cap-1' });
     await act(async () => store.set(localeAtom, 'en'));
-    for (const text of ['Your captain is on the way', 'Boarding', 'Share your live tracking code']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Your captain is on the way', 'Boarding', 'Share your live tracking code'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(arabicTexts(screen.toJSON(), ['سارة'])).toEqual([]);
     await fireEvent.press(screen.getByText('Confirm ride end'));
     expect(screen.getByText('You have arrived safely at your destination.')).toBeTruthy();

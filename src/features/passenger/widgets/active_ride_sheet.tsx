@@ -54,7 +54,10 @@ export function ActiveRideSheet() {
     <Animated.View style={[styles.panel, { height: panel.height }]} testID="active-ride-sheet">
       <BlurView intensity={40} tint={theme.app.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
       <View
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.isDark ? 'rgba(30,30,30,0.9)' : 'rgba(255,255,255,0.92)' }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: theme.app.isDark ? 'rgba(30,30,30,0.9)' : 'rgba(255,255,255,0.92)' },
+        ]}
       />
       <View {...panel.handlers} style={styles.handleArea}>
         <DragHandle />

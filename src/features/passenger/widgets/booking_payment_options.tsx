@@ -27,14 +27,34 @@ export function BookingPaymentOptions() {
     <>
       <Text style={[bookingStyles.label, tajawal(700), { color: colors.text }, startAlign]}>{rt.paymentMethod}</Text>
       <View style={styles.payRow}>
-        <PaymentOption label={rt.payCash} icon="cash-outline" selected={method === 'cash'} onPress={() => choose('cash')} />
-        <PaymentOption label={rt.payWallet} icon="wallet-outline" selected={method === 'wallet'} onPress={() => choose('wallet')} />
+        <PaymentOption
+          label={rt.payCash}
+          icon="cash-outline"
+          selected={method === 'cash'}
+          onPress={() => choose('cash')}
+        />
+        <PaymentOption
+          label={rt.payWallet}
+          icon="wallet-outline"
+          selected={method === 'wallet'}
+          onPress={() => choose('wallet')}
+        />
       </View>
     </>
   );
 }
 
-function PaymentOption({ label, icon, selected, onPress }: { label: string; icon: IconName; selected: boolean; onPress: () => void }) {
+function PaymentOption({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const colors = useBookingColors();
   return (
     <Pressable

@@ -21,7 +21,12 @@ export function BookingPreferences({ prefs }: { prefs: RidePreferences }) {
     <>
       <Text style={[bookingStyles.label, tajawal(700), { color: colors.text }, startAlign]}>{rt.preferences}</Text>
       <View style={styles.prefRow}>
-        <PreferenceChip label={rt.prefQuiet} icon="volume-mute-outline" selected={prefs.quiet} onPress={prefs.toggleQuiet} />
+        <PreferenceChip
+          label={rt.prefQuiet}
+          icon="volume-mute-outline"
+          selected={prefs.quiet}
+          onPress={prefs.toggleQuiet}
+        />
         <PreferenceChip label={rt.prefAc} icon="snow-outline" selected={prefs.ac} onPress={prefs.toggleAc} />
         <PreferenceChip label={rt.prefKids} icon="happy-outline" selected={prefs.kids} onPress={prefs.toggleKids} />
         <PreferenceChip
@@ -47,7 +52,17 @@ export function BookingPreferences({ prefs }: { prefs: RidePreferences }) {
   );
 }
 
-function PreferenceChip({ label, icon, selected, onPress }: { label: string; icon: IconName; selected: boolean; onPress: () => void }) {
+function PreferenceChip({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const colors = useBookingColors();
   return (
     <Pressable
@@ -67,7 +82,13 @@ function PreferenceChip({ label, icon, selected, onPress }: { label: string; ico
       ]}
     >
       <Ionicons name={icon} size={16} color={selected ? AppColors.brand : AppColors.grey} />
-      <Text style={[bookingStyles.chipText, tajawal(selected ? 700 : 500), { color: selected ? AppColors.brand : colors.text }]}>
+      <Text
+        style={[
+          bookingStyles.chipText,
+          tajawal(selected ? 700 : 500),
+          { color: selected ? AppColors.brand : colors.text },
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -85,5 +106,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  note: { marginTop: 10, borderRadius: 14, padding: 12, minHeight: 64, fontSize: 14, textAlignVertical: 'top', outlineStyle: 'none' } as never,
+  note: {
+    marginTop: 10,
+    borderRadius: 14,
+    padding: 12,
+    minHeight: 64,
+    fontSize: 14,
+    textAlignVertical: 'top',
+    outlineStyle: 'none',
+  } as never,
 });

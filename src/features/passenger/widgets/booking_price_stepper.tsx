@@ -46,7 +46,13 @@ function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; 
 }
 
 const styles = StyleSheet.create({
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderRadius: 20, padding: 12 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 20,
+    padding: 12,
+  },
   priceCenter: { alignItems: 'center' },
   price: { fontSize: 32, color: AppColors.brand },
   priceCaption: { fontSize: 12 },

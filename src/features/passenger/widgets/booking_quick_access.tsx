@@ -64,7 +64,14 @@ export function BookingQuickAccess({
 
 const styles = StyleSheet.create({
   chipsRow: { gap: 10 },
-  quickChip: { minHeight: 48, borderRadius: 24, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  quickChip: {
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
   mapPick: {
     marginTop: 14,
     minHeight: 48,

@@ -29,5 +29,12 @@ export function CaptainReviewsModal({ captain, onClose }: { captain: OfferView; 
 
 const styles = StyleSheet.create({
   reviewsBarrier: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  reviewsSheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '80%', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  reviewsSheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    maxHeight: '80%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
 });

@@ -1,6 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
+import {
+  sendJson,
+  sendText,
+  startServer,
+  unreachableOrigin,
+  type TestServer,
+} from '../../../core/services/test_http_server';
 import { nodeFetch } from '../../../test_utils/node_http_adapter';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
@@ -50,7 +56,11 @@ describe('CaptainReviewsSheet', () => {
 
   it.each<[string, () => Promise<void> | void, string]>([
     ['a refusal', () => void (reply = (res) => sendText(res, 404, 'no')), REVIEWS_FAILED],
-    ['an answer that is not a list', () => void (reply = (res) => sendJson(res, 200, { reviews: [] })), REVIEWS_OFFLINE],
+    [
+      'an answer that is not a list',
+      () => void (reply = (res) => sendJson(res, 200, { reviews: [] })),
+      REVIEWS_OFFLINE,
+    ],
     ['an HTML page', () => void (reply = (res) => sendText(res, 200, '<html></html>')), REVIEWS_OFFLINE],
     ['no server', async () => void (mockOrigin = await unreachableOrigin()), REVIEWS_OFFLINE],
   ])('after %s shows its message', async (_case, setUp, text) => {

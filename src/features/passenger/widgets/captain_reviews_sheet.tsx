@@ -96,7 +96,11 @@ export function CaptainReviewsSheet({
           </Pressable>
           <CaptainAvatar path={personalPhoto} size={48} />
           <View style={styles.headerTexts}>
-            <Text numberOfLines={1} selectable={false} style={[styles.name, start, tajawal(800), { color: theme.colors.onSurface }]}>
+            <Text
+              numberOfLines={1}
+              selectable={false}
+              style={[styles.name, start, tajawal(800), { color: theme.colors.onSurface }]}
+            >
               {name}
             </Text>
             <View style={styles.ratingRow}>
@@ -152,7 +156,13 @@ function ReviewCard({ review }: { review: Review }) {
         </Text>
         <View style={styles.stars}>
           {filledStars(review.rating === null ? undefined : review.rating).map((on, i) => (
-            <Ionicons key={i} name={on ? 'star' : 'star-outline'} size={13} color="#FFB300" testID={on ? 'star-filled' : 'star-empty'} />
+            <Ionicons
+              key={i}
+              name={on ? 'star' : 'star-outline'}
+              size={13}
+              color="#FFB300"
+              testID={on ? 'star-filled' : 'star-empty'}
+            />
           ))}
         </View>
       </View>

@@ -19,7 +19,9 @@ export function CaptainSearchRadar({ onCancel }: { onCancel: () => void }) {
       radar.setValue(0.5);
       return;
     }
-    const loop = Animated.loop(Animated.timing(radar, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(
+      Animated.timing(radar, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: false }),
+    );
     loop.start();
     return () => loop.stop();
   }, [radar, reduce]);

@@ -66,7 +66,12 @@ export function ChatInputBar({
         style={[styles.roundBtn, recording && styles.roundBtnHeld]}
         testID="chat-mic"
       >
-        <Ionicons name={recording ? 'send' : 'mic'} size={recording ? 18 : 20} color="#fff" style={recording ? sendIconFlip : undefined} />
+        <Ionicons
+          name={recording ? 'send' : 'mic'}
+          size={recording ? 18 : 20}
+          color="#fff"
+          style={recording ? sendIconFlip : undefined}
+        />
       </Pressable>
     </View>
   );
@@ -98,7 +103,9 @@ function RecordingRow({ seconds, onCancel }: { seconds: number; onCancel: () => 
       <Animated.View style={{ opacity: wave }}>
         <Ionicons name="mic" size={24} color={AppColors.brand} />
       </Animated.View>
-      <Text style={[styles.grow, styles.recText, tajawal(700), { color: theme.colors.onSurface }]}>{rt.recording(formatMmSs(seconds))}</Text>
+      <Text style={[styles.grow, styles.recText, tajawal(700), { color: theme.colors.onSurface }]}>
+        {rt.recording(formatMmSs(seconds))}
+      </Text>
       <Pressable onPress={onCancel} accessibilityRole="button" style={styles.cancelRec}>
         <Text style={[tajawal(700), { color: muted }]}>{rt.cancel}</Text>
       </Pressable>
@@ -109,9 +116,24 @@ function RecordingRow({ seconds, onCancel }: { seconds: number; onCancel: () => 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, paddingBottom: 18 },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 24,
+    paddingHorizontal: 14,
+    height: 48,
+    gap: 8,
+  },
   input: { flex: 1, fontSize: 15, height: '100%', textAlign: 'auto', outlineStyle: 'none' } as never,
-  roundBtn: { width: 48, height: 48, borderRadius: 24, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
+  roundBtn: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: AppColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   slot: { flex: 1, height: 48, flexDirection: 'row' },
   recRow: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 6 },
   roundBtnHeld: { transform: [{ scale: 1.12 }] },

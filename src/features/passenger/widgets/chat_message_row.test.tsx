@@ -14,7 +14,15 @@ describe('ChatMessageRow time', () => {
   ])('in %s, a message with time %s shows %s', async (locale, time, shown) => {
     const store = createStore();
     store.set(localeAtom, locale);
-    await renderWithApp(<ChatMessageRow m={chatMessage({ isMe: true, text: 'hi', time })} photo={null} isPlaying={false} onPlay={() => {}} />, { store });
+    await renderWithApp(
+      <ChatMessageRow
+        m={chatMessage({ isMe: true, text: 'hi', time })}
+        photo={null}
+        isPlaying={false}
+        onPlay={() => {}}
+      />,
+      { store },
+    );
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -40,7 +40,9 @@ export const ChatMessageRow = React.memo(function ChatMessageRow({
         ) : m.type === 'audio' && m.audioBase64 ? (
           <VoiceNote m={m} color={color} isPlaying={isPlaying} onPlay={onPlay} />
         ) : null}
-        <Text style={[styles.time, tajawal(400), start, { color: m.isMe ? 'rgba(255,255,255,0.8)' : AppColors.grey }]}>{m.time === CHAT_TIME_NOW ? t.now : m.time}</Text>
+        <Text style={[styles.time, tajawal(400), start, { color: m.isMe ? 'rgba(255,255,255,0.8)' : AppColors.grey }]}>
+          {m.time === CHAT_TIME_NOW ? t.now : m.time}
+        </Text>
         {m.isMe && m.failed ? (
           <View style={styles.notSent} testID="chat-not-sent">
             <Ionicons name="alert-circle" size={13} color={AppColors.white} />
@@ -52,11 +54,26 @@ export const ChatMessageRow = React.memo(function ChatMessageRow({
   );
 });
 
-function VoiceNote({ m, color, isPlaying, onPlay }: { m: ChatMessage; color: string; isPlaying: boolean; onPlay: OnPlay }) {
+function VoiceNote({
+  m,
+  color,
+  isPlaying,
+  onPlay,
+}: {
+  m: ChatMessage;
+  color: string;
+  isPlaying: boolean;
+  onPlay: OnPlay;
+}) {
   const a11y = useA11yLabels();
   return (
     <View style={styles.voice}>
-      <Pressable onPress={() => onPlay(m)} accessibilityRole="button" accessibilityLabel={isPlaying ? a11y.pause : a11y.play} hitSlop={6}>
+      <Pressable
+        onPress={() => onPlay(m)}
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? a11y.pause : a11y.play}
+        hitSlop={6}
+      >
         <Ionicons name={isPlaying ? 'pause' : 'play'} size={22} color={color} />
       </Pressable>
       <View style={styles.bars}>
@@ -82,7 +99,17 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '78%', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 9 },
   msgText: { fontSize: 15 },
   time: { fontSize: 10, marginTop: 4 },
-  notSent: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, alignSelf: 'flex-start', backgroundColor: 'rgba(0,0,0,0.25)', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  notSent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 4,
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   notSentText: { color: AppColors.white, fontSize: 11 },
   voice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bars: { flexDirection: 'row', alignItems: 'center', gap: 3, height: 18 },

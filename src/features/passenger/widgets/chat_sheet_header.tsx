@@ -33,7 +33,11 @@ export function ChatSheetHeader({
   const start = useStartAlign();
   const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
   return (
-    <View {...dragHandlers} style={[styles.header, { borderBottomColor: theme.app.isDark ? '#333' : '#EEE' }]} testID="chat-header">
+    <View
+      {...dragHandlers}
+      style={[styles.header, { borderBottomColor: theme.app.isDark ? '#333' : '#EEE' }]}
+      testID="chat-header"
+    >
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
@@ -46,13 +50,23 @@ export function ChatSheetHeader({
         <CaptainAvatar path={photo} size={40} encodeFull={false} />
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={1} selectable={false} style={[styles.name, tajawal(800), start, { color: theme.colors.onSurface }]}>
+        <Text
+          numberOfLines={1}
+          selectable={false}
+          style={[styles.name, tajawal(800), start, { color: theme.colors.onSurface }]}
+        >
           {shortCaptainName(name)}
         </Text>
-        <Text selectable={false} style={[styles.role, tajawal(400), start, { color: muted }]}>{rt.velora}</Text>
+        <Text selectable={false} style={[styles.role, tajawal(400), start, { color: muted }]}>
+          {rt.velora}
+        </Text>
       </View>
       {/* Calls are not offered yet: the phone icon is shown disabled. */}
-      <View style={[styles.circle, styles.phone]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={[styles.circle, styles.phone]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Ionicons name="call-outline" size={20} color={AppColors.brand} />
       </View>
     </View>

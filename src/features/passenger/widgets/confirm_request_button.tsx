@@ -6,7 +6,15 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 
 /** The booking form's send button: greyed without a destination, a spinner while sending. */
-export function ConfirmRequestButton({ enabled, busy, onPress }: { enabled: boolean; busy: boolean; onPress: () => void }) {
+export function ConfirmRequestButton({
+  enabled,
+  busy,
+  onPress,
+}: {
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
   const t = useAppLocalizations();
   return (
     <Pressable
@@ -15,7 +23,10 @@ export function ConfirmRequestButton({ enabled, busy, onPress }: { enabled: bool
       accessibilityRole="button"
       accessibilityLabel={t.confirmRequest}
       accessibilityState={{ disabled: !enabled, busy }}
-      style={[styles.confirm, { backgroundColor: enabled ? AppColors.brand : AppColors.grey400, opacity: busy ? 0.7 : 1 }]}
+      style={[
+        styles.confirm,
+        { backgroundColor: enabled ? AppColors.brand : AppColors.grey400, opacity: busy ? 0.7 : 1 },
+      ]}
       testID="confirm-request"
     >
       {busy ? (

@@ -24,7 +24,10 @@ export function DestinationSearchField({ search }: { search: DestinationSearch }
       <View
         style={[
           styles.searchBox,
-          { backgroundColor: colors.field, borderColor: destination ? withOpacity(AppColors.brandValue, 0.4) : 'transparent' },
+          {
+            backgroundColor: colors.field,
+            borderColor: destination ? withOpacity(AppColors.brandValue, 0.4) : 'transparent',
+          },
         ]}
       >
         <Ionicons name="search" size={20} color={destination ? AppColors.brand : AppColors.grey} />
@@ -36,7 +39,12 @@ export function DestinationSearchField({ search }: { search: DestinationSearch }
           style={[styles.searchInput, tajawal(500), { color: colors.text }, startAlign]}
         />
         {text.length > 0 && (
-          <Pressable onPress={search.clear} accessibilityRole="button" accessibilityLabel={a11y.delete} style={touchTarget.box}>
+          <Pressable
+            onPress={search.clear}
+            accessibilityRole="button"
+            accessibilityLabel={a11y.delete}
+            style={touchTarget.box}
+          >
             <Ionicons name="close-circle" size={20} color={AppColors.grey} />
           </Pressable>
         )}
@@ -56,7 +64,10 @@ export function DestinationSearchField({ search }: { search: DestinationSearch }
               key={i}
               onPress={() => search.select(place)}
               accessibilityRole="button"
-              style={[styles.resultRow, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.muted }]}
+              style={[
+                styles.resultRow,
+                i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.muted },
+              ]}
             >
               <Ionicons name="location-outline" size={20} color={AppColors.brand} />
               <View style={styles.resultTexts}>

@@ -14,7 +14,9 @@ describe('FingerprintSwitch', () => {
   let issue: jest.SpyInstance;
   beforeEach(() => {
     secure.clear();
-    drop = jest.spyOn(AuthService.prototype, 'dropDeviceKeys').mockResolvedValue({ kind: 'unsupported', message: 'status 404' });
+    drop = jest
+      .spyOn(AuthService.prototype, 'dropDeviceKeys')
+      .mockResolvedValue({ kind: 'unsupported', message: 'status 404' });
     issue = jest.spyOn(AuthService.prototype, 'issueDeviceKey').mockResolvedValue({ kind: 'ok', data: KEY });
   });
   afterEach(() => {
@@ -29,7 +31,12 @@ describe('FingerprintSwitch', () => {
     ['without one', null],
   ])('turning it off %s forgets every entry and ends her device keys on the backend', async (_n, token) => {
     session.begin(token);
-    for (const [k, v] of Object.entries({ biometric_phone: '0100', biometric_password: 'pw', biometric_enabled: 'true' })) secure.set(k, v);
+    for (const [k, v] of Object.entries({
+      biometric_phone: '0100',
+      biometric_password: 'pw',
+      biometric_enabled: 'true',
+    }))
+      secure.set(k, v);
     await renderWithApp(<FingerprintSwitch accent="#00897B" />);
     const toggle = await screen.findByLabelText('الدخول بالبصمة');
     expect(toggle.props.value).toBe(true);
@@ -47,7 +54,11 @@ describe('FingerprintSwitch', () => {
     expect(toggle.props.value).toBe(false);
     await fireEvent(toggle, 'valueChange', true);
     await waitFor(() => expect(secure.get('biometric_enabled')).toBe('true'));
-    expect([secure.get('biometric_device_key'), secure.get('biometric_phone'), secure.has('biometric_password')]).toEqual([KEY, '0100', false]);
+    expect([
+      secure.get('biometric_device_key'),
+      secure.get('biometric_phone'),
+      secure.has('biometric_password'),
+    ]).toEqual([KEY, '0100', false]);
   });
 
   it('without a session and switched off there is nothing it could keep: no row', async () => {

@@ -64,7 +64,8 @@ export function FingerprintSwitch({ accent, style }: { accent: string; style?: S
         if (mounted.current) setState({ available: true, enabled: false });
         // Whatever the backend answers, nothing on this device can sign in with the key any more.
         const dropped = await authService().dropDeviceKeys();
-        if (dropped.kind === 'failed' || dropped.kind === 'refused') log('Device keys not ended on the backend: ', dropped.message);
+        if (dropped.kind === 'failed' || dropped.kind === 'refused')
+          log('Device keys not ended on the backend: ', dropped.message);
         showSnack(at.fingerprintTurnedOff, { color: SnackColors.success }, store);
       }
     } catch (e) {
@@ -81,8 +82,12 @@ export function FingerprintSwitch({ accent, style }: { accent: string; style?: S
         <Ionicons name="finger-print-outline" size={22} color={accent} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, start, tajawal(700), { color: theme.colors.onSurface }]}>{at.fingerprintSignIn}</Text>
-        <Text style={[styles.hint, start, tajawal(500), { color: theme.colors.onSurfaceVariant }]}>{at.fingerprintHint}</Text>
+        <Text style={[styles.title, start, tajawal(700), { color: theme.colors.onSurface }]}>
+          {at.fingerprintSignIn}
+        </Text>
+        <Text style={[styles.hint, start, tajawal(500), { color: theme.colors.onSurfaceVariant }]}>
+          {at.fingerprintHint}
+        </Text>
       </View>
       <Switch
         accessibilityLabel={at.fingerprintSignIn}

@@ -11,7 +11,13 @@ import { useRideTexts } from '../../../l10n/ride_texts';
  * Bottom bar while picking on the map: leave picking, or take the spot under the pin.
  * A confirm still in progress takes no second tap, so quick taps open one naming dialog.
  */
-export function HomeConfirmBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void | Promise<unknown> }) {
+export function HomeConfirmBar({
+  onCancel,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void | Promise<unknown>;
+}) {
   const theme = useAppTheme();
   const t = useRideTexts();
   const dark = theme.app.isDark;
@@ -36,7 +42,9 @@ export function HomeConfirmBar({ onCancel, onConfirm }: { onCancel: () => void; 
         style={[styles.cancel, { backgroundColor: dark ? 'rgba(30,30,30,0.85)' : 'rgba(255,255,255,0.92)' }]}
       >
         <Ionicons name="close" size={18} color={dark ? AppColors.white : AppColors.ink} />
-        <Text style={[styles.cancelText, tajawal(700), { color: dark ? AppColors.white : AppColors.ink }]}>{t.clearPick}</Text>
+        <Text style={[styles.cancelText, tajawal(700), { color: dark ? AppColors.white : AppColors.ink }]}>
+          {t.clearPick}
+        </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -44,7 +52,12 @@ export function HomeConfirmBar({ onCancel, onConfirm }: { onCancel: () => void; 
         onPress={() => void confirm()}
         style={({ pressed }) => [styles.confirm, { opacity: pressed ? 0.9 : 1 }]}
       >
-        <LinearGradient colors={[AppColors.brand, '#FF758C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={[AppColors.brand, '#FF758C']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
+        />
         <Ionicons name="checkmark-circle" size={22} color={AppColors.white} />
         <Text style={[styles.confirmText, tajawal(700)]}>{t.confirmLocation}</Text>
       </Pressable>

@@ -23,9 +23,13 @@ export function HomeLocateButton({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.host, { opacity: pressed ? 0.8 : 1 }]}
     >
       <BlurView intensity={35} tint={dark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: dark ? 'rgba(30,30,30,0.72)' : 'rgba(255,255,255,0.78)' }]} />
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: dark ? 'rgba(30,30,30,0.72)' : 'rgba(255,255,255,0.78)' }]}
+      />
       <Ionicons name="location" size={22} color={AppColors.brand} />
-      <Text style={[styles.label, tajawal(700), { color: dark ? AppColors.white : AppColors.ink }]}>{t.myLocation}</Text>
+      <Text style={[styles.label, tajawal(700), { color: dark ? AppColors.white : AppColors.ink }]}>
+        {t.myLocation}
+      </Text>
     </Pressable>
   );
 }

@@ -65,7 +65,11 @@ export function HomeNamingDialog({
           />
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={onCancel} textColor={theme.app.isDark ? AppColors.grey400 : AppColors.greyDeep} labelStyle={tajawal(700)}>
+          <Button
+            onPress={onCancel}
+            textColor={theme.app.isDark ? AppColors.grey400 : AppColors.greyDeep}
+            labelStyle={tajawal(700)}
+          >
             {t.cancel}
           </Button>
           <Button

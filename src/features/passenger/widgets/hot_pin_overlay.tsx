@@ -53,6 +53,13 @@ const styles = StyleSheet.create({
     borderRadius: (PIN + 22) / 2,
     backgroundColor: withOpacity(AppColors.brandValue, 0.12),
   },
-  dot: { position: 'absolute', top: PIN * 0.27, width: 12, height: 12, borderRadius: 6, backgroundColor: AppColors.white },
+  dot: {
+    position: 'absolute',
+    top: PIN * 0.27,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: AppColors.white,
+  },
   shadow: { width: 14, height: 5, borderRadius: 7, backgroundColor: 'rgba(0,0,0,0.28)', marginTop: -3 },
 });

@@ -15,7 +15,10 @@ export function MapBackButton({ onPress }: { onPress: () => void }) {
   const rtl = isRtl(useAppLocale());
   const isDark = theme.app.isDark;
   return (
-    <View pointerEvents="box-none" style={[styles.topBar, { paddingTop: insets.top + 8, direction: rtl ? 'rtl' : 'ltr' }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.topBar, { paddingTop: insets.top + 8, direction: rtl ? 'rtl' : 'ltr' }]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={a11y.back}
@@ -23,7 +26,11 @@ export function MapBackButton({ onPress }: { onPress: () => void }) {
         hitSlop={6}
         style={[styles.back, { backgroundColor: isDark ? AppColors.darkSurface : AppColors.white }]}
       >
-        <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={isDark ? AppColors.white : AppColors.ink} />
+        <Ionicons
+          name={rtl ? 'arrow-forward' : 'arrow-back'}
+          size={22}
+          color={isDark ? AppColors.white : AppColors.ink}
+        />
       </Pressable>
     </View>
   );

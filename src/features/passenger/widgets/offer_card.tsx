@@ -30,7 +30,14 @@ export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, 
     : null;
   return (
     <Animated.View
-      style={[styles.card, { backgroundColor: theme.app.isDark ? '#262626' : '#FFFFFF', borderColor: theme.app.isDark ? '#333' : '#F0F0F0' }, animStyle]}
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.app.isDark ? '#262626' : '#FFFFFF',
+          borderColor: theme.app.isDark ? '#333' : '#F0F0F0',
+        },
+        animStyle,
+      ]}
       testID="offer-card"
     >
       <View style={styles.cardTop}>
@@ -46,9 +53,7 @@ export const OfferCard = React.memo(function OfferCard({ offer, anim, onAccept, 
             <Ionicons name="star" size={14} color="#FFB300" />
             <Text style={[styles.rating, tajawal(700), { color: theme.colors.onSurface }]}>{v.ratingText}</Text>
           </View>
-          <Text style={[styles.car, tajawal(400), { color: muted }, startAlign]}>
-            {v.car}
-          </Text>
+          <Text style={[styles.car, tajawal(400), { color: muted }, startAlign]}>{v.car}</Text>
         </View>
         <Text style={[styles.offerPrice, tajawal(900), { color: theme.app.brandText }]}>{t.egp(v.priceText)}</Text>
       </View>
@@ -90,6 +95,13 @@ const styles = StyleSheet.create({
   cardButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   rejectBtn: { flex: 1, minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   rejectText: { fontSize: 15 },
-  acceptBtn: { flex: 2, minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.brand },
+  acceptBtn: {
+    flex: 2,
+    minHeight: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.brand,
+  },
   acceptText: { color: '#fff', fontSize: 15 },
 });

@@ -38,7 +38,11 @@ jest.mock('./ride_sheet_parts', () => {
 });
 
 const offer = (id: string, price: unknown, extra: OfferRecord = {}): OfferRecord =>
-  Object.freeze({ captain_data: { id, name: `كابتن ${id}`, car_model: 'كيا', personal_photo: `/${id}.png` }, price, ...extra });
+  Object.freeze({
+    captain_data: { id, name: `كابتن ${id}`, car_model: 'كيا', personal_photo: `/${id}.png` },
+    price,
+    ...extra,
+  });
 
 async function setup(offers: OfferRecord[] = []) {
   const store = createStore();
@@ -94,7 +98,8 @@ describe('OfferNegotiationSheet', () => {
     expect(screen.getByText('Looking for captains...')).toBeTruthy();
     expect(arabicTexts(screen.toJSON(), ['الزمالك'])).toEqual([]);
     await act(async () => store.set(captainOffersAtom, [offer('a', 50), offer('b', 60)]));
-    for (const text of ['2 offers', '50 EGP', 'Pick the one that suits you']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['2 offers', '50 EGP', 'Pick the one that suits you'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByText('Accept')).toHaveLength(2);
     expect(arabicTexts(screen.toJSON(), ['الزمالك', 'كابتن a', 'كابتن b', 'كيا'])).toEqual([]);
   });
@@ -107,7 +112,12 @@ describe('OfferNegotiationSheet', () => {
     expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
     const ride = store.get(activeRideAtom)!;
     expect(ride.milestone).toBe('accepted');
-    expect(ride.rideData).toEqual({ ...a, passenger_name: 'ليلى', dropoff_location: 'الزمالك، القاهرة', payment_method: 'cash' });
+    expect(ride.rideData).toEqual({
+      ...a,
+      passenger_name: 'ليلى',
+      dropoff_location: 'الزمالك، القاهرة',
+      payment_method: 'cash',
+    });
     expect(store.get(rideRequestModalOpenAtom)).toBe(false);
   });
 

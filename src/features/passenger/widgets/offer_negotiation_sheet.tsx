@@ -59,10 +59,15 @@ export function OfferNegotiationSheet() {
           <Ionicons name="location" size={20} color={AppColors.brand} />
         </View>
         <View style={styles.headerTexts}>
-          <Text numberOfLines={3} style={[styles.destName, tajawal(800), { color: theme.colors.onSurface }, startAlign]}>
+          <Text
+            numberOfLines={3}
+            style={[styles.destName, tajawal(800), { color: theme.colors.onSurface }, startAlign]}
+          >
             {destName}
           </Text>
-          {distance !== '' && <Text style={[styles.distance, tajawal(400), { color: muted }, startAlign]}>{t.km(distance)}</Text>}
+          {distance !== '' && (
+            <Text style={[styles.distance, tajawal(400), { color: muted }, startAlign]}>{t.km(distance)}</Text>
+          )}
         </View>
         <Pressable
           onPress={cancel}

@@ -29,7 +29,11 @@ describe('payment page on Android', () => {
   it('opens only our own pages, refuses the rest without handing them to the system browser, and completes on the webhook', async () => {
     const onComplete = jest.fn();
     await renderWithApp(
-      <PaymentWebViewSheet url={`${AppConfig.serverOrigin}/stub/paymob/pay/x`} onComplete={onComplete} onClose={() => {}} />,
+      <PaymentWebViewSheet
+        url={`${AppConfig.serverOrigin}/stub/paymob/pay/x`}
+        onComplete={onComplete}
+        onClose={() => {}}
+      />,
     );
     expect(screen.getByTestId('payment-web-view')).toBeTruthy();
     const props = mockWebView.props!;
@@ -38,7 +42,9 @@ describe('payment page on Android', () => {
     expect(props.setSupportMultipleWindows).toBe(false);
     expect(props.allowFileAccess).toBe(false);
 
-    expect(shouldStart({ url: `${AppConfig.serverOrigin}/stub/paymob/result/x?success=true`, isTopFrame: true })).toBe(true);
+    expect(shouldStart({ url: `${AppConfig.serverOrigin}/stub/paymob/result/x?success=true`, isTopFrame: true })).toBe(
+      true,
+    );
     expect(
       [
         'https://evil.example/phish',

@@ -16,7 +16,15 @@ import { isAllowedPaymentPage } from '../services/payment_origin';
 import { isPaymentEnd, paymentOutcomeOf, type PaymentOutcome } from '../services/payment_outcome';
 
 /** The payment page; cannot be dragged closed, only its close button or the payment's end closes it. */
-export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string; onComplete: (outcome: PaymentOutcome) => void; onClose: () => void }) {
+export function PaymentWebViewSheet({
+  url,
+  onComplete,
+  onClose,
+}: {
+  url: string;
+  onComplete: (outcome: PaymentOutcome) => void;
+  onClose: () => void;
+}) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const at = useAccountTexts();
@@ -39,21 +47,43 @@ export function PaymentWebViewSheet({ url, onComplete, onClose }: { url: string;
   };
 
   return (
-    <SheetModal title={at.securePaymentGateway} visible transparent animationType="slide" onRequestClose={() => {}} statusBarTranslucent>
+    <SheetModal
+      title={at.securePaymentGateway}
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={() => {}}
+      statusBarTranslucent
+    >
       <View style={[styles.payFill, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <View style={styles.payBackdrop} />
-        <View testID="payment-sheet" style={[styles.paySheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]}>
+        <View
+          testID="payment-sheet"
+          style={[styles.paySheet, { height: height * 0.85, backgroundColor: theme.colors.surface }]}
+        >
           <View style={styles.payHeader}>
             <View style={styles.barSide} />
-            <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>{at.securePaymentGateway}</Text>
+            <Text style={[styles.payTitle, tajawal(800), { color: theme.colors.onSurface }]}>
+              {at.securePaymentGateway}
+            </Text>
             <View style={styles.barSide}>
-              <Pressable accessibilityRole="button" accessibilityLabel={a11y.close} onPress={onClose} style={styles.iconButton}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={a11y.close}
+                onPress={onClose}
+                style={styles.iconButton}
+              >
                 <Ionicons name="close" size={24} color={theme.colors.onSurface} />
               </Pressable>
             </View>
           </View>
           <View style={styles.payBody}>
-            <EmbeddedWebView testID="payment-web-view" url={url} onShouldStartLoad={onShouldStartLoad} onPageFinished={onPageFinished} />
+            <EmbeddedWebView
+              testID="payment-web-view"
+              url={url}
+              onShouldStartLoad={onShouldStartLoad}
+              onPageFinished={onPageFinished}
+            />
             {loading ? (
               <View style={styles.payLoading} pointerEvents="none">
                 <ActivityIndicator size="large" color={AppColors.brand} />

@@ -8,7 +8,15 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
 
-export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boolean; onBack: () => void; onConfirm: () => void }) {
+export function PlaceConfirmLocationBar({
+  busy,
+  onBack,
+  onConfirm,
+}: {
+  busy: boolean;
+  onBack: () => void;
+  onConfirm: () => void;
+}) {
   const theme = useAppTheme();
   const t = useRideTexts();
   const insets = useSafeAreaInsets();
@@ -16,11 +24,16 @@ export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boo
   return (
     <View
       testID="place-confirm-bar"
-      style={[styles.bar, { backgroundColor: isDark ? AppColors.darkSurface : AppColors.white, paddingBottom: insets.bottom + 16 }]}
+      style={[
+        styles.bar,
+        { backgroundColor: isDark ? AppColors.darkSurface : AppColors.white, paddingBottom: insets.bottom + 16 },
+      ]}
     >
       <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={6}>
         <Ionicons name="close" size={18} color={isDark ? AppColors.grey400 : '#616161'} />
-        <Text style={[styles.backText, tajawal(600), { color: isDark ? AppColors.grey400 : '#616161' }]}>{t.backToSearch}</Text>
+        <Text style={[styles.backText, tajawal(600), { color: isDark ? AppColors.grey400 : '#616161' }]}>
+          {t.backToSearch}
+        </Text>
       </Pressable>
       <Pressable
         testID="place-confirm-button"
@@ -31,7 +44,12 @@ export function PlaceConfirmLocationBar({ busy, onBack, onConfirm }: { busy: boo
         onPress={onConfirm}
         style={styles.confirmPress}
       >
-        <LinearGradient colors={AppColors.brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.confirm}>
+        <LinearGradient
+          colors={AppColors.brandGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.confirm}
+        >
           {busy ? (
             <ActivityIndicator testID="place-confirm-busy" size="small" color={AppColors.white} />
           ) : (
@@ -66,6 +84,13 @@ const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 6, paddingVertical: 6 },
   backText: { fontSize: 14, lineHeight: 20 },
   confirmPress: { borderRadius: 18, overflow: 'hidden' },
-  confirm: { height: 54, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 18 },
+  confirm: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 18,
+  },
   confirmText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
 });

@@ -13,7 +13,15 @@ import { useStartAlign } from '@/core/theme/start_align';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 /** Asks for the name of the place about to be saved; hands back the trimmed name. */
-export function PlaceNameSheet({ visible, onConfirm, onDismiss }: { visible: boolean; onConfirm: (name: string) => void; onDismiss: () => void }) {
+export function PlaceNameSheet({
+  visible,
+  onConfirm,
+  onDismiss,
+}: {
+  visible: boolean;
+  onConfirm: (name: string) => void;
+  onDismiss: () => void;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
@@ -23,7 +31,16 @@ export function PlaceNameSheet({ visible, onConfirm, onDismiss }: { visible: boo
   return (
     <SheetModal title={t.savePlace} visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       {/* Mounted per opening, so every opening starts with an empty field. */}
-      {visible ? <NameForm rtl={rtl} isDark={isDark} bottom={insets.bottom} closeLabel={a11y.close} onConfirm={onConfirm} onDismiss={onDismiss} /> : null}
+      {visible ? (
+        <NameForm
+          rtl={rtl}
+          isDark={isDark}
+          bottom={insets.bottom}
+          closeLabel={a11y.close}
+          onConfirm={onConfirm}
+          onDismiss={onDismiss}
+        />
+      ) : null}
       <MessageHost />
     </SheetModal>
   );
@@ -55,21 +72,38 @@ function NameForm({
   return (
     <>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} style={styles.scrim} onPress={onDismiss} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          style={styles.scrim}
+          onPress={onDismiss}
+        />
         <View
           testID="place-name-sheet"
           accessibilityViewIsModal
           style={[
             styles.sheet,
-            { backgroundColor: isDark ? AppColors.darkSurface : AppColors.white, paddingBottom: bottom + 20, direction: rtl ? 'rtl' : 'ltr' },
+            {
+              backgroundColor: isDark ? AppColors.darkSurface : AppColors.white,
+              paddingBottom: bottom + 20,
+              direction: rtl ? 'rtl' : 'ltr',
+            },
           ]}
         >
           <View style={[styles.handle, { backgroundColor: isDark ? '#555' : '#DDD' }]} />
-          <Text accessibilityRole="header" style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}
+          >
             {t.savePlace}
           </Text>
           {/* A filled field drawn here: Paper's floating label does not follow a right-to-left page on the web. */}
-          <View style={[styles.field, { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7', borderBottomColor: AppColors.brand }]}>
+          <View
+            style={[
+              styles.field,
+              { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7', borderBottomColor: AppColors.brand },
+            ]}
+          >
             <Ionicons name="home-outline" size={22} color={AppColors.brand} />
             <View style={styles.fieldBody}>
               <Text numberOfLines={1} style={[styles.fieldLabel, tajawal(500), start]}>
@@ -117,6 +151,13 @@ const styles = StyleSheet.create({
   fieldBody: { flex: 1 },
   fieldLabel: { fontSize: 12, lineHeight: 16, color: AppColors.brand },
   input: { fontSize: 16, height: 34, paddingVertical: 0, outlineStyle: 'none' } as object,
-  button: { marginTop: 20, height: 54, borderRadius: 18, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    marginTop: 20,
+    height: 54,
+    borderRadius: 18,
+    backgroundColor: AppColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: AppColors.white, fontSize: 17, lineHeight: 24 },
 });

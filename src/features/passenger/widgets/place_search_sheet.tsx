@@ -44,12 +44,28 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
   if (searching) {
     body = <ActivityIndicator testID="place-search-spinner" color={AppColors.brand} style={styles.spinner} />;
   } else if (results.length > 0) {
-    body = <SearchResultsList results={results} onSelected={props.onResultSelected} ink={ink} faint={faint} isDark={isDark} align={start} />;
+    body = (
+      <SearchResultsList
+        results={results}
+        onSelected={props.onResultSelected}
+        ink={ink}
+        faint={faint}
+        isDark={isDark}
+        align={start}
+      />
+    );
   } else {
     body = (
       <View>
         {savedPlaces.length > 0 ? (
-          <QuickAccessPlaces places={savedPlaces} onSelected={props.onSavedPlaceSelected} ink={ink} faint={faint} isDark={isDark} caption={t.quickAccess} />
+          <QuickAccessPlaces
+            places={savedPlaces}
+            onSelected={props.onSavedPlaceSelected}
+            ink={ink}
+            faint={faint}
+            isDark={isDark}
+            caption={t.quickAccess}
+          />
         ) : null}
         <Pressable
           accessibilityRole="button"
@@ -57,7 +73,13 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
             Haptics.selectionClick();
             props.onPickOnMap();
           }}
-          style={[styles.mapPick, { borderColor: withOpacity(AppColors.brandValue, 0.4), backgroundColor: withOpacity(AppColors.brandValue, 0.06) }]}
+          style={[
+            styles.mapPick,
+            {
+              borderColor: withOpacity(AppColors.brandValue, 0.4),
+              backgroundColor: withOpacity(AppColors.brandValue, 0.06),
+            },
+          ]}
         >
           <Ionicons name="map-outline" size={22} color={AppColors.brand} />
           <Text style={[styles.mapPickText, tajawal(700)]}>{t.pickOnMap}</Text>
@@ -71,7 +93,11 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
       testID="place-search-sheet"
       style={[
         styles.sheet,
-        { backgroundColor: isDark ? AppColors.darkSurface : AppColors.white, paddingBottom: insets.bottom + 20, direction: rtl ? 'rtl' : 'ltr' },
+        {
+          backgroundColor: isDark ? AppColors.darkSurface : AppColors.white,
+          paddingBottom: insets.bottom + 20,
+          direction: rtl ? 'rtl' : 'ltr',
+        },
       ]}
     >
       <View style={[styles.handle, { backgroundColor: isDark ? '#555' : '#DDD' }]} />
@@ -92,7 +118,12 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
           style={[styles.input, tajawal(500), { color: ink }, start]}
         />
         {searchText !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y.clearSearch} style={touchTarget.box} onPress={props.onClear}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={a11y.clearSearch}
+            style={touchTarget.box}
+            onPress={props.onClear}
+          >
             <Ionicons name="close" size={20} color={faint} />
           </Pressable>
         ) : null}
@@ -128,7 +159,11 @@ function SearchResultsList({
             <Pressable accessibilityRole="button" onPress={() => onSelected(place)} style={styles.resultRow}>
               <Ionicons name="location-outline" size={22} color={AppColors.brand} />
               <View style={styles.resultTexts}>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.resultTitle, tajawal(700), align, { color: ink }]}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.resultTitle, tajawal(700), align, { color: ink }]}
+                >
                   {title}
                 </Text>
                 {subtitle !== '' ? (
@@ -163,7 +198,12 @@ function QuickAccessPlaces({
   return (
     <View testID="place-quick-access" style={styles.quick}>
       <Text style={[styles.caption, tajawal(700), { color: faint }]}>{caption}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+      >
         {places.map((place, i) => {
           const name = placeText(place.name);
           return (
@@ -174,7 +214,13 @@ function QuickAccessPlaces({
                 Haptics.selectionClick();
                 onSelected(place);
               }}
-              style={[styles.chip, { backgroundColor: isDark ? AppColors.darkField : '#F5F5F7', borderColor: isDark ? '#3A3A3A' : '#ECECEC' }]}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: isDark ? AppColors.darkField : '#F5F5F7',
+                  borderColor: isDark ? '#3A3A3A' : '#ECECEC',
+                },
+              ]}
             >
               <PlaceIcon name={quickAccessIconFor(name)} size={18} color={AppColors.brand} />
               <Text numberOfLines={1} style={[styles.chipText, tajawal(600), { color: ink }]}>
@@ -219,8 +265,26 @@ const styles = StyleSheet.create({
   quick: { marginTop: 16 },
   caption: { fontSize: 13, lineHeight: 18, marginBottom: 8 },
   chips: { gap: 8, paddingBottom: 2 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, minHeight: 48, maxWidth: 220 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    minHeight: 48,
+    maxWidth: 220,
+  },
   chipText: { fontSize: 14, lineHeight: 20 },
-  mapPick: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 16, borderRadius: 16, borderWidth: 1, paddingVertical: 14 },
+  mapPick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    marginTop: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingVertical: 14,
+  },
   mapPickText: { fontSize: 15, lineHeight: 22, color: AppColors.brand },
 });

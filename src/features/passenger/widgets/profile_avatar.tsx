@@ -19,7 +19,10 @@ export function ProfileAvatar({ uri, size, isDark }: { uri: string | null; size:
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showPhoto = uri !== null && failedUri !== uri;
   return (
-    <LinearGradient colors={[...AppColors.brandGradient]} style={[styles.ring, { width: size + 8, height: size + 8, borderRadius: (size + 8) / 2 }]}>
+    <LinearGradient
+      colors={[...AppColors.brandGradient]}
+      style={[styles.ring, { width: size + 8, height: size + 8, borderRadius: (size + 8) / 2 }]}
+    >
       <View
         style={[
           styles.inner,
@@ -34,7 +37,12 @@ export function ProfileAvatar({ uri, size, isDark }: { uri: string | null; size:
             style={{ width: size, height: size, borderRadius: size / 2 }}
           />
         ) : (
-          <Ionicons testID="profile-photo-placeholder" name="person" size={size * 0.5} color={isDark ? '#8A8A8A' : AppColors.grey} />
+          <Ionicons
+            testID="profile-photo-placeholder"
+            name="person"
+            size={size * 0.5}
+            color={isDark ? '#8A8A8A' : AppColors.grey}
+          />
         )}
       </View>
     </LinearGradient>

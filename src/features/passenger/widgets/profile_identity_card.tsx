@@ -25,7 +25,10 @@ export function ProfileIdentityCard() {
           <Ionicons name="ribbon" size={14} color={AppColors.white} />
         </View>
       </View>
-      <Text testID="profile-name" style={[styles.name, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>
+      <Text
+        testID="profile-name"
+        style={[styles.name, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}
+      >
         {displayName(record, at)}
       </Text>
       <View style={[styles.chip, { backgroundColor: withOpacity(AppColors.brandValue, isDark ? 0.2 : 0.1) }]}>
@@ -51,6 +54,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { fontSize: 22, lineHeight: 30, textAlign: 'center', marginTop: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 20 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 20,
+  },
   chipText: { color: AppColors.brand, fontSize: 13, lineHeight: 18 },
 });

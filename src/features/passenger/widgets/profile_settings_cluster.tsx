@@ -44,7 +44,9 @@ export function ProfileSettingsCluster({ title, items }: { title: string; items:
               <Text style={[styles.rowTitle, tajawal(500), { color: textColor }]}>{item.title}</Text>
               <Ionicons name={locale === 'ar' ? 'chevron-back' : 'chevron-forward'} size={18} color={muted} />
             </Pressable>
-            {i < items.length - 1 ? <View style={[styles.divider, { backgroundColor: isDark ? '#2E2E2E' : '#F0EDF2' }]} /> : null}
+            {i < items.length - 1 ? (
+              <View style={[styles.divider, { backgroundColor: isDark ? '#2E2E2E' : '#F0EDF2' }]} />
+            ) : null}
           </View>
         ))}
       </View>

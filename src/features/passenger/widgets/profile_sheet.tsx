@@ -36,11 +36,18 @@ export function ProfileSheet({
           accessibilityViewIsModal
           style={[
             styles.sheet,
-            { backgroundColor: isDark ? AppColors.darkSurface : AppColors.white, paddingBottom: insets.bottom + 24, direction: rtl ? 'rtl' : 'ltr' },
+            {
+              backgroundColor: isDark ? AppColors.darkSurface : AppColors.white,
+              paddingBottom: insets.bottom + 24,
+              direction: rtl ? 'rtl' : 'ltr',
+            },
           ]}
         >
           <View style={[styles.handle, { backgroundColor: isDark ? '#555' : '#DDD' }]} />
-          <Text accessibilityRole="header" style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}
+          >
             {title}
           </Text>
           {children}
@@ -87,12 +94,22 @@ export function ProfileSelectionTile({
         style={[
           styles.label,
           tajawal(selected ? 700 : 500),
-          { color: selected ? (isDark ? AppColors.brandOnDark : AppColors.brand) : isDark ? AppColors.white : AppColors.ink },
+          {
+            color: selected
+              ? isDark
+                ? AppColors.brandOnDark
+                : AppColors.brand
+              : isDark
+                ? AppColors.white
+                : AppColors.ink,
+          },
         ]}
       >
         {label}
       </Text>
-      {selected ? <Ionicons testID="selection-check" name="checkmark-circle" size={22} color={AppColors.brand} /> : null}
+      {selected ? (
+        <Ionicons testID="selection-check" name="checkmark-circle" size={22} color={AppColors.brand} />
+      ) : null}
     </Pressable>
   );
 }
@@ -103,7 +120,15 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, paddingTop: 12, gap: 12 },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 8 },
   title: { fontSize: 19, lineHeight: 26, textAlign: 'center', marginBottom: 8 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14, borderRadius: 16, borderWidth: 1.5 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 16,
+    borderWidth: 1.5,
+  },
   emoji: { fontSize: 24 },
   label: { flex: 1, fontSize: 16, lineHeight: 22 },
 });

@@ -52,6 +52,13 @@ export function ProfileSignOutButton() {
 
 const styles = StyleSheet.create({
   logoutWrap: { borderRadius: 20, overflow: 'hidden', marginTop: 4 },
-  logout: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 16, minHeight: 56 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 16,
+    minHeight: 56,
+  },
   logoutText: { color: AppColors.white, fontSize: 16, lineHeight: 22 },
 });

@@ -19,13 +19,31 @@ export function ProfileStats() {
   return (
     <View style={styles.stats}>
       <StatCard icon="star" color={0xffffb300} value={ratingText(record)} caption={at.rating} testID="profile-rating" />
-      <StatCard icon="car-sport" color={AppColors.brandValue} value={ridesText(record)} caption={at.rides} testID="profile-rides" />
+      <StatCard
+        icon="car-sport"
+        color={AppColors.brandValue}
+        value={ridesText(record)}
+        caption={at.rides}
+        testID="profile-rides"
+      />
       <StatCard icon="gift" color={0xff7e57c2} value={at.soon} caption={at.rewards} testID="profile-rewards" />
     </View>
   );
 }
 
-function StatCard({ icon, color, value, caption, testID }: { icon: IconName; color: number; value: string; caption: string; testID: string }) {
+function StatCard({
+  icon,
+  color,
+  value,
+  caption,
+  testID,
+}: {
+  icon: IconName;
+  color: number;
+  value: string;
+  caption: string;
+  testID: string;
+}) {
   const theme = useAppTheme();
   const isDark = theme.app.isDark;
   return (
@@ -33,10 +51,17 @@ function StatCard({ icon, color, value, caption, testID }: { icon: IconName; col
       <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.14) }]}>
         <Ionicons name={icon} size={20} color={withOpacity(color, 1)} />
       </View>
-      <Text testID={testID} style={[styles.statValue, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}>
+      <Text
+        testID={testID}
+        style={[styles.statValue, tajawal(800), { color: isDark ? AppColors.white : AppColors.ink }]}
+      >
         {value}
       </Text>
-      <Text style={[styles.statCaption, tajawal(500), { color: isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}>{caption}</Text>
+      <Text
+        style={[styles.statCaption, tajawal(500), { color: isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}
+      >
+        {caption}
+      </Text>
     </View>
   );
 }

@@ -60,7 +60,14 @@ export function ProfileTextField({
           { backgroundColor: isDark ? '#2A2A2A' : '#F5F3F7', borderColor: border },
         ]}
       >
-        {icon ? <Ionicons name={icon} size={20} color={focused ? accent : muted} style={multiline ? styles.topIcon : undefined} /> : null}
+        {icon ? (
+          <Ionicons
+            name={icon}
+            size={20}
+            color={focused ? accent : muted}
+            style={multiline ? styles.topIcon : undefined}
+          />
+        ) : null}
         <TextInput
           testID={testID}
           accessibilityLabel={label ?? hint}
@@ -103,7 +110,15 @@ export function ProfileTextField({
 const styles = StyleSheet.create({
   wrap: { gap: 6 },
   label: { fontSize: 13, lineHeight: 18 },
-  box: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 14, minHeight: 52 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    paddingHorizontal: 14,
+    minHeight: 52,
+  },
   multiBox: { alignItems: 'flex-start', paddingVertical: 12 },
   topIcon: { marginTop: 2 },
   // minWidth 0: a web <input> is wider than half a row by default and would spill out of its box.

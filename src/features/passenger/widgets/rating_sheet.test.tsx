@@ -3,7 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import React from 'react';
 import { ApiService } from '../../../core/services/api_service';
-import { hang, sendJson, sendText, startServer, unreachableOrigin, type TestServer } from '../../../core/services/test_http_server';
+import {
+  hang,
+  sendJson,
+  sendText,
+  startServer,
+  unreachableOrigin,
+  type TestServer,
+} from '../../../core/services/test_http_server';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { RatingSheet } from './rating_sheet';
 
@@ -69,7 +76,11 @@ describe('RatingSheet', () => {
   it.each<[string, () => unknown, Record<string, unknown>]>([
     ['a refusal', () => (reply = (res) => sendText(res, 409, 'no')), { id: 'r1' }],
     ['an answer that never comes', () => (reply = hang), { id: 'r1' }],
-    ['no network', async () => (mockApi = new ApiService({ baseURL: `${await unreachableOrigin()}/api`, timeoutMs: 300 })), { id: 'r1' }],
+    [
+      'no network',
+      async () => (mockApi = new ApiService({ baseURL: `${await unreachableOrigin()}/api`, timeoutMs: 300 })),
+      { id: 'r1' },
+    ],
     ['no ride id', () => {}, {}],
   ])('says so after %s and lets her send again or skip', async (_n, arrange, ride) => {
     await arrange();

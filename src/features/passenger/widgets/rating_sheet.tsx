@@ -2,7 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { motionTiming, useReducedMotion } from '../../../core/a11y/reduced_motion';
 import { touchTarget } from '../../../core/a11y/touch_target';
 import { log } from '../../../core/log';
@@ -87,7 +97,9 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
         <View style={styles.captainRow}>
           <CaptainAvatar path={captain.personal_photo} size={60} ring={AppColors.brand} />
           <View style={styles.grow}>
-            <Text style={[styles.question, start, tajawal(800), { color: theme.colors.onSurface }]}>{t.ratingQuestion(name)}</Text>
+            <Text style={[styles.question, start, tajawal(800), { color: theme.colors.onSurface }]}>
+              {t.ratingQuestion(name)}
+            </Text>
             <Text style={[styles.sub, start, tajawal(400), { color: muted }]}>{t.ratingSub}</Text>
           </View>
         </View>
@@ -101,7 +113,11 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
               accessibilityState={{ selected: i <= rating }}
               style={touchTarget.box}
             >
-              <Ionicons name={i <= rating ? 'star' : 'star-outline'} size={40} color={i <= rating ? AppColors.brand : AppColors.grey400} />
+              <Ionicons
+                name={i <= rating ? 'star' : 'star-outline'}
+                size={40}
+                color={i <= rating ? AppColors.brand : AppColors.grey400}
+              />
             </Pressable>
           ))}
         </View>
@@ -137,8 +153,17 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
             accessibilityState={{ busy: submitting, disabled: submitting }}
             testID="rating-submit"
           >
-            <LinearGradient colors={[...AppColors.brandGradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.submit}>
-              {submitting ? <ActivityIndicator color="#fff" /> : <Text style={[styles.submitText, tajawal(800)]}>{t.sendRating}</Text>}
+            <LinearGradient
+              colors={[...AppColors.brandGradient]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={styles.submit}
+            >
+              {submitting ? (
+                <ActivityIndicator color="#fff" />
+              ) : (
+                <Text style={[styles.submitText, tajawal(800)]}>{t.sendRating}</Text>
+              )}
             </LinearGradient>
           </Pressable>
         )}
@@ -159,7 +184,15 @@ const styles = StyleSheet.create({
   question: { fontSize: 17 },
   sub: { fontSize: 13, marginTop: 4 },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 20 },
-  comment: { borderRadius: 14, padding: 12, minHeight: 80, fontSize: 14, textAlignVertical: 'top', textAlign: 'auto', marginBottom: 14 },
+  comment: {
+    borderRadius: 14,
+    padding: 12,
+    minHeight: 80,
+    fontSize: 14,
+    textAlignVertical: 'top',
+    textAlign: 'auto',
+    marginBottom: 14,
+  },
   skip: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   failed: { fontSize: 14, textAlign: 'center', marginBottom: 12 },
   skipText: { fontSize: 15 },

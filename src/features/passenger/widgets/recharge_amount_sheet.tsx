@@ -42,7 +42,12 @@ interface RechargeAmountSheetProps {
 export function RechargeAmountSheet(props: RechargeAmountSheetProps) {
   const t = useAccountTexts();
   return (
-    <RechargeSheetFrame title={t.amountToRecharge} visible={props.visible} onClose={props.onClose} testID="recharge-amount-sheet">
+    <RechargeSheetFrame
+      title={t.amountToRecharge}
+      visible={props.visible}
+      onClose={props.onClose}
+      testID="recharge-amount-sheet"
+    >
       {/* Mounted per opening, so every opening starts with an empty field. */}
       {props.visible ? <AmountSheetBody {...props} /> : null}
     </RechargeSheetFrame>
@@ -87,18 +92,61 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
       </View>
       <Text style={[styles.heading, tajawal(700), { color: fg }]}>{t.choosePaymentMethod}</Text>
       <View style={styles.cards}>
-        <MethodCard logoUrls={[logos.visa, logos.mastercard]} onTap={withValidAmount(onCard)} subtitle="Visa / Mastercard" title={t.bankCard} />
-        <MethodCard logoUrls={[logos.instapay]} onTap={onPending} subtitle={t.instantPayment} title={t.instapay} isPending />
-        <MethodCard logoUrls={[logos.vodafone]} onTap={wallet('فودافون كاش')} subtitle={t.directWalletDebit} title={t.walletNames['فودافون كاش']} />
-        <MethodCard logoUrls={[logos.etisalat]} onTap={wallet('اتصالات كاش')} subtitle={t.directWalletDebit} title={t.walletNames['اتصالات كاش']} />
-        <MethodCard logoUrls={[logos.orange]} onTap={wallet('أورانج كاش')} subtitle={t.directWalletDebit} title={t.walletNames['أورانج كاش']} />
-        <MethodCard logoUrls={[logos.we]} onTap={wallet('وي باي')} subtitle={t.directWalletDebit} title={t.walletNames['وي باي']} />
+        <MethodCard
+          logoUrls={[logos.visa, logos.mastercard]}
+          onTap={withValidAmount(onCard)}
+          subtitle="Visa / Mastercard"
+          title={t.bankCard}
+        />
+        <MethodCard
+          logoUrls={[logos.instapay]}
+          onTap={onPending}
+          subtitle={t.instantPayment}
+          title={t.instapay}
+          isPending
+        />
+        <MethodCard
+          logoUrls={[logos.vodafone]}
+          onTap={wallet('فودافون كاش')}
+          subtitle={t.directWalletDebit}
+          title={t.walletNames['فودافون كاش']}
+        />
+        <MethodCard
+          logoUrls={[logos.etisalat]}
+          onTap={wallet('اتصالات كاش')}
+          subtitle={t.directWalletDebit}
+          title={t.walletNames['اتصالات كاش']}
+        />
+        <MethodCard
+          logoUrls={[logos.orange]}
+          onTap={wallet('أورانج كاش')}
+          subtitle={t.directWalletDebit}
+          title={t.walletNames['أورانج كاش']}
+        />
+        <MethodCard
+          logoUrls={[logos.we]}
+          onTap={wallet('وي باي')}
+          subtitle={t.directWalletDebit}
+          title={t.walletNames['وي باي']}
+        />
       </View>
     </View>
   );
 }
 
-function MethodCard({ logoUrls, onTap, subtitle, title, isPending = false }: { logoUrls: string[]; onTap: () => void; subtitle: string; title: string; isPending?: boolean }) {
+function MethodCard({
+  logoUrls,
+  onTap,
+  subtitle,
+  title,
+  isPending = false,
+}: {
+  logoUrls: string[];
+  onTap: () => void;
+  subtitle: string;
+  title: string;
+  isPending?: boolean;
+}) {
   const theme = useAppTheme();
   const t = useAccountTexts();
   const rtl = isRtl(useAppLocale());
@@ -106,7 +154,10 @@ function MethodCard({ logoUrls, onTap, subtitle, title, isPending = false }: { l
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
-      style={({ pressed }) => [styles.card, { borderColor: theme.app.isDark ? '#333' : '#EEEEEE', opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [
+        styles.card,
+        { borderColor: theme.app.isDark ? '#333' : '#EEEEEE', opacity: pressed ? 0.7 : 1 },
+      ]}
     >
       <View style={styles.logos}>
         {logoUrls.map((u, i) => (
@@ -123,7 +174,6 @@ function MethodCard({ logoUrls, onTap, subtitle, title, isPending = false }: { l
         </View>
       ) : (
         <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={18} color={AppColors.grey} />
-
       )}
     </Pressable>
   );
@@ -144,7 +194,15 @@ function Logo({ url }: { url: string }) {
 const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center' },
   hint: { fontSize: 13, color: AppColors.grey, textAlign: 'center', marginTop: 6 },
-  amountBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 18, marginTop: 18, paddingHorizontal: 16 },
+  amountBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 18,
+    marginTop: 18,
+    paddingHorizontal: 16,
+  },
   amountInput: { flex: 1, fontSize: 34, textAlign: 'center', paddingVertical: 10, minWidth: 0 },
   suffix: { fontSize: 18, color: AppColors.brand },
   heading: { fontSize: 16, marginTop: 22, marginBottom: 12 },

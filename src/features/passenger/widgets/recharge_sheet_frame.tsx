@@ -40,11 +40,21 @@ export function RechargeSheetFrame({
   const rtl = isRtl(useAppLocale());
   const keyboard = useKeyboardHeight();
   return (
-    <SheetModal title={title} visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <SheetModal
+      title={title}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <Pressable style={styles.backdrop} onPress={onClose} accessible={false} />
         <View testID={testID} style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: 24, paddingBottom: keyboard + 24 }}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ padding: 24, paddingBottom: keyboard + 24 }}
+          >
             <View style={[styles.handle, { backgroundColor: theme.app.isDark ? '#555' : '#DDD' }]} />
             {children}
           </ScrollView>

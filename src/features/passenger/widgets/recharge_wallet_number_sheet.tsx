@@ -26,13 +26,23 @@ export function RechargeWalletNumberSheet(props: RechargeWalletNumberSheetProps)
   const t = useAccountTexts();
   const name = props.request?.walletName ?? '';
   return (
-    <RechargeSheetFrame title={t.payVia(t.walletNames[name as WalletName] ?? name)} visible={!!props.request} onClose={props.onClose} testID="recharge-wallet-sheet">
+    <RechargeSheetFrame
+      title={t.payVia(t.walletNames[name as WalletName] ?? name)}
+      visible={!!props.request}
+      onClose={props.onClose}
+      testID="recharge-wallet-sheet"
+    >
       {props.request ? <NumberSheetBody {...props} request={props.request} /> : null}
     </RechargeSheetFrame>
   );
 }
 
-function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalletNumberSheetProps & { request: { walletName: string; amount: number } }) {
+function NumberSheetBody({
+  request,
+  onClose,
+  onValid,
+  onInvalid,
+}: RechargeWalletNumberSheetProps & { request: { walletName: string; amount: number } }) {
   const theme = useAppTheme();
   const t = useAccountTexts();
   const [text, setText] = useState('');
@@ -47,10 +57,10 @@ function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalle
 
   return (
     <View>
-      <Text style={[styles.title, tajawal(800), { color: fg }]}>{t.payVia(t.walletNames[request.walletName as WalletName] ?? request.walletName)}</Text>
-      <Text style={[styles.line, tajawal(400)]}>
-        {t.walletNumberIntro(coordText(request.amount))}
+      <Text style={[styles.title, tajawal(800), { color: fg }]}>
+        {t.payVia(t.walletNames[request.walletName as WalletName] ?? request.walletName)}
       </Text>
+      <Text style={[styles.line, tajawal(400)]}>{t.walletNumberIntro(coordText(request.amount))}</Text>
       <TextInput
         testID="recharge-wallet-number"
         value={text}
@@ -64,7 +74,11 @@ function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalle
         style={[styles.input, tajawal(700), { color: fg, borderColor: theme.app.isDark ? '#333' : '#EEE' }]}
       />
       <Text style={[styles.counter, tajawal(400)]}>{`${text.length}/11`}</Text>
-      <Pressable accessibilityRole="button" onPress={submit} style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={submit}
+        style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
+      >
         <Text style={[styles.buttonText, tajawal(700)]}>{t.continuePayment}</Text>
       </Pressable>
     </View>
@@ -74,9 +88,22 @@ function NumberSheetBody({ request, onClose, onValid, onInvalid }: RechargeWalle
 const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center' },
   line: { fontSize: 14, color: AppColors.grey, textAlign: 'center', marginTop: 10, lineHeight: 22 },
-  input: { borderWidth: 1, borderRadius: 16, fontSize: 22, textAlign: 'center', paddingVertical: 12, marginTop: 20, letterSpacing: 2 },
-  counter: { fontSize: 12, color: AppColors.grey,
- alignSelf: 'flex-end', marginTop: 4 },
-  button: { backgroundColor: AppColors.brand, borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 18 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 16,
+    fontSize: 22,
+    textAlign: 'center',
+    paddingVertical: 12,
+    marginTop: 20,
+    letterSpacing: 2,
+  },
+  counter: { fontSize: 12, color: AppColors.grey, alignSelf: 'flex-end', marginTop: 4 },
+  button: {
+    backgroundColor: AppColors.brand,
+    borderRadius: 16,
+    paddingVertical: 15,
+    alignItems: 'center',
+    marginTop: 18,
+  },
   buttonText: { color: AppColors.white, fontSize: 16 },
 });

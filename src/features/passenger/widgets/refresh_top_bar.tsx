@@ -7,7 +7,15 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 
 /** Top bar of the trips and wallet tabs: the tab's title, centred, and a refresh button. */
-export function RefreshTopBar({ title, onRefresh, iconColor }: { title: string; onRefresh: () => void; iconColor: string }) {
+export function RefreshTopBar({
+  title,
+  onRefresh,
+  iconColor,
+}: {
+  title: string;
+  onRefresh: () => void;
+  iconColor: string;
+}) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const insets = useSafeAreaInsets();
@@ -18,7 +26,12 @@ export function RefreshTopBar({ title, onRefresh, iconColor }: { title: string; 
         {title}
       </Text>
       <View style={styles.barSide}>
-        <Pressable accessibilityRole="button" accessibilityLabel={a11y.refresh} onPress={onRefresh} style={styles.iconButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={a11y.refresh}
+          onPress={onRefresh}
+          style={styles.iconButton}
+        >
           <Ionicons name="refresh" size={24} color={iconColor} />
         </Pressable>
       </View>

@@ -8,9 +8,20 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import type { SocketService } from '../services/socket_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { currentUserAtom } from '../../auth/providers/current_user';
-import { isPickingOnMapAtom, passengerLocationAtom, selectedDestinationAtom, type PlaceRecord } from '../providers/map_state';
+import {
+  isPickingOnMapAtom,
+  passengerLocationAtom,
+  selectedDestinationAtom,
+  type PlaceRecord,
+} from '../providers/map_state';
 import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
-import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
+import {
+  RideStatus,
+  captainOffersAtom,
+  paymentMethodAtom,
+  rideStatusAtom,
+  socketServiceAtom,
+} from '../providers/ride_state';
 import { walletBalanceKey } from '../providers/wallet_balance_query';
 import { rideTexts } from '../../../l10n/ride_texts';
 import { accountTextsFor } from '../../../l10n/account_texts';
@@ -109,14 +120,19 @@ describe('price and quick access', () => {
 
   it('reads English when English is chosen', async () => {
     await renderSheet((s) => s.set(localeAtom, 'en'));
-    for (const text of ['Negotiate your ride', 'Preferences', 'Payment method', 'Cash in hand']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Negotiate your ride', 'Preferences', 'Payment method', 'Cash in hand'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByPlaceholderText('Search for your destination...')).toBeTruthy();
     // The saved place's name is hers, not the app's.
     expect(arabicTexts(screen.toJSON(), ['المنزل - العمل'])).toEqual([]);
   });
 
   it('uses the name when a saved place has no address', () => {
-    expect(placeFromSaved({ name: 'النادي', lat: 1, lng: 2 })).toEqual({ text: 'النادي', place_name: 'النادي', center: [2, 1] });
+    expect(placeFromSaved({ name: 'النادي', lat: 1, lng: 2 })).toEqual({
+      text: 'النادي',
+      place_name: 'النادي',
+      center: [2, 1],
+    });
   });
 });
 
@@ -216,11 +232,18 @@ describe('confirming', () => {
   it.each<[string, number | undefined, ServiceResult<number> | null, string | undefined]>([
     ['below the fare', 49, null, rideTexts.ar.walletShort],
     ['equal to the fare', 50, null, undefined],
-    ['unknown, and unreadable again', undefined, { kind: 'failed', message: 'down' }, accountTextsFor('ar').balanceCheckFailed],
+    [
+      'unknown, and unreadable again',
+      undefined,
+      { kind: 'failed', message: 'down' },
+      accountTextsFor('ar').balanceCheckFailed,
+    ],
     ['unknown, then read as too little', undefined, { kind: 'ok', data: 10 }, rideTexts.ar.walletShort],
     ['unknown, then read as enough', undefined, { kind: 'ok', data: 80 }, undefined],
   ])('wallet payment with a balance %s', async (_n, cached, reloaded, refusal) => {
-    const read = jest.spyOn(AccountApi.prototype, 'walletBalance').mockResolvedValue(reloaded ?? { kind: 'failed', message: 'down' });
+    const read = jest
+      .spyOn(AccountApi.prototype, 'walletBalance')
+      .mockResolvedValue(reloaded ?? { kind: 'failed', message: 'down' });
     const { store, client, requestRide } = await renderSheet((s) => {
       s.set(passengerLocationAtom, here);
       s.set(selectedDestinationAtom, place);

@@ -105,6 +105,15 @@ export function RideBookingSheet({
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 28 },
   title: { fontSize: 22, textAlign: 'center' },
-  close: { position: 'absolute', top: 4, end: 0, width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 4,
+    end: 0,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   subtitle: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 16 },
 });

@@ -17,7 +17,13 @@ jest.mock('../../../core/platform/notifications', () => ({ Notifications: {} }))
 
 jest.mock('expo-audio', () => ({
   requestRecordingPermissionsAsync: async () => ({ granted: true }),
-  createAudioPlayer: () => ({ addListener: () => ({ remove() {} }), seekTo: async () => {}, play() {}, pause() {}, remove() {} }),
+  createAudioPlayer: () => ({
+    addListener: () => ({ remove() {} }),
+    seekTo: async () => {},
+    play() {},
+    pause() {},
+    remove() {},
+  }),
   AudioModule: {
     AudioRecorder: class {
       uri: string | null = null;
@@ -89,12 +95,27 @@ describe('chat sheet on Android', () => {
       });
       expect(mockDevice.calls).toEqual(['prepare', 'record']);
       // Speech as mono AAC at 48 kbit/s: a minute is about 360 KB, well under the chat's limit.
-      expect(mockDevice.options[0]).toMatchObject({ numberOfChannels: 1, bitRate: 48000, audioEncoder: 'aac', outputFormat: 'mpeg4', extension: '.m4a' });
+      expect(mockDevice.options[0]).toMatchObject({
+        numberOfChannels: 1,
+        bitRate: 48000,
+        audioEncoder: 'aac',
+        outputFormat: 'mpeg4',
+        extension: '.m4a',
+      });
 
       await fireEvent(screen.getByTestId('chat-mic'), 'pressOut');
       await act(async () => {});
-      expect(mockDevice.calls).toEqual(['prepare', 'record', 'stop', 'move to file:///documents/voice_note', 'read file:///documents/voice_note']);
-      expect(sendChatMessage).toHaveBeenCalledWith('r9', 'c4', 'audio', { audioBase64: 'bm90ZS1ieXRlcw==', duration: 2 });
+      expect(mockDevice.calls).toEqual([
+        'prepare',
+        'record',
+        'stop',
+        'move to file:///documents/voice_note',
+        'read file:///documents/voice_note',
+      ]);
+      expect(sendChatMessage).toHaveBeenCalledWith('r9', 'c4', 'audio', {
+        audioBase64: 'bm90ZS1ieXRlcw==',
+        duration: 2,
+      });
       expect(screen.queryByTestId('chat-recording')).toBeNull();
     } finally {
       jest.useRealTimers();
@@ -107,7 +128,9 @@ describe('chat sheet on Android', () => {
     const sheet = () => StyleSheet.flatten(screen.getByTestId('ride-chat-sheet').props.style);
     expect(sheet().height).toBeCloseTo(screenHeight * 0.85);
 
-    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 320, screenY: screenHeight - 320 } }));
+    await act(async () =>
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 320, screenY: screenHeight - 320 } }),
+    );
     const open = sheet();
     expect(open.height).toBeCloseTo(screenHeight * 0.85 - 320);
     expect(open.marginBottom).toBe(320);

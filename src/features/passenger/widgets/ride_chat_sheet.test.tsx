@@ -85,13 +85,20 @@ describe('a long chat', () => {
   const drawn = () => screen.queryAllByTestId(/^chat-(mine|theirs)$/).length;
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('chat-list'), {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 500 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 500 },
+      },
     });
 
   it('draws its newest lines, one row more and one less per new line, and older ones as she scrolls back', async () => {
     const store = createStore();
     startRide(store, { id: 'r1', captain_id: 'c1' });
-    store.set(chatAtom, Array.from({ length: 300 }, (_, i) => chatMessage({ isMe: i % 3 === 0, text: `سطر ${i}` })));
+    store.set(
+      chatAtom,
+      Array.from({ length: 300 }, (_, i) => chatMessage({ isMe: i % 3 === 0, text: `سطر ${i}` })),
+    );
     await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
     expect(drawn()).toBe(LINES_DRAWN);
     expect(screen.getByText('سطر 299')).toBeTruthy();
@@ -201,7 +208,9 @@ describe('voice notes', () => {
     } else {
       expect(audioSends(sendChatMessage)).toEqual([['r1', 'c1', 'audio', { audioBase64: 'QUFDbm90ZQ==', duration }]]);
     }
-    expect(mockAudio.calls).toEqual(long ? ['permission', 'start named', 'stop', ...(duration ? ['read blob:note'] : [])] : []);
+    expect(mockAudio.calls).toEqual(
+      long ? ['permission', 'start named', 'stop', ...(duration ? ['read blob:note'] : [])] : [],
+    );
     expect(screen.queryByTestId('chat-recording')).toBeNull();
   });
 
@@ -229,7 +238,9 @@ describe('voice notes', () => {
     const { sendChatMessage } = await renderChat(true);
     await pressMic({ long: true });
     await advance(MAX_NOTE_SECONDS * 1000);
-    expect(audioSends(sendChatMessage)).toEqual([['r1', 'c1', 'audio', { audioBase64: 'QUFDbm90ZQ==', duration: MAX_NOTE_SECONDS }]]);
+    expect(audioSends(sendChatMessage)).toEqual([
+      ['r1', 'c1', 'audio', { audioBase64: 'QUFDbm90ZQ==', duration: MAX_NOTE_SECONDS }],
+    ]);
     expect(screen.queryByTestId('chat-recording')).toBeNull();
     await advance(5000);
     await letGo();
@@ -308,7 +319,10 @@ describe('voice note playback', () => {
   async function renderWithNotes() {
     const r = await renderChat(true);
     await act(async () =>
-      r.store.set(chatAtom, [chatMessage({ type: 'audio', isMe: false, audioBase64: 'TjE=', duration: 4, time: '10:05 PM' }), chatMessage({ type: 'audio', isMe: true, audioBase64: 'TjI=', duration: 7, time: '10:06 PM' })]),
+      r.store.set(chatAtom, [
+        chatMessage({ type: 'audio', isMe: false, audioBase64: 'TjE=', duration: 4, time: '10:05 PM' }),
+        chatMessage({ type: 'audio', isMe: true, audioBase64: 'TjI=', duration: 7, time: '10:06 PM' }),
+      ]),
     );
     return r;
   }

@@ -3,7 +3,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -171,7 +181,13 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
           testID="chat-list"
         >
           {messages.slice(lines.from).map((m, i) => (
-            <ChatMessageRow key={lines.from + i} m={m} photo={captain.photo} isPlaying={player.playingKey === m.time} onPlay={player.toggle} />
+            <ChatMessageRow
+              key={lines.from + i}
+              m={m}
+              photo={captain.photo}
+              isPlaying={player.playingKey === m.time}
+              onPlay={player.toggle}
+            />
           ))}
         </ScrollView>
         <ChatInputBar text={text} onChangeText={setText} onSend={onSend} recorder={recorder} />
@@ -192,12 +208,26 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   fabText: { color: '#fff', fontSize: 14 },
-  fabBadge: { minWidth: 18, height: 18, borderRadius: 9, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  fabBadge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fabBadgeText: { color: AppColors.brand, fontSize: 11 },
   fill: { flex: 1 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   grow: { flex: 1 },
   list: { padding: 14, gap: 10 },
 });

@@ -21,8 +21,15 @@ export function RideCompletionView({ onRate }: { onRate: () => void }) {
         <Ionicons name="checkmark" size={44} color="#4CAF50" />
       </View>
       <Text style={[styles.doneTitle, tajawal(800), { color: theme.colors.onSurface }]}>{t.arrivedTitle}</Text>
-      <Text style={[styles.doneSub, tajawal(400), { color: theme.app.isDark ? AppColors.grey : AppColors.greyDeep }]}>{t.arrivedSub}</Text>
-      <Pressable onPress={onRate} accessibilityRole="button" accessibilityLabel={t.rateRide} style={[rideSheetStyles.action, styles.rateBtn]}>
+      <Text style={[styles.doneSub, tajawal(400), { color: theme.app.isDark ? AppColors.grey : AppColors.greyDeep }]}>
+        {t.arrivedSub}
+      </Text>
+      <Pressable
+        onPress={onRate}
+        accessibilityRole="button"
+        accessibilityLabel={t.rateRide}
+        style={[rideSheetStyles.action, styles.rateBtn]}
+      >
         <Ionicons name="star" size={20} color="#fff" />
         <Text style={[rideSheetStyles.actionText, tajawal(800)]}>{t.rateRide}</Text>
       </Pressable>

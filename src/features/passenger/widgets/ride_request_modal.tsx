@@ -1,7 +1,14 @@
 // Opens the ride request sheet over the whole app; the host is mounted once at the root.
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import React, { useCallback, useEffect } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderHandlers,
+} from 'react-native';
 import { BackPress } from '../../../core/platform/back_press';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
@@ -60,7 +67,11 @@ function RideRequestSheet() {
       <View style={[styles.barrier, { backgroundColor: withOpacity(0xff2c162e, 0.1) }]}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.bottom}>
           <Animated.View
-            style={[styles.sheet, { backgroundColor: theme.colors.surface }, !negotiating && { transform: [{ translateY: drag.translateY }] }]}
+            style={[
+              styles.sheet,
+              { backgroundColor: theme.colors.surface },
+              !negotiating && { transform: [{ translateY: drag.translateY }] },
+            ]}
           >
             <RideFlowOrchestrator dragHandlers={drag.handlers} onClose={close} />
           </Animated.View>
@@ -81,14 +92,19 @@ function useRideRequestTitle(): string {
 }
 
 /** Booking form, or the negotiation once the request went out. */
-function RideFlowOrchestrator({ dragHandlers, onClose }: { dragHandlers: GestureResponderHandlers; onClose: () => void }) {
+function RideFlowOrchestrator({
+  dragHandlers,
+  onClose,
+}: {
+  dragHandlers: GestureResponderHandlers;
+  onClose: () => void;
+}) {
   const status = useAtomValue(rideStatusAtom);
   const setStatus = useSetAtom(rideStatusAtom);
   const onConfirm = useCallback(() => setStatus(RideStatus.negotiating), [setStatus]);
   if (status === RideStatus.negotiating) return <OfferNegotiationSheet />;
   return <RideBookingSheet onConfirm={onConfirm} dragHandlers={dragHandlers} onClose={onClose} />;
 }
-
 
 const styles = StyleSheet.create({
   barrier: { flex: 1, justifyContent: 'flex-end' },

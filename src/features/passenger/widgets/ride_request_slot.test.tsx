@@ -11,11 +11,12 @@ describe('RideRequestSlot', () => {
   it('fetches nothing until the sheet first opens, then keeps the host mounted', async () => {
     const store = createStore();
     let mounts = 0;
-    const load = jest.fn(async () =>
-      function Host() {
-        React.useEffect(() => void mounts++, []);
-        return <Text>host</Text>;
-      },
+    const load = jest.fn(
+      async () =>
+        function Host() {
+          React.useEffect(() => void mounts++, []);
+          return <Text>host</Text>;
+        },
     );
     const Host = lazyPage(load);
     await render(

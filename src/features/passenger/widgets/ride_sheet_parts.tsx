@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSetAtom } from 'jotai';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, Image, PanResponder, StyleSheet, View, type GestureResponderHandlers, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Image,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderHandlers,
+  type ViewStyle,
+} from 'react-native';
 import { motionSpring, useReducedMotion } from '../../../core/a11y/reduced_motion';
 import { imageUrl } from '../../../core/services/url_helpers';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -138,14 +146,19 @@ export function useDragToDismiss(
           }
           motionSpring(translateY, { toValue: 0, useNativeDriver: false, bounciness: 4 }, reduce.current).start();
         },
-        onPanResponderTerminate: () => motionSpring(translateY, { toValue: 0, useNativeDriver: false }, reduce.current).start(),
+        onPanResponderTerminate: () =>
+          motionSpring(translateY, { toValue: 0, useNativeDriver: false }, reduce.current).start(),
       }),
     [translateY, follow],
   );
   // In a browser a press also moves focus, and a frame around the sheet losing focus would
   // end the drag; keeping focus where it is (phones have no such event) lets the drag run.
   const handlers = useMemo(
-    () => ({ ...responder.panHandlers, onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() }) as GestureResponderHandlers,
+    () =>
+      ({
+        ...responder.panHandlers,
+        onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
+      }) as GestureResponderHandlers,
     [responder],
   );
   return { handlers, translateY };

@@ -15,7 +15,16 @@ function StepLine({ reached, grey }: { reached: boolean; grey: string }) {
   const reduce = useReducedMotion();
   const fill = useRef(new Animated.Value(reached ? 1 : 0)).current;
   useEffect(() => {
-    const a = motionTiming(fill, { toValue: reached ? 1 : 0, duration: STEP_LINE_GROW_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }, reduce);
+    const a = motionTiming(
+      fill,
+      {
+        toValue: reached ? 1 : 0,
+        duration: STEP_LINE_GROW_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      },
+      reduce,
+    );
     a.start();
     return () => a.stop();
   }, [reached, fill, reduce]);
@@ -49,7 +58,11 @@ export function RideStepper({
         return (
           <React.Fragment key={label}>
             {i > 0 && <StepLine reached={reached} grey={grey} />}
-            <View style={styles.stepCol} accessibilityState={{ selected: isCurrent }} testID={isCurrent ? 'step-current' : undefined}>
+            <View
+              style={styles.stepCol}
+              accessibilityState={{ selected: isCurrent }}
+              testID={isCurrent ? 'step-current' : undefined}
+            >
               <View
                 style={[
                   styles.dot,
@@ -66,7 +79,13 @@ export function RideStepper({
               >
                 {reached && !isCurrent && <Ionicons name="checkmark" size={11} color="#fff" />}
               </View>
-              <Text style={[styles.stepLabel, tajawal(isCurrent ? 800 : 500), { color: reached ? AppColors.brand : AppColors.grey }]}>
+              <Text
+                style={[
+                  styles.stepLabel,
+                  tajawal(isCurrent ? 800 : 500),
+                  { color: reached ? AppColors.brand : AppColors.grey },
+                ]}
+              >
                 {label}
               </Text>
             </View>

@@ -16,7 +16,15 @@ import { TrackingCard } from './tracking_card';
 import { RideSafetyPanel } from '../../safety';
 
 /** The running ride: where the captain is, the steps, waiting, the captain, and her next confirmation. */
-export function RideTripView({ ride, busy, onAction }: { ride: ActiveRide; busy: boolean; onAction: (a: RideAction) => void }) {
+export function RideTripView({
+  ride,
+  busy,
+  onAction,
+}: {
+  ride: ActiveRide;
+  busy: boolean;
+  onAction: (a: RideAction) => void;
+}) {
   const theme = useAppTheme();
   const t = useRideTexts();
   const netTexts = useRideNetworkTexts();
@@ -26,7 +34,10 @@ export function RideTripView({ ride, busy, onAction }: { ride: ActiveRide; busy:
   const captain = captainCard(ride.rideData, t);
   const action = primaryAction(ride.milestone, t);
   const fare = ride.milestone === PassengerRideMilestone.rideEnded ? numberOf(ride.rideData.final_fare) : null;
-  const card = { backgroundColor: theme.app.isDark ? '#262626' : '#FFFFFF', borderColor: theme.app.isDark ? '#333' : '#F0F0F0' };
+  const card = {
+    backgroundColor: theme.app.isDark ? '#262626' : '#FFFFFF',
+    borderColor: theme.app.isDark ? '#333' : '#F0F0F0',
+  };
 
   return (
     <View style={styles.tripView}>
@@ -59,10 +70,14 @@ export function RideTripView({ ride, busy, onAction }: { ride: ActiveRide; busy:
             </Text>
             <View style={styles.ratingBadge}>
               <Ionicons name="star" size={12} color="#FFB300" />
-              <Text style={[styles.ratingText, tajawal(700), { color: theme.colors.onSurface }]}>{captain.rating.toFixed(1)}</Text>
+              <Text style={[styles.ratingText, tajawal(700), { color: theme.colors.onSurface }]}>
+                {captain.rating.toFixed(1)}
+              </Text>
             </View>
           </View>
-          <Text style={[styles.carLine, tajawal(400), start, { color: muted }]}>{`${captain.car} • ${captain.plate}`}</Text>
+          <Text
+            style={[styles.carLine, tajawal(400), start, { color: muted }]}
+          >{`${captain.car} • ${captain.plate}`}</Text>
         </View>
       </View>
 
@@ -120,7 +135,9 @@ function WaitingCard({ waiting, seconds }: { waiting: boolean; seconds: number }
         <Text style={[styles.waitTitle, tajawal(800), start, { color: waiting ? AMBER : theme.colors.onSurface }]}>
           {waiting ? t.captainWaiting : t.waitingCharge}
         </Text>
-        <Text style={[styles.waitTime, start, { color: theme.colors.onSurface }]}>{t.waitingTime(formatMmSs(seconds))}</Text>
+        <Text style={[styles.waitTime, start, { color: theme.colors.onSurface }]}>
+          {t.waitingTime(formatMmSs(seconds))}
+        </Text>
       </View>
       {charge > 0 && (
         <View style={styles.chargeBadge}>
@@ -132,7 +149,14 @@ function WaitingCard({ waiting, seconds }: { waiting: boolean; seconds: number }
 }
 
 export const rideSheetStyles = StyleSheet.create({
-  action: { height: 54, borderRadius: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  action: {
+    height: 54,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   actionText: { color: '#fff', fontSize: 16 },
 });
 

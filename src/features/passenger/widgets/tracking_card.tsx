@@ -47,18 +47,31 @@ export function TrackingCard({ code }: { code: string }) {
 
   return (
     <View style={[styles.card, card]}>
-      <Pressable onPress={() => void copyTracking()} accessibilityRole="button" style={styles.copyArea} testID="tracking-card">
+      <Pressable
+        onPress={() => void copyTracking()}
+        accessibilityRole="button"
+        style={styles.copyArea}
+        testID="tracking-card"
+      >
         <View style={styles.shareIcon}>
           <Ionicons name="share-social-outline" size={20} color={AppColors.brand} />
         </View>
         <View style={styles.grow}>
-          <Text style={[styles.trackTitle, start, tajawal(700), { color: theme.colors.onSurface }]}>{rt.shareTracking}</Text>
+          <Text style={[styles.trackTitle, start, tajawal(700), { color: theme.colors.onSurface }]}>
+            {rt.shareTracking}
+          </Text>
           <Text style={[styles.trackCode, start, tajawal(400), { color: muted }]}>{rt.rideNumber(code)}</Text>
         </View>
         <Text style={[styles.copy, tajawal(800)]}>{rt.copy}</Text>
       </Pressable>
       <View style={[styles.divider, { backgroundColor: card.borderColor }]} />
-      <Pressable onPress={() => void shareTracking()} accessibilityRole="button" accessibilityLabel={t.share} style={styles.shareButton} testID="tracking-share">
+      <Pressable
+        onPress={() => void shareTracking()}
+        accessibilityRole="button"
+        accessibilityLabel={t.share}
+        style={styles.shareButton}
+        testID="tracking-share"
+      >
         <Ionicons name="share-outline" size={18} color={AppColors.brand} />
         <Text style={[styles.copy, tajawal(800)]}>{t.share}</Text>
       </Pressable>
@@ -67,7 +80,14 @@ export function TrackingCard({ code }: { code: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, borderWidth: 1, paddingVertical: 10, paddingStart: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    paddingVertical: 10,
+    paddingStart: 14,
+  },
   copyArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   grow: { flex: 1 },
   shareIcon: {
@@ -82,5 +102,12 @@ const styles = StyleSheet.create({
   trackCode: { fontSize: 13, marginTop: 2 },
   copy: { color: AppColors.brand, fontSize: 14 },
   divider: { width: 1, alignSelf: 'stretch', marginStart: 12 },
-  shareButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, minHeight: 48, minWidth: 48 },
+  shareButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 14,
+    minHeight: 48,
+    minWidth: 48,
+  },
 });

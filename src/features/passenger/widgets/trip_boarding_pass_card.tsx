@@ -54,11 +54,23 @@ const ISO_WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}
  * "05 مارس, 02:07 م": the clock time as written in the timestamp, never moved to
  * the phone's zone; the current time when the text is missing or not a timestamp.
  */
-export function tripDateText(completedAt: unknown, now: () => Date = () => new Date(), locale: AppLocale = 'ar'): string {
+export function tripDateText(
+  completedAt: unknown,
+  now: () => Date = () => new Date(),
+  locale: AppLocale = 'ar',
+): string {
   let date = now();
   if (typeof completedAt === 'string' && isValid(parseISO(completedAt))) {
     const m = ISO_WALL_CLOCK.exec(completedAt.trim());
-    if (m) date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
+    if (m)
+      date = new Date(
+        Number(m[1]),
+        Number(m[2]) - 1,
+        Number(m[3]),
+        Number(m[4] ?? 0),
+        Number(m[5] ?? 0),
+        Number(m[6] ?? 0),
+      );
   }
   // English reads date-fns' built-in default.
   return format(date, 'dd MMM, hh:mm a', locale === 'ar' ? { locale: ar } : undefined);
@@ -94,7 +106,9 @@ export function TripBoardingPassCard({ trip }: { trip: RideHistoryRecord }) {
           </Text>
         </View>
         <View style={[styles.status, { backgroundColor: completed ? 'rgba(46,125,50,0.12)' : 'rgba(239,108,0,0.12)' }]}>
-          <Text style={[styles.statusText, tajawal(700), { color: completed ? GREEN : ORANGE }]}>{completed ? t.completed : t.cancelled}</Text>
+          <Text style={[styles.statusText, tajawal(700), { color: completed ? GREEN : ORANGE }]}>
+            {completed ? t.completed : t.cancelled}
+          </Text>
         </View>
       </View>
       <TearLine />
@@ -111,8 +125,7 @@ export function TripBoardingPassCard({ trip }: { trip: RideHistoryRecord }) {
         </View>
         <View style={styles.priceCol}>
           <Text style={[styles.price, tajawal(800)]}>{tripFareText(trip.fare, at)}</Text>
-          <Text style={[styles.date, tajawal(400)]}>{tripDateText(trip.completed_at, undefined, locale)}
-</Text>
+          <Text style={[styles.date, tajawal(400)]}>{tripDateText(trip.completed_at, undefined, locale)}</Text>
         </View>
       </View>
     </View>
@@ -125,7 +138,13 @@ function CaptainAvatar({ photo }: { photo: unknown }) {
   return (
     <View style={styles.avatar}>
       {url && !failed ? (
-        <Image testID="trip-captain-photo" source={{ uri: url }} style={styles.avatarImage} resizeMode="cover" onError={() => setFailed(true)} />
+        <Image
+          testID="trip-captain-photo"
+          source={{ uri: url }}
+          style={styles.avatarImage}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+        />
       ) : (
         <Ionicons name="person" size={24} color={AppColors.brand} />
       )}
@@ -172,7 +191,15 @@ const styles = StyleSheet.create({
   dashes: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingHorizontal: 6 },
   dash: { width: 6, height: 2, borderRadius: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center', padding: 18, paddingTop: 10, gap: 12 },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E8D5F8', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#E8D5F8',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   avatarImage: { width: 44, height: 44 },
   captain: { flex: 1, alignItems: 'flex-start' },
   captainName: { fontSize: 14, alignSelf: 'stretch' },

@@ -36,7 +36,17 @@ export function useChatSend() {
       const base64 = await AppAudio.readBase64(handle);
       if (base64.length > VOICE_NOTE_MAX_BASE64) {
         // The chat would refuse it: it stays in her chat, marked as not sent.
-        addMessage(store, chatMessage({ type: 'audio', isMe: true, audioBase64: base64, duration: seconds, time: format(new Date(), 'hh:mm a'), failed: true }));
+        addMessage(
+          store,
+          chatMessage({
+            type: 'audio',
+            isMe: true,
+            audioBase64: base64,
+            duration: seconds,
+            time: format(new Date(), 'hh:mm a'),
+            failed: true,
+          }),
+        );
         return true;
       }
       return send('audio', { audioBase64: base64, duration: seconds });

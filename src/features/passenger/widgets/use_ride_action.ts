@@ -32,7 +32,9 @@ export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord
           : {};
       const actor = passengerIdOf(store.get(currentUserAtom)) ?? textOf(ride.passenger_id) ?? '';
       const target = captainIdOf(ride);
-      return target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok';
+      return (
+        target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok'
+      );
     },
     // The service answers false itself when the network is down.
     { scope: 'app', networkMode: 'always' },

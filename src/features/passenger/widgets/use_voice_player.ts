@@ -20,20 +20,23 @@ export function useVoicePlayer() {
   }, []);
 
   /** Pauses the note that plays; any other starts from its beginning. */
-  const toggle = useCallback(async (m: ChatMessage) => {
-    if (playingKey === m.time) {
-      player.current?.pause();
-      setPlayingKey(null);
-      return;
-    }
-    try {
-      setPlayingKey(m.time);
-      await player.current?.playBase64(m.audioBase64 ?? '', playbackName(m.time));
-    } catch (e) {
-      log('Error playing audio: ' + String(e));
-      setPlayingKey((k) => (k === m.time ? null : k));
-    }
-  }, [playingKey]);
+  const toggle = useCallback(
+    async (m: ChatMessage) => {
+      if (playingKey === m.time) {
+        player.current?.pause();
+        setPlayingKey(null);
+        return;
+      }
+      try {
+        setPlayingKey(m.time);
+        await player.current?.playBase64(m.audioBase64 ?? '', playbackName(m.time));
+      } catch (e) {
+        log('Error playing audio: ' + String(e));
+        setPlayingKey((k) => (k === m.time ? null : k));
+      }
+    },
+    [playingKey],
+  );
 
   return { playingKey, toggle };
 }

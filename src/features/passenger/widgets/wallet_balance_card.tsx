@@ -22,13 +22,26 @@ export function balanceText(balance: number | undefined): string {
  * `onRetry` is given when the balance could not be read: it then shows as unknown with a way
  * to load it again, never as 0.00.
  */
-export function WalletBalanceCard({ balance, name, onRetry }: { balance: number | undefined; name: string; onRetry?: () => void }) {
+export function WalletBalanceCard({
+  balance,
+  name,
+  onRetry,
+}: {
+  balance: number | undefined;
+  name: string;
+  onRetry?: () => void;
+}) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const at = useAccountTexts();
   const unknown = onRetry !== undefined && balance === undefined;
   return (
-    <LinearGradient colors={theme.app.isDark ? DARK : LIGHT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+    <LinearGradient
+      colors={theme.app.isDark ? DARK : LIGHT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
       <View style={styles.row}>
         <View style={styles.brand}>
           <Ionicons name="star" size={20} color={AppColors.white} />
@@ -43,7 +56,13 @@ export function WalletBalanceCard({ balance, name, onRetry }: { balance: number 
             {unknown ? at.balanceUnknown : balanceText(balance)}
           </Text>
           {unknown ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={at.retryBalance} onPress={onRetry} hitSlop={8} style={styles.retry}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={at.retryBalance}
+              onPress={onRetry}
+              hitSlop={8}
+              style={styles.retry}
+            >
               <Ionicons name="refresh" size={18} color={AppColors.white} />
               <Text style={[styles.retryText, tajawal(700)]}>{at.retry}</Text>
             </Pressable>
@@ -71,7 +90,16 @@ const styles = StyleSheet.create({
   label: { color: 'rgba(255,255,255,0.8)', fontSize: 14, alignSelf: 'flex-start' },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
   balance: { color: AppColors.white, fontSize: 34, writingDirection: 'ltr' },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: 'rgba(255,255,255,0.7)' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.7)',
+  },
   retryText: { color: AppColors.white, fontSize: 14 },
   name: { color: AppColors.white, fontSize: 15, letterSpacing: 2, flexShrink: 1 },
   scheme: { flexDirection: 'row', width: 52, height: 32 },

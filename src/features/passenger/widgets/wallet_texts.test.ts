@@ -1,9 +1,22 @@
-import { WalletColors, transactionAmountText, transactionDateText, transactionStatusLook, transactionTypeLook } from './wallet_transaction_tile';
+import {
+  WalletColors,
+  transactionAmountText,
+  transactionDateText,
+  transactionStatusLook,
+  transactionTypeLook,
+} from './wallet_transaction_tile';
 import { AppColors } from '../../../core/theme/colors';
 import { parseRechargeAmount } from './recharge_amount_sheet';
 import { checkWalletNumber } from './recharge_wallet_number_sheet';
 import { balanceText } from './wallet_balance_card';
-import { tripCaptainName, tripDateText, tripDestination, tripFareText, tripIdBadge, tripRatingText } from './trip_boarding_pass_card';
+import {
+  tripCaptainName,
+  tripDateText,
+  tripDestination,
+  tripFareText,
+  tripIdBadge,
+  tripRatingText,
+} from './trip_boarding_pass_card';
 
 describe('transaction tile texts', () => {
   it.each([

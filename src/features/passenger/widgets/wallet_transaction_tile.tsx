@@ -18,7 +18,9 @@ export const WalletColors = {
   grey: AppColors.grey,
 } as const;
 
-type IconSpec = { family: 'ion'; name: React.ComponentProps<typeof Ionicons>['name'] } | { family: 'mci'; name: React.ComponentProps<typeof MaterialCommunityIcons>['name'] };
+type IconSpec =
+  | { family: 'ion'; name: React.ComponentProps<typeof Ionicons>['name'] }
+  | { family: 'mci'; name: React.ComponentProps<typeof MaterialCommunityIcons>['name'] };
 
 interface TransactionTypeLook {
   title: string;
@@ -31,18 +33,41 @@ interface TransactionTypeLook {
 export function transactionTypeLook(type: unknown, t: AccountTexts = accountTextsFor('ar')): TransactionTypeLook {
   switch (type) {
     case 'recharge':
-      return { title: t.txRecharge, icon: { family: 'ion', name: 'wallet-outline' }, color: AppColors.brand, isTopUp: true };
+      return {
+        title: t.txRecharge,
+        icon: { family: 'ion', name: 'wallet-outline' },
+        color: AppColors.brand,
+        isTopUp: true,
+      };
     case 'ride_payment':
-      return { title: t.txRidePayment, icon: { family: 'mci', name: 'map-marker-path' }, color: AppColors.errorRed, isTopUp: false };
+      return {
+        title: t.txRidePayment,
+        icon: { family: 'mci', name: 'map-marker-path' },
+        color: AppColors.errorRed,
+        isTopUp: false,
+      };
     case 'child_subscription_payment':
-      return { title: t.txChildSubscription, icon: { family: 'ion', name: 'school-outline' }, color: AppColors.errorRed, isTopUp: false };
+      return {
+        title: t.txChildSubscription,
+        icon: { family: 'ion', name: 'school-outline' },
+        color: AppColors.errorRed,
+        isTopUp: false,
+      };
     default:
-      return { title: t.txUnknown, icon: { family: 'ion', name: 'receipt-outline' }, color: WalletColors.grey, isTopUp: false };
+      return {
+        title: t.txUnknown,
+        icon: { family: 'ion', name: 'receipt-outline' },
+        color: WalletColors.grey,
+        isTopUp: false,
+      };
   }
 }
 
 /** Badge text and colour of a transaction status; anything unknown is still pending. */
-export function transactionStatusLook(status: unknown, t: AccountTexts = accountTextsFor('ar')): { text: string; color: string } {
+export function transactionStatusLook(
+  status: unknown,
+  t: AccountTexts = accountTextsFor('ar'),
+): { text: string; color: string } {
   if (status === 'success' || status === 'completed') return { text: t.statusSuccess, color: WalletColors.green };
   if (status === 'failed') return { text: t.statusFailed, color: WalletColors.red };
   return { text: t.statusPending, color: WalletColors.orange };
@@ -68,7 +93,11 @@ export function transactionDateText(createdAt: unknown): string {
 }
 
 function TypeIcon({ icon, color }: { icon: IconSpec; color: string }) {
-  return icon.family === 'ion' ? <Ionicons name={icon.name} size={24} color={color} /> : <MaterialCommunityIcons name={icon.name} size={24} color={color} />;
+  return icon.family === 'ion' ? (
+    <Ionicons name={icon.name} size={24} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
+  );
 }
 
 export function WalletTransactionTile({ transaction }: { transaction: WalletTransaction }) {
@@ -92,7 +121,9 @@ export function WalletTransactionTile({ transaction }: { transaction: WalletTran
           </View>
         </View>
       </View>
-      <Text style={[styles.amount, tajawal(700), { color: amountColor }]}>{transactionAmountText(transaction.transaction_type, transaction.amount, t)}</Text>
+      <Text style={[styles.amount, tajawal(700), { color: amountColor }]}>
+        {transactionAmountText(transaction.transaction_type, transaction.amount, t)}
+      </Text>
     </View>
   );
 }

@@ -55,7 +55,11 @@ describe('trusted contacts and the ride settings', () => {
     ['a list, not a record', '[1,2]', { contacts: [], rideCheck: true, autoShare: false }],
     [
       'damaged entries among good ones',
-      JSON.stringify({ contacts: [{ name: 'نور', phone: '+201001234567' }, { name: '', phone: '1' }, 'x', { name: 'a' }], rideCheck: false, autoShare: 'yes' }),
+      JSON.stringify({
+        contacts: [{ name: 'نور', phone: '+201001234567' }, { name: '', phone: '1' }, 'x', { name: 'a' }],
+        rideCheck: false,
+        autoShare: 'yes',
+      }),
       { contacts: [{ name: 'نور', phone: '+201001234567' }], rideCheck: false, autoShare: false },
     ],
   ])('reads %s without losing what is readable', (_, raw, settings) => {

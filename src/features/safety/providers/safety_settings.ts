@@ -21,7 +21,11 @@ export interface SafetySettings {
 
 export const MAX_TRUSTED_CONTACTS = 5;
 export const SAFETY_SETTINGS_KEY = 'safety_settings';
-export const DEFAULT_SAFETY_SETTINGS: SafetySettings = Object.freeze({ contacts: Object.freeze([]), rideCheck: true, autoShare: false });
+export const DEFAULT_SAFETY_SETTINGS: SafetySettings = Object.freeze({
+  contacts: Object.freeze([]),
+  rideCheck: true,
+  autoShare: false,
+});
 
 export const safetySettingsAtom = atom<SafetySettings>(DEFAULT_SAFETY_SETTINGS);
 export const safetySettingsLoadedAtom = atom(false);
@@ -71,7 +75,11 @@ export function loadSafetySettings(store: AppStore, secure: SecureStoreFacade = 
 }
 
 /** Shown at once, then stored; a failed write puts back what was there and answers false. */
-async function update(store: AppStore, change: (s: SafetySettings) => SafetySettings, secure: SecureStoreFacade): Promise<boolean> {
+async function update(
+  store: AppStore,
+  change: (s: SafetySettings) => SafetySettings,
+  secure: SecureStoreFacade,
+): Promise<boolean> {
   await loadSafetySettings(store, secure);
   const before = store.get(safetySettingsAtom);
   const next = Object.freeze(change(before));
@@ -91,7 +99,11 @@ const samePhone = (a: string, b: string) => a.replace(/\D/g, '') === b.replace(/
 
 export type AddContactResult = 'added' | 'full' | 'duplicate' | 'failed';
 
-export async function addTrustedContact(store: AppStore, contact: TrustedContact, secure: SecureStoreFacade = SecureStore): Promise<AddContactResult> {
+export async function addTrustedContact(
+  store: AppStore,
+  contact: TrustedContact,
+  secure: SecureStoreFacade = SecureStore,
+): Promise<AddContactResult> {
   await loadSafetySettings(store, secure);
   const { contacts } = store.get(safetySettingsAtom);
   if (contacts.length >= MAX_TRUSTED_CONTACTS) return 'full';
@@ -101,11 +113,19 @@ export async function addTrustedContact(store: AppStore, contact: TrustedContact
   return ok ? 'added' : 'failed';
 }
 
-export function removeTrustedContact(store: AppStore, phone: string, secure: SecureStoreFacade = SecureStore): Promise<boolean> {
+export function removeTrustedContact(
+  store: AppStore,
+  phone: string,
+  secure: SecureStoreFacade = SecureStore,
+): Promise<boolean> {
   return update(store, (s) => ({ ...s, contacts: Object.freeze(s.contacts.filter((c) => c.phone !== phone)) }), secure);
 }
 
-export function setRideCheckEnabled(store: AppStore, on: boolean, secure: SecureStoreFacade = SecureStore): Promise<boolean> {
+export function setRideCheckEnabled(
+  store: AppStore,
+  on: boolean,
+  secure: SecureStoreFacade = SecureStore,
+): Promise<boolean> {
   return update(store, (s) => ({ ...s, rideCheck: on }), secure);
 }
 

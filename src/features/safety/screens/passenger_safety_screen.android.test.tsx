@@ -4,7 +4,9 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { SAFETY_SETTINGS_KEY, safetySettingsAtom } from '../providers/safety_settings';
 import { PassengerSafetyScreen } from './passenger_safety_screen';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
 // The library answers as it does on Android (its native module cannot run under Node).
 jest.mock('expo-contacts/legacy', () => ({ requestPermissionsAsync: jest.fn(), presentContactPickerAsync: jest.fn() }));
 const contacts = jest.requireMock('expo-contacts/legacy') as Record<string, jest.Mock>;
@@ -19,7 +21,12 @@ describe('adding a trusted contact on Android', () => {
   });
 
   it('with the contacts permission refused, says so and the typed contact still saves', async () => {
-    contacts.requestPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' });
+    contacts.requestPermissionsAsync.mockResolvedValue({
+      status: 'denied',
+      granted: false,
+      canAskAgain: false,
+      expires: 'never',
+    });
     const { store } = await renderWithApp(<PassengerSafetyScreen />);
     // Nothing is asked before she chooses to pick.
     expect(contacts.requestPermissionsAsync).not.toHaveBeenCalled();
@@ -37,8 +44,16 @@ describe('adding a trusted contact on Android', () => {
   });
 
   it('with the permission granted, the picked contact fills the form and saves as the phone book has it', async () => {
-    contacts.requestPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
-    contacts.presentContactPickerAsync.mockResolvedValue({ name: 'هدى سمير', phoneNumbers: [{ number: '0122 765 4321', isPrimary: true }] });
+    contacts.requestPermissionsAsync.mockResolvedValue({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    });
+    contacts.presentContactPickerAsync.mockResolvedValue({
+      name: 'هدى سمير',
+      phoneNumbers: [{ number: '0122 765 4321', isPrimary: true }],
+    });
     await renderWithApp(<PassengerSafetyScreen />);
     await fireEvent.press(await screen.findByText('إضافة جهة اتصال'));
     await fireEvent.press(screen.getByText('اختيار من جهات اتصال الهاتف'));

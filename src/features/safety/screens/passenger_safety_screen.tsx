@@ -62,7 +62,13 @@ export function PassengerSafetyScreen() {
             {settings.contacts.length === 0 ? (
               <View style={styles.empty}>
                 <Ionicons name="people-outline" size={34} color={AppColors.brand} />
-                <Text style={[styles.emptyText, tajawal(500), { color: theme.app.isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}>
+                <Text
+                  style={[
+                    styles.emptyText,
+                    tajawal(500),
+                    { color: theme.app.isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight },
+                  ]}
+                >
                   {t.contactsEmpty}
                 </Text>
               </View>
@@ -71,25 +77,57 @@ export function PassengerSafetyScreen() {
             )}
             {form.open ? (
               <View style={styles.form} testID="contact-form">
-                {form.canPick ? <SafetyActionButton text={t.fromPhoneContacts} icon="person-add" tone="quiet" onPress={() => void form.pickFromPhone()} /> : null}
+                {form.canPick ? (
+                  <SafetyActionButton
+                    text={t.fromPhoneContacts}
+                    icon="person-add"
+                    tone="quiet"
+                    onPress={() => void form.pickFromPhone()}
+                  />
+                ) : null}
                 <ProfileTextField label={t.name} icon="person-outline" value={form.name} onChangeText={form.setName} />
-                <PhoneField country={country} onPickCountry={openPicker} phone={form.phone} onChangePhone={form.setPhone} placeholder={t.phone} onSubmit={() => void form.save()} />
+                <PhoneField
+                  country={country}
+                  onPickCountry={openPicker}
+                  phone={form.phone}
+                  onChangePhone={form.setPhone}
+                  placeholder={t.phone}
+                  onSubmit={() => void form.save()}
+                />
                 <View style={styles.callRow}>
-                  <SafetyActionButton text={t.save} icon="checkmark" busy={form.saving} onPress={() => void form.save()} style={styles.grow} />
+                  <SafetyActionButton
+                    text={t.save}
+                    icon="checkmark"
+                    busy={form.saving}
+                    onPress={() => void form.save()}
+                    style={styles.grow}
+                  />
                   <SafetyActionButton text={t.cancel} tone="quiet" onPress={form.cancel} style={styles.grow} />
                 </View>
               </View>
             ) : (
               <SafetyActionButton text={t.addContact} icon="add" tone="quiet" disabled={full} onPress={form.start} />
             )}
-            {full ? <Text style={[styles.hint, tajawal(500), { color: AppColors.greyDeep }]}>{t.contactsLimit}</Text> : null}
+            {full ? (
+              <Text style={[styles.hint, tajawal(500), { color: AppColors.greyDeep }]}>{t.contactsLimit}</Text>
+            ) : null}
           </View>
         </Section>
 
         <Section title={t.rideSettings}>
           <View style={[styles.card, cardStyle(theme)]}>
-            <SettingRow title={t.rideCheckSetting} hint={t.rideCheckHint} value={settings.rideCheck} onChange={(v) => void stored(setRideCheckEnabled(store, v))} />
-            <SettingRow title={t.autoShare} hint={t.autoShareHint} value={settings.autoShare} onChange={(v) => void stored(setAutoShare(store, v))} />
+            <SettingRow
+              title={t.rideCheckSetting}
+              hint={t.rideCheckHint}
+              value={settings.rideCheck}
+              onChange={(v) => void stored(setRideCheckEnabled(store, v))}
+            />
+            <SettingRow
+              title={t.autoShare}
+              hint={t.autoShareHint}
+              value={settings.autoShare}
+              onChange={(v) => void stored(setAutoShare(store, v))}
+            />
           </View>
         </Section>
       </ScrollView>
@@ -112,7 +150,15 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   const start = useStartAlign();
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.sectionTitle, tajawal(700), start, { color: theme.app.isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}>
+      <Text
+        accessibilityRole="header"
+        style={[
+          styles.sectionTitle,
+          tajawal(700),
+          start,
+          { color: theme.app.isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight },
+        ]}
+      >
         {title}
       </Text>
       {children}
@@ -131,27 +177,78 @@ function ContactRow({ contact, onRemove }: { contact: TrustedContact; onRemove: 
         <Text style={[styles.avatarText, tajawal(800)]}>{contact.name.trim().charAt(0)}</Text>
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={[styles.contactName, tajawal(700), start, { color: ink }]}>{contact.name}</Text>
-        <Text numberOfLines={1} style={[styles.contactPhone, tajawal(500), start, { color: AppColors.greyDeep }]}>{`\u2066${contact.phone}\u2069`}</Text>
+        <Text numberOfLines={1} style={[styles.contactName, tajawal(700), start, { color: ink }]}>
+          {contact.name}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={[styles.contactPhone, tajawal(500), start, { color: AppColors.greyDeep }]}
+        >{`\u2066${contact.phone}\u2069`}</Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={t.removeContact(contact.name)} hitSlop={8} onPress={onRemove} style={styles.remove}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.removeContact(contact.name)}
+        hitSlop={8}
+        onPress={onRemove}
+        style={styles.remove}
+      >
         <Ionicons name="trash-outline" size={20} color={AppColors.errorRed} />
       </Pressable>
     </View>
   );
 }
 
-function SettingRow({ title, hint, value, onChange }: { title: string; hint: string; value: boolean; onChange: (v: boolean) => void }) {
+function SettingRow({
+  title,
+  hint,
+  value,
+  onChange,
+}: {
+  title: string;
+  hint: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
   const theme = useAppTheme();
   const start = useStartAlign();
   return (
     // The whole row is the switch, so it is large enough to hit; the drawn switch only shows its state.
-    <Pressable style={styles.setting} role="switch" aria-checked={value} accessibilityLabel={title} accessibilityHint={hint} onPress={() => onChange(!value)}>
+    <Pressable
+      style={styles.setting}
+      role="switch"
+      aria-checked={value}
+      accessibilityLabel={title}
+      accessibilityHint={hint}
+      onPress={() => onChange(!value)}
+    >
       <View style={styles.grow}>
-        <Text style={[styles.settingTitle, tajawal(700), start, { color: theme.app.isDark ? AppColors.white : AppColors.ink }]}>{title}</Text>
-        <Text style={[styles.hint, tajawal(400), start, { color: theme.app.isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight }]}>{hint}</Text>
+        <Text
+          style={[
+            styles.settingTitle,
+            tajawal(700),
+            start,
+            { color: theme.app.isDark ? AppColors.white : AppColors.ink },
+          ]}
+        >
+          {title}
+        </Text>
+        <Text
+          style={[
+            styles.hint,
+            tajawal(400),
+            start,
+            { color: theme.app.isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight },
+          ]}
+        >
+          {hint}
+        </Text>
       </View>
-      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" {...({ inert: true } as object)}>
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        {...({ inert: true } as object)}
+      >
         <Switch
           value={value}
           trackColor={{ true: withOpacity(AppColors.brandValue, 0.5), false: AppColors.grey400 }}
@@ -163,18 +260,47 @@ function SettingRow({ title, hint, value, onChange }: { title: string; hint: str
   );
 }
 
-function RemoveContactDialog({ contact, onCancel, onConfirm }: { contact: TrustedContact | null; onCancel: () => void; onConfirm: (c: TrustedContact) => void }) {
+function RemoveContactDialog({
+  contact,
+  onCancel,
+  onConfirm,
+}: {
+  contact: TrustedContact | null;
+  onCancel: () => void;
+  onConfirm: (c: TrustedContact) => void;
+}) {
   const theme = useAppTheme();
   const t = useSafetyTexts();
   const dark = theme.app.isDark;
   return (
-    <SheetModal title={t.removeTitle} transparent visible={contact !== null} animationType="fade" onRequestClose={onCancel}>
+    <SheetModal
+      title={t.removeTitle}
+      transparent
+      visible={contact !== null}
+      animationType="fade"
+      onRequestClose={onCancel}
+    >
       <View style={styles.dialogBackdrop}>
-        <View accessibilityRole="alert" style={[styles.dialog, { backgroundColor: dark ? AppColors.darkSurface : AppColors.white }]}>
-          <Text accessibilityRole="header" style={[styles.dialogTitle, tajawal(800), { color: dark ? AppColors.white : AppColors.ink }]}>{t.removeTitle}</Text>
-          <Text style={[styles.dialogBody, tajawal(500), { color: dark ? AppColors.mutedOnDark : AppColors.greyDeep }]}>{contact ? t.removeBody(contact.name) : ''}</Text>
+        <View
+          accessibilityRole="alert"
+          style={[styles.dialog, { backgroundColor: dark ? AppColors.darkSurface : AppColors.white }]}
+        >
+          <Text
+            accessibilityRole="header"
+            style={[styles.dialogTitle, tajawal(800), { color: dark ? AppColors.white : AppColors.ink }]}
+          >
+            {t.removeTitle}
+          </Text>
+          <Text style={[styles.dialogBody, tajawal(500), { color: dark ? AppColors.mutedOnDark : AppColors.greyDeep }]}>
+            {contact ? t.removeBody(contact.name) : ''}
+          </Text>
           <View style={styles.callRow}>
-            <SafetyActionButton text={t.remove} tone="danger" onPress={() => contact && onConfirm(contact)} style={styles.grow} />
+            <SafetyActionButton
+              text={t.remove}
+              tone="danger"
+              onPress={() => contact && onConfirm(contact)}
+              style={styles.grow}
+            />
             <SafetyActionButton text={t.cancel} tone="quiet" onPress={onCancel} style={styles.grow} />
           </View>
         </View>
@@ -196,14 +322,27 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   hint: { fontSize: 12, lineHeight: 18 },
   contact: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(AppColors.brandValue, 0.12) },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.brandValue, 0.12),
+  },
   avatarText: { color: AppColors.brand, fontSize: 16 },
   contactName: { fontSize: 15 },
   contactPhone: { fontSize: 13, marginTop: 2 },
   remove: { padding: 8 },
   setting: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   settingTitle: { fontSize: 15 },
-  dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialogBackdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   dialog: { width: '100%', maxWidth: 400, borderRadius: 22, padding: 22, gap: 12 },
   dialogTitle: { fontSize: 19, textAlign: 'center' },
   dialogBody: { fontSize: 14, lineHeight: 21, textAlign: 'center' },

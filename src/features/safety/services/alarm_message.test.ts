@@ -10,8 +10,20 @@ const RIDE = {
 
 describe('the alarm text message', () => {
   it.each([
-    ['Arabic, no ride', 'ar', HERE, null, '🚨 أحتاج مساعدة. موقعي الآن: https://maps.google.com/?q=30.044400,31.235700'],
-    ['English, no ride', 'en', HERE, null, '🚨 I need help. My location now: https://maps.google.com/?q=30.044400,31.235700'],
+    [
+      'Arabic, no ride',
+      'ar',
+      HERE,
+      null,
+      '🚨 أحتاج مساعدة. موقعي الآن: https://maps.google.com/?q=30.044400,31.235700',
+    ],
+    [
+      'English, no ride',
+      'en',
+      HERE,
+      null,
+      '🚨 I need help. My location now: https://maps.google.com/?q=30.044400,31.235700',
+    ],
     [
       'Arabic, during a ride',
       'ar',
@@ -34,9 +46,14 @@ describe('the alarm text message', () => {
   });
 
   it.each([
-    ['a record with only the flat keys', { id: 77, captain_name: 'منى', car_number: '123' }, 'ar', 'رحلة 77 مع منى — سيارة الكابتن 123: ' + FOLLOW],
+    [
+      'a record with only the flat keys',
+      { id: 77, captain_name: 'منى', car_number: '123' },
+      'ar',
+      'رحلة 77 مع منى — سيارة الكابتن 123: ' + FOLLOW,
+    ],
     ['a record with no captain, car or code', {}, 'ar', 'رحلة N/A مع كابتن — سيارة الكابتن: ' + FOLLOW],
-    ['the same in English', {}, 'en', 'Ride N/A with Captain — Captain\'s car: ' + FOLLOW],
+    ['the same in English', {}, 'en', "Ride N/A with Captain — Captain's car: " + FOLLOW],
   ] as const)('the ride line of %s', (_, ride, locale, line) => {
     expect(rideLineOf(ride, locale, FOLLOW)).toBe(line);
   });

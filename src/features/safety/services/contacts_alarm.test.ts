@@ -7,13 +7,17 @@ import { safetySettingsAtom, safetySettingsLoadedAtom, DEFAULT_SAFETY_SETTINGS }
 import { reachContactsAfterSos, shareRideWithContacts } from './contacts_alarm';
 import { noticeRideCheck } from './ride_check_alarm';
 
-jest.mock('../../../core/platform/notifications', () => ({ Notifications: { ensureChannel: jest.fn(async () => {}), show: jest.fn(async () => {}) } }));
+jest.mock('../../../core/platform/notifications', () => ({
+  Notifications: { ensureChannel: jest.fn(async () => {}), show: jest.fn(async () => {}) },
+}));
 // The settings are set on the store by each test, as if read from the device.
 jest.mock('../providers/safety_settings', () => {
   const actual = jest.requireActual('../providers/safety_settings');
   return { ...actual, loadSafetySettings: async () => {} };
 });
-const { Notifications } = jest.requireMock('../../../core/platform/notifications') as { Notifications: Record<string, jest.Mock> };
+const { Notifications } = jest.requireMock('../../../core/platform/notifications') as {
+  Notifications: Record<string, jest.Mock>;
+};
 
 const HERE = { lat: 30.0444, lng: 31.2357 };
 const TWO = [
@@ -78,7 +82,10 @@ describe('her contacts after an alarm', () => {
     startRide(store, { tracking_code: 'VL-2', captain_name: 'منى' });
     expect(store.get(activeRideAtom)).not.toBeNull();
     expect(await shareRideWithContacts(store, composer(false))).toBe(true);
-    expect(store.get(alarmFollowUpAtom)).toMatchObject({ kind: 'share', body: expect.stringMatching(/^رحلة VL-2 مع منى — سيارة الكابتن: /) });
+    expect(store.get(alarmFollowUpAtom)).toMatchObject({
+      kind: 'share',
+      body: expect.stringMatching(/^رحلة VL-2 مع منى — سيارة الكابتن: /),
+    });
   });
 });
 

@@ -11,7 +11,13 @@ import { loadSafetySettings, safetySettingsAtom } from '../providers/safety_sett
 import { alarmMessageOf, rideLineOf } from './alarm_message';
 import type { GeoPoint } from './geo_distance';
 
-async function offer(store: AppStore, kind: FollowUpKind, body: string, composer: SmsComposerFacade, always: boolean): Promise<boolean> {
+async function offer(
+  store: AppStore,
+  kind: FollowUpKind,
+  body: string,
+  composer: SmsComposerFacade,
+  always: boolean,
+): Promise<boolean> {
   await loadSafetySettings(store);
   const recipients = store.get(safetySettingsAtom).contacts.map((c) => c.phone);
   if (recipients.length === 0 && !always) return false;

@@ -31,14 +31,26 @@ function safetyChannel(store: AppStore): NotificationChannel {
 }
 
 /** The question: a buzz, and a notification when the app is not in front of her. */
-export async function noticeRideCheck(store: AppStore, appState: () => string = () => AppState.currentState): Promise<void> {
+export async function noticeRideCheck(
+  store: AppStore,
+  appState: () => string = () => AppState.currentState,
+): Promise<void> {
   Haptics.vibrate();
   if (appState() === 'active') return;
   const t = safetyTextsOf(store);
   const channel = safetyChannel(store);
   try {
     await Notifications.ensureChannel(channel);
-    await Notifications.show({ id: RIDE_CHECK_NOTIFICATION_ID, title: t.checkTitle, body: t.checkNotificationBody, payload: 'ride_check', channelId: channel.id }, channel);
+    await Notifications.show(
+      {
+        id: RIDE_CHECK_NOTIFICATION_ID,
+        title: t.checkTitle,
+        body: t.checkNotificationBody,
+        payload: 'ride_check',
+        channelId: channel.id,
+      },
+      channel,
+    );
   } catch (e) {
     log('❌ ride check notification failed: ', e);
   }
@@ -61,11 +73,17 @@ export async function raiseRideCheckAlarm(
 ): Promise<void> {
   Haptics.heavyImpact();
   const mine = store.get(passengerLocationAtom);
-  const pos: DevicePosition | null = mine ?? (captainAt ? { latitude: captainAt.lat, longitude: captainAt.lng, heading: 0 } : null);
+  const pos: DevicePosition | null =
+    mine ?? (captainAt ? { latitude: captainAt.lat, longitude: captainAt.lng, heading: 0 } : null);
   const sent = pos ? (await (deps.send ?? sendSos)(store, pos, { reason: RIDE_CHECK_REASON })) === true : false;
   await reachContactsAfterSos(
     store,
-    { sent, position: pos ? { lat: pos.latitude, lng: pos.longitude } : null, auto: cause === 'unanswered', always: true },
+    {
+      sent,
+      position: pos ? { lat: pos.latitude, lng: pos.longitude } : null,
+      auto: cause === 'unanswered',
+      always: true,
+    },
     deps.composer ?? SmsComposer,
   );
 }

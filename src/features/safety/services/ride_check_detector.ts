@@ -63,10 +63,22 @@ export interface RideCheckContext {
 
 /** A ride that has just started; `captainAt` is where the car was last seen, if anywhere. */
 export function startRideCheck(at: number, captainAt: GeoPoint | null = null): RideCheckState {
-  return Object.freeze({ startedAt: at, still: { at, point: captainAt }, offRouteSince: null, quietUntil: 0, asking: null, alarmed: false });
+  return Object.freeze({
+    startedAt: at,
+    still: { at, point: captainAt },
+    offRouteSince: null,
+    quietUntil: 0,
+    asking: null,
+    alarmed: false,
+  });
 }
 
-function reasonAt(s: RideCheckState, at: number, ctx: RideCheckContext, th: RideCheckThresholds): RideCheckReason | null {
+function reasonAt(
+  s: RideCheckState,
+  at: number,
+  ctx: RideCheckContext,
+  th: RideCheckThresholds,
+): RideCheckReason | null {
   if (at - s.still.at >= th.stillForMs) return 'idle';
   if (s.offRouteSince !== null && at - s.offRouteSince >= th.offRouteForMs) return 'off_route';
   const d = ctx.route?.durationS;
@@ -97,13 +109,18 @@ export function stepRideCheck(
     return s.asking ? { state: { ...s, asking: null }, effect: { kind: 'dismiss' } } : { state: s, effect: null };
   }
   if (input.kind === 'answer') {
-    if (input.answer === 'help') return { state: { ...s, asking: null, alarmed: true }, effect: { kind: 'alarm', cause: 'help' } };
-    return { state: { ...s, asking: null, quietUntil: input.at + th.quietAfterOkMs }, effect: s.asking ? { kind: 'dismiss' } : null };
+    if (input.answer === 'help')
+      return { state: { ...s, asking: null, alarmed: true }, effect: { kind: 'alarm', cause: 'help' } };
+    return {
+      state: { ...s, asking: null, quietUntil: input.at + th.quietAfterOkMs },
+      effect: s.asking ? { kind: 'dismiss' } : null,
+    };
   }
   let next = s;
   if (input.kind === 'position') {
     const p = input.point;
-    if (!s.still.point || metresBetween(p, s.still.point) > th.stillRadiusM) next = { ...next, still: { at: input.at, point: p } };
+    if (!s.still.point || metresBetween(p, s.still.point) > th.stillRadiusM)
+      next = { ...next, still: { at: input.at, point: p } };
     const line = ctx.route?.line;
     if (line && line.length >= 2) {
       const off = metresFromLine(p, line) > th.offRouteM;

@@ -26,7 +26,14 @@ function setup() {
     startRide(store, { id: 'r1', captain_id: 'c1' });
     updateMilestone(store, M.rideStarted);
   };
-  return { store, calls, monitor, started, captain: (lat: number, lng: number) => captain?.(lat, lng), hasWatcher: () => captain !== null };
+  return {
+    store,
+    calls,
+    monitor,
+    started,
+    captain: (lat: number, lng: number) => captain?.(lat, lng),
+    hasWatcher: () => captain !== null,
+  };
 }
 
 describe('the ride check over a ride', () => {

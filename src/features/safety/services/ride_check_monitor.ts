@@ -8,7 +8,13 @@ import { PassengerRideMilestone } from '../../passenger/providers/ride_state';
 import { rideCheckAtom } from '../providers/alarm_follow_up';
 import { safetySettingsAtom } from '../providers/safety_settings';
 import type { GeoPoint } from './geo_distance';
-import { startRideCheck, stepRideCheck, type RideCheckAnswer, type RideCheckInput, type RideCheckReason } from './ride_check_detector';
+import {
+  startRideCheck,
+  stepRideCheck,
+  type RideCheckAnswer,
+  type RideCheckInput,
+  type RideCheckReason,
+} from './ride_check_detector';
 
 const TICK_MS = 5_000;
 const STARTED = new Set([PassengerRideMilestone.rideStarted, PassengerRideMilestone.passengerConfirmedStart]);
@@ -35,7 +41,10 @@ export function startRideCheckMonitor(store: AppStore, deps: RideCheckMonitorDep
     const state = store.get(rideCheckAtom);
     if (!state) return;
     const settings = store.get(safetySettingsAtom);
-    const { state: next, effect } = stepRideCheck(state, input, { enabled: settings.rideCheck, route: store.get(plannedRouteAtom) });
+    const { state: next, effect } = stepRideCheck(state, input, {
+      enabled: settings.rideCheck,
+      route: store.get(plannedRouteAtom),
+    });
     if (next !== state) store.set(rideCheckAtom, next);
     if (!effect) return;
     log(`🛡️ ride check: ${effect.kind}`);

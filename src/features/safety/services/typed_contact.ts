@@ -2,7 +2,10 @@
 // chosen country's code so a text message reaches it from anywhere.
 import type { TrustedContact } from '../providers/safety_settings';
 
-export type TypedContact = { readonly kind: 'ok'; readonly contact: TrustedContact } | { readonly kind: 'missing' } | { readonly kind: 'invalid' };
+export type TypedContact =
+  | { readonly kind: 'ok'; readonly contact: TrustedContact }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'invalid' };
 
 const PHONE_SHAPE = /^\+?[\d\s\-()]+$/;
 

@@ -14,7 +14,12 @@ export function AlarmFollowUpCard() {
   const rt = useRideTexts();
   const [followUp, setFollowUp] = useAtom(alarmFollowUpAtom);
   if (!followUp) return null;
-  const status: Record<FollowUpKind, string> = { sent: rt.sosSent, noData: t.noData, autoSent: t.autoSent, share: t.autoShareHint };
+  const status: Record<FollowUpKind, string> = {
+    sent: rt.sosSent,
+    noData: t.noData,
+    autoSent: t.autoSent,
+    share: t.autoShareHint,
+  };
   const share = followUp.kind === 'share';
   const hasContacts = followUp.recipients.length > 0;
   return (
@@ -24,7 +29,14 @@ export function AlarmFollowUpCard() {
       title={share ? t.shareRideTitle : t.alarmTitle}
       lines={[status[followUp.kind]]}
     >
-      {hasContacts ? <SmsContactsButton testID="alarm-sms" recipients={followUp.recipients} body={followUp.body} text={share ? t.shareRide : t.sendSms} /> : null}
+      {hasContacts ? (
+        <SmsContactsButton
+          testID="alarm-sms"
+          recipients={followUp.recipients}
+          body={followUp.body}
+          text={share ? t.shareRide : t.sendSms}
+        />
+      ) : null}
       {share ? null : <EmergencyCallButton number={POLICE_NUMBER} text={t.callPolice} />}
       <SafetyActionButton text={t.close} tone="quiet" onPress={() => setFollowUp(null)} />
     </SafetyOverlayCard>

@@ -7,7 +7,17 @@ export const POLICE_NUMBER = '122';
 export const AMBULANCE_NUMBER = '123';
 
 /** One tap to the dialler with an emergency number. */
-export function EmergencyCallButton({ number, text, tone = 'outline', style }: { number: string; text: string; tone?: SafetyButtonTone; style?: StyleProp<ViewStyle> }) {
+export function EmergencyCallButton({
+  number,
+  text,
+  tone = 'outline',
+  style,
+}: {
+  number: string;
+  text: string;
+  tone?: SafetyButtonTone;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <SafetyActionButton
       text={text}

@@ -22,20 +22,26 @@ export function PlateCheckCard({ ride }: { ride: RideRecord }) {
       testID="plate-check"
       accessible
       accessibilityLabel={`${t.plateCheck}: ${captain.plate} — ${captain.car} — ${captain.name}`}
-      style={[styles.card, { backgroundColor: withOpacity(AppColors.brandValue, dark ? 0.16 : 0.07), borderColor: withOpacity(AppColors.brandValue, 0.35) }]}
+      style={[
+        styles.card,
+        {
+          backgroundColor: withOpacity(AppColors.brandValue, dark ? 0.16 : 0.07),
+          borderColor: withOpacity(AppColors.brandValue, 0.35),
+        },
+      ]}
     >
       <View style={styles.top}>
         <CaptainAvatar path={captain.photo} size={64} />
         <View style={styles.grow}>
           {captain.plate !== '' ? (
             <View style={[styles.plate, { backgroundColor: AppColors.white, borderColor: AppColors.ink }]}>
-              <Text style={[styles.plateText, tajawal(900), { color: AppColors.ink }]}>
-                {captain.plate}
-              </Text>
+              <Text style={[styles.plateText, tajawal(900), { color: AppColors.ink }]}>{captain.plate}</Text>
             </View>
           ) : null}
           <Text style={[styles.car, tajawal(700), { color: ink }]}>{captain.car}</Text>
-          <Text style={[styles.name, tajawal(500), { color: dark ? AppColors.mutedOnDark : AppColors.greyDeep }]}>{captain.name}</Text>
+          <Text style={[styles.name, tajawal(500), { color: dark ? AppColors.mutedOnDark : AppColors.greyDeep }]}>
+            {captain.name}
+          </Text>
         </View>
       </View>
       <View style={styles.note}>
@@ -51,7 +57,14 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   grow: { flex: 1, gap: 4 },
   // Never wider than the card: with large text the plate wraps rather than leaving the screen.
-  plate: { alignSelf: 'flex-start', maxWidth: '100%', borderWidth: 2.5, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 4 },
+  plate: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    borderWidth: 2.5,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
   plateText: { fontSize: 28, lineHeight: 36, letterSpacing: 2 },
   car: { fontSize: 16 },
   name: { fontSize: 13 },

@@ -13,7 +13,12 @@ export function RideCheckCard({ onAnswer }: { onAnswer: (answer: RideCheckAnswer
   const question = useAtomValue(rideCheckQuestionAtom);
   if (!question) return null;
   return (
-    <SafetyOverlayCard testID="ride-check-card" icon="shield-half" title={t.checkTitle} lines={[t.checkReason[question.reason], t.checkCountdown]}>
+    <SafetyOverlayCard
+      testID="ride-check-card"
+      icon="shield-half"
+      title={t.checkTitle}
+      lines={[t.checkReason[question.reason], t.checkCountdown]}
+    >
       <SafetyActionButton text={t.imOk} icon="checkmark-circle" tone="brand" onPress={() => onAnswer('ok')} />
       <SafetyActionButton text={t.needHelp} icon="alert-circle" tone="danger" onPress={() => onAnswer('help')} />
       <EmergencyCallButton number={POLICE_NUMBER} text={t.callPolice} />

@@ -20,7 +20,12 @@ export function RideSafetyPanel({ ride }: { ride: ActiveRide }) {
     <>
       {ride.milestone === PassengerRideMilestone.captainArrived ? <PlateCheckCard ride={d} /> : null}
       {confirmed && contacts.length > 0 ? (
-        <SmsContactsButton testID="share-ride-sms" recipients={contacts.map((c) => c.phone)} body={rideLineOf(d, locale)} text={t.shareRide} />
+        <SmsContactsButton
+          testID="share-ride-sms"
+          recipients={contacts.map((c) => c.phone)}
+          body={rideLineOf(d, locale)}
+          text={t.shareRide}
+        />
       ) : null}
     </>
   );

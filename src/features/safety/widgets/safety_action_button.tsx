@@ -30,7 +30,17 @@ const TONES: Record<SafetyButtonTone, { bg: string; fg: string; border: string }
 };
 
 /** The buttons of the safety tools: an action, or a link the platform opens. */
-export function SafetyActionButton({ text, icon, tone = 'brand', href, onPress, busy, disabled, style, testID }: Props) {
+export function SafetyActionButton({
+  text,
+  icon,
+  tone = 'brand',
+  href,
+  onPress,
+  busy,
+  disabled,
+  style,
+  testID,
+}: Props) {
   const c = TONES[tone];
   const off = disabled || busy;
   // react-native-web draws a view with `href` as a real link.
@@ -44,7 +54,11 @@ export function SafetyActionButton({ text, icon, tone = 'brand', href, onPress, 
       accessibilityState={{ disabled: !!off, busy: !!busy }}
       disabled={off}
       onPress={href ? undefined : onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: c.bg, borderColor: c.border, opacity: off ? 0.5 : pressed ? 0.8 : 1 }, style]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: c.bg, borderColor: c.border, opacity: off ? 0.5 : pressed ? 0.8 : 1 },
+        style,
+      ]}
     >
       {busy ? (
         <ActivityIndicator color={c.fg} />
@@ -59,7 +73,15 @@ export function SafetyActionButton({ text, icon, tone = 'brand', href, onPress, 
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 50, borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', textDecorationLine: 'none' },
+  button: {
+    minHeight: 50,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    textDecorationLine: 'none',
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   text: { fontSize: 15, lineHeight: 22, textAlign: 'center', flexShrink: 1 },
 });

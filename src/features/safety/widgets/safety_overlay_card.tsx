@@ -23,15 +23,24 @@ export function SafetyOverlayCard({
   const dark = theme.app.isDark;
   return (
     <View style={styles.backdrop} testID={testID}>
-      <View accessibilityRole="alert" style={[styles.card, { backgroundColor: dark ? AppColors.darkSurface : AppColors.white }]}>
+      <View
+        accessibilityRole="alert"
+        style={[styles.card, { backgroundColor: dark ? AppColors.darkSurface : AppColors.white }]}
+      >
         <View style={styles.icon}>
           <Ionicons name={icon} size={30} color={AppColors.errorRed} />
         </View>
-        <Text accessibilityRole="header" style={[styles.title, tajawal(800), { color: dark ? AppColors.white : AppColors.ink }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, tajawal(800), { color: dark ? AppColors.white : AppColors.ink }]}
+        >
           {title}
         </Text>
         {lines.map((l) => (
-          <Text key={l} style={[styles.line, tajawal(500), { color: dark ? AppColors.mutedOnDark : AppColors.greyDeep }]}>
+          <Text
+            key={l}
+            style={[styles.line, tajawal(500), { color: dark ? AppColors.mutedOnDark : AppColors.greyDeep }]}
+          >
             {l}
           </Text>
         ))}

@@ -6,7 +6,17 @@ import { useSafetyTexts } from '../../../l10n/safety_texts';
 import { SafetyActionButton } from './safety_action_button';
 
 /** The composer with her contacts and the text, one tap away. */
-export function SmsContactsButton({ recipients, body, text, testID }: { recipients: readonly string[]; body: string; text?: string; testID?: string }) {
+export function SmsContactsButton({
+  recipients,
+  body,
+  text,
+  testID,
+}: {
+  recipients: readonly string[];
+  body: string;
+  text?: string;
+  testID?: string;
+}) {
   const t = useSafetyTexts();
   const store = useStore();
   const compose = async () => {

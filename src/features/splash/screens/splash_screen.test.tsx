@@ -11,7 +11,14 @@ import { pagesAhead } from '@/core/routing/pages_ahead';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
+  router: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => false),
+    canDismiss: jest.fn(() => false),
+    dismissAll: jest.fn(),
+  },
 }));
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
@@ -33,9 +40,27 @@ describe('SplashScreen', () => {
   it.each<[string, Record<string, string>, AuthResult<PassengerRecord | null> | null, string, boolean]>([
     ['no stored sign-in', {}, null, '/login', false],
     ['only the phone stored', { passenger_phone: '0100' }, null, '/login', false],
-    ['stored and accepted', { passenger_phone: ' 0100 ', passenger_password: 'pw' }, { kind: 'ok', data: passenger }, '/passenger/home', true],
-    ['stored and refused', { passenger_phone: '0100', passenger_password: 'old' }, { kind: 'refused', message: 'رقم الهاتف أو كلمة المرور غير صحيحة' }, '/login', true],
-    ['server down', { passenger_phone: '0100', passenger_password: 'pw' }, { kind: 'failed', message: AuthFailureText.loginPassenger }, '/login', true],
+    [
+      'stored and accepted',
+      { passenger_phone: ' 0100 ', passenger_password: 'pw' },
+      { kind: 'ok', data: passenger },
+      '/passenger/home',
+      true,
+    ],
+    [
+      'stored and refused',
+      { passenger_phone: '0100', passenger_password: 'old' },
+      { kind: 'refused', message: 'رقم الهاتف أو كلمة المرور غير صحيحة' },
+      '/login',
+      true,
+    ],
+    [
+      'server down',
+      { passenger_phone: '0100', passenger_password: 'pw' },
+      { kind: 'failed', message: AuthFailureText.loginPassenger },
+      '/login',
+      true,
+    ],
   ])('%s', async (_name, stored, answer, target, calls) => {
     for (const [k, v] of Object.entries(stored)) secure.set(k, v);
     if (answer) login.mockResolvedValue(answer);
@@ -69,8 +94,18 @@ describe('SplashScreen', () => {
 
     it.each<[string, unknown, string, boolean]>([
       ['accepted: she is in, with that session', { kind: 'ok', data: passenger }, '/passenger/home', true],
-      ['refused: the login page, silently, and the session is forgotten', { kind: 'refused', message: 'status 401' }, '/login', false],
-      ['no answer: the login page, and it is tried again next start', { kind: 'failed', message: 'timeout' }, '/login', true],
+      [
+        'refused: the login page, silently, and the session is forgotten',
+        { kind: 'refused', message: 'status 401' },
+        '/login',
+        false,
+      ],
+      [
+        'no answer: the login page, and it is tried again next start',
+        { kind: 'failed', message: 'timeout' },
+        '/login',
+        true,
+      ],
     ])('%s', async (_n, answer, target, kept) => {
       let tokenDuringCall: string | null = null;
       resume.mockImplementation(async () => {

@@ -66,16 +66,20 @@ describe('backend killed in the middle of a ride', () => {
       },
       stdio: 'ignore',
     });
-    await until(async () => {
-      return new Promise<boolean>((resolve) => {
-        http
-          .get(`http://127.0.0.1:${port}/api/app-versions/passenger`, (res) => {
-            res.resume();
-            resolve((res.statusCode ?? 500) < 500);
-          })
-          .on('error', () => resolve(false));
-      });
-    }, 'backend start', 20_000);
+    await until(
+      async () => {
+        return new Promise<boolean>((resolve) => {
+          http
+            .get(`http://127.0.0.1:${port}/api/app-versions/passenger`, (res) => {
+              res.resume();
+              resolve((res.statusCode ?? 500) < 500);
+            })
+            .on('error', () => resolve(false));
+        });
+      },
+      'backend start',
+      20_000,
+    );
   }
 
   /** A crash, not a shutdown: no chance to tidy up. */
@@ -116,8 +120,19 @@ describe('backend killed in the middle of a ride', () => {
     await until(() => service!.isConnected, 'first connection');
 
     service.requestRide({
-      passengerName: 'سارة', pickupLat: 30.0444, pickupLng: 31.2357, dropoffLat: 30.06, dropoffLng: 31.25, price: 60,
-      pickupName: null, dropoffName: 'الزمالك', paymentMethod: 'cash', notes: '', quiet: false, ac: false, kids: false,
+      passengerName: 'سارة',
+      pickupLat: 30.0444,
+      pickupLng: 31.2357,
+      dropoffLat: 30.06,
+      dropoffLng: 31.25,
+      price: 60,
+      pickupName: null,
+      dropoffName: 'الزمالك',
+      paymentMethod: 'cash',
+      notes: '',
+      quiet: false,
+      ac: false,
+      kids: false,
     });
     await until(() => store.get(captainOffersAtom).length > 0, 'an offer');
     const offer = store.get(captainOffersAtom)[0] as OfferRecord;
@@ -132,7 +147,10 @@ describe('backend killed in the middle of a ride', () => {
       // Written to the database before the crash.
       await until(async () => {
         const ride = dataOr(await api.getActiveRide('passenger_test'), null);
-        return Array.isArray(ride?.chat_history) && ride.chat_history.some((m) => (m as { text?: string }).text === `قبل ${round}`);
+        return (
+          Array.isArray(ride?.chat_history) &&
+          ride.chat_history.some((m) => (m as { text?: string }).text === `قبل ${round}`)
+        );
       }, 'the line on the server');
 
       const killedAt = Date.now();
@@ -143,17 +161,22 @@ describe('backend killed in the middle of a ride', () => {
 
       await startBackend();
       await until(() => service!.isConnected, 'reconnection');
-      const attempts = logs.filter((l) => l.at >= killedAt && l.line.startsWith('🔄 Attempting to reconnect')).map((l) => l.at);
+      const attempts = logs
+        .filter((l) => l.at >= killedAt && l.line.startsWith('🔄 Attempting to reconnect'))
+        .map((l) => l.at);
       expect(attempts.length).toBeGreaterThan(0);
       expect(attempts[0] - killedAt).toBeGreaterThanOrEqual(RECONNECT_DELAY_MS - 100);
-      for (let i = 1; i < attempts.length; i++) expect(attempts[i] - attempts[i - 1]).toBeGreaterThanOrEqual(RECONNECT_DELAY_MS - 100);
+      for (let i = 1; i < attempts.length; i++)
+        expect(attempts[i] - attempts[i - 1]).toBeGreaterThanOrEqual(RECONNECT_DELAY_MS - 100);
 
       // The kept line goes out once the channel is back.
       expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: line })).toBe(true);
       typed.push(line);
       await until(async () => {
         const ride = dataOr(await api.getActiveRide('passenger_test'), null);
-        return Array.isArray(ride?.chat_history) && ride.chat_history.some((m) => (m as { text?: string }).text === line);
+        return (
+          Array.isArray(ride?.chat_history) && ride.chat_history.some((m) => (m as { text?: string }).text === line)
+        );
       }, 'the kept line on the server');
 
       // A reload: a fresh store restores the ride and the whole conversation from the server.
@@ -161,9 +184,17 @@ describe('backend killed in the middle of a ride', () => {
       reloaded.set(currentUserAtom, { id: 'passenger_test' });
       expect(await checkActiveRide(reloaded, { api })).toBe('restored');
       expect(reloaded.get(activeRideAtom)?.rideData.captain_id).toBe(offer.captain_id);
-      const mine = reloaded.get(chatAtom).filter((m) => m.isMe).map((m) => m.text);
+      const mine = reloaded
+        .get(chatAtom)
+        .filter((m) => m.isMe)
+        .map((m) => m.text);
       expect(mine).toEqual(typed);
     }
-    expect(store.get(chatAtom).filter((m) => m.isMe).map((m) => m.text)).toEqual(typed);
+    expect(
+      store
+        .get(chatAtom)
+        .filter((m) => m.isMe)
+        .map((m) => m.text),
+    ).toEqual(typed);
   }, 60_000);
 });

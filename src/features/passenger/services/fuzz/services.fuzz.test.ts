@@ -9,7 +9,17 @@ import { startServer, type TestServer } from '../../../../core/services/test_htt
 import { AuthService } from '../../../auth/services/auth_service';
 import type { DevicePosition } from '../../../../core/platform/location_types';
 import { LocationService } from '../location_service';
-import { brokenJson, chance, hugeString, int, jsonObject, jsonValue, pick, seeded, type Rng } from '../../../../core/services/fuzz/fuzz_values';
+import {
+  brokenJson,
+  chance,
+  hugeString,
+  int,
+  jsonObject,
+  jsonValue,
+  pick,
+  seeded,
+  type Rng,
+} from '../../../../core/services/fuzz/fuzz_values';
 
 const SEED = 0xfa11;
 const CALLS = 2000;
@@ -21,9 +31,18 @@ function shaped(r: Rng): unknown {
   const inner = () => (chance(r, 0.5) ? jsonObject(r) : jsonValue(r));
   switch (int(r, 8)) {
     case 0:
-      return { success: pick(r, [true, false, 'true', 1, null]), data: chance(r, 0.5) ? { ride: inner(), passenger: inner() } : inner() };
+      return {
+        success: pick(r, [true, false, 'true', 1, null]),
+        data: chance(r, 0.5) ? { ride: inner(), passenger: inner() } : inner(),
+      };
     case 1:
-      return { features: Array.from({ length: int(r, 4) }, () => ({ text: jsonValue(r), place_name: jsonValue(r), center: jsonValue(r) })) };
+      return {
+        features: Array.from({ length: int(r, 4) }, () => ({
+          text: jsonValue(r),
+          place_name: jsonValue(r),
+          center: jsonValue(r),
+        })),
+      };
     case 2:
       return {
         routes: Array.from({ length: int(r, 3) }, () => ({
@@ -32,13 +51,28 @@ function shaped(r: Rng): unknown {
         })),
       };
     case 3:
-      return Array.from({ length: int(r, 7) }, () => ({ display_name: jsonValue(r), lat: jsonValue(r), lon: jsonValue(r), name: jsonValue(r) }));
+      return Array.from({ length: int(r, 7) }, () => ({
+        display_name: jsonValue(r),
+        lat: jsonValue(r),
+        lon: jsonValue(r),
+        name: jsonValue(r),
+      }));
     case 4:
-      return { success: true, data: Array.from({ length: int(r, 4) }, inner), subscriptions: jsonValue(r), offers: jsonValue(r) };
+      return {
+        success: true,
+        data: Array.from({ length: int(r, 4) }, inner),
+        subscriptions: jsonValue(r),
+        offers: jsonValue(r),
+      };
     case 5:
       return { detail: jsonValue(r), message: jsonValue(r), error: inner() };
     case 6:
-      return { version_code: jsonValue(r), version_name: jsonValue(r), is_mandatory: jsonValue(r), apk_url: jsonValue(r) };
+      return {
+        version_code: jsonValue(r),
+        version_name: jsonValue(r),
+        is_mandatory: jsonValue(r),
+        apk_url: jsonValue(r),
+      };
     default:
       return { url: jsonValue(r), photo_url: jsonValue(r), places: jsonValue(r), data: { places: jsonValue(r) } };
   }
@@ -50,7 +84,8 @@ function answer(r: Rng, res: http.ServerResponse) {
   let body: string;
   if (kind <= 1) body = brokenJson(r);
   else if (kind === 2) body = '';
-  else if (kind === 3) body = JSON.stringify(chance(r, 0.5) ? hugeString(r) : { data: hugeString(r), detail: hugeString(r) });
+  else if (kind === 3)
+    body = JSON.stringify(chance(r, 0.5) ? hugeString(r) : { data: hugeString(r), detail: hugeString(r) });
   else if (kind <= 9) body = JSON.stringify(jsonValue(r));
   else body = JSON.stringify(shaped(r));
   const type = chance(r, 0.85) ? 'application/json' : pick(r, ['text/html', 'text/plain', 'application/octet-stream']);
@@ -64,18 +99,34 @@ const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 const objOrNull: Check = (v) => v === null || isObj(v);
 const strOrNull: Check = (v) => v === null || typeof v === 'string';
 const objList: Check = (v) => Array.isArray(v) && v.every(isObj);
-const authResult: Check = (v) => isObj(v) && (v.kind === 'ok' ? 'data' in v : typeof v.kind === 'string' && typeof v.message === 'string');
-const resultOf = (data: Check): Check => (v) => authResult(v) && (!isObj(v) || v.kind !== 'ok' || data(v.data));
+const authResult: Check = (v) =>
+  isObj(v) && (v.kind === 'ok' ? 'data' in v : typeof v.kind === 'string' && typeof v.message === 'string');
+const resultOf =
+  (data: Check): Check =>
+  (v) =>
+    authResult(v) && (!isObj(v) || v.kind !== 'ok' || data(v.data));
 /** A service result whose data passes the check, or a named problem with a message. */
-const result = (data: Check): Check => (v) =>
-  isObj(v) && (v.kind === 'ok' ? data(v.data) : typeof v.kind === 'string' && typeof v.message === 'string');
+const result =
+  (data: Check): Check =>
+  (v) =>
+    isObj(v) && (v.kind === 'ok' ? data(v.data) : typeof v.kind === 'string' && typeof v.message === 'string');
 const finite = (n: unknown) => typeof n === 'number' && Number.isFinite(n);
 const places: Check = (v) =>
   Array.isArray(v) &&
-  v.every((p) => isObj(p) && Array.isArray(p.center) && finite(p.center[0]) && finite(p.center[1]) && typeof p.place_name === 'string');
+  v.every(
+    (p) =>
+      isObj(p) &&
+      Array.isArray(p.center) &&
+      finite(p.center[0]) &&
+      finite(p.center[1]) &&
+      typeof p.place_name === 'string',
+  );
 const route: Check = (v) =>
   v === null ||
-  (isObj(v) && finite(v.distance) && isObj(v.geometry) && Array.isArray(v.geometry.coordinates) &&
+  (isObj(v) &&
+    finite(v.distance) &&
+    isObj(v.geometry) &&
+    Array.isArray(v.geometry.coordinates) &&
     v.geometry.coordinates.every((c: unknown) => Array.isArray(c) && finite(c[0]) && finite(c[1])));
 
 interface Call {
@@ -108,14 +159,24 @@ describe('services under wrong-shaped answers', () => {
     const o = server.origin;
     const api = new ApiService({ baseURL: `${o}/api`, timeoutMs: 2000 });
     const auth = new AuthService(api, { readPhotoPart: async () => new Blob(['x'], { type: 'image/jpeg' }) });
-    const loc = new LocationService({ serverOrigin: o, mapboxApiBase: o, nominatimBase: o, mapboxToken: 'tok', timeoutMs: 2000 });
+    const loc = new LocationService({
+      serverOrigin: o,
+      mapboxApiBase: o,
+      nominatimBase: o,
+      mapboxToken: 'tok',
+      timeoutMs: 2000,
+    });
     const child = new ChildPassengerService({ serverOrigin: o, timeoutMs: 2000 });
     const at = { latitude: 30.04, longitude: 31.23, heading: 0 } as DevicePosition;
 
     const calls: Call[] = [
       { name: 'getActiveRide', run: () => api.getActiveRide('p1'), check: result(objOrNull) },
       { name: 'triggerSOS', run: () => api.triggerSOS('p1', 'n', '+20', 30, 31), check: result((d) => d === null) },
-      { name: 'sendRideActionHttp', run: () => api.sendRideActionHttp('p1', 'confirm_end', 'c1'), check: result((d) => d === null) },
+      {
+        name: 'sendRideActionHttp',
+        run: () => api.sendRideActionHttp('p1', 'confirm_end', 'c1'),
+        check: result((d) => d === null),
+      },
       { name: 'checkUpdate', run: () => api.checkUpdate('passenger'), check: result(objOrNull) },
       { name: 'updateFCMToken', run: () => api.updateFCMToken('p1', 't'), check: result((d) => d === null) },
       { name: 'loginPassenger', run: () => auth.loginPassenger('01000000000', 'pw'), check: resultOf(objOrNull) },
@@ -126,23 +187,45 @@ describe('services under wrong-shaped answers', () => {
         run: () => auth.registerPassenger({ firstName: 'a', lastName: 'b', password: 'pw', phone: '0100' }),
         check: authResult,
       },
-      { name: 'uploadPhoto', run: () => auth.uploadPhoto('سارة', { uri: '/tmp/x.jpg' }), check: resultOf((d) => typeof d === 'string') },
+      {
+        name: 'uploadPhoto',
+        run: () => auth.uploadPhoto('سارة', { uri: '/tmp/x.jpg' }),
+        check: resultOf((d) => typeof d === 'string'),
+      },
       {
         name: 'updateProfile',
-        run: () => auth.updateProfile({ passengerId: 'p1', fullName: 'a b', email: '' } as Parameters<AuthService['updateProfile']>[0]),
+        run: () =>
+          auth.updateProfile({ passengerId: 'p1', fullName: 'a b', email: '' } as Parameters<
+            AuthService['updateProfile']
+          >[0]),
         check: authResult,
       },
-      { name: 'updatePassword', run: () => auth.updatePassword({ passengerId: 'p1', oldPassword: 'a', newPassword: 'b' }), check: authResult },
+      {
+        name: 'updatePassword',
+        run: () => auth.updatePassword({ passengerId: 'p1', oldPassword: 'a', newPassword: 'b' }),
+        check: authResult,
+      },
       {
         name: 'submitSupportTicket',
-        run: () => auth.submitSupportTicket({ passengerId: 'p1', issueType: 'x', message: 'm' } as Parameters<AuthService['submitSupportTicket']>[0]),
+        run: () =>
+          auth.submitSupportTicket({ passengerId: 'p1', issueType: 'x', message: 'm' } as Parameters<
+            AuthService['submitSupportTicket']
+          >[0]),
         check: authResult,
       },
       { name: 'getSavedPlaces', run: () => auth.getSavedPlaces('p1'), check: resultOf(objList) },
-      { name: 'addSavedPlace', run: () => auth.addSavedPlace({ passengerId: 'p1', name: 'n', address: 'a', lat: 30, lng: 31 }), check: authResult },
+      {
+        name: 'addSavedPlace',
+        run: () => auth.addSavedPlace({ passengerId: 'p1', name: 'n', address: 'a', lat: 30, lng: 31 }),
+        check: authResult,
+      },
       { name: 'deleteSavedPlace', run: () => auth.deleteSavedPlace('p1', 3), check: resultOf((d) => d === null) },
       { name: 'searchPlaces', run: () => loc.searchPlaces('مول', { userLocation: at }), check: result(places) },
-      { name: 'getPlaceNameFromCoordinates', run: () => loc.getPlaceNameFromCoordinates(30, 31), check: result(strOrNull) },
+      {
+        name: 'getPlaceNameFromCoordinates',
+        run: () => loc.getPlaceNameFromCoordinates(30, 31),
+        check: result(strOrNull),
+      },
       { name: 'getDirections', run: () => loc.getDirections(31.2, 30, 31.3, 30.1), check: result(route) },
       { name: 'addCustomPlace', run: () => loc.addCustomPlace('n', 30, 31), check: result((d) => d === null) },
       { name: 'searchOffers', run: () => child.searchOffers('school', 30, 31), check: result(objList) },
@@ -151,8 +234,18 @@ describe('services under wrong-shaped answers', () => {
         name: 'subscribe',
         run: () =>
           child.subscribe({
-            offerId: 1, passengerId: 'p1', childrenNames: ['a'], pickupAddress: 'x', pickupLat: 30, pickupLng: 31,
-            dropoffAddress: 'y', dropoffLat: 30.1, dropoffLng: 31.1, timePreference: null, days: ['sat'], notes: '',
+            offerId: 1,
+            passengerId: 'p1',
+            childrenNames: ['a'],
+            pickupAddress: 'x',
+            pickupLat: 30,
+            pickupLng: 31,
+            dropoffAddress: 'y',
+            dropoffLat: 30.1,
+            dropoffLng: 31.1,
+            timePreference: null,
+            days: ['sat'],
+            notes: '',
           }),
         check: result((d) => isObj(d) && typeof d.confirmed === 'boolean'),
       },

@@ -6,14 +6,20 @@ import { setLogSink } from '../../../../core/log';
 import { currentUserAtom } from '../../../auth/providers/current_user';
 import { startRide, activeRideAtom } from '../../providers/active_ride_state';
 import { chatAtom, chatMessage, type ChatMessage } from '../../providers/chat_state';
-import {
-  PassengerRideMilestone,
-  RideStatus,
-  captainOffersAtom,
-  rideStatusAtom,
-} from '../../providers/ride_state';
+import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom } from '../../providers/ride_state';
 import { SocketService, type WebSocketConstructor } from '../socket_service';
-import { brokenJson, chance, hugeString, int, jsonObject, jsonValue, pick, seeded, wrongTyped, type Rng } from '../../../../core/services/fuzz/fuzz_values';
+import {
+  brokenJson,
+  chance,
+  hugeString,
+  int,
+  jsonObject,
+  jsonValue,
+  pick,
+  seeded,
+  wrongTyped,
+  type Rng,
+} from '../../../../core/services/fuzz/fuzz_values';
 
 interface PeerSocket {
   send(data: string | Buffer, opts?: { binary?: boolean }): void;
@@ -53,7 +59,10 @@ function invalidFrame(r: Rng): string | Buffer {
     case 4:
       return env(pick(r, [...KNOWN, 'school_trip_started']), wrongTyped(r, ['object']));
     case 5:
-      return env('ride_confirmed', chance(r, 0.5) ? { tracking_code: 'T1' } : { id: wrongTyped(r, ['string', 'number']) });
+      return env(
+        'ride_confirmed',
+        chance(r, 0.5) ? { tracking_code: 'T1' } : { id: wrongTyped(r, ['string', 'number']) },
+      );
     case 6:
       return env('ride_confirmed', { id: 7, tracking_code: wrongTyped(r, ['string', 'number', 'null']) });
     case 7: {
@@ -74,7 +83,10 @@ function invalidFrame(r: Rng): string | Buffer {
         sub_action: chance(r, 0.5) ? wrongTyped(r, ['string']) : pick(r, ['', 'END_RIDE', 'arrived', 'x'.repeat(300)]),
       });
     case 10:
-      return env(pick(r, ['', 'unknown', 'NEW_OFFER', 'school_trip', 'new_offer ', hugeString(r).slice(0, 1000)]), jsonObject(r));
+      return env(
+        pick(r, ['', 'unknown', 'NEW_OFFER', 'school_trip', 'new_offer ', hugeString(r).slice(0, 1000)]),
+        jsonObject(r),
+      );
     default:
       return JSON.stringify({ payload: { id: 1 }, ...(chance(r, 0.5) ? { Action: 'new_offer' } : {}) });
   }
@@ -84,9 +96,13 @@ function invalidFrame(r: Rng): string | Buffer {
 function randomFrame(r: Rng): string {
   const action = chance(r, 0.8) ? pick(r, KNOWN) : `school_trip_${pick(r, ['started', 'ended', 'x'])}`;
   let payload: unknown = chance(r, 0.8) ? jsonObject(r) : jsonValue(r);
-  if (action === 'location_update' && chance(r, 0.5)) payload = { lat: r() * 180 - 90, lng: r() * 360 - 180, heading: chance(r, 0.5) ? null : 1e308 };
+  if (action === 'location_update' && chance(r, 0.5))
+    payload = { lat: r() * 180 - 90, lng: r() * 360 - 180, heading: chance(r, 0.5) ? null : 1e308 };
   if (action.startsWith('ride_') && chance(r, 0.5)) {
-    payload = { ...jsonObject(r), sub_action: pick(r, ['arrived_pickup', 'start_ride', 'pause_ride', 'resume_ride', 'end_ride']) };
+    payload = {
+      ...jsonObject(r),
+      sub_action: pick(r, ['arrived_pickup', 'start_ride', 'pause_ride', 'resume_ride', 'end_ride']),
+    };
   }
   return JSON.stringify({ action, payload });
 }
@@ -149,7 +165,10 @@ describe('realtime channel under malformed frames', () => {
     const store = createStore();
     store.set(currentUserAtom, { id: 'p1' });
     peer = null;
-    const service = new SocketService(store, { wsBase: `ws://127.0.0.1:${wss.address().port}`, WebSocketImpl: ws.WebSocket });
+    const service = new SocketService(store, {
+      wsBase: `ws://127.0.0.1:${wss.address().port}`,
+      WebSocketImpl: ws.WebSocket,
+    });
     services.push(service);
     const synced: number[] = [];
     service.onSchoolTripUpdate = (action, p) => {
@@ -173,7 +192,13 @@ describe('realtime channel under malformed frames', () => {
         await new Promise((r) => setImmediate(r));
       }
     };
-    return { store, service, sync, positions, send: (f: string | Buffer) => peer!.send(f, { binary: Buffer.isBuffer(f) }) };
+    return {
+      store,
+      service,
+      sync,
+      positions,
+      send: (f: string | Buffer) => peer!.send(f, { binary: Buffer.isBuffer(f) }),
+    };
   }
 
   it('drops every invalid frame without touching the ride, chat or offers', async () => {
@@ -220,7 +245,8 @@ describe('realtime channel under malformed frames', () => {
       expect(MILESTONES.has(ride!.milestone)).toBe(true);
       expect(typeof ride!.isWaiting).toBe('boolean');
       for (const m of store.get(chatAtom)) expect(wellFormed(m)).toBe(true);
-      for (const o of store.get(captainOffersAtom)) expect(o !== null && typeof o === 'object' && !Array.isArray(o)).toBe(true);
+      for (const o of store.get(captainOffersAtom))
+        expect(o !== null && typeof o === 'object' && !Array.isArray(o)).toBe(true);
     }
     for (const p of positions) {
       expect(Number.isFinite(p[0]) && Number.isFinite(p[1])).toBe(true);
