@@ -9,6 +9,7 @@ import { type LngLat, bearing, distanceMeters, offset, roadLikeRoute, walk } fro
 import { maskId } from '../http.ts';
 import { chatTime, rideRecord } from '../records.ts';
 import { ACTIVE_STATUSES, CAPTAIN_SIGNALS, CAPTAIN_STEPS, FIRST_STATUS, type RideStatus } from '../ride_states.ts';
+import type { RideRow } from '../rows.ts';
 import { WriteBehind } from '../write_behind.ts';
 import { type Envelope, OFFER_CAPTAIN_PARTS, chatProblem, isNum, isPoint, offerFrame, text } from './envelopes.ts';
 import type { Hub } from './hub.ts';
@@ -191,7 +192,7 @@ export class CaptainSimulator {
 
   private activeRideOf(passengerId: string) {
     if (!this.mayRide.has(passengerId)) return undefined;
-    const ride = this.q.activeRide.get(passengerId, ...ACTIVE) as Record<string, any> | undefined;
+    const ride = this.q.activeRide.get(passengerId, ...ACTIVE) as RideRow | undefined;
     if (!ride) this.mayRide.delete(passengerId);
     return ride;
   }
@@ -478,7 +479,7 @@ export class CaptainSimulator {
   }
 
   private row(rideId: string) {
-    return this.db.prepare('SELECT * FROM rides WHERE id = ?').get(rideId) as Record<string, any> | undefined;
+    return this.db.prepare('SELECT * FROM rides WHERE id = ?').get(rideId) as RideRow | undefined;
   }
 
   private waitFor(run: RunningRide, rideId: string, subAction: string, doneWhen: (status: string) => boolean) {
@@ -502,7 +503,7 @@ export class CaptainSimulator {
 
   private async follow(
     run: RunningRide,
-    ride: Record<string, any>,
+    ride: RideRow,
     line: LngLat[],
     stepMeters: number,
     onStep?: (i: number, n: number) => Promise<void>,
@@ -523,7 +524,7 @@ export class CaptainSimulator {
     }
   }
 
-  private statusUpdate(ride: Record<string, any>, subAction: string, extra?: Record<string, unknown>) {
+  private statusUpdate(ride: RideRow, subAction: string, extra?: Record<string, unknown>) {
     this.hub.send(ride.passenger_id, 'ride_status_update', {
       sub_action: subAction,
       ride_id: ride.id,
