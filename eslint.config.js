@@ -3,6 +3,7 @@ const tsParser = require('@typescript-eslint/parser');
 const expoConfig = require('eslint-config-expo/flat');
 const importPlugin = require('eslint-plugin-import');
 const globals = require('globals');
+const areaImports = require('./eslint/area_imports');
 
 const iconBarrel = { name: '@expo/vector-icons', message: "Import one icon set, e.g. '@expo/vector-icons/Ionicons'." };
 // A phone's bundle carries every module an index imports: these kits are reached through
@@ -145,5 +146,12 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    // Areas reach each other through their index.ts; tests may set up another area's internals.
+    files: ['src/features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fuzz/**'],
+    plugins: { velora: { rules: areaImports.rules } },
+    rules: { 'velora/area-imports': 'warn' },
   },
 ];

@@ -2,11 +2,11 @@
 // The realtime channel handling 1,000 inbound frames against JSON.parse of the same frames.
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../src/core/log';
-import { SocketService, type WebSocketLike } from '../src/features/passenger/services/socket_service';
+import { SocketService, type WebSocketLike } from '../src/features/ride/services/socket_service';
 import { currentUserAtom } from '../src/features/auth/providers/current_user';
-import { startRide } from '../src/features/passenger/providers/active_ride_state';
-import { chatAtom } from '../src/features/passenger/providers/chat_state';
-import { captainOffersAtom } from '../src/features/passenger/providers/ride_state';
+import { startRide } from '../src/features/ride/providers/active_ride_state';
+import { chatAtom } from '../src/features/ride/providers/chat_state';
+import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
 import { median, writeFigures } from './results';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;

@@ -7,18 +7,18 @@ import { setLogEnabled } from '../src/core/log';
 import type { LngLat, MapFacade } from '../src/core/platform/map_types';
 import { apiService } from '../src/core/services/api_service';
 import { firebaseService } from '../src/core/services/firebase_service';
-import { SocketService, type WebSocketLike } from '../src/features/passenger/services/socket_service';
+import { SocketService, type WebSocketLike } from '../src/features/ride/services/socket_service';
 import { renderWithApp } from '../src/test_utils/render_app';
 import { currentUserAtom } from '../src/features/auth/providers/current_user';
-import { startRide } from '../src/features/passenger/providers/active_ride_state';
+import { startRide } from '../src/features/ride/providers/active_ride_state';
 import {
   RideStatus,
   captainOffersAtom,
   rideStatusAtom,
   socketServiceAtom,
-} from '../src/features/passenger/providers/ride_state';
-import { PassengerHomeScreen } from '../src/features/passenger/screens/passenger_home_screen';
-import { OfferNegotiationSheet } from '../src/features/passenger/widgets/offer_negotiation_sheet';
+} from '../src/features/ride/providers/ride_state';
+import { PassengerHomeScreen } from '../src/features/ride/screens/passenger_home_screen';
+import { OfferNegotiationSheet } from '../src/features/ride/widgets/offer_negotiation_sheet';
 import { writeFigures } from './results';
 
 const mockRenders: Record<string, number> = {};
@@ -30,9 +30,9 @@ const reset = () => {
 };
 
 // Each sheet wrapped in a Profiler: onRender fires for every commit inside it.
-jest.mock('../src/features/passenger/widgets/active_ride_sheet', () => {
+jest.mock('../src/features/ride/widgets/active_ride_sheet', () => {
   const real = {
-    ...jest.requireActual('../src/features/passenger/widgets/active_ride_sheet'),
+    ...jest.requireActual('../src/features/ride/widgets/active_ride_sheet'),
     MockProfiler: jest.requireActual('react').Profiler,
   };
   return {
@@ -44,9 +44,9 @@ jest.mock('../src/features/passenger/widgets/active_ride_sheet', () => {
     ),
   };
 });
-jest.mock('../src/features/passenger/widgets/ride_chat_sheet', () => {
+jest.mock('../src/features/chat/widgets/ride_chat_sheet', () => {
   const real = {
-    ...jest.requireActual('../src/features/passenger/widgets/ride_chat_sheet'),
+    ...jest.requireActual('../src/features/chat/widgets/ride_chat_sheet'),
     MockProfiler: jest.requireActual('react').Profiler,
   };
   return {
@@ -59,8 +59,8 @@ jest.mock('../src/features/passenger/widgets/ride_chat_sheet', () => {
   };
 });
 // Every offer card draws one avatar: counting avatars counts cards drawn.
-jest.mock('../src/features/passenger/widgets/ride_sheet_parts', () => {
-  const real = jest.requireActual('../src/features/passenger/widgets/ride_sheet_parts');
+jest.mock('../src/features/ride/widgets/ride_sheet_parts', () => {
+  const real = jest.requireActual('../src/features/ride/widgets/ride_sheet_parts');
   return {
     ...real,
     CaptainAvatar: (props: object) => {
@@ -122,8 +122,8 @@ jest.mock('../src/core/platform/audio', () => ({
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: async () => true }));
 jest.mock('../src/core/platform/notifications', () => ({ Notifications: {} }));
-jest.mock('../src/features/passenger/providers/wallet_balance_query', () => {
-  const real = jest.requireActual('../src/features/passenger/providers/wallet_balance_query');
+jest.mock('../src/features/wallet/providers/wallet_balance_query', () => {
+  const real = jest.requireActual('../src/features/wallet/providers/wallet_balance_query');
   return {
     ...real,
     useWalletBalance: () => ({ data: 500 }),

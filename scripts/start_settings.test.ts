@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { isAllowedPaymentPage } from '../src/features/passenger/services/payment_origin';
+import { isAllowedPaymentPage } from '../src/features/wallet/services/payment_origin';
 import { startSettings, type Env } from './start_settings';
 
 // Where the backend writes its payment pages: its public origin, else its listening address.

@@ -18,8 +18,8 @@ import { rememberSignedIn, signedInLastTime, signedInPages, warmSignedInPages } 
 import { setCentralButtonAction } from './core/widgets/central_button_action';
 import { currentUserAtom } from './features/auth/providers/current_user';
 import { SignInGate } from './features/auth/widgets/sign_in_gate';
-import { rideRequestModalOpenAtom } from './features/passenger/providers/ride_request_open';
-import { RideRequestSlot } from './features/passenger/widgets/ride_request_slot';
+import { rideRequestModalOpenAtom } from './features/ride/providers/ride_request_open';
+import { RideRequestSlot } from './features/ride/widgets/ride_request_slot';
 
 setCentralButtonAction(() => appStore().set(rideRequestModalOpenAtom, true));
 pagesAhead.setSignedInLoader(() => void signedInPages().catch(() => {}));

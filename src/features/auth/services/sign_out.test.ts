@@ -2,17 +2,17 @@ import { createStore } from 'jotai';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { SecureStore } from '../../../core/platform/secure_store';
 import { createQueryClient } from '../../../core/providers/query_client';
-import { getSocketService, type WebSocketLike } from '../../passenger/services/socket_service';
-import { startRide, activeRideAtom } from '../../passenger/providers/active_ride_state';
-import { chatAtom, parseChatMessage } from '../../passenger/providers/chat_state';
-import { routeDistanceAtom, selectedDestinationAtom } from '../../passenger/providers/map_state';
+import { getSocketService, type WebSocketLike } from '../../ride/services/socket_service';
+import { startRide, activeRideAtom } from '../../ride/providers/active_ride_state';
+import { chatAtom, parseChatMessage } from '../../ride/providers/chat_state';
+import { routeDistanceAtom, selectedDestinationAtom } from '../../ride/providers/map_state';
 import {
   captainOffersAtom,
   paymentMethodAtom,
   RideStatus,
   rideStatusAtom,
   socketServiceAtom,
-} from '../../passenger/providers/ride_state';
+} from '../../ride/providers/ride_state';
 import { currentUserAtom } from '../providers/current_user';
 import { session } from '../../../core/services/session';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';

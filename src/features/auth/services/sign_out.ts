@@ -8,10 +8,10 @@ import { queryClient } from '../../../core/providers/query_client';
 import { session } from '../../../core/services/session';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { authTextsOf } from '../../../l10n/auth_texts';
-import { disposeSocketService } from '../../passenger/services/socket_service';
-import { activeRideAtom } from '../../passenger/providers/active_ride_state';
-import { chatAtom } from '../../passenger/providers/chat_state';
-import { isPickingOnMapAtom, routeDistanceAtom, selectedDestinationAtom } from '../../passenger/providers/map_state';
+import { disposeSocketService } from '../../ride/services/socket_service';
+import { activeRideAtom } from '../../ride/providers/active_ride_state';
+import { chatAtom } from '../../ride/providers/chat_state';
+import { isPickingOnMapAtom, routeDistanceAtom, selectedDestinationAtom } from '../../ride/providers/map_state';
 import {
   captainOffersAtom,
   paymentMethodAtom,
@@ -19,7 +19,7 @@ import {
   rideStatusAtom,
   TripProgress,
   tripProgressAtom,
-} from '../../passenger/providers/ride_state';
+} from '../../ride/providers/ride_state';
 import { currentUserAtom } from '../providers/current_user';
 import { authService } from './auth_service';
 import { StoredSignInKeys } from './stored_sign_in';

@@ -14,8 +14,8 @@ import { useSafetyTexts } from '../../../l10n/safety_texts';
 import { useCountryPicker } from '../../auth/hooks/use_country_picker';
 import { countryTable } from '../../auth/widgets/country_table';
 import { PhoneField } from '../../auth/widgets/phone_field';
-import { ProfileTextField } from '../../passenger/widgets/profile_text_field';
-import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../../passenger/widgets/profile_top_bar';
+import { ProfileTextField } from '../../profile/widgets/profile_text_field';
+import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../../profile/widgets/profile_top_bar';
 import { useTrustedContactForm } from '../hooks/use_trusted_contact_form';
 import {
   loadSafetySettings,

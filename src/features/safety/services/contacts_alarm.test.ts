@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import type { SmsComposerFacade } from '../../../core/platform/sms_composer_types';
 import { localeAtom } from '../../../l10n/locale_atom';
-import { activeRideAtom, startRide } from '../../passenger/providers/active_ride_state';
+import { activeRideAtom, startRide } from '../../ride/providers/active_ride_state';
 import { alarmFollowUpAtom } from '../providers/alarm_follow_up';
 import { safetySettingsAtom, safetySettingsLoadedAtom, DEFAULT_SAFETY_SETTINGS } from '../providers/safety_settings';
 import { reachContactsAfterSos, shareRideWithContacts } from './contacts_alarm';

@@ -5,7 +5,7 @@ import { SmsComposer } from '../../../core/platform/sms_composer';
 import type { SmsComposerFacade } from '../../../core/platform/sms_composer_types';
 import type { AppStore } from '../../../core/providers/app_store';
 import { localeOf } from '../../../l10n/app_localizations';
-import { activeRideAtom } from '../../passenger/providers/active_ride_state';
+import { activeRideAtom } from '../../ride/providers/active_ride_state';
 import { alarmFollowUpAtom, type FollowUpKind } from '../providers/alarm_follow_up';
 import { loadSafetySettings, safetySettingsAtom } from '../providers/safety_settings';
 import { alarmMessageOf, rideLineOf } from './alarm_message';

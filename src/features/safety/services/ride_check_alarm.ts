@@ -10,8 +10,8 @@ import type { SmsComposerFacade } from '../../../core/platform/sms_composer_type
 import type { AppStore } from '../../../core/providers/app_store';
 import { log } from '../../../core/log';
 import { safetyTextsOf } from '../../../l10n/safety_texts';
-import { passengerLocationAtom } from '../../passenger/providers/map_state';
-import { sendSos } from '../../passenger/screens/send_sos';
+import { passengerLocationAtom } from '../../ride/providers/map_state';
+import { sendSos } from '../../ride/screens/send_sos';
 import { reachContactsAfterSos } from './contacts_alarm';
 import type { GeoPoint } from './geo_distance';
 

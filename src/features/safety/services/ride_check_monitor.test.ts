@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
-import { activeRideAtom, startRide, updateMilestone } from '../../passenger/providers/active_ride_state';
-import { PassengerRideMilestone as M } from '../../passenger/providers/ride_state';
+import { activeRideAtom, startRide, updateMilestone } from '../../ride/providers/active_ride_state';
+import { PassengerRideMilestone as M } from '../../ride/providers/ride_state';
 import { rideCheckAtom, rideCheckQuestionAtom } from '../providers/alarm_follow_up';
 import { DEFAULT_SAFETY_SETTINGS, safetySettingsAtom } from '../providers/safety_settings';
 import { startRideCheckMonitor } from './ride_check_monitor';

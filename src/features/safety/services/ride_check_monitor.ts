@@ -2,9 +2,9 @@
 // a tick of the clock, and carries out what it decides (ask her, or raise the alarm).
 import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
-import { activeRideAtom } from '../../passenger/providers/active_ride_state';
-import { plannedRouteAtom } from '../../passenger/providers/map_state';
-import { PassengerRideMilestone } from '../../passenger/providers/ride_state';
+import { activeRideAtom } from '../../ride/providers/active_ride_state';
+import { plannedRouteAtom } from '../../ride/providers/map_state';
+import { PassengerRideMilestone } from '../../ride/providers/ride_state';
 import { rideCheckAtom } from '../providers/alarm_follow_up';
 import { safetySettingsAtom } from '../providers/safety_settings';
 import type { GeoPoint } from './geo_distance';

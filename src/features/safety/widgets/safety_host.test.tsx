@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { startRide, updateRideData } from '../../passenger/providers/active_ride_state';
+import { startRide, updateRideData } from '../../ride/providers/active_ride_state';
 import { SAFETY_SETTINGS_KEY } from '../providers/safety_settings';
 import { SafetyHost } from './safety_host';
 

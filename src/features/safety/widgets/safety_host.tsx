@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import type { AppStore } from '../../../core/providers/app_store';
-import { activeRideAtom } from '../../passenger/providers/active_ride_state';
-import { socketServiceAtom } from '../../passenger/providers/ride_state';
+import { activeRideAtom } from '../../ride/providers/active_ride_state';
+import { socketServiceAtom } from '../../ride/providers/ride_state';
 import { loadSafetySettings, safetySettingsAtom } from '../providers/safety_settings';
 import { shareRideWithContacts } from '../services/contacts_alarm';
 import { noticeRideCheck, raiseRideCheckAlarm } from '../services/ride_check_alarm';

@@ -1,0 +1,37 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { authService } from '../../auth/services/auth_service';
+import type { PlaceRecord } from '../../ride/providers/map_state';
+import { numberOf, textOf } from '../../ride/widgets/ride_sheet_parts';
+
+export type SavedPlace = Record<string, unknown>;
+
+/** The place record a saved place stands for. */
+export function placeFromSaved(p: SavedPlace): PlaceRecord {
+  const name = textOf(p.name) ?? '';
+  return {
+    text: name,
+    place_name: textOf(p.address) ?? name,
+    center: [numberOf(p.lng) ?? 0, numberOf(p.lat) ?? 0],
+  };
+}
+
+/** Her saved places, fetched once when the caller mounts. */
+export function useSavedPlaces(): SavedPlace[] {
+  const user = useAtomValue(currentUserAtom);
+  const [saved, setSaved] = useState<SavedPlace[]>([]);
+  useEffect(() => {
+    const id = passengerIdOf(user);
+    if (!id) return;
+    let live = true;
+    authService()
+      .getSavedPlaces(id)
+      .then((answer) => live && setSaved(answer.kind === 'ok' ? answer.data : []));
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return saved;
+}

@@ -1,0 +1,104 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+import Toast from 'react-native-toast-message';
+import { Haptics } from '../../../core/platform/haptics';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
+import { rideTextsOf } from '../../../l10n/ride_texts';
+import { currentUserAtom } from '../../auth/providers/current_user';
+import { startRide } from '../providers/active_ride_state';
+import { selectedDestinationAtom } from '../providers/map_state';
+import {
+  RideStatus,
+  captainOffersAtom,
+  paymentMethodAtom,
+  rideStatusAtom,
+  type OfferRecord,
+} from '../providers/ride_state';
+import { balanceForPayment } from '../../wallet/providers/wallet_balance_query';
+import { accountTexts } from '../../../l10n/account_texts';
+import { getSocketService } from '../services/socket_service';
+import { offerPrice, offerView } from '../widgets/offer_view';
+import { textOf, useCloseRideRequestModal } from '../widgets/ride_sheet_parts';
+
+/**
+ * Accepting, rejecting and cancelling while offers come in. The handlers are stable and read
+ * the store at tap time, so memoised cards never hold a stale list.
+ */
+export function useOfferActions() {
+  const store = useStore();
+  const client = useQueryClient();
+  const closeModal = useCloseRideRequestModal();
+
+  const cancel = useCallback(() => {
+    Haptics.mediumImpact();
+    getSocketService(store).cancelBroadcast();
+    store.set(rideStatusAtom, RideStatus.idle);
+    store.set(selectedDestinationAtom, null);
+    store.set(captainOffersAtom, []);
+    closeModal();
+  }, [store, closeModal]);
+
+  const accept = useCallback(
+    async (offer: OfferRecord) => {
+      const method = store.get(paymentMethodAtom);
+      const record = store.get(currentUserAtom);
+      if (method === 'wallet') {
+        // An unknown balance is loaded again before it decides anything.
+        const balance = await balanceForPayment(client, record);
+        if (balance === null) {
+          showSnack(accountTexts(store).balanceCheckFailed, { color: SnackColors.error }, store);
+          return;
+        }
+        if (offerPrice(offer) > balance) {
+          const texts = rideTextsOf(store);
+          Toast.show({
+            type: 'error',
+            text1: texts.lowBalanceTitle,
+            text2: texts.lowBalanceOffer,
+            position: 'top',
+            visibilityTime: 4000,
+          });
+          return;
+        }
+      }
+      Haptics.heavyImpact();
+      const passengerName = textOf(record?.name) ?? 'الراكبة';
+      const socket = getSocketService(store);
+      const sent = socket.acceptOffer(offerView(offer).captainId, offer, passengerName);
+      if (sent === 'duplicate') return;
+      if (sent === 'offline') {
+        // Nothing reached the server: the offer stays for another try.
+        showSnack(
+          rideNetworkTexts(store).acceptOffline,
+          { color: SnackColors.error, icon: 'cloud-offline-outline' },
+          store,
+        );
+        return;
+      }
+      store.set(rideStatusAtom, RideStatus.active);
+      startRide(store, {
+        ...offer,
+        passenger_name: passengerName,
+        dropoff_location: socket.lastDestinationName ?? 'وجهة غير معروفة',
+        payment_method: method,
+      });
+      closeModal();
+    },
+    [store, client, closeModal],
+  );
+
+  const reject = useCallback(
+    (offer: OfferRecord) => {
+      Haptics.lightImpact();
+      getSocketService(store).rejectOffer(offerView(offer).captainId);
+      const list = store.get(captainOffersAtom);
+      const at = list.indexOf(offer);
+      if (at >= 0) store.set(captainOffersAtom, [...list.slice(0, at), ...list.slice(at + 1)]);
+    },
+    [store],
+  );
+
+  return { accept, reject, cancel };
+}

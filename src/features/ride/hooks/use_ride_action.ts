@@ -1,0 +1,54 @@
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
+import { useStore } from 'jotai';
+import { Haptics } from '../../../core/platform/haptics';
+import { apiService } from '../../../core/services/api_service';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { rideTextsOf } from '../../../l10n/ride_texts';
+import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import type { RideRecord } from '../providers/active_ride_state';
+import type { JsonObject } from '../providers/ride_state';
+import type { RideAction } from '../widgets/active_ride_model';
+import { captainIdOf, textOf } from '../widgets/ride_sheet_parts';
+
+const RIDE_ACTION = 'ride-action';
+
+/**
+ * Sends the passenger's confirmation to the captain. One at a time: a second tap before the
+ * answer is dropped. `onConfirmed` runs only on a yes, and only while the sheet is still shown;
+ * a no says so, and the same button can be tapped again.
+ */
+export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord) => void) {
+  const store = useStore();
+  const mutation = useSingleMutation(
+    RIDE_ACTION,
+    async ({ action, ride }: { action: RideAction; ride: RideRecord }) => {
+      const extraData: JsonObject =
+        action.sub === 'confirm_end'
+          ? {
+              price: ride.price ?? 0,
+              dropoff_location: textOf(ride.dropoff_location) ?? 'وجهة غير معروفة',
+              payment_method: textOf(ride.payment_method) ?? 'cash',
+            }
+          : {};
+      const actor = passengerIdOf(store.get(currentUserAtom)) ?? textOf(ride.passenger_id) ?? '';
+      const target = captainIdOf(ride);
+      return (
+        target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok'
+      );
+    },
+    // The service answers false itself when the network is down.
+    { scope: 'app', networkMode: 'always' },
+  );
+
+  const send = (action: RideAction, ride: RideRecord) => {
+    if (mutation.busy()) return;
+    Haptics.heavyImpact();
+    // Only while the sheet is shown: these callbacks do not run for a gone sheet.
+    mutation.start({ action, ride }, (ok) => {
+      if (ok) onConfirmed(action, ride);
+      else showSnack(rideTextsOf(store).confirmFailed, { color: SnackColors.error, durationMs: 4000 }, store);
+    });
+  };
+
+  return { send, busy: mutation.pending };
+}

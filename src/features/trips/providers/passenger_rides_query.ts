@@ -1,0 +1,40 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { AppConfig } from '../../../config';
+import type { JsonObject } from '../../../core/services/api_service';
+import { currentUserAtom, passengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
+import { accountApi } from '../../profile/services/account_api';
+
+export type RideHistoryRecord = JsonObject;
+
+class RidesLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RidesLoadError';
+  }
+}
+
+// Keyed by the passenger's id so that another passenger signing in never sees
+// the history of the one before; edits of the same passenger's record keep it.
+const passengerRidesKey = (passengerId: string | null) => ['passenger-rides', passengerId] as const;
+
+/** Trip history: kept for the life of the app, renewed only by the screen's refresh. */
+export function passengerRidesQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
+  const id = passengerIdOf(record);
+  return queryOptions({
+    queryKey: passengerRidesKey(id),
+    gcTime: Infinity,
+    staleTime: Infinity,
+    queryFn: async (): Promise<RideHistoryRecord[]> => {
+      if (!id) throw new RidesLoadError('User not logged in');
+      const result = await accountApi(origin).rides(id);
+      if (result.kind !== 'ok') throw new RidesLoadError(result.message);
+      return result.data;
+    },
+  });
+}
+
+export function usePassengerRides() {
+  const record = useAtomValue(currentUserAtom);
+  return useQuery(passengerRidesQuery(record));
+}

@@ -1,0 +1,27 @@
+import { queryOptions } from '@tanstack/react-query';
+import { AppConfig } from '../../../config';
+import { log } from '../../../core/log';
+import type { JsonObject } from '../../../core/services/api_service';
+import type { PassengerRecord } from '../../auth/providers/current_user';
+import { accountApi } from '../../profile/services/account_api';
+import { walletIdOf } from './wallet_balance_query';
+
+export type WalletTransaction = JsonObject;
+
+const walletTransactionsKey = (passengerId: string | null) => ['wallet-transactions', passengerId] as const;
+
+/** Transactions in the server's order; an empty list on any failure, discarded when unwatched. */
+export function walletTransactionsQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
+  const id = walletIdOf(record);
+  return queryOptions({
+    queryKey: walletTransactionsKey(id),
+    gcTime: 0,
+    queryFn: async (): Promise<WalletTransaction[]> => {
+      if (!id) return [];
+      const result = await accountApi(origin).walletTransactions(id);
+      if (result.kind === 'ok') return result.data;
+      log('❌ wallet transactions:', result.message);
+      return [];
+    },
+  });
+}
