@@ -98,7 +98,7 @@ function gzipOfJs(dist: string, only?: string[]): { files: number; raw: number; 
   return { files, raw, gz };
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const s = net.createServer();
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
   const port = (s.address() as net.AddressInfo).port;
