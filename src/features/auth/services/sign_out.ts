@@ -10,7 +10,7 @@ import { showSnack } from '../../../core/widgets/snackbar_host';
 import { authTextsOf } from '../../../l10n/auth_texts';
 import { disposeSocketService } from '../../ride/services/socket_service';
 import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { chatAtom } from '../../chat/providers/chat_state';
+import { chatAtom } from '../../ride/providers/chat_state';
 import { isPickingOnMapAtom, routeDistanceAtom, selectedDestinationAtom } from '../../ride/providers/map_state';
 import {
   captainOffersAtom,
