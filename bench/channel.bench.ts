@@ -5,7 +5,7 @@ import { setLogEnabled, setLogSink } from '../src/core/log';
 import { SocketService, type WebSocketLike } from '../src/features/ride/services/socket_service';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
-import { chatAtom } from '../src/features/chat/providers/chat_state';
+import { chatAtom } from '../src/features/ride/providers/chat_state';
 import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
 import { median, writeFigures } from './results';
 

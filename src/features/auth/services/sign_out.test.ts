@@ -6,7 +6,7 @@ import { SecureStore } from '../../../core/platform/secure_store';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { getSocketService, type WebSocketLike } from '../../ride/services/socket_service';
 import { startRide, activeRideAtom } from '../../ride/providers/active_ride_state';
-import { chatAtom, parseChatMessage } from '../../chat/providers/chat_state';
+import { chatAtom, parseChatMessage } from '../../ride/providers/chat_state';
 import { routeDistanceAtom, selectedDestinationAtom } from '../../ride/providers/map_state';
 import {
   captainOffersAtom,

@@ -11,7 +11,7 @@ import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentPassengerAtom, type Passenger, passengerOf } from '@/core/session/current_passenger';
 import { startRide, endRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom, chatMessage } from '../../chat/providers/chat_state';
+import { chatAtom, chatMessage } from '../providers/chat_state';
 import {
   isPickingOnMapAtom,
   passengerLocationAtom,

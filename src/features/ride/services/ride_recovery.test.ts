@@ -6,7 +6,7 @@ import { sendJson, sendText, startServer, type TestServer } from '../../../core/
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom, chatMessage, chatMessageWire, type ChatMessage } from '../../chat/providers/chat_state';
+import { chatAtom, chatMessage, chatMessageWire, type ChatMessage } from '../providers/chat_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import {
   PassengerRideMilestone as M,

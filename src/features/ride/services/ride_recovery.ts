@@ -9,7 +9,7 @@ import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom, parseChatMessage, type ChatMessage } from '../../chat/providers/chat_state';
+import { chatAtom, parseChatMessage, type ChatMessage } from '../providers/chat_state';
 import { resetRide } from '../providers/ride_flow';
 import { milestoneForServerStatus } from '../providers/ride_lifecycle';
 import { selectedDestinationAtom } from '../providers/map_state';

@@ -5,7 +5,7 @@ import { setLogSink } from '../../../core/log';
 import { signOut } from '../../auth/services/sign_out';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom } from '../../chat/providers/chat_state';
+import { chatAtom } from '../providers/chat_state';
 import {
   PassengerRideMilestone,
   RideStatus,

@@ -5,7 +5,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import type { AppStore } from '../../../core/providers/app_store';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom } from '../../chat/providers/chat_state';
+import { chatAtom } from '../providers/chat_state';
 import {
   PassengerRideMilestone,
   RideStatus,

@@ -7,7 +7,7 @@ import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { RealtimeChannel, errorText, type RealtimeChannelOptions } from '../../../core/services/realtime_channel';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { registerSessionReset } from '@/core/session/session_reset';
-import { addMessage, chatMessage, type ChatMessageType } from '../../chat/providers/chat_state';
+import { addMessage, chatMessage, type ChatMessageType } from '../providers/chat_state';
 import { catchUpActiveRide } from './ride_recovery';
 import { acceptOfferPayload, rideRequestPayload, type RideRequest } from './socket_payloads';
 import { registerRideInbound, type CaptainLocationCallback, type SchoolTripCallback } from './socket_inbound';

@@ -17,7 +17,7 @@ import { session } from '../../../../core/services/session';
 import { AuthService } from '../../../auth/services/auth_service';
 import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { chatAtom } from '../../../chat/providers/chat_state';
+import { chatAtom } from '../../providers/chat_state';
 import { captainOffersAtom, type OfferRecord } from '../../providers/ride_state';
 import { checkActiveRide } from '../ride_recovery';
 import { activeRideAtom } from '../../providers/active_ride_state';

@@ -5,7 +5,7 @@ import { createStore } from 'jotai';
 import { setLogSink } from '../../../../core/log';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide, activeRideAtom } from '../../providers/active_ride_state';
-import { chatAtom, chatMessage, type ChatMessage } from '../../../chat/providers/chat_state';
+import { chatAtom, chatMessage, type ChatMessage } from '../../providers/chat_state';
 import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom } from '../../providers/ride_state';
 import { SocketService, type WebSocketConstructor } from '../socket_service';
 import {
