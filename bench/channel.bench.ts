@@ -2,7 +2,7 @@
 // The realtime channel handling 1,000 inbound frames against JSON.parse of the same frames.
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../src/core/log';
-import { currentUserAtom } from '../src/features/auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
 import { chatAtom } from '../src/features/ride/providers/chat_state';
 import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
@@ -66,7 +66,7 @@ function frames(): string[] {
 
 function channelIn() {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   startRide(store, { id: 'r1' });
   const { service: s, sock } = inProcessChannel(store);
   s.onCaptainLocation = () => {};

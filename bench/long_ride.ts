@@ -66,7 +66,8 @@ function hour(rideId: string): string[] {
 
 export async function benchLongRide(): Promise<Figure[]> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-ride-'));
-  // The seeded passenger is a development setting: the stand-in refuses it in production.
+  // The seeded passenger signs in; the stand-in allows that only outside production, which
+  // changes nothing it serves.
   const app = await serve(APP_DIST, dbDir, { NODE_ENV: 'development', VELORA_SEED: '1', VELORA_TIME_SCALE: '0.05' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -118,7 +118,8 @@ async function lighthouseScore(url: string): Promise<{ score: number; details: s
 
 export async function benchMobile(): Promise<Figure[]> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-mobile-'));
-  // The seeded passenger is a development setting: the stand-in refuses it in production.
+  // The seeded passenger signs in; the stand-in allows that only outside production, which
+  // changes nothing it serves.
   const app = await serve(APP_DIST, dbDir, { NODE_ENV: 'development', VELORA_SEED: '1' });
   const args = [
     '--disable-gpu',
