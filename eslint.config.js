@@ -80,7 +80,7 @@ module.exports = [
   },
   {
     // Node's own modules, then packages, then the app's own '@/…' paths, then relative ones (parents first).
-    files: ['server/**'],
+    ignores: ['**/*.d.ts'],
     rules: {
       'import/order': [
         'error',
