@@ -8,6 +8,7 @@ import { startRide } from '../src/features/ride/providers/active_ride_state';
 import { chatAtom } from '../src/features/chat/providers/chat_state';
 import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
 import { median, writeFigures } from './results';
+import { rideOf } from '../src/features/ride/model/ride_record';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
@@ -90,7 +91,7 @@ function frames(): string[] {
 function channelIn() {
   const store = createStore();
   store.set(currentUserAtom, { id: 'p1' });
-  startRide(store, { id: 'r1' });
+  startRide(store, rideOf({ id: 'r1' })!);
   const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
   s.onCaptainLocation = () => {};
   return { store, s, sock: InProcessSocket.last! };

@@ -16,7 +16,7 @@ import { createQueryClient } from '../../../core/providers/query_client';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
 import { AccountApi } from '../../profile/services/account_api';
 import { SocketService, type WebSocketConstructor } from '../../ride/services/socket_service';
-import { captainOffersAtom, type OfferRecord } from '../../ride/providers/ride_state';
+import { captainOffersAtom } from '../../ride/providers/ride_state';
 import { currentUserAtom, passengerIdOf } from '../providers/current_user';
 import { AuthService } from './auth_service';
 import { signOut } from './sign_out';
@@ -162,8 +162,8 @@ describe('a backend without sessions', () => {
       kids: false,
     });
     await until(() => store.get(captainOffersAtom).length > 0, 'an offer');
-    const offer = store.get(captainOffersAtom)[0] as OfferRecord;
-    expect(socket.acceptOffer(String(offer.captain_id), offer, 'سارة')).toBe('sent');
+    const offer = store.get(captainOffersAtom)[0];
+    expect(socket.acceptOffer(offer.captain.id!, offer, 'سارة')).toBe('sent');
     await until(async () => {
       const ride = await api.getActiveRide(id);
       return ride.kind === 'ok' && ride.data !== null;

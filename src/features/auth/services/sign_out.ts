@@ -6,7 +6,7 @@ import type { SecureStoreFacade } from '../../../core/platform/secure_store_type
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { queryClient } from '../../../core/providers/query_client';
 import { session } from '../../../core/services/session';
-import { showSnack } from '../../../core/widgets/snackbar_host';
+import { showSnack } from '../../../core/providers/snackbar_state';
 import { authTextsOf } from '../../../l10n/auth_texts';
 import { disposeSocketService } from '../../ride/services/socket_service';
 import { activeRideAtom } from '../../ride/providers/active_ride_state';

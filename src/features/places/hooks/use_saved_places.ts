@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
 import { authService } from '../../auth/services/auth_service';
 import type { PlaceRecord } from '../../ride/providers/map_state';
-import { numberOf, textOf } from '../../ride/widgets/ride_sheet_parts';
+import { numberOf, textOf } from '../../../core/services/json_fields';
 
 export type SavedPlace = Record<string, unknown>;
 

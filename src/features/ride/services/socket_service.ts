@@ -6,18 +6,14 @@ import { log } from '../../../core/log';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { RealtimeChannel, errorText, type RealtimeChannelOptions } from '../../../core/services/realtime_channel';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { addMessage, chatMessage, type ChatMessageType } from '../../chat/providers/chat_state';
+import { chatMessage } from '../../chat/model/chat_line';
+import { addMessage, type ChatMessageType } from '../../chat/providers/chat_state';
 import { catchUpActiveRide } from './ride_recovery';
 import { acceptOfferPayload, rideRequestPayload, type RideRequest } from './socket_payloads';
 import { registerRideInbound, type CaptainLocationCallback, type SchoolTripCallback } from './socket_inbound';
-import {
-  RideStatus,
-  paymentMethodAtom,
-  rideStatusAtom,
-  socketServiceAtom,
-  type JsonObject,
-  type OfferRecord,
-} from '../providers/ride_state';
+import { RideStatus, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
+import type { JsonObject } from '../../../core/services/api_service';
+import type { OfferRecord } from '../model/offer_record';
 
 export {
   RECONNECT_DELAY_MS,

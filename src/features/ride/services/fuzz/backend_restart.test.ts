@@ -18,7 +18,7 @@ import { AuthService } from '../../../auth/services/auth_service';
 import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
 import { currentUserAtom } from '../../../auth/providers/current_user';
 import { chatAtom } from '../../../chat/providers/chat_state';
-import { captainOffersAtom, type OfferRecord } from '../../providers/ride_state';
+import { captainOffersAtom } from '../../providers/ride_state';
 import { checkActiveRide } from '../ride_recovery';
 import { activeRideAtom } from '../../providers/active_ride_state';
 
@@ -135,14 +135,14 @@ describe('backend killed in the middle of a ride', () => {
       kids: false,
     });
     await until(() => store.get(captainOffersAtom).length > 0, 'an offer');
-    const offer = store.get(captainOffersAtom)[0] as OfferRecord;
-    service.acceptOffer(String(offer.captain_id), offer, 'سارة');
+    const offer = store.get(captainOffersAtom)[0];
+    service.acceptOffer(offer.captain.id!, offer, 'سارة');
     await until(async () => dataOr(await api.getActiveRide('passenger_test'), null) !== null, 'the ride on the server');
 
     const typed: string[] = [];
     for (let round = 1; round <= RESTARTS; round++) {
       const line = `رسالة ${round}`;
-      expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: `قبل ${round}` })).toBe(true);
+      expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: `قبل ${round}` })).toBe(true);
       typed.push(`قبل ${round}`);
       // Written to the database before the crash.
       await until(async () => {
@@ -157,7 +157,7 @@ describe('backend killed in the middle of a ride', () => {
       await killBackend();
       await until(() => !service!.isConnected, 'the loss');
       // While the server is away the line is not taken: the chat sheet keeps it.
-      expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: line })).toBe(false);
+      expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: line })).toBe(false);
 
       await startBackend();
       await until(() => service!.isConnected, 'reconnection');
@@ -170,7 +170,7 @@ describe('backend killed in the middle of a ride', () => {
         expect(attempts[i] - attempts[i - 1]).toBeGreaterThanOrEqual(RECONNECT_DELAY_MS - 100);
 
       // The kept line goes out once the channel is back.
-      expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: line })).toBe(true);
+      expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: line })).toBe(true);
       typed.push(line);
       await until(async () => {
         const ride = dataOr(await api.getActiveRide('passenger_test'), null);
@@ -183,7 +183,7 @@ describe('backend killed in the middle of a ride', () => {
       const reloaded = createStore();
       reloaded.set(currentUserAtom, { id: 'passenger_test' });
       expect(await checkActiveRide(reloaded, { api })).toBe('restored');
-      expect(reloaded.get(activeRideAtom)?.rideData.captain_id).toBe(offer.captain_id);
+      expect(reloaded.get(activeRideAtom)?.rideData.captain.id).toBe(offer.captain.id);
       const mine = reloaded
         .get(chatAtom)
         .filter((m) => m.isMe)
