@@ -5,8 +5,8 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { format } from 'date-fns/format';
 import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { chatMessage } from '../model/chat_line';
-import { VOICE_NOTE_MAX_BASE64, addMessage } from '../providers/chat_state';
+import { chatMessage } from '../../ride/model/chat_line';
+import { VOICE_NOTE_MAX_BASE64, addMessage } from '../../ride/providers/chat_state';
 import { getSocketService } from '../../ride/services/socket_service';
 
 /**

@@ -4,7 +4,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import { apiService, type JsonObject } from '../../../core/services/api_service';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import type { RideRecord } from '../model/ride_record';
 import type { RideAction } from '../widgets/active_ride_model';
 
@@ -28,7 +28,7 @@ export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord
               payment_method: ride.paymentMethod || 'cash',
             }
           : {};
-      const actor = passengerIdOf(store.get(currentUserAtom)) ?? ride.passengerId ?? '';
+      const actor = store.get(currentPassengerAtom)?.id ?? ride.passengerId ?? '';
       const target = ride.captain.id ?? '';
       return (
         target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok'

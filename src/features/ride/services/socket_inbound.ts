@@ -9,8 +9,8 @@ import { BadFrame, type RealtimeChannel } from '../../../core/services/realtime_
 import { showSnack } from '../../../core/providers/snackbar_state';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { activeRideAtom, setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
-import { chatLineOf } from '../../chat/model/chat_line';
-import { chatAtom, markNotSent } from '../../chat/providers/chat_state';
+import { chatLineOf } from '../model/chat_line';
+import { chatAtom, markNotSent } from '../providers/chat_state';
 import { offerOf } from '../model/offer_record';
 import { serverRideOf } from '../model/ride_record';
 import { returnToOffers } from '../providers/ride_flow';

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../../../core/providers/app_store';
+import { registerSessionCells } from '../../../core/session/session_reset';
 import type { ChatMessage } from '../model/chat_line';
 
 export type ChatMessageType = 'text' | 'audio';
@@ -11,6 +12,7 @@ export type ChatMessageType = 'text' | 'audio';
 export const VOICE_NOTE_MAX_BASE64 = 1024 * 1024;
 
 export const chatAtom = atom<readonly ChatMessage[]>([]);
+registerSessionCells('chat', [chatAtom]);
 
 export function addMessage(store: AppStore, message: ChatMessage) {
   store.set(chatAtom, [...store.get(chatAtom), message]);
