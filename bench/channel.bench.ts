@@ -7,12 +7,16 @@ import { currentUserAtom } from '../src/features/auth/providers/current_user';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
 import { chatAtom } from '../src/features/ride/providers/chat_state';
 import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
+import { NextTask } from '../src/core/platform/next_task';
 import { median, writeFigures } from './results';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 // Device feedback is the device's work, not the channel's: the silent web form.
 jest.mock('../src/core/platform/haptics', () => jest.requireActual('../src/core/platform/haptics.ts'));
+// The channel as the web build runs it: frames that come one task each, back to back, land a
+// task after the last of them.
+jest.mock('../src/core/platform/next_task', () => jest.requireActual('../src/core/platform/next_task.ts'));
 
 class InProcessSocket implements WebSocketLike {
   static last: InProcessSocket | null = null;
@@ -96,6 +100,9 @@ function channelIn() {
   return { store, s, sock: InProcessSocket.last! };
 }
 
+/** The task after the frames': the staged writes have landed by then. */
+const nextTask = () => new Promise<void>((r) => NextTask.later(r));
+
 /** The clock stops only once the store holds every offer and message: staged writes count. */
 function checkApplied(store: ReturnType<typeof createStore>) {
   const offers = store.get(captainOffersAtom).length;
@@ -130,6 +137,7 @@ it('channel: 1,000 inbound frames', async () => {
       single.sock.onmessage!({ data });
       await Promise.resolve();
     }
+    await nextTask();
     checkApplied(single.store);
     oneByOne.push(now() - t);
     single.s.dispose();

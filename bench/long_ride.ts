@@ -67,7 +67,8 @@ function hour(rideId: string): string[] {
 
 export async function benchLongRide(): Promise<Figure[]> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-ride-'));
-  const app = await serve(APP_DIST, dbDir, { VELORA_SEED: '1', VELORA_TIME_SCALE: '0.05' });
+  // The seeded passenger is a development setting: the stand-in refuses it in production.
+  const app = await serve(APP_DIST, dbDir, { NODE_ENV: 'development', VELORA_SEED: '1', VELORA_TIME_SCALE: '0.05' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
