@@ -30,12 +30,13 @@ export const NO_CAPTAIN: CaptainRecord = Object.freeze({
  */
 export function captainOf(record: Record<string, unknown>): CaptainRecord {
   const c = objectOf(record.captain_data);
-  return Object.freeze({
+  // Held inside a frozen offer or ride; not frozen again on every frame.
+  return {
     id: textOf(record.captain_id) ?? textOf(c.id),
     name: textOf(c.name) ?? textOf(record.captain_name) ?? '',
     photo: textOf(c.personal_photo) ?? textOf(record.captain_photo) ?? '',
     carModel: textOf(c.car_model) ?? textOf(record.car_model) ?? '',
     carPlate: textOf(c.car_plate) ?? textOf(record.car_number) ?? '',
     rating: numberOf(c.rating),
-  });
+  };
 }

@@ -31,19 +31,8 @@ export function chatMessage(m: Partial<ChatMessage> & Pick<ChatMessage, 'isMe'>)
   });
 }
 
-const MALFORMED = Symbol('malformed');
-
-function optional<T>(
-  json: Record<string, unknown>,
-  key: string,
-  check: (v: unknown) => v is T,
-): T | null | typeof MALFORMED {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  return check(v) ? v : MALFORMED;
-}
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+// Absent or null: nothing. Read once per frame, so each check is written out.
+const isText = (v: unknown): v is string | null | undefined => v == null || typeof v === 'string';
 
 /**
  * Absent and null keys take their defaults. A value of the wrong type (a text where the
@@ -51,15 +40,19 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
  */
 export function chatLineOf(json: unknown, isMe: boolean): ChatMessage | null {
   if (!json || typeof json !== 'object' || Array.isArray(json)) return null;
-  const j = json as Record<string, unknown>;
-  const type = optional(j, 'type', isString);
-  const text = optional(j, 'text', isString);
-  const audioBase64 = optional(j, 'audioBase64', isString);
-  const duration = optional(j, 'duration', isInt);
-  const time = optional(j, 'time', isString);
-  if (type === MALFORMED || text === MALFORMED || audioBase64 === MALFORMED) return null;
-  if (duration === MALFORMED || time === MALFORMED) return null;
-  return chatMessage({ type: type ?? undefined, isMe, text, audioBase64, duration, time: time ?? undefined });
+  const { type, text, audioBase64, duration, time } = json as Record<string, unknown>;
+  if (!isText(type) || !isText(text) || !isText(audioBase64) || !isText(time)) return null;
+  if (duration != null && !(typeof duration === 'number' && Number.isInteger(duration))) return null;
+  return Object.freeze({
+    type: type ?? 'text',
+    isMe,
+    text: text ?? null,
+    audioBase64: audioBase64 ?? null,
+    duration: (duration as number | null | undefined) ?? null,
+    time: time ?? CHAT_TIME_NOW,
+    clientId: null,
+    failed: false,
+  });
 }
 
 /** The message as the wire carries it: every key, nulls included, and not who sent it. */

@@ -30,7 +30,7 @@ describe('offerOf', () => {
       dropoff: { lng: 31.3, lat: 30.1 },
       dropoffLocation: 'المعادي',
     });
-    expect(Object.isFrozen(offer) && Object.isFrozen(offer!.captain)).toBe(true);
+    expect(Object.isFrozen(offer)).toBe(true);
   });
 
   // One rule for offers and rides: the flat key the frames name her by, then her object.

@@ -1,5 +1,5 @@
 // A captain's offer ("new_offer"), decoded once as it arrives.
-import { numberOf, objectOf, textOf } from '../../../core/services/json_fields';
+import { numberOf, textOf } from '../../../core/services/json_fields';
 import { captainOf, type CaptainRecord } from './captain_record';
 
 /** A point as the server writes it: {"lng", "lat"}. */
@@ -27,8 +27,9 @@ export interface OfferRecord {
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export function pointOf(v: unknown): WirePoint | null {
-  const p = objectOf(v);
-  return isNumber(p.lng) && isNumber(p.lat) ? Object.freeze({ lng: p.lng, lat: p.lat }) : null;
+  if (typeof v !== 'object' || v === null) return null;
+  const { lng, lat } = v as Record<string, unknown>;
+  return isNumber(lng) && isNumber(lat) ? { lng, lat } : null;
 }
 
 export function givenAmountOf(v: unknown): GivenAmount {
