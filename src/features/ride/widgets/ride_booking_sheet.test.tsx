@@ -45,8 +45,8 @@ jest.mock('../../places/services/location_service', () => ({
     getPlaceNameFromCoordinates: async () => ({ kind: 'ok', data: await mockPickupName() }),
   }),
 }));
-jest.mock('../../auth/services/auth_service', () => ({
-  authService: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
+jest.mock('../../places/services/places_api', () => ({
+  placesApi: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
 }));
 jest.mock('../../../core/platform/location', () => ({
   Location: {
