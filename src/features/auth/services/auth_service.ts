@@ -240,9 +240,6 @@ export class AuthService {
       return { kind: 'failed', message: problemText(e) };
     }
   }
-
-
-
 }
 
 function sessionCallFailure(e: unknown): { kind: 'unsupported' | 'refused' | 'failed'; message: string } {
@@ -251,7 +248,6 @@ function sessionCallFailure(e: unknown): { kind: 'unsupported' | 'refused' | 'fa
   if (status === 401 || status === 403) return { kind: 'refused', message: `status ${status}` };
   return { kind: 'failed', message: problemText(e) };
 }
-
 
 let instance: AuthService | null = null;
 

@@ -170,7 +170,7 @@ describe('services under wrong-shaped answers', () => {
       mapboxToken: 'tok',
       timeoutMs: 2000,
     });
-    const child = new ChildPassengerService({ serverOrigin: o, timeoutMs: 2000 });
+    const child = new ChildPassengerService(api);
     const at = { latitude: 30.04, longitude: 31.23, heading: 0 } as DevicePosition;
 
     const calls: Call[] = [
