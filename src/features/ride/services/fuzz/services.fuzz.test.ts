@@ -163,13 +163,7 @@ describe('services under wrong-shaped answers', () => {
     const auth = new AuthService(api, { readPhotoPart: async () => new Blob(['x'], { type: 'image/jpeg' }) });
     const profile = new ProfileApi(api);
     const saved = new PlacesApi(api);
-    const loc = new LocationService({
-      serverOrigin: o,
-      mapboxApiBase: o,
-      nominatimBase: o,
-      mapboxToken: 'tok',
-      timeoutMs: 2000,
-    });
+    const loc = new LocationService(api, { mapboxApiBase: o, nominatimBase: o, mapboxToken: 'tok' });
     const child = new ChildPassengerService(api);
     const at = { latitude: 30.04, longitude: 31.23, heading: 0 } as DevicePosition;
 
