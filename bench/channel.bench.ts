@@ -92,7 +92,7 @@ function channelIn() {
   store.set(currentUserAtom, { id: 'p1' });
   startRide(store, { id: 'r1' });
   const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
-  s.onCaptainLocation = () => {};
+  s.captainLocation.subscribe(() => {});
   return { store, s, sock: InProcessSocket.last! };
 }
 
