@@ -4,7 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { queryOf } from '@/core/routing/route_params';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { currentUserAtom } from '../providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { isSignedInOnlyPath, rememberDestination } from '../services/sign_in_destination';
 import { watchSessionExpiry } from '../services/sign_out';
 
@@ -18,7 +18,7 @@ export function SignInGate() {
   const pathname = usePathname();
   // The page's ids travel in its query: the address is kept whole for after the sign-in.
   const query = queryOf(useGlobalSearchParams<Record<string, string | string[]>>());
-  const user = useAtomValue(currentUserAtom);
+  const user = useAtomValue(currentPassengerAtom);
   const theme = useAppTheme();
   const store = useStore();
   const armed = useRef(true);

@@ -7,7 +7,7 @@ import { Listeners } from '../../../core/services/listeners';
 import { sendJson, startServer, type TestServer } from '../../../core/services/test_http_server';
 import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderRoutes, textPage } from '../../../test_utils/render_routes';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
 import type { SocketService } from '../../ride/services/socket_service';
 import { schoolTripEvents } from '../services/school_trip_alerts';
@@ -72,7 +72,7 @@ const PAGES = {
 
 function reloadedStore() {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   const captainLocation = new Listeners<[number, number, number | null]>('captain position');
   store.set(socketServiceAtom, { captainLocation } as unknown as SocketService);
   return store;
