@@ -1,5 +1,7 @@
+import { createStore } from 'jotai';
+import { resetSession } from '../../../core/session/session_reset';
 import { TripStatus } from '../providers/school_trip_state';
-import { SchoolTripEvents } from './school_trip_alerts';
+import { SchoolTripEvents, schoolTripEvents } from './school_trip_alerts';
 
 const started = { trip_id: 't1', captain_name: 'منى', message: 'بدأت الكابتن الرحلة المدرسية' };
 
@@ -41,5 +43,12 @@ describe('SchoolTripEvents', () => {
     expect(events.tripOf('t2')).toMatchObject({ captainName: 'هدى', home: null, view: { message: 'غريب' } });
     expect(events.tripOf(null)?.id).toBe('t2');
     expect(events.tripOf('t3')).toBeNull();
+  });
+
+  it('lets the trips go when her session ends', () => {
+    schoolTripEvents.handle('school_trip_started', { ...started, home_lat: 30.05, home_lng: 31.25 });
+    resetSession(createStore());
+    expect(schoolTripEvents.tripOf('t1')).toBeNull();
+    expect(schoolTripEvents.tripOf(null)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../core/services/api_service';
 import { Listeners } from '../../../core/services/listeners';
+import { registerSessionReset } from '../../../core/session/session_reset';
 import { applyTripFrame, tripIdOf, type SchoolTrip } from '../providers/school_trip_state';
 
 const STARTED = 'school_trip_started';
@@ -49,7 +50,13 @@ export class SchoolTripEvents {
     for (const trip of this.trips.values()) last = trip;
     return last;
   }
+
+  /** The trips heard so far are let go (her children's homes are in them). */
+  forget(): void {
+    this.trips.clear();
+  }
 }
 
 /** The app's one instance, shared by the channel hook-up and the tracking screen. */
 export const schoolTripEvents = new SchoolTripEvents();
+registerSessionReset('school trips', () => schoolTripEvents.forget());
