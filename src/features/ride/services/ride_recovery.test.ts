@@ -2,6 +2,7 @@
 import { createStore } from 'jotai';
 import { setLogSink } from '../../../core/log';
 import { ApiService } from '../../../core/services/api_service';
+import { Listeners } from '../../../core/services/listeners';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import { snackbarAtom } from '../../../core/providers/snackbar_state';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
@@ -21,6 +22,7 @@ import type { JsonObject } from '../../../core/services/api_service';
 import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import { catchUpActiveRide, checkActiveRide, mergeChat, recoverActiveRide } from './ride_recovery';
 import { rideOf, type RideRecord } from '../model/ride_record';
+import type { SocketService } from './socket_service';
 
 jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
 
@@ -151,7 +153,9 @@ function storeWithMarker(riding = false) {
   const store = riding ? rideStore() : createStore();
   store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   const marker: unknown[][] = [];
-  store.set(socketServiceAtom, { onCaptainLocation: (...at: unknown[]) => marker.push(at) } as never);
+  const captainLocation = new Listeners<[number, number, number | null]>('captain position');
+  captainLocation.subscribe((...at) => void marker.push(at));
+  store.set(socketServiceAtom, { captainLocation } as unknown as SocketService);
   return { store, marker };
 }
 

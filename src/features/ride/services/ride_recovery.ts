@@ -27,7 +27,7 @@ import {
 
 /** Puts the captain's last known position on the map, when the server knows it. */
 function showCaptainAt(store: AppStore, { captainAt: at }: ServerRide): void {
-  if (at) store.get(socketServiceAtom)?.onCaptainLocation?.(at.lat, at.lng, at.heading);
+  if (at) store.get(socketServiceAtom)?.captainLocation.emit(at.lat, at.lng, at.heading);
 }
 
 const lineKey = (m: ChatMessage) =>
