@@ -1,5 +1,5 @@
 import { SplashPicture } from '../src/core/app/start_views';
-import { firstPages } from '../src/page_chunks';
 import { lazyPage } from '../src/core/routing/lazy_page';
+import { firstPages } from '../src/page_chunks';
 
 export default lazyPage(() => firstPages().then((m) => m.SplashScreen), SplashPicture);

@@ -3,9 +3,9 @@
 // React Native's Gradle plugin runs hermesc with -output-source-map, which keeps the debug
 // information out of the bytecode. The map then says which packages and app folders the
 // bytecode's function bodies come from.
-import { decode } from '@jridgewell/sourcemap-codec';
 import fs from 'node:fs';
 import path from 'node:path';
+import { decode } from '@jridgewell/sourcemap-codec';
 import { exportAndroid, type AndroidBundle } from '../scripts/android_check';
 import { ownerOf } from './first_chunk';
 import { OUT, type Figure } from './results';

@@ -1,15 +1,15 @@
 /** @jest-environment node */
 // The realtime channel handling 1,000 inbound frames against JSON.parse of the same frames.
 import { createStore } from 'jotai';
-import { setLogEnabled, setLogSink } from '../src/core/log';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { setLogEnabled, setLogSink } from '../src/core/log';
+import { NextTask } from '../src/core/platform/next_task';
+import { rideOf } from '../src/features/ride/model/ride_record';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
 import { chatAtom } from '../src/features/ride/providers/chat_state';
 import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
-import { NextTask } from '../src/core/platform/next_task';
 import { inProcessChannel, offerPayload } from './in_process_socket';
 import { median, writeFigures } from './results';
-import { rideOf } from '../src/features/ride/model/ride_record';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 

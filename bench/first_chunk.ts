@@ -1,8 +1,8 @@
 // What the first chunk the splash loads is made of: its bytes attributed through its source
 // map to packages (node_modules) and to the app's own folders, largest first.
-import { decode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 import fs from 'node:fs';
 import path from 'node:path';
+import { decode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -3,12 +3,13 @@
 import { act } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React, { Profiler } from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { setLogEnabled } from '../src/core/log';
 import type { LngLat, MapFacade } from '../src/core/platform/map_types';
 import { apiService } from '../src/core/services/api_service';
 import { firebaseService } from '../src/core/services/firebase_service';
-import { renderWithApp } from '../src/test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { offerOf } from '../src/features/ride/model/offer_record';
+import { rideOf } from '../src/features/ride/model/ride_record';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
 import {
   RideStatus,
@@ -18,10 +19,9 @@ import {
 } from '../src/features/ride/providers/ride_state';
 import { PassengerHomeScreen } from '../src/features/ride/screens/passenger_home_screen';
 import { OfferNegotiationSheet } from '../src/features/ride/widgets/offer_negotiation_sheet';
+import { renderWithApp } from '../src/test_utils/render_app';
 import { inProcessChannel, offerPayload } from './in_process_socket';
 import { writeFigures } from './results';
-import { rideOf } from '../src/features/ride/model/ride_record';
-import { offerOf } from '../src/features/ride/model/offer_record';
 
 const mockRenders: Record<string, number> = {};
 const mockCount = (id: string) => {

@@ -1,11 +1,11 @@
 // A build carries its own settings even when another build with other settings has just
 // filled the same transform cache.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import { ROOT } from './harness';
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-build-settings-'));

@@ -1,11 +1,11 @@
 // `npm start` as a developer meets it: it says where to go and how to sign in, that sign-in
 // works in the browser, and Ctrl-C (SIGINT to the whole process group, as a terminal sends it)
 // ends it and its backend without a stack trace.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { E2E_PORT, ORIGIN, ROOT, launchBrowser, openApp, screenshot, signIn } from './harness';

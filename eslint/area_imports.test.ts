@@ -1,5 +1,5 @@
-import { RuleTester } from 'eslint';
 import path from 'path';
+import { RuleTester } from 'eslint';
 
 import areaImports from './area_imports';
 

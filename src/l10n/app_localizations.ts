@@ -1,9 +1,9 @@
 import { useAtomValue, type createStore } from 'jotai';
 import { useMemo } from 'react';
-import { localeAtom, type AppLocale } from './locale_atom';
-import { deviceLanguages } from './device_locale';
 import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsEn } from './app_localizations_en';
+import { deviceLanguages } from './device_locale';
+import { localeAtom, type AppLocale } from './locale_atom';
 
 export interface AppLocalizations {
   readonly localeName: AppLocale;

@@ -1,5 +1,5 @@
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import http from 'node:http';
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
 
 // The test renderer's fetch stand-in drops JSON bodies both ways; Node's own HTTP carries the call to the
 // real test server instead. Install with axios.defaults.adapter = nodeHttp (and put the old one back).

@@ -1,10 +1,10 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { AppProviders } from '../core/app/app_providers';
 import type { AppStore } from '../core/providers/app_store';
 import { createQueryClient } from '../core/providers/query_client';
-import type { QueryClient } from '@tanstack/react-query';
 
 // Query clients made or given here are emptied after each test: a record kept for later (an
 // offer, a route) holds a gc timer that would otherwise keep the test process alive.

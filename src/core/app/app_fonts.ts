@@ -21,13 +21,13 @@ const ICON_FACES: Record<string, number> = {
   material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
   'material-community': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 };
-// The first screens' icons, in a font of their own declared after the whole set for just their
-// characters: the browser takes it for those and fetches the whole set only for any other icon.
-const FIRST_ICONS_FACE: number = require('../../../assets/fonts/ionicons_first.ttf');
 const IONICONS_GLYPHS: Record<
   string,
   number
 > = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+// The first screens' icons, in a font of their own declared after the whole set for just their
+// characters: the browser takes it for those and fetches the whole set only for any other icon.
+const FIRST_ICONS_FACE: number = require('../../../assets/fonts/ionicons_first.ttf');
 // The sheet expo-font keeps its faces in and reads to tell whether a family is loaded.
 const SHEET_ID = 'expo-generated-fonts';
 

@@ -3,6 +3,7 @@ import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { isRtl, useAppLocale } from '../../l10n/app_localizations';
 import { GestureRoot } from '../platform/gesture_root';
 import { PaperProvider } from '../platform/paper_parts';
 import type { AppStore } from '../providers/app_store';
@@ -10,7 +11,6 @@ import { resolveIsDark, themeAtom } from '../providers/theme_atom';
 import { AppTheme } from '../theme/app_theme';
 import { SnackbarHost } from '../widgets/snackbar_host';
 import { ThemeCrossFade } from '../widgets/theme_cross_fade';
-import { isRtl, useAppLocale } from '../../l10n/app_localizations';
 
 /** Store, loaders, theme, locale and the app-wide message hosts around any tree. */
 export function AppProviders({

@@ -1,5 +1,5 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
+import { renderRouter, screen } from 'expo-router/testing-library';
 
 // What a phone evaluates of the app before its first frame: the entry's start-up, the route
 // files and the start root with the views it draws first (the version check's spinner, the

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppMapView } from './map_view';
 import type { MapFacade, MapOrnaments } from './map_types';
+import { AppMapView } from './map_view';
 
 // The map SDK runs only on a phone: stand-ins record what the facade hands it. The map view
 // notes, when it is first created, which token the SDK had been given by then.

@@ -1,5 +1,9 @@
 // Android map: @rnmapbox/maps. The SDK is declarative, so the facade keeps lines,
 // points, puck and ornaments in React state and the view renders them.
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { AppConfig } from '../../config';
+import { log } from '../log';
 import Mapbox, {
   Camera,
   Images,
@@ -11,10 +15,6 @@ import Mapbox, {
   type CameraRef,
   type MapViewRef,
 } from './map_sdk';
-import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { AppConfig } from '../../config';
-import { log } from '../log';
 import type {
   AppMapViewHandle,
   AppMapViewProps,

@@ -1,5 +1,5 @@
-import * as ExpoNotifications from 'expo-notifications';
 import * as Linking from 'expo-linking';
+import * as ExpoNotifications from 'expo-notifications';
 import { Notifications } from './notifications';
 
 jest.mock('expo-notifications', () => ({

@@ -1,5 +1,5 @@
-import * as ExpoNotifications from 'expo-notifications';
 import * as Linking from 'expo-linking';
+import * as ExpoNotifications from 'expo-notifications';
 import type { NotificationChannel, NotificationPermission, NotificationsFacade } from './notifications_types';
 
 function permissionOf(r: ExpoNotifications.NotificationPermissionsStatus): NotificationPermission {

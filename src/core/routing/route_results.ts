@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams, type RoutePath } from 'expo-router';
-import { pageAddress } from './route_params';
 import { useEffect, useEffectEvent } from 'react';
+import { pageAddress } from './route_params';
 
 // A page pushed for an answer (the place picker, password recovery) hands it back to the one
 // waiting for it. Only the ticket travels in the address; the waiting promise lives with the

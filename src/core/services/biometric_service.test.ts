@@ -1,6 +1,6 @@
+import { setLogSink } from '../log';
 import type { BiometricsFacade } from '../platform/biometrics_types';
 import type { SecureStoreFacade } from '../platform/secure_store_types';
-import { setLogSink } from '../log';
 import { BiometricService } from './biometric_service';
 
 function memoryStore(initial: Record<string, string> = {}) {

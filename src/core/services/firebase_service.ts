@@ -1,9 +1,9 @@
-import { AppColors } from '../theme/colors';
 import { log } from '../log';
 import { Notifications } from '../platform/notifications';
 import type { NotificationChannel, NotificationsFacade } from '../platform/notifications_types';
 import { Push } from '../platform/push';
 import type { PushFacade, RemoteMessage } from '../platform/push_types';
+import { AppColors } from '../theme/colors';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = Object.freeze({
   id: 'velora_channel_id',

@@ -4,8 +4,8 @@
 import { atom } from 'jotai';
 import { log } from '../log';
 import type { AppStore } from '../providers/app_store';
-import { StoreBatch } from './store_batch';
 import { session, sessionProtocols } from './session';
+import { StoreBatch } from './store_batch';
 
 /** The part of the platform WebSocket the channel uses (browsers, React Native and `ws` all fit). */
 export interface WebSocketLike {

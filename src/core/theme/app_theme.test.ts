@@ -1,6 +1,6 @@
 import { AppTheme } from './app_theme';
-import { AppTypography } from './typography';
 import { argb } from './colors';
+import { AppTypography } from './typography';
 
 describe('themes', () => {
   it.each([

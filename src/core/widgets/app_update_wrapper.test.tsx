@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { setLogSink } from '../log';
-import { AppInfo } from '../platform/app_info';
 import { localeAtom, type AppLocale } from '../../l10n/locale_atom';
-import { UrlLauncher } from '../platform/url_launcher';
-import { apiService, type JsonObject } from '../services/api_service';
 import { renderWithApp } from '../../test_utils/render_app';
 import { providePageParts } from '../app/page_parts';
 import { parseBuildNumber } from '../app/update_record';
+import { setLogSink } from '../log';
+import { AppInfo } from '../platform/app_info';
+import { UrlLauncher } from '../platform/url_launcher';
+import { apiService, type JsonObject } from '../services/api_service';
 import { AppUpdateWrapper } from './app_update_wrapper';
 
 jest.mock('../platform/app_info', () => ({ AppInfo: { buildNumber: jest.fn(() => '7') } }));

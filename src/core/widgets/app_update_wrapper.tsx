@@ -3,16 +3,16 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { motionTiming, useReducedMotion } from '../a11y/reduced_motion';
 import { takeEarlyUpdateCheck } from '../app/early_update_check';
+import { loadPageParts } from '../app/page_parts';
 import { UpdateCheckingView } from '../app/start_views';
 import { parseBuildNumber, readVersionRecord } from '../app/update_record';
 import { log } from '../log';
 import { AppInfo } from '../platform/app_info';
 import { UrlLauncher } from '../platform/url_launcher';
 import { apiService } from '../services/api_service';
-import { argb } from '../theme/colors';
-import { loadPageParts } from '../app/page_parts';
-import type { UpdateCard as UpdateCardType, UpdateInfo } from './update_card';
 import { dataOr } from '../services/service_result';
+import { argb } from '../theme/colors';
+import type { UpdateCard as UpdateCardType, UpdateInfo } from './update_card';
 
 // The card is drawn only when an update is out, so its code (and its icon font's glyph map)
 // stays out of the first load; it is fetched before the card is shown.

@@ -4,14 +4,14 @@ import { BlurView } from 'expo-blur';
 import type { RoutePath } from 'expo-router';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { motionTiming, useReducedMotion } from '../a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pushPage } from '../routing/route_params';
-import { Haptics } from '../platform/haptics';
-import { AppColors, withOpacity } from '../theme/colors';
-import { tajawal } from '../theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale, useAppLocalizations } from '@/l10n/app_localizations';
+import { motionTiming, useReducedMotion } from '../a11y/reduced_motion';
+import { Haptics } from '../platform/haptics';
+import { pushPage } from '../routing/route_params';
+import { AppColors, withOpacity } from '../theme/colors';
+import { tajawal } from '../theme/typography';
 
 // Widths of the part on screen: a tab that hung past the edge widened the page on the web,
 // which then scrolled sideways under the other tabs in a left-to-right layout.

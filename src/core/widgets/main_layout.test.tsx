@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { localeAtom } from '../../l10n/locale_atom';
-import { MainLayout } from './main_layout';
-import { setCentralButtonAction } from './central_button_action';
-import { tabBarHiddenAtom } from './tab_bar_visibility';
 import { renderRoutes, tabRoutes, textPage } from '../../test_utils/render_routes';
+import { setCentralButtonAction } from './central_button_action';
+import { MainLayout } from './main_layout';
+import { tabBarHiddenAtom } from './tab_bar_visibility';
 
 jest.setTimeout(60000);
 

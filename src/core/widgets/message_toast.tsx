@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import { useA11yLabels } from '../../l10n/accessibility_labels';
 import { AppColors } from '../theme/colors';
 import { useStartAlign } from '../theme/start_align';
 import { tajawal } from '../theme/typography';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useA11yLabels } from '../../l10n/accessibility_labels';
 
 const LOOKS = {
   error: { icon: 'alert-circle', color: AppColors.errorRed },

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useA11yLabels } from '../../l10n/accessibility_labels';
 import { tajawal } from '../theme/typography';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useA11yLabels } from '../../l10n/accessibility_labels';
 
 /** Top bar of the trips and wallet tabs: the tab's title, centred, and a refresh button. */
 export function RefreshTopBar({

@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppLocale } from '../../l10n/app_localizations';
+import { updateTexts } from '../../l10n/update_texts';
 import { TextStart } from '../platform/text_start';
 import { AppColors, argb, withOpacity } from '../theme/colors';
 import { tajawal } from '../theme/typography';
-import { useAppLocale } from '../../l10n/app_localizations';
-import { updateTexts } from '../../l10n/update_texts';
 
 export interface UpdateInfo {
   versionCode: number;

@@ -4,13 +4,13 @@ import React from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { AppProviders } from '../../core/app/app_providers';
 import { createQueryClient } from '../../core/providers/query_client';
-import { CaptainSearchRadar } from './widgets/captain_search_radar';
-import { HomeSosButton } from './widgets/home_sos_button';
 import { EventsSideTab } from '../../core/widgets/events_side_tab';
 import { HidingBar } from '../../core/widgets/main_layout';
-import { ThemeCrossFade } from '../../core/widgets/theme_cross_fade';
 import { SheetModal } from '../../core/widgets/sheet_modal';
+import { ThemeCrossFade } from '../../core/widgets/theme_cross_fade';
 import { useEntranceAnimation } from './hooks/use_entrance_animation';
+import { CaptainSearchRadar } from './widgets/captain_search_radar';
+import { HomeSosButton } from './widgets/home_sos_button';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

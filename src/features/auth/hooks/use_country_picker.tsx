@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Haptics } from '@/core/platform/haptics';
-import type { Country } from '../widgets/country_table';
 import { CountryPickerModal } from '../widgets/country_picker_modal';
+import type { Country } from '../widgets/country_table';
 
 /** The chosen country of a phone row and the picker that changes it; render `picker` once in the page. */
 export function useCountryPicker(initial: () => Country) {

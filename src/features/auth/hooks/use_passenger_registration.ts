@@ -1,15 +1,15 @@
 import { useStore } from 'jotai';
 import { useRef } from 'react';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { log } from '@/core/log';
 import type { PickedImage } from '@/core/platform/image_picker_types';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
+import { passengerMessageOf } from '../../../core/services/account_result';
 import { authService } from '../services/auth_service';
 import { openAfterSignIn } from '../services/sign_in_destination';
 import { startSession } from '../services/start_session';
 import { useAuthSnack } from '../widgets/use_auth_snack';
-import { useSingleMutation } from '@/core/hooks/use_single_mutation';
-import { passengerMessageOf } from '../../../core/services/account_result';
 
 /** What the sign-up wizard hands to the code screen. */
 export interface PassengerOtpArgs {

@@ -1,20 +1,20 @@
+import { useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { ImagePicker } from '@/core/platform/image_picker';
 import type { PickedImage } from '@/core/platform/image_picker_types';
-import { useSetAtom } from 'jotai';
 import { pushPage } from '@/core/routing/route_params';
-import { signUpDraftAtom } from '../providers/sign_up_draft';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
+import { passengerMessageOf } from '../../../core/services/account_result';
+import { signUpDraftAtom } from '../providers/sign_up_draft';
 import { authService, type AuthResult } from '../services/auth_service';
 import { validatePasswords } from '../services/validate_passwords';
 import type { Country } from '../widgets/country_table';
-import type { PassengerOtpArgs } from './use_passenger_registration';
-import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useAuthSnack } from '../widgets/use_auth_snack';
-import { passengerMessageOf } from '../../../core/services/account_result';
+import type { PassengerOtpArgs } from './use_passenger_registration';
 
 async function requestCode(phone: string): Promise<AuthResult<string | null>> {
   try {

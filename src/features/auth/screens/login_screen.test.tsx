@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as LocalAuthentication from 'expo-local-authentication';
 import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect } from 'react';
-import { localeAtom } from '../../../l10n/locale_atom';
-import { session } from '../../../core/services/session';
-import { useRouteResult } from '../../../core/routing/route_results';
-import { renderWithApp } from '../../../test_utils/render_app';
 import { currentPassengerAtom, passengerOf, type Passenger } from '@/core/session/current_passenger';
-import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
+import { useRouteResult } from '../../../core/routing/route_results';
+import { session } from '../../../core/services/session';
+import { localeAtom } from '../../../l10n/locale_atom';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { AuthService, type AuthResult } from '../services/auth_service';
 import { currentLanguageCode } from '../widgets/current_language_code';
 import { LoginScreen } from './login_screen';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { AuthService } from '../services/auth_service';
 import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
+import { AuthService } from '../services/auth_service';
 import { PassengerOtpScreen } from './passenger_otp_screen';
 
 jest.mock('expo-router', () => ({

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import React from 'react';
-import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { AuthService, type AuthResult } from '../services/auth_service';
-import { authTexts } from '@/l10n/auth_texts';
-import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
-import { PassengerOtpRoute, PassengerOtpScreen } from './passenger_otp_screen';
-import { signUpDraftAtom } from '../providers/sign_up_draft';
-import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { createStore } from 'jotai';
+import React from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { authTexts } from '@/l10n/auth_texts';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { renderWithApp } from '../../../test_utils/render_app';
+import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
+import { signUpDraftAtom } from '../providers/sign_up_draft';
+import { AuthService, type AuthResult } from '../services/auth_service';
+import { PassengerOtpRoute, PassengerOtpScreen } from './passenger_otp_screen';
 
 const t = authTexts.ar;
 

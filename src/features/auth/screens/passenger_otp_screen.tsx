@@ -4,18 +4,18 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 import { useReducedMotion } from '@/core/a11y/reduced_motion';
 import { leavePage } from '@/core/routing/route_params';
-import { signUpDraftAtom } from '../providers/sign_up_draft';
-import { useAuthSnack } from '../widgets/use_auth_snack';
 import { AppColors } from '@/core/theme/colors';
 import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import { useCodeDigits } from '../hooks/use_code_digits';
 import { usePassengerRegistration, type PassengerOtpArgs } from '../hooks/use_passenger_registration';
-import { BrandButton } from '../widgets/brand_button';
+import { signUpDraftAtom } from '../providers/sign_up_draft';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
+import { BrandButton } from '../widgets/brand_button';
 import { CodeEntry } from '../widgets/code_entry';
 import { useAuthPalette } from '../widgets/use_auth_palette';
+import { useAuthSnack } from '../widgets/use_auth_snack';
 
 const useNativeDriver = Platform.OS !== 'web';
 

@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import fs from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { ServerResponse } from 'node:http';
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../../../core/log';
-import { localeAtom } from '../../../l10n/locale_atom';
 import { ApiService } from '../../../core/services/api_service';
 import {
   hang,
@@ -16,6 +15,7 @@ import {
   type TestServer,
 } from '../../../core/services/test_http_server';
 import { passengerOf } from '../../../core/session/current_passenger';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { expectAccountResultShape } from '../../../test_utils/account_result_shape';
 import { AuthFailureText, AuthService, type AuthResult } from './auth_service';
 import type { UploadFile } from './upload_file';

@@ -1,20 +1,20 @@
 import { isAxiosError } from 'axios';
 import { Platform } from 'react-native';
+import { passengerOfAnswer, type Passenger } from '@/core/session/current_passenger';
 import { log } from '../../../core/log';
+import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
+import { accountFailure, noteOf, type AccountProblem, type AccountResult } from '../../../core/services/account_result';
+import { apiService, isJsonObject, type ApiService } from '../../../core/services/api_service';
+import { problemText, type ServiceResult } from '../../../core/services/service_result';
+import { sessionTokenOf } from '../../../core/services/session';
+import { idSegment } from '../../../core/services/url_helpers';
 import {
   authFailureTexts,
   authFailureTextsOf,
   connectionTextOf,
   type AuthOperation,
 } from '../../../l10n/auth_failure_texts';
-import { apiService, isJsonObject, type ApiService } from '../../../core/services/api_service';
-import type { PickedImage } from '../../../core/platform/image_picker_types';
-import { problemText, type ServiceResult } from '../../../core/services/service_result';
-import { idSegment } from '../../../core/services/url_helpers';
-import { sessionTokenOf } from '../../../core/services/session';
-import { passengerOfAnswer, type Passenger } from '@/core/session/current_passenger';
-import { accountFailure, noteOf, type AccountProblem, type AccountResult } from '../../../core/services/account_result';
 import { uploadFileOf, type UploadFile } from './upload_file';
 
 export type AuthProblem = AccountProblem;

@@ -4,21 +4,21 @@
 // answers as the original contract says): sign-in, fingerprint, booking, the wallet, trips and sign-out
 // all work, and nothing the app added goes over the wire.
 import { createStore } from 'jotai';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { setLogSink } from '../../../core/log';
+import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
+import { createQueryClient } from '../../../core/providers/query_client';
 import { ApiService } from '../../../core/services/api_service';
 import { BiometricService } from '../../../core/services/biometric_service';
 import { session } from '../../../core/services/session';
-import { createQueryClient } from '../../../core/providers/query_client';
-import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
+import { bookFirstOffer, freePort, startStandIn, until, type StandIn } from '../../../test_utils/stand_in';
+import { SocketService, type WebSocketConstructor } from '../../ride/services/socket_service';
 import { TripsApi } from '../../trips/services/trips_api';
 import { WalletApi } from '../../wallet/services/wallet_api';
-import { SocketService, type WebSocketConstructor } from '../../ride/services/socket_service';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { AuthService } from './auth_service';
 import { signOut } from './sign_out';
 import { startSession } from './start_session';
 import { storedSignIn } from './stored_sign_in';
-import { bookFirstOffer, freePort, startStandIn, until, type StandIn } from '../../../test_utils/stand_in';
 
 // The push set-up is not part of this; its module only warns under Node.
 jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));

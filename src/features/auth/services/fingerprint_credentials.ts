@@ -1,6 +1,6 @@
-import { BiometricKeys, BiometricService, biometricService } from '../../../core/services/biometric_service';
 import { SecureStore } from '../../../core/platform/secure_store';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
+import { BiometricKeys, BiometricService, biometricService } from '../../../core/services/biometric_service';
 import { storedSignIn } from './stored_sign_in';
 
 /**

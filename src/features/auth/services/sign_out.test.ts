@@ -1,12 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createStore } from 'jotai';
 import * as ExpoSecureStore from 'expo-secure-store';
+import { createStore } from 'jotai';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { SecureStore } from '../../../core/platform/secure_store';
 import { createQueryClient } from '../../../core/providers/query_client';
-import { getSocketService, type WebSocketLike } from '../../ride/services/socket_service';
-import { startRide, activeRideAtom } from '../../ride/providers/active_ride_state';
+import { snackbarAtom } from '../../../core/providers/snackbar_state';
+import { session } from '../../../core/services/session';
+import { sessionRegistrations } from '../../../core/session/session_reset';
 import { chatLineOf } from '../../ride/model/chat_line';
+import { offerOf } from '../../ride/model/offer_record';
+import { rideOf } from '../../ride/model/ride_record';
+import { startRide, activeRideAtom } from '../../ride/providers/active_ride_state';
 import { chatAtom } from '../../ride/providers/chat_state';
 import { routeDistanceAtom, selectedDestinationAtom } from '../../ride/providers/map_state';
 import {
@@ -16,13 +21,8 @@ import {
   rideStatusAtom,
   socketServiceAtom,
 } from '../../ride/providers/ride_state';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { session } from '../../../core/services/session';
-import { sessionRegistrations } from '../../../core/session/session_reset';
-import { snackbarAtom } from '../../../core/providers/snackbar_state';
+import { getSocketService, type WebSocketLike } from '../../ride/services/socket_service';
 import { signOut, watchSessionExpiry } from './sign_out';
-import { rideOf } from '../../ride/model/ride_record';
-import { offerOf } from '../../ride/model/offer_record';
 
 class FakeSocket implements WebSocketLike {
   static made: FakeSocket[] = [];

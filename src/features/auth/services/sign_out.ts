@@ -1,14 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { resetSession } from '@/core/session/session_reset';
 import { log } from '../../../core/log';
 import { SecureStore } from '../../../core/platform/secure_store';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { queryClient } from '../../../core/providers/query_client';
-import { session } from '../../../core/services/session';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { resetSession } from '@/core/session/session_reset';
 import { showSnack } from '../../../core/providers/snackbar_state';
+import { session } from '../../../core/services/session';
 import { authTextsOf } from '../../../l10n/auth_texts';
 import { authService } from './auth_service';
 import { StoredSignInKeys } from './stored_sign_in';

@@ -1,9 +1,9 @@
-import { addLogSecret, log } from '../../../core/log';
-import type { AppStore } from '../../../core/providers/app_store';
-import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
-import { SecureStore } from '../../../core/platform/secure_store';
-import { session } from '../../../core/services/session';
 import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
+import { addLogSecret, log } from '../../../core/log';
+import { SecureStore } from '../../../core/platform/secure_store';
+import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
+import type { AppStore } from '../../../core/providers/app_store';
+import { session } from '../../../core/services/session';
 import { storedSignIn } from './stored_sign_in';
 
 const MIN_SCRUBBED_ID = 6;

@@ -1,7 +1,7 @@
 import { SecureStore } from '../../../core/platform/secure_store';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
-import { sessionTokenOf } from '../../../core/services/session';
 import { isJsonObject } from '../../../core/services/api_service';
+import { sessionTokenOf } from '../../../core/services/session';
 
 // What the silent sign-in at start needs. From a backend that keeps sessions that is her
 // session (the password is never kept then); from one that does not, the phone and password

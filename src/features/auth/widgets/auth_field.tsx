@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { forwardRef, useState } from 'react';
-import { touchTarget } from '@/core/a11y/touch_target';
 import {
   Pressable,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { touchTarget } from '@/core/a11y/touch_target';
 import { AppColors } from '@/core/theme/colors';
 import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';

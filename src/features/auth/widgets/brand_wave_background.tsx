@@ -1,7 +1,7 @@
 import React, { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from '../../../core/platform/svg_parts';
 import { AppColors } from '@/core/theme/colors';
+import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from '../../../core/platform/svg_parts';
 
 /**
  * The brand gradient with faint circles, closed by a wave in the panel colour.

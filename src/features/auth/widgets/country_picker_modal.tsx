@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { SheetModal } from '@/core/widgets/sheet_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '@/core/platform/haptics';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';
+import { SheetModal } from '@/core/widgets/sheet_modal';
 import { MessageHost } from '@/core/widgets/snackbar_host';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { useAppLocale } from '@/l10n/app_localizations';

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SheetModal } from '@/core/widgets/sheet_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
+import { SheetModal } from '@/core/widgets/sheet_modal';
 import { MessageHost } from '@/core/widgets/snackbar_host';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { useAuthTexts } from '@/l10n/auth_texts';

@@ -1,10 +1,10 @@
 import { useAtom } from 'jotai';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { nameWithShownText } from '@/core/a11y/accessible_name';
 import { Haptics } from '@/core/platform/haptics';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { nameWithShownText } from '@/core/a11y/accessible_name';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { deviceLanguages } from '@/l10n/device_locale';
 import { localeAtom } from '@/l10n/locale_atom';

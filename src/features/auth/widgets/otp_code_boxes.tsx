@@ -6,8 +6,8 @@ import { Haptics } from '@/core/platform/haptics';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
-import { useAuthPalette } from './use_auth_palette';
 import { applyOtpChange } from './apply_otp_change';
+import { useAuthPalette } from './use_auth_palette';
 
 const useNativeDriver = Platform.OS !== 'web';
 const BOXES = [0, 1, 2, 3] as const;

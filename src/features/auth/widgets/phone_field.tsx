@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
-import { useStartAlign } from '@/core/theme/start_align';
 import { useAuthPalette } from './use_auth_palette';
 
 /** The flag and dialling code of the country a phone number is typed for. */

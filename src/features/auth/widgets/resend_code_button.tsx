@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 
 /** A new code may be asked for this long after the last one was sent. */
 const RESEND_SECONDS = 60;

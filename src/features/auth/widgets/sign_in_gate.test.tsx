@@ -1,12 +1,12 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { TabStack } from '../../../core/routing/tab_stack';
-import { SplashScreen } from '../../splash/screens/splash_screen';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { TabStack } from '../../../core/routing/tab_stack';
+import { renderRoutes, textPage } from '../../../test_utils/render_routes';
+import { SplashScreen } from '../../splash/screens/splash_screen';
 import { AuthService } from '../services/auth_service';
 import { SignInGate } from './sign_in_gate';
-import { renderRoutes, textPage } from '../../../test_utils/render_routes';
 
 jest.setTimeout(60000);
 

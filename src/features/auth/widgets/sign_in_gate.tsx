@@ -3,8 +3,8 @@ import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { queryOf } from '@/core/routing/route_params';
-import { useAppTheme } from '@/core/theme/use_app_theme';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { isSignedInOnlyPath, rememberDestination } from '../services/sign_in_destination';
 import { watchSessionExpiry } from '../services/sign_out';
 

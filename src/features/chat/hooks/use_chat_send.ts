@@ -1,11 +1,11 @@
+import { format } from 'date-fns/format';
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { AppAudio } from '../../../core/platform/audio';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { format } from 'date-fns/format';
-import { activeRideAtom } from '../../ride/providers/active_ride_state';
 import { chatMessage } from '../../ride/model/chat_line';
+import { activeRideAtom } from '../../ride/providers/active_ride_state';
 import { VOICE_NOTE_MAX_BASE64, addMessage } from '../../ride/providers/chat_state';
 import { getSocketService } from '../../ride/services/socket_service';
 

@@ -6,10 +6,10 @@ import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
+import { formatMmSs } from '../../../l10n/format';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { CHAT_TIME_NOW, type ChatMessage } from '../../ride/model/chat_line';
 import { CaptainAvatar } from '../../ride/widgets/captain_avatar';
-import { formatMmSs } from '../../../l10n/format';
 
 type OnPlay = (m: ChatMessage) => void;
 

@@ -4,12 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
-import type { SocketService } from '../../ride/services/socket_service';
 import { renderWithApp } from '../../../test_utils/render_app';
+import { rideOf } from '../../ride/model/ride_record';
 import { startRide } from '../../ride/providers/active_ride_state';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
+import type { SocketService } from '../../ride/services/socket_service';
 import { RideChatSheet } from './ride_chat_sheet';
-import { rideOf } from '../../ride/model/ride_record';
 
 const mockDevice = { calls: [] as string[], options: [] as Record<string, unknown>[] };
 

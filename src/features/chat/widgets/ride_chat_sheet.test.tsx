@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import type { SocketService } from '../../ride/services/socket_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../l10n/locale_atom';
+import { rideTexts } from '../../../l10n/ride_texts';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { startRide } from '../../ride/providers/active_ride_state';
 import { chatMessage } from '../../ride/model/chat_line';
+import { rideOf } from '../../ride/model/ride_record';
+import { startRide } from '../../ride/providers/active_ride_state';
 import { VOICE_NOTE_MAX_BASE64, addMessage, chatAtom, markNotSent } from '../../ride/providers/chat_state';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
-import { rideTexts } from '../../../l10n/ride_texts';
+import type { SocketService } from '../../ride/services/socket_service';
+import { MAX_NOTE_SECONDS } from '../hooks/use_voice_note_recorder';
 import { shortCaptainName } from './chat_sheet_header';
 import { LINES_DRAWN, RideChatSheet } from './ride_chat_sheet';
-import { MAX_NOTE_SECONDS } from '../hooks/use_voice_note_recorder';
-import { rideOf } from '../../ride/model/ride_record';
 
 const NOT_SENT_TEXT = rideTexts.ar.notSent;
 

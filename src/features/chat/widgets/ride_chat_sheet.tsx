@@ -14,27 +14,27 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SheetModal } from '../../../core/widgets/sheet_modal';
+import { nameWithShownText } from '../../../core/a11y/accessible_name';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
-import { nameWithShownText } from '../../../core/a11y/accessible_name';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAppLocale } from '../../../l10n/app_localizations';
 import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
+import { useDragToDismiss } from '../../ride/hooks/use_drag_to_dismiss';
+import { NO_RIDE, type RideRecord } from '../../ride/model/ride_record';
 import { activeRideAtom } from '../../ride/providers/active_ride_state';
 import { chatAtom } from '../../ride/providers/chat_state';
-import { NO_RIDE, type RideRecord } from '../../ride/model/ride_record';
-import { ChatInputBar } from './chat_input_bar';
-import { ChatMessageRow } from './chat_message_row';
-import { ChatSheetHeader } from './chat_sheet_header';
 import { useKeyboardHeight } from '../../wallet/widgets/recharge_sheet_frame';
-import { useDragToDismiss } from '../../ride/hooks/use_drag_to_dismiss';
 import { useChatSend } from '../hooks/use_chat_send';
 import { useVoiceNoteRecorder } from '../hooks/use_voice_note_recorder';
 import { useVoicePlayer } from '../hooks/use_voice_player';
+import { ChatInputBar } from './chat_input_bar';
+import { ChatMessageRow } from './chat_message_row';
+import { ChatSheetHeader } from './chat_sheet_header';
 
 const chatSheetOpenAtom = atom(false);
 

@@ -2,15 +2,15 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { createStore } from 'jotai';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import type { MapFacade } from '../../../core/platform/map_types';
+import { pushForResult } from '../../../core/routing/route_results';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderRoutes } from '../../../test_utils/render_routes';
-import { pushForResult } from '../../../core/routing/route_results';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { locationService } from '../services/location_service';
-import { PassengerPlacePickerScreen, type PlacePickerParams } from './passenger_place_picker_screen';
 import { placesApi } from '../services/places_api';
+import { PassengerPlacePickerScreen, type PlacePickerParams } from './passenger_place_picker_screen';
 
 jest.setTimeout(60000);
 

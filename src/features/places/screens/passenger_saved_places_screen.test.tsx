@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { createStore } from 'jotai';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { useRouteParam } from '../../../core/routing/route_params';
 import { useRouteResult } from '../../../core/routing/route_results';
 import { renderRoutes } from '../../../test_utils/render_routes';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { PassengerSavedPlacesScreen, savedPlaceSubtitle } from './passenger_saved_places_screen';
 import { placesApi } from '../services/places_api';
+import { PassengerSavedPlacesScreen, savedPlaceSubtitle } from './passenger_saved_places_screen';
 
 jest.setTimeout(60000);
 

@@ -5,7 +5,8 @@ import { useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TAB_BAR_SPACE } from '../../profile/widgets/profile_top_bar';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { useStartAlign } from '@/core/theme/start_align';
 import { pushForResult } from '../../../core/routing/route_results';
 import type { JsonObject } from '../../../core/services/api_service';
 import { cardStyle } from '../../../core/theme/app_theme';
@@ -16,11 +17,10 @@ import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
-import { useStartAlign } from '@/core/theme/start_align';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { TAB_BAR_SPACE } from '../../profile/widgets/profile_top_bar';
+import { placesApi } from '../services/places_api';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
 import type { PlacePickerParams } from './passenger_place_picker_screen';
-import { placesApi } from '../services/places_api';
 
 const getIconForName = savedPlaceIconFor;
 

@@ -1,7 +1,7 @@
 import { log } from '@/core/log';
 import { Location } from '@/core/platform/location';
-import { positionWithin } from '@/core/platform/position_within';
 import { isGranted } from '@/core/platform/location_types';
+import { positionWithin } from '@/core/platform/position_within';
 import type { DevicePosition } from '../../ride/providers/map_state';
 
 /** The device position when location is on and allowed (asking once), else null. */

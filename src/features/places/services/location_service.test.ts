@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 import { setLogEnabled, setLogSink } from '../../../core/log';
+import { dataOr } from '../../../core/services/service_result';
 import {
   hang,
   restClientAt,
@@ -12,7 +13,6 @@ import {
   type TestServer,
 } from '../../../core/services/test_http_server';
 import type { DevicePosition } from '../../ride/providers/map_state';
-import { dataOr } from '../../../core/services/service_result';
 import { LocationService } from './location_service';
 
 type Reply = (res: ServerResponse, req: RecordedRequest) => void;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 import { setLogEnabled, setLogSink } from '../../../core/log';
+import type { AccountResult } from '../../../core/services/account_result';
 import {
   hang,
   restClientAt,
@@ -10,9 +11,8 @@ import {
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
-import { expectAccountResultShape } from '../../../test_utils/account_result_shape';
-import type { AccountResult } from '../../../core/services/account_result';
 import { authFailureTexts, type AuthOperation } from '../../../l10n/auth_failure_texts';
+import { expectAccountResultShape } from '../../../test_utils/account_result_shape';
 import { PlacesApi } from './places_api';
 
 let server: TestServer;

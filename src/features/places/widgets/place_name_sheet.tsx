@@ -1,16 +1,16 @@
-import React, { useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStartAlign } from '@/core/theme/start_align';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
+import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { useStartAlign } from '@/core/theme/start_align';
-import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 /** Asks for the name of the place about to be saved; hands back the trimmed name. */
 export function PlaceNameSheet({

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { PassengerEditProfileScreen } from './passenger_edit_profile_screen';
 import { PassengerHelpScreen } from './passenger_help_screen';
 import { PassengerNotificationsScreen } from './passenger_notifications_screen';

@@ -2,14 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
-import { ImagePicker } from '../../../core/platform/image_picker';
-import { SnackColors, snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { AppColors } from '../../../core/theme/colors';
-import { renderWithApp } from '../../../test_utils/render_app';
 import { currentPassengerAtom, passengerOf, type Passenger } from '@/core/session/current_passenger';
+import { ImagePicker } from '../../../core/platform/image_picker';
+import { AppColors } from '../../../core/theme/colors';
+import { SnackColors, snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { renderWithApp } from '../../../test_utils/render_app';
 import { authService, type AuthResult } from '../../auth/services/auth_service';
-import { PassengerEditProfileScreen, splitName } from './passenger_edit_profile_screen';
 import { profileApi } from '../services/profile_api';
+import { PassengerEditProfileScreen, splitName } from './passenger_edit_profile_screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },

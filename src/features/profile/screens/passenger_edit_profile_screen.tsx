@@ -2,25 +2,25 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { log } from '../../../core/log';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import type { PickedImage } from '../../../core/platform/image_picker_types';
+import { passengerMessageOf } from '../../../core/services/account_result';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAccountTexts } from '../../../l10n/account_texts';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { authService } from '../../auth/services/auth_service';
+import { profileApi } from '../services/profile_api';
 import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
+import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
-import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
-import { ProfileSubmitButton } from '../widgets/profile_submit_button';
-import { profileApi } from '../services/profile_api';
-import { passengerMessageOf } from '../../../core/services/account_result';
 
 /** The name split at every single space: the first piece, then the rest joined again. */
 export function splitName(name: unknown): { first: string; last: string } {

@@ -2,14 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { ImagePicker } from '../../../core/platform/image_picker';
 import { AppColors } from '../../../core/theme/colors';
 import { SnackColors, snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { AuthFailureText, authService } from '../../auth/services/auth_service';
-import { PassengerHelpScreen } from './passenger_help_screen';
 import { profileApi } from '../services/profile_api';
+import { PassengerHelpScreen } from './passenger_help_screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },

@@ -4,10 +4,10 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Haptics } from '../../../core/platform/haptics';
 import { Notifications } from '../../../core/platform/notifications';
 import type { NotificationPermission } from '../../../core/platform/notifications_types';
-import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useAccountTexts } from '../../../l10n/account_texts';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as ExpoSecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
+import * as ExpoSecureStore from 'expo-secure-store';
 import { createStore } from 'jotai';
 import React from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { AppColors } from '../../../core/theme/colors';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { type AuthResult } from '../../auth/services/auth_service';
 import type { PasswordChange } from '../services/profile_api';
-import { PassengerSecurityScreen, passwordErrors } from './passenger_security_screen';
 import { profileApi } from '../services/profile_api';
+import { PassengerSecurityScreen, passwordErrors } from './passenger_security_screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },

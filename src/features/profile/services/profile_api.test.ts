@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { setLogEnabled, setLogSink } from '../../../core/log';
+import type { AccountResult } from '../../../core/services/account_result';
 import {
   restClientAt,
   sendJson,
@@ -7,10 +8,9 @@ import {
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
-import { expectAccountResultShape } from '../../../test_utils/account_result_shape';
-import type { AccountResult } from '../../../core/services/account_result';
 import { passengerOf } from '../../../core/session/current_passenger';
 import { authFailureTexts, type AuthOperation } from '../../../l10n/auth_failure_texts';
+import { expectAccountResultShape } from '../../../test_utils/account_result_shape';
 import { ProfileApi } from './profile_api';
 
 let server: TestServer;

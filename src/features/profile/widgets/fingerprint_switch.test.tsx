@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { session } from '../../../core/services/session';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { AuthService } from '../../auth/services/auth_service';
 import { FingerprintSwitch } from './fingerprint_switch';
 

@@ -5,6 +5,7 @@ import { StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from '
 import { log } from '@/core/log';
 import { biometricService } from '@/core/services/biometric_service';
 import { session } from '@/core/services/session';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';
@@ -14,7 +15,6 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import { keepForFingerprint } from '../../auth/hooks/use_fingerprint_sign_in';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { authService } from '../../auth/services/auth_service';
 
 /**

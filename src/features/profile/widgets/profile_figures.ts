@@ -1,5 +1,5 @@
-import { accountTextsFor, type AccountTexts } from '@/l10n/account_texts';
 import type { Passenger } from '@/core/session/current_passenger';
+import { accountTextsFor, type AccountTexts } from '@/l10n/account_texts';
 
 /** The rating with exactly one decimal; 5.0 when there is none. */
 export function ratingText(record: Passenger | null): string {

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { cardStyle } from '@/core/theme/app_theme';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAccountTexts } from '@/l10n/account_texts';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { ProfileAvatar, profilePhotoUrl } from './profile_avatar';
 import { displayName } from './profile_figures';
 

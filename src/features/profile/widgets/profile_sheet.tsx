@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '../../../core/platform/haptics';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
+import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
-import { MessageHost } from '../../../core/widgets/snackbar_host';
 
 /** The chooser sheet: rounded top, grab handle, title, then its tiles, inside the safe area. */
 export function ProfileSheet({

@@ -3,9 +3,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { touchTarget } from '../../../core/a11y/touch_target';
 import { AppColors } from '../../../core/theme/colors';
+import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useStartAlign } from '../../../core/theme/start_align';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { touchTarget } from '../../../core/a11y/touch_target';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { touchTarget } from '../../../core/a11y/touch_target';
 import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 

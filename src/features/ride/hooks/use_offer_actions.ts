@@ -2,20 +2,20 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import Toast from 'react-native-toast-message';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { Haptics } from '../../../core/platform/haptics';
+import { textOf } from '../../../core/services/json_fields';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
+import { accountTexts } from '../../../l10n/account_texts';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { startRide } from '../providers/active_ride_state';
-import { selectedDestinationAtom } from '../providers/map_state';
+import { balanceForPayment } from '../../wallet/providers/wallet_balance_query';
 import type { OfferRecord } from '../model/offer_record';
 import { rideFromOffer } from '../model/ride_record';
+import { startRide } from '../providers/active_ride_state';
+import { selectedDestinationAtom } from '../providers/map_state';
 import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom } from '../providers/ride_state';
-import { balanceForPayment } from '../../wallet/providers/wallet_balance_query';
-import { accountTexts } from '../../../l10n/account_texts';
 import { getSocketService } from '../services/socket_service';
-import { textOf } from '../../../core/services/json_fields';
 import { useCloseRideRequestModal } from './use_close_ride_request_modal';
 
 /**

@@ -1,10 +1,10 @@
-import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useStore } from 'jotai';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { Haptics } from '../../../core/platform/haptics';
 import { apiService, type JsonObject } from '../../../core/services/api_service';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
 import type { RideRecord } from '../model/ride_record';
 import type { RideAction } from '../widgets/active_ride_model';
 

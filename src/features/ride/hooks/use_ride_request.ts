@@ -1,21 +1,21 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useStore } from 'jotai';
-import { Haptics } from '../../../core/platform/haptics';
-import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { useRideTexts } from '../../../l10n/ride_texts';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
-import type { PlaceRecord } from '../providers/map_state';
-import { captainOffersAtom, paymentMethodAtom, type PaymentMethod } from '../providers/ride_state';
-import { balanceForPayment } from '../../wallet/providers/wallet_balance_query';
-import { accountTexts } from '../../../l10n/account_texts';
-import { currentPosition } from '../../places/services/current_position';
-import { locationService } from '../../places/services/location_service';
-import { getSocketService } from '../services/socket_service';
+import { log } from '../../../core/log';
+import { Haptics } from '../../../core/platform/haptics';
 import { numberOf, textOf } from '../../../core/services/json_fields';
 import { dataOr } from '../../../core/services/service_result';
-import { log } from '../../../core/log';
+import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
+import { accountTexts } from '../../../l10n/account_texts';
+import { useRideTexts } from '../../../l10n/ride_texts';
+import { currentPosition } from '../../places/services/current_position';
+import { locationService } from '../../places/services/location_service';
+import { balanceForPayment } from '../../wallet/providers/wallet_balance_query';
+import type { PlaceRecord } from '../providers/map_state';
+import { captainOffersAtom, paymentMethodAtom, type PaymentMethod } from '../providers/ride_state';
+import { getSocketService } from '../services/socket_service';
 
 /** What the form adds to the destination: her wishes and the proposed fare. */
 type RideRequestForm = {

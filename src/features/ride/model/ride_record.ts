@@ -2,8 +2,8 @@
 // (an accepted offer, the server's active ride, the channel's confirmation and fare).
 import { log } from '../../../core/log';
 import { numberOf, objectOf, textOf } from '../../../core/services/json_fields';
-import { chatLineOf, type ChatMessage } from './chat_line';
 import { captainOf, type CaptainRecord } from './captain_record';
+import { chatLineOf, type ChatMessage } from './chat_line';
 import { givenAmountOf, pointOf, type GivenAmount, type OfferRecord, type WirePoint } from './offer_record';
 
 export interface RideRecord {

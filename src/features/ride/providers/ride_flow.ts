@@ -2,9 +2,9 @@
 // accepted one is gone, and back to idle when the ride is over.
 import type { AppStore } from '../../../core/providers/app_store';
 import { registerSessionCells, resetCells } from '../../../core/session/session_reset';
-import { rideRequestModalOpenAtom } from './ride_request_open';
 import { activeRideAtom, endRide } from './active_ride_state';
 import { isPickingOnMapAtom, plannedRouteAtom, routeDistanceAtom, selectedDestinationAtom } from './map_state';
+import { rideRequestModalOpenAtom } from './ride_request_open';
 import {
   RideStatus,
   TripProgress,

@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { StoreBatch } from '../../../core/services/store_batch';
-import * as rides from './active_ride_state';
-import { activeRide, activeRideAtom } from './active_ride_state';
 import { chatMessage } from '../model/chat_line';
 import { rideOf } from '../model/ride_record';
+import * as rides from './active_ride_state';
+import { activeRide, activeRideAtom } from './active_ride_state';
 import { addMessage, chatAtom } from './chat_state';
 import { MILESTONE_ORDER, PassengerRideMilestone, RideStatus, TripProgress, enumText } from './ride_state';
 

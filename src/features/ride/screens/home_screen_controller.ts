@@ -1,14 +1,15 @@
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
-import { positionWithin } from '../../../core/platform/position_within';
 import { Location } from '../../../core/platform/location';
 import { isGranted } from '../../../core/platform/location_types';
 import { createNavigationArrowPuck } from '../../../core/platform/map_images';
 import type { LineManager, LngLat, MapFacade, PointManager } from '../../../core/platform/map_types';
+import { positionWithin } from '../../../core/platform/position_within';
 import type { AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
+import { locationService } from '../../places/services/location_service';
 import { reachContactsAfterSos } from '../../safety';
 import type { ActiveRide } from '../providers/active_ride_state';
 import {
@@ -19,7 +20,6 @@ import {
   type PlaceRecord,
 } from '../providers/map_state';
 import { socketServiceAtom } from '../providers/ride_state';
-import { locationService } from '../../places/services/location_service';
 import { recoverActiveRide, syncFCMToken } from '../services/ride_recovery';
 import { getSocketService } from '../services/socket_service';
 import { RideRequestModal } from '../widgets/ride_request_modal';

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
+import { currentPassengerAtom, type Passenger, passengerOf } from '@/core/session/current_passenger';
 import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { localeAtom } from '../../../l10n/locale_atom';
 import { apiService } from '../../../core/services/api_service';
-import { Listeners } from '../../../core/services/listeners';
 import { firebaseService } from '../../../core/services/firebase_service';
-import type { SocketService } from '../services/socket_service';
+import { Listeners } from '../../../core/services/listeners';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, type Passenger, passengerOf } from '@/core/session/current_passenger';
-import { startRide, endRide, activeRideAtom } from '../providers/active_ride_state';
+import { locationService, type RouteObject } from '../../places/services/location_service';
 import { chatMessage } from '../model/chat_line';
+import { rideOf } from '../model/ride_record';
+import { startRide, endRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom } from '../providers/chat_state';
 import {
   isPickingOnMapAtom,
@@ -21,11 +22,10 @@ import {
   selectedDestinationAtom,
 } from '../providers/map_state';
 import { PassengerRideMilestone, RideStatus, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
-import { locationService, type RouteObject } from '../../places/services/location_service';
+import type { SocketService } from '../services/socket_service';
 import { RideRequestModal } from '../widgets/ride_request_modal';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { ROUTE_LINES } from './route_drawer';
-import { rideOf } from '../model/ride_record';
 
 // ---- device stand-ins: the map and the position source ----
 

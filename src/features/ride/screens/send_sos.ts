@@ -1,6 +1,6 @@
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import type { AppStore } from '../../../core/providers/app_store';
 import { apiService } from '../../../core/services/api_service';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
 import type { DevicePosition } from '../providers/map_state';
 
 /**

@@ -3,8 +3,8 @@
 import { AlertSound } from '../../../core/platform/alert_sound';
 import { Haptics } from '../../../core/platform/haptics';
 
-const NEW_OFFER = require('../../../../assets/sounds/new_offer.wav');
 const CAPTAIN_ARRIVED = require('../../../../assets/sounds/captain_arrived.wav');
+const NEW_OFFER = require('../../../../assets/sounds/new_offer.wav');
 
 /** Offers that come together ring once: one sound per this gap. */
 export const OFFER_SOUND_GAP_MS = 800;

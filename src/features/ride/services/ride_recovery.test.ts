@@ -1,15 +1,18 @@
 /** @jest-environment node */
 import { createStore } from 'jotai';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { setLogSink } from '../../../core/log';
+import { snackbarAtom } from '../../../core/providers/snackbar_state';
 import { ApiService } from '../../../core/services/api_service';
+import type { JsonObject } from '../../../core/services/api_service';
 import { Listeners } from '../../../core/services/listeners';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
-import { snackbarAtom } from '../../../core/providers/snackbar_state';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { activeRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatMessage, chatMessageWire, type ChatMessage } from '../model/chat_line';
+import { rideOf, type RideRecord } from '../model/ride_record';
+import { activeRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom } from '../providers/chat_state';
 import { selectedDestinationAtom } from '../providers/map_state';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import {
   PassengerRideMilestone as M,
   RideStatus,
@@ -18,10 +21,7 @@ import {
   socketServiceAtom,
   tripProgressAtom,
 } from '../providers/ride_state';
-import type { JsonObject } from '../../../core/services/api_service';
-import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import { catchUpActiveRide, checkActiveRide, mergeChat, recoverActiveRide } from './ride_recovery';
-import { rideOf, type RideRecord } from '../model/ride_record';
 import type { SocketService } from './socket_service';
 
 jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));

@@ -1,20 +1,20 @@
 // Duties the home screen starts once it is shown: bring back a ride still running on
 // the server, and register this device's push token with the backend. Also the catch-up
 // after the channel came back: what was sent meanwhile reached nobody.
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
+import { showSnack } from '../../../core/providers/snackbar_state';
 import { apiService, type ApiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
-import { showSnack } from '../../../core/providers/snackbar_state';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { activeRide, activeRideAtom } from '../providers/active_ride_state';
 import type { ChatMessage } from '../model/chat_line';
-import { chatAtom } from '../providers/chat_state';
 import { mergeRide, serverRideOf, type ServerRide } from '../model/ride_record';
+import { activeRide, activeRideAtom } from '../providers/active_ride_state';
+import { chatAtom } from '../providers/chat_state';
+import { selectedDestinationAtom } from '../providers/map_state';
 import { resetRide } from '../providers/ride_flow';
 import { milestoneForServerStatus } from '../providers/ride_lifecycle';
-import { selectedDestinationAtom } from '../providers/map_state';
 import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import {
   RideStatus,

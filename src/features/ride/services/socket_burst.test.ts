@@ -1,9 +1,10 @@
 // Frames that arrive in one task (a burst, as a socket hands over a full read) against
 // the store: each cell is written once per burst and nothing is lost or reordered.
 import { createStore } from 'jotai';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { setLogSink } from '../../../core/log';
 import { signOut } from '../../auth/services/sign_out';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { rideOf } from '../model/ride_record';
 import { startRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom } from '../providers/chat_state';
 import {
@@ -14,7 +15,6 @@ import {
   socketServiceAtom,
 } from '../providers/ride_state';
 import { SocketService, type WebSocketLike } from './socket_service';
-import { rideOf } from '../model/ride_record';
 
 class BurstSocket implements WebSocketLike {
   static last: BurstSocket;

@@ -1,18 +1,18 @@
 // What each inbound action of the passenger's channel does to the ride, the offers and the chat.
 // Payloads go to log() as parts, so a release build (log quiet) never serialises them.
 import { log } from '../../../core/log';
-import type { JsonObject } from '../../../core/services/api_service';
-import { numberOf } from '../../../core/services/json_fields';
 import { Haptics } from '../../../core/platform/haptics';
 import type { AppStore } from '../../../core/providers/app_store';
-import { BadFrame, type RealtimeChannel } from '../../../core/services/realtime_channel';
 import { showSnack } from '../../../core/providers/snackbar_state';
+import type { JsonObject } from '../../../core/services/api_service';
+import { numberOf } from '../../../core/services/json_fields';
+import { BadFrame, type RealtimeChannel } from '../../../core/services/realtime_channel';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
-import { activeRideAtom, setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
 import { chatLineOf } from '../model/chat_line';
-import { chatAtom, markNotSent } from '../providers/chat_state';
 import { offerOf } from '../model/offer_record';
 import { serverRideOf } from '../model/ride_record';
+import { activeRideAtom, setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
+import { chatAtom, markNotSent } from '../providers/chat_state';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
 import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom } from '../providers/ride_state';

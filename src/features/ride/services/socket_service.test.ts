@@ -1,11 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createStore } from 'jotai';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { setLogSink } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import type { AppStore } from '../../../core/providers/app_store';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { snackbarAtom } from '../../../core/providers/snackbar_state';
+import type { JsonObject } from '../../../core/services/api_service';
+import { channelStateAtom, type ChannelState } from '../../../core/services/realtime_channel';
+import { session } from '../../../core/services/session';
+import { offerOf, type OfferRecord } from '../model/offer_record';
+import { rideOf, type RideRecord } from '../model/ride_record';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom } from '../providers/chat_state';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import {
   PassengerRideMilestone,
   RideStatus,
@@ -14,12 +21,7 @@ import {
   paymentMethodAtom,
   socketServiceAtom,
 } from '../providers/ride_state';
-import type { JsonObject } from '../../../core/services/api_service';
-import { offerOf, type OfferRecord } from '../model/offer_record';
-import { channelStateAtom, type ChannelState } from '../../../core/services/realtime_channel';
-import { session } from '../../../core/services/session';
-import { snackbarAtom } from '../../../core/providers/snackbar_state';
-import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
+import { RideAlerts } from './ride_alerts';
 import {
   SocketService,
   disposeSocketService,
@@ -28,8 +30,6 @@ import {
   type SocketServiceOptions,
   type WebSocketConstructor,
 } from './socket_service';
-import { RideAlerts } from './ride_alerts';
-import { rideOf, type RideRecord } from '../model/ride_record';
 
 // `ws` ships no types of its own; this is the part the tests use.
 interface PeerSocket {

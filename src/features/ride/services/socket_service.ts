@@ -1,21 +1,21 @@
 // The passenger's side of the realtime channel: the six things she sends. What each inbound
 // action does to the ride, the offers and the chat is in socket_inbound.ts.
 import { format } from 'date-fns/format';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { registerSessionReset } from '@/core/session/session_reset';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
+import type { JsonObject } from '../../../core/services/api_service';
 import { Listeners } from '../../../core/services/listeners';
 import { RealtimeChannel, errorText, type RealtimeChannelOptions } from '../../../core/services/realtime_channel';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { registerSessionReset } from '@/core/session/session_reset';
 import { chatMessage } from '../model/chat_line';
-import { addMessage, type ChatMessageType } from '../providers/chat_state';
-import { catchUpActiveRide } from './ride_recovery';
-import { acceptOfferPayload, rideRequestPayload, type RideRequest } from './socket_payloads';
-import { registerRideInbound, type CaptainLocationCallback, type SchoolTripCallback } from './socket_inbound';
-import { RideStatus, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
-import type { JsonObject } from '../../../core/services/api_service';
 import type { OfferRecord } from '../model/offer_record';
+import { addMessage, type ChatMessageType } from '../providers/chat_state';
+import { RideStatus, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
+import { catchUpActiveRide } from './ride_recovery';
+import { registerRideInbound, type CaptainLocationCallback, type SchoolTripCallback } from './socket_inbound';
+import { acceptOfferPayload, rideRequestPayload, type RideRequest } from './socket_payloads';
 
 export {
   RECONNECT_DELAY_MS,

@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { createStore } from 'jotai';
 import React from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { apiService } from '../../../core/services/api_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { captainCard, tripCodeOf } from '../model/captain_card';
+import { rideOf } from '../model/ride_record';
 import { activeRideAtom, setWaiting, startRide, updateMilestone } from '../providers/active_ride_state';
 import { routeDistanceAtom } from '../providers/map_state';
 import {
@@ -17,10 +19,8 @@ import {
   rideStatusAtom,
   tripProgressAtom,
 } from '../providers/ride_state';
-import { captainCard, tripCodeOf } from '../model/captain_card';
 import { stepperStep, waitingCharge } from './active_ride_model';
 import { ActiveRideSheet } from './active_ride_sheet';
-import { rideOf } from '../model/ride_record';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -4,18 +4,18 @@ import React, { useCallback, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Haptics } from '../../../core/platform/haptics';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { NO_RIDE, type RideRecord } from '../model/ride_record';
-import { activeRideAtom, endRide, updateMilestone } from '../providers/active_ride_state';
-import { TripProgress, tripProgressAtom } from '../providers/ride_state';
-import { resetRide } from '../providers/ride_flow';
-import type { RideAction } from './active_ride_model';
-import { ReconnectingBanner } from './reconnecting_banner';
-import { RideCompletionView, RideRatingModal } from './ride_completion_view';
-import { DragHandle } from './drag_handle';
-import { RideTripView } from './ride_trip_view';
 import { useRideAction } from '../hooks/use_ride_action';
 import { useSnapPanel } from '../hooks/use_snap_panel';
 import { useWaitingTimer } from '../hooks/use_waiting_timer';
+import { NO_RIDE, type RideRecord } from '../model/ride_record';
+import { activeRideAtom, endRide, updateMilestone } from '../providers/active_ride_state';
+import { resetRide } from '../providers/ride_flow';
+import { TripProgress, tripProgressAtom } from '../providers/ride_state';
+import type { RideAction } from './active_ride_model';
+import { DragHandle } from './drag_handle';
+import { ReconnectingBanner } from './reconnecting_banner';
+import { RideCompletionView, RideRatingModal } from './ride_completion_view';
+import { RideTripView } from './ride_trip_view';
 
 /** The running ride over the map, then its end and the rating. */
 export function ActiveRideSheet() {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { CaptainReviewsSheet } from './captain_reviews_sheet';
 import type { OfferView } from './offer_view';

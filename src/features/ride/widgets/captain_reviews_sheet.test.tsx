@@ -7,9 +7,9 @@ import {
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
-import { nodeFetch } from '../../../test_utils/node_http_adapter';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
+import { nodeFetch } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { CaptainReviewsSheet, REVIEWS_FAILED, REVIEWS_OFFLINE } from './captain_reviews_sheet';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { HomeConfirmBar } from './home_confirm_bar';
 import { HomeNamingDialog } from '../../places/widgets/home_naming_dialog';
+import { HomeConfirmBar } from './home_confirm_bar';
 
 describe('pin confirmation', () => {
   it('takes one confirm while the first is still finding the spot, and another once it is done', async () => {

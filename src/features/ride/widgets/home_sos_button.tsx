@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Circle, Defs, RadialGradient, Stop, Svg } from '../../../core/platform/svg_parts';
 import { nameWithShownText } from '../../../core/a11y/accessible_name';
+import { Circle, Defs, RadialGradient, Stop, Svg } from '../../../core/platform/svg_parts';
+import { tajawal } from '../../../core/theme/typography';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAppLocale } from '../../../l10n/app_localizations';
-import { tajawal } from '../../../core/theme/typography';
 
 const SOS_HOLD_MS = 3000;
 // Printed on the button in both languages.

@@ -7,8 +7,8 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import type { OfferRecord } from '../model/offer_record';
-import { offerView } from './offer_view';
 import { CaptainAvatar } from './captain_avatar';
+import { offerView } from './offer_view';
 
 type CardProps = {
   offer: OfferRecord;

@@ -3,14 +3,16 @@ import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
 import Toast from 'react-native-toast-message';
-import type { AcceptResult, SocketService } from '../services/socket_service';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { walletBalanceKey } from '../../wallet/providers/wallet_balance_query';
+import { offerOf, type OfferRecord } from '../model/offer_record';
 import { activeRideAtom } from '../providers/active_ride_state';
 import { selectedDestinationAtom } from '../providers/map_state';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import {
   RideStatus,
   captainOffersAtom,
@@ -18,11 +20,9 @@ import {
   rideStatusAtom,
   socketServiceAtom,
 } from '../providers/ride_state';
-import { offerOf, type OfferRecord } from '../model/offer_record';
-import { walletBalanceKey } from '../../wallet/providers/wallet_balance_query';
+import type { AcceptResult, SocketService } from '../services/socket_service';
 import { OfferNegotiationSheet } from './offer_negotiation_sheet';
 import { offerView } from './offer_view';
-import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 
 // Counts card renders: each card draws exactly one avatar.
 const mockAvatarRenders: unknown[] = [];

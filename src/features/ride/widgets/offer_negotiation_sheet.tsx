@@ -3,27 +3,27 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { Haptics } from '../../../core/platform/haptics';
+import { textOf } from '../../../core/services/json_fields';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { walletBalanceQuery } from '../../wallet/providers/wallet_balance_query';
 import { useEntranceAnimation } from '../hooks/use_entrance_animation';
 import { useOfferActions } from '../hooks/use_offer_actions';
-import { routeDistanceAtom, selectedDestinationAtom } from '../providers/map_state';
 import type { OfferRecord } from '../model/offer_record';
+import { routeDistanceAtom, selectedDestinationAtom } from '../providers/map_state';
 import { captainOffersAtom } from '../providers/ride_state';
-import { walletBalanceQuery } from '../../wallet/providers/wallet_balance_query';
 import { CaptainReviewsModal } from './captain_reviews_modal';
 import { CaptainSearchRadar } from './captain_search_radar';
+import { DragHandle } from './drag_handle';
 import { OfferList } from './offer_list';
 import { offerView, type OfferView } from './offer_view';
 import { ReconnectingBanner } from './reconnecting_banner';
-import { DragHandle } from './drag_handle';
-import { textOf } from '../../../core/services/json_fields';
 
 /** The destination, then the radar until captains answer and their offers once they do. */
 export function OfferNegotiationSheet() {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ApiService } from '../../../core/services/api_service';
 import {
@@ -12,8 +12,8 @@ import {
   type TestServer,
 } from '../../../core/services/test_http_server';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { RatingSheet } from './rating_sheet';
 import { rideOf } from '../model/ride_record';
+import { RatingSheet } from './rating_sheet';
 
 let mockApi: ApiService;
 jest.mock('../../../core/services/api_service', () => ({

@@ -25,9 +25,9 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
+import type { RideRecord } from '../model/ride_record';
 import { CaptainAvatar } from './captain_avatar';
 import { DragHandle } from './drag_handle';
-import type { RideRecord } from '../model/ride_record';
 
 /** A blank comment goes as null. */
 function commentOf(comment: string): string | null {

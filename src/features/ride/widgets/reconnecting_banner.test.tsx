@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { localeAtom, type AppLocale } from '../../../l10n/locale_atom';
 import { channelStateAtom, type ChannelState } from '../../../core/services/realtime_channel';
+import { localeAtom, type AppLocale } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { ReconnectingBanner } from './reconnecting_banner';
 

@@ -2,12 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { createStore } from 'jotai';
 import React from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import type { ServiceResult } from '../../../core/services/service_result';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { accountTextsFor } from '../../../l10n/account_texts';
 import { localeAtom } from '../../../l10n/locale_atom';
+import { rideTexts } from '../../../l10n/ride_texts';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import type { SocketService } from '../services/socket_service';
-import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { placeFromSaved } from '../../places/hooks/use_saved_places';
+import { quickAccessIconFor } from '../../places/widgets/place_icons';
+import { walletBalanceKey } from '../../wallet/providers/wallet_balance_query';
+import { WalletApi } from '../../wallet/services/wallet_api';
+import { clampPrice } from '../hooks/use_fare_proposal';
+import { offerOf } from '../model/offer_record';
 import {
   isPickingOnMapAtom,
   passengerLocationAtom,
@@ -22,17 +30,9 @@ import {
   rideStatusAtom,
   socketServiceAtom,
 } from '../providers/ride_state';
-import { walletBalanceKey } from '../../wallet/providers/wallet_balance_query';
-import { rideTexts } from '../../../l10n/ride_texts';
-import { accountTextsFor } from '../../../l10n/account_texts';
-import { WalletApi } from '../../wallet/services/wallet_api';
-import type { ServiceResult } from '../../../core/services/service_result';
-import { clampPrice } from '../hooks/use_fare_proposal';
-import { placeFromSaved } from '../../places/hooks/use_saved_places';
-import { quickAccessIconFor } from '../../places/widgets/place_icons';
+import type { SocketService } from '../services/socket_service';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
-import { offerOf } from '../model/offer_record';
 
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({ router: { navigate: (...a: unknown[]) => mockNavigate(...a) } }));

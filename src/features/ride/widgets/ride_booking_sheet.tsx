@@ -1,31 +1,31 @@
-import { useQuery } from '@tanstack/react-query';
-import { useAtomValue, useStore } from 'jotai';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { Haptics } from '../../../core/platform/haptics';
 import { tajawal } from '../../../core/theme/typography';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { useBookingColors } from '../hooks/use_booking_colors';
 import { useDestinationSearch } from '../../places/hooks/use_destination_search';
+import { useSavedPlaces } from '../../places/hooks/use_saved_places';
+import { DestinationSearchField } from '../../places/widgets/destination_search_field';
+import { walletBalanceQuery } from '../../wallet/providers/wallet_balance_query';
+import { useBookingColors } from '../hooks/use_booking_colors';
+import { useCloseRideRequestModal } from '../hooks/use_close_ride_request_modal';
 import { useFareProposal } from '../hooks/use_fare_proposal';
 import { useRidePreferences } from '../hooks/use_ride_preferences';
 import { useRideRequest } from '../hooks/use_ride_request';
-import { useSavedPlaces } from '../../places/hooks/use_saved_places';
 import { isPickingOnMapAtom } from '../providers/map_state';
-import { walletBalanceQuery } from '../../wallet/providers/wallet_balance_query';
 import { BookingPaymentOptions } from './booking_payment_options';
 import { BookingPreferences } from './booking_preferences';
 import { BookingPriceStepper } from './booking_price_stepper';
 import { BookingQuickAccess } from './booking_quick_access';
 import { ConfirmRequestButton } from './confirm_request_button';
-import { DestinationSearchField } from '../../places/widgets/destination_search_field';
-import { ReconnectingBanner } from './reconnecting_banner';
 import { DragHandle } from './drag_handle';
-import { useCloseRideRequestModal } from '../hooks/use_close_ride_request_modal';
+import { ReconnectingBanner } from './reconnecting_banner';
 
 /**
  * The ride request form: destination, wishes, payment and the proposed fare. Its header

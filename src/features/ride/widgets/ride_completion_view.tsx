@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import type { RideRecord } from '../model/ride_record';

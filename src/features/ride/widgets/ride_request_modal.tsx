@@ -10,20 +10,20 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 import { BackPress } from '../../../core/platform/back_press';
-import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
+import { textOf } from '../../../core/services/json_fields';
 import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { selectedDestinationAtom } from '../providers/map_state';
-import { RideStatus, rideStatusAtom } from '../providers/ride_state';
-import { RideBookingSheet } from './ride_booking_sheet';
-import { OfferNegotiationSheet } from './offer_negotiation_sheet';
-import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
-import { textOf } from '../../../core/services/json_fields';
 import { useCloseRideRequestModal } from '../hooks/use_close_ride_request_modal';
 import { useDragToDismiss } from '../hooks/use_drag_to_dismiss';
+import { selectedDestinationAtom } from '../providers/map_state';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
+import { RideStatus, rideStatusAtom } from '../providers/ride_state';
+import { OfferNegotiationSheet } from './offer_negotiation_sheet';
+import { RideBookingSheet } from './ride_booking_sheet';
 
 export { rideRequestModalOpenAtom };
 

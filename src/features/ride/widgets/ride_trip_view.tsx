@@ -5,17 +5,17 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { formatMmSs } from '../../../l10n/format';
 import { useRideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { useRideTexts } from '../../../l10n/ride_texts';
+import { RideSafetyPanel } from '../../safety';
+import { captainCard, tripCodeOf } from '../model/captain_card';
 import type { ActiveRide } from '../providers/active_ride_state';
 import { PassengerRideMilestone } from '../providers/ride_state';
-import { captainCard, tripCodeOf } from '../model/captain_card';
 import { primaryAction, statusRow, waitingCharge, type RideAction } from './active_ride_model';
-import { RideStepper } from './ride_stepper';
 import { CaptainAvatar } from './captain_avatar';
-import { formatMmSs } from '../../../l10n/format';
+import { RideStepper } from './ride_stepper';
 import { TrackingCard } from './tracking_card';
-import { RideSafetyPanel } from '../../safety';
 
 /** The running ride: where the captain is, the steps, waiting, the captain, and her next confirmation. */
 export function RideTripView({

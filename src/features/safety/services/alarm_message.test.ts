@@ -1,5 +1,5 @@
-import { alarmMessageOf, rideLineOf } from './alarm_message';
 import { rideOf } from '../../ride/model/ride_record';
+import { alarmMessageOf, rideLineOf } from './alarm_message';
 
 const FOLLOW = 'https://velora.example/#followme';
 const HERE = { lat: 30.0444, lng: 31.2357 };

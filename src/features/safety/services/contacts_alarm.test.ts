@@ -1,12 +1,12 @@
 import { createStore } from 'jotai';
 import type { SmsComposerFacade } from '../../../core/platform/sms_composer_types';
 import { localeAtom } from '../../../l10n/locale_atom';
+import { rideOf } from '../../ride/model/ride_record';
 import { activeRideAtom, startRide } from '../../ride/providers/active_ride_state';
 import { alarmFollowUpAtom } from '../providers/alarm_follow_up';
 import { safetySettingsAtom, safetySettingsLoadedAtom, DEFAULT_SAFETY_SETTINGS } from '../providers/safety_settings';
 import { reachContactsAfterSos, shareRideWithContacts } from './contacts_alarm';
 import { noticeRideCheck } from './ride_check_alarm';
-import { rideOf } from '../../ride/model/ride_record';
 
 jest.mock('../../../core/platform/notifications', () => ({
   Notifications: { ensureChannel: jest.fn(async () => {}), show: jest.fn(async () => {}) },

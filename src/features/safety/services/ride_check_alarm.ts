@@ -1,6 +1,6 @@
 // What the ride check does when it asks and when it raises the alarm.
 import { AppState } from 'react-native';
-import { AppColors } from '../../../core/theme/colors';
+import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import type { DevicePosition } from '../../../core/platform/location_types';
 import { Notifications } from '../../../core/platform/notifications';
@@ -8,7 +8,7 @@ import type { NotificationChannel } from '../../../core/platform/notifications_t
 import { SmsComposer } from '../../../core/platform/sms_composer';
 import type { SmsComposerFacade } from '../../../core/platform/sms_composer_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { log } from '../../../core/log';
+import { AppColors } from '../../../core/theme/colors';
 import { safetyTextsOf } from '../../../l10n/safety_texts';
 import { passengerLocationAtom } from '../../ride/providers/map_state';
 import { sendSos } from '../../ride/screens/send_sos';

@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
+import { rideOf } from '../../ride/model/ride_record';
 import { activeRideAtom, startRide, updateMilestone } from '../../ride/providers/active_ride_state';
 import { PassengerRideMilestone as M } from '../../ride/providers/ride_state';
 import { rideCheckAtom, rideCheckQuestionAtom } from '../providers/alarm_follow_up';
 import { DEFAULT_SAFETY_SETTINGS, safetySettingsAtom } from '../providers/safety_settings';
 import { startRideCheckMonitor } from './ride_check_monitor';
-import { rideOf } from '../../ride/model/ride_record';
 
 const MIN = 60_000;
 

@@ -6,8 +6,8 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { useSafetyTexts } from '../../../l10n/safety_texts';
-import type { RideRecord } from '../../ride/model/ride_record';
 import { captainCard } from '../../ride/model/captain_card';
+import type { RideRecord } from '../../ride/model/ride_record';
 import { CaptainAvatar } from '../../ride/widgets/captain_avatar';
 
 /** At pickup: the plate large, the car and the captain's face, to check before she gets in. */

@@ -3,10 +3,10 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
+import { rideOf } from '../../ride/model/ride_record';
 import { startRide, updateRideData } from '../../ride/providers/active_ride_state';
 import { SAFETY_SETTINGS_KEY } from '../providers/safety_settings';
 import { SafetyHost } from './safety_host';
-import { rideOf } from '../../ride/model/ride_record';
 
 const keystore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
 const CONTACTS = [{ name: 'نور', phone: '+201001234567' }];

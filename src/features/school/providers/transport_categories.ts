@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
 import { AppColors, argb } from '../../../core/theme/colors';
 import { eventsTexts, type EventsTexts } from '../../../l10n/events_texts';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ChildPassengerService, childOfferKey, childOfferOf } from '../services/child_passenger_service';
-import { renderWithApp } from '../../../test_utils/render_app';
 import { eventsTexts } from '@/l10n/events_texts';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { ChildPassengerService, childOfferKey, childOfferOf } from '../services/child_passenger_service';
 import { ChildCaptainsListScreen } from './child_captains_list_screen';
 
 const { loadFailed: LOAD_FAILED, locationNeeded: LOCATION_NEEDED } = eventsTexts.ar;

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,18 +8,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { Location } from '@/core/platform/location';
-import { positionWithin } from '@/core/platform/position_within';
 import { isGranted } from '@/core/platform/location_types';
+import { positionWithin } from '@/core/platform/position_within';
 import { pushPage, useRouteParam } from '@/core/routing/route_params';
-import { childPassengerService, keepChildOffers, type ChildOffer } from '../services/child_passenger_service';
-import { useQueryClient } from '@tanstack/react-query';
 import { imageUrl } from '@/core/services/url_helpers';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { captainsListLook } from '../providers/transport_categories';
-import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
-import { useEventsTexts } from '@/l10n/events_texts';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useEventsTexts } from '@/l10n/events_texts';
+import { captainsListLook } from '../providers/transport_categories';
+import { childPassengerService, keepChildOffers, type ChildOffer } from '../services/child_passenger_service';
+import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
 
 /** A fresh fix; when none comes within 8 s, the last one the device knows is near enough for a 6 km search. */
 async function currentPosition() {

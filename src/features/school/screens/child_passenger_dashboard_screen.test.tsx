@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { ChildPassengerService, childSubscriptionOf } from '../services/child_passenger_service';
-import { renderWithApp } from '../../../test_utils/render_app';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { ChildPassengerService, childSubscriptionOf } from '../services/child_passenger_service';
 import { ChildPassengerDashboardScreen } from './child_passenger_dashboard_screen';
 
 const mockPush = jest.fn();

@@ -10,10 +10,10 @@ import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
+import { useEventsTexts } from '@/l10n/events_texts';
 import { TRANSPORT_CATEGORIES, type TransportCategory } from '../providers/transport_categories';
 import { DarkGlow, DarkPalette, withAlpha } from '../widgets/dark_page';
 import { ChildPassengerSubscriptionsView } from './child_passenger_subscriptions_view';
-import { useEventsTexts } from '@/l10n/events_texts';
 
 const SWIPE_DISTANCE = 50;
 

@@ -4,17 +4,17 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { AppColors } from '@/core/theme/colors';
+import { tajawal } from '@/core/theme/typography';
+import { kindOf, useEventsTexts } from '@/l10n/events_texts';
+import { formatTo12Hour, subscriptionCategoryLook } from '../providers/transport_categories';
 import {
   childPassengerService,
   passengerChildSubscriptionsQuery,
   type ChildSubscription,
 } from '../services/child_passenger_service';
-import { AppColors } from '@/core/theme/colors';
-import { tajawal } from '@/core/theme/typography';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { formatTo12Hour, subscriptionCategoryLook } from '../providers/transport_categories';
 import { CaptainAvatar, DarkPalette, withAlpha } from '../widgets/dark_page';
-import { kindOf, useEventsTexts } from '@/l10n/events_texts';
 
 /** The passenger's running child subscriptions, newest as the server orders them. */
 export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomInset?: number }) {

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { pushPage } from '../../../core/routing/route_params';
-import { ChildPassengerService, childOfferOf } from '../services/child_passenger_service';
-import { MainLayout } from '../../../core/widgets/main_layout';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
+import { pushPage } from '../../../core/routing/route_params';
+import { MainLayout } from '../../../core/widgets/main_layout';
 import { renderRoutes, tabRoutes, textPage } from '../../../test_utils/render_routes';
+import { ChildPassengerService, childOfferOf } from '../services/child_passenger_service';
+import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
 
 jest.setTimeout(60000);
 

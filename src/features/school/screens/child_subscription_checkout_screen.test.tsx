@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { createQueryClient } from '../../../core/providers/query_client';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { localeAtom } from '../../../l10n/locale_atom';
+import { renderWithApp } from '../../../test_utils/render_app';
 import {
   ChildPassengerService,
   childOfferKey,
   childOfferOf,
   type ChildOffer,
 } from '../services/child_passenger_service';
-import { createQueryClient } from '../../../core/providers/query_client';
-import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { localeAtom } from '../../../l10n/locale_atom';
-import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
 import { useChildCheckout } from './use_child_checkout';
 

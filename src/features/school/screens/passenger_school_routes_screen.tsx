@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQueryClient } from '@tanstack/react-query';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
@@ -10,18 +11,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushPage } from '@/core/routing/route_params';
-import { useQueryClient } from '@tanstack/react-query';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
+import { eventsTextsOf, useEventsTexts } from '@/l10n/events_texts';
 import { captainTitle } from '../providers/subscription_rules';
 import { keepSchoolRoutes, schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
-import { eventsTextsOf, useEventsTexts } from '@/l10n/events_texts';
-import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
 const DEFAULT_CITY = 'القاهرة';
 

@@ -3,10 +3,10 @@ import { createStore } from 'jotai';
 import React from 'react';
 import type { MapFacade, PointManager } from '../../../core/platform/map_types';
 import { Listeners } from '../../../core/services/listeners';
-import type { SocketService } from '../../ride/services/socket_service';
 import { AppColors } from '../../../core/theme/colors';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
+import type { SocketService } from '../../ride/services/socket_service';
 import { schoolTripEvents } from '../services/school_trip_alerts';
 import { PassengerSchoolTripScreen } from './passenger_school_trip_screen';
 

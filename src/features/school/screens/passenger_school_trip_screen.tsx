@@ -12,11 +12,12 @@ import { createCaptainMarkerImage, disc, polygon, Raster } from '@/core/platform
 import type { MapFacade, MapImage, PointAnnotation, PointManager } from '@/core/platform/map_types';
 import { AppMapView } from '@/core/platform/map_view';
 import { useRouteParam } from '@/core/routing/route_params';
-import { getSocketService } from '@/features/ride/services/socket_service';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { getSocketService } from '@/features/ride/services/socket_service';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
+import { useEventsTexts } from '@/l10n/events_texts';
 import {
   DEFAULT_CAMERA,
   nodeState,
@@ -26,7 +27,6 @@ import {
   type SchoolTrip,
 } from '../providers/school_trip_state';
 import { schoolTripEvents } from '../services/school_trip_alerts';
-import { useEventsTexts } from '@/l10n/events_texts';
 
 const INK: [number, number, number] = [0x2c, 0x16, 0x2e];
 

@@ -1,13 +1,13 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { createStore } from 'jotai';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import type { MapFacade } from '../../../core/platform/map_types';
 import { pushPage } from '../../../core/routing/route_params';
 import { Listeners } from '../../../core/services/listeners';
 import { sendJson, startServer, type TestServer } from '../../../core/services/test_http_server';
 import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderRoutes, textPage } from '../../../test_utils/render_routes';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
 import type { SocketService } from '../../ride/services/socket_service';
 import { schoolTripEvents } from '../services/school_trip_alerts';

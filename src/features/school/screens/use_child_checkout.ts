@@ -1,19 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushForResult } from '@/core/routing/route_results';
 import { isJsonObject } from '@/core/services/api_service';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { accountTexts } from '@/l10n/account_texts';
-import { useEventsTexts } from '@/l10n/events_texts';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
 import { balanceForPayment, useWalletBalance } from '@/features/wallet/providers/wallet_balance_query';
-import { numberValue } from '../providers/transport_categories';
+import { accountTexts } from '@/l10n/account_texts';
+import { useEventsTexts } from '@/l10n/events_texts';
 import {
   checkoutTotal,
   nextChildrenCount,
@@ -22,6 +21,7 @@ import {
   toggleDay,
   type DayCode,
 } from '../providers/subscription_rules';
+import { numberValue } from '../providers/transport_categories';
 import {
   childPassengerService,
   type ChildOffer,

@@ -1,15 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { log } from '@/core/log';
 import { Haptics } from '@/core/platform/haptics';
 import { pushForResult } from '@/core/routing/route_results';
 import { isJsonObject } from '@/core/services/api_service';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useEventsTexts } from '@/l10n/events_texts';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { filledNames, INITIAL_SCHOOL_DAYS, MIN_SCHOOL_DAYS, schoolTotal } from '../providers/subscription_rules';
 import { numberValue } from '../providers/transport_categories';
 import { schoolRoutesService, type SchoolRoute, type SchoolSeatsRequest } from '../services/school_routes_service';

@@ -1,13 +1,8 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 import { QueryClient } from '@tanstack/react-query';
-import { setLogEnabled, setLogSink } from '../../../core/log';
 import { passengerOf } from '@/core/session/current_passenger';
-import {
-  ChildPassengerService,
-  passengerChildSubscriptionsQuery,
-  type ChildSubscriptionRequest,
-} from './child_passenger_service';
+import { setLogEnabled, setLogSink } from '../../../core/log';
 import {
   hang,
   restClientAt,
@@ -17,6 +12,11 @@ import {
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
+import {
+  ChildPassengerService,
+  passengerChildSubscriptionsQuery,
+  type ChildSubscriptionRequest,
+} from './child_passenger_service';
 
 type Reply = (res: ServerResponse) => void;
 

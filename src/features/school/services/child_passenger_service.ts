@@ -7,8 +7,8 @@ import { log } from '../../../core/log';
 import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
 import type { ServiceResult } from '../../../core/services/service_result';
 import { coordText, idSegment } from '../../../core/services/url_helpers';
-import { numberValue, textValue } from '../providers/transport_categories';
 import { seatLimit } from '../providers/subscription_rules';
+import { numberValue, textValue } from '../providers/transport_categories';
 
 /**
  * Offer search and subscription fail with a text the screen shows as it is

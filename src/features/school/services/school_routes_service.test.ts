@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
-import { SchoolRoutesService, type SchoolSeatsRequest } from './school_routes_service';
 import {
   hang,
   restClientAt,
@@ -10,6 +9,7 @@ import {
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
+import { SchoolRoutesService, type SchoolSeatsRequest } from './school_routes_service';
 
 type Reply = (res: ServerResponse) => void;
 

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useEventsTexts } from '@/l10n/events_texts';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 
 /** The paid confirmation; only its button closes it. */
 export function SchoolPaidDialog({

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { Listeners } from '../../../core/services/listeners';
-import type { SocketService } from '../../ride/services/socket_service';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
+import type { SocketService } from '../../ride/services/socket_service';
 import { SchoolTripEvents } from '../services/school_trip_alerts';
 import { SchoolTripAlertHost } from './school_trip_alert_host';
 

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
-import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf, type Passenger } from '@/core/session/current_passenger';
-import { AuthFailureText, AuthService, type AuthResult } from '../../auth/services/auth_service';
 import { SplashPicture } from '@/core/app/start_views';
-import { session } from '@/core/services/session';
-import { snackbarAtom } from '@/core/widgets/snackbar_host';
 import { pagesAhead } from '@/core/routing/pages_ahead';
+import { session } from '@/core/services/session';
+import { currentPassengerAtom, passengerOf, type Passenger } from '@/core/session/current_passenger';
+import { snackbarAtom } from '@/core/widgets/snackbar_host';
+import { renderWithApp } from '../../../test_utils/render_app';
+import { AuthFailureText, AuthService, type AuthResult } from '../../auth/services/auth_service';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('expo-router', () => ({

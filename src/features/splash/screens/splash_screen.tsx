@@ -1,15 +1,15 @@
 import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import React, { useEffect } from 'react';
-import { log } from '@/core/log';
 import { SplashPicture, takeSplashShownFor } from '@/core/app/start_views';
-import { session } from '@/core/services/session';
+import { log } from '@/core/log';
 import { pagesAhead } from '@/core/routing/pages_ahead';
+import { session } from '@/core/services/session';
 import type { Passenger } from '@/core/session/current_passenger';
 import { authService } from '@/features/auth/services/auth_service';
-import { storedSignIn } from '@/features/auth/services/stored_sign_in';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
 import { startSession } from '@/features/auth/services/start_session';
+import { storedSignIn } from '@/features/auth/services/stored_sign_in';
 
 const SPLASH_DELAY_MS = 1500;
 

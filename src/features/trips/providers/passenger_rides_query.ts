@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import type { JsonObject } from '../../../core/services/api_service';
 import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
+import type { JsonObject } from '../../../core/services/api_service';
 import { tripsApi, type TripsApi } from '../services/trips_api';
 
 export type RideHistoryRecord = JsonObject;

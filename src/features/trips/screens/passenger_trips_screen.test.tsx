@@ -2,10 +2,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { PassengerTripsScreen } from './passenger_trips_screen';
 
 let mockOrigin = '';

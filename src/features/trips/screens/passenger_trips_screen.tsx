@@ -4,10 +4,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { RefreshTopBar } from '../../../core/widgets/refresh_top_bar';
 import { useAccountTexts } from '../../../l10n/account_texts';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { usePassengerRides } from '../providers/passenger_rides_query';
-import { RefreshTopBar } from '../../../core/widgets/refresh_top_bar';
 import { TripBoardingPassCard } from '../widgets/trip_boarding_pass_card';
 
 export function PassengerTripsScreen() {

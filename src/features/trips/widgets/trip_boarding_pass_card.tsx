@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
 import { ar } from 'date-fns/locale/ar';
+import { parseISO } from 'date-fns/parseISO';
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { numberOf } from '../../../core/services/api_service';
 import { imageUrl } from '../../../core/services/url_helpers';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/theme/colors';
@@ -13,7 +14,6 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { accountTextsFor, type AccountTexts } from '../../../l10n/account_texts';
 import { useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import type { AppLocale } from '../../../l10n/locale_atom';
-import { numberOf } from '../../../core/services/api_service';
 import type { RideHistoryRecord } from '../providers/passenger_rides_query';
 
 const GREEN = '#2E7D32';

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { log } from '../../../core/log';
 import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
+import { log } from '../../../core/log';
 import { walletApi, type WalletApi } from '../services/wallet_api';
 
 export const walletBalanceKey = (passengerId: string | null) => ['wallet-balance', passengerId] as const;

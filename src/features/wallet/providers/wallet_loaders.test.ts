@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { QueryClient } from '@tanstack/react-query';
+import { passengerOf } from '@/core/session/current_passenger';
 import {
   restClientAt,
   sendJson,
@@ -8,7 +9,6 @@ import {
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
-import { passengerOf } from '@/core/session/current_passenger';
 import { passengerRidesQuery } from '../../trips/providers/passenger_rides_query';
 import { TripsApi } from '../../trips/services/trips_api';
 import { WalletApi } from '../services/wallet_api';

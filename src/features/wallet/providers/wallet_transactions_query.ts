@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { Passenger } from '@/core/session/current_passenger';
 import { log } from '../../../core/log';
 import type { JsonObject } from '../../../core/services/api_service';
-import type { Passenger } from '@/core/session/current_passenger';
 import { walletApi, type WalletApi } from '../services/wallet_api';
 
 export type WalletTransaction = JsonObject;

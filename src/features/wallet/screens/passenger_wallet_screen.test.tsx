@@ -2,12 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
-import type { EmbeddedWebViewProps } from '../../../core/platform/web_view_types';
-import { localeAtom } from '../../../l10n/locale_atom';
-import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { renderWithApp } from '../../../test_utils/render_app';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import type { EmbeddedWebViewProps } from '../../../core/platform/web_view_types';
+import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
+import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { localeAtom } from '../../../l10n/locale_atom';
+import { renderWithApp } from '../../../test_utils/render_app';
 import { PassengerWalletScreen } from './passenger_wallet_screen';
 
 let mockOrigin = '';

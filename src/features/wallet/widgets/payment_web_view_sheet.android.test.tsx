@@ -2,8 +2,8 @@
 // native module cannot run here, so its stand-in hands back the props the app gave it.
 import { screen } from '@testing-library/react-native';
 import React from 'react';
-import { renderWithApp } from '../../../test_utils/render_app';
 import { AppConfig } from '../../../config';
+import { renderWithApp } from '../../../test_utils/render_app';
 import { PaymentWebViewSheet } from './payment_web_view_sheet';
 
 type Request = { url: string; isTopFrame?: boolean };

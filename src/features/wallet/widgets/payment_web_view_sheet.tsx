@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppConfig } from '@/config';
-import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { EmbeddedWebView } from '@/core/platform/web_view';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
@@ -12,6 +11,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { isRtl, useAppLocale } from '@/l10n/app_localizations';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { isAllowedPaymentPage } from '../services/payment_origin';
 import { isPaymentEnd, paymentOutcomeOf, type PaymentOutcome } from '../services/payment_outcome';
 

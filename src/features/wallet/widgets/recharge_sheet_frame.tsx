@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { SnackbarHost } from '../../../core/widgets/snackbar_host';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 
 /** Keyboard height while it is shown; 0 on the web, where no keyboard events come. */

@@ -1,14 +1,4 @@
-import {
-  WalletColors,
-  transactionAmountText,
-  transactionDateText,
-  transactionStatusLook,
-  transactionTypeLook,
-} from './wallet_transaction_tile';
 import { AppColors } from '../../../core/theme/colors';
-import { parseRechargeAmount } from './recharge_amount_sheet';
-import { checkWalletNumber } from './recharge_wallet_number_sheet';
-import { balanceText } from './wallet_balance_card';
 import {
   tripCaptainName,
   tripDateText,
@@ -17,6 +7,16 @@ import {
   tripIdBadge,
   tripRatingText,
 } from '../../trips/widgets/trip_boarding_pass_card';
+import { parseRechargeAmount } from './recharge_amount_sheet';
+import { checkWalletNumber } from './recharge_wallet_number_sheet';
+import { balanceText } from './wallet_balance_card';
+import {
+  WalletColors,
+  transactionAmountText,
+  transactionDateText,
+  transactionStatusLook,
+  transactionTypeLook,
+} from './wallet_transaction_tile';
 
 describe('transaction tile texts', () => {
   it.each([

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { numberOf } from '../../../core/services/api_service';
 import { coordText } from '../../../core/services/url_helpers';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, argb } from '../../../core/theme/colors';
-import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { numberOf } from '../../../core/services/api_service';
+import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import type { WalletTransaction } from '../providers/wallet_transactions_query';
 
 export const WalletColors = {

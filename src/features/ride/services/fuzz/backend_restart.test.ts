@@ -7,17 +7,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createStore } from 'jotai';
-import { setLogSink } from '../../../../core/log';
-import { dataOr } from '../../../../core/services/service_result';
-import { ApiService } from '../../../../core/services/api_service';
-import { session } from '../../../../core/services/session';
-import { AuthService } from '../../../auth/services/auth_service';
-import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { setLogSink } from '../../../../core/log';
+import { ApiService } from '../../../../core/services/api_service';
+import { dataOr } from '../../../../core/services/service_result';
+import { session } from '../../../../core/services/session';
+import { bookFirstOffer, freePort, startStandIn, until, type StandIn } from '../../../../test_utils/stand_in';
+import { AuthService } from '../../../auth/services/auth_service';
+import { activeRideAtom } from '../../providers/active_ride_state';
 import { chatAtom } from '../../providers/chat_state';
 import { checkActiveRide } from '../ride_recovery';
-import { activeRideAtom } from '../../providers/active_ride_state';
-import { bookFirstOffer, freePort, startStandIn, until, type StandIn } from '../../../../test_utils/stand_in';
+import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
 
 // The push set-up is not part of this; its module only warns under Node.
 jest.mock('../../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));

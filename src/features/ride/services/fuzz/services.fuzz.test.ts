@@ -3,14 +3,8 @@
 // every service call. Fixed seed and count, so a failure replays exactly.
 import type http from 'node:http';
 import { setLogSink } from '../../../../core/log';
-import { ApiService } from '../../../../core/services/api_service';
-import { ChildPassengerService } from '../../../school/services/child_passenger_service';
-import { startServer, type TestServer } from '../../../../core/services/test_http_server';
-import { AuthService } from '../../../auth/services/auth_service';
 import type { DevicePosition } from '../../../../core/platform/location_types';
-import { LocationService } from '../../../places/services/location_service';
-import { PlacesApi } from '../../../places/services/places_api';
-import { ProfileApi } from '../../../profile/services/profile_api';
+import { ApiService } from '../../../../core/services/api_service';
 import {
   brokenJson,
   chance,
@@ -22,6 +16,12 @@ import {
   seeded,
   type Rng,
 } from '../../../../core/services/fuzz/fuzz_values';
+import { startServer, type TestServer } from '../../../../core/services/test_http_server';
+import { AuthService } from '../../../auth/services/auth_service';
+import { LocationService } from '../../../places/services/location_service';
+import { PlacesApi } from '../../../places/services/places_api';
+import { ProfileApi } from '../../../profile/services/profile_api';
+import { ChildPassengerService } from '../../../school/services/child_passenger_service';
 
 const SEED = 0xfa11;
 const CALLS = 2000;

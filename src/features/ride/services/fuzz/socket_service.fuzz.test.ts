@@ -2,13 +2,8 @@
 // Thousands of malformed and wrong-shaped frames from a real server on 127.0.0.1.
 // Fixed seed and count, so a failure replays exactly.
 import { createStore } from 'jotai';
-import { setLogSink } from '../../../../core/log';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { startRide, activeRideAtom } from '../../providers/active_ride_state';
-import { chatMessage, type ChatMessage } from '../../model/chat_line';
-import { chatAtom } from '../../providers/chat_state';
-import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom } from '../../providers/ride_state';
-import { SocketService, type WebSocketConstructor } from '../socket_service';
+import { setLogSink } from '../../../../core/log';
 import {
   brokenJson,
   chance,
@@ -21,8 +16,13 @@ import {
   wrongTyped,
   type Rng,
 } from '../../../../core/services/fuzz/fuzz_values';
-import { rideOf } from '../../model/ride_record';
+import { chatMessage, type ChatMessage } from '../../model/chat_line';
 import { offerOf } from '../../model/offer_record';
+import { rideOf } from '../../model/ride_record';
+import { startRide, activeRideAtom } from '../../providers/active_ride_state';
+import { chatAtom } from '../../providers/chat_state';
+import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom } from '../../providers/ride_state';
+import { SocketService, type WebSocketConstructor } from '../socket_service';
 
 interface PeerSocket {
   send(data: string | Buffer, opts?: { binary?: boolean }): void;
