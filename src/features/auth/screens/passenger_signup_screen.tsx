@@ -89,7 +89,7 @@ export function PassengerSignupScreen() {
     <View style={styles.loginRow}>
       <Text style={[styles.loginText, tajawal(500), { color: palette.muted }]}>{t.haveAccount}</Text>
       <Pressable accessibilityRole="link" onPress={close} style={styles.linkTarget}>
-        <Text style={[styles.loginLink, tajawal(800)]}>{t.signIn}</Text>
+        <Text style={[styles.loginLink, tajawal(800), { color: palette.brandText }]}>{t.signIn}</Text>
       </Pressable>
     </View>
   );
@@ -131,7 +131,7 @@ export function PassengerSignupScreen() {
           >
             {wizard.step === 0 ? (
               <>
-                <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(1)}</Text>
+                <Text style={[styles.stepLine, start, tajawal(700), { color: palette.brandText }]}>{t.step(1)}</Text>
                 <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
                   {t.basicInfo}
                 </Text>
@@ -160,7 +160,7 @@ export function PassengerSignupScreen() {
               </>
             ) : (
               <>
-                <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(2)}</Text>
+                <Text style={[styles.stepLine, start, tajawal(700), { color: palette.brandText }]}>{t.step(2)}</Text>
                 <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
                   {t.strongPassword}
                 </Text>
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   photoHint: { color: AppColors.white, fontSize: 15, marginTop: 10 },
   panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, overflow: 'hidden', elevation: 12 },
   panelContent: { paddingHorizontal: 24, paddingTop: 26 },
-  stepLine: { color: AppColors.brand, fontSize: 13 },
+  stepLine: { fontSize: 13 },
   heading: { fontSize: 24, marginTop: 4, marginBottom: 20 },
   nameRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },
   fieldGap: { marginBottom: 14 },
@@ -252,6 +252,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   loginText: { fontSize: 15 },
-  loginLink: { color: AppColors.brand, fontSize: 15 },
+  loginLink: { fontSize: 15 },
   linkTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -82,7 +82,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
           ]}
         >
           <Ionicons name="map-outline" size={22} color={AppColors.brand} />
-          <Text style={[styles.mapPickText, tajawal(700)]}>{t.pickOnMap}</Text>
+          <Text style={[styles.mapPickText, tajawal(700), { color: theme.app.brandText }]}>{t.pickOnMap}</Text>
         </Pressable>
       </View>
     );
@@ -286,5 +286,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingVertical: 14,
   },
-  mapPickText: { fontSize: 15, lineHeight: 22, color: AppColors.brand },
+  mapPickText: { fontSize: 15, lineHeight: 22 },
 });

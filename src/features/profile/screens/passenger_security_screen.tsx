@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { cardStyle } from '../../../core/theme/app_theme';
-import { withOpacity } from '../../../core/theme/colors';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
@@ -18,8 +18,8 @@ import { storedSignIn } from '../../auth/services/stored_sign_in';
 import { FingerprintSwitch } from '../widgets/fingerprint_switch';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 
-const TEAL = 0xff00897b;
-const TEAL_TEXT = withOpacity(TEAL, 1);
+const TEAL = AppColors.tealValue;
+const TEAL_TEXT = AppColors.teal;
 
 interface PasswordErrors {
   current?: string;
