@@ -104,7 +104,7 @@ export function HidingBar({ hidden, children }: { hidden: boolean; children: Rea
 
 const TAB_ICONS = ['home-outline', 'navigate-outline', 'wallet-outline', 'person-outline'] as const;
 
-function PremiumNavBar(props: {
+export function PremiumNavBar(props: {
   currentIndex: number;
   isDark: boolean;
   onTap: (index: number) => void;
