@@ -8,7 +8,7 @@ import React from 'react';
 import { Dimensions, PixelRatio, StyleSheet, type ScaledSize } from 'react-native';
 import { renderWithApp } from '../../test_utils/render_app';
 import { PremiumNavBar } from '../../core/widgets/main_layout';
-import { OtpCodeBoxes, EMPTY_CODE } from '../auth/widgets/otp_code_boxes';
+import { OtpCodeBoxes } from '../auth/widgets/otp_code_boxes';
 import { currentUserAtom } from '../auth/providers/current_user';
 import { startRide, updateMilestone } from './providers/active_ride_state';
 import { passengerLocationAtom, selectedDestinationAtom } from './providers/map_state';
