@@ -1,4 +1,9 @@
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
 const expoConfig = require('eslint-config-expo/flat');
+const importPlugin = require('eslint-plugin-import');
+const globals = require('globals');
+const areaImports = require('./eslint/area_imports');
 
 const iconBarrel = { name: '@expo/vector-icons', message: "Import one icon set, e.g. '@expo/vector-icons/Ionicons'." };
 // A phone's bundle carries every module an index imports: these kits are reached through
@@ -21,8 +26,15 @@ const kitIndexes = [
   },
 ];
 
+// The backend is Node, not React Native: the app's config stops at server/, which gets its own block.
+const SERVER = 'server/**';
+const appOnly = (config) =>
+  Object.keys(config).length === 1 && config.ignores
+    ? config
+    : { ...config, ignores: [...(config.ignores ?? []), SERVER] };
+
 module.exports = [
-  ...expoConfig,
+  ...expoConfig.map(appOnly),
   {
     ignores: [
       'dist/**',
@@ -30,7 +42,9 @@ module.exports = [
       'dist-e2e*/**',
       'e2e/artifacts/**',
       'node_modules/**',
-      'server/**',
+      'server/node_modules/**',
+      'server/data/**',
+      'server/uploads/**',
       'android/**',
       'ios/**',
       '.expo/**',
@@ -38,10 +52,55 @@ module.exports = [
     ],
   },
   {
+    ignores: [SERVER],
     rules: {
       // Animated values held in refs are read during render by design.
       'react-hooks/refs': 'off',
     },
+  },
+  ...tsPlugin.configs['flat/recommended'].map((config) => ({ ...config, files: ['server/**/*.ts'] })),
+  {
+    files: ['server/**/*.ts'],
+    plugins: { import: importPlugin },
+    languageOptions: { parser: tsParser, ecmaVersion: 2022, sourceType: 'module', globals: globals.node },
+    settings: {
+      'import/extensions': ['.ts', '.js'],
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/resolver': { node: { extensions: ['.ts', '.js'] } },
+    },
+    rules: {
+      ...importPlugin.flatConfigs.errors.rules,
+      // As the app has it: a field left out by a rest pattern is meant.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all' },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Node's own modules, then packages, then the app's own '@/…' paths, then relative ones (parents first).
+    files: ['server/**'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // 'warn' until the pages' chunk stops being imported by core (update_card_loader.ts).
+    files: ['src/**'],
+    rules: { 'import/no-cycle': ['warn', { ignoreExternal: true }] },
   },
   {
     files: ['src/**', 'app/**'],
@@ -87,5 +146,12 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    // Areas reach each other through their index.ts; tests may set up another area's internals.
+    files: ['src/features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fuzz/**'],
+    plugins: { velora: { rules: areaImports.rules } },
+    rules: { 'velora/area-imports': 'warn' },
   },
 ];

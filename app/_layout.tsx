@@ -1,5 +1,5 @@
 import { startRoot } from '../src/core/app/start_root';
 import { main } from '../src/main';
-import { firstPages } from '../src/page_chunks';
+import { firstPages, signedInPages } from '../src/page_chunks';
 
-export default startRoot(() => firstPages().then((m) => m.VeloraApp), main);
+export default startRoot(() => firstPages().then((m) => m.VeloraApp), main, signedInPages);

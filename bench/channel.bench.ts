@@ -3,9 +3,9 @@
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../src/core/log';
 import { SocketService, type WebSocketLike } from '../src/features/ride/services/socket_service';
-import { currentUserAtom } from '../src/features/auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
-import { chatAtom } from '../src/features/chat/providers/chat_state';
+import { chatAtom } from '../src/features/ride/providers/chat_state';
 import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
 import { median, writeFigures } from './results';
 
@@ -89,7 +89,7 @@ function frames(): string[] {
 
 function channelIn() {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   startRide(store, { id: 'r1' });
   const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
   s.onCaptainLocation = () => {};

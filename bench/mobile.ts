@@ -119,7 +119,9 @@ async function lighthouseScore(url: string): Promise<{ score: number; details: s
 
 export async function benchMobile(): Promise<Figure[]> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-mobile-'));
-  const app = await serve(APP_DIST, dbDir, { VELORA_SEED: '1' });
+  // The seeded passenger signs in; the stand-in allows that only outside production, which
+  // changes nothing it serves.
+  const app = await serve(APP_DIST, dbDir, { NODE_ENV: 'development', VELORA_SEED: '1' });
   const args = [
     '--disable-gpu',
     '--no-first-run',

@@ -9,7 +9,7 @@ import { apiService } from '../src/core/services/api_service';
 import { firebaseService } from '../src/core/services/firebase_service';
 import { SocketService, type WebSocketLike } from '../src/features/ride/services/socket_service';
 import { renderWithApp } from '../src/test_utils/render_app';
-import { currentUserAtom } from '../src/features/auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
 import {
   RideStatus,
@@ -198,7 +198,7 @@ afterAll(() => writeFigures('mockRenders.json', figures));
 
 it('home screen: 100 captain positions', async () => {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   const { service, deliver } = channelIn(store);
   store.set(rideStatusAtom, RideStatus.active);
   startRide(store, { id: 'r1', captain_id: 'c1', captain_name: 'أحمد', price: 60, dropoff_location: 'الزمالك' });
@@ -236,7 +236,7 @@ it('home screen: 100 captain positions', async () => {
 
 it('offer list: the 101st offer', async () => {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   const { service, deliver } = channelIn(store);
   store.set(rideStatusAtom, RideStatus.negotiating);
   store.set(

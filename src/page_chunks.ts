@@ -9,39 +9,54 @@ import type * as SignedInPages from './signed_in_pages';
 
 declare function __prefetchImport(path: string): void;
 
-let first: Promise<typeof FirstPages> | null = null;
-let signedIn: Promise<typeof SignedInPages> | null = null;
-
-/** Once per load; a failed fetch (the link dropped) may be tried again. */
-function once<T>(
-  get: () => Promise<T> | null,
-  set: (p: Promise<T> | null) => void,
-  load: () => Promise<T>,
-): Promise<T> {
-  const pending = get();
-  if (pending) return pending;
-  const p = load().catch((e: unknown) => {
-    set(null);
-    throw e;
-  });
-  set(p);
+/**
+ * A promise whose `then` hands its value on at once. React's `lazy` then has the page in the
+ * render that asks for it: a page whose chunk is already in shows in that pass, where a plain
+ * promise would show nothing first and hold the page back for React's reveal delay (300 ms).
+ * `await` still waits a tick, as for any promise.
+ */
+export function handedAtOnce<T>(value: T): Promise<T> {
+  const p = Promise.resolve(value);
+  const then = ((onFulfilled?: ((v: T) => unknown) | null) => {
+    if (!onFulfilled) return p;
+    try {
+      const next = onFulfilled(value);
+      const thenable = typeof (next as PromiseLike<unknown> | null)?.then === 'function';
+      return thenable ? Promise.resolve(next) : handedAtOnce(next);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }) as unknown as typeof p.then;
+  p.then = then;
   return p;
 }
 
-// The bundler's import() gives a bare thenable: wrapped, it can be chained and caught.
-export const firstPages = (): Promise<typeof FirstPages> =>
-  once(
-    () => first,
-    (p) => (first = p),
-    () => Promise.resolve(import('./app_pages')),
-  );
+/** One chunk: fetched once per load, its exports handed on at once after; a failed fetch (the link dropped) may be tried again. */
+function chunk<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  let loaded: { exports: T } | null = null;
+  return () => {
+    if (loaded) return handedAtOnce(loaded.exports);
+    pending ??= load().then(
+      (exports) => {
+        loaded = { exports };
+        return exports;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+}
 
-export const signedInPages = (): Promise<typeof SignedInPages> =>
-  once(
-    () => signedIn,
-    (p) => (signedIn = p),
-    () => firstPages().then(() => import('./signed_in_pages')),
-  );
+// The bundler's import() gives a bare thenable: wrapped, it can be chained and caught.
+export const firstPages: () => Promise<typeof FirstPages> = chunk(() => Promise.resolve(import('./app_pages')));
+
+export const signedInPages: () => Promise<typeof SignedInPages> = chunk(() =>
+  firstPages().then(() => import('./signed_in_pages')),
+);
 
 const SIGNED_IN = 'signed-in-pages';
 

@@ -16,7 +16,7 @@ import { BehindSheets } from './core/widgets/sheet_modal';
 import { main, startUpDone } from './main';
 import { rememberSignedIn, signedInLastTime, signedInPages, warmSignedInPages } from './page_chunks';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
-import { currentUserAtom } from './features/auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { SignInGate } from './features/auth/widgets/sign_in_gate';
 import { rideRequestModalOpenAtom } from './features/ride/providers/ride_request_open';
 import { RideRequestSlot } from './features/ride/widgets/ride_request_slot';
@@ -93,7 +93,7 @@ function AfterFirstPaint() {
 
 /** Hosts only a signed-in passenger meets; their code comes with the signed-in pages. */
 function SignedInHosts() {
-  const user = useAtomValue(currentUserAtom);
+  const user = useAtomValue(currentPassengerAtom);
   const signedIn = user !== null;
   const seen = useRef(false);
   useEffect(() => {

@@ -61,8 +61,8 @@ export function cspReportRoute(app: FastifyInstance, opts: ResolvedOptions) {
     });
   }
   app.post('/csp-report', async (req, reply) => {
-    const report = (req.body ?? {}) as Record<string, any>;
-    const r = report['csp-report'] ?? report;
+    const report = (req.body ?? {}) as Record<string, unknown>;
+    const r = (report['csp-report'] ?? report) as Record<string, unknown>;
     const line = {
       directive: r['violated-directive'] ?? r['effective-directive'],
       blocked: String(r['blocked-uri'] ?? '').split('?')[0],

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { CaptainSimulator, Hub } from './realtime.ts';
-import type { DB } from './db.ts';
 import type { ResolvedOptions } from './config.ts';
+import type { DB } from './db.ts';
+import type { CaptainSimulator, Hub } from './realtime.ts';
 import type { Guards, Sessions } from './sessions.ts';
 
 export interface Ctx {

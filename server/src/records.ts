@@ -1,4 +1,5 @@
 import type { DB } from './db.ts';
+import type { CaptainRow, PassengerRow, RideMessageRow, RideRow } from './rows.ts';
 
 const clock = new Intl.DateTimeFormat('en-US', {
   hour: '2-digit',
@@ -10,7 +11,7 @@ const clock = new Intl.DateTimeFormat('en-US', {
 /** "03:45 PM", Cairo time: the form the app writes under chat messages. */
 export const chatTime = (d = new Date()) => clock.format(d);
 
-export function passengerRecord(row: Record<string, any>) {
+export function passengerRecord(row: PassengerRow) {
   return {
     id: row.id,
     name: row.name,
@@ -27,7 +28,7 @@ export function passengerRecord(row: Record<string, any>) {
 export function captainData(db: DB, captainId: string) {
   return db
     .prepare('SELECT id, name, personal_photo, car_model, car_plate, rating FROM captains WHERE id = ?')
-    .get(captainId) as Record<string, any> | undefined;
+    .get(captainId) as CaptainRow | undefined;
 }
 
 /** A restored ride carries only its latest chat lines. */
@@ -36,19 +37,19 @@ export const CHAT_HISTORY_LINES = 200;
 /** The ride as the app restores it: offer-like keys plus status and chat history. */
 export function rideRecord(
   db: DB,
-  r: Record<string, any>,
+  r: RideRow,
   live: { captainAt?: { lat: number; lng: number; heading: number }; isWaiting: boolean; waitingSeconds: number } = {
     isWaiting: false,
     waitingSeconds: 0,
   },
 ) {
-  const captain = captainData(db, r.captain_id) ?? { id: r.captain_id };
+  const captain: Partial<CaptainRow> = captainData(db, r.captain_id) ?? { id: r.captain_id };
   const chat = db
     .prepare(
       `SELECT * FROM (SELECT id, sender_type, type, text, audio_base64, duration, time FROM ride_messages
               WHERE ride_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
     )
-    .all(r.id, CHAT_HISTORY_LINES) as Record<string, any>[];
+    .all(r.id, CHAT_HISTORY_LINES) as RideMessageRow[];
   return {
     id: r.id,
     ride_id: r.id,

@@ -13,12 +13,12 @@ export const WRITE_MAX_WAIT_MS = 250;
  */
 export class WriteBehind {
   // Each write with what it writes: a caller passes a function made once and its argument, not a closure per write.
-  private queue: ((arg: any) => void)[] = [];
+  private queue: ((arg: unknown) => void)[] = [];
   private args: unknown[] = [];
   private timer: NodeJS.Timeout | undefined;
   private firstAt = 0;
   private queuedAtLastLook = 0;
-  private readonly commit: (batch: ((arg: any) => void)[], args: unknown[]) => void;
+  private readonly commit: (batch: ((arg: unknown) => void)[], args: unknown[]) => void;
 
   constructor(
     db: DB,
@@ -26,7 +26,7 @@ export class WriteBehind {
     private quietMs = WRITE_QUIET_MS,
     private maxWaitMs = WRITE_MAX_WAIT_MS,
   ) {
-    this.commit = db.transaction((batch: ((arg: any) => void)[], args: unknown[]) => {
+    this.commit = db.transaction((batch: ((arg: unknown) => void)[], args: unknown[]) => {
       for (let i = 0; i < batch.length; i++) batch[i](args[i]);
     });
   }

@@ -1,9 +1,9 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import { TEST_PASSENGER } from '../src/index.ts';
 import { avatarPng } from '../src/images.ts';
-import { type Running, addPassengers, call, start } from './helpers.ts';
+import { TEST_PASSENGER } from '../src/index.ts';
+import { type Json, type Running, addPassengers, call, start } from './helpers.ts';
 
 const PHONE = '+2001011112222';
 
@@ -17,7 +17,7 @@ async function upload(
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)]), filename);
   const res = await fetch(`${base}/api/upload/${slug}`, { method: 'POST', body: form, headers });
-  return { status: res.status, json: (await res.json()) as any };
+  return { status: res.status, json: (await res.json()) as Json };
 }
 
 describe('accounts', () => {
@@ -245,7 +245,7 @@ describe('accounts', () => {
     assert.equal(add.json.success, true);
     const list = await call(s.base, 'GET', `/api/passengers/${id}/places`, undefined, her);
     assert.ok(Array.isArray(list.json));
-    const placeId = list.json.find((pl: any) => pl.name === 'بيت ماما').id;
+    const placeId = list.json.find((pl: Json) => pl.name === 'بيت ماما').id;
     assert.equal(typeof placeId, 'number');
     addPassengers(s.app, 'other');
     assert.equal(
@@ -256,7 +256,7 @@ describe('accounts', () => {
     assert.equal((await call(s.base, 'DELETE', `/api/passengers/${id}/places/${placeId}`, undefined, her)).status, 200);
     assert.ok(
       !(await call(s.base, 'GET', `/api/passengers/${id}/places`, undefined, her)).json.some(
-        (pl: any) => pl.id === placeId,
+        (pl: Json) => pl.id === placeId,
       ),
     );
   });

@@ -1,12 +1,12 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { TEST_PASSENGER } from '../src/index.ts';
-import { Passenger, type Running, addPassengers, call, start } from './helpers.ts';
+import { type Json, type Running, addPassengers, call, start } from './helpers.ts';
 
 const PID = TEST_PASSENGER.id;
 
@@ -49,7 +49,7 @@ describe('REST answers in the shapes the app reads', () => {
       assert.match(t.created_at, /^\d{4}-\d{2}-\d{2}T/);
     }
     const rides = (await call(s.base, 'GET', `/api/passengers/${PID}/rides`, undefined, s.as(PID))).json;
-    assert.deepEqual(rides.map((r: any) => r.status).sort(), ['cancelled', 'completed', 'completed', 'completed']);
+    assert.deepEqual(rides.map((r: Json) => r.status).sort(), ['cancelled', 'completed', 'completed', 'completed']);
     for (const k of [
       'id',
       'completed_at',
@@ -108,7 +108,7 @@ describe('REST answers in the shapes the app reads', () => {
     const found = (await call(s.base, 'GET', `/api/places/search?q=${encodeURIComponent('ديوان')}&lat=30.04&lng=31.23`))
       .json;
     assert.deepEqual(
-      found.map((p: any) => [p.display_name, p.lat, p.lon]),
+      found.map((p: Json) => [p.display_name, p.lat, p.lon]),
       [['مكتبة ديوان الزمالك', 30.0601, 31.2201]],
     );
     assert.deepEqual((await call(s.base, 'GET', '/api/places/search?q=zzzz&lat=30&lng=31')).json, []);
@@ -145,7 +145,7 @@ describe('REST answers in the shapes the app reads', () => {
     );
     const listed = (await call(s.base, 'GET', '/dev/sos-alerts?user_id=p_sos')).json.data;
     assert.deepEqual(
-      listed.map((a: any) => [a.user_id, a.lat, a.lng, a.reason]),
+      listed.map((a: Json) => [a.user_id, a.lat, a.lng, a.reason]),
       [
         ['p_sos', 30.05, 31.25, 'ride_check'],
         ['p_sos', 30.05, 31.25, null],
@@ -182,7 +182,7 @@ describe('REST answers in the shapes the app reads', () => {
 
   it('reviews: a list; an unknown captain is a 404 with a detail', async () => {
     const r = (await call(s.base, 'GET', '/api/captains/captain_1/reviews')).json;
-    assert.ok(r.length >= 2 && r.every((x: any) => 'passenger_name' in x && 'rating' in x && 'comment' in x));
+    assert.ok(r.length >= 2 && r.every((x: Json) => 'passenger_name' in x && 'rating' in x && 'comment' in x));
     const missing = await call(s.base, 'GET', '/api/captains/nobody/reviews');
     assert.equal(missing.status, 404);
     assert.equal(typeof missing.json.detail, 'string');
@@ -296,7 +296,7 @@ describe('REST answers in the shapes the app reads', () => {
     );
 
     await call(s.base, 'PUT', `/dev/passengers/${PID}/wallet`, { wallet_balance: 1000 });
-    const route = routes.find((r: any) => r.available_seats >= 2);
+    const route = routes.find((r: Json) => r.available_seats >= 2);
     const body = {
       passenger_id: PID,
       route_id: route.route_id,
@@ -438,7 +438,7 @@ describe('outside-service stand-ins', () => {
       assert.equal(style.sprite, undefined);
       assert.ok(!/https?:\/\//.test(JSON.stringify(style)));
       assert.ok(
-        style.layers.every((l: any) => l.type !== 'symbol'),
+        style.layers.every((l: Json) => l.type !== 'symbol'),
         'no text layers without glyphs',
       );
     }

@@ -1,9 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
 import { buildServer, type ServerOptions } from '../src/index.ts';
+
+/**
+ * A body or payload as a test reads it: any shape, since the asserts that follow are what
+ * check it. Every test reads its answers through this one type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
 
 export interface Running {
   app: FastifyInstance;
@@ -68,7 +75,7 @@ export async function call(
     redirect: 'manual',
   });
   const text = await res.text();
-  let json: any;
+  let json: Json;
   try {
     json = JSON.parse(text);
   } catch {
@@ -79,7 +86,7 @@ export async function call(
 
 export interface Frame {
   action: string;
-  payload: any;
+  payload: Json;
 }
 
 /** A passenger socket that keeps every frame so tests can wait for the next of a kind. */

@@ -1,20 +1,20 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import { TEST_PASSENGER } from '../src/index.ts';
-import { CHAT_LIMITS } from '../src/realtime.ts';
 import { addressKey } from '../src/limits.ts';
-import { Passenger, type Running, call, rideRequest, sleep, start } from './helpers.ts';
+import { CHAT_LIMITS } from '../src/realtime.ts';
+import { Passenger, type Json, type Running, call, rideRequest, sleep, start } from './helpers.ts';
 
 const PID = TEST_PASSENGER.id;
 const SEEDED = { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password };
 const NEW_PHONE = '+201044445555';
 const UNKNOWN_PHONE = '01099990000';
 
-type Result = { status: number; json: any; headers: Headers };
+type Result = { status: number; json: Json; headers: Headers };
 const times = async (n: number, f: () => Promise<unknown>) => {
   for (let i = 0; i < n; i++) await f();
 };

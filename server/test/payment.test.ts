@@ -1,5 +1,5 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 import { TEST_PASSENGER } from '../src/index.ts';
 import { type Running, call, start } from './helpers.ts';
 

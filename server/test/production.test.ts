@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -5,9 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import { TEST_PASSENGER } from '../src/index.ts';
-import { Passenger, type Running, addPassengers, call, sleep, start } from './helpers.ts';
+import { type Json, type Running, addPassengers, call, sleep, start } from './helpers.ts';
 
 const SEEDED = { phone: TEST_PASSENGER.phone, password: TEST_PASSENGER.password };
 const TOKEN = '0'.repeat(32);
@@ -106,7 +106,7 @@ describe('production is production', () => {
 
 /** A POST with a Host header of the caller's choosing (fetch will not send one). */
 function postWithHost(base: string, url: string, host: string, headers: Record<string, string>) {
-  return new Promise<any>((resolve, reject) => {
+  return new Promise<Json>((resolve, reject) => {
     const u = new URL(base + url);
     const req = http.request(
       { host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', headers: { host, ...headers } },

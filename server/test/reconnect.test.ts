@@ -1,10 +1,10 @@
 // A passenger whose socket comes and goes: what she left open, what she missed, and a ride
 // she lost track of.
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import { Passenger, type Running, addPassengers, call, rideRequest, sleep, start } from './helpers.ts';
 
 const GRACE_MS = 1200;

@@ -1,11 +1,11 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import WebSocket from 'ws';
 import { TEST_PASSENGER } from '../src/index.ts';
-import { Passenger, rideRequest, sleep, start, tokenOf } from './helpers.ts';
+import { rideRequest, sleep, start, tokenOf } from './helpers.ts';
 
 const PID = TEST_PASSENGER.id;
 

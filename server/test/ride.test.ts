@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 import { LATER_CAPTAIN_MIN_MS } from '../src/realtime.ts';
-import { Passenger, type Running, addPassengers, call, rideRequest, sleep, start } from './helpers.ts';
+import { Passenger, type Json, type Running, addPassengers, call, rideRequest, sleep, start } from './helpers.ts';
 
 const PID = 'passenger_test';
 
@@ -112,7 +112,7 @@ describe('a whole simulated ride over the socket', () => {
     assert.equal(ride.captain_id, offer.captain_id);
     assert.equal(ride.price, 60, 'the fare is the offered one, not what the frame claimed');
     assert.deepEqual(
-      ride.chat_history.map((m: any) => [m.sender_type, m.type]),
+      ride.chat_history.map((m: Json) => [m.sender_type, m.type]),
       [
         ['passenger', 'text'],
         ['captain', 'text'],
@@ -158,7 +158,7 @@ describe('a whole simulated ride over the socket', () => {
       ['ride_payment', -62, 'completed'],
     );
     const history = await call(s.base, 'GET', `/api/passengers/${PID}/rides`, undefined, s.as(PID));
-    const h = history.json.find((r: any) => r.id === confirmed.id);
+    const h = history.json.find((r: Json) => r.id === confirmed.id);
     assert.deepEqual(
       [h.status, h.fare, h.dropoff_location, h.captain_name],
       ['completed', 62, 'الزمالك', offer.captain_data.name],

@@ -1,7 +1,7 @@
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import WebSocket from 'ws';
 import { TEST_PASSENGER } from '../src/index.ts';
 import { SESSION_TTL_MS } from '../src/sessions.ts';

@@ -1,12 +1,12 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { TEST_PASSENGER } from '../src/index.ts';
 import { resolveOptions, settingsFromEnv } from '../src/config.ts';
-import { Passenger, addPassengers, call, rideRequest, start } from './helpers.ts';
+import { TEST_PASSENGER } from '../src/index.ts';
+import { type Json, addPassengers, call, rideRequest, start } from './helpers.ts';
 
 describe('settings', () => {
   it('reads the environment with its defaults', () => {
@@ -124,7 +124,7 @@ describe('a database made by an older server', () => {
         );
         const listed = (await call(s.base, 'GET', '/dev/sos-alerts?user_id=p_old')).json.data;
         assert.deepEqual(
-          listed.map((a: any) => a.reason),
+          listed.map((a: Json) => a.reason),
           [null, 'ride_check'],
         );
       } finally {

@@ -1,14 +1,15 @@
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { CODE_TTL_MS, CodeBook } from '../codes.ts';
 import { now } from '../db.ts';
+import { type Ctx, MSG, idParam, lat, lng, phoneKey, refuse } from '../http.ts';
 import { LIMITS, Counters, addressKey, tooMany } from '../limits.ts';
 import { dummyHash, hashPassword, verifyPassword } from '../passwords.ts';
 import { passengerRecord } from '../records.ts';
+import type { PassengerRow } from '../rows.ts';
 import { AUTH_MSG } from '../sessions.ts';
-import { type Ctx, MSG, idParam, lat, lng, phoneKey, refuse } from '../http.ts';
 
 const MIN_PASSWORD = 6;
 const VERIFIED_TTL_MS = 30 * 60 * 1000;
@@ -43,7 +44,7 @@ function sniffImage(b: Buffer): string | null {
 export function accountRoutes(app: FastifyInstance, { db, opts, sessions, guard }: Ctx) {
   const byId = db.prepare('SELECT * FROM passengers WHERE id = ?');
   const byPhone = db.prepare('SELECT * FROM passengers WHERE phone_key = ?');
-  const find = (id: string) => byId.get(id) as Record<string, any> | undefined;
+  const find = (id: string) => byId.get(id) as PassengerRow | undefined;
   const counters = new Counters(db);
   const own = guard.owner((req) => (req.params as { id: string }).id);
   /** A new session's token beside the answer; nothing on a backend without sessions. */
@@ -71,7 +72,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts, sessions, guard 
       const attempt = `${key}|${addressKey(req.ip)}`;
       const wait = counters.blockedFor(LIMITS.signIn, attempt);
       if (wait) return tooMany(reply, wait, 'attempts');
-      const row = byPhone.get(key) as Record<string, any> | undefined;
+      const row = byPhone.get(key) as PassengerRow | undefined;
       // Same answer, and the same time spent, for an unknown phone and a wrong password.
       const ok = await verifyPassword(pw, row?.password_hash ?? dummyHash());
       if (!row || !ok) {
@@ -204,7 +205,7 @@ export function accountRoutes(app: FastifyInstance, { db, opts, sessions, guard 
       const wait = codeFailureWait(key);
       if (wait) return tooMany(reply, wait, 'attempts');
       const result = resetCodes.check(key, b.otp);
-      const row = byPhone.get(key) as Record<string, any> | undefined;
+      const row = byPhone.get(key) as PassengerRow | undefined;
       if (result !== 'ok' || !row) codeFailed(key);
       if (result !== 'ok' || !row) return refuse(reply, 400, 'رمز التحقق غير صحيح أو انتهت صلاحيته، يرجى طلب رمز جديد');
       db.prepare('UPDATE passengers SET password_hash = ? WHERE id = ?').run(

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type DB, now } from '../db.ts';
 import { distanceMeters } from '../geo.ts';
 import { type Ctx, lat, lng, refuse } from '../http.ts';
+import type { AppVersionRow } from '../rows.ts';
 
 export function searchPlaces(db: DB, q: string, near?: [number, number], limit = 10) {
   const needle = q.trim().toLowerCase();
@@ -14,7 +15,7 @@ export function searchPlaces(db: DB, q: string, near?: [number, number], limit =
 }
 
 export function versionRecord(db: DB, kind: string) {
-  const v = db.prepare('SELECT * FROM app_versions WHERE kind = ?').get(kind) as Record<string, any> | undefined;
+  const v = db.prepare('SELECT * FROM app_versions WHERE kind = ?').get(kind) as AppVersionRow | undefined;
   return (
     v && {
       version_code: v.version_code,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { now } from '../db.ts';
 import { type Ctx, MSG, idParam, lat, lng, maskId, refuse, round2 } from '../http.ts';
 import { ACTIVE_STATUSES, FINISHED_STATUSES, PASSENGER_CONFIRMATIONS, sqlStatuses } from '../ride_states.ts';
+import type { RideRow } from '../rows.ts';
 
 const ACTIVE = sqlStatuses(ACTIVE_STATUSES);
 
@@ -46,7 +47,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim, guard }: Ctx) {
         .prepare(
           `SELECT * FROM rides WHERE passenger_id = ? AND captain_id = ? AND status IN ${ACTIVE} ORDER BY created_at DESC LIMIT 1`,
         )
-        .get(b.actor_id, b.target_id) as Record<string, any> | undefined;
+        .get(b.actor_id, b.target_id) as RideRow | undefined;
       if (!ride) return refuse(reply, 404, 'لا توجد رحلة نشطة مع هذه الكابتن');
       if (!rule.from.includes(ride.status)) return refuse(reply, 409, rule.wrong);
 
@@ -151,7 +152,7 @@ export function rideRoutes(app: FastifyInstance, { db, sim, guard }: Ctx) {
     async (req, reply) => {
       const rideId = (req.params as { rideId: string }).rideId;
       const b = req.body as { rating: number; comment?: string | null };
-      const ride = db.prepare('SELECT * FROM rides WHERE id = ?').get(rideId) as Record<string, any> | undefined;
+      const ride = db.prepare('SELECT * FROM rides WHERE id = ?').get(rideId) as RideRow | undefined;
       if (!ride) return refuse(reply, 404, 'الرحلة غير موجودة');
       // Only the ride's own passenger rates it.
       if (!guard.mayActFor(req, reply, ride.passenger_id)) return reply;

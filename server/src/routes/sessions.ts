@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, refuse } from '../http.ts';
 import { passengerRecord } from '../records.ts';
+import type { PassengerRow } from '../rows.ts';
 import { AUTH_MSG } from '../sessions.ts';
 
 /** Sign-out and the fingerprint's device key; mounted only when sessions are on. */
@@ -48,7 +49,7 @@ export function sessionRoutes(app: FastifyInstance, { db, sessions, guard }: Ctx
     async (req, reply) => {
       const passengerId = sessions.passengerOfDeviceKey((req.body as { device_key: string }).device_key);
       const row = passengerId
-        ? (db.prepare('SELECT * FROM passengers WHERE id = ?').get(passengerId) as Record<string, any> | undefined)
+        ? (db.prepare('SELECT * FROM passengers WHERE id = ?').get(passengerId) as PassengerRow | undefined)
         : undefined;
       if (!row) {
         reply.header('www-authenticate', 'Bearer');

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type LngLat, distanceMeters, lineLength, roadLikeRoute } from '../geo.ts';
-import { logoPng, paymentLogos } from '../images.ts';
 import type { Ctx } from '../http.ts';
+import { logoPng, paymentLogos } from '../images.ts';
 import { searchPlaces } from './misc.ts';
 
 // Stand-ins for the outside services (Mapbox, Nominatim, map styles, logos),

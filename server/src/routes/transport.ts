@@ -1,7 +1,9 @@
+import type { RunResult } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { now } from '../db.ts';
 import { distanceMeters } from '../geo.ts';
 import { type Ctx, MSG, idParam, lat, lng, refuse, round2 } from '../http.ts';
+import type { ChildOfferRow, ChildSubscriptionRow, SchoolRouteRow } from '../rows.ts';
 
 const CATEGORIES = ['school', 'lesson', 'practice', 'other'];
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -12,20 +14,55 @@ const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 const names = { type: 'array', minItems: 1, maxItems: 10, items: { type: 'string', maxLength: 100 } } as const;
 const address = { type: 'string', maxLength: 300 } as const;
 
+/** A child transport offer with its captain's name, photo and rating. */
+type OfferWithCaptain = ChildOfferRow & { captain_name: string; captain_photo: string | null; captain_rating: number };
+const OFFERS_WITH_CAPTAIN = `SELECT o.*, c.name AS captain_name, c.personal_photo AS captain_photo, c.rating AS captain_rating
+  FROM child_offers o JOIN captains c ON c.id = o.captain_id`;
+const offerRecord = (o: OfferWithCaptain) => ({
+  id: o.id,
+  category: o.category,
+  captain_id: o.captain_id,
+  captain_name: o.captain_name,
+  captain_photo: o.captain_photo,
+  captain_rating: o.captain_rating,
+  price_per_month: o.price_per_month,
+  coverage_area: o.coverage_area,
+  available_seats: o.available_seats,
+  times: JSON.parse(o.times),
+  notes: o.notes,
+});
+
+const SCHOOL_ROUTES = `SELECT r.route_id, r.captain_id, c.name AS captain_name, r.captain_photo, r.description, r.seat_price_per_day,
+  r.available_seats, r.city FROM school_routes r JOIN captains c ON c.id = r.captain_id`;
+
 export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
   const ownBody = guard.owner((req) => (req.body as { passenger_id: string }).passenger_id);
   const passenger = (id: string) =>
     db.prepare('SELECT id, wallet_balance FROM passengers WHERE id = ?').get(id) as
       { id: string; wallet_balance: number } | undefined;
-  const charge = (passengerId: string, amount: number, reference: string) => {
-    db.prepare('UPDATE passengers SET wallet_balance = round(wallet_balance - ?, 2) WHERE id = ?').run(
-      amount,
-      passengerId,
-    );
-    db.prepare(
-      "INSERT INTO transactions (passenger_id, transaction_type, amount, status, reference, created_at) VALUES (?, 'child_subscription_payment', ?, 'completed', ?, ?)",
-    ).run(passengerId, -amount, reference, now());
-  };
+  /**
+   * Stores a subscription, takes its seats and charges her wallet, all or nothing: the
+   * subscription's id. `takeSeats` is the statement that lowers the seats left.
+   */
+  const subscribe = (
+    kind: 'child_subscription' | 'school_subscription',
+    passengerId: string,
+    total: number,
+    store: () => RunResult,
+    takeSeats: () => unknown,
+  ) =>
+    db.transaction(() => {
+      const id = Number(store().lastInsertRowid);
+      takeSeats();
+      db.prepare('UPDATE passengers SET wallet_balance = round(wallet_balance - ?, 2) WHERE id = ?').run(
+        total,
+        passengerId,
+      );
+      db.prepare(
+        "INSERT INTO transactions (passenger_id, transaction_type, amount, status, reference, created_at) VALUES (?, 'child_subscription_payment', ?, 'completed', ?, ?)",
+      ).run(passengerId, -total, `${kind}:${id}`, now());
+      return id;
+    })();
 
   app.get(
     '/child-transport/offers/search/',
@@ -40,30 +77,12 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
     },
     async (req) => {
       const q = req.query as { category: string; lat: number; lng: number };
-      const rows = db
-        .prepare(
-          `SELECT o.*, c.name AS captain_name, c.personal_photo AS captain_photo, c.rating AS captain_rating
-                             FROM child_offers o JOIN captains c ON c.id = o.captain_id WHERE o.category = ?`,
-        )
-        .all(q.category) as Record<string, any>[];
+      const rows = db.prepare(`${OFFERS_WITH_CAPTAIN} WHERE o.category = ?`).all(q.category) as OfferWithCaptain[];
       const offers = rows
         .map((o) => ({ o, km: distanceMeters([q.lng, q.lat], [o.lng, o.lat]) / 1000 }))
         .filter(({ km }) => km <= SEARCH_RADIUS_KM)
         .sort((a, b) => a.km - b.km)
-        .map(({ o, km }) => ({
-          id: o.id,
-          category: o.category,
-          captain_id: o.captain_id,
-          captain_name: o.captain_name,
-          captain_photo: o.captain_photo,
-          captain_rating: o.captain_rating,
-          distance_km: Math.round(km * 10) / 10,
-          price_per_month: o.price_per_month,
-          coverage_area: o.coverage_area,
-          available_seats: o.available_seats,
-          times: JSON.parse(o.times),
-          notes: o.notes,
-        }));
+        .map(({ o, km }) => ({ ...offerRecord(o), distance_km: Math.round(km * 10) / 10 }));
       return { success: true, offers };
     },
   );
@@ -78,29 +97,9 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
     },
     async (req, reply) => {
       const id = (req.params as { offerId: number }).offerId;
-      const o = db
-        .prepare(
-          `SELECT o.*, c.name AS captain_name, c.personal_photo AS captain_photo, c.rating AS captain_rating
-                          FROM child_offers o JOIN captains c ON c.id = o.captain_id WHERE o.id = ?`,
-        )
-        .get(id) as Record<string, any> | undefined;
+      const o = db.prepare(`${OFFERS_WITH_CAPTAIN} WHERE o.id = ?`).get(id) as OfferWithCaptain | undefined;
       if (!o) return refuse(reply, 404, 'العرض غير موجود');
-      return {
-        success: true,
-        offer: {
-          id: o.id,
-          category: o.category,
-          captain_id: o.captain_id,
-          captain_name: o.captain_name,
-          captain_photo: o.captain_photo,
-          captain_rating: o.captain_rating,
-          price_per_month: o.price_per_month,
-          coverage_area: o.coverage_area,
-          available_seats: o.available_seats,
-          times: JSON.parse(o.times),
-          notes: o.notes,
-        },
-      };
+      return { success: true, offer: offerRecord(o) };
     },
   );
 
@@ -155,8 +154,7 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
         days: string[];
         notes?: string | null;
       };
-      const offer = db.prepare('SELECT * FROM child_offers WHERE id = ?').get(b.offer_id) as
-        Record<string, any> | undefined;
+      const offer = db.prepare('SELECT * FROM child_offers WHERE id = ?').get(b.offer_id) as ChildOfferRow | undefined;
       if (!offer) return refuse(reply, 404, 'العرض غير موجود');
       const p = passenger(b.passenger_id);
       if (!p) return refuse(reply, 404, MSG.passengerNotFound);
@@ -165,36 +163,38 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
       if (kids.length > offer.available_seats) return refuse(reply, 409, NOT_ENOUGH_SEATS);
       const total = round2(offer.price_per_month * kids.length);
       if (p.wallet_balance < total) return refuse(reply, 400, 'رصيد المحفظة غير كافٍ. يرجى الشحن أولاً.');
-      const id = db.transaction(() => {
-        const r = db
-          .prepare(
-            `INSERT INTO child_subscriptions (offer_id, passenger_id, children_names, pickup_address, pickup_lat, pickup_lng,
-          dropoff_address, dropoff_lat, dropoff_lng, time_preference, days, notes, total_price, status, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?)`,
-          )
-          .run(
-            offer.id,
-            p.id,
-            JSON.stringify(kids),
-            b.pickup_address,
-            b.pickup_lat,
-            b.pickup_lng,
-            b.dropoff_address,
-            b.dropoff_lat,
-            b.dropoff_lng,
-            b.time_preference ?? null,
-            JSON.stringify(b.days),
-            b.notes?.trim() || null,
-            total,
-            now(),
-          );
-        db.prepare('UPDATE child_offers SET available_seats = available_seats - ? WHERE id = ?').run(
-          kids.length,
-          offer.id,
-        );
-        charge(p.id, total, `child_subscription:${r.lastInsertRowid}`);
-        return Number(r.lastInsertRowid);
-      })();
+      const id = subscribe(
+        'child_subscription',
+        p.id,
+        total,
+        () =>
+          db
+            .prepare(
+              `INSERT INTO child_subscriptions (offer_id, passenger_id, children_names, pickup_address, pickup_lat, pickup_lng,
+            dropoff_address, dropoff_lat, dropoff_lng, time_preference, days, notes, total_price, status, created_at)
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?)`,
+            )
+            .run(
+              offer.id,
+              p.id,
+              JSON.stringify(kids),
+              b.pickup_address,
+              b.pickup_lat,
+              b.pickup_lng,
+              b.dropoff_address,
+              b.dropoff_lat,
+              b.dropoff_lng,
+              b.time_preference ?? null,
+              JSON.stringify(b.days),
+              b.notes?.trim() || null,
+              total,
+              now(),
+            ),
+        () =>
+          db
+            .prepare('UPDATE child_offers SET available_seats = available_seats - ? WHERE id = ?')
+            .run(kids.length, offer.id),
+      );
       return { success: true, message: 'تم الاشتراك بنجاح', subscription_id: id, total_price: total };
     },
   );
@@ -212,7 +212,11 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
                              FROM child_subscriptions s JOIN child_offers o ON o.id = s.offer_id JOIN captains c ON c.id = o.captain_id
                              WHERE s.passenger_id = ? ORDER BY s.id DESC`,
         )
-        .all((req.params as { id: string }).id) as Record<string, any>[];
+        .all((req.params as { id: string }).id) as (ChildSubscriptionRow & {
+        category: string;
+        captain_name: string;
+        captain_photo: string | null;
+      })[];
       const subscriptions = rows.map((s) => {
         const kids = JSON.parse(s.children_names) as string[];
         return {
@@ -244,13 +248,7 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
     },
     async (req) => {
       const city = ((req.query as { city?: string }).city ?? '').trim();
-      return db
-        .prepare(
-          `SELECT r.route_id, r.captain_id, c.name AS captain_name, r.captain_photo, r.description, r.seat_price_per_day, r.available_seats, r.city
-                       FROM school_routes r JOIN captains c ON c.id = r.captain_id
-                       WHERE ? = '' OR instr(r.city, ?) > 0 ORDER BY r.route_id`,
-        )
-        .all(city, city);
+      return db.prepare(`${SCHOOL_ROUTES} WHERE ? = '' OR instr(r.city, ?) > 0 ORDER BY r.route_id`).all(city, city);
     },
   );
 
@@ -268,12 +266,7 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
     },
     async (req, reply) => {
       const id = (req.params as { routeId: string }).routeId;
-      const route = db
-        .prepare(
-          `SELECT r.route_id, r.captain_id, c.name AS captain_name, r.captain_photo, r.description, r.seat_price_per_day, r.available_seats, r.city
-                              FROM school_routes r JOIN captains c ON c.id = r.captain_id WHERE CAST(r.route_id AS TEXT) = ?`,
-        )
-        .get(id);
+      const route = db.prepare(`${SCHOOL_ROUTES} WHERE CAST(r.route_id AS TEXT) = ?`).get(id);
       if (!route) return refuse(reply, 404, 'المسار غير موجود');
       return route;
     },
@@ -325,7 +318,7 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
         total_days: number;
       };
       const route = db.prepare('SELECT * FROM school_routes WHERE route_id = ?').get(b.route_id) as
-        Record<string, any> | undefined;
+        SchoolRouteRow | undefined;
       if (!route) return refuse(reply, 404, 'المسار غير موجود');
       const p = passenger(b.passenger_id);
       if (!p) return refuse(reply, 404, MSG.passengerNotFound);
@@ -337,33 +330,35 @@ export function transportRoutes(app: FastifyInstance, { db, guard }: Ctx) {
       const total = round2(kids.length * route.seat_price_per_day * b.total_days);
       if (p.wallet_balance < total)
         return refuse(reply, 400, 'رصيد المحفظة غير كافٍ لإتمام الاشتراك، يرجى شحن المحفظة أولاً');
-      const id = db.transaction(() => {
-        const r = db
-          .prepare(
-            `INSERT INTO school_subscriptions (route_id, passenger_id, children_names, home_address, home_lat, home_lng,
-          school_address, school_lat, school_lng, total_days, total_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            route.route_id,
-            p.id,
-            JSON.stringify(kids),
-            b.home_address ?? '',
-            b.home_lat,
-            b.home_lng,
-            b.school_address ?? '',
-            b.school_lat,
-            b.school_lng,
-            b.total_days,
-            total,
-            now(),
-          );
-        db.prepare('UPDATE school_routes SET available_seats = available_seats - ? WHERE route_id = ?').run(
-          kids.length,
-          route.route_id,
-        );
-        charge(p.id, total, `school_subscription:${r.lastInsertRowid}`);
-        return Number(r.lastInsertRowid);
-      })();
+      const id = subscribe(
+        'school_subscription',
+        p.id,
+        total,
+        () =>
+          db
+            .prepare(
+              `INSERT INTO school_subscriptions (route_id, passenger_id, children_names, home_address, home_lat, home_lng,
+            school_address, school_lat, school_lng, total_days, total_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              route.route_id,
+              p.id,
+              JSON.stringify(kids),
+              b.home_address ?? '',
+              b.home_lat,
+              b.home_lng,
+              b.school_address ?? '',
+              b.school_lat,
+              b.school_lng,
+              b.total_days,
+              total,
+              now(),
+            ),
+        () =>
+          db
+            .prepare('UPDATE school_routes SET available_seats = available_seats - ? WHERE route_id = ?')
+            .run(kids.length, route.route_id),
+      );
       return { success: true, message: 'تم الاشتراك بنجاح وتم سداد الرصيد!', subscription_id: id, total_price: total };
     },
   );

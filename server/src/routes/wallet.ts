@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db.ts';
 import { type Ctx, MSG, idParam, refuse, round2 } from '../http.ts';
+import type { PaymentRow } from '../rows.ts';
 
 /**
  * Where payment pages are addressed from: the configured public origin, else the
@@ -110,7 +111,7 @@ export function paymentPageRoutes(app: FastifyInstance, { db }: Ctx) {
     properties: { token: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
   } as const;
   const payment = (token: string) =>
-    db.prepare('SELECT * FROM payments WHERE id = ?').get(token) as Record<string, any> | undefined;
+    db.prepare('SELECT * FROM payments WHERE id = ?').get(token) as PaymentRow | undefined;
 
   const page = (title: string, body: string) => `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>

@@ -29,6 +29,7 @@ const START_MODULES = [
   'src/config.ts',
   'src/core/app/after_next_paint.ts',
   'src/core/app/early_update_check.ts',
+  'src/core/app/page_parts.ts',
   'src/core/app/start_root.tsx',
   'src/core/app/start_views.tsx',
   'src/core/app/update_record.ts',

@@ -3,6 +3,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { log } from '../log';
 import { afterNextPaint } from './after_next_paint';
 import { earlyCheckCleared } from './early_update_check';
+import { providePageParts, type PageParts } from './page_parts';
 import { SplashPicture, StartFailedView, UpdateCheckingView } from './start_views';
 
 // Where the app opens on its splash: there the picture can show before the app's code is in.
@@ -15,9 +16,15 @@ export const LOAD_RETRY_DELAYS_MS = [1000, 3000] as const;
  * The root the first load carries: it shows what the app itself would show first (the version
  * check's spinner, then the splash picture once no update is out) while the app's own root is
  * fetched, and hands over to it once that and start-up are done. On the splash, running that code
- * waits until the picture is on screen so it never delays it.
+ * waits until the picture is on screen so it never delays it. `parts` says where core finds what
+ * it draws with the pages' code (see page_parts.ts).
  */
-export function startRoot(load: () => Promise<ComponentType>, startUp: () => Promise<void>): ComponentType {
+export function startRoot(
+  load: () => Promise<ComponentType>,
+  startUp: () => Promise<void>,
+  parts?: () => Promise<PageParts>,
+): ComponentType {
+  if (parts) providePageParts(parts);
   function StartRoot() {
     const pathname = usePathname();
     const [onSplash] = useState(() => SPLASH_PATHS.has(pathname));

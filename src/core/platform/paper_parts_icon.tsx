@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { signedInPages } from '../../page_chunks';
+import { loadPageParts, type KitIconProps as IconProps } from '../app/page_parts';
 
 // On the web the bundler hands this module to the UI kit in place of its own icon module (see
 // metro.config.js). The kit's icon pulls the whole Material Design glyph map, which the splash
@@ -8,23 +8,14 @@ import { signedInPages } from '../../page_chunks';
 
 export const accessibilityProps = { role: 'img', focusable: false } as const;
 
-interface IconProps {
-  name: string;
-  color?: string;
-  size: number;
-  direction?: 'rtl' | 'ltr';
-  allowFontScaling?: boolean;
-  testID?: string;
-}
-
 let Real: ComponentType<IconProps> | null = null;
 let loading: Promise<void> | null = null;
 
 /** Fetches the kit's real icon once; a failed fetch may be tried again. */
 export function loadPaperIcons(): Promise<void> {
-  // From the signed-in pages' chunk, which holds the glyph map those pages use as well.
-  return (loading ??= signedInPages().then(
-    (m: { PaperMaterialCommunityIcon: ComponentType<IconProps> }) => {
+  // It comes with the pages that use the glyph map as well.
+  return (loading ??= loadPageParts().then(
+    (m) => {
       Real = m.PaperMaterialCommunityIcon;
     },
     (e: unknown) => {

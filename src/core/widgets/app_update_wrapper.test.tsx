@@ -8,6 +8,7 @@ import { localeAtom, type AppLocale } from '../../l10n/locale_atom';
 import { UrlLauncher } from '../platform/url_launcher';
 import { apiService, type JsonObject } from '../services/api_service';
 import { renderWithApp } from '../../test_utils/render_app';
+import { providePageParts } from '../app/page_parts';
 import { parseBuildNumber } from '../app/update_record';
 import { AppUpdateWrapper } from './app_update_wrapper';
 
@@ -20,8 +21,8 @@ jest.mock('../platform/url_launcher', () => ({
   },
 }));
 
-// Jest runs without dynamic import(); the card's module comes the plain way here.
-jest.mock('./update_card_loader', () => ({ loadUpdateCardModule: async () => jest.requireActual('./update_card') }));
+// The card's module comes the plain way here, as the start root would hand it in.
+providePageParts(async () => ({ ...jest.requireActual('./update_card'), PaperMaterialCommunityIcon: () => null }));
 
 const buildNumber = AppInfo.buildNumber as jest.Mock;
 const launcher = UrlLauncher as unknown as Record<'canLaunch' | 'launchExternal' | 'launchDefault', jest.Mock>;

@@ -10,15 +10,15 @@ import { AppInfo } from '../platform/app_info';
 import { UrlLauncher } from '../platform/url_launcher';
 import { apiService } from '../services/api_service';
 import { argb } from '../theme/colors';
+import { loadPageParts } from '../app/page_parts';
 import type { UpdateCard as UpdateCardType, UpdateInfo } from './update_card';
-import { loadUpdateCardModule } from './update_card_loader';
 import { dataOr } from '../services/service_result';
 
 // The card is drawn only when an update is out, so its code (and its icon font's glyph map)
 // stays out of the first load; it is fetched before the card is shown.
 let UpdateCard: typeof UpdateCardType | null = null;
 async function loadUpdateCard(): Promise<typeof UpdateCardType> {
-  UpdateCard ??= (await loadUpdateCardModule()).UpdateCard;
+  UpdateCard ??= (await loadPageParts()).UpdateCard;
   return UpdateCard;
 }
 

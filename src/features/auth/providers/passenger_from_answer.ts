@@ -1,8 +1,7 @@
 import { isJsonObject } from '../../../core/services/api_service';
-import type { PassengerRecord } from './current_user';
+import { passengerOf, type Passenger } from '@/core/session/current_passenger';
 
 /** The passenger record of a sign-in answer, or null when it has none. */
-export function passengerFromAnswer(data: unknown): PassengerRecord | null {
-  const p = isJsonObject(data) ? data.passenger : undefined;
-  return isJsonObject(p) ? (p as PassengerRecord) : null;
+export function passengerFromAnswer(data: unknown): Passenger | null {
+  return isJsonObject(data) ? passengerOf(data.passenger) : null;
 }

@@ -6,7 +6,7 @@ import { localeAtom } from '../../../l10n/locale_atom';
 import { session } from '../../../core/services/session';
 import { useRouteResult } from '../../../core/routing/route_results';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom, type PassengerRecord } from '../providers/current_user';
+import { currentPassengerAtom, passengerOf, type Passenger } from '@/core/session/current_passenger';
 import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
 import { currentLanguageCode } from '../widgets/current_language_code';
@@ -36,8 +36,8 @@ jest.mock('expo-local-authentication', () => ({
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const LA = jest.mocked(LocalAuthentication);
-const passenger = { id: 'p1', name: 'ليلى' };
-const ok: AuthResult<PassengerRecord | null> = { kind: 'ok', data: passenger };
+const passenger = passengerOf({ id: 'p1', name: 'ليلى' })!;
+const ok: AuthResult<Passenger | null> = { kind: 'ok', data: passenger };
 
 function withFingerprintHardware() {
   LA.hasHardwareAsync.mockResolvedValue(true);
@@ -87,7 +87,7 @@ describe('LoginScreen', () => {
       await act(async () => answer(ok));
       expect(secure.get('passenger_phone')).toBe(' 01000000000 ');
       expect(secure.get('passenger_password')).toBe(' pass word ');
-      expect(store.get(currentUserAtom)).toEqual(passenger);
+      expect(store.get(currentPassengerAtom)).toEqual(passenger);
       expect(router.replace).toHaveBeenCalledWith('/passenger/home');
     });
 

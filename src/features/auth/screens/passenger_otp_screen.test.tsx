@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { AuthService, type AuthResult } from '../services/auth_service';
 import { authTexts } from '@/l10n/auth_texts';
 import type { PassengerOtpArgs } from '../hooks/use_passenger_registration';
@@ -32,7 +32,7 @@ const args: PassengerOtpArgs = {
   password: ' secret',
   photo: { uri: 'file:///tmp/me.jpg' },
 };
-const passenger = { id: 'new', name: 'سارة ' };
+const passenger = passengerOf({ id: 'new', name: 'سارة ' })!;
 
 async function typeCode(code: string[]) {
   for (const [i, c] of code.entries())
@@ -66,7 +66,7 @@ describe('PassengerOtpScreen', () => {
       personalPhoto: '/uploads/p.jpg',
       phone: '+2001012345678',
     });
-    expect(store.get(currentUserAtom)).toEqual(passenger);
+    expect(store.get(currentPassengerAtom)).toEqual(passenger);
     expect(router.replace).toHaveBeenCalledWith('/passenger/home');
   });
 
@@ -170,7 +170,7 @@ describe('PassengerOtpScreen', () => {
     await confirm();
     await act(async () => unmount());
     await act(async () => answer({ kind: 'ok', data: passenger }));
-    expect(store.get(currentUserAtom)).toBeNull();
+    expect(store.get(currentPassengerAtom)).toBeNull();
     expect(router.replace).not.toHaveBeenCalled();
   });
 });

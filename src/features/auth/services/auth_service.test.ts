@@ -15,6 +15,7 @@ import {
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
+import { passengerOf } from '../../../core/session/current_passenger';
 import { AuthFailureText, AuthService, passengerMessageOf, type AuthResult } from './auth_service';
 import type { UploadFile } from './upload_file';
 
@@ -192,7 +193,7 @@ describe('result shape', () => {
   const body = { success: true, message: 'تم', passenger };
   type Op = [keyof typeof AuthFailureText, (a: AuthService) => Promise<AuthResult<unknown>>, unknown];
   const ops: Op[] = [
-    ['loginPassenger', (a) => a.loginPassenger('+201', 'pw'), passenger],
+    ['loginPassenger', (a) => a.loginPassenger('+201', 'pw'), passengerOf(passenger)],
     ['requestOtp', (a) => a.requestOtp('+201'), 'تم'],
     ['verifyOtp', (a) => a.verifyOtp('+201', '1111'), 'تم'],
     ['requestPasswordReset', (a) => a.requestPasswordReset('+201'), 'تم'],
@@ -200,9 +201,13 @@ describe('result shape', () => {
     [
       'registerPassenger',
       (a) => a.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }),
-      passenger,
+      passengerOf(passenger),
     ],
-    ['updateProfile', (a) => a.updateProfile({ email: '', fullName: 'a b', passengerId: 'p1' }), passenger],
+    [
+      'updateProfile',
+      (a) => a.updateProfile({ email: '', fullName: 'a b', passengerId: 'p1' }),
+      passengerOf(passenger),
+    ],
     [
       'updatePassword',
       (a) => a.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' }),
@@ -422,7 +427,9 @@ describe('sessions', () => {
       await auth.deviceLogin(TOKEN),
     ]) {
       expect(answer).toEqual(
-        taken ? { kind: 'ok', data: { id: 'p1' }, sessionToken: taken } : { kind: 'ok', data: { id: 'p1' } },
+        taken
+          ? { kind: 'ok', data: passengerOf({ id: 'p1' }), sessionToken: taken }
+          : { kind: 'ok', data: passengerOf({ id: 'p1' }) },
       );
     }
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([
@@ -475,7 +482,7 @@ describe('sessions', () => {
       'her record',
       200,
       { success: true, id: 'p1', passenger: { id: 'p1', name: 'ليلى' } },
-      { kind: 'ok', data: { id: 'p1', name: 'ليلى' } },
+      { kind: 'ok', data: passengerOf({ id: 'p1', name: 'ليلى' }) },
     ],
     ['a refused session', 401, { detail: 'x' }, { kind: 'refused', message: 'status 401' }],
     [

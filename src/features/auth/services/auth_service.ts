@@ -13,7 +13,7 @@ import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { problemText, type ServiceResult } from '../../../core/services/service_result';
 import { idSegment, pathSegment, UnsafePathSegmentError } from '../../../core/services/url_helpers';
 import { sessionTokenOf } from '../../../core/services/session';
-import type { PassengerRecord } from '../providers/current_user';
+import type { Passenger } from '@/core/session/current_passenger';
 import { passengerFromAnswer } from '../providers/passenger_from_answer';
 import { uploadFileOf, type UploadFile } from './upload_file';
 
@@ -34,7 +34,7 @@ export type AuthResult<T> = ServiceResult<T, AuthProblem>;
  * A sign-in's answer: the passenger record and, from a backend that keeps sessions, the
  * token that stands for her from now on (absent or null from one that does not).
  */
-export type SignInResult = AuthResult<PassengerRecord | null> & { sessionToken?: string | null };
+export type SignInResult = AuthResult<Passenger | null> & { sessionToken?: string | null };
 
 /** 'unsupported': the backend has no such route (it keeps no sessions); nothing is wrong. */
 export type SessionCallResult<T> = ServiceResult<T, 'unsupported' | 'refused' | 'failed'>;
@@ -150,7 +150,7 @@ export class AuthService {
   }
 
   /** Her record as the backend has it now: how a stored session signs her in again. */
-  async resumeSession(passengerId: string): Promise<ServiceResult<PassengerRecord, 'refused' | 'failed'>> {
+  async resumeSession(passengerId: string): Promise<ServiceResult<Passenger, 'refused' | 'failed'>> {
     try {
       const res = await this.client.get(`/passengers/${idSegment(passengerId)}`);
       const record = passengerFromAnswer(res.data);
@@ -275,7 +275,7 @@ export class AuthService {
     fullName: string;
     passengerId: string;
     personalPhoto?: string | null;
-  }): Promise<AuthResult<PassengerRecord | null>> {
+  }): Promise<AuthResult<Passenger | null>> {
     return this.result(
       'updateProfile',
       () => {

@@ -17,7 +17,7 @@ import type { SecureStoreFacade } from '../../../core/platform/secure_store_type
 import { AccountApi } from '../../profile/services/account_api';
 import { SocketService, type WebSocketConstructor } from '../../ride/services/socket_service';
 import { captainOffersAtom, type OfferRecord } from '../../ride/providers/ride_state';
-import { currentUserAtom, passengerIdOf } from '../providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { AuthService } from './auth_service';
 import { signOut } from './sign_out';
 import { startSession } from './start_session';
@@ -131,7 +131,7 @@ describe('a backend without sessions', () => {
     await startSession(store, signedIn, { phone: PHONE, password: PASSWORD }, secure);
     expect(session.token).toBeNull();
     expect(await storedSignIn.read(secure)).toEqual({ kind: 'password', phone: PHONE, password: PASSWORD });
-    const id = passengerIdOf(store.get(currentUserAtom))!;
+    const id = store.get(currentPassengerAtom)!.id!;
     expect(id).toBeTruthy();
 
     // Fingerprint: this backend has no device keys, and there is no session to ask for one with.

@@ -1,10 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { createStore } from 'jotai';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { SecureStore } from '../../../core/platform/secure_store';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { getSocketService, type WebSocketLike } from '../../ride/services/socket_service';
 import { startRide, activeRideAtom } from '../../ride/providers/active_ride_state';
-import { chatAtom, parseChatMessage } from '../../chat/providers/chat_state';
+import { chatAtom, parseChatMessage } from '../../ride/providers/chat_state';
 import { routeDistanceAtom, selectedDestinationAtom } from '../../ride/providers/map_state';
 import {
   captainOffersAtom,
@@ -13,8 +15,9 @@ import {
   rideStatusAtom,
   socketServiceAtom,
 } from '../../ride/providers/ride_state';
-import { currentUserAtom } from '../providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { session } from '../../../core/services/session';
+import { sessionRegistrations } from '../../../core/session/session_reset';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { signOut, watchSessionExpiry } from './sign_out';
 
@@ -36,11 +39,26 @@ class FakeSocket implements WebSocketLike {
   }
 }
 
+// Every module that registers with the session reset, wherever it lives, so the table below
+// holds each area's cells (the app loads them with the signed-in pages).
+function loadEveryRegistration(): string[] {
+  const src = path.resolve(__dirname, '../../..');
+  const found = (fs.readdirSync(src, { recursive: true }) as string[]).filter(
+    (f) =>
+      /\.tsx?$/.test(f) &&
+      !/\.test\.tsx?$/.test(f) &&
+      !f.startsWith(path.join('core', 'session')) &&
+      /registerSession(Cells|Reset)\(/.test(fs.readFileSync(path.join(src, f), 'utf8')),
+  );
+  for (const f of found) jest.requireActual(path.join(src, f));
+  return found;
+}
+
 const secureMem = (ExpoSecureStore as unknown as { __store: Map<string, string> }).__store;
 
 function signedInStore() {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'Mona', phone: '0100' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'Mona', phone: '0100' }));
   const socket = getSocketService(store, {
     WebSocketImpl: FakeSocket,
     wsBase: 'ws://127.0.0.1:1',
@@ -81,7 +99,7 @@ describe('signOut', () => {
 
     await signOut({ store, client, navigate });
 
-    expect(store.get(currentUserAtom)).toBeNull();
+    expect(store.get(currentPassengerAtom)).toBeNull();
     expect(store.get(socketServiceAtom)).toBeNull();
     expect(FakeSocket.made[0].closed).toBe(true);
     expect({
@@ -110,11 +128,28 @@ describe('signOut', () => {
     expect(FakeSocket.made).toHaveLength(1);
 
     // The next passenger gets a channel of her own.
-    store.set(currentUserAtom, { id: 'p2', name: 'Sara' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p2', name: 'Sara' }));
     const next = getSocketService(store, { WebSocketImpl: FakeSocket, wsBase: 'ws://127.0.0.1:1' });
     expect(next).not.toBe(socket);
     expect(next.passengerId).toBe('p2');
     expect(FakeSocket.made[1].url).toBe('ws://127.0.0.1:1/ws/passenger/p2');
+  });
+
+  it("puts every cell an area registered back to a fresh store's value", async () => {
+    expect(loadEveryRegistration().length).toBeGreaterThan(0);
+    const { store } = signedInStore();
+    const cells = sessionRegistrations().flatMap(({ name, cells }) =>
+      cells.map((cell, i) => [`${name} ${i}: ${cell.debugLabel ?? String(cell)}`, cell] as const),
+    );
+    expect(new Set(sessionRegistrations().map((r) => r.name))).toEqual(new Set(['channel', 'ride', 'chat', 'safety']));
+    for (const [label, cell] of cells) store.set(cell, { leftOver: label });
+
+    await signOut({ store, client: createQueryClient(), navigate: jest.fn() });
+
+    const fresh = createStore();
+    const values = (s: typeof store) => Object.fromEntries(cells.map(([label, cell]) => [label, s.get(cell)]));
+    expect(values(store)).toEqual(values(fresh));
+    expect(FakeSocket.made[0].closed).toBe(true);
   });
 
   it('still signs out and opens the login when the store cannot remove an entry', async () => {
@@ -132,7 +167,7 @@ describe('signOut', () => {
 
     expect(failing.deleteItem).toHaveBeenCalledWith('passenger_password');
     expect(secureMem.has('passenger_password')).toBe(false);
-    expect(store.get(currentUserAtom)).toBeNull();
+    expect(store.get(currentPassengerAtom)).toBeNull();
     expect(navigate).toHaveBeenCalledWith('/login');
   });
 
@@ -149,7 +184,7 @@ describe('signOut', () => {
       secureMem.set('passenger_session', JSON.stringify({ token: TOKEN, passenger_id: 'p1' }));
       const order: string[] = [];
       const logout = jest.fn(async (t: string) => {
-        order.push(`logout ${t === TOKEN} ${session.token === null} ${store.get(currentUserAtom) !== null}`);
+        order.push(`logout ${t === TOKEN} ${session.token === null} ${store.get(currentPassengerAtom) !== null}`);
         return answer();
       });
       const navigate = jest.fn(() => order.push('login'));
@@ -179,7 +214,7 @@ describe('signOut', () => {
       await jest.runAllTimersAsync();
       stop();
       expect(navigate.mock.calls).toEqual([['/login']]);
-      expect(store.get(currentUserAtom)).toBeNull();
+      expect(store.get(currentPassengerAtom)).toBeNull();
       expect(store.get(socketServiceAtom)).toBeNull();
       expect(store.get(activeRideAtom)).toBeNull();
       expect(secureMem.has('passenger_session')).toBe(false);

@@ -6,21 +6,10 @@ import type { SecureStoreFacade } from '../../../core/platform/secure_store_type
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { queryClient } from '../../../core/providers/query_client';
 import { session } from '../../../core/services/session';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { resetSession } from '@/core/session/session_reset';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { authTextsOf } from '../../../l10n/auth_texts';
-import { disposeSocketService } from '../../ride/services/socket_service';
-import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { chatAtom } from '../../chat/providers/chat_state';
-import { isPickingOnMapAtom, routeDistanceAtom, selectedDestinationAtom } from '../../ride/providers/map_state';
-import {
-  captainOffersAtom,
-  paymentMethodAtom,
-  RideStatus,
-  rideStatusAtom,
-  TripProgress,
-  tripProgressAtom,
-} from '../../ride/providers/ride_state';
-import { currentUserAtom } from '../providers/current_user';
 import { authService } from './auth_service';
 import { StoredSignInKeys } from './stored_sign_in';
 
@@ -31,19 +20,6 @@ interface SignOutDeps {
   navigate?: (path: '/login') => void;
   /** Ends the session on the backend; its failure is ignored. */
   logout?: (token: string) => Promise<unknown>;
-}
-
-/** Puts every cell of the single-ride flow back to where a fresh start has it. */
-function resetRideState(store: AppStore): void {
-  store.set(rideStatusAtom, RideStatus.idle);
-  store.set(captainOffersAtom, []);
-  store.set(paymentMethodAtom, 'cash');
-  store.set(tripProgressAtom, TripProgress.arriving);
-  store.set(activeRideAtom, null);
-  store.set(chatAtom, []);
-  store.set(selectedDestinationAtom, null);
-  store.set(routeDistanceAtom, '');
-  store.set(isPickingOnMapAtom, false);
 }
 
 /**
@@ -74,7 +50,7 @@ export function watchSessionExpiry(deps: Omit<SignOutDeps, 'logout'> = {}): () =
   let ending = false;
   return session.onExpired(() => {
     const store = deps.store ?? appStore();
-    if (ending || !store.get(currentUserAtom)) return;
+    if (ending || !store.get(currentPassengerAtom)) return;
     ending = true;
     log('⚠️ The backend ended the session');
     void endLocally(deps)
@@ -92,10 +68,8 @@ async function endLocally(deps: SignOutDeps): Promise<void> {
   const navigate = deps.navigate ?? ((path) => router.replace(path));
   session.end();
 
-  // The channel goes first so nothing inbound lands in the cells being cleared.
-  disposeSocketService(store);
-  resetRideState(store);
-  store.set(currentUserAtom, null);
+  // Every area's cells and her record; the areas registered what they hold (the channel closes first).
+  resetSession(store);
   client.clear();
 
   // Only the silent sign-in goes; the fingerprint entries are the passenger's own choice and stay.

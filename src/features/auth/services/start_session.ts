@@ -3,13 +3,13 @@ import type { AppStore } from '../../../core/providers/app_store';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
 import { SecureStore } from '../../../core/platform/secure_store';
 import { session } from '../../../core/services/session';
-import { currentUserAtom, passengerIdOf, type PassengerRecord } from '../providers/current_user';
+import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
 import { storedSignIn } from './stored_sign_in';
 
 const MIN_SCRUBBED_ID = 6;
 
 interface SignedIn {
-  data: PassengerRecord | null;
+  data: Passenger | null;
   sessionToken?: string | null;
 }
 
@@ -26,14 +26,14 @@ export async function startSession(
 ): Promise<void> {
   const token = answer.sessionToken ?? null;
   session.begin(token);
-  store.set(currentUserAtom, answer.data);
+  store.set(currentPassengerAtom, answer.data);
   // Her id stays out of the log wherever it turns up; too short an id would blank other text, and
   // the log's own patterns (paths, queries, id keys) cover it there.
-  const shown = passengerIdOf(answer.data);
+  const shown = answer.data?.id ?? null;
   if (shown && shown.length >= MIN_SCRUBBED_ID) addLogSecret(shown);
   if (!remember) return;
   try {
-    const id = passengerIdOf(answer.data);
+    const id = answer.data?.id ?? null;
     if (token) {
       // Without an id there is nothing to resume; she signs in by hand next time.
       if (id) await storedSignIn.writeSession(remember.phone, token, id, secure);

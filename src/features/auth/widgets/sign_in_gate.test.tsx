@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { TabStack } from '../../../core/routing/tab_stack';
 import { SplashScreen } from '../../splash/screens/splash_screen';
-import { currentUserAtom } from '../providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { AuthService } from '../services/auth_service';
 import { SignInGate } from './sign_in_gate';
 import { renderRoutes, textPage } from '../../../test_utils/render_routes';
@@ -32,7 +32,7 @@ async function reload(url: string) {
       'passenger/(tabs)/wallet/_layout': TabStack,
       'passenger/(tabs)/wallet/index': function Wallet() {
         const { useAtomValue } = jest.requireActual('jotai');
-        const user = useAtomValue(currentUserAtom) as { name?: string } | null;
+        const user = useAtomValue(currentPassengerAtom) as { name?: string } | null;
         return <Text>{`wallet of ${user?.name ?? 'nobody'}`}</Text>;
       },
     },
@@ -47,7 +47,7 @@ describe('a page opened directly', () => {
     secure.set('passenger_password', 'Velora@123');
     const login = jest
       .spyOn(AuthService.prototype, 'loginPassenger')
-      .mockResolvedValue({ kind: 'ok', data: { id: 'p1', name: 'ليلى' } });
+      .mockResolvedValue({ kind: 'ok', data: passengerOf({ id: 'p1', name: 'ليلى' }) });
     const { r } = await reload('/passenger/wallet');
     expect(screen.queryByText('wallet of nobody')).toBeNull();
     await act(async () => {

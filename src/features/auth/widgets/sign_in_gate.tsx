@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { currentUserAtom } from '../providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { isSignedInOnlyPath, rememberDestination } from '../services/sign_in_destination';
 import { watchSessionExpiry } from '../services/sign_out';
 
@@ -15,7 +15,7 @@ import { watchSessionExpiry } from '../services/sign_out';
  */
 export function SignInGate() {
   const pathname = usePathname();
-  const user = useAtomValue(currentUserAtom);
+  const user = useAtomValue(currentPassengerAtom);
   const theme = useAppTheme();
   const store = useStore();
   const armed = useRef(true);

@@ -5,7 +5,7 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { format } from 'date-fns/format';
 import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { VOICE_NOTE_MAX_BASE64, addMessage, chatMessage } from '../providers/chat_state';
+import { VOICE_NOTE_MAX_BASE64, addMessage, chatMessage } from '../../ride/providers/chat_state';
 import { getSocketService } from '../../ride/services/socket_service';
 import { captainIdOf, rideIdOf } from '../../ride/widgets/ride_sheet_parts';
 

@@ -7,7 +7,7 @@ import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { startRide } from '../../ride/providers/active_ride_state';
-import { VOICE_NOTE_MAX_BASE64, addMessage, chatAtom, chatMessage, markNotSent } from '../providers/chat_state';
+import { VOICE_NOTE_MAX_BASE64, addMessage, chatAtom, chatMessage, markNotSent } from '../../ride/providers/chat_state';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
 import { rideTexts } from '../../../l10n/ride_texts';
 import { shortCaptainName } from './chat_sheet_header';

@@ -25,7 +25,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAppLocale } from '../../../l10n/app_localizations';
 import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { chatAtom } from '../providers/chat_state';
+import { chatAtom } from '../../ride/providers/chat_state';
 import type { JsonObject } from '../../ride/providers/ride_state';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatMessageRow } from './chat_message_row';

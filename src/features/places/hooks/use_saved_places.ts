@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { authService } from '../../auth/services/auth_service';
 import type { PlaceRecord } from '../../ride/providers/map_state';
 import { numberOf, textOf } from '../../ride/widgets/ride_sheet_parts';
@@ -19,10 +19,10 @@ export function placeFromSaved(p: SavedPlace): PlaceRecord {
 
 /** Her saved places, fetched once when the caller mounts. */
 export function useSavedPlaces(): SavedPlace[] {
-  const user = useAtomValue(currentUserAtom);
+  const user = useAtomValue(currentPassengerAtom);
   const [saved, setSaved] = useState<SavedPlace[]>([]);
   useEffect(() => {
-    const id = passengerIdOf(user);
+    const id = user?.id ?? null;
     if (!id) return;
     let live = true;
     authService()

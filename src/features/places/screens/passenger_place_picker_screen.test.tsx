@@ -7,7 +7,7 @@ import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderRoutes } from '../../../test_utils/render_routes';
 import { pushForResult } from '../../../core/routing/route_results';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { authService } from '../../auth/services/auth_service';
 import { locationService } from '../services/location_service';
 import { PassengerPlacePickerScreen, type PlacePickerParams } from './passenger_place_picker_screen';
@@ -75,7 +75,7 @@ function Caller({ extra }: { extra?: PlacePickerParams }) {
 
 async function openPicker(extra?: PlacePickerParams) {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   const { r } = await renderRoutes(
     { index: () => <Caller extra={extra} />, 'passenger/place-picker': PassengerPlacePickerScreen },
     { initialUrl: '/', store },

@@ -12,7 +12,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { authFailureTextsOf } from '../../../l10n/auth_failure_texts';
 import { pickerStyleUrl, usePickerMap } from '../hooks/use_picker_map';
@@ -154,7 +154,7 @@ export function PassengerPlacePickerScreen() {
 
   const saveToBackend = async (name: string, place: { name: string; lat: number; lng: number }) => {
     setBusyBoth(true);
-    const id = passengerIdOf(store.get(currentUserAtom));
+    const id = store.get(currentPassengerAtom)?.id ?? null;
     const answer = id
       ? await authService().addSavedPlace({
           passengerId: id,

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useRouteParam } from '../../../core/routing/route_params';
 import { useRouteResult } from '../../../core/routing/route_results';
 import { renderRoutes } from '../../../test_utils/render_routes';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { authService } from '../../auth/services/auth_service';
 import { PassengerSavedPlacesScreen, savedPlaceSubtitle } from './passenger_saved_places_screen';
 
@@ -37,7 +37,7 @@ function FakePicker() {
 
 async function openScreen() {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   const { r } = await renderRoutes(
     { 'passenger/saved-places': PassengerSavedPlacesScreen, 'passenger/place-picker': FakePicker },
     { initialUrl: '/passenger/saved-places', store },

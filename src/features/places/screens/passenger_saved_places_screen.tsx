@@ -17,7 +17,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { useStartAlign } from '@/core/theme/start_align';
-import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
 import type { PlacePickerParams } from './passenger_place_picker_screen';
@@ -56,7 +56,7 @@ export function PassengerSavedPlacesScreen() {
   // Fills the list; only the newest answer counts.
   const fetchPlaces = useCallback((): Promise<void> => {
     const seq = ++loadSeq.current;
-    const id = passengerIdOf(store.get(currentUserAtom));
+    const id = store.get(currentPassengerAtom)?.id ?? null;
     return (
       id
         ? authService()
@@ -81,7 +81,7 @@ export function PassengerSavedPlacesScreen() {
   }, [fetchPlaces]);
 
   const deletePlace = async (place: JsonObject) => {
-    const id = passengerIdOf(store.get(currentUserAtom));
+    const id = store.get(currentPassengerAtom)?.id ?? null;
     if (!id || typeof place.id !== 'number') return;
     const deleted = await authService().deleteSavedPlace(id, place.id);
     if (deleted.kind === 'ok' && mounted.current) loadPlaces();

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { PassengerEditProfileScreen } from './passenger_edit_profile_screen';
 import { PassengerHelpScreen } from './passenger_help_screen';
 import { PassengerNotificationsScreen } from './passenger_notifications_screen';
@@ -24,7 +24,7 @@ describe.each([
 ] as const)('the %s page in English', (_, Page, texts) => {
   it('shows English texts and no Arabic (the security page also after a refused save)', async () => {
     const store = createStore();
-    store.set(currentUserAtom, { id: 'p1', name: 'Mona Adel', phone: '01000000000' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'Mona Adel', phone: '01000000000' }));
     store.set(localeAtom, 'en');
     await renderWithApp(<Page />, { store });
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);

@@ -6,7 +6,7 @@ import { ImagePicker } from '../../../core/platform/image_picker';
 import { SnackColors, snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { AppColors } from '../../../core/theme/colors';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf, type Passenger } from '@/core/session/current_passenger';
 import { authService, type AuthResult } from '../../auth/services/auth_service';
 import { PassengerEditProfileScreen, splitName } from './passenger_edit_profile_screen';
 
@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('../../../core/platform/image_picker', () => ({ ImagePicker: { pickFromGallery: jest.fn() } }));
 
-const LAILA: PassengerRecord = { id: 'p1', name: 'ليلى أحمد حسن', phone: '01000000000', email: 'laila@example.com' };
+const LAILA = { id: 'p1', name: 'ليلى أحمد حسن', phone: '01000000000', email: 'laila@example.com' };
 
 let calls: string[];
 let upload: jest.SpyInstance;
@@ -30,14 +30,14 @@ beforeEach(() => {
   });
   update = jest.spyOn(authService(), 'updateProfile').mockImplementation(async (args) => {
     calls.push('update');
-    return { kind: 'ok', data: { ...LAILA, name: args.fullName, email: args.email } };
+    return { kind: 'ok', data: passengerOf({ ...LAILA, name: args.fullName, email: args.email }) };
   });
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function open(record: PassengerRecord | null = LAILA) {
+async function open(record: Record<string, unknown> | null = LAILA) {
   const store = createStore();
-  store.set(currentUserAtom, record);
+  store.set(currentPassengerAtom, passengerOf(record));
   await renderWithApp(<PassengerEditProfileScreen />, { store });
   return store;
 }
@@ -72,7 +72,7 @@ describe('PassengerEditProfileScreen', () => {
       passengerId: 'p1',
       personalPhoto: null,
     });
-    expect(store.get(currentUserAtom)?.name).toBe('ليلى أحمد حسن');
+    expect(store.get(currentPassengerAtom)?.name).toBe('ليلى أحمد حسن');
     expect(store.get(snackbarAtom)).toMatchObject({ text: 'تم تحديث البيانات بنجاح!', color: AppColors.success });
   });
 
@@ -93,7 +93,7 @@ describe('PassengerEditProfileScreen', () => {
       passengerId: 'p1',
       personalPhoto: '/uploads/new.png',
     });
-    expect(store.get(currentUserAtom)?.name).toBe('سلمى أحمد حسن');
+    expect(store.get(currentPassengerAtom)?.name).toBe('سلمى أحمد حسن');
   });
 
   it('keeps an earlier photo when the gallery is cancelled', async () => {
@@ -139,7 +139,7 @@ describe('PassengerEditProfileScreen', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it.each<[string, AuthResult<PassengerRecord | null> | Error, string, string]>([
+  it.each<[string, AuthResult<Passenger | null> | Error, string, string]>([
     [
       'a refusal',
       { kind: 'refused', message: 'البريد الإلكتروني غير صالح' },
@@ -163,7 +163,7 @@ describe('PassengerEditProfileScreen', () => {
     await fireEvent.changeText(field('الاسم الأول'), 'سلمى');
     await save();
     await waitFor(() => expect(store.get(snackbarAtom)).toMatchObject({ text, color }));
-    expect(store.get(currentUserAtom)).toEqual(LAILA);
+    expect(store.get(currentPassengerAtom)).toEqual(passengerOf(LAILA));
     expect(field('الاسم الأول').props.value).toBe('سلمى');
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'حفظ التعديلات' })).toHaveTextContent('حفظ التعديلات');

@@ -12,7 +12,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAccountTexts } from '../../../l10n/account_texts';
-import { currentUserAtom, passengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
 import { ProfileTextField } from '../widgets/profile_text_field';
@@ -37,12 +37,12 @@ export function PassengerEditProfileScreen() {
   const at = useAccountTexts();
   const { required: REQUIRED, profileSaved: SAVED, serverError: SERVER_ERROR } = at;
   const store = useStore();
-  const record = useAtomValue(currentUserAtom);
+  const record = useAtomValue(currentPassengerAtom);
   const a11y = useA11yLabels();
   const isDark = theme.app.isDark;
   // The fields start from the record as it is when the page opens.
   const [initial] = useState(() => {
-    const r = store.get(currentUserAtom);
+    const r = store.get(currentPassengerAtom);
     return { ...splitName(r?.name), email: text(r?.email), phone: text(r?.phone) };
   });
   const [firstName, setFirstName] = useState(initial.first);
@@ -78,13 +78,13 @@ export function PassengerEditProfileScreen() {
     if (found.first || found.last) return;
     setBusy(true);
     try {
-      const current: PassengerRecord | null = store.get(currentUserAtom);
+      const current = store.get(currentPassengerAtom);
       if (!current) return;
-      const passengerId = passengerIdOf(current);
+      const passengerId = current.id;
       if (passengerId === null) throw new Error('passenger record without an id');
       let photoUrl: string | null = null;
       if (newPhoto) {
-        if (typeof current.phone !== 'string') throw new Error('passenger record without a phone');
+        if (current.phone === null) throw new Error('passenger record without a phone');
         const uploaded = await authService().uploadPhoto(current.phone, newPhoto);
         // Saving the rest would report success while the old photo stays: stop and say so.
         if (uploaded.kind !== 'ok') {
@@ -104,7 +104,7 @@ export function PassengerEditProfileScreen() {
         const passenger = result.data;
         // A success without the record would leave her signed in as nobody.
         if (!passenger) throw new Error('update answer without data.passenger');
-        store.set(currentUserAtom, passenger);
+        store.set(currentPassengerAtom, passenger);
         showSnack(SAVED, { color: SnackColors.success, durationMs: 4000 }, store);
         closePage();
       } else {
@@ -120,7 +120,7 @@ export function PassengerEditProfileScreen() {
     }
   };
 
-  const photo = newPhoto?.uri ?? profilePhotoUrl(record?.personal_photo);
+  const photo = newPhoto?.uri ?? profilePhotoUrl(record?.personalPhoto);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>

@@ -6,7 +6,7 @@ import { ImagePicker } from '../../../core/platform/image_picker';
 import { AppColors } from '../../../core/theme/colors';
 import { SnackColors, snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { AuthFailureText, authService } from '../../auth/services/auth_service';
 import { PassengerHelpScreen } from './passenger_help_screen';
 
@@ -35,9 +35,9 @@ describe('PassengerHelpScreen', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function open(record: PassengerRecord = { id: 'p1', phone: '0100' }) {
+  async function open(record: Record<string, unknown> = { id: 'p1', phone: '0100' }) {
     const store = createStore();
-    store.set(currentUserAtom, record);
+    store.set(currentPassengerAtom, passengerOf(record));
     await renderWithApp(<PassengerHelpScreen />, { store });
     return store;
   }

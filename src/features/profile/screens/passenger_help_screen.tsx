@@ -9,7 +9,7 @@ import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { authFailureTextsOf } from '../../../l10n/auth_failure_texts';
 import { ProfileTextField } from '../widgets/profile_text_field';
@@ -72,7 +72,7 @@ export function PassengerHelpScreen() {
     }
     setMessageError(null);
     setBusy(true);
-    const record = store.get(currentUserAtom);
+    const record = store.get(currentPassengerAtom);
     if (!record) {
       setBusy(false);
       return;
@@ -94,7 +94,7 @@ export function PassengerHelpScreen() {
       attachmentPath,
       issueType: ticketType,
       message,
-      passengerId: passengerIdOf(record) ?? '',
+      passengerId: record?.id ?? '',
     });
     if (!mounted.current) return;
     setBusy(false);

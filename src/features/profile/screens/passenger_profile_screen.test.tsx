@@ -5,7 +5,7 @@ import React from 'react';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { themeAtom, type ThemeModeValue } from '../../../core/providers/theme_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { signOut } from '../../auth/services/sign_out';
 import { displayName, ratingText, ridesText } from '../widgets/profile_figures';
 import { PassengerProfileScreen } from './passenger_profile_screen';
@@ -18,7 +18,7 @@ jest.mock('../../auth/services/sign_out', () => ({ signOut: jest.fn(async () => 
 beforeEach(() => jest.clearAllMocks());
 
 describe('profile figures', () => {
-  it.each<[string, PassengerRecord | null, string, string, string]>([
+  it.each<[string, Record<string, unknown> | null, string, string, string]>([
     ['no record', null, 'مستخدم جديد', '5.0', '0'],
     ['a full record', { name: 'ليلى حسن', rating: 4.75, total_rides: 12 }, 'ليلى حسن', '4.8', '12'],
     ['a whole rating', { name: 'Mona', rating: 5, total_rides: 0 }, 'Mona', '5.0', '0'],
@@ -26,14 +26,18 @@ describe('profile figures', () => {
     ['null figures', { name: null, rating: null, total_rides: null }, 'مستخدم جديد', '5.0', '0'],
     ['figures sent as text', { rating: '4.25' as never, total_rides: '7' as never }, 'مستخدم جديد', '4.3', '7'],
     ['figures that are not numbers', { rating: 'great' as never, total_rides: {} as never }, 'مستخدم جديد', '5.0', '0'],
-  ])('%s', (_case, record, name, rating, rides) => {
+  ])('%s', (_case, raw, name, rating, rides) => {
+    const record = passengerOf(raw);
     expect([displayName(record), ratingText(record), ridesText(record)]).toEqual([name, rating, rides]);
   });
 });
 
-async function renderProfile(record: PassengerRecord | null, setup?: (s: ReturnType<typeof createStore>) => void) {
+async function renderProfile(
+  record: Record<string, unknown> | null,
+  setup?: (s: ReturnType<typeof createStore>) => void,
+) {
   const store = createStore();
-  store.set(currentUserAtom, record);
+  store.set(currentPassengerAtom, passengerOf(record));
   setup?.(store);
   const utils = await renderWithApp(<PassengerProfileScreen />, { store });
   return { ...utils, store };
@@ -46,7 +50,9 @@ describe('PassengerProfileScreen', () => {
     expect(screen.getByTestId('profile-rating')).toHaveTextContent('4.8');
     expect(screen.getByTestId('profile-rides')).toHaveTextContent('3');
     expect(screen.getByTestId('profile-rewards')).toHaveTextContent('قريباً');
-    await act(async () => store.set(currentUserAtom, { name: 'ليلى محمود', rating: 4.75, total_rides: 3 }));
+    await act(async () =>
+      store.set(currentPassengerAtom, passengerOf({ name: 'ليلى محمود', rating: 4.75, total_rides: 3 })),
+    );
     expect(screen.getByTestId('profile-name')).toHaveTextContent('ليلى محمود');
   });
 

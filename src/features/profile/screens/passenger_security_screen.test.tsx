@@ -6,7 +6,7 @@ import React from 'react';
 import { AppColors } from '../../../core/theme/colors';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { authService, type AuthResult, type PasswordChange } from '../../auth/services/auth_service';
 import { PassengerSecurityScreen, passwordErrors } from './passenger_security_screen';
 
@@ -42,7 +42,7 @@ describe('PassengerSecurityScreen', () => {
 
   async function fillAndSave(current: string, next: string, confirm: string, phone = '0100') {
     const store = createStore();
-    store.set(currentUserAtom, { id: 'p1', phone });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1', phone }));
     await renderWithApp(<PassengerSecurityScreen />, { store });
     await fireEvent.changeText(screen.getByLabelText('كلمة المرور الحالية'), current);
     await fireEvent.changeText(screen.getByLabelText('كلمة المرور الجديدة'), next);

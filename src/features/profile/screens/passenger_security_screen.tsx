@@ -6,7 +6,7 @@ import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
-import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
@@ -65,13 +65,13 @@ export function PassengerSecurityScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setBusy(true);
-    const record = store.get(currentUserAtom);
+    const record = store.get(currentPassengerAtom);
     if (!record) {
       setBusy(false);
       return;
     }
     // Without a usable id the service answers with its fixed failure text.
-    const passengerId = passengerIdOf(record) ?? '';
+    const passengerId = record?.id ?? '';
     const result = await authService().updatePassword({ newPassword: next, oldPassword: current, passengerId });
     if (result.kind === 'ok') {
       // Fingerprint and silent sign-in of this phone keep working with the new password.

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { session } from '../../../core/services/session';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { AuthService } from '../../auth/services/auth_service';
 import { FingerprintSwitch } from './fingerprint_switch';
 
@@ -49,7 +49,7 @@ describe('FingerprintSwitch', () => {
   it('turning it on with a session keeps a fresh device key, never a password', async () => {
     session.begin('8'.repeat(64));
     const { store } = await renderWithApp(<FingerprintSwitch accent="#00897B" />);
-    store.set(currentUserAtom, { id: 'p1', phone: '0100' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1', phone: '0100' }));
     const toggle = await screen.findByLabelText('الدخول بالبصمة');
     expect(toggle.props.value).toBe(false);
     await fireEvent(toggle, 'valueChange', true);

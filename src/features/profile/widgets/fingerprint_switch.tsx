@@ -14,7 +14,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { useAuthTexts } from '@/l10n/auth_texts';
 import { keepForFingerprint } from '../../auth/hooks/use_fingerprint_sign_in';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { authService } from '../../auth/services/auth_service';
 
 /**
@@ -53,7 +53,7 @@ export function FingerprintSwitch({ accent, style }: { accent: string; style?: S
     setPending(true);
     try {
       if (on) {
-        const phone = store.get(currentUserAtom)?.phone;
+        const phone = store.get(currentPassengerAtom)?.phone;
         if (typeof phone !== 'string' || phone === '') return;
         if (!(await biometricService().authenticate(t.enableReason))) return;
         if (!(await keepForFingerprint(phone, null, t.enableReason))) return;

@@ -7,7 +7,7 @@ import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAccountTexts } from '@/l10n/account_texts';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { ProfileAvatar, profilePhotoUrl } from './profile_avatar';
 import { displayName } from './profile_figures';
 
@@ -15,12 +15,12 @@ import { displayName } from './profile_figures';
 export function ProfileIdentityCard() {
   const theme = useAppTheme();
   const at = useAccountTexts();
-  const record = useAtomValue(currentUserAtom);
+  const record = useAtomValue(currentPassengerAtom);
   const isDark = theme.app.isDark;
   return (
     <View style={[styles.identity, cardStyle(theme)]}>
       <View>
-        <ProfileAvatar uri={profilePhotoUrl(record?.personal_photo)} size={94} isDark={isDark} />
+        <ProfileAvatar uri={profilePhotoUrl(record?.personalPhoto)} size={94} isDark={isDark} />
         <View style={[styles.crown, { borderColor: theme.app.card.backgroundColor }]}>
           <Ionicons name="ribbon" size={14} color={AppColors.white} />
         </View>

@@ -7,7 +7,7 @@ import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAccountTexts } from '@/l10n/account_texts';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { ratingText, ridesText } from './profile_figures';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -15,7 +15,7 @@ type IconName = React.ComponentProps<typeof Ionicons>['name'];
 /** The passenger's figures: rating, rides and rewards. */
 export function ProfileStats() {
   const at = useAccountTexts();
-  const record = useAtomValue(currentUserAtom);
+  const record = useAtomValue(currentPassengerAtom);
   return (
     <View style={styles.stats}>
       <StatCard icon="star" color={0xffffb300} value={ratingText(record)} caption={at.rating} testID="profile-rating" />

@@ -6,7 +6,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { startRide } from '../providers/active_ride_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import {
@@ -43,7 +43,7 @@ export function useOfferActions() {
   const accept = useCallback(
     async (offer: OfferRecord) => {
       const method = store.get(paymentMethodAtom);
-      const record = store.get(currentUserAtom);
+      const record = store.get(currentPassengerAtom);
       if (method === 'wallet') {
         // An unknown balance is loaded again before it decides anything.
         const balance = await balanceForPayment(client, record);

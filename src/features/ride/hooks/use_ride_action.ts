@@ -4,7 +4,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import { apiService } from '../../../core/services/api_service';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import type { RideRecord } from '../providers/active_ride_state';
 import type { JsonObject } from '../providers/ride_state';
 import type { RideAction } from '../widgets/active_ride_model';
@@ -30,7 +30,7 @@ export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord
               payment_method: textOf(ride.payment_method) ?? 'cash',
             }
           : {};
-      const actor = passengerIdOf(store.get(currentUserAtom)) ?? textOf(ride.passenger_id) ?? '';
+      const actor = store.get(currentPassengerAtom)?.id ?? textOf(ride.passenger_id) ?? '';
       const target = captainIdOf(ride);
       return (
         target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok'

@@ -4,7 +4,7 @@ import { useStore } from 'jotai';
 import { Haptics } from '../../../core/platform/haptics';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
 import type { PlaceRecord } from '../providers/map_state';
 import { captainOffersAtom, paymentMethodAtom, type PaymentMethod } from '../providers/ride_state';
 import { balanceForPayment } from '../../wallet/providers/wallet_balance_query';
@@ -51,15 +51,7 @@ export function useRideRequest(onSent: () => void) {
 
   const mutation = useSingleMutation(
     RIDE_REQUEST_KEY,
-    async ({
-      form,
-      method,
-      record,
-    }: {
-      form: RideRequestForm;
-      method: PaymentMethod;
-      record: PassengerRecord | null;
-    }) => {
+    async ({ form, method, record }: { form: RideRequestForm; method: PaymentMethod; record: Passenger | null }) => {
       const { destination, price, quiet, ac, kids, note } = form;
       if (method === 'wallet') {
         // An unknown balance is loaded again before it decides anything.
@@ -118,7 +110,7 @@ export function useRideRequest(onSent: () => void) {
     if (mutation.busy()) return;
     Haptics.mediumImpact();
     const method = store.get(paymentMethodAtom);
-    const record = store.get(currentUserAtom);
+    const record = store.get(currentPassengerAtom);
     mutation.start({ form, method, record });
   };
 

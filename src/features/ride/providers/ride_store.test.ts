@@ -9,7 +9,7 @@ import {
   chatMessage,
   chatMessageWire,
   parseChatMessage,
-} from '../../chat/providers/chat_state';
+} from './chat_state';
 import { MILESTONE_ORDER, PassengerRideMilestone, RideStatus, TripProgress, enumText } from './ride_state';
 
 describe('ride enumerations', () => {

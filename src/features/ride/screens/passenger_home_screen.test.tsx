@@ -9,9 +9,9 @@ import { firebaseService } from '../../../core/services/firebase_service';
 import type { SocketService } from '../services/socket_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentPassengerAtom, type Passenger, passengerOf } from '@/core/session/current_passenger';
 import { startRide, endRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom, chatMessage } from '../../chat/providers/chat_state';
+import { chatAtom, chatMessage } from '../providers/chat_state';
 import {
   isPickingOnMapAtom,
   passengerLocationAtom,
@@ -131,7 +131,7 @@ class FakeSocket {
   }
 }
 
-const USER: PassengerRecord = { id: 'u1', passenger_id: 'p1', name: 'ليلى حسن', phone: '01000000000' };
+const USER = { id: 'u1', passenger_id: 'p1', name: 'ليلى حسن', phone: '01000000000' };
 const ROUTE: RouteObject = {
   distance: 12449,
   geometry: {
@@ -179,9 +179,9 @@ afterEach(() => {
 
 const flush = (ms = 0) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 
-async function openHome(opts: { user?: PassengerRecord | null; store?: AppStore } = {}) {
+async function openHome(opts: { user?: Passenger | null; store?: AppStore } = {}) {
   const store = opts.store ?? createStore();
-  store.set(currentUserAtom, opts.user === undefined ? USER : opts.user);
+  store.set(currentPassengerAtom, passengerOf(opts.user === undefined ? USER : opts.user));
   store.set(socketServiceAtom, socket as unknown as SocketService);
   await renderWithApp(<PassengerHomeScreen />, { store });
   // First frame, the permission answers and the 500 ms before centring.

@@ -1,6 +1,6 @@
 import type { AppStore } from '../../../core/providers/app_store';
 import { apiService } from '../../../core/services/api_service';
-import { currentUserAtom, walletPassengerIdOf } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import type { DevicePosition } from '../providers/map_state';
 
 /**
@@ -12,10 +12,10 @@ export async function sendSos(
   pos: DevicePosition,
   options: { reason?: string } = {},
 ): Promise<boolean | null> {
-  const user = store.get(currentUserAtom);
+  const user = store.get(currentPassengerAtom);
   if (!user) return null;
   const sent = await apiService().triggerSOS(
-    walletPassengerIdOf(user) ?? '',
+    user?.walletId ?? '',
     typeof user.name === 'string' ? user.name : null,
     typeof user.phone === 'string' ? user.phone : null,
     pos.latitude,

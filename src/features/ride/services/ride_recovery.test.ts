@@ -4,9 +4,9 @@ import { setLogSink } from '../../../core/log';
 import { ApiService } from '../../../core/services/api_service';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom, chatMessage, chatMessageWire, type ChatMessage } from '../../chat/providers/chat_state';
+import { chatAtom, chatMessage, chatMessageWire, type ChatMessage } from '../providers/chat_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import {
   PassengerRideMilestone as M,
@@ -41,7 +41,7 @@ const historyItem = (m: ChatMessage) => ({ ...chatMessageWire(m), sender_type: m
 
 function rideStore(opts: { milestone?: M; rideData?: JsonObject; chat?: ChatMessage[] } = {}) {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   store.set(rideStatusAtom, RideStatus.active);
   store.set(selectedDestinationAtom, { text: 'الزمالك', center: [31.2, 30.0] });
   store.set(
@@ -147,7 +147,7 @@ describe('catchUpActiveRide against the server', () => {
 /** A store (with a ride already running, or none) and a channel stand-in that records where the captain marker went. */
 function storeWithMarker(riding = false) {
   const store = riding ? rideStore() : createStore();
-  store.set(currentUserAtom, { id: 'p1' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   const marker: unknown[][] = [];
   store.set(socketServiceAtom, { onCaptainLocation: (...at: unknown[]) => marker.push(at) } as never);
   return { store, marker };
@@ -216,7 +216,7 @@ describe('recoverActiveRide', () => {
 
   it('asks again after each wait, then at every reconnection, until the server answers', async () => {
     const store = createStore();
-    store.set(currentUserAtom, { id: 'p1' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
     failFirst(5, { id: 'r1', status: 'started' });
     const reconnect: (() => void)[] = [];
     const stop = recoverActiveRide(store, {
@@ -244,7 +244,7 @@ describe('recoverActiveRide', () => {
     ['a ride', { id: 'r1', status: 'arrived' }],
   ])('asks once when the server answers %s at once', async (_name, ride) => {
     const store = createStore();
-    store.set(currentUserAtom, { id: 'p1' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
     failFirst(0, ride);
     const onReconnect = jest.fn(() => () => {});
     recoverActiveRide(store, { api, retryMs: [5], onReconnect });

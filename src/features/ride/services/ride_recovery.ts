@@ -7,9 +7,9 @@ import { apiService, type ApiService } from '../../../core/services/api_service'
 import { firebaseService } from '../../../core/services/firebase_service';
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
-import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom, parseChatMessage, type ChatMessage } from '../../chat/providers/chat_state';
+import { chatAtom, parseChatMessage, type ChatMessage } from '../providers/chat_state';
 import { resetRide } from '../providers/ride_flow';
 import { milestoneForServerStatus } from '../providers/ride_lifecycle';
 import { selectedDestinationAtom } from '../providers/map_state';
@@ -92,7 +92,7 @@ export async function catchUpActiveRide(
   store: AppStore,
   opts: { api?: Pick<ApiService, 'getActiveRide'> } = {},
 ): Promise<CatchUpOutcome> {
-  const id = passengerIdOf(store.get(currentUserAtom));
+  const id = store.get(currentPassengerAtom)?.id ?? null;
   if (!id) return 'skipped';
   const answer = await (opts.api ?? apiService()).getActiveRide(id);
   if (answer.kind === 'failed') return 'failed';
@@ -177,7 +177,7 @@ export function restoreRide(store: AppStore, ride: JsonObject): void {
 export type RecoveryOutcome = 'restored' | 'none' | 'failed' | 'skipped';
 
 export async function checkActiveRide(store: AppStore, opts: DutyOptions = {}): Promise<RecoveryOutcome> {
-  const id = passengerIdOf(store.get(currentUserAtom));
+  const id = store.get(currentPassengerAtom)?.id ?? null;
   if (!id) return 'skipped';
   const answer = await (opts.api ?? apiService()).getActiveRide(id);
   if (opts.isShown && !opts.isShown()) return 'skipped';
@@ -244,7 +244,7 @@ export async function syncFCMToken(
   opts: DutyOptions & { getToken?: () => Promise<string | null> } = {},
 ): Promise<void> {
   try {
-    const id = passengerIdOf(store.get(currentUserAtom));
+    const id = store.get(currentPassengerAtom)?.id ?? null;
     if (!id) return;
     const token = await (opts.getToken ?? (() => firebaseService().getToken()))();
     if (token) await (opts.api ?? apiService()).updateFCMToken(id, token);

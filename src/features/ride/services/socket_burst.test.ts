@@ -3,9 +3,9 @@
 import { createStore } from 'jotai';
 import { setLogSink } from '../../../core/log';
 import { signOut } from '../../auth/services/sign_out';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom } from '../../chat/providers/chat_state';
+import { chatAtom } from '../providers/chat_state';
 import {
   PassengerRideMilestone,
   RideStatus,
@@ -40,7 +40,7 @@ const msg = (text: string) => ({ type: 'text', text, time: '10:00 AM' });
 
 function channel() {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   const service = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: BurstSocket });
   store.set(socketServiceAtom, service);
   const sock = BurstSocket.last;

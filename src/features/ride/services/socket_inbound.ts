@@ -7,7 +7,7 @@ import { BadFrame, type RealtimeChannel } from '../../../core/services/realtime_
 import { showSnack } from '../../../core/widgets/snackbar_host';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { activeRideAtom, setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
-import { chatAtom, markNotSent, parseChatMessage } from '../../chat/providers/chat_state';
+import { chatAtom, markNotSent, parseChatMessage } from '../providers/chat_state';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
 import {

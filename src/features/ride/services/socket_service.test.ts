@@ -3,9 +3,9 @@ import { createStore } from 'jotai';
 import { setLogSink } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import type { AppStore } from '../../../core/providers/app_store';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom } from '../../chat/providers/chat_state';
+import { chatAtom } from '../providers/chat_state';
 import {
   PassengerRideMilestone,
   RideStatus,
@@ -156,7 +156,7 @@ afterEach(() => {
 
 function storeWith(user: JsonObject | null = { id: 'p1' }): AppStore {
   const store = createStore();
-  store.set(currentUserAtom, user);
+  store.set(currentPassengerAtom, passengerOf(user));
   return store;
 }
 
@@ -209,7 +209,7 @@ describe('SocketService against a real server', () => {
       ['a numeric id in its text form', { id: 901 }, /^\/ws\/passenger\/901$/],
       ['an escaped id', { id: 'a/b c?' }, /^\/ws\/passenger\/a%2Fb%20c%3F$/],
       ['the clock without a record', null, /^\/ws\/passenger\/passenger_(\d{13})$/],
-      ['the clock for a record without id', { passenger_id: 'x', name: 'n' }, /^\/ws\/passenger\/passenger_(\d{13})$/],
+      ['passenger_id for a record without id', { passenger_id: 'x', name: 'n' }, /^\/ws\/passenger\/x$/],
       ['the clock for an empty id', { id: '' }, /^\/ws\/passenger\/passenger_(\d{13})$/],
     ])('uses %s', async (_name, user, path) => {
       const before = Date.now();
@@ -243,10 +243,10 @@ describe('SocketService against a real server', () => {
           }
           require('../../../core/log').setLogSink(() => {});
           const { createStore: fresh } = require('jotai');
-          const auth = require('../../auth/providers/current_user');
+          const passenger = require('../../../core/session/current_passenger');
           const { SocketService: Isolated } = require('./socket_service');
           const store = fresh();
-          store.set(auth.currentUserAtom, { id: 'p1' });
+          store.set(passenger.currentPassengerAtom, passenger.passengerOf({ id: 'p1' }));
           new Isolated(store, { WebSocketImpl: Recorder }).dispose();
           expect(opened).toEqual([url]);
         });
@@ -259,7 +259,7 @@ describe('SocketService against a real server', () => {
     it('keeps its id across reconnections after a later sign-in', async () => {
       const { store, peer } = await connected(server, storeWith(null), { reconnectDelayMs: 30 });
       const index = server.peers.indexOf(peer);
-      store.set(currentUserAtom, { id: 'signed-in-later' });
+      store.set(currentPassengerAtom, passengerOf({ id: 'signed-in-later' }));
       peer.socket.close();
       const next = await server.peer(index + 1);
       expect(next.url).toBe(peer.url);

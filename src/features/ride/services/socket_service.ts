@@ -5,8 +5,9 @@ import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { RealtimeChannel, errorText, type RealtimeChannelOptions } from '../../../core/services/realtime_channel';
-import { currentUserAtom, passengerIdOf } from '../../auth/providers/current_user';
-import { addMessage, chatMessage, type ChatMessageType } from '../../chat/providers/chat_state';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { registerSessionReset } from '@/core/session/session_reset';
+import { addMessage, chatMessage, type ChatMessageType } from '../providers/chat_state';
 import { catchUpActiveRide } from './ride_recovery';
 import { acceptOfferPayload, rideRequestPayload, type RideRequest } from './socket_payloads';
 import { registerRideInbound, type CaptainLocationCallback, type SchoolTripCallback } from './socket_inbound';
@@ -39,7 +40,7 @@ export type { RideRequest } from './socket_payloads';
 export type { CaptainLocationCallback, SchoolTripCallback } from './socket_inbound';
 
 function passengerIdFrom(store: AppStore): string {
-  return passengerIdOf(store.get(currentUserAtom)) ?? `passenger_${Date.now()}`;
+  return store.get(currentPassengerAtom)?.id ?? `passenger_${Date.now()}`;
 }
 
 export class SocketService {
@@ -313,3 +314,6 @@ export function disposeSocketService(store: AppStore = appStore()): void {
   store.get(socketServiceAtom)?.dispose();
   store.set(socketServiceAtom, null);
 }
+
+// At sign-out the channel closes before any cell is cleared, so nothing inbound lands in them.
+registerSessionReset('channel', disposeSocketService);

@@ -7,7 +7,7 @@ import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { activeRideAtom, setWaiting, startRide, updateMilestone } from '../providers/active_ride_state';
 import { routeDistanceAtom } from '../providers/map_state';
 import {
@@ -86,7 +86,7 @@ describe('captain card fallbacks', () => {
 
 async function renderRide(milestone: M, rideData: Record<string, unknown> = {}) {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'ليلى' }));
   store.set(rideStatusAtom, RideStatus.active);
   startRide(store, {
     captain_data: { id: 'cap-offer', name: 'سارة' },

@@ -8,7 +8,7 @@ import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { activeRideAtom } from '../providers/active_ride_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import {
@@ -53,7 +53,7 @@ async function setup(offers: OfferRecord[] = []) {
     lastDestinationName: 'الزمالك، القاهرة',
   };
   store.set(socketServiceAtom, socket as unknown as SocketService);
-  store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'ليلى' }));
   store.set(rideStatusAtom, RideStatus.negotiating);
   store.set(rideRequestModalOpenAtom, true);
   store.set(selectedDestinationAtom, { text: 'الزمالك', center: [31.2, 30.0] });

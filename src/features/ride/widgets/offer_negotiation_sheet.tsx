@@ -10,7 +10,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { useEntranceAnimation } from '../hooks/use_entrance_animation';
 import { useOfferActions } from '../hooks/use_offer_actions';
 import { routeDistanceAtom, selectedDestinationAtom } from '../providers/map_state';
@@ -30,7 +30,7 @@ export function OfferNegotiationSheet() {
   const t = useRideTexts();
   const startAlign = useStartAlign();
   const { height } = useWindowDimensions();
-  const user = useAtomValue(currentUserAtom);
+  const user = useAtomValue(currentPassengerAtom);
   useQuery(walletBalanceQuery(user));
   const destination = useAtomValue(selectedDestinationAtom);
   const distance = useAtomValue(routeDistanceAtom);

@@ -7,7 +7,7 @@ import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import type { SocketService } from '../services/socket_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import {
   isPickingOnMapAtom,
   passengerLocationAtom,
@@ -67,7 +67,7 @@ function fakeSocket(store: ReturnType<typeof createStore>) {
 
 async function renderSheet(setup: (s: ReturnType<typeof createStore>) => void = () => {}) {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'ليلى' }));
   setup(store);
   const onConfirm = jest.fn(() => calls.push('confirm'));
   const requestRide = fakeSocket(store);
@@ -269,7 +269,7 @@ describe('confirming', () => {
 describe('RideRequestModal', () => {
   async function openModal(setup: (s: ReturnType<typeof createStore>) => void = () => {}) {
     const store = createStore();
-    store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'ليلى' }));
     setup(store);
     const requestRide = fakeSocket(store);
     await renderWithApp(<RideRequestModalHost />, { store });

@@ -8,7 +8,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import { tajawal } from '../../../core/theme/typography';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { useBookingColors } from '../hooks/use_booking_colors';
 import { useDestinationSearch } from '../../places/hooks/use_destination_search';
 import { useFareProposal } from '../hooks/use_fare_proposal';
@@ -44,7 +44,7 @@ export function RideBookingSheet({
   const store = useStore();
   const colors = useBookingColors();
   const closeModal = useCloseRideRequestModal();
-  const user = useAtomValue(currentUserAtom);
+  const user = useAtomValue(currentPassengerAtom);
   // Watching the loader keeps the balance fresh while the sheet is open.
   useQuery(walletBalanceQuery(user));
 

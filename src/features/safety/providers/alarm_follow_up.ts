@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { registerSessionCells } from '../../../core/session/session_reset';
 import type { RideCheckReason, RideCheckState } from '../services/ride_check_detector';
 
 /**
@@ -19,6 +20,9 @@ export const alarmFollowUpAtom = atom<AlarmFollowUp | null>(null);
 
 /** The ride check of the running ride: null when no started ride is watched. */
 export const rideCheckAtom = atom<RideCheckState | null>(null);
+
+// The next passenger on this device starts without the last one's alarm card or ride check.
+registerSessionCells('safety', [alarmFollowUpAtom, rideCheckAtom]);
 
 /** The question on screen, if one is asked now. */
 export const rideCheckQuestionAtom = atom<{ readonly since: number; readonly reason: RideCheckReason } | null>(

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { ChildPassengerService, childSubscriptionOf } from '../services/child_passenger_service';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { ChildPassengerDashboardScreen } from './child_passenger_dashboard_screen';
 
 const mockPush = jest.fn();
@@ -22,7 +22,7 @@ afterEach(() => list.mockRestore());
 
 async function open() {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   await renderWithApp(<ChildPassengerDashboardScreen />, { store });
 }
 

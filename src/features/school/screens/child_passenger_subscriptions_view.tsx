@@ -11,7 +11,7 @@ import {
 } from '../services/child_passenger_service';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { currentUserAtom } from '@/features/auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { formatTo12Hour, subscriptionCategoryLook } from '../providers/transport_categories';
 import { CaptainAvatar, DarkPalette, withAlpha } from '../widgets/dark_page';
 import { kindOf, useEventsTexts } from '@/l10n/events_texts';
@@ -19,7 +19,7 @@ import { kindOf, useEventsTexts } from '@/l10n/events_texts';
 /** The passenger's running child subscriptions, newest as the server orders them. */
 export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomInset?: number }) {
   const service = useAtomValue(childPassengerServiceAtom);
-  const record = useAtomValue(currentUserAtom);
+  const record = useAtomValue(currentPassengerAtom);
   const subscriptions = useQuery(passengerChildSubscriptionsQuery(service, record));
   const t = useEventsTexts();
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { pushPage } from '../../../core/routing/route_params';
 import { ChildPassengerService, childOfferOf } from '../services/child_passenger_service';
 import { MainLayout } from '../../../core/widgets/main_layout';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
 import { renderRoutes, tabRoutes, textPage } from '../../../test_utils/render_routes';
 
@@ -46,7 +46,7 @@ describe('child checkout in the app', () => {
       .mockResolvedValue({ kind: 'ok', data: { confirmed: true } });
     mockPlaces.push({ address: 'البيت', lat: 30.04, lng: 31.23 }, { lat: 30.05, lng: 31.22 });
     const store = createStore();
-    store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
     const { r } = await renderRoutes(
       tabRoutes((tab) => (tab === 'home' ? Home : textPage(`${tab} root`)), {
         'passenger/(tabs)/_layout': MainLayout,

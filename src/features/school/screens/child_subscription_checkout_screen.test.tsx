@@ -11,7 +11,7 @@ import { createQueryClient } from '../../../core/providers/query_client';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { ChildSubscriptionCheckoutScreen } from './child_subscription_checkout_screen';
 import { useChildCheckout } from './use_child_checkout';
 
@@ -75,7 +75,7 @@ afterEach(() => subscribe.mockRestore());
 
 async function open() {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store, client: cachedOffer() });
   return store;
 }
@@ -217,7 +217,7 @@ describe('ChildSubscriptionCheckoutScreen', () => {
       return null;
     }
     const store = createStore();
-    store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
     await renderWithApp(<Probe />, { store });
     await act(async () => form.current!.setName(0, 'ملك'));
     await act(() => form.current!.pickPlace('pickup'));
@@ -254,7 +254,7 @@ describe('ChildSubscriptionCheckoutScreen', () => {
     mockOffer = childOfferOf({ ...PRACTICE, captain_name: 'Mona', coverage_area: 'Zamalek', times: [] });
     const store = createStore();
     store.set(localeAtom, 'en');
-    store.set(currentUserAtom, { id: 'p1', name: 'Sara' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'Sara' }));
     await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store, client: cachedOffer() });
     expect(screen.getByText('Subscription details')).toBeTruthy();
     expect(screen.getByText('Total (450.0 EGP/month)')).toBeTruthy();
@@ -269,7 +269,7 @@ describe('ChildSubscriptionCheckoutScreen', () => {
         .spyOn(ChildPassengerService.prototype, 'getOffer')
         .mockResolvedValue({ kind: 'ok', data: mockOffer });
       const store = createStore();
-      store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+      store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
       await renderWithApp(<ChildSubscriptionCheckoutScreen />, { store });
       expect(await screen.findByText('الإجمالي (450.0 ج/شهر)')).toBeTruthy();
       expect(read).toHaveBeenCalledWith('7');

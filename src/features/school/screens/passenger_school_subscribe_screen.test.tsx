@@ -8,7 +8,7 @@ import { nodeHttp } from '../../../test_utils/node_http_adapter';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { localeAtom, type AppLocale } from '../../../l10n/locale_atom';
 import { eventsTexts } from '../../../l10n/events_texts';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { schoolRouteKey, schoolRouteOf, type SchoolRoute } from '../services/school_routes_service';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { PassengerSchoolSubscribeScreen } from './passenger_school_subscribe_screen';
@@ -60,7 +60,7 @@ beforeEach(() => {
 
 async function open({ cached = true }: { cached?: boolean } = {}) {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   const client = createQueryClient();
   if (cached) client.setQueryData(schoolRouteKey('12'), mockRoute);
   await renderWithApp(<PassengerSchoolSubscribeScreen />, { store, client });
@@ -146,7 +146,7 @@ describe('PassengerSchoolSubscribeScreen', () => {
     const t = eventsTexts[locale];
     mockPlaces = [{ lat: 30.04, lng: 31.23 }, SCHOOL];
     const store = createStore();
-    store.set(currentUserAtom, { id: 'p1', name: 'سارة' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
     store.set(localeAtom, locale);
     const client = createQueryClient();
     client.setQueryData(schoolRouteKey('12'), mockRoute);

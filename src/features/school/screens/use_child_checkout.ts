@@ -10,7 +10,7 @@ import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { accountTexts } from '@/l10n/account_texts';
 import { useEventsTexts } from '@/l10n/events_texts';
-import { checkoutPassengerIdOf, currentUserAtom } from '@/features/auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
 import { balanceForPayment, useWalletBalance } from '@/features/wallet/providers/wallet_balance_query';
 import { numberValue } from '../providers/transport_categories';
@@ -46,7 +46,7 @@ export function useChildCheckout(offer: ChildOffer) {
   const store = useStore();
   const client = useQueryClient();
   const service = useAtomValue(childPassengerServiceAtom);
-  const record = useAtomValue(currentUserAtom);
+  const record = useAtomValue(currentPassengerAtom);
   const balanceQuery = useWalletBalance();
   const mounted = useMountedRef();
 
@@ -122,7 +122,7 @@ export function useChildCheckout(offer: ChildOffer) {
     if (!isSchool && days.length === 0) return toast(tx.pickDays);
     if (balance !== null && balance < total) return toast(tx.lowBalance, { isError: true });
 
-    const passengerId = checkoutPassengerIdOf(record);
+    const passengerId = record?.id ?? null;
     if (passengerId == null) return failed('Passenger ID not found');
 
     purchase.start(

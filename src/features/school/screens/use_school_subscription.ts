@@ -9,7 +9,7 @@ import { isJsonObject } from '@/core/services/api_service';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useEventsTexts } from '@/l10n/events_texts';
-import { currentUserAtom, passengerIdOf } from '@/features/auth/providers/current_user';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { filledNames, INITIAL_SCHOOL_DAYS, MIN_SCHOOL_DAYS, schoolTotal } from '../providers/subscription_rules';
 import { numberValue } from '../providers/transport_categories';
 import { schoolRoutesService, type SchoolRoute, type SchoolSeatsRequest } from '../services/school_routes_service';
@@ -32,7 +32,7 @@ export function useSchoolSubscription(route: SchoolRoute) {
   const tx = useEventsTexts();
   const store = useStore();
   const client = useQueryClient();
-  const record = useAtomValue(currentUserAtom);
+  const record = useAtomValue(currentPassengerAtom);
   const mounted = useMountedRef();
 
   const [names, setNames] = useState<string[]>(['']);
@@ -86,7 +86,7 @@ export function useSchoolSubscription(route: SchoolRoute) {
 
   const subscribe = () => {
     if (booking.busy() || !record) return;
-    const passengerId = passengerIdOf(record);
+    const passengerId = record?.id ?? null;
     if (passengerId == null) return;
     const { home, school } = spots;
     const kids = filledNames(names);

@@ -2,6 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import { QueryClient } from '@tanstack/react-query';
 import { setLogEnabled, setLogSink } from '../../../core/log';
+import { passengerOf } from '@/core/session/current_passenger';
 import {
   ChildPassengerService,
   passengerChildSubscriptionsQuery,
@@ -237,14 +238,14 @@ describe('passengerChildSubscriptionsQuery', () => {
   it.each([[null], [{ name: 'Sara' }], [{ id: '' }]])(
     'record %p gives an empty list without asking',
     async (record) => {
-      expect(await client().fetchQuery(passengerChildSubscriptionsQuery(svc, record))).toEqual([]);
+      expect(await client().fetchQuery(passengerChildSubscriptionsQuery(svc, passengerOf(record)))).toEqual([]);
       expect(server.requests).toEqual([]);
     },
   );
 
   it('loads the subscriptions of the record id, keyed by that id', async () => {
     reply((res) => sendJson(res, 200, { success: true, subscriptions: [{ id: 3 }] }));
-    const options = passengerChildSubscriptionsQuery(svc, { id: 'p9', passenger_id: 'other' });
+    const options = passengerChildSubscriptionsQuery(svc, passengerOf({ id: 'p9', passenger_id: 'other' }));
     expect(options.queryKey).toEqual(['child-subscriptions', 'p9']);
     expect(await client().fetchQuery(options)).toEqual([expect.objectContaining({ key: '3' })]);
     expect(server.requests[0].path).toBe('/api/child-transport/subscriptions/passenger/p9');
@@ -252,7 +253,7 @@ describe('passengerChildSubscriptionsQuery', () => {
 
   // A failure must not read as "no subscriptions", which invites a second purchase.
   it('fails, never an empty list, when unreachable, and logs why', async () => {
-    const options = passengerChildSubscriptionsQuery(offline, { id: 'p1' });
+    const options = passengerChildSubscriptionsQuery(offline, passengerOf({ id: 'p1' }));
     await expect(client().fetchQuery(options)).rejects.toThrow();
     expect(lines.some((l) => l.startsWith('Error fetching passenger subscriptions: '))).toBe(true);
   });

@@ -4,7 +4,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { atom } from 'jotai';
 import { AppConfig } from '../../../config';
-import { passengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
+import type { Passenger } from '@/core/session/current_passenger';
 import { log } from '../../../core/log';
 import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
 import type { ServiceResult } from '../../../core/services/service_result';
@@ -252,8 +252,8 @@ export function childOfferQuery(service: ChildPassengerService, id: string) {
  * asked. A failed load is an error, never an empty list: "no subscriptions" would invite her
  * to buy the one she has again.
  */
-export function passengerChildSubscriptionsQuery(service: ChildPassengerService, record: PassengerRecord | null) {
-  const passengerId = passengerIdOf(record);
+export function passengerChildSubscriptionsQuery(service: ChildPassengerService, record: Passenger | null) {
+  const passengerId = record?.id ?? null;
   return queryOptions({
     queryKey: childSubscriptionsKey(passengerId),
     queryFn: async (): Promise<ChildSubscription[]> => {

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf, type Passenger } from '@/core/session/current_passenger';
 import { AuthFailureText, AuthService, type AuthResult } from '../../auth/services/auth_service';
 import { SplashPicture } from '@/core/app/start_views';
 import { session } from '@/core/services/session';
@@ -22,7 +22,7 @@ jest.mock('expo-router', () => ({
 }));
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
-const passenger = { id: 'p1', name: 'ليلى' };
+const passenger = passengerOf({ id: 'p1', name: 'ليلى' })!;
 
 describe('SplashScreen', () => {
   let login: jest.SpyInstance;
@@ -37,7 +37,7 @@ describe('SplashScreen', () => {
     jest.useRealTimers();
   });
 
-  it.each<[string, Record<string, string>, AuthResult<PassengerRecord | null> | null, string, boolean]>([
+  it.each<[string, Record<string, string>, AuthResult<Passenger | null> | null, string, boolean]>([
     ['no stored sign-in', {}, null, '/login', false],
     ['only the phone stored', { passenger_phone: '0100' }, null, '/login', false],
     [
@@ -74,7 +74,7 @@ describe('SplashScreen', () => {
     expect(router.replace).toHaveBeenCalledWith(target);
     if (calls) expect(login).toHaveBeenCalledWith(stored.passenger_phone, stored.passenger_password);
     else expect(login).not.toHaveBeenCalled();
-    expect(store.get(currentUserAtom)).toEqual(target === '/passenger/home' ? passenger : null);
+    expect(store.get(currentPassengerAtom)).toEqual(target === '/passenger/home' ? passenger : null);
     // A refused silent sign-in keeps what was stored.
     for (const [k, v] of Object.entries(stored)) expect(secure.get(k)).toBe(v);
   });
@@ -119,7 +119,7 @@ describe('SplashScreen', () => {
       expect(tokenDuringCall).toBe(TOKEN);
       expect(login).not.toHaveBeenCalled();
       expect(session.token).toBe(target === '/passenger/home' ? TOKEN : null);
-      expect(store.get(currentUserAtom)).toEqual(target === '/passenger/home' ? passenger : null);
+      expect(store.get(currentPassengerAtom)).toEqual(target === '/passenger/home' ? passenger : null);
       expect(secure.has('passenger_session')).toBe(kept);
       expect(secure.get('passenger_phone')).toBe('0100');
       expect(store.get(snackbarAtom)).toBeNull();
@@ -152,11 +152,11 @@ describe('SplashScreen', () => {
       expect(login).toHaveBeenCalledTimes(1);
       expect(ahead).toHaveBeenCalledTimes(1);
       // Signed in, but the picture keeps its time.
-      expect(store.get(currentUserAtom)).toBeNull();
+      expect(store.get(currentPassengerAtom)).toBeNull();
       expect(router.replace).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(1400));
       expect(router.replace).toHaveBeenCalledWith('/passenger/home');
-      expect(store.get(currentUserAtom)).toEqual(passenger);
+      expect(store.get(currentPassengerAtom)).toEqual(passenger);
     } finally {
       pagesAhead.setSignedInLoader(() => {});
     }
@@ -165,8 +165,8 @@ describe('SplashScreen', () => {
   it('waits past the picture for a slow sign-in, then opens what it answered', async () => {
     secure.set('passenger_phone', '0100');
     secure.set('passenger_password', 'pw');
-    let answer!: (r: AuthResult<PassengerRecord | null>) => void;
-    login.mockReturnValue(new Promise<AuthResult<PassengerRecord | null>>((r) => (answer = r)));
+    let answer!: (r: AuthResult<Passenger | null>) => void;
+    login.mockReturnValue(new Promise<AuthResult<Passenger | null>>((r) => (answer = r)));
     await renderWithApp(<SplashScreen />);
     await act(async () => jest.advanceTimersByTime(3000));
     expect(router.replace).not.toHaveBeenCalled();
@@ -184,14 +184,14 @@ describe('SplashScreen', () => {
   it('drops an answer that arrives after the screen closed', async () => {
     secure.set('passenger_phone', '0100');
     secure.set('passenger_password', 'pw');
-    let answer!: (r: AuthResult<PassengerRecord | null>) => void;
-    login.mockReturnValue(new Promise<AuthResult<PassengerRecord | null>>((r) => (answer = r)));
+    let answer!: (r: AuthResult<Passenger | null>) => void;
+    login.mockReturnValue(new Promise<AuthResult<Passenger | null>>((r) => (answer = r)));
     const { unmount, store } = await renderWithApp(<SplashScreen />);
     await act(async () => jest.advanceTimersByTime(1500));
     await act(async () => unmount());
     await act(async () => answer({ kind: 'ok', data: passenger }));
     expect(router.replace).not.toHaveBeenCalled();
-    expect(store.get(currentUserAtom)).toBeNull();
+    expect(store.get(currentPassengerAtom)).toBeNull();
   });
 
   it('counts its wait from the picture the start showed while the code loaded', async () => {

@@ -5,7 +5,7 @@ import { log } from '@/core/log';
 import { SplashPicture, takeSplashShownFor } from '@/core/app/start_views';
 import { session } from '@/core/services/session';
 import { pagesAhead } from '@/core/routing/pages_ahead';
-import type { PassengerRecord } from '@/features/auth/providers/current_user';
+import type { Passenger } from '@/core/session/current_passenger';
 import { authService } from '@/features/auth/services/auth_service';
 import { storedSignIn } from '@/features/auth/services/stored_sign_in';
 import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
@@ -14,7 +14,7 @@ import { startSession } from '@/features/auth/services/start_session';
 const SPLASH_DELAY_MS = 1500;
 
 interface SignedInAgain {
-  data: PassengerRecord | null;
+  data: Passenger | null;
   sessionToken?: string | null;
   /** What to keep for the next start, when the answer calls for writing it again. */
   remember: { phone: string; password: string } | null;

@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { AppConfig } from '../../../config';
 import type { JsonObject } from '../../../core/services/api_service';
-import { currentUserAtom, passengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
 import { accountApi } from '../../profile/services/account_api';
 
 export type RideHistoryRecord = JsonObject;
@@ -19,8 +19,8 @@ class RidesLoadError extends Error {
 const passengerRidesKey = (passengerId: string | null) => ['passenger-rides', passengerId] as const;
 
 /** Trip history: kept for the life of the app, renewed only by the screen's refresh. */
-export function passengerRidesQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
-  const id = passengerIdOf(record);
+export function passengerRidesQuery(record: Passenger | null, origin: string = AppConfig.serverOrigin) {
+  const id = record?.id ?? null;
   return queryOptions({
     queryKey: passengerRidesKey(id),
     gcTime: Infinity,
@@ -35,6 +35,6 @@ export function passengerRidesQuery(record: PassengerRecord | null, origin: stri
 }
 
 export function usePassengerRides() {
-  const record = useAtomValue(currentUserAtom);
+  const record = useAtomValue(currentPassengerAtom);
   return useQuery(passengerRidesQuery(record));
 }

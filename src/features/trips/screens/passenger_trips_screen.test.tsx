@@ -5,7 +5,7 @@ import React from 'react';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { PassengerTripsScreen } from './passenger_trips_screen';
 
 let mockOrigin = '';
@@ -25,7 +25,7 @@ afterAll(() => server.close());
 
 async function open(record: Record<string, unknown> | null = { id: 'u1' }) {
   const store = createStore();
-  store.set(currentUserAtom, record);
+  store.set(currentPassengerAtom, passengerOf(record));
   return renderWithApp(<PassengerTripsScreen />, { store });
 }
 
@@ -91,7 +91,7 @@ describe('PassengerTripsScreen in English', () => {
       sendJson(res, 200, [{ id: 42, status: 'completed', completed_at: '2024-03-05T14:07:00Z', fare: 47.5 }]),
     );
     const store = createStore();
-    store.set(currentUserAtom, { id: 'u1' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'u1' }));
     store.set(localeAtom, 'en');
     await renderWithApp(<PassengerTripsScreen />, { store });
     expect(await screen.findByText('Unknown destination')).toBeTruthy();

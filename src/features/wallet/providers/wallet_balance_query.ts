@@ -2,16 +2,10 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { useAtomValue } from 'jotai';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
-import { currentUserAtom, walletPassengerIdOf, type PassengerRecord } from '../../auth/providers/current_user';
+import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
 import { accountApi } from '../../profile/services/account_api';
 
 export const walletBalanceKey = (passengerId: string | null) => ['wallet-balance', passengerId] as const;
-
-/** The wallet's passenger id: nothing without "id", then "passenger_id" before "id". */
-export function walletIdOf(record: PassengerRecord | null | undefined): string | null {
-  if (!record || record.id == null || record.id === '') return null;
-  return walletPassengerIdOf(record);
-}
 
 /** The balance could not be read: it is unknown, never 0. */
 export class BalanceUnknown extends Error {
@@ -25,8 +19,8 @@ export class BalanceUnknown extends Error {
  * Balance loader, discarded as soon as nothing watches it. A failed load is an error, not 0.0:
  * a balance that could not be read is shown as unknown and never taken as empty.
  */
-export function walletBalanceQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
-  const id = walletIdOf(record);
+export function walletBalanceQuery(record: Passenger | null, origin: string = AppConfig.serverOrigin) {
+  const id = record?.walletId ?? null;
   return queryOptions({
     queryKey: walletBalanceKey(id),
     gcTime: 0,
@@ -46,7 +40,7 @@ export function walletBalanceQuery(record: PassengerRecord | null, origin: strin
  */
 export async function balanceForPayment(
   client: QueryClient,
-  record: PassengerRecord | null,
+  record: Passenger | null,
   origin?: string,
 ): Promise<number | null> {
   const query = walletBalanceQuery(record, origin);
@@ -60,6 +54,6 @@ export async function balanceForPayment(
 }
 
 export function useWalletBalance() {
-  const record = useAtomValue(currentUserAtom);
+  const record = useAtomValue(currentPassengerAtom);
   return useQuery(walletBalanceQuery(record));
 }

@@ -7,7 +7,7 @@ import {
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
-import type { PassengerRecord } from '../../auth/providers/current_user';
+import { passengerOf } from '@/core/session/current_passenger';
 import { passengerRidesQuery } from '../../trips/providers/passenger_rides_query';
 import { BalanceUnknown, balanceForPayment, walletBalanceQuery } from './wallet_balance_query';
 import { walletTransactionsQuery } from './wallet_transactions_query';
@@ -22,11 +22,12 @@ beforeEach(() => {
 });
 
 const run = <T>(opts: { queryFn?: unknown }) => (opts.queryFn as () => Promise<T>)();
-const balance = (record: PassengerRecord | null, origin = server.origin) =>
-  run<number>(walletBalanceQuery(record, origin));
-const transactions = (record: PassengerRecord | null, origin = server.origin) =>
-  run<unknown[]>(walletTransactionsQuery(record, origin));
-const rides = (record: PassengerRecord | null) => run<unknown[]>(passengerRidesQuery(record, server.origin));
+// The records as the server sends them; the loaders read them decoded.
+type Raw = Record<string, unknown> | null;
+const balance = (record: Raw, origin = server.origin) => run<number>(walletBalanceQuery(passengerOf(record), origin));
+const transactions = (record: Raw, origin = server.origin) =>
+  run<unknown[]>(walletTransactionsQuery(passengerOf(record), origin));
+const rides = (record: Raw) => run<unknown[]>(passengerRidesQuery(passengerOf(record), server.origin));
 
 describe('wallet loaders', () => {
   it('use passenger_id before id in both URLs', async () => {
@@ -44,10 +45,10 @@ describe('wallet loaders', () => {
 
   it.each([
     ['signed out', null],
-    ['a record without id', { passenger_id: 'p1', name: 'x' }],
+    ['a record without either id', { id: '', name: 'x' }],
   ])('give 0.0 and an empty list without a request when %s', async (_, record) => {
-    expect(await balance(record as PassengerRecord | null)).toBe(0);
-    expect(await transactions(record as PassengerRecord | null)).toEqual([]);
+    expect(await balance(record)).toBe(0);
+    expect(await transactions(record)).toEqual([]);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -73,7 +74,7 @@ describe('wallet loaders', () => {
 
   it('checks a payment against the loaded balance, reloading one that is unknown', async () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    const record = { id: 'p1' };
+    const record = passengerOf({ id: 'p1' });
     let down = true;
     server.handle((_req, res) => (down ? sendText(res, 500, 'down') : sendJson(res, 200, { wallet_balance: 80 })));
     await expect(client.fetchQuery(walletBalanceQuery(record, server.origin))).rejects.toBeInstanceOf(BalanceUnknown);
@@ -99,8 +100,8 @@ describe('wallet loaders', () => {
   });
 
   it('are discarded when unwatched and keyed by the passenger', () => {
-    expect(walletBalanceQuery({ id: 'a', passenger_id: 'b' }).gcTime).toBe(0);
-    expect(walletTransactionsQuery({ id: 'a' }).queryKey).toEqual(['wallet-transactions', 'a']);
+    expect(walletBalanceQuery(passengerOf({ id: 'a', passenger_id: 'b' })).gcTime).toBe(0);
+    expect(walletTransactionsQuery(passengerOf({ id: 'a' })).queryKey).toEqual(['wallet-transactions', 'a']);
   });
 });
 
@@ -119,14 +120,14 @@ describe('trip history loader', () => {
     ['an object body', { id: 'u1' }, (res: never) => sendJson(res, 200, { rides: [] }), /Failed to load rides/],
   ])('fails when %s', async (_, record, reply, message) => {
     if (reply) server.handle((_req, res) => reply(res as never));
-    await expect(rides(record as PassengerRecord | null)).rejects.toThrow(message as string | RegExp);
+    await expect(rides(record)).rejects.toThrow(message as string | RegExp);
   });
 
   it('stays loaded for the life of the app and refreshes with the kept list on screen', async () => {
     let answer: unknown[] = [{ id: 'old' }];
     server.handle((_req, res) => setTimeout(() => sendJson(res, 200, answer), 50));
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    const opts = passengerRidesQuery({ id: 'u1' }, server.origin);
+    const opts = passengerRidesQuery(passengerOf({ id: 'u1' }), server.origin);
     expect(await client.fetchQuery(opts)).toEqual([{ id: 'old' }]);
     answer = [{ id: 'new' }];
     const refreshing = client.refetchQueries({ queryKey: opts.queryKey });

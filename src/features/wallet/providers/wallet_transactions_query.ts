@@ -2,17 +2,16 @@ import { queryOptions } from '@tanstack/react-query';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import type { JsonObject } from '../../../core/services/api_service';
-import type { PassengerRecord } from '../../auth/providers/current_user';
+import type { Passenger } from '@/core/session/current_passenger';
 import { accountApi } from '../../profile/services/account_api';
-import { walletIdOf } from './wallet_balance_query';
 
 export type WalletTransaction = JsonObject;
 
 const walletTransactionsKey = (passengerId: string | null) => ['wallet-transactions', passengerId] as const;
 
 /** Transactions in the server's order; an empty list on any failure, discarded when unwatched. */
-export function walletTransactionsQuery(record: PassengerRecord | null, origin: string = AppConfig.serverOrigin) {
-  const id = walletIdOf(record);
+export function walletTransactionsQuery(record: Passenger | null, origin: string = AppConfig.serverOrigin) {
+  const id = record?.walletId ?? null;
   return queryOptions({
     queryKey: walletTransactionsKey(id),
     gcTime: 0,

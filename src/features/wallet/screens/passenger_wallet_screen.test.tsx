@@ -7,7 +7,7 @@ import type { EmbeddedWebViewProps } from '../../../core/platform/web_view_types
 import { localeAtom } from '../../../l10n/locale_atom';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { currentUserAtom } from '../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { PassengerWalletScreen } from './passenger_wallet_screen';
 
 let mockOrigin = '';
@@ -58,7 +58,7 @@ afterEach(() => jest.useRealTimers());
 
 async function open(record: Record<string, unknown> | null = { id: 'u1', passenger_id: 'p1', name: 'ليلى حسن' }) {
   const store = createStore();
-  store.set(currentUserAtom, record);
+  store.set(currentPassengerAtom, passengerOf(record));
   const utils = await renderWithApp(<PassengerWalletScreen />, { store });
   return utils;
 }
@@ -295,7 +295,7 @@ describe('PassengerWalletScreen in English', () => {
   it('reads English on the page and in the top-up sheet', async () => {
     txs = [{ id: 1, transaction_type: 'ride_payment', amount: -30.5, status: 'failed', created_at: '2024-03-05' }];
     const store = createStore();
-    store.set(currentUserAtom, { id: 'u1', name: 'Mona' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'u1', name: 'Mona' }));
     store.set(localeAtom, 'en');
     await renderWithApp(<PassengerWalletScreen />, { store });
     expect(await screen.findByText('-30.5 EGP')).toBeTruthy();

@@ -14,8 +14,8 @@ import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useAccountTexts } from '../../../l10n/account_texts';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { currentUserAtom } from '../../auth/providers/current_user';
-import { walletBalanceQuery, walletIdOf } from '../providers/wallet_balance_query';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
+import { walletBalanceQuery } from '../providers/wallet_balance_query';
 import { walletTransactionsQuery } from '../providers/wallet_transactions_query';
 import { PaymentWebViewSheet } from '../widgets/payment_web_view_sheet';
 import { RechargeAmountSheet, type WalletName } from '../widgets/recharge_amount_sheet';
@@ -47,7 +47,7 @@ export function PassengerWalletScreen() {
   const at = useAccountTexts();
   const store = useStore();
   const client = useQueryClient();
-  const record = useAtomValue(currentUserAtom);
+  const record = useAtomValue(currentPassengerAtom);
   const balance = useQuery(walletBalanceQuery(record));
   const transactions = useQuery(walletTransactionsQuery(record));
 
@@ -111,7 +111,7 @@ export function PassengerWalletScreen() {
     amount: number,
     { walletNumber }: { walletNumber?: string } = {},
   ) => {
-    const id = walletIdOf(store.get(currentUserAtom));
+    const id = store.get(currentPassengerAtom)?.walletId ?? null;
     if (!id || initiate.busy()) return;
     setBusy(true);
     const result = await initiate.run({ passengerId: id, amount: coordText(amount), method, walletNumber });

@@ -16,8 +16,8 @@ import { ApiService } from '../../../../core/services/api_service';
 import { session } from '../../../../core/services/session';
 import { AuthService } from '../../../auth/services/auth_service';
 import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
-import { currentUserAtom } from '../../../auth/providers/current_user';
-import { chatAtom } from '../../../chat/providers/chat_state';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
+import { chatAtom } from '../../providers/chat_state';
 import { captainOffersAtom, type OfferRecord } from '../../providers/ride_state';
 import { checkActiveRide } from '../ride_recovery';
 import { activeRideAtom } from '../../providers/active_ride_state';
@@ -115,7 +115,7 @@ describe('backend killed in the middle of a ride', () => {
     const signedIn = await new AuthService(api, { store }).loginPassenger('01000000000', 'Velora@123');
     if (signedIn.kind !== 'ok') throw new Error(`sign-in failed: ${signedIn.message}`);
     session.begin(signedIn.sessionToken ?? null);
-    store.set(currentUserAtom, { ...signedIn.data, name: 'سارة' });
+    store.set(currentPassengerAtom, passengerOf({ ...signedIn.data, name: 'سارة' }));
     service = new SocketService(store, { wsBase: `ws://127.0.0.1:${port}`, WebSocketImpl: WS });
     await until(() => service!.isConnected, 'first connection');
 
@@ -181,7 +181,7 @@ describe('backend killed in the middle of a ride', () => {
 
       // A reload: a fresh store restores the ride and the whole conversation from the server.
       const reloaded = createStore();
-      reloaded.set(currentUserAtom, { id: 'passenger_test' });
+      reloaded.set(currentPassengerAtom, passengerOf({ id: 'passenger_test' }));
       expect(await checkActiveRide(reloaded, { api })).toBe('restored');
       expect(reloaded.get(activeRideAtom)?.rideData.captain_id).toBe(offer.captain_id);
       const mine = reloaded

@@ -3,9 +3,9 @@
 // Fixed seed and count, so a failure replays exactly.
 import { createStore } from 'jotai';
 import { setLogSink } from '../../../../core/log';
-import { currentUserAtom } from '../../../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide, activeRideAtom } from '../../providers/active_ride_state';
-import { chatAtom, chatMessage, type ChatMessage } from '../../../chat/providers/chat_state';
+import { chatAtom, chatMessage, type ChatMessage } from '../../providers/chat_state';
 import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom } from '../../providers/ride_state';
 import { SocketService, type WebSocketConstructor } from '../socket_service';
 import {
@@ -163,7 +163,7 @@ describe('realtime channel under malformed frames', () => {
 
   async function channel() {
     const store = createStore();
-    store.set(currentUserAtom, { id: 'p1' });
+    store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
     peer = null;
     const service = new SocketService(store, {
       wsBase: `ws://127.0.0.1:${wss.address().port}`,

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../../../core/providers/app_store';
+import { registerSessionCells } from '../../../core/session/session_reset';
 
 export type ChatMessageType = 'text' | 'audio';
 
@@ -84,6 +85,7 @@ export function chatMessageWire(m: ChatMessage): {
 }
 
 export const chatAtom = atom<readonly ChatMessage[]>([]);
+registerSessionCells('chat', [chatAtom]);
 
 export function addMessage(store: AppStore, message: ChatMessage) {
   store.set(chatAtom, [...store.get(chatAtom), message]);
