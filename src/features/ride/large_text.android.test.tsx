@@ -9,7 +9,7 @@ import { Dimensions, PixelRatio, StyleSheet, type ScaledSize } from 'react-nativ
 import { renderWithApp } from '../../test_utils/render_app';
 import { PremiumNavBar } from '../../core/widgets/main_layout';
 import { OtpCodeBoxes } from '../auth/widgets/otp_code_boxes';
-import { currentUserAtom } from '../auth/providers/current_user';
+import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide, updateMilestone } from './providers/active_ride_state';
 import { passengerLocationAtom, selectedDestinationAtom } from './providers/map_state';
 import { PassengerRideMilestone, RideStatus, rideStatusAtom, type OfferRecord } from './providers/ride_state';
@@ -59,7 +59,7 @@ const offer: OfferRecord = {
 
 function signedInStore() {
   const store = createStore();
-  store.set(currentUserAtom, { id: 'p1', name: 'ليلى' });
+  store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'ليلى' }));
   return store;
 }
 
