@@ -2,31 +2,17 @@
 // The realtime channel handling 1,000 inbound frames against JSON.parse of the same frames.
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../src/core/log';
-import { SocketService, type WebSocketLike } from '../src/features/ride/services/socket_service';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
 import { chatAtom } from '../src/features/ride/providers/chat_state';
 import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
+import { inProcessChannel, offerPayload } from './in_process_socket';
 import { median, writeFigures } from './results';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 // Device feedback is the device's work, not the channel's: the silent web form.
 jest.mock('../src/core/platform/haptics', () => jest.requireActual('../src/core/platform/haptics.ts'));
-
-class InProcessSocket implements WebSocketLike {
-  static last: InProcessSocket | null = null;
-  readyState = 1;
-  onopen: WebSocketLike['onopen'] = null;
-  onmessage: WebSocketLike['onmessage'] = null;
-  onerror: WebSocketLike['onerror'] = null;
-  onclose: WebSocketLike['onclose'] = null;
-  constructor() {
-    InProcessSocket.last = this;
-  }
-  send() {}
-  close() {}
-}
 
 function frames(): string[] {
   const out: string[] = [];
@@ -38,22 +24,13 @@ function frames(): string[] {
           JSON.stringify({
             action: 'new_offer',
             payload: {
-              captain_id: `c${i}`,
-              price: 60 + (i % 30),
-              captain_rating: 4.8,
-              eta_minutes: 4,
-              captain_data: {
-                id: `c${i}`,
+              ...offerPayload(i, {
+                price: 60 + (i % 30),
                 name: 'أحمد',
-                personal_photo: `/uploads/c${i}.png`,
-                car_model: 'Toyota Corolla',
-                car_plate: 'أ ب ج 123',
-                rating: 4.8,
-              },
-              pickup: { lat: 30.04, lng: 31.23 },
-              dropoff: { lat: 30.06, lng: 31.25 },
+                carModel: 'Toyota Corolla',
+                carPlate: 'أ ب ج 123',
+              }),
               pickup_location: 'الموقع الحالي',
-              dropoff_location: 'الزمالك',
               passenger_id: 'p1',
             },
           }),
@@ -91,9 +68,9 @@ function channelIn() {
   const store = createStore();
   store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   startRide(store, { id: 'r1' });
-  const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
+  const { service: s, sock } = inProcessChannel(store);
   s.onCaptainLocation = () => {};
-  return { store, s, sock: InProcessSocket.last! };
+  return { store, s, sock };
 }
 
 /** The clock stops only once the store holds every offer and message: staged writes count. */
