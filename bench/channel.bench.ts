@@ -6,6 +6,7 @@ import { currentPassengerAtom, passengerOf } from '@/core/session/current_passen
 import { startRide } from '../src/features/ride/providers/active_ride_state';
 import { chatAtom } from '../src/features/ride/providers/chat_state';
 import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
+import { NextTask } from '../src/core/platform/next_task';
 import { inProcessChannel, offerPayload } from './in_process_socket';
 import { median, writeFigures } from './results';
 
@@ -13,6 +14,9 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 // Device feedback is the device's work, not the channel's: the silent web form.
 jest.mock('../src/core/platform/haptics', () => jest.requireActual('../src/core/platform/haptics.ts'));
+// The channel as the web build runs it: frames that come one task each, back to back, land a
+// task after the last of them.
+jest.mock('../src/core/platform/next_task', () => jest.requireActual('../src/core/platform/next_task.ts'));
 
 function frames(): string[] {
   const out: string[] = [];
@@ -73,6 +77,9 @@ function channelIn() {
   return { store, s, sock };
 }
 
+/** The task after the frames': the staged writes have landed by then. */
+const nextTask = () => new Promise<void>((r) => NextTask.later(r));
+
 /** The clock stops only once the store holds every offer and message: staged writes count. */
 function checkApplied(store: ReturnType<typeof createStore>) {
   const offers = store.get(captainOffersAtom).length;
@@ -107,6 +114,7 @@ it('channel: 1,000 inbound frames', async () => {
       single.sock.onmessage!({ data });
       await Promise.resolve();
     }
+    await nextTask();
     checkApplied(single.store);
     oneByOne.push(now() - t);
     single.s.dispose();

@@ -134,11 +134,9 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const drag = useDragToDismiss(onClose);
-  const messages = useAtomValue(chatAtom);
   const ride = useAtomValue(activeRideAtom);
   const captain = chatCaptain(ride?.rideData ?? {}, rt);
   const scroll = useRef<ScrollView>(null);
-  const lines = useDrawnLines(messages.length, scroll);
   const [text, setText] = useState('');
   const { sendText, sendNote } = useChatSend();
   const scrollToBottom = useCallback(() => {
@@ -147,7 +145,6 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const recorder = useVoiceNoteRecorder(async (handle, seconds) => {
     if (await sendNote(handle, seconds)) scrollToBottom();
   });
-  const player = useVoicePlayer();
 
   useEffect(() => scrollToBottom(), [scrollToBottom]);
 
@@ -171,30 +168,46 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
         testID="ride-chat-sheet"
       >
         <ChatSheetHeader name={captain.name} photo={captain.photo} dragHandlers={drag.handlers} onClose={onClose} />
-        <ScrollView
-          ref={scroll}
-          style={styles.grow}
-          contentContainerStyle={styles.list}
-          onScroll={lines.onScroll}
-          scrollEventThrottle={100}
-          onContentSizeChange={lines.onContentSizeChange}
-          testID="chat-list"
-        >
-          {messages.slice(lines.from).map((m, i) => (
-            <ChatMessageRow
-              key={lines.from + i}
-              m={m}
-              photo={captain.photo}
-              isPlaying={player.playingKey === m.time}
-              onPlay={player.toggle}
-            />
-          ))}
-        </ScrollView>
+        <ChatLines scroll={scroll} photo={captain.photo} />
         <ChatInputBar text={text} onChangeText={setText} onSend={onSend} recorder={recorder} />
       </Animated.View>
     </View>
   );
 }
+
+/** The drawn lines: the only part of the sheet a new line redraws. */
+const ChatLines = React.memo(function ChatLines({
+  scroll,
+  photo,
+}: {
+  scroll: React.RefObject<ScrollView | null>;
+  photo: string | null;
+}) {
+  const messages = useAtomValue(chatAtom);
+  const lines = useDrawnLines(messages.length, scroll);
+  const player = useVoicePlayer();
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.grow}
+      contentContainerStyle={styles.list}
+      onScroll={lines.onScroll}
+      scrollEventThrottle={100}
+      onContentSizeChange={lines.onContentSizeChange}
+      testID="chat-list"
+    >
+      {messages.slice(lines.from).map((m, i) => (
+        <ChatMessageRow
+          key={lines.from + i}
+          m={m}
+          photo={photo}
+          isPlaying={player.playingKey === m.time}
+          onPlay={player.toggle}
+        />
+      ))}
+    </ScrollView>
+  );
+});
 
 const styles = StyleSheet.create({
   fab: {
