@@ -12,7 +12,9 @@ import { OtpCodeBoxes } from '../auth/widgets/otp_code_boxes';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide, updateMilestone } from './providers/active_ride_state';
 import { passengerLocationAtom, selectedDestinationAtom } from './providers/map_state';
-import { PassengerRideMilestone, RideStatus, rideStatusAtom, type OfferRecord } from './providers/ride_state';
+import { offerOf } from './model/offer_record';
+import { rideOf } from './model/ride_record';
+import { PassengerRideMilestone, RideStatus, rideStatusAtom } from './providers/ride_state';
 import { ActiveRideSheet } from './widgets/active_ride_sheet';
 import { OfferCard } from './widgets/offer_card';
 import { RideBookingSheet } from './widgets/ride_booking_sheet';
@@ -51,11 +53,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const offer: OfferRecord = {
+const offer = offerOf({
   captain_data: { id: 'c1', name: 'منى عبد الرحمن السيد', car_model: 'هيونداي إلنترا فضي' },
   price: 55,
   captain_rating: 4.8,
-};
+})!;
 
 function signedInStore() {
   const store = createStore();
@@ -138,12 +140,15 @@ describe('at font scale 2 nothing she needs is cut', () => {
       () => {
         const store = signedInStore();
         store.set(rideStatusAtom, RideStatus.active);
-        startRide(store, {
-          captain_data: { id: 'c1', name: 'منى عبد الرحمن السيد', car_model: 'هيونداي إلنترا' },
-          price: 60,
-          dropoff_location: 'برج القاهرة، الزمالك',
-          payment_method: 'cash',
-        });
+        startRide(
+          store,
+          rideOf({
+            captain_data: { id: 'c1', name: 'منى عبد الرحمن السيد', car_model: 'هيونداي إلنترا' },
+            price: 60,
+            dropoff_location: 'برج القاهرة، الزمالك',
+            payment_method: 'cash',
+          })!,
+        );
         updateMilestone(store, PassengerRideMilestone.captainArrived);
         return renderWithApp(<ActiveRideSheet />, { store });
       },
