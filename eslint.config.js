@@ -98,7 +98,8 @@ module.exports = [
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // 'warn' until the pages' chunk stops being imported by core (update_card_loader.ts).
+    // 'warn' while the start root and the pages' chunk import each other
+    // (page_chunks.ts → app_pages.ts → velora_app.tsx → page_chunks.ts).
     files: ['src/**'],
     rules: { 'import/no-cycle': ['warn', { ignoreExternal: true }] },
   },

@@ -2,31 +2,22 @@
 // The realtime channel handling 1,000 inbound frames against JSON.parse of the same frames.
 import { createStore } from 'jotai';
 import { setLogEnabled, setLogSink } from '../src/core/log';
-import { SocketService, type WebSocketLike } from '../src/features/ride/services/socket_service';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
 import { chatAtom } from '../src/features/ride/providers/chat_state';
 import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
+import { NextTask } from '../src/core/platform/next_task';
+import { inProcessChannel, offerPayload } from './in_process_socket';
 import { median, writeFigures } from './results';
+import { rideOf } from '../src/features/ride/model/ride_record';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 // Device feedback is the device's work, not the channel's: the silent web form.
 jest.mock('../src/core/platform/haptics', () => jest.requireActual('../src/core/platform/haptics.ts'));
-
-class InProcessSocket implements WebSocketLike {
-  static last: InProcessSocket | null = null;
-  readyState = 1;
-  onopen: WebSocketLike['onopen'] = null;
-  onmessage: WebSocketLike['onmessage'] = null;
-  onerror: WebSocketLike['onerror'] = null;
-  onclose: WebSocketLike['onclose'] = null;
-  constructor() {
-    InProcessSocket.last = this;
-  }
-  send() {}
-  close() {}
-}
+// The channel as the web build runs it: frames that come one task each, back to back, land a
+// task after the last of them.
+jest.mock('../src/core/platform/next_task', () => jest.requireActual('../src/core/platform/next_task.ts'));
 
 function frames(): string[] {
   const out: string[] = [];
@@ -38,22 +29,13 @@ function frames(): string[] {
           JSON.stringify({
             action: 'new_offer',
             payload: {
-              captain_id: `c${i}`,
-              price: 60 + (i % 30),
-              captain_rating: 4.8,
-              eta_minutes: 4,
-              captain_data: {
-                id: `c${i}`,
+              ...offerPayload(i, {
+                price: 60 + (i % 30),
                 name: 'أحمد',
-                personal_photo: `/uploads/c${i}.png`,
-                car_model: 'Toyota Corolla',
-                car_plate: 'أ ب ج 123',
-                rating: 4.8,
-              },
-              pickup: { lat: 30.04, lng: 31.23 },
-              dropoff: { lat: 30.06, lng: 31.25 },
+                carModel: 'Toyota Corolla',
+                carPlate: 'أ ب ج 123',
+              }),
               pickup_location: 'الموقع الحالي',
-              dropoff_location: 'الزمالك',
               passenger_id: 'p1',
             },
           }),
@@ -90,11 +72,14 @@ function frames(): string[] {
 function channelIn() {
   const store = createStore();
   store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
-  startRide(store, { id: 'r1' });
-  const s = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
-  s.onCaptainLocation = () => {};
-  return { store, s, sock: InProcessSocket.last! };
+  startRide(store, rideOf({ id: 'r1' })!);
+  const { service: s, sock } = inProcessChannel(store);
+  s.captainLocation.subscribe(() => {});
+  return { store, s, sock };
 }
+
+/** The task after the frames': the staged writes have landed by then. */
+const nextTask = () => new Promise<void>((r) => NextTask.later(r));
 
 /** The clock stops only once the store holds every offer and message: staged writes count. */
 function checkApplied(store: ReturnType<typeof createStore>) {
@@ -130,6 +115,7 @@ it('channel: 1,000 inbound frames', async () => {
       single.sock.onmessage!({ data });
       await Promise.resolve();
     }
+    await nextTask();
     checkApplied(single.store);
     oneByOne.push(now() - t);
     single.s.dispose();

@@ -6,10 +6,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { precompressSync } from '../scripts/web_build';
 import { firstChunkBreakdown } from './first_chunk';
-import { median, OUT, type Figure } from './results';
+import { median, OUT, writeFigures, type Figure } from './results';
 
 const ROOT = path.resolve(__dirname, '..');
 export const APP_DIST = path.join(OUT, 'app-web');
@@ -26,6 +26,44 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}
   });
   // Both builds go out as a production server sends them.
   precompressSync(outDir);
+}
+
+/** The passenger the stand-in seeds. */
+export const SEEDED = { phone: '01000000000', password: 'Velora@123' } as const;
+
+/** Signs the seeded passenger in through the login page and waits for home. */
+export async function signInOnLoginPage(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/login');
+  await page
+    .getByLabel(/^(رقم الهاتف|Phone number)$/)
+    .filter({ visible: true })
+    .fill(SEEDED.phone);
+  await page
+    .getByLabel(/^(كلمة المرور|Password)$/)
+    .filter({ visible: true })
+    .fill(SEEDED.password);
+  await page
+    .getByRole('button', { name: /^(تسجيل الدخول|Sign in)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.waitForURL('**/passenger/home');
+}
+
+/**
+ * A browser bench run on its own (`node --import tsx bench/<name>.ts`): builds the app unless
+ * BENCH_SKIP_BUILD=1 and a build is there, then writes its figures to `file` and prints them.
+ */
+export function runAlone(file: string, bench: () => Promise<Figure[]>): void {
+  (async () => {
+    if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(APP_DIST, 'index.html'))) buildApp();
+    const figures = await bench();
+    writeFigures(file, figures);
+    for (const f of figures) console.log(`${f.name}\n  ${f.ratioOf} = ${f.ratio.toFixed(2)}   (${f.details})`);
+  })().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }
 
 export function buildApp(): void {
@@ -60,7 +98,7 @@ function gzipOfJs(dist: string, only?: string[]): { files: number; raw: number; 
   return { files, raw, gz };
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const s = net.createServer();
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
   const port = (s.address() as net.AddressInfo).port;

@@ -6,13 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page, type WebSocketRoute } from 'playwright-core';
-import { APP_DIST, buildApp, chromiumPath, serve } from './cold_start';
-import { writeFigures, type Figure } from './results';
+import { APP_DIST, chromiumPath, runAlone, serve, signInOnLoginPage } from './cold_start';
+import type { Figure } from './results';
 
 const POSITIONS = 720;
 const LINES = 200;
 const VOICE_EVERY = LINES / 20;
-const SEEDED = { phone: '01000000000', password: 'Velora@123' };
 // A voice note of a few seconds as the app records it (AAC at about 24 kbit/s): ~9 KB.
 const NOTE = Buffer.alloc(9000, 7).toString('base64');
 
@@ -67,7 +66,9 @@ function hour(rideId: string): string[] {
 
 export async function benchLongRide(): Promise<Figure[]> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-ride-'));
-  const app = await serve(APP_DIST, dbDir, { VELORA_SEED: '1', VELORA_TIME_SCALE: '0.05' });
+  // The seeded passenger signs in; the stand-in allows that only outside production, which
+  // changes nothing it serves.
+  const app = await serve(APP_DIST, dbDir, { NODE_ENV: 'development', VELORA_SEED: '1', VELORA_TIME_SCALE: '0.05' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -94,17 +95,7 @@ export async function benchLongRide(): Promise<Figure[]> {
     });
     const page = await context.newPage();
     const button = (name: string) => page.getByRole('button', { name }).filter({ visible: true }).first();
-    await page.goto(app.origin + '/login');
-    await page
-      .getByLabel(/^(رقم الهاتف|Phone number)$/)
-      .filter({ visible: true })
-      .fill(SEEDED.phone);
-    await page
-      .getByLabel(/^(كلمة المرور|Password)$/)
-      .filter({ visible: true })
-      .fill(SEEDED.password);
-    await button('تسجيل الدخول').click();
-    await page.waitForURL('**/passenger/home');
+    await signInOnLoginPage(page, app.origin);
     await button('اطلبي رحلة').click();
     await page.getByPlaceholder('ابحثي عن وجهتك...').fill('برج');
     await page
@@ -158,14 +149,4 @@ export async function benchLongRide(): Promise<Figure[]> {
   }
 }
 
-if (require.main === module) {
-  (async () => {
-    if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(APP_DIST, 'index.html'))) buildApp();
-    const figures = await benchLongRide();
-    writeFigures('long_ride.json', figures);
-    for (const f of figures) console.log(`${f.name}\n  ${f.ratioOf} = ${f.ratio.toFixed(2)}   (${f.details})`);
-  })().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+if (require.main === module) runAlone('long_ride.json', benchLongRide);

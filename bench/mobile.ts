@@ -7,15 +7,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { APP_DIST, buildApp, chromiumPath, serve } from './cold_start';
-import { median, writeFigures, type Figure } from './results';
+import { APP_DIST, chromiumPath, runAlone, serve, signInOnLoginPage } from './cold_start';
+import { median, type Figure } from './results';
 
 /** The phone and its link: CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 export const MOBILE = { cpuSlowdown: 4, rttMs: 150, downKbps: 1600, upKbps: 750 } as const;
 const RUNS = 3;
 /** The splash stays this long from its first picture before the next page. */
 const SPLASH_MS = 1500;
-const SEEDED = { phone: '01000000000', password: 'Velora@123' };
 
 const MARKS = {
   splash: ['[data-testid="splash-screen"]'],
@@ -157,20 +156,7 @@ export async function benchMobile(): Promise<Figure[]> {
     await signedIn.addInitScript(PROBE);
     {
       const page = await signedIn.newPage();
-      await page.goto(app.origin + '/login');
-      await page
-        .getByLabel(/^(رقم الهاتف|Phone number)$/)
-        .filter({ visible: true })
-        .fill(SEEDED.phone);
-      await page
-        .getByLabel(/^(كلمة المرور|Password)$/)
-        .filter({ visible: true })
-        .fill(SEEDED.password);
-      await page
-        .getByRole('button', { name: /^(تسجيل الدخول|Sign in)$/ })
-        .filter({ visible: true })
-        .click();
-      await page.waitForURL('**/passenger/home');
+      await signInOnLoginPage(page, app.origin);
       await page.close();
     }
     const home: { splash: number; next: number; bytes: number }[] = [];
@@ -215,14 +201,4 @@ export async function benchMobile(): Promise<Figure[]> {
   }
 }
 
-if (require.main === module) {
-  (async () => {
-    if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(APP_DIST, 'index.html'))) buildApp();
-    const figures = await benchMobile();
-    writeFigures('mobile.json', figures);
-    for (const f of figures) console.log(`${f.name}\n  ${f.ratioOf} = ${f.ratio.toFixed(2)}   (${f.details})`);
-  })().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+if (require.main === module) runAlone('mobile.json', benchMobile);

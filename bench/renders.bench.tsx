@@ -7,7 +7,6 @@ import { setLogEnabled } from '../src/core/log';
 import type { LngLat, MapFacade } from '../src/core/platform/map_types';
 import { apiService } from '../src/core/services/api_service';
 import { firebaseService } from '../src/core/services/firebase_service';
-import { SocketService, type WebSocketLike } from '../src/features/ride/services/socket_service';
 import { renderWithApp } from '../src/test_utils/render_app';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide } from '../src/features/ride/providers/active_ride_state';
@@ -19,7 +18,10 @@ import {
 } from '../src/features/ride/providers/ride_state';
 import { PassengerHomeScreen } from '../src/features/ride/screens/passenger_home_screen';
 import { OfferNegotiationSheet } from '../src/features/ride/widgets/offer_negotiation_sheet';
+import { inProcessChannel, offerPayload } from './in_process_socket';
 import { writeFigures } from './results';
+import { rideOf } from '../src/features/ride/model/ride_record';
+import { offerOf } from '../src/features/ride/model/offer_record';
 
 const mockRenders: Record<string, number> = {};
 const mockCount = (id: string) => {
@@ -59,8 +61,8 @@ jest.mock('../src/features/chat/widgets/ride_chat_sheet', () => {
   };
 });
 // Every offer card draws one avatar: counting avatars counts cards drawn.
-jest.mock('../src/features/ride/widgets/ride_sheet_parts', () => {
-  const real = jest.requireActual('../src/features/ride/widgets/ride_sheet_parts');
+jest.mock('../src/features/ride/widgets/captain_avatar', () => {
+  const real = jest.requireActual('../src/features/ride/widgets/captain_avatar');
   return {
     ...real,
     CaptainAvatar: (props: object) => {
@@ -134,44 +136,12 @@ jest.mock('../src/features/wallet/providers/wallet_balance_query', () => {
   };
 });
 
-class InProcessSocket implements WebSocketLike {
-  static last: InProcessSocket | null = null;
-  readyState = 1;
-  onopen: WebSocketLike['onopen'] = null;
-  onmessage: WebSocketLike['onmessage'] = null;
-  onerror: WebSocketLike['onerror'] = null;
-  onclose: WebSocketLike['onclose'] = null;
-  constructor() {
-    InProcessSocket.last = this;
-  }
-  send() {}
-  close() {}
-}
-
-function offer(i: number) {
-  return {
-    captain_id: `c${i}`,
-    price: 60 + (i % 20),
-    captain_rating: 4.8,
-    eta_minutes: 4,
-    captain_data: {
-      id: `c${i}`,
-      name: `كابتن ${i}`,
-      personal_photo: `/uploads/c${i}.png`,
-      car_model: 'Toyota',
-      car_plate: '123',
-      rating: 4.8,
-    },
-    pickup: { lat: 30.04, lng: 31.23 },
-    dropoff: { lat: 30.06, lng: 31.25 },
-    dropoff_location: 'الزمالك',
-  };
-}
+const offer = (i: number) =>
+  offerPayload(i, { price: 60 + (i % 20), name: `كابتن ${i}`, carModel: 'Toyota', carPlate: '123' });
 
 function channelIn(store: ReturnType<typeof createStore>) {
-  const service = new SocketService(store, { wsBase: 'ws://127.0.0.1:1', WebSocketImpl: InProcessSocket });
+  const { service, sock } = inProcessChannel(store);
   store.set(socketServiceAtom, service);
-  const sock = InProcessSocket.last!;
   return {
     service,
     deliver: (action: string, payload: object) => sock.onmessage!({ data: JSON.stringify({ action, payload }) }),
@@ -201,7 +171,10 @@ it('home screen: 100 captain positions', async () => {
   store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   const { service, deliver } = channelIn(store);
   store.set(rideStatusAtom, RideStatus.active);
-  startRide(store, { id: 'r1', captain_id: 'c1', captain_name: 'أحمد', price: 60, dropoff_location: 'الزمالك' });
+  startRide(
+    store,
+    rideOf({ id: 'r1', captain_id: 'c1', captain_name: 'أحمد', price: 60, dropoff_location: 'الزمالك' })!,
+  );
   await renderWithApp(
     <Profiler id="PassengerHomeScreen" onRender={(id: string) => mockCount(id)}>
       <PassengerHomeScreen />
@@ -241,7 +214,7 @@ it('offer list: the 101st offer', async () => {
   store.set(rideStatusAtom, RideStatus.negotiating);
   store.set(
     captainOffersAtom,
-    Array.from({ length: 100 }, (_, i) => Object.freeze(offer(i))),
+    Array.from({ length: 100 }, (_, i) => offerOf(offer(i))!),
   );
   await renderWithApp(
     <Profiler id="RideNegotiationSheet" onRender={(id: string) => mockCount(id)}>

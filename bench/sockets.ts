@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { freePort } from './cold_start';
 import { median, percentile, writeFigures, type Figure } from './results';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -44,14 +45,6 @@ function registerPassengers(dbFile: string) {
   } finally {
     db.close();
   }
-}
-
-async function freePort(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as net.AddressInfo).port;
-  await new Promise((r) => s.close(r));
-  return port;
 }
 
 async function waitForPort(port: number, child: ChildProcess) {

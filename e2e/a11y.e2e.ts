@@ -3,10 +3,10 @@
 // at least 48×48. The English walk runs with the system's reduced-motion setting on.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { axeFindings, blocking, describeFinding, smallTargets } from './a11y_checks';
-import { ORIGIN, ROOT, SEEDED, openApp, shown, signIn, startJourney, stopJourney, type Backend } from './harness';
+import { ORIGIN, ROOT, SEEDED, openApp, shown, signIn, journey } from './harness';
 
 type Lang = 'ar' | 'en';
 
@@ -71,21 +71,16 @@ class Audit {
 }
 
 describe('accessibility of every page and sheet', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
-  const publish = (version: Record<string, unknown>) => backend.api('PUT', '/dev/app-version', version);
+  const publish = (version: Record<string, unknown>) => j.backend.api('PUT', '/dev/app-version', version);
 
   for (const [lang, locale, phone] of [
     ['ar', 'ar-EG', '01012345671'],
     ['en', 'en-US', '01012345672'],
   ] as const) {
     it(`passes in ${lang === 'ar' ? 'Arabic' : 'English'}, light and dark`, { timeout: 420000 }, async () => {
-      await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 3000 });
+      await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 3000 });
       await publish({
         version_code: 99,
         version_name: '9.9.0',
@@ -93,7 +88,7 @@ describe('accessibility of every page and sheet', () => {
         apk_url: `${ORIGIN}/downloads/velora.apk`,
         is_mandatory: false,
       });
-      const app = await openApp(browser, '/', { locale, bypassCSP: true });
+      const app = await openApp(j.browser, '/', { locale, bypassCSP: true });
       const { page, context, pageErrors } = app;
       if (lang === 'en') await page.emulateMedia({ reducedMotion: 'reduce' });
       const audit = new Audit(page, lang);

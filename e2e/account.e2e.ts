@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { openApp, screenshot, type Backend, startJourney, stopJourney } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, journey } from './harness';
 
 // The seeded passenger of the stand-in backend.
 const PHONE = '01000000000';
@@ -36,15 +36,10 @@ async function pickPicture(page: Page, trigger: () => Promise<void>) {
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 describe('account screens', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
   it('changes language, theme, name, photo and password, sends a ticket and signs out for good', async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/login');
+    const { page, context, pageErrors } = await openApp(j.browser, '/login');
     await signIn(page, PASSWORD);
     await openProfile(page);
     await page.getByText('ليلى حسن').waitFor();
@@ -86,11 +81,11 @@ describe('account screens', () => {
     await page.getByText('تم تحديث البيانات بنجاح!').waitFor();
     await page.waitForURL('**/passenger/profile');
     await page.getByText('ليلى محمود').waitFor();
-    const saved = await backend.api<{ name: string; personal_photo: string | null }>(
+    const saved = await j.backend.api<{ name: string; personal_photo: string | null }>(
       'GET',
       `/api/passengers/${ID}`,
       undefined,
-      await backend.signIn(PHONE, PASSWORD),
+      await j.backend.signIn(PHONE, PASSWORD),
     );
     assert.equal(saved.body.name, 'ليلى محمود');
     assert.match(saved.body.personal_photo ?? '', /^\/uploads\/.+\.png$/);
@@ -109,7 +104,7 @@ describe('account screens', () => {
     await page.getByRole('button', { name: 'حفظ التغييرات' }).click();
     await page.getByText('تم تغيير كلمة المرور بنجاح').waitFor();
     await page.waitForURL('**/passenger/profile');
-    const oldLogin = await backend.api('POST', '/api/passengers/login', { phone: PHONE, password: PASSWORD });
+    const oldLogin = await j.backend.api('POST', '/api/passengers/login', { phone: PHONE, password: PASSWORD });
     assert.notEqual(oldLogin.status, 200);
 
     // Help: a suggestion with a picture.
@@ -156,7 +151,7 @@ describe('account screens', () => {
     await page.waitForURL('**/login');
     assert.equal(await page.evaluate(() => localStorage.getItem('velora.secure.passenger_phone')), null);
     assert.equal(await page.evaluate(() => localStorage.getItem('velora.secure.passenger_password')), null);
-    await page.goto(`${backend.origin}/splash`);
+    await page.goto(`${j.backend.origin}/splash`);
     await page.waitForURL('**/login');
 
     // And she signs in again with the new password, seeing her new name.
@@ -168,9 +163,9 @@ describe('account screens', () => {
   });
 
   it('looks right in English dark', async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/login', { locale: 'en-US', colorScheme: 'dark' });
+    const { page, context, pageErrors } = await openApp(j.browser, '/login', { locale: 'en-US', colorScheme: 'dark' });
     const password =
-      (await backend.api('POST', '/api/passengers/login', { phone: PHONE, password: NEW_PASSWORD })).status === 200
+      (await j.backend.api('POST', '/api/passengers/login', { phone: PHONE, password: NEW_PASSWORD })).status === 200
         ? NEW_PASSWORD
         : PASSWORD;
     await signIn(page, password);

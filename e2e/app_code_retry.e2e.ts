@@ -1,24 +1,18 @@
 // When the pages' code cannot be fetched, the splash does not wait forever: two retries by itself,
 // then it says so and offers a retry that fetches the code again.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { type Backend, ORIGIN, button, screenshot, shown, startJourney, stopJourney } from './harness';
+import { describe, it } from 'node:test';
+import { ORIGIN, button, screenshot, shown, journey } from './harness';
 
 describe('the app code does not load', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
   for (const [locale, failed, retry, login] of [
     ['ar-EG', 'تعذّر تحميل التطبيق', 'إعادة المحاولة', 'تسجيل الدخول'],
     ['en-US', 'The app could not be loaded', 'Try again', 'Sign in'],
   ] as const) {
     it(`retries twice, then says so in ${locale}; her retry loads the app`, async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+      const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, locale });
       await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
       let down = true;
       let tries = 0;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DEV_OTP, openApp, ROOT, screenshot, type Backend, startJourney, stopJourney } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEV_OTP, openApp, ROOT, screenshot, journey } from './harness';
 
 const SEEDED = { phone: '01000000000', password: 'Velora@123' };
 const REFUSAL = 'رقم الهاتف أو كلمة المرور غير صحيحة';
@@ -24,15 +24,10 @@ async function signIn(page: Page, phone: string, password: string) {
 }
 
 describe('sign-in and registration', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
   it('registers with the code and lands on home; the account exists with its photo', async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/');
+    const { page, context, pageErrors } = await openApp(j.browser, '/');
     await page.waitForURL('**/login');
     await page.getByText('إنشاء حساب جديد').click();
     await page.waitForURL('**/signup');
@@ -67,7 +62,7 @@ describe('sign-in and registration', () => {
     await page.getByRole('button', { name: 'تأكيد وإنشاء الحساب' }).click();
     await page.waitForURL('**/passenger/home');
 
-    const res = await backend.api<{ passenger: { name: string; phone: string; personal_photo: string | null } }>(
+    const res = await j.backend.api<{ passenger: { name: string; phone: string; personal_photo: string | null } }>(
       'POST',
       '/api/passengers/login',
       {
@@ -89,7 +84,7 @@ describe('sign-in and registration', () => {
     ['en-US', 'dark', 'Create a new account', 'Choose your country', 'Saudi Arabia', null],
   ] as const) {
     it(`names the countries of the sign-up sheet in ${locale}`, async () => {
-      const { page, context, pageErrors } = await openApp(browser, '/', { locale, colorScheme });
+      const { page, context, pageErrors } = await openApp(j.browser, '/', { locale, colorScheme });
       await page.waitForURL('**/login');
       await page.getByText(signUp).click();
       await page.waitForURL('**/signup');
@@ -106,7 +101,7 @@ describe('sign-in and registration', () => {
   }
 
   it('refuses a wrong password with the server text and stays', async () => {
-    const { page, context } = await openApp(browser, '/login');
+    const { page, context } = await openApp(j.browser, '/login');
     await signIn(page, SEEDED.phone, 'wrong-password');
     await page.getByText(REFUSAL).waitFor();
     assert.match(page.url(), /\/login$/);
@@ -115,7 +110,7 @@ describe('sign-in and registration', () => {
   });
 
   it('signs in the seeded passenger, and after a reload the splash signs in silently', async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/', { locale: 'en-US', colorScheme: 'dark' });
+    const { page, context, pageErrors } = await openApp(j.browser, '/', { locale: 'en-US', colorScheme: 'dark' });
     await page.waitForURL('**/login');
     await page.getByText('ع', { exact: true }).waitFor();
     await screenshot(page, 'auth-login-en-dark');

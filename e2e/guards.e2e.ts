@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
-import { openApp, type Backend, SEEDED, shown, button, signIn, startJourney, stopJourney } from './harness';
+import { describe, it } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { SEEDED, shown, button, journey, openHome } from './harness';
 
 /** Presses and holds the centre of a control for ms milliseconds. */
 async function hold(page: Page, name: string, ms: number) {
@@ -14,16 +14,10 @@ async function hold(page: Page, name: string, ms: number) {
 }
 
 describe('guards on the home screen and the offers', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
   it('sends one SOS with her position only after a full 3 s hold', async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/');
-    await signIn(page);
+    const { page, context, pageErrors } = await openHome(j.browser);
     await button(page, 'موقعي').click();
     const sos: Request[] = [];
     page.on('request', (r) => {
@@ -50,9 +44,8 @@ describe('guards on the home screen and the offers', () => {
     'refuses a wallet-paid offer above the balance with the toast and keeps the offer',
     { timeout: 120000 },
     async () => {
-      await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 50 });
-      const { page, context } = await openApp(browser, '/');
-      await signIn(page);
+      await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 50 });
+      const { page, context } = await openHome(j.browser);
 
       await button(page, 'اطلبي رحلة').click();
       await shown(page, 'تفاوض على رحلتك').waitFor();
@@ -63,7 +56,7 @@ describe('guards on the home screen and the offers', () => {
 
       // The booking check passes on the balance it loaded (50); the offers sheet then loads
       // the balance again and sees what the server holds now.
-      await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 40 });
+      await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 40 });
       const reloaded = page.waitForResponse(
         (r) => r.url().endsWith(`/api/passengers/${SEEDED.id}`) && r.request().method() === 'GET',
       );
@@ -75,11 +68,11 @@ describe('guards on the home screen and the offers', () => {
       await shown(page, 'رصيد غير كافٍ').waitFor();
       await shown(page, 'رصيد المحفظة غير كافٍ لقبول هذا العرض! يرجى اختيار عرض أقل أو شحن المحفظة.').waitFor();
       assert.equal(await button(page, 'قبول').count(), 1, 'the offer stays in the list');
-      const ride = await backend.api<{ data: { ride: unknown } }>(
+      const ride = await j.backend.api<{ data: { ride: unknown } }>(
         'GET',
         `/api/passengers/${SEEDED.id}/active-ride`,
         undefined,
-        await backend.signIn(),
+        await j.backend.signIn(),
       );
       assert.equal(ride.body.data.ride, null, 'no ride was created');
       await context.close();

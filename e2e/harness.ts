@@ -3,6 +3,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ensureWebBuild as buildWebApp } from '../scripts/web_build';
 
@@ -246,6 +247,57 @@ export async function startJourney(
 export async function stopJourney(j: { backend?: Backend; browser?: Browser }): Promise<void> {
   await j.browser?.close();
   await j.backend?.stop();
+}
+
+export interface Journey {
+  readonly backend: Backend;
+  readonly browser: Browser;
+}
+
+/**
+ * The web build, a fresh backend and Chromium for the tests of the describe it is called in:
+ * started before them, stopped after. Read `backend` and `browser` from inside a test.
+ */
+export function journey(env: Record<string, string> = {}, browserOpts: BrowserOptions = {}): Journey {
+  const j: { backend?: Backend; browser?: Browser } = {};
+  before(async () => Object.assign(j, await startJourney(env, browserOpts)));
+  after(() => stopJourney(j));
+  const started = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('the journey has not started: read it inside a test');
+    return v;
+  };
+  return {
+    get backend() {
+      return started(j.backend);
+    },
+    get browser() {
+      return started(j.browser);
+    },
+  };
+}
+
+/** A fresh page at the app's start, signed in through the login screen: on home. */
+export async function openHome(browser: Browser, opts: PageOptions = {}): Promise<AppPage> {
+  const app = await openApp(browser, '/', opts);
+  await signIn(app.page);
+  return app;
+}
+
+/** The ride's confirmations, waited for while the captain drives (the arrival can take a minute). */
+const RIDE_CONFIRMATIONS = {
+  arrived: { name: 'تأكيد وصول الكابتن والركوب', timeout: 60000 },
+  start: { name: 'تأكيد بدء الرحلة', timeout: 30000 },
+  end: { name: 'تأكيد إنهاء الرحلة', timeout: 90000 },
+} as const;
+
+/** Waits for each of these ride confirmations in turn and presses it. */
+export async function confirmRide(page: Page, ...steps: (keyof typeof RIDE_CONFIRMATIONS)[]): Promise<void> {
+  for (const step of steps) {
+    const { name, timeout } = RIDE_CONFIRMATIONS[step];
+    const control = button(page, name);
+    await control.waitFor({ timeout });
+    await control.click();
+  }
 }
 
 /** Waits until the condition holds (polled every 50 ms), or fails naming what it waited for. */

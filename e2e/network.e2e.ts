@@ -1,18 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import {
-  openApp,
-  screenshot,
-  type Backend,
-  SEEDED,
-  shown,
-  button,
-  signIn,
-  startJourney,
-  stopJourney,
-  until,
-} from './harness';
+import { before, describe, it } from 'node:test';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { openApp, screenshot, SEEDED, shown, button, signIn, until, confirmRide, journey } from './harness';
 
 /**
  * Stands between the page and the stand-in's realtime channel, so a journey can take
@@ -91,29 +80,26 @@ function actionOf(m: string | Buffer): string {
 const BANNER = 'جارٍ إعادة الاتصال…';
 
 describe('the ride over a bad network', () => {
-  let backend: Backend;
-  let browser: Browser;
+  const j = journey();
   let page: Page;
   let pageErrors: string[];
   const tunnel = new Tunnel();
   before(async () => {
-    ({ backend, browser } = await startJourney());
-    const app = await openApp(browser, '/');
+    const app = await openApp(j.browser, '/');
     ({ page, pageErrors } = app);
     await tunnel.install(app.context);
     await signIn(page);
   });
-  after(() => stopJourney({ backend, browser }));
 
   // Polled often: one session beside the browser's serves every look.
   let token: string | undefined;
   const serverRide = async () =>
     (
-      await backend.api<{ data: { ride: { status: string; final_fare: number | null } | null } }>(
+      await j.backend.api<{ data: { ride: { status: string; final_fare: number | null } | null } }>(
         'GET',
         `/api/passengers/${SEEDED.id}/active-ride`,
         undefined,
-        (token ??= await backend.signIn()),
+        (token ??= await j.backend.signIn()),
       )
     ).body.data.ride;
 
@@ -163,12 +149,7 @@ describe('the ride over a bad network', () => {
   );
 
   it('catches up after the channel was lost while the captain ended the ride', { timeout: 180000 }, async () => {
-    const arrived = button(page, 'تأكيد وصول الكابتن والركوب');
-    await arrived.waitFor({ timeout: 60000 });
-    await arrived.click();
-    const start = button(page, 'تأكيد بدء الرحلة');
-    await start.waitFor({ timeout: 30000 });
-    await start.click();
+    await confirmRide(page, 'arrived', 'start');
 
     await button(page, 'شات، المحادثة').click();
     const input = page.getByPlaceholder('اكتب رسالة...');

@@ -1,18 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  button,
-  DEV_OTP,
-  openApp,
-  ORIGIN,
-  screenshot,
-  shown,
-  signIn,
-  startJourney,
-  stopJourney,
-  type Backend,
-} from './harness';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { button, DEV_OTP, openApp, ORIGIN, screenshot, shown, signIn, type Backend, journey } from './harness';
 
 const PHONE = { national: '01055555555', full: '+2001055555555' };
 const OLD = 'Old@1234';
@@ -23,14 +12,15 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 const resetCodesSent = (backend: Backend) => backend.logs.join('').match(/Password reset code/g)?.length ?? 0;
 
 describe('a forgotten password, and the live trip shared', () => {
-  let backend: Backend;
-  let browser: Browser;
+  const j = journey();
   before(async () => {
-    ({ backend, browser } = await startJourney());
     // An account of her own, made the way the app makes one.
-    assert.equal((await backend.api('POST', '/api/auth/request-otp', { phone: PHONE.full })).status, 200);
-    assert.equal((await backend.api('POST', '/api/auth/verify-otp', { phone: PHONE.full, otp: DEV_OTP })).status, 200);
-    const made = await backend.api('POST', '/api/passengers/register', {
+    assert.equal((await j.backend.api('POST', '/api/auth/request-otp', { phone: PHONE.full })).status, 200);
+    assert.equal(
+      (await j.backend.api('POST', '/api/auth/verify-otp', { phone: PHONE.full, otp: DEV_OTP })).status,
+      200,
+    );
+    const made = await j.backend.api('POST', '/api/passengers/register', {
       name: 'منى حسن',
       email: '',
       phone: PHONE.full,
@@ -39,13 +29,12 @@ describe('a forgotten password, and the live trip shared', () => {
     });
     assert.equal(made.status, 200);
   });
-  after(() => stopJourney({ backend, browser }));
 
   it(
     'replaces the password through a code; the new one signs in, the old one is refused',
     { timeout: 120000 },
     async () => {
-      const { page, context, pageErrors } = await openApp(browser, '/login');
+      const { page, context, pageErrors } = await openApp(j.browser, '/login');
       // The page's clock, so the resend countdown can be skipped.
       await context.clock.install();
       await page.reload();
@@ -65,13 +54,13 @@ describe('a forgotten password, and the live trip shared', () => {
       const countdown = button(page, /^إعادة الإرسال بعد \d+ ث$/);
       await countdown.waitFor();
       assert.equal(await countdown.getAttribute('aria-disabled'), 'true');
-      assert.equal(resetCodesSent(backend), 1);
+      assert.equal(resetCodesSent(j.backend), 1);
       await screenshot(page, 'recovery-code-ar-light');
 
       await context.clock.fastForward(61_000);
       await button(page, 'لم يصلكِ الرمز؟ إعادة الإرسال').click();
       await button(page, 'إعادة الإرسال بعد 60 ث').waitFor();
-      assert.equal(resetCodesSent(backend), 2);
+      assert.equal(resetCodesSent(j.backend), 2);
 
       for (const [i, d] of DEV_OTP.split('').entries()) await field(page, `الرقم ${i + 1} من رمز التحقق`).fill(d);
       await field(page, 'كلمة المرور الجديدة').fill('12345');
@@ -94,22 +83,22 @@ describe('a forgotten password, and the live trip shared', () => {
       await page.waitForURL('**/passenger/home');
 
       assert.equal(
-        (await backend.api('POST', '/api/passengers/login', { phone: PHONE.full, password: OLD })).status,
+        (await j.backend.api('POST', '/api/passengers/login', { phone: PHONE.full, password: OLD })).status,
         401,
       );
       assert.equal(
-        (await backend.api('POST', '/api/passengers/login', { phone: PHONE.full, password: NEW })).status,
+        (await j.backend.api('POST', '/api/passengers/login', { phone: PHONE.full, password: NEW })).status,
         200,
       );
       // The new password never travels in the page's own log.
-      assert.ok(!backend.logs.join('').includes(NEW));
+      assert.ok(!j.backend.logs.join('').includes(NEW));
       assert.deepEqual(pageErrors, []);
       await context.close();
     },
   );
 
   it('reads in English and in the dark theme', async () => {
-    const { page, context } = await openApp(browser, '/password-recovery', { locale: 'en-US', colorScheme: 'dark' });
+    const { page, context } = await openApp(j.browser, '/password-recovery', { locale: 'en-US', colorScheme: 'dark' });
     await shown(page, 'Reset password').waitFor();
     await field(page, 'Phone number').fill(PHONE.national);
     await button(page, 'Send code').click();
@@ -122,7 +111,7 @@ describe('a forgotten password, and the live trip shared', () => {
     'hands the follow-me link and the trip code to the share sheet, and copies them where there is none',
     { timeout: 180000 },
     async () => {
-      const { page, context, pageErrors } = await openApp(browser, '/login');
+      const { page, context, pageErrors } = await openApp(j.browser, '/login');
       // Granting for an origin replaces what it had, so the position stays in the list.
       await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: ORIGIN });
       // A browser share sheet that records what it was handed. Given as text: the test runner's

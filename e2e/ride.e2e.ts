@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { openApp, screenshot, type Backend, SEEDED, shown, button, signIn, startJourney, stopJourney } from './harness';
+import { describe, it } from 'node:test';
+import { screenshot, SEEDED, shown, button, journey, confirmRide, openHome } from './harness';
 
 describe('one ride from request to rating', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
   it(
     'books, negotiates, rides, chats and rates; the backend has the ride and the rating',
     { timeout: 180000 },
     async () => {
-      const { page, context, pageErrors } = await openApp(browser, '/');
-      await signIn(page);
+      const { page, context, pageErrors } = await openHome(j.browser);
 
       await button(page, 'اطلبي رحلة').click();
       await shown(page, 'تفاوض على رحلتك').waitFor();
@@ -38,9 +31,7 @@ describe('one ride from request to rating', () => {
       await arrived.waitFor({ timeout: 60000 });
       await screenshot(page, 'ride-active-arrived-ar-light');
       await arrived.click();
-      const start = button(page, 'تأكيد بدء الرحلة');
-      await start.waitFor({ timeout: 30000 });
-      await start.click();
+      await confirmRide(page, 'start');
 
       await button(page, 'شات، المحادثة').click();
       const input = page.getByPlaceholder('اكتب رسالة...');
@@ -64,11 +55,11 @@ describe('one ride from request to rating', () => {
       await button(page, 'إرسال التقييم').click();
       await shown(page, 'تم إرسال التقييم بنجاح، شكراً لك!').waitFor();
 
-      const rides = await backend.api<{ id: string; status: string; captain_name: string }[]>(
+      const rides = await j.backend.api<{ id: string; status: string; captain_name: string }[]>(
         'GET',
         `/api/passengers/${SEEDED.id}/rides`,
         undefined,
-        await backend.signIn(),
+        await j.backend.signIn(),
       );
       assert.equal(rides.status, 200);
       const latest = rides.body[0];
@@ -77,7 +68,7 @@ describe('one ride from request to rating', () => {
       const captains = ['captain_1', 'captain_2', 'captain_3', 'captain_4', 'captain_5', 'captain_6'];
       let found = false;
       for (const c of captains) {
-        const reviews = await backend.api<{ rating: number; comment: string }[]>('GET', `/api/captains/${c}/reviews`);
+        const reviews = await j.backend.api<{ rating: number; comment: string }[]>('GET', `/api/captains/${c}/reviews`);
         if (Array.isArray(reviews.body) && reviews.body.some((r) => r.rating === 5 && r.comment === 'رحلة ممتازة'))
           found = true;
       }

@@ -1,7 +1,7 @@
 // Ways out and ways back: the booking sheet she decides against, a pin picked from another
 // tab, and a running ride the first lookups could not find.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import {
@@ -12,11 +12,10 @@ import {
   screenshot,
   shown,
   signIn,
-  startJourney,
-  stopJourney,
   until,
-  type Backend,
   type PageOptions,
+  journey,
+  confirmRide,
 } from './harness';
 
 const BOOKING_TITLE = /^(تفاوض على رحلتك|Negotiate your ride)$/;
@@ -121,15 +120,10 @@ async function rideOnTheServer(token: string): Promise<{ captainName: string }> 
 }
 
 describe('ways out and ways back', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
   it('the booking sheet closes by its close control, Escape and a drag down', { timeout: 120000 }, async () => {
-    const { page, context, pageErrors } = await openWith(browser, '/passenger/home');
+    const { page, context, pageErrors } = await openWith(j.browser, '/passenger/home');
     await openBooking(page);
     await screenshot(page, 'booking-close-ar-light');
     await button(page, 'إغلاق').click();
@@ -154,7 +148,7 @@ describe('ways out and ways back', () => {
   });
 
   it('reads right in English and dark', { timeout: 60000 }, async () => {
-    const { page, context } = await openWith(browser, '/passenger/home', { locale: 'en-US', colorScheme: 'dark' });
+    const { page, context } = await openWith(j.browser, '/passenger/home', { locale: 'en-US', colorScheme: 'dark' });
     await openBooking(page);
     await button(page, 'Close').waitFor();
     await screenshot(page, 'booking-close-en-dark');
@@ -165,7 +159,7 @@ describe('ways out and ways back', () => {
     'picking on the map from the wallet tab goes to the home map; Escape leaves picking',
     { timeout: 120000 },
     async () => {
-      const { page, context, pageErrors } = await openWith(browser, '/passenger/wallet');
+      const { page, context, pageErrors } = await openWith(j.browser, '/passenger/wallet');
       await openBooking(page);
       await shown(page, /^(تحديد الوجهة على الخريطة)$/).click();
       await page.waitForURL('**/passenger/home');
@@ -187,8 +181,8 @@ describe('ways out and ways back', () => {
     'a running ride the first lookups failed to find comes back once the server answers',
     { timeout: 120000 },
     async () => {
-      const { captainName } = await rideOnTheServer(await backend.signIn());
-      const { page, context, pageErrors, lookups } = await openWith(browser, '/passenger/home', { activeRide: 2 });
+      const { captainName } = await rideOnTheServer(await j.backend.signIn());
+      const { page, context, pageErrors, lookups } = await openWith(j.browser, '/passenger/home', { activeRide: 2 });
       await until(() => tabBarHidden(page), 'the ride sheet', 30000);
       await shown(page, captainName).waitFor();
       assert.equal(lookups.failed, 2);
@@ -203,9 +197,9 @@ describe('ways out and ways back', () => {
     'a request made while the lookup keeps failing is answered with the running ride',
     { timeout: 120000 },
     async () => {
-      const token = await backend.signIn();
+      const token = await j.backend.signIn();
       const ride = (
-        await backend.api<{ data: { ride: { captain_data: { name: string } } | null } }>(
+        await j.backend.api<{ data: { ride: { captain_data: { name: string } } | null } }>(
           'GET',
           `/api/passengers/${SEEDED.id}/active-ride`,
           undefined,
@@ -213,7 +207,7 @@ describe('ways out and ways back', () => {
         )
       ).body.data.ride;
       assert.ok(ride, 'the ride of the journey before still runs');
-      const { page, context, pageErrors } = await openWith(browser, '/passenger/home', { activeRide: 'fail' });
+      const { page, context, pageErrors } = await openWith(j.browser, '/passenger/home', { activeRide: 'fail' });
       await page.waitForTimeout(1000);
       assert.equal(await tabBarHidden(page), false, 'nothing restored while the lookup fails');
       await openBooking(page);
@@ -233,7 +227,7 @@ describe('ways out and ways back', () => {
     'a confirmation or a rating that does not go through says so; she tries again or skips',
     { timeout: 180000 },
     async () => {
-      const { page, context, pageErrors } = await openWith(browser, '/passenger/home');
+      const { page, context, pageErrors } = await openWith(j.browser, '/passenger/home');
       // The first confirmation and every rating are refused on the way.
       let actions = 0;
       await context.route('**/api/rides/action', (route) =>
@@ -247,12 +241,7 @@ describe('ways out and ways back', () => {
       await shown(page, 'تعذّر إرسال التأكيد، حاولي مرة أخرى').waitFor();
       await screenshot(page, 'ride-confirm-failed-ar-light');
       await arrived.click();
-      const start = button(page, 'تأكيد بدء الرحلة');
-      await start.waitFor({ timeout: 30000 });
-      await start.click();
-      const end = button(page, 'تأكيد إنهاء الرحلة');
-      await end.waitFor({ timeout: 90000 });
-      await end.click();
+      await confirmRide(page, 'start', 'end');
       await button(page, 'تقييم الرحلة').click();
       await button(page, '5 نجوم').click();
       await button(page, 'إرسال التقييم').click();
@@ -265,11 +254,11 @@ describe('ways out and ways back', () => {
       await page.getByTestId('rating-sheet').first().waitFor({ state: 'detached' });
       await until(async () => !(await tabBarHidden(page)), 'the map free again');
       assert.equal(actions, 4, 'the refused confirmation and the three that went through');
-      const rides = await backend.api<{ status: string }[]>(
+      const rides = await j.backend.api<{ status: string }[]>(
         'GET',
         `/api/passengers/${SEEDED.id}/rides`,
         undefined,
-        await backend.signIn(),
+        await j.backend.signIn(),
       );
       assert.equal(rides.body[0].status, 'completed');
       assert.deepEqual(pageErrors, []);
@@ -278,7 +267,7 @@ describe('ways out and ways back', () => {
   );
 
   it('a new offer rings with the bundled sound', { timeout: 120000 }, async () => {
-    const { page, context, pageErrors } = await openWith(browser, '/passenger/home');
+    const { page, context, pageErrors } = await openWith(j.browser, '/passenger/home');
     // Given as text: the test runner's compiler would wrap inner functions in a helper the page lacks.
     await page.evaluate(`window.__played = [];
       const play = HTMLMediaElement.prototype.play;

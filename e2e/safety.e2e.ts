@@ -1,18 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  CAIRO,
-  ORIGIN,
-  button,
-  openApp,
-  screenshot,
-  shown,
-  signIn,
-  startJourney,
-  stopJourney,
-  type Backend,
-} from './harness';
+import { before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { CAIRO, ORIGIN, button, openApp, screenshot, shown, signIn, type Backend, journey } from './harness';
 
 const MIN = 60_000;
 const CONTACTS = [
@@ -56,21 +45,18 @@ async function alertsOf(backend: Backend) {
 }
 
 describe('safety: trusted contacts, the SOS without data, and the ride check', () => {
-  let backend: Backend;
-  let browser: Browser;
+  const j = journey();
   let page: Page;
   let context: BrowserContext;
   let pageErrors: string[];
   before(async () => {
-    ({ backend, browser } = await startJourney());
-    ({ page, context, pageErrors } = await openApp(browser, '/login'));
+    ({ page, context, pageErrors } = await openApp(j.browser, '/login'));
     // The page's own clock, so minutes of a ride pass at once.
     await context.clock.install();
     await captainStopsAfterStart(context);
     await page.reload();
     await signIn(page);
   });
-  after(() => stopJourney({ backend, browser }));
 
   it(
     'keeps trusted contacts on the device: typed, checked, removed with a confirmation',
@@ -111,7 +97,7 @@ describe('safety: trusted contacts, the SOS without data, and the ride check', (
       await page.reload();
       for (const c of CONTACTS) await shown(page, c.phone).waitFor();
       assert.equal(await page.getByTestId('trusted-contact').filter({ visible: true }).count(), 2);
-      assert.ok(!backend.logs.join('').includes('1001234567'));
+      assert.ok(!j.backend.logs.join('').includes('1001234567'));
     },
   );
 
@@ -140,7 +126,7 @@ describe('safety: trusted contacts, the SOS without data, and the ride check', (
       } finally {
         await page.unroute('**/api/sos/trigger');
       }
-      assert.deepEqual(await alertsOf(backend), []);
+      assert.deepEqual(await alertsOf(j.backend), []);
     },
   );
 
@@ -189,7 +175,7 @@ describe('safety: trusted contacts, the SOS without data, and the ride check', (
       assert.ok(href.includes(HER_POSITION), href);
       await screenshot(page, 'safety-auto-sos-ar-dark');
       await context.clock.fastForward(15 * MIN);
-      const alerts = await alertsOf(backend);
+      const alerts = await alertsOf(j.backend);
       assert.equal(alerts.length, 1, JSON.stringify(alerts));
       assert.equal(alerts[0].reason, 'ride_check');
       assert.deepEqual([alerts[0].lat, alerts[0].lng], [CAIRO.latitude, CAIRO.longitude]);
@@ -198,7 +184,7 @@ describe('safety: trusted contacts, the SOS without data, and the ride check', (
   );
 
   it('reads the same page in English, dark', { timeout: 60000 }, async () => {
-    const en = await openApp(browser, '/login', { locale: 'en-US', colorScheme: 'dark' });
+    const en = await openApp(j.browser, '/login', { locale: 'en-US', colorScheme: 'dark' });
     await signIn(en.page);
     await en.page.goto(ORIGIN + '/passenger/profile/safety');
     await shown(en.page, 'Add the women you trust so your alert and your ride reach them').waitFor();

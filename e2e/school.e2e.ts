@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { openApp, screenshot, type Backend, SEEDED, shown, button, signIn, startJourney, stopJourney } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { screenshot, SEEDED, shown, button, journey, openHome } from './harness';
 
 /** Routes no screen links to are opened the way a deep link inside the running app would be. */
 async function goInApp(page: Page, path: string) {
@@ -27,20 +27,14 @@ async function openChildDashboard(page: Page) {
 }
 
 describe('school and activity transport', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
   it(
     'subscribes a child to a practice offer on Tue then Sun and lists it under اشتراكاتي',
     { timeout: 120000 },
     async () => {
-      await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 2000 });
-      const { page, context, pageErrors } = await openApp(browser, '/');
-      await signIn(page);
+      await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 2000 });
+      const { page, context, pageErrors } = await openHome(j.browser);
       await openChildDashboard(page);
       await shown(page, 'ليس لديك اشتراكات فعالة حتى الآن.').waitFor();
       await screenshot(page, 'child-dashboard-subscriptions-empty');
@@ -76,9 +70,9 @@ describe('school and activity transport', () => {
       await page.waitForURL('**/passenger/home');
       await shown(page, 'تم الاشتراك بنجاح! 🎉').waitFor();
 
-      const subs = await backend.api<{
+      const subs = await j.backend.api<{
         subscriptions: { days: string[]; time_preference: string; pickup_address: string; total_price: number }[];
-      }>('GET', `/api/child-transport/subscriptions/passenger/${SEEDED.id}`, undefined, await backend.signIn());
+      }>('GET', `/api/child-transport/subscriptions/passenger/${SEEDED.id}`, undefined, await j.backend.signIn());
       assert.equal(subs.body.subscriptions.length, 1);
       assert.deepEqual(subs.body.subscriptions[0].days, ['Tue', 'Sun']);
       assert.equal(subs.body.subscriptions[0].time_preference, '17:00');
@@ -96,9 +90,8 @@ describe('school and activity transport', () => {
   );
 
   it('subscribes two children to a school route and the wallet is charged', { timeout: 120000 }, async () => {
-    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 3000 });
-    const { page, context, pageErrors } = await openApp(browser, '/');
-    await signIn(page);
+    await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 3000 });
+    const { page, context, pageErrors } = await openHome(j.browser);
     await goInApp(page, '/passenger/events');
     await shown(page, 'مبادرة مدرستي').waitFor();
     await page.getByTestId('route-card').filter({ visible: true }).nth(2).waitFor();
@@ -126,11 +119,11 @@ describe('school and activity transport', () => {
     await button(page, /حسناً/).click();
     await page.waitForURL('**/passenger/events**');
 
-    const me = await backend.api<{ wallet_balance: number }>(
+    const me = await j.backend.api<{ wallet_balance: number }>(
       'GET',
       `/api/passengers/${SEEDED.id}`,
       undefined,
-      await backend.signIn(),
+      await j.backend.signIn(),
     );
     assert.equal(me.body.wallet_balance, 1200);
     assert.deepEqual(pageErrors, []);
@@ -138,8 +131,7 @@ describe('school and activity transport', () => {
   });
 
   it('follows a simulated school trip to "تم التوصيل بنجاح"', { timeout: 120000 }, async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/', { colorScheme: 'dark' });
-    await signIn(page);
+    const { page, context, pageErrors } = await openHome(j.browser, { colorScheme: 'dark' });
     await goInApp(page, '/passenger/school_trip_tracking');
     await shown(page, 'كابتن ...').waitFor();
     await shown(page, 'في انتظار بدء الرحلة').waitFor();
@@ -150,7 +142,7 @@ describe('school and activity transport', () => {
     await page.waitForFunction(() => !!document.querySelector('canvas'));
     await screenshot(page, 'school-trip-waiting-dark');
 
-    const started = await backend.api<{ data: { connected: boolean } }>('POST', `/dev/school-trip/${SEEDED.id}`, {});
+    const started = await j.backend.api<{ data: { connected: boolean } }>('POST', `/dev/school-trip/${SEEDED.id}`, {});
     assert.equal(started.status, 202);
     assert.equal(started.body.data.connected, true);
     await shown(page, 'الكابتن في الطريق إليكِ').waitFor({ timeout: 30000 });

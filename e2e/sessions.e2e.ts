@@ -2,8 +2,8 @@
 // her own socket; a sign-out ends the session for good; a session the backend ended sends the
 // app back to the login page with the reason; her ride runs end to end all the while.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   DEV_OTP,
   ORIGIN,
@@ -13,11 +13,10 @@ import {
   screenshot,
   shown,
   signIn,
-  startJourney,
-  stopJourney,
   until,
   type AppPage,
-  type Backend,
+  confirmRide,
+  journey,
 } from './harness';
 
 const SECOND = { national: '01066666666', full: '+2001066666666', password: 'Second@123' };
@@ -73,14 +72,15 @@ function socketAs(page: Page, id: string, token: string | null, ms = 2500) {
 }
 
 describe('sessions: her account and her ride answer only to her', () => {
-  let backend: Backend;
-  let browser: Browser;
+  const j = journey();
   let secondId: string;
   before(async () => {
-    ({ backend, browser } = await startJourney());
-    assert.equal((await backend.api('POST', '/api/auth/request-otp', { phone: SECOND.full })).status, 200);
-    assert.equal((await backend.api('POST', '/api/auth/verify-otp', { phone: SECOND.full, otp: DEV_OTP })).status, 200);
-    const made = await backend.api<{ passenger: { id: string } }>('POST', '/api/passengers/register', {
+    assert.equal((await j.backend.api('POST', '/api/auth/request-otp', { phone: SECOND.full })).status, 200);
+    assert.equal(
+      (await j.backend.api('POST', '/api/auth/verify-otp', { phone: SECOND.full, otp: DEV_OTP })).status,
+      200,
+    );
+    const made = await j.backend.api<{ passenger: { id: string } }>('POST', '/api/passengers/register', {
       name: 'هدى سامي',
       email: '',
       phone: SECOND.full,
@@ -90,14 +90,13 @@ describe('sessions: her account and her ride answer only to her', () => {
     assert.equal(made.status, 200);
     secondId = made.body.passenger.id;
   });
-  after(() => stopJourney({ backend, browser }));
 
   it(
     "the second passenger, holding the first one's id, gets nothing of hers; the first rides, signs out, and her old token is dead",
     { timeout: 240000 },
     async () => {
-      const first = await openApp(browser, '/');
-      const second = await openApp(browser, '/');
+      const first = await openApp(j.browser, '/');
+      const second = await openApp(j.browser, '/');
       const firstSeen = watchTokens(first);
       const secondSeen = watchTokens(second);
       await signIn(first.page);
@@ -161,21 +160,13 @@ describe('sessions: her account and her ride answer only to her', () => {
       // Meanwhile the first one's ride goes on to the end.
       await button(page, 'قبول').waitFor({ timeout: 20000 });
       await button(page, 'قبول').click();
-      const arrived = button(page, 'تأكيد وصول الكابتن والركوب');
-      await arrived.waitFor({ timeout: 60000 });
-      await arrived.click();
-      const start = button(page, 'تأكيد بدء الرحلة');
-      await start.waitFor({ timeout: 30000 });
-      await start.click();
-      const end = button(page, 'تأكيد إنهاء الرحلة');
-      await end.waitFor({ timeout: 90000 });
-      await end.click();
+      await confirmRide(page, 'arrived', 'start', 'end');
       await shown(page, 'حمدلله على السلامة! 🌸').waitFor();
       await button(page, 'تقييم الرحلة').click();
       await button(page, '5 نجوم').click();
       await button(page, 'إرسال التقييم').click();
       await shown(page, 'تم إرسال التقييم بنجاح، شكراً لك!').waitFor();
-      const rides = await backend.api<{ status?: string; rating?: number }[]>(
+      const rides = await j.backend.api<{ status?: string; rating?: number }[]>(
         'GET',
         `/api/passengers/${SEEDED.id}/rides`,
         undefined,
@@ -198,7 +189,7 @@ describe('sessions: her account and her ride answer only to her', () => {
       assert.equal((await logout.allHeaders()).authorization, `Bearer ${firstToken}`);
       assert.equal((await logout.response())?.status(), 204);
       await page.waitForURL('**/login');
-      assert.equal((await backend.api('GET', `/api/passengers/${SEEDED.id}`, undefined, firstToken)).status, 401);
+      assert.equal((await j.backend.api('GET', `/api/passengers/${SEEDED.id}`, undefined, firstToken)).status, 401);
       const dead = await socketAs(second.page, SEEDED.id, firstToken);
       assert.equal(dead.code, 1008);
       assert.deepEqual(dead.frames, []);
@@ -217,7 +208,7 @@ describe('sessions: her account and her ride answer only to her', () => {
     'keeps the session for the next start, never the password, and a session ended elsewhere sends her to the login page with the reason',
     { timeout: 120000 },
     async () => {
-      const app = await openApp(browser, '/');
+      const app = await openApp(j.browser, '/');
       const seen = watchTokens(app);
       const { page } = app;
       await signIn(page, SECOND.full, SECOND.password);
@@ -238,7 +229,7 @@ describe('sessions: her account and her ride answer only to her', () => {
       assert.equal(seen.tokens.at(-1), token);
 
       // The session ends elsewhere (another device signed it out): the app follows at once.
-      assert.equal((await backend.api('POST', '/api/auth/logout', undefined, token)).status, 204);
+      assert.equal((await j.backend.api('POST', '/api/auth/logout', undefined, token)).status, 204);
       await page.waitForURL('**/login', { timeout: 15000 });
       await shown(page, EXPIRED).waitFor();
       await shown(page, 'مرحبًا بعودتك 👋').waitFor();
@@ -259,7 +250,7 @@ describe('sessions: her account and her ride answer only to her', () => {
     ['en-US', 'dark'],
   ] as const) {
     it(`a pinned spot can be used without publishing it (${locale}, ${scheme})`, { timeout: 90000 }, async () => {
-      const app = await openApp(browser, '/', { locale, colorScheme: scheme });
+      const app = await openApp(j.browser, '/', { locale, colorScheme: scheme });
       const { page } = app;
       await signIn(page, SECOND.full, SECOND.password);
       await page.getByRole('button', { name: /اطلبي رحلة|Request a ride/ }).click();
@@ -278,7 +269,7 @@ describe('sessions: her account and her ride answer only to her', () => {
         'the spot as the destination',
       );
       await screenshot(page, `sessions-pin-used-${locale}-${scheme}`);
-      const listed = await backend.api<unknown[]>(
+      const listed = await j.backend.api<unknown[]>(
         'GET',
         `/api/places/search?q=${encodeURIComponent('موقع محدد على الخريطة')}`,
       );

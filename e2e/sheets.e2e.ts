@@ -1,20 +1,9 @@
 // Inside the ride sheets: messages raised there are drawn on top of them, and a held
 // microphone makes one voice note, with Chromium's fake microphone.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import {
-  ORIGIN,
-  SEEDED,
-  button,
-  openApp,
-  screenshot,
-  shown,
-  startJourney,
-  stopJourney,
-  type Backend,
-  type PageOptions,
-} from './harness';
+import { ORIGIN, SEEDED, button, openApp, screenshot, shown, type Backend, type PageOptions, journey } from './harness';
 
 const WALLET_SHORT = 'رصيد المحفظة غير كافٍ لهذه الرحلة. يرجى الشحن أو اختيار الدفع كاش.';
 const WALLET_SHORT_EN = 'Your wallet balance is too low for this ride. Top up or choose cash.';
@@ -99,20 +88,18 @@ async function audioNotes(backend: Backend): Promise<ChatLine[]> {
 }
 
 describe('inside the ride sheets', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney({}, { fakeMedia: true }));
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey({}, { fakeMedia: true });
 
   it('shows the wallet refusal over the booking sheet, in both languages and themes', { timeout: 120000 }, async () => {
-    assert.equal((await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 20 })).status, 200);
+    assert.equal(
+      (await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 20 })).status,
+      200,
+    );
     for (const [locale, colorScheme, name] of [
       ['ar-EG', 'light', 'ar-light'],
       ['en-US', 'dark', 'en-dark'],
     ] as const) {
-      const { page, context, pageErrors } = await openSignedIn(browser, { locale, colorScheme });
+      const { page, context, pageErrors } = await openSignedIn(j.browser, { locale, colorScheme });
       await openBooking(page);
       const en = locale === 'en-US';
       await shown(page, en ? 'Wallet / Visa' : 'محفظة / فيزا').click();
@@ -130,16 +117,16 @@ describe('inside the ride sheets', () => {
       assert.deepEqual(pageErrors, []);
       await context.close();
     }
-    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });
+    await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });
   });
 
   it('shows the insufficient-balance toast over the offers, whole and closable', { timeout: 120000 }, async () => {
-    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 50 });
-    const { page, context, pageErrors } = await openSignedIn(browser, { colorScheme: 'dark' });
+    await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 50 });
+    const { page, context, pageErrors } = await openSignedIn(j.browser, { colorScheme: 'dark' });
     await openBooking(page);
     await shown(page, 'محفظة / فيزا').click();
     // The booking check passes on the balance it loaded; the offers see the lower one.
-    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 10 });
+    await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 10 });
     await button(page, 'تأكيد الطلب').click();
     await button(page, 'قبول').waitFor({ timeout: 20000 });
     await button(page, 'قبول').click();
@@ -173,14 +160,14 @@ describe('inside the ride sheets', () => {
     await page.getByTestId('offer-card').first().waitFor({ state: 'detached' });
     assert.deepEqual(pageErrors, []);
     await context.close();
-    await backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });
+    await j.backend.api('PUT', `/dev/passengers/${SEEDED.id}/wallet`, { wallet_balance: 500 });
   });
 
   it(
     'a held microphone sends one voice note, a tap none; the chat drags away; its warning shows on top',
     { timeout: 180000 },
     async () => {
-      const { page, context, pageErrors } = await openSignedIn(browser, { permissions: ['microphone'] });
+      const { page, context, pageErrors } = await openSignedIn(j.browser, { permissions: ['microphone'] });
       await openBooking(page);
       await shown(page, 'كاش يد بيد').click();
       await button(page, 'تأكيد الطلب').click();
@@ -224,7 +211,7 @@ describe('inside the ride sheets', () => {
       await page.waitForTimeout(2500 - 1200 - 500);
       await page.mouse.up();
       await shown(page, 'سمعت رسالتك الصوتية، تمام 👍').waitFor({ timeout: 15000 });
-      const notes = await audioNotes(backend);
+      const notes = await audioNotes(j.backend);
       assert.equal(notes.length, 1, 'one voice note reached the backend');
       assert.ok((notes[0].audioBase64 ?? '').length > 100, 'the note carries its recording');
       assert.ok((notes[0].duration ?? 0) >= 1, `duration ${notes[0].duration}`);
@@ -242,7 +229,7 @@ describe('inside the ride sheets', () => {
       await page.waitForTimeout(300);
       await page.mouse.up();
       await page.waitForTimeout(2000);
-      assert.equal((await audioNotes(backend)).length, 1, 'a tap sends no note');
+      assert.equal((await audioNotes(j.backend)).length, 1, 'a tap sends no note');
       await screenshot(page, 'sheets-chat-note-ar-light');
 
       // Drag the header down: the sheet goes.
@@ -251,7 +238,7 @@ describe('inside the ride sheets', () => {
 
       // With the backend gone nothing can go out: the warning shows over the chat.
       await button(page, 'شات، المحادثة').click();
-      await backend.stop();
+      await j.backend.stop();
       await page.waitForTimeout(1500);
       const input = page.getByPlaceholder('اكتب رسالة...');
       await input.fill('هل تسمعينني؟');

@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { openApp, openSignedIn, screenshot, type Backend, startJourney, stopJourney } from './harness';
+import { describe, it } from 'node:test';
+import { openApp, openSignedIn, screenshot, journey } from './harness';
 
 describe('app shell', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
   it('opens the splash for the default location', async () => {
-    const { page, context } = await openApp(browser, '/');
+    const { page, context } = await openApp(j.browser, '/');
     await page.waitForURL('**/splash');
     await context.close();
   });
 
   it('shows an unknown location as not found', async () => {
-    const { page, context } = await openApp(browser, '/no/such/page');
+    const { page, context } = await openApp(j.browser, '/no/such/page');
     await page
       .getByText(/Unmatched Route|not found/i)
       .first()
@@ -27,7 +21,7 @@ describe('app shell', () => {
   });
 
   it('reaches the four tabs and relabels them in English at once, left to right', async () => {
-    const { page, context, pageErrors } = await openSignedIn(browser, '/passenger/home', { locale: 'fr-FR' });
+    const { page, context, pageErrors } = await openSignedIn(j.browser, '/passenger/home', { locale: 'fr-FR' });
     // A French device falls back to Arabic, right to left.
     const home = page.getByRole('tab', { name: 'الرئيسية' });
     await home.waitFor();
@@ -63,7 +57,10 @@ describe('app shell', () => {
   });
 
   it('looks right in English dark', async () => {
-    const { page, context } = await openSignedIn(browser, '/passenger/home', { locale: 'en-US', colorScheme: 'dark' });
+    const { page, context } = await openSignedIn(j.browser, '/passenger/home', {
+      locale: 'en-US',
+      colorScheme: 'dark',
+    });
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     assert.equal(bg, 'rgb(18, 18, 18)');

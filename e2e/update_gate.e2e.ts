@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { openApp, openSignedIn, ORIGIN, screenshot, signIn, type Backend, startJourney, stopJourney } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, openSignedIn, ORIGIN, screenshot, signIn, journey } from './harness';
 
 // The web build reports build number 6 unless EXPO_PUBLIC_BUILD_NUMBER says otherwise.
 const TITLE = 'إصدار جديد متوفر! 🚀';
@@ -9,13 +9,12 @@ const SKIP = 'تخطي في الوقت الحالي';
 const APK_URL = `${ORIGIN}/downloads/velora-1.4.0.apk`;
 
 describe('forced-update gate', () => {
-  let backend: Backend;
-  let browser: Browser;
+  const j = journey();
 
   const publish = async (version: Record<string, unknown>) => {
-    const r = await backend.api('PUT', '/dev/app-version', version);
+    const r = await j.backend.api('PUT', '/dev/app-version', version);
     assert.equal(r.status, 200, JSON.stringify(r.body));
-    const seen = await backend.api<{ data?: { version_code?: number } }>('GET', '/api/app-versions/passenger');
+    const seen = await j.backend.api<{ data?: { version_code?: number } }>('GET', '/api/app-versions/passenger');
     assert.equal(seen.body.data?.version_code, version.version_code);
   };
 
@@ -27,14 +26,9 @@ describe('forced-update gate', () => {
       return !!top && el.contains(top);
     });
 
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
-
   it('shows no card when the published build is not newer', async () => {
     await publish({ version_code: 6, version_name: '1.0.6', is_mandatory: true, apk_url: APK_URL });
-    const { page, context, pageErrors } = await openSignedIn(browser, '/passenger/home');
+    const { page, context, pageErrors } = await openSignedIn(j.browser, '/passenger/home');
     await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
     assert.equal(await page.getByText(TITLE).count(), 0);
     assert.ok(await reachable(page, 'رحلاتي'));
@@ -50,7 +44,7 @@ describe('forced-update gate', () => {
       apk_url: APK_URL,
       is_mandatory: false,
     });
-    const { page, context, pageErrors } = await openApp(browser, '/');
+    const { page, context, pageErrors } = await openApp(j.browser, '/');
     await page.getByText(TITLE).waitFor();
     await page.waitForURL('**/splash');
     await page.getByText('تحديث متاح').waitFor();
@@ -79,7 +73,7 @@ describe('forced-update gate', () => {
       apk_url: APK_URL,
       is_mandatory: false,
     });
-    const { page, context, pageErrors } = await openApp(browser, '/', { locale: 'en-US', colorScheme: 'dark' });
+    const { page, context, pageErrors } = await openApp(j.browser, '/', { locale: 'en-US', colorScheme: 'dark' });
     await page.getByText('A new version is out! 🚀').waitFor();
     await page.getByText('Update available').waitFor();
     await page.getByText('Version 1.4.0 is ready to download').waitFor();
@@ -95,7 +89,7 @@ describe('forced-update gate', () => {
   it('keeps a mandatory update in place and the app behind it out of reach', async () => {
     // Signed in before the update is published; the reload then meets the card.
     await publish({ version_code: 6, version_name: '1.0.6', is_mandatory: false, apk_url: APK_URL });
-    const { page, context, pageErrors } = await openSignedIn(browser, '/', { colorScheme: 'dark' });
+    const { page, context, pageErrors } = await openSignedIn(j.browser, '/', { colorScheme: 'dark' });
     await publish({
       version_code: 7,
       version_name: '1.3.0',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { openApp, screenshot, type Backend, startJourney, stopJourney } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, type Backend, journey } from './harness';
 
 // The seeded passenger: balance 500, four transactions, three finished rides and a cancelled one.
 const PHONE = '01000000000';
@@ -46,15 +46,10 @@ const balanceOf = async (backend: Backend) =>
   ).body.wallet_balance;
 
 describe('wallet and trips', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    ({ backend, browser } = await startJourney());
-  });
-  after(() => stopJourney({ backend, browser }));
+  const j = journey();
 
   it('tops up through the payment page, keeps the balance on a refused payment and lists the finished rides', async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/login');
+    const { page, context, pageErrors } = await openApp(j.browser, '/login');
     await signIn(page);
     await openTab(page, 'المحفظة', '/passenger/wallet');
     await page.getByText('EGP 500.00').waitFor();
@@ -76,7 +71,7 @@ describe('wallet and trips', () => {
     await topUpByCard(page, '150', '#pay');
     await page.getByText('EGP 650.00').waitFor();
     await page.getByText('+150.0 ج.م').waitFor();
-    assert.equal(await balanceOf(backend), 650);
+    assert.equal(await balanceOf(j.backend), 650);
 
     await topUpByCard(page, '75', '#fail');
     // A refused payment is never reported as paid.
@@ -85,13 +80,13 @@ describe('wallet and trips', () => {
     await page.getByText('+75.0 ج.م').waitFor();
     await page.getByText('مرفوض', { exact: true }).nth(1).waitFor();
     await page.getByText('EGP 650.00').waitFor();
-    assert.equal(await balanceOf(backend), 650);
+    assert.equal(await balanceOf(j.backend), 650);
     const txs = (
-      await backend.api<{ transaction_type: string; amount: number; status: string }[]>(
+      await j.backend.api<{ transaction_type: string; amount: number; status: string }[]>(
         'GET',
         `/api/passengers/${ID}/transactions`,
         undefined,
-        await backend.signIn(PHONE, PASSWORD),
+        await j.backend.signIn(PHONE, PASSWORD),
       )
     ).body;
     assert.deepEqual(
@@ -114,7 +109,7 @@ describe('wallet and trips', () => {
   });
 
   it('shows a balance that could not be read as unknown, and her retry reads it', async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/login');
+    const { page, context, pageErrors } = await openApp(j.browser, '/login');
     let down = true;
     await page.route('**/api/passengers/passenger_test', (route) =>
       down ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
@@ -132,7 +127,7 @@ describe('wallet and trips', () => {
   });
 
   it('looks right in English dark', async () => {
-    const { page, context, pageErrors } = await openApp(browser, '/login', { locale: 'en-US', colorScheme: 'dark' });
+    const { page, context, pageErrors } = await openApp(j.browser, '/login', { locale: 'en-US', colorScheme: 'dark' });
     await signIn(page);
     await openTab(page, 'Wallet', '/passenger/wallet');
     await page.getByText('Smart Wallet').waitFor();

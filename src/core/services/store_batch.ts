@@ -1,8 +1,10 @@
 // Writes staged during one burst of work and applied together at its end, one store write
 // per atom. A store write costs far more than the change it carries, and frames that arrive
-// together render together anyway.
+// together render together anyway. A frame alone lands once its task's promise jobs ran; the
+// frames that keep coming in the tasks right behind it land together a task later.
 import type { PrimitiveAtom } from 'jotai';
 import { log } from '../log';
+import { NextTask } from '../platform/next_task';
 import type { AppStore } from '../providers/app_store';
 
 type Update = (value: unknown) => unknown;
@@ -14,9 +16,18 @@ export class StoreBatch {
   private _atoms: PrimitiveAtom<unknown>[] = [];
   private _ops: Op[][] = [];
   private _scheduled = false;
+  /** A flush ran and the tasks queued behind it have not all run yet. */
+  private _busy = false;
   private readonly _flushNow = () => {
     this._scheduled = false;
     this.flush();
+    if (!this._busy) {
+      this._busy = true;
+      NextTask.later(this._settle);
+    }
+  };
+  private readonly _settle = () => {
+    this._busy = false;
   };
 
   constructor(private readonly store: AppStore) {}
@@ -71,8 +82,9 @@ export class StoreBatch {
     }
     if (!this._scheduled) {
       this._scheduled = true;
+      if (this._busy) NextTask.later(this._flushNow);
       // A promise job, not queueMicrotask: fake timers in tests leave promises alone.
-      void Promise.resolve().then(this._flushNow);
+      else void Promise.resolve().then(this._flushNow);
     }
     return ops;
   }

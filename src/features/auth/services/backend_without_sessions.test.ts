@@ -3,10 +3,6 @@
 // The app against a backend that keeps no sessions (the stand-in with VELORA_SESSIONS=0, which
 // answers as the original contract says): sign-in, fingerprint, booking, the wallet, trips and sign-out
 // all work, and nothing the app added goes over the wire.
-import { spawn, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
-import net from 'node:net';
-import path from 'node:path';
 import { createStore } from 'jotai';
 import { setLogSink } from '../../../core/log';
 import { ApiService } from '../../../core/services/api_service';
@@ -14,38 +10,22 @@ import { BiometricService } from '../../../core/services/biometric_service';
 import { session } from '../../../core/services/session';
 import { createQueryClient } from '../../../core/providers/query_client';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
-import { AccountApi } from '../../profile/services/account_api';
+import { TripsApi } from '../../trips/services/trips_api';
+import { WalletApi } from '../../wallet/services/wallet_api';
 import { SocketService, type WebSocketConstructor } from '../../ride/services/socket_service';
-import { captainOffersAtom, type OfferRecord } from '../../ride/providers/ride_state';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { AuthService } from './auth_service';
 import { signOut } from './sign_out';
 import { startSession } from './start_session';
 import { storedSignIn } from './stored_sign_in';
+import { bookFirstOffer, freePort, startStandIn, until, type StandIn } from '../../../test_utils/stand_in';
 
 // The push set-up is not part of this; its module only warns under Node.
 jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
 
 const WS = require('ws').WebSocket as WebSocketConstructor;
-const SERVER_DIR = path.resolve(__dirname, '../../../../server');
 const PHONE = '01000000000';
 const PASSWORD = 'Velora@123';
-
-async function freePort(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as net.AddressInfo).port;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
-async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 15_000) {
-  const start = Date.now();
-  while (!(await cond())) {
-    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 function memoryStore(): SecureStoreFacade & { mem: Map<string, string> } {
   const mem = new Map<string, string>();
@@ -59,7 +39,7 @@ function memoryStore(): SecureStoreFacade & { mem: Map<string, string> } {
 
 describe('a backend without sessions', () => {
   let port: number;
-  let child: ChildProcess;
+  let backend: StandIn;
   let api: ApiService;
   const headers: Record<string, unknown>[] = [];
   const offered: (string | string[] | undefined)[] = [];
@@ -73,32 +53,7 @@ describe('a backend without sessions', () => {
 
   beforeAll(async () => {
     port = await freePort();
-    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env: {
-        ...process.env,
-        NODE_ENV: 'development',
-        VELORA_SESSIONS: '0',
-        VELORA_HOST: '127.0.0.1',
-        VELORA_PORT: String(port),
-        VELORA_DB: ':memory:',
-        VELORA_TIME_SCALE: '0.02',
-      },
-      stdio: 'ignore',
-    });
-    await until(
-      () =>
-        new Promise<boolean>((resolve) => {
-          http
-            .get(`http://127.0.0.1:${port}/api/app-versions/passenger`, (res) => {
-              res.resume();
-              resolve((res.statusCode ?? 500) < 500);
-            })
-            .on('error', () => resolve(false));
-        }),
-      'backend start',
-      30_000,
-    );
+    backend = await startStandIn(port, { VELORA_SESSIONS: '0', VELORA_DB: ':memory:' }, 30_000);
     api = new ApiService({ baseURL: `http://127.0.0.1:${port}/api`, timeoutMs: 3000 });
     api.client.interceptors.request.use((config) => {
       headers.push(config.headers.toJSON());
@@ -111,11 +66,7 @@ describe('a backend without sessions', () => {
     socket?.dispose();
     session.end();
     setLogSink(null);
-    await new Promise<void>((r) => {
-      if (child.exitCode !== null) return r();
-      child.once('exit', () => r());
-      child.kill('SIGTERM');
-    });
+    await backend.stop();
   });
 
   it('signs in, keeps the password as before, books a ride, reads the wallet and signs out', async () => {
@@ -146,34 +97,18 @@ describe('a backend without sessions', () => {
     // Booking: the channel opens as the contract has it and the ride reaches the server.
     socket = new SocketService(store, { wsBase: `ws://127.0.0.1:${port}`, WebSocketImpl: RecordingWS });
     await until(() => socket!.isConnected, 'the channel');
-    socket.requestRide({
-      passengerName: 'سارة',
-      pickupLat: 30.0444,
-      pickupLng: 31.2357,
-      dropoffLat: 30.06,
-      dropoffLng: 31.25,
-      price: 60,
-      pickupName: null,
-      dropoffName: 'الزمالك',
-      paymentMethod: 'cash',
-      notes: '',
-      quiet: false,
-      ac: false,
-      kids: false,
-    });
-    await until(() => store.get(captainOffersAtom).length > 0, 'an offer');
-    const offer = store.get(captainOffersAtom)[0] as OfferRecord;
-    expect(socket.acceptOffer(String(offer.captain_id), offer, 'سارة')).toBe('sent');
+    const { accepted } = await bookFirstOffer(socket, store);
+    expect(accepted).toBe('sent');
     await until(async () => {
       const ride = await api.getActiveRide(id);
       return ride.kind === 'ok' && ride.data !== null;
     }, 'the ride on the server');
 
     // The wallet and the trips.
-    const wallet = new AccountApi(`http://127.0.0.1:${port}`);
+    const wallet = new WalletApi(api);
     expect((await wallet.walletBalance(id)).kind).toBe('ok');
     expect((await wallet.walletTransactions(id)).kind).toBe('ok');
-    expect((await wallet.rides(id)).kind).toBe('ok');
+    expect((await new TripsApi(api).rides(id)).kind).toBe('ok');
 
     // Nothing the app added went out: no credential on any call, no subprotocol on the socket.
     expect(headers.length).toBeGreaterThan(2);

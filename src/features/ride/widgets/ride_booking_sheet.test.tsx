@@ -25,13 +25,14 @@ import {
 import { walletBalanceKey } from '../../wallet/providers/wallet_balance_query';
 import { rideTexts } from '../../../l10n/ride_texts';
 import { accountTextsFor } from '../../../l10n/account_texts';
-import { AccountApi } from '../../profile/services/account_api';
+import { WalletApi } from '../../wallet/services/wallet_api';
 import type { ServiceResult } from '../../../core/services/service_result';
 import { clampPrice } from '../hooks/use_fare_proposal';
 import { placeFromSaved } from '../../places/hooks/use_saved_places';
 import { quickAccessIconFor } from '../../places/widgets/place_icons';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
+import { offerOf } from '../model/offer_record';
 
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({ router: { navigate: (...a: unknown[]) => mockNavigate(...a) } }));
@@ -45,8 +46,8 @@ jest.mock('../../places/services/location_service', () => ({
     getPlaceNameFromCoordinates: async () => ({ kind: 'ok', data: await mockPickupName() }),
   }),
 }));
-jest.mock('../../auth/services/auth_service', () => ({
-  authService: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
+jest.mock('../../places/services/places_api', () => ({
+  placesApi: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
 }));
 jest.mock('../../../core/platform/location', () => ({
   Location: {
@@ -187,7 +188,7 @@ describe('confirming', () => {
     const { store, requestRide, onConfirm } = await renderSheet((s) => {
       s.set(passengerLocationAtom, here);
       s.set(selectedDestinationAtom, place);
-      s.set(captainOffersAtom, [{ price: 1 }]);
+      s.set(captainOffersAtom, [offerOf({ price: 1 })!]);
     });
     expect(screen.getByDisplayValue('الزمالك')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('زيادة'));
@@ -242,7 +243,7 @@ describe('confirming', () => {
     ['unknown, then read as enough', undefined, { kind: 'ok', data: 80 }, undefined],
   ])('wallet payment with a balance %s', async (_n, cached, reloaded, refusal) => {
     const read = jest
-      .spyOn(AccountApi.prototype, 'walletBalance')
+      .spyOn(WalletApi.prototype, 'walletBalance')
       .mockResolvedValue(reloaded ?? { kind: 'failed', message: 'down' });
     const { store, client, requestRide } = await renderSheet((s) => {
       s.set(passengerLocationAtom, here);

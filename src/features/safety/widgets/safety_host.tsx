@@ -14,8 +14,7 @@ import { RideCheckCard } from './ride_check_card';
 /** The confirmation of a ride: the server's id or tracking code has arrived. */
 const confirmationOf = (store: AppStore) => {
   const ride = store.get(activeRideAtom)?.rideData;
-  const key = ride?.tracking_code ?? ride?.ride_id;
-  return typeof key === 'string' || typeof key === 'number' ? String(key) : null;
+  return ride?.trackingCode ?? ride?.id ?? null;
 };
 
 /** Offers every confirmed ride to her contacts when she asked for that. */
@@ -44,7 +43,7 @@ export function SafetyHost() {
     if (!socket) return;
     const m = startRideCheckMonitor(store, {
       now: Date.now,
-      watchCaptain: (watch) => socket.watchCaptainLocation((lat, lng) => watch(lat, lng)),
+      watchCaptain: (watch) => socket.captainLocation.subscribe((lat, lng) => watch(lat, lng)),
       ask: () => void noticeRideCheck(store),
       dismiss: () => {},
       alarm: (cause, captainAt) => void raiseRideCheckAlarm(store, cause, captainAt),

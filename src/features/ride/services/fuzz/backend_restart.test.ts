@@ -3,10 +3,7 @@
 // The stand-in backend is killed in the middle of a ride and started again from its
 // database file, several times: the channel comes back every 3 s, the ride and its chat
 // come back from the server, and a line typed while the server was away is kept and sent.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createStore } from 'jotai';
@@ -18,79 +15,35 @@ import { AuthService } from '../../../auth/services/auth_service';
 import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { chatAtom } from '../../providers/chat_state';
-import { captainOffersAtom, type OfferRecord } from '../../providers/ride_state';
 import { checkActiveRide } from '../ride_recovery';
 import { activeRideAtom } from '../../providers/active_ride_state';
+import { bookFirstOffer, freePort, startStandIn, until, type StandIn } from '../../../../test_utils/stand_in';
 
 // The push set-up is not part of this; its module only warns under Node.
 jest.mock('../../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
 
 const WS = require('ws').WebSocket as WebSocketConstructor;
-const SERVER_DIR = path.resolve(__dirname, '../../../../../server');
 const RESTARTS = 3;
-
-async function freePort(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as net.AddressInfo).port;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
-async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
-  const start = Date.now();
-  while (!(await cond())) {
-    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 describe('backend killed in the middle of a ride', () => {
   let dir: string;
   let port: number;
-  let child: ChildProcess | null = null;
+  let backend: StandIn | null = null;
   let service: SocketService | null = null;
   const logs: { at: number; line: string }[] = [];
 
   async function startBackend() {
-    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env: {
-        ...process.env,
-        NODE_ENV: 'development',
-        VELORA_HOST: '127.0.0.1',
-        VELORA_PORT: String(port),
-        VELORA_DB: path.join(dir, 'velora.sqlite'),
-        VELORA_TIME_SCALE: '0.02',
-        VELORA_UPLOAD_DIR: path.join(dir, 'uploads'),
-      },
-      stdio: 'ignore',
+    backend = await startStandIn(port, {
+      VELORA_DB: path.join(dir, 'velora.sqlite'),
+      VELORA_UPLOAD_DIR: path.join(dir, 'uploads'),
     });
-    await until(
-      async () => {
-        return new Promise<boolean>((resolve) => {
-          http
-            .get(`http://127.0.0.1:${port}/api/app-versions/passenger`, (res) => {
-              res.resume();
-              resolve((res.statusCode ?? 500) < 500);
-            })
-            .on('error', () => resolve(false));
-        });
-      },
-      'backend start',
-      20_000,
-    );
   }
 
   /** A crash, not a shutdown: no chance to tidy up. */
   async function killBackend() {
-    const c = child!;
-    child = null;
-    if (c.exitCode !== null) return;
-    await new Promise<void>((r) => {
-      c.once('exit', () => r());
-      c.kill('SIGKILL');
-    });
+    const b = backend!;
+    backend = null;
+    await b.stop('SIGKILL');
   }
 
   beforeAll(async () => {
@@ -104,7 +57,7 @@ describe('backend killed in the middle of a ride', () => {
     service?.dispose();
     session.end();
     setLogSink(null);
-    if (child) await killBackend();
+    if (backend) await killBackend();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -119,30 +72,13 @@ describe('backend killed in the middle of a ride', () => {
     service = new SocketService(store, { wsBase: `ws://127.0.0.1:${port}`, WebSocketImpl: WS });
     await until(() => service!.isConnected, 'first connection');
 
-    service.requestRide({
-      passengerName: 'سارة',
-      pickupLat: 30.0444,
-      pickupLng: 31.2357,
-      dropoffLat: 30.06,
-      dropoffLng: 31.25,
-      price: 60,
-      pickupName: null,
-      dropoffName: 'الزمالك',
-      paymentMethod: 'cash',
-      notes: '',
-      quiet: false,
-      ac: false,
-      kids: false,
-    });
-    await until(() => store.get(captainOffersAtom).length > 0, 'an offer');
-    const offer = store.get(captainOffersAtom)[0] as OfferRecord;
-    service.acceptOffer(String(offer.captain_id), offer, 'سارة');
+    const { offer } = await bookFirstOffer(service, store);
     await until(async () => dataOr(await api.getActiveRide('passenger_test'), null) !== null, 'the ride on the server');
 
     const typed: string[] = [];
     for (let round = 1; round <= RESTARTS; round++) {
       const line = `رسالة ${round}`;
-      expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: `قبل ${round}` })).toBe(true);
+      expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: `قبل ${round}` })).toBe(true);
       typed.push(`قبل ${round}`);
       // Written to the database before the crash.
       await until(async () => {
@@ -157,7 +93,7 @@ describe('backend killed in the middle of a ride', () => {
       await killBackend();
       await until(() => !service!.isConnected, 'the loss');
       // While the server is away the line is not taken: the chat sheet keeps it.
-      expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: line })).toBe(false);
+      expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: line })).toBe(false);
 
       await startBackend();
       await until(() => service!.isConnected, 'reconnection');
@@ -170,7 +106,7 @@ describe('backend killed in the middle of a ride', () => {
         expect(attempts[i] - attempts[i - 1]).toBeGreaterThanOrEqual(RECONNECT_DELAY_MS - 100);
 
       // The kept line goes out once the channel is back.
-      expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: line })).toBe(true);
+      expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: line })).toBe(true);
       typed.push(line);
       await until(async () => {
         const ride = dataOr(await api.getActiveRide('passenger_test'), null);
@@ -183,7 +119,7 @@ describe('backend killed in the middle of a ride', () => {
       const reloaded = createStore();
       reloaded.set(currentPassengerAtom, passengerOf({ id: 'passenger_test' }));
       expect(await checkActiveRide(reloaded, { api })).toBe('restored');
-      expect(reloaded.get(activeRideAtom)?.rideData.captain_id).toBe(offer.captain_id);
+      expect(reloaded.get(activeRideAtom)?.rideData.captain.id).toBe(offer.captain.id);
       const mine = reloaded
         .get(chatAtom)
         .filter((m) => m.isMe)
