@@ -9,7 +9,7 @@ import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderRoutes } from '../../../test_utils/render_routes';
 import { locationService } from '../services/location_service';
-import { placesApi } from '../services/places_api';
+import { placesApi, savedPlaceOf } from '../services/places_api';
 import { PassengerPlacePickerScreen, type PlacePickerParams } from './passenger_place_picker_screen';
 
 jest.setTimeout(60000);
@@ -96,7 +96,7 @@ let addSaved: jest.SpyInstance;
 
 beforeEach(() => {
   search = jest.spyOn(locationService(), 'searchPlaces').mockResolvedValue({ kind: 'ok', data: [MUSEUM] });
-  getSaved = jest.spyOn(placesApi(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: SAVED });
+  getSaved = jest.spyOn(placesApi(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: SAVED.map(savedPlaceOf) });
   addSaved = jest.spyOn(placesApi(), 'addSavedPlace').mockResolvedValue({ kind: 'ok', data: null });
   mockMap.getCameraCenter.mockClear();
   mockMap.flyTo.mockClear();

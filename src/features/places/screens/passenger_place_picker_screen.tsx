@@ -9,7 +9,6 @@ import { AppMapView } from '../../../core/platform/map_view';
 import { useRouteParam } from '../../../core/routing/route_params';
 import { useRouteResult } from '../../../core/routing/route_results';
 import { passengerMessageOf } from '../../../core/services/account_result';
-import type { JsonObject } from '../../../core/services/api_service';
 import { numberOf } from '../../../core/services/json_fields';
 import { dataOr } from '../../../core/services/service_result';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -24,7 +23,7 @@ import { pickerStyleUrl, usePickerMap } from '../hooks/use_picker_map';
 import { useSavedPlaces } from '../hooks/use_saved_places';
 import { lastKnownPosition } from '../services/device_position';
 import { locationService } from '../services/location_service';
-import { placesApi } from '../services/places_api';
+import { placesApi, type SavedPlace } from '../services/places_api';
 import { PlaceConfirmLocationBar } from '../widgets/place_confirm_location_bar';
 import { PlaceNameSheet } from '../widgets/place_name_sheet';
 import { PlaceSearchSheet } from '../widgets/place_search_sheet';
@@ -135,11 +134,10 @@ export function PassengerPlacePickerScreen() {
     returnResult(nonEmpty(place.place_name) ?? nonEmpty(place.text) ?? '', lat, lng);
   };
 
-  const onSavedPlaceSelected = (place: JsonObject) => {
-    const lat = numberOf(place.lat);
-    const lng = numberOf(place.lng);
+  const onSavedPlaceSelected = (place: SavedPlace) => {
+    const { lat, lng } = place;
     if (lat === null || lng === null) return;
-    returnResult(nonEmpty(place.address) ?? nonEmpty(place.name) ?? '', lat, lng);
+    returnResult(place.address ?? place.name ?? '', lat, lng);
   };
 
   const confirmHotPinLocation = async () => {

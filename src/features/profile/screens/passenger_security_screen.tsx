@@ -6,7 +6,7 @@ import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { log } from '../../../core/log';
 import { passengerMessageOf } from '../../../core/services/account_result';
 import { cardStyle } from '../../../core/theme/app_theme';
-import { withOpacity } from '../../../core/theme/colors';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
@@ -19,8 +19,8 @@ import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 
-const TEAL = 0xff00897b;
-const TEAL_TEXT = withOpacity(TEAL, 1);
+const TEAL = AppColors.tealValue;
+const TEAL_TEXT = AppColors.teal;
 
 interface PasswordErrors {
   current?: string;

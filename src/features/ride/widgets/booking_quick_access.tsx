@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { textOf } from '../../../core/services/json_fields';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
@@ -32,7 +31,7 @@ export function BookingQuickAccess({
           <Text style={[bookingStyles.label, tajawal(700), { color: colors.text }, startAlign]}>{rt.quickAccess}</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsRow}>
             {saved.map((p, i) => {
-              const name = textOf(p.name) ?? '';
+              const name = p.name ?? '';
               const icon = quickAccessIconFor(name);
               return (
                 <Pressable

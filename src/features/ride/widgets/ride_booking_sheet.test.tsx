@@ -11,6 +11,7 @@ import { rideTexts } from '../../../l10n/ride_texts';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { placeFromSaved } from '../../places/hooks/use_saved_places';
+import { savedPlaceOf } from '../../places/services/places_api';
 import { quickAccessIconFor } from '../../places/widgets/place_icons';
 import { walletBalanceKey } from '../../wallet/providers/wallet_balance_query';
 import { WalletApi } from '../../wallet/services/wallet_api';
@@ -47,6 +48,7 @@ jest.mock('../../places/services/location_service', () => ({
   }),
 }));
 jest.mock('../../places/services/places_api', () => ({
+  ...jest.requireActual('../../places/services/places_api'),
   placesApi: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
 }));
 jest.mock('../../../core/platform/location', () => ({
@@ -129,7 +131,7 @@ describe('price and quick access', () => {
   });
 
   it('uses the name when a saved place has no address', () => {
-    expect(placeFromSaved({ name: 'النادي', lat: 1, lng: 2 })).toEqual({
+    expect(placeFromSaved(savedPlaceOf({ name: 'النادي', lat: 1, lng: 2 }))).toEqual({
       text: 'النادي',
       place_name: 'النادي',
       center: [2, 1],

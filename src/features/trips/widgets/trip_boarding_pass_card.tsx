@@ -5,7 +5,7 @@ import { ar } from 'date-fns/locale/ar';
 import { parseISO } from 'date-fns/parseISO';
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { numberOf } from '../../../core/services/api_service';
+import { numberOf } from '../../../core/services/json_fields';
 import { imageUrl } from '../../../core/services/url_helpers';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/theme/colors';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { numberOf } from '../../../core/services/api_service';
+import { numberOf } from '../../../core/services/json_fields';
 import { coordText } from '../../../core/services/url_helpers';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, argb } from '../../../core/theme/colors';
