@@ -1,6 +1,6 @@
 import { AppTheme } from './app_theme';
 import { AppTypography } from './typography';
-import { argb } from './colors';
+import { AppColors, argb, withOpacity } from './colors';
 
 describe('themes', () => {
   it.each([
@@ -47,5 +47,37 @@ describe('themes', () => {
     expect(t).not.toBe(AppTypography.textTheme);
     expect(t.displayLarge).toMatchObject({ fontSize: 34, fontFamily: 'Tajawal_900Black', lineHeight: 34 * 1.2 });
     expect(t.bodyMedium.color).toBe(argb(0xb32c162e));
+  });
+});
+
+describe('text colours against what they sit on', () => {
+  // WCAG's relative luminance and contrast ratio; a translucent colour is laid over its surface first.
+  const rgb = (c: string, under = [255, 255, 255]): number[] => {
+    const hex = /^#([0-9a-f]{6})$/i.exec(c);
+    if (hex) return [0, 8, 16].map((s) => (parseInt(hex[1], 16) >> (16 - s)) & 255);
+    const [r, g, b, a] = c.match(/[\d.]+/g)!.map(Number);
+    return [r, g, b].map((v, i) => v * a + under[i] * (1 - a));
+  };
+  const lum = (c: number[]) => {
+    const [r, g, b] = c.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (text: string, back: string, page: string = AppColors.white) => {
+    const [a, b] = [lum(rgb(text)), lum(rgb(back, rgb(page)))].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  };
+
+  it.each([
+    ['brand on white', AppColors.brand, AppColors.white, undefined],
+    ['brand on its tint', AppColors.brand, AppColors.brandTint, undefined],
+    ['brand on a dark card', AppColors.brandOnDark, AppColors.darkField, undefined],
+    ['white on the brand', AppColors.white, AppColors.brand, undefined],
+    ['muted text on white', AppColors.greyDeep, AppColors.white, undefined],
+    ['green on its tint', AppColors.successText, withOpacity(AppColors.successValue, 0.08), AppColors.lightPage],
+    ['green on the dark page', AppColors.successOnDark, withOpacity(AppColors.successValue, 0.08), AppColors.darkPage],
+    ['red on the dark page', AppColors.errorRedOnDark, AppColors.darkPage, undefined],
+    ['white on the teal', AppColors.white, AppColors.teal, undefined],
+  ])('%s reads at 4.5:1 or better', (_name, text, back, page) => {
+    expect(ratio(text, back, page)).toBeGreaterThanOrEqual(4.5);
   });
 });

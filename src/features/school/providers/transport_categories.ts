@@ -51,6 +51,11 @@ export function captainsListLook(
   return { key, title: t.kinds[key].captains, color: CategoryColors[key] };
 }
 
+/** Text over a fill of a category's colour: white on the deep ones, the dark page's ink on the bright green and amber. */
+export function textOnCategoryColor(color: string): string {
+  return color === CategoryColors.practice || color === CategoryColors.other ? AppColors.darkPage : AppColors.white;
+}
+
 /** The checkout's accent: the offer's category colour, the brand colour otherwise. */
 export function checkoutColor(category: unknown): string {
   if (isKnown(category)) return CategoryColors[category];
