@@ -1,28 +1,28 @@
 import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { useReducedMotion } from './core/a11y/reduced_motion';
-import { afterNextPaint } from './core/app/after_next_paint';
-import { declareAppFonts, loadAppFonts } from './core/app/app_fonts';
 import { AppProviders } from './core/app/app_providers';
+import { declareAppFonts, loadAppFonts } from './core/app/app_fonts';
+import { afterNextPaint } from './core/app/after_next_paint';
 import { updateCheckCleared } from './core/app/early_update_check';
 import { appStore } from './core/providers/app_store';
 import { queryClient } from './core/providers/query_client';
 import { lazyPage } from './core/routing/lazy_page';
 import { mainLandmarkLayout } from './core/routing/page_landmark';
+import { useReducedMotion } from './core/a11y/reduced_motion';
 import { pagesAhead } from './core/routing/pages_ahead';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
-import { setCentralButtonAction } from './core/widgets/central_button_action';
 import { BehindSheets } from './core/widgets/sheet_modal';
+import { main, startUpDone } from './main';
+import { homePages, rememberSignedIn, signedInLastTime, signedInPages, warmSignedInPages } from './page_chunks';
+import { setCentralButtonAction } from './core/widgets/central_button_action';
+import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { SignInGate } from './features/auth/widgets/sign_in_gate';
 import { rideRequestModalOpenAtom } from './features/ride/providers/ride_request_open';
 import { RideRequestSlot } from './features/ride/widgets/ride_request_slot';
-import { main, startUpDone } from './main';
-import { rememberSignedIn, signedInLastTime, signedInPages, warmSignedInPages } from './page_chunks';
 
 setCentralButtonAction(() => appStore().set(rideRequestModalOpenAtom, true));
-pagesAhead.setSignedInLoader(() => void signedInPages().catch(() => {}));
+pagesAhead.setSignedInLoader(() => void homePages().catch(() => {}));
 // Before any page draws, so a page fetches only the faces it draws with (nothing on a phone).
 declareAppFonts();
 // Signed in last time, she most likely opens home: its code comes down while the splash shows,
