@@ -15,7 +15,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { imageUrl } from '@/core/services/url_helpers';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { captainsListLook, textOnCategoryColor } from '../providers/transport_categories';
+import { captainsListLook, categoryTextOnDark, textOnCategoryColor } from '../providers/transport_categories';
 import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -159,7 +159,9 @@ function OfferCard({ offer, color, showTimes }: { offer: ChildOffer; color: stri
           </View>
         </View>
         <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.18) }]}>
-          <Text style={[styles.chipText, { color }, tajawal(700)]}>{t.pounds(offer.priceText ?? '—')}</Text>
+          <Text style={[styles.chipText, { color: categoryTextOnDark(color) }, tajawal(700)]}>
+            {t.pounds(offer.priceText ?? '—')}
+          </Text>
         </View>
       </View>
       <View style={styles.divider} />
