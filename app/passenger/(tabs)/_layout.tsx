@@ -1,4 +1,4 @@
-import { homePages } from '../../../src/page_chunks';
 import { lazyPage } from '../../../src/core/routing/lazy_page';
+import { homePages } from '../../../src/page_chunks';
 
 export default lazyPage(() => homePages().then((m) => m.MainLayout));

@@ -1,3 +1,4 @@
+import { contrastRatio } from '../../test_utils/contrast';
 import { AppTheme } from './app_theme';
 import { AppColors, argb, withOpacity } from './colors';
 import { AppTypography } from './typography';
@@ -51,22 +52,6 @@ describe('themes', () => {
 });
 
 describe('text colours against what they sit on', () => {
-  // WCAG's relative luminance and contrast ratio; a translucent colour is laid over its surface first.
-  const rgb = (c: string, under = [255, 255, 255]): number[] => {
-    const hex = /^#([0-9a-f]{6})$/i.exec(c);
-    if (hex) return [0, 8, 16].map((s) => (parseInt(hex[1], 16) >> (16 - s)) & 255);
-    const [r, g, b, a] = c.match(/[\d.]+/g)!.map(Number);
-    return [r, g, b].map((v, i) => v * a + under[i] * (1 - a));
-  };
-  const lum = (c: number[]) => {
-    const [r, g, b] = c.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const ratio = (text: string, back: string, page: string = AppColors.white) => {
-    const [a, b] = [lum(rgb(text)), lum(rgb(back, rgb(page)))].sort((x, y) => y - x);
-    return (a + 0.05) / (b + 0.05);
-  };
-
   it.each([
     ['brand on white', AppColors.brand, AppColors.white, undefined],
     ['brand on its tint', AppColors.brand, AppColors.brandTint, undefined],
@@ -78,6 +63,6 @@ describe('text colours against what they sit on', () => {
     ['red on the dark page', AppColors.errorRedOnDark, AppColors.darkPage, undefined],
     ['white on the teal', AppColors.white, AppColors.teal, undefined],
   ])('%s reads at 4.5:1 or better', (_name, text, back, page) => {
-    expect(ratio(text, back, page)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(text, back, page)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -16,7 +16,7 @@ import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useEventsTexts } from '@/l10n/events_texts';
-import { captainsListLook, textOnCategoryColor } from '../providers/transport_categories';
+import { captainsListLook, categoryTextOnDark, textOnCategoryColor } from '../providers/transport_categories';
 import { childPassengerService, keepChildOffers, type ChildOffer } from '../services/child_passenger_service';
 import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
 
@@ -159,7 +159,9 @@ function OfferCard({ offer, color, showTimes }: { offer: ChildOffer; color: stri
           </View>
         </View>
         <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.18) }]}>
-          <Text style={[styles.chipText, { color }, tajawal(700)]}>{t.pounds(offer.priceText ?? '—')}</Text>
+          <Text style={[styles.chipText, { color: categoryTextOnDark(color) }, tajawal(700)]}>
+            {t.pounds(offer.priceText ?? '—')}
+          </Text>
         </View>
       </View>
       <View style={styles.divider} />
