@@ -295,17 +295,18 @@ export class RealtimeChannel {
       } catch {
         throw new BadFrame('not JSON');
       }
-      if (!isObject(decoded)) throw new BadFrame('not an object');
-      const action = decoded.action;
+      // An array has no "action" either: the check below turns it away.
+      if (typeof decoded !== 'object' || decoded === null) throw new BadFrame('not an object');
+      const action = (decoded as JsonObject).action;
       if (typeof action !== 'string') throw new BadFrame('no action');
       const handler = this._handlers.get(action);
       if (handler) {
-        handler(decoded.payload, action);
+        handler((decoded as JsonObject).payload, action);
         return;
       }
       for (const { prefix, handler: h } of this._prefixHandlers) {
         if (action.startsWith(prefix)) {
-          h(decoded.payload, action);
+          h((decoded as JsonObject).payload, action);
           return;
         }
       }
