@@ -121,7 +121,7 @@ export function veloraConfig(base: Partial<ExpoConfig>, env: BuildSettings): Exp
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     plugins,
-    experiments: { typedRoutes: false },
+    experiments: { typedRoutes: true },
   };
 }
 

@@ -73,7 +73,7 @@ function channelIn() {
   store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   startRide(store, { id: 'r1' });
   const { service: s, sock } = inProcessChannel(store);
-  s.onCaptainLocation = () => {};
+  s.captainLocation.subscribe(() => {});
   return { store, s, sock };
 }
 

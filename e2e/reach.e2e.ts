@@ -23,11 +23,21 @@ describe('what a passenger can reach and rely on', () => {
       await shown(page, 'بدأت رحلة المدرسة').waitFor();
       await screenshot(page, 'reach-school-trip-alert-ar-light');
       await button(page, 'تتبّعي الرحلة').click();
-      await page.waitForURL('**/passenger/school_trip_tracking**');
+      await page.waitForURL('**/passenger/school_trip_tracking?trip=*');
+      // Only the trip's id travels in the address; the captain's name comes from the trip's events.
+      assert.deepEqual([...new URL(page.url()).searchParams.keys()], ['trip']);
       await shown(page, 'كابتن منى').waitFor();
       // The events after the start reach the screen.
       await shown(page, 'الكابتن في الطريق إليكِ').waitFor({ timeout: 20000 });
       await screenshot(page, 'reach-school-trip-tracking-ar-light');
+
+      // A reload signs her in again and opens the same trip, filled in by its next event.
+      const address = page.url();
+      await page.reload();
+      await page.waitForURL(address);
+      await shown(page, 'كابتن منى').waitFor({ timeout: 30000 });
+      await shown(page, /تم ركوب الطفل بأمان|وصل الطفل إلى المدرسة|انتهت الرحلة/).waitFor({ timeout: 30000 });
+      await screenshot(page, 'reach-school-trip-after-reload-ar-light');
       assert.deepEqual(pageErrors, []);
       await context.close();
     },

@@ -12,5 +12,7 @@ export function configWithOrigin(
   // Copied first, then the getters: a spread would read them once.
   const AppConfig = { ...actual.AppConfig };
   for (const key of keys) Object.defineProperty(AppConfig, key, { get: origin });
+  // The shared REST client takes its base from here when it is first made.
+  if (keys.includes('serverOrigin')) Object.defineProperty(AppConfig, 'apiBase', { get: () => `${origin()}/api` });
   return { ...actual, AppConfig };
 }

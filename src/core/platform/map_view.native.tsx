@@ -97,8 +97,6 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
     styleURL: props.styleURL,
   });
   const ready = useRef(false);
-  const onReady = useRef(props.onMapReady);
-  onReady.current = props.onMapReady;
 
   const facade = useMemo<MapFacade>(() => {
     let seq = 0;
@@ -210,7 +208,7 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
       onDidFinishLoadingMap={() => {
         if (ready.current) return;
         ready.current = true;
-        onReady.current?.(facade);
+        props.onMapReady?.(facade);
       }}
     >
       <Camera

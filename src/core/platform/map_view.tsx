@@ -2,7 +2,7 @@
 // re-added after every style load, so switching the theme keeps what is drawn.
 import type mapboxgl from 'mapbox-gl';
 import 'mapbox-gl/dist/mapbox-gl.css';
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '../log';
 import { Location } from './location';
@@ -347,8 +347,13 @@ function cameraOf(c: CameraOptions) {
 export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function AppMapView(props, ref) {
   const host = useRef<View>(null);
   const facade = useRef<WebMapFacade | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  // Read when the map is made and when it has loaded, without making it again.
+  const settings = useEffectEvent(() => ({
+    accessToken: props.accessToken,
+    styleURL: props.styleURL,
+    camera: cameraOf(props.initialCamera),
+  }));
+  const onLoaded = useEffectEvent((made: WebMapFacade) => props.onMapReady?.(made));
   const loadedStyle = useRef(props.styleURL);
 
   useImperativeHandle(ref, () => ({
@@ -365,13 +370,13 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
     loadMapbox().then(
       (gl) => {
         if (closed) return;
-        const p = latest.current;
+        const p = settings();
         gl.accessToken = p.accessToken;
         try {
           const map = new gl.Map({
             container: el,
             style: p.styleURL,
-            ...cameraOf(p.initialCamera),
+            ...p.camera,
             attributionControl: false,
             logoPosition: 'bottom-left',
             // Screenshots and pixel checks read the canvas.
@@ -381,7 +386,7 @@ export const AppMapView = forwardRef<AppMapViewHandle, AppMapViewProps>(function
           const made = new WebMapFacade(map);
           f = made;
           facade.current = made;
-          map.once('load', () => latest.current.onMapReady?.(made));
+          map.once('load', () => onLoaded(made));
           map.on('error', (e) => log('🗺️ map error: ' + String(e?.error?.message ?? e)));
         } catch (e) {
           log('🗺️ map could not start: ' + String(e));

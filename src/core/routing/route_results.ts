@@ -1,5 +1,6 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { router, useLocalSearchParams, type RoutePath } from 'expo-router';
+import { pageAddress } from './route_params';
+import { useEffect, useEffectEvent } from 'react';
 
 // A page pushed for an answer (the place picker, password recovery) hands it back to the one
 // waiting for it. Only the ticket travels in the address; the waiting promise lives with the
@@ -9,13 +10,13 @@ let next = 1;
 
 /** Pushes a page and waits until it pops; undefined when it closed without a result. */
 export function pushForResult<T>(
-  pathname: string,
+  pathname: RoutePath,
   params: Readonly<Record<string, string>> = {},
 ): Promise<T | undefined> {
   const ticket = String(next++);
   return new Promise<T | undefined>((resolve) => {
     waiting.set(ticket, resolve as (value: unknown) => void);
-    router.push({ pathname: pathname as never, params: { ...params, result: ticket } });
+    router.push(pageAddress(pathname, { ...params, result: ticket }));
   });
 }
 
@@ -29,12 +30,12 @@ function settle(ticket: string | undefined, value: unknown) {
 /** Lets a page pop with a result; a page that leaves any other way answers undefined. */
 export function useRouteResult<T>() {
   const { result } = useLocalSearchParams<{ result?: string }>();
-  const ticket = useRef<string | undefined>(undefined);
-  ticket.current = typeof result === 'string' ? result : undefined;
-  useEffect(() => () => settle(ticket.current, undefined), []);
+  const ticket = typeof result === 'string' ? result : undefined;
+  const leave = useEffectEvent(() => settle(ticket, undefined));
+  useEffect(() => () => leave(), []);
   return {
     pop(value: T) {
-      settle(ticket.current, value);
+      settle(ticket, value);
       if (router.canGoBack()) router.back();
     },
   };

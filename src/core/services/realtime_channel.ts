@@ -70,7 +70,7 @@ export class RealtimeChannel {
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
   private _opens = 0;
-  private readonly _handlers = new Map<string, ChannelHandler>();
+  private readonly _handlers = new Map<string, Set<{ handler: ChannelHandler }>>();
   private readonly _prefixHandlers: { prefix: string; handler: ChannelHandler }[] = [];
   private readonly _openListeners = new Set<(reopened: boolean) => void>();
   private readonly _WebSocket: WebSocketConstructor | undefined;
@@ -97,15 +97,20 @@ export class RealtimeChannel {
     return this._conn?.socket.readyState === OPEN;
   }
 
-  /** One handler per action; a later one replaces it. Returns the unsubscribe. */
+  /** Every handler of an action hears it, in the order they came. Returns the unsubscribe. */
   on(action: string, handler: ChannelHandler): () => void {
-    this._handlers.set(action, handler);
+    const entry = { handler };
+    let entries = this._handlers.get(action);
+    if (!entries) this._handlers.set(action, (entries = new Set()));
+    entries.add(entry);
     return () => {
-      if (this._handlers.get(action) === handler) this._handlers.delete(action);
+      const now = this._handlers.get(action);
+      if (!now?.delete(entry) || now.size > 0) return;
+      this._handlers.delete(action);
     };
   }
 
-  /** For a family of actions ("school_trip_…"); asked only when no exact handler matched. */
+  /** For a family of actions ("school_trip_…"); asked only when the action has no handler of its own. */
   onPrefix(prefix: string, handler: ChannelHandler): () => void {
     const entry = { prefix, handler };
     this._prefixHandlers.push(entry);
@@ -287,6 +292,8 @@ export class RealtimeChannel {
   // ---- inbound ----
 
   private _handleFrame(data: unknown): void {
+    let action: string;
+    let payload: unknown;
     try {
       if (typeof data !== 'string') throw new BadFrame('not a text frame');
       let decoded: unknown;
@@ -297,19 +304,31 @@ export class RealtimeChannel {
       }
       // An array has no "action" either: the check below turns it away.
       if (typeof decoded !== 'object' || decoded === null) throw new BadFrame('not an object');
-      const action = (decoded as JsonObject).action;
-      if (typeof action !== 'string') throw new BadFrame('no action');
-      const handler = this._handlers.get(action);
-      if (handler) {
-        handler((decoded as JsonObject).payload, action);
-        return;
-      }
-      for (const { prefix, handler: h } of this._prefixHandlers) {
-        if (action.startsWith(prefix)) {
-          h((decoded as JsonObject).payload, action);
-          return;
-        }
-      }
+      const envelope = decoded as JsonObject;
+      if (typeof envelope.action !== 'string') throw new BadFrame('no action');
+      action = envelope.action;
+      payload = envelope.payload;
+    } catch (e) {
+      log('⚠️ Dropped inbound frame: ' + errorText(e));
+      return;
+    }
+    // Taken as they stand when the frame came; one refusing the payload leaves the others their turn.
+    const handlers = this._handlers.get(action);
+    if (handlers) {
+      // Most actions have one handler: no copy of the set for it.
+      if (handlers.size === 1) this._dispatch(handlers.values().next().value!.handler, payload, action);
+      else for (const entry of [...handlers]) if (handlers.has(entry)) this._dispatch(entry.handler, payload, action);
+      return;
+    }
+    const prefixed = this._prefixHandlers.filter((p) => action.startsWith(p.prefix));
+    for (const entry of prefixed) {
+      if (this._prefixHandlers.includes(entry)) this._dispatch(entry.handler, payload, action);
+    }
+  }
+
+  private _dispatch(handler: ChannelHandler, payload: unknown, action: string): void {
+    try {
+      handler(payload, action);
     } catch (e) {
       log('⚠️ Dropped inbound frame: ' + errorText(e));
     }

@@ -2,6 +2,7 @@
 // answers with whatever the case sets up.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ApiService } from './api_service';
 
 export interface RecordedRequest {
   method: string;
@@ -86,4 +87,9 @@ export async function unreachableOrigin(): Promise<string> {
   const origin = s.origin;
   await s.close();
   return origin;
+}
+
+/** A REST client like the app's, pointed at a test server's origin. */
+export function restClientAt(origin: string, timeoutMs?: number): ApiService {
+  return new ApiService({ baseURL: `${origin}/api`, timeoutMs });
 }

@@ -57,3 +57,10 @@ export function passengerOf(value: unknown): Passenger | null {
     rating: numberValue(r.rating),
   });
 }
+
+/** The passenger record of an answer about her account (`passenger` in its body), or null when it has none. */
+export function passengerOfAnswer(body: unknown): Passenger | null {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? passengerOf((body as Record<string, unknown>).passenger)
+    : null;
+}

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { motionTiming, useReducedMotion } from '../a11y/reduced_motion';
 import { takeEarlyUpdateCheck } from '../app/early_update_check';
@@ -50,8 +50,9 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
   const [updateInfo, setUpdateInfo] = useState<UpdateInfo | null>(null);
   const scale = useRef(new Animated.Value(0.4)).current;
   const opacity = useRef(new Animated.Value(0)).current;
-  const reduce = useRef(false);
-  reduce.current = useReducedMotion();
+  const reduce = useReducedMotion();
+  // Asked when the card opens, so a change of the setting does not check again.
+  const motionReduced = useEffectEvent(() => reduce);
 
   useEffect(() => {
     let mounted = true;
@@ -74,12 +75,12 @@ export function AppUpdateWrapper({ appKind, children }: { appKind: 'passenger'; 
             motionTiming(
               scale,
               { toValue: 1, duration: 600, easing: Easing.elastic(1.2), useNativeDriver: nativeDriver },
-              reduce.current,
+              motionReduced(),
             ),
             motionTiming(
               opacity,
               { toValue: 1, duration: 600, easing: Easing.in(Easing.ease), useNativeDriver: nativeDriver },
-              reduce.current,
+              motionReduced(),
             ),
           ]).start();
           return;

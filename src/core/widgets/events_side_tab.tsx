@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
+import type { RoutePath } from 'expo-router';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { motionTiming, useReducedMotion } from '../a11y/reduced_motion';
@@ -18,7 +19,7 @@ const COLLAPSED = { width: 48, height: 58 };
 const EXPANDED = { width: 156, height: 170 };
 
 /** A frosted tab on the right edge of the map that opens onto the extra services. */
-export function EventsSideTab({ navigate = pushPage }: { navigate?: (path: string) => void }) {
+export function EventsSideTab({ navigate = pushPage }: { navigate?: (path: RoutePath) => void }) {
   const insets = useSafeAreaInsets();
   const a11y = useA11yLabels();
   const t = useAppLocalizations();

@@ -10,8 +10,7 @@ jest.setTimeout(60000);
 
 async function renderShell(initialUrl = '/passenger/home') {
   const routes = tabRoutes((tab) => textPage(`${tab} root`), { 'passenger/(tabs)/_layout': MainLayout });
-  for (const tab of ['home', 'trips', 'wallet', 'profile'])
-    routes[`passenger/(tabs)/${tab}/sub`] = textPage(`${tab} sub`);
+  routes['passenger/(tabs)/profile/edit'] = textPage('profile edit');
   const { r, store } = await renderRoutes(routes, { initialUrl });
   await screen.findByText('home root');
   return { r, store };
@@ -46,20 +45,22 @@ describe('MainLayout', () => {
   // Runs last: it leaves the shared router history behind.
   it('re-tapping the shown tab returns it to its root; other tabs keep their pages', async () => {
     const { r } = await renderShell();
-    await act(() => router.push('/passenger/home/sub'));
-    await screen.findByText('home sub');
+    fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
+    await screen.findByText('profile root');
+    await act(() => router.push('/passenger/profile/edit'));
+    await screen.findByText('profile edit');
 
-    fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
-    await screen.findByText('home root');
-    expect(r.getPathname()).toBe('/passenger/home');
+    fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
+    await screen.findByText('profile root');
+    expect(r.getPathname()).toBe('/passenger/profile');
 
-    await act(() => router.push('/passenger/home/sub'));
-    await screen.findByText('home sub');
+    await act(() => router.push('/passenger/profile/edit'));
+    await screen.findByText('profile edit');
     fireEvent.press(screen.getByRole('tab', { name: 'رحلاتي' }));
     await screen.findByText('trips root');
     expect(r.getPathname()).toBe('/passenger/trips');
-    fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
-    await screen.findByText('home sub');
-    expect(r.getPathname()).toBe('/passenger/home/sub');
+    fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
+    await screen.findByText('profile edit');
+    expect(r.getPathname()).toBe('/passenger/profile/edit');
   });
 });

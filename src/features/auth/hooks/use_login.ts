@@ -2,11 +2,12 @@ import { useStore } from 'jotai';
 import { Haptics } from '@/core/platform/haptics';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { authService, passengerMessageOf, type SignInResult } from '../services/auth_service';
+import { authService, type SignInResult } from '../services/auth_service';
 import { openAfterSignIn } from '../services/sign_in_destination';
 import { startSession } from '../services/start_session';
 import { useAuthSnack } from '../widgets/use_auth_snack';
 import { useSingleMutation } from '@/core/hooks/use_single_mutation';
+import { passengerMessageOf } from '../../../core/services/account_result';
 
 /**
  * Phone and password sign-in: the request, then her session and what the next start resumes,

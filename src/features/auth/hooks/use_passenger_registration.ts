@@ -4,11 +4,12 @@ import { log } from '@/core/log';
 import type { PickedImage } from '@/core/platform/image_picker_types';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { authService, passengerMessageOf } from '../services/auth_service';
+import { authService } from '../services/auth_service';
 import { openAfterSignIn } from '../services/sign_in_destination';
 import { startSession } from '../services/start_session';
 import { useAuthSnack } from '../widgets/use_auth_snack';
 import { useSingleMutation } from '@/core/hooks/use_single_mutation';
+import { passengerMessageOf } from '../../../core/services/account_result';
 
 /** What the sign-up wizard hands to the code screen. */
 export interface PassengerOtpArgs {

@@ -5,10 +5,11 @@ import { Haptics } from '@/core/platform/haptics';
 import { useRouteResult } from '@/core/routing/route_results';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { authService, passengerMessageOf, type AuthResult } from '../services/auth_service';
+import { authService, type AuthResult } from '../services/auth_service';
 import { credentialsFollowPasswordChange } from '../services/fingerprint_credentials';
 import { useAuthSnack } from '../widgets/use_auth_snack';
 import { useSingleMutation } from '@/core/hooks/use_single_mutation';
+import { passengerMessageOf } from '../../../core/services/account_result';
 
 /** The same length rule as a password change on the security screen: no trimming. */
 const MIN_PASSWORD_LENGTH = 6;

@@ -8,12 +8,13 @@ import { pushPage } from '@/core/routing/route_params';
 import { signUpDraftAtom } from '../providers/sign_up_draft';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { authService, passengerMessageOf, type AuthResult } from '../services/auth_service';
+import { authService, type AuthResult } from '../services/auth_service';
 import { validatePasswords } from '../services/validate_passwords';
 import type { Country } from '../widgets/country_table';
 import type { PassengerOtpArgs } from './use_passenger_registration';
 import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useAuthSnack } from '../widgets/use_auth_snack';
+import { passengerMessageOf } from '../../../core/services/account_result';
 
 async function requestCode(phone: string): Promise<AuthResult<string | null>> {
   try {

@@ -309,14 +309,11 @@ describe('LoginScreen', () => {
     const login = await renderWithApp(<LoginScreen />);
     await fireEvent.changeText(login.getByLabelText('كلمة المرور'), 'old-secret');
     await fireEvent.press(login.getByRole('button', { name: 'نسيتِ كلمة المرور؟' }));
-    const target = jest.mocked(router.push).mock.calls.at(-1)?.[0] as unknown as {
-      pathname: string;
-      params: { result: string };
-    };
+    const target = new URL(String(jest.mocked(router.push).mock.calls.at(-1)?.[0]), 'http://app');
     expect(target.pathname).toBe('/password-recovery');
 
     // The recovery page answers on the ticket it was opened with.
-    jest.mocked(useLocalSearchParams).mockReturnValue({ result: target.params.result });
+    jest.mocked(useLocalSearchParams).mockReturnValue({ result: target.searchParams.get('result') ?? '' });
     function RecoveryDone() {
       const result = useRouteResult<string>();
       useEffect(() => result.pop('+2001012345678'), [result]);

@@ -1,18 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { motionTiming, useReducedMotion } from '@/core/a11y/reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushForResult } from '@/core/routing/route_results';
@@ -27,8 +16,7 @@ import { useFingerprintSignIn } from '../hooks/use_fingerprint_sign_in';
 import { useLogin } from '../hooks/use_login';
 import { AuthField } from '../widgets/auth_field';
 import { BrandButton } from '../widgets/brand_button';
-import { BrandWaveBackground } from '../widgets/brand_wave_background';
-import { EMOJI_CIRCLE } from '../widgets/emoji_circle';
+import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { EnableFingerprintSheet } from '../widgets/enable_fingerprint_sheet';
 import { LanguageToggleButton } from '../widgets/language_toggle_button';
 import { useAuthPalette } from '../widgets/use_auth_palette';
@@ -67,7 +55,6 @@ export function LoginScreen() {
   const palette = useAuthPalette();
   const labels = useA11yLabels();
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
   const start = useStartAlign();
   const t = useAuthTexts();
   const mounted = useMountedRef();
@@ -102,115 +89,101 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.page }]} testID="login-screen">
-      <BrandWaveBackground width={width} height={height * 0.52} waveColor={palette.panel} direction="diagonal" />
-      <Animated.View style={[styles.fill, { opacity: fade }]}>
-        <View style={[styles.upper, { height: height * 0.42, paddingTop: insets.top + 24 }]}>
-          <Animated.View style={[styles.emojiCircle, { transform: [{ translateY: float }] }]}>
-            <Text style={styles.emoji}>🌸</Text>
-          </Animated.View>
+    <AuthPageFrame
+      testID="login-screen"
+      wave={0.52}
+      emoji={{ char: '🌸', size: 44, motion: { transform: [{ translateY: float }] } }}
+      hero={
+        <>
           <Text style={[styles.brand, tajawal(900)]}>Velora</Text>
           <Text style={[styles.tagline, tajawal(500)]}>{t.tagline}</Text>
-        </View>
-        <View style={[styles.panel, { backgroundColor: palette.panel }]}>
-          <ScrollView
-            contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]}
-            keyboardShouldPersistTaps="handled"
+        </>
+      }
+      heroHeight={0.42}
+      panelTop={28}
+      panelShadow
+      fade={fade}
+      overlay={
+        <>
+          <PhysicalLayer>
+            <View style={[styles.toggle, { top: insets.top + 12 }]}>
+              <LanguageToggleButton />
+            </View>
+          </PhysicalLayer>
+          <EnableFingerprintSheet visible={fingerprint.offerOpen} onAnswer={fingerprint.answerOffer} />
+        </>
+      }
+    >
+      <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
+        {t.welcomeBack}
+      </Text>
+      <Text style={[styles.subheading, start, tajawal(500), { color: palette.muted }]}>{t.signInToContinue}</Text>
+      <AuthField
+        icon="call-outline"
+        placeholder={t.phoneHint}
+        keyboardType="phone-pad"
+        value={phone}
+        onChangeText={setPhone}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        style={styles.fieldGap}
+      />
+      <AuthField
+        ref={passwordInput}
+        icon="lock-closed-outline"
+        placeholder={t.password}
+        value={password}
+        onChangeText={setPassword}
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        textContentType="password"
+        autoComplete="current-password"
+      />
+      <Pressable style={styles.forgot} accessibilityRole="button" onPress={() => void openRecovery()}>
+        <Text style={[styles.forgotText, tajawal(700)]}>{t.forgotPassword}</Text>
+      </Pressable>
+      <View style={styles.signInRow}>
+        <BrandButton
+          label={t.signIn}
+          icon="arrow-forward"
+          loading={login.pending}
+          onPress={submit}
+          style={styles.fill}
+        />
+        {fingerprint.showButton ? (
+          <Pressable
+            onPress={() => void signInWithFingerprint()}
+            accessibilityRole="button"
+            accessibilityLabel={labels.fingerprintSignIn}
+            style={[styles.fingerprint, { borderColor: withOpacity(AppColors.brandValue, 0.35) }]}
           >
-            <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
-              {t.welcomeBack}
-            </Text>
-            <Text style={[styles.subheading, start, tajawal(500), { color: palette.muted }]}>{t.signInToContinue}</Text>
-            <AuthField
-              icon="call-outline"
-              placeholder={t.phoneHint}
-              keyboardType="phone-pad"
-              value={phone}
-              onChangeText={setPhone}
-              returnKeyType="next"
-              onSubmitEditing={() => passwordInput.current?.focus()}
-              textContentType="telephoneNumber"
-              autoComplete="tel"
-              style={styles.fieldGap}
-            />
-            <AuthField
-              ref={passwordInput}
-              icon="lock-closed-outline"
-              placeholder={t.password}
-              value={password}
-              onChangeText={setPassword}
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((h) => !h)}
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              textContentType="password"
-              autoComplete="current-password"
-            />
-            <Pressable style={styles.forgot} accessibilityRole="button" onPress={() => void openRecovery()}>
-              <Text style={[styles.forgotText, tajawal(700)]}>{t.forgotPassword}</Text>
-            </Pressable>
-            <View style={styles.signInRow}>
-              <BrandButton
-                label={t.signIn}
-                icon="arrow-forward"
-                loading={login.pending}
-                onPress={submit}
-                style={styles.fill}
-              />
-              {fingerprint.showButton ? (
-                <Pressable
-                  onPress={() => void signInWithFingerprint()}
-                  accessibilityRole="button"
-                  accessibilityLabel={labels.fingerprintSignIn}
-                  style={[styles.fingerprint, { borderColor: withOpacity(AppColors.brandValue, 0.35) }]}
-                >
-                  <Ionicons name="finger-print" size={28} color={AppColors.brand} />
-                </Pressable>
-              ) : null}
-            </View>
-            <View style={styles.orRow}>
-              <View style={[styles.line, { backgroundColor: palette.divider }]} />
-              <Text style={[styles.orText, tajawal(500), { color: palette.muted }]}>{t.or}</Text>
-              <View style={[styles.line, { backgroundColor: palette.divider }]} />
-            </View>
-            <View style={styles.signupRow}>
-              <Text style={[styles.signupText, tajawal(500), { color: palette.muted }]}>{t.noAccount}</Text>
-              <Pressable accessibilityRole="link" onPress={() => router.push('/signup')} style={styles.linkTarget}>
-                <Text style={[styles.signupLink, tajawal(800)]}>{t.createAccount}</Text>
-              </Pressable>
-            </View>
-          </ScrollView>
-        </View>
-      </Animated.View>
-      <PhysicalLayer>
-        <View style={[styles.toggle, { top: insets.top + 12 }]}>
-          <LanguageToggleButton />
-        </View>
-      </PhysicalLayer>
-      <EnableFingerprintSheet visible={fingerprint.offerOpen} onAnswer={fingerprint.answerOffer} />
-    </View>
+            <Ionicons name="finger-print" size={28} color={AppColors.brand} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.orRow}>
+        <View style={[styles.line, { backgroundColor: palette.divider }]} />
+        <Text style={[styles.orText, tajawal(500), { color: palette.muted }]}>{t.or}</Text>
+        <View style={[styles.line, { backgroundColor: palette.divider }]} />
+      </View>
+      <View style={styles.signupRow}>
+        <Text style={[styles.signupText, tajawal(500), { color: palette.muted }]}>{t.noAccount}</Text>
+        <Pressable accessibilityRole="link" onPress={() => router.push('/signup')} style={styles.linkTarget}>
+          <Text style={[styles.signupLink, tajawal(800)]}>{t.createAccount}</Text>
+        </Pressable>
+      </View>
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
-  upper: { alignItems: 'center', justifyContent: 'center' },
-  emojiCircle: EMOJI_CIRCLE,
-  emoji: { fontSize: 44 },
   brand: { color: AppColors.white, fontSize: 38, marginTop: 14 },
   tagline: { color: AppColors.white, fontSize: 16, marginTop: 2, opacity: 0.95 },
-  panel: {
-    flex: 1,
-    borderTopLeftRadius: 36,
-    borderTopRightRadius: 36,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 20,
-    shadowOffset: { width: 0, height: -6 },
-    elevation: 12,
-  },
-  panelContent: { paddingHorizontal: 24, paddingTop: 28 },
   heading: { fontSize: 26 },
   subheading: { fontSize: 15, marginTop: 4, marginBottom: 22 },
   fieldGap: { marginBottom: 14 },

@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 import { useReducedMotion } from '@/core/a11y/reduced_motion';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { leavePage } from '@/core/routing/route_params';
 import { signUpDraftAtom } from '../providers/sign_up_draft';
 import { useAuthSnack } from '../widgets/use_auth_snack';
@@ -14,10 +13,8 @@ import { useAuthTexts } from '@/l10n/auth_texts';
 import { useCodeDigits } from '../hooks/use_code_digits';
 import { usePassengerRegistration, type PassengerOtpArgs } from '../hooks/use_passenger_registration';
 import { BrandButton } from '../widgets/brand_button';
-import { BrandWaveBackground } from '../widgets/brand_wave_background';
-import { CircleBackButton } from '../widgets/circle_back_button';
+import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { CodeEntry } from '../widgets/code_entry';
-import { EMOJI_CIRCLE } from '../widgets/emoji_circle';
 import { useAuthPalette } from '../widgets/use_auth_palette';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -40,8 +37,6 @@ export function PassengerOtpRoute() {
 /** The last step of registration: check the code, upload the photo, create the account. */
 export function PassengerOtpScreen(args: PassengerOtpArgs) {
   const palette = useAuthPalette();
-  const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
   const start = useStartAlign();
   const t = useAuthTexts();
   const entry = useCodeDigits();
@@ -67,53 +62,38 @@ export function PassengerOtpScreen(args: PassengerOtpArgs) {
   }, [pulse, reduce]);
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <BrandWaveBackground width={width} height={height * 0.48} waveColor={palette.panel} />
-      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <CircleBackButton onPress={() => (router.canGoBack() ? router.back() : router.replace('/signup'))} />
-      </View>
-      <View style={[styles.upper, { height: height * 0.28 - insets.top - 52 }]}>
-        <Animated.View style={[styles.emojiCircle, { transform: [{ scale: pulse }] }]}>
-          <Text style={styles.emoji}>🔐</Text>
-        </Animated.View>
-        <Text style={[styles.title, tajawal(900)]}>{t.confirmIdentity}</Text>
-      </View>
-      <View style={[styles.panel, { backgroundColor: palette.panel }]}>
-        <ScrollView
-          contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
-            {t.codeHeading}
-          </Text>
-          <CodeEntry
-            ref={entry.boxes}
-            sentTo={phone}
-            digits={entry.digits}
-            onDigitsChange={entry.setDigits}
-            onResend={registration.resend}
-          >
-            <BrandButton
-              label={t.confirmAndCreate}
-              icon="checkmark-circle-outline"
-              loading={registration.pending}
-              onPress={() => registration.confirm(entry.code)}
-            />
-          </CodeEntry>
-        </ScrollView>
-      </View>
-    </View>
+    <AuthPageFrame
+      wave={0.48}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/signup'))}
+      emoji={{ char: '🔐', size: 42, motion: { transform: [{ scale: pulse }] } }}
+      hero={<Text style={[styles.title, tajawal(900)]}>{t.confirmIdentity}</Text>}
+      heroHeight={0.28}
+      heroUnderBar
+      heroMinHeight={150}
+      panelTop={30}
+    >
+      <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
+        {t.codeHeading}
+      </Text>
+      <CodeEntry
+        ref={entry.boxes}
+        sentTo={phone}
+        digits={entry.digits}
+        onDigitsChange={entry.setDigits}
+        onResend={registration.resend}
+      >
+        <BrandButton
+          label={t.confirmAndCreate}
+          icon="checkmark-circle-outline"
+          loading={registration.pending}
+          onPress={() => registration.confirm(entry.code)}
+        />
+      </CodeEntry>
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  topBar: { paddingHorizontal: 20, flexDirection: 'row' },
-  upper: { alignItems: 'center', justifyContent: 'center', minHeight: 150 },
-  emojiCircle: EMOJI_CIRCLE,
-  emoji: { fontSize: 42 },
   title: { color: AppColors.white, fontSize: 28, marginTop: 12 },
-  panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, elevation: 12 },
-  panelContent: { paddingHorizontal: 24, paddingTop: 30 },
   heading: { fontSize: 24 },
 });

@@ -7,14 +7,12 @@ import {
   Image,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { motionTiming, useReducedMotion } from '@/core/a11y/reduced_motion';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/colors';
 import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';
@@ -24,8 +22,7 @@ import { useCountryPicker } from '../hooks/use_country_picker';
 import { useSignUpWizard } from '../hooks/use_sign_up_wizard';
 import { AuthField } from '../widgets/auth_field';
 import { BrandButton } from '../widgets/brand_button';
-import { BrandWaveBackground } from '../widgets/brand_wave_background';
-import { CircleBackButton } from '../widgets/circle_back_button';
+import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { countryTable } from '../widgets/country_table';
 import { PhoneField } from '../widgets/phone_field';
 import { useAuthPalette } from '../widgets/use_auth_palette';
@@ -63,8 +60,7 @@ export function PassengerSignupScreen() {
   const start = useStartAlign();
   const t = useAuthTexts();
   const labels = useA11yLabels();
-  const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const countries = useCountryPicker(() => countryTable()[0]);
   const wizard = useSignUpWizard(countries.country);
   const { fields } = wizard;
@@ -94,123 +90,116 @@ export function PassengerSignupScreen() {
     </View>
   );
 
+  const photo = (
+    <>
+      <Pressable
+        onPress={() => void wizard.pickPhoto()}
+        accessibilityRole="button"
+        accessibilityLabel={labels.addPhoto}
+        style={styles.photoCircle}
+      >
+        {wizard.photo ? (
+          <Image source={{ uri: wizard.photo.uri }} style={styles.photo} testID="signup-photo" />
+        ) : (
+          <Ionicons name="person-outline" size={42} color={AppColors.brand} />
+        )}
+        <View style={styles.badge}>
+          <Ionicons name="camera" size={14} color={AppColors.white} />
+        </View>
+      </Pressable>
+      <Text style={[styles.photoHint, tajawal(700)]}>{wizard.photo ? t.photoGreat : t.photoAdd}</Text>
+    </>
+  );
+
   return (
-    <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <BrandWaveBackground width={width} height={height * 0.45} waveColor={palette.panel} direction="vertical" />
-      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <CircleBackButton onPress={onBack} />
+    <AuthPageFrame
+      wave={0.45}
+      waveDirection="vertical"
+      onBack={onBack}
+      barEnd={
         <View style={styles.dots}>
           {[0, 1].map((i) => (
             <View key={i} style={[styles.dot, i === wizard.step ? styles.dotCurrent : styles.dotOther]} />
           ))}
         </View>
-      </View>
-      <View style={[styles.upper, { height: height * 0.22 }]}>
-        <Pressable
-          onPress={() => void wizard.pickPhoto()}
-          accessibilityRole="button"
-          accessibilityLabel={labels.addPhoto}
-          style={styles.photoCircle}
-        >
-          {wizard.photo ? (
-            <Image source={{ uri: wizard.photo.uri }} style={styles.photo} testID="signup-photo" />
-          ) : (
-            <Ionicons name="person-outline" size={42} color={AppColors.brand} />
-          )}
-          <View style={styles.badge}>
-            <Ionicons name="camera" size={14} color={AppColors.white} />
+      }
+      hero={photo}
+      heroHeight={0.22}
+      heroMinHeight={150}
+      panelTop={26}
+      formSlide={slide}
+      overlay={countries.picker}
+    >
+      {wizard.step === 0 ? (
+        <>
+          <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(1)}</Text>
+          <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
+            {t.basicInfo}
+          </Text>
+          <View style={styles.nameRow}>
+            <AuthField
+              placeholder={t.firstName}
+              value={fields.firstName}
+              onChangeText={wizard.set.firstName}
+              style={styles.fill}
+            />
+            <AuthField
+              placeholder={t.lastName}
+              value={fields.lastName}
+              onChangeText={wizard.set.lastName}
+              style={styles.fill}
+            />
           </View>
-        </Pressable>
-        <Text style={[styles.photoHint, tajawal(700)]}>{wizard.photo ? t.photoGreat : t.photoAdd}</Text>
-      </View>
-      <View style={[styles.panel, { backgroundColor: palette.panel }]}>
-        <Animated.View style={[styles.fill, { transform: [{ translateX: slide }] }]}>
-          <ScrollView
-            contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 32 }]}
-            keyboardShouldPersistTaps="handled"
-          >
-            {wizard.step === 0 ? (
-              <>
-                <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(1)}</Text>
-                <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
-                  {t.basicInfo}
-                </Text>
-                <View style={styles.nameRow}>
-                  <AuthField
-                    placeholder={t.firstName}
-                    value={fields.firstName}
-                    onChangeText={wizard.set.firstName}
-                    style={styles.fill}
-                  />
-                  <AuthField
-                    placeholder={t.lastName}
-                    value={fields.lastName}
-                    onChangeText={wizard.set.lastName}
-                    style={styles.fill}
-                  />
-                </View>
-                <PhoneField
-                  country={countries.country}
-                  onPickCountry={countries.openPicker}
-                  phone={fields.phone}
-                  onChangePhone={wizard.set.phone}
-                  placeholder={t.phoneHint}
-                />
-                <BrandButton label={t.next} loading={false} onPress={next} style={styles.mainButton} />
-              </>
-            ) : (
-              <>
-                <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(2)}</Text>
-                <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
-                  {t.strongPassword}
-                </Text>
-                <AuthField
-                  icon="lock-closed-outline"
-                  placeholder={t.passwordWithMin}
-                  value={fields.password}
-                  onChangeText={wizard.set.password}
-                  hidden={passwordHidden}
-                  onToggleHidden={() => setPasswordHidden((h) => !h)}
-                  error={wizard.errors.password}
-                  autoComplete="new-password"
-                  style={styles.fieldGap}
-                />
-                <AuthField
-                  icon="shield-checkmark-outline"
-                  placeholder={t.confirmPassword}
-                  value={fields.confirmation}
-                  onChangeText={wizard.set.confirmation}
-                  hidden={confirmationHidden}
-                  onToggleHidden={() => setConfirmationHidden((h) => !h)}
-                  error={wizard.errors.confirmation}
-                  autoComplete="new-password"
-                />
-                <BrandButton
-                  label={t.createMyAccount}
-                  loading={wizard.pending}
-                  onPress={next}
-                  style={styles.mainButton}
-                />
-              </>
-            )}
-            {loginLine}
-          </ScrollView>
-        </Animated.View>
-      </View>
-      {countries.picker}
-    </View>
+          <PhoneField
+            country={countries.country}
+            onPickCountry={countries.openPicker}
+            phone={fields.phone}
+            onChangePhone={wizard.set.phone}
+            placeholder={t.phoneHint}
+          />
+          <BrandButton label={t.next} loading={false} onPress={next} style={styles.mainButton} />
+        </>
+      ) : (
+        <>
+          <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(2)}</Text>
+          <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
+            {t.strongPassword}
+          </Text>
+          <AuthField
+            icon="lock-closed-outline"
+            placeholder={t.passwordWithMin}
+            value={fields.password}
+            onChangeText={wizard.set.password}
+            hidden={passwordHidden}
+            onToggleHidden={() => setPasswordHidden((h) => !h)}
+            error={wizard.errors.password}
+            autoComplete="new-password"
+            style={styles.fieldGap}
+          />
+          <AuthField
+            icon="shield-checkmark-outline"
+            placeholder={t.confirmPassword}
+            value={fields.confirmation}
+            onChangeText={wizard.set.confirmation}
+            hidden={confirmationHidden}
+            onToggleHidden={() => setConfirmationHidden((h) => !h)}
+            error={wizard.errors.confirmation}
+            autoComplete="new-password"
+          />
+          <BrandButton label={t.createMyAccount} loading={wizard.pending} onPress={next} style={styles.mainButton} />
+        </>
+      )}
+      {loginLine}
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
   dots: { flexDirection: 'row', gap: 6 },
   dot: { height: 8, borderRadius: 4, backgroundColor: AppColors.white },
   dotCurrent: { width: 24 },
   dotOther: { width: 8, opacity: 0.5 },
-  upper: { alignItems: 'center', justifyContent: 'center', minHeight: 150 },
   photoCircle: {
     width: 90,
     height: 90,
@@ -236,8 +225,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photoHint: { color: AppColors.white, fontSize: 15, marginTop: 10 },
-  panel: { flex: 1, borderTopLeftRadius: 36, borderTopRightRadius: 36, overflow: 'hidden', elevation: 12 },
-  panelContent: { paddingHorizontal: 24, paddingTop: 26 },
   stepLine: { color: AppColors.brand, fontSize: 13 },
   heading: { fontSize: 24, marginTop: 4, marginBottom: 20 },
   nameRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },

@@ -16,7 +16,8 @@ import {
   type TestServer,
 } from '../../../core/services/test_http_server';
 import { passengerOf } from '../../../core/session/current_passenger';
-import { AuthFailureText, AuthService, passengerMessageOf, type AuthResult } from './auth_service';
+import { expectAccountResultShape } from '../../../test_utils/account_result_shape';
+import { AuthFailureText, AuthService, type AuthResult } from './auth_service';
 import type { UploadFile } from './upload_file';
 
 let server: TestServer;
@@ -116,69 +117,6 @@ describe('requests', () => {
         ['personal_photo', '/u/x.jpg'],
       ],
     ],
-    [
-      'updateProfile without photo sends exactly name and email',
-      (a) => a.updateProfile({ email: '', fullName: 'Sara Ali', passengerId: 'p 1' }),
-      'PUT',
-      '/api/passengers/p%201',
-      [
-        ['name', 'Sara Ali'],
-        ['email', ''],
-      ],
-    ],
-    [
-      'updateProfile with photo',
-      (a) => a.updateProfile({ email: 'e@x', fullName: 'S', passengerId: 'p1', personalPhoto: '/u/1.jpg' }),
-      'PUT',
-      '/api/passengers/p1',
-      [
-        ['name', 'S'],
-        ['email', 'e@x'],
-        ['personal_photo', '/u/1.jpg'],
-      ],
-    ],
-    [
-      'updatePassword',
-      (a) => a.updatePassword({ newPassword: 'new', oldPassword: 'old', passengerId: 'abc' }),
-      'PUT',
-      '/api/passengers/abc/password',
-      [
-        ['old_password', 'old'],
-        ['new_password', 'new'],
-      ],
-    ],
-    [
-      'submitSupportTicket without attachment sends attachment_path null',
-      (a) => a.submitSupportTicket({ issueType: 'problem', message: 'مرحبا', passengerId: 'abc' }),
-      'POST',
-      '/api/support/ticket/abc',
-      [
-        ['issue_type', 'problem'],
-        ['message', 'مرحبا'],
-        ['attachment_path', null],
-      ],
-    ],
-    [
-      'addSavedPlace sends the coordinates as numbers',
-      (a) => a.addSavedPlace({ address: 'Zamalek', lat: 30.06, lng: 31.22, name: 'Home', passengerId: 'abc' }),
-      'POST',
-      '/api/passengers/abc/places',
-      [
-        ['name', 'Home'],
-        ['address', 'Zamalek'],
-        ['lat', 30.06],
-        ['lng', 31.22],
-      ],
-    ],
-    ['getSavedPlaces', (a) => a.getSavedPlaces('abc'), 'GET', '/api/passengers/abc/places', undefined],
-    ['deleteSavedPlace', (a) => a.deleteSavedPlace('abc', 17), 'DELETE', '/api/passengers/abc/places/17', undefined],
-    [
-      'a captain-style id cannot climb the path',
-      (a) => a.getSavedPlaces('../admin'),
-      'GET',
-      '/api/passengers/..%2Fadmin/places',
-      undefined,
-    ],
   ])('%s', async (_, call, method, urlPath, body) => {
     server.handle((_r, res) => sendJson(res, 200, []));
     await call(auth);
@@ -190,7 +128,6 @@ describe('requests', () => {
 
 describe('result shape', () => {
   const passenger = { id: 'p1', name: 'ليلى' };
-  const body = { success: true, message: 'تم', passenger };
   type Op = [keyof typeof AuthFailureText, (a: AuthService) => Promise<AuthResult<unknown>>, unknown];
   const ops: Op[] = [
     ['loginPassenger', (a) => a.loginPassenger('+201', 'pw'), passengerOf(passenger)],
@@ -203,50 +140,19 @@ describe('result shape', () => {
       (a) => a.registerPassenger({ firstName: 'a', lastName: 'b', password: 'c', phone: 'd' }),
       passengerOf(passenger),
     ],
-    [
-      'updateProfile',
-      (a) => a.updateProfile({ email: '', fullName: 'a b', passengerId: 'p1' }),
-      passengerOf(passenger),
-    ],
-    [
-      'updatePassword',
-      (a) => a.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' }),
-      { note: 'تم', noteUnreadable: false },
-    ],
-    ['submitSupportTicket', (a) => a.submitSupportTicket({ issueType: 't', message: 'm', passengerId: 'p1' }), 'تم'],
-    ['addSavedPlace', (a) => a.addSavedPlace({ address: 'a', lat: 1, lng: 2, name: 'n', passengerId: 'p1' }), 'تم'],
   ];
 
   it.each(ops)('%s answers success, a refusal and every failure in the one shape', async (op, call, data) => {
-    const answer = async (reply: (res: ServerResponse) => void) => {
-      server.handle((_r, res) => reply(res));
-      return call(auth);
-    };
-
-    expect(await answer((res) => sendJson(res, 200, body))).toEqual({ kind: 'ok', data });
-
-    const refused = await answer((res) => sendJson(res, 401, { detail: 'بيانات غير صحيحة' }));
-    expect(refused).toEqual({ kind: 'refused', message: 'بيانات غير صحيحة' });
-    expect(passengerMessageOf(refused)).toBe('بيانات غير صحيحة');
-
-    const unreadable = await answer((res) =>
-      sendJson(res, 422, { detail: [{ loc: ['body', 'phone'], msg: 'required' }] }),
-    );
-    expect(unreadable.kind).toBe('refusedUnreadable');
-    expect(passengerMessageOf(unreadable)).toBeNull();
-    const bare = await answer((res) => sendJson(res, 400, { error: 'no detail here' }));
-    expect(bare.kind).toBe('refusedWithoutText');
-    expect(passengerMessageOf(bare)).toBeNull();
-
-    const fixed = { kind: 'failed', message: AuthFailureText[op] };
-    expect(await answer((res) => sendText(res, 500, 'Internal Server Error'))).toEqual(fixed);
-    expect(await answer((res) => sendJson(res, 502, ['not', 'an', 'object']))).toEqual(fixed);
-    // No answer at all: a code check says it is the connection, not a wrong code.
-    const noAnswer =
-      op === 'verifyOtp' ? { kind: 'failed', message: 'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرى' } : fixed;
-    expect(await answer(hang)).toEqual(noAnswer);
-    expect(await call(offline)).toEqual(noAnswer);
-    expect(passengerMessageOf(fixed as AuthResult<unknown>)).toBe(AuthFailureText[op]);
+    await expectAccountResultShape({
+      server,
+      call: () => call(auth),
+      offline: () => call(offline),
+      data,
+      passenger,
+      fixedText: AuthFailureText[op],
+      // No answer at all: a code check says it is the connection, not a wrong code.
+      noAnswerText: op === 'verifyOtp' ? 'لا يمكن الاتصال بالخادم، يرجى المحاولة مرة أخرى' : undefined,
+    });
   });
 
   it('joins the connection sentence and the operation sentence exactly', () => {
@@ -278,24 +184,12 @@ describe('result shape', () => {
     expect(await auth.loginPassenger('+201', 'pw')).toEqual({ kind: 'ok', data: expected });
   });
 
-  it.each<[string, unknown, { note: string | null; noteUnreadable: boolean }, string | null]>([
-    ['without message', { success: true }, { note: null, noteUnreadable: false }, null],
-    ['with a message that is not text', { message: { detail: 'x' } }, { note: null, noteUnreadable: true }, null],
-  ])('a success body %s', async (_, reply, password, note) => {
+  it.each<[string, unknown, string | null]>([
+    ['without message', { success: true }, null],
+    ['with a message that is not text', { message: { detail: 'x' } }, null],
+  ])('a success body %s has no note', async (_, reply, note) => {
     server.handle((_r, res) => sendJson(res, 200, reply));
-    expect(await auth.updatePassword({ newPassword: 'n', oldPassword: 'o', passengerId: 'p1' })).toEqual({
-      kind: 'ok',
-      data: password,
-    });
     expect(await auth.requestOtp('+201')).toEqual({ kind: 'ok', data: note });
-  });
-
-  it('an id that would change the path is not sent', async () => {
-    expect(await auth.updateProfile({ email: '', fullName: 'a', passengerId: '..' })).toEqual({
-      kind: 'failed',
-      message: AuthFailureText.updateProfile,
-    });
-    expect(server.requests).toEqual([]);
   });
 });
 
@@ -351,63 +245,6 @@ describe('uploadPhoto', () => {
     expect((await offline.uploadPhoto('x', photo)).kind).toBe('failed');
     expect(lines.filter((l) => l.startsWith('Upload photo error: '))).toHaveLength(2);
     expect(server.requests).toEqual([]);
-  });
-});
-
-describe('saved places', () => {
-  it.each<[string, (res: ServerResponse) => void, unknown[] | null]>([
-    [
-      'a list of objects',
-      (res) =>
-        sendJson(res, 200, [
-          { id: 1, name: 'Home' },
-          { id: 2, name: 'Work' },
-        ]),
-      [
-        { id: 1, name: 'Home' },
-        { id: 2, name: 'Work' },
-      ],
-    ],
-    ['an object instead of a list', (res) => sendJson(res, 200, { places: [] }), null],
-    ['a list with a non-object', (res) => sendJson(res, 200, [{ id: 1 }, 'x']), null],
-    ['a 500 with plain text', (res) => sendText(res, 500, 'boom'), null],
-    ['a time-out', hang, null],
-  ])('getSavedPlaces with %s', async (_, reply, expected) => {
-    server.handle((_r, res) => reply(res));
-    const answer = await auth.getSavedPlaces('abc');
-    if (expected) expect(answer).toEqual({ kind: 'ok', data: expected });
-    else {
-      expect(answer.kind).toBe('failed');
-      expect(lines.some((l) => l.startsWith('Error fetching saved places: '))).toBe(true);
-    }
-  });
-
-  it('getSavedPlaces against an unreachable server is a failure', async () => {
-    expect((await offline.getSavedPlaces('abc')).kind).toBe('failed');
-  });
-
-  it.each<[string, (res: ServerResponse) => void, 'ok' | 'failed']>([
-    [
-      '204 without body',
-      (res) => {
-        res.writeHead(204);
-        res.end();
-      },
-      'ok',
-    ],
-    ['200 with any body', (res) => sendText(res, 200, 'deleted'), 'ok'],
-    ['404', (res) => sendJson(res, 404, { detail: 'not found' }), 'failed'],
-    ['a time-out', hang, 'failed'],
-  ])('deleteSavedPlace answered %s', async (_, reply, kind) => {
-    server.handle((_r, res) => reply(res));
-    expect((await auth.deleteSavedPlace('abc', 17)).kind).toBe(kind);
-  });
-
-  it('deleteSavedPlace refuses a place id that is not an integer, and an unreachable server', async () => {
-    expect((await auth.deleteSavedPlace('abc', 1.5)).kind).toBe('failed');
-    expect((await auth.deleteSavedPlace('abc', NaN)).kind).toBe('failed');
-    expect(server.requests).toEqual([]);
-    expect((await offline.deleteSavedPlace('abc', 17)).kind).toBe('failed');
   });
 });
 

@@ -8,27 +8,18 @@ import {
   connectionTextOf,
   type AuthOperation,
 } from '../../../l10n/auth_failure_texts';
-import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
+import { apiService, isJsonObject, type ApiService } from '../../../core/services/api_service';
 import type { PickedImage } from '../../../core/platform/image_picker_types';
 import { problemText, type ServiceResult } from '../../../core/services/service_result';
-import { idSegment, pathSegment, UnsafePathSegmentError } from '../../../core/services/url_helpers';
+import { idSegment } from '../../../core/services/url_helpers';
 import { sessionTokenOf } from '../../../core/services/session';
-import type { Passenger } from '@/core/session/current_passenger';
-import { passengerFromAnswer } from '../providers/passenger_from_answer';
+import { passengerOfAnswer, type Passenger } from '@/core/session/current_passenger';
+import { accountFailure, noteOf, type AccountProblem, type AccountResult } from '../../../core/services/account_result';
 import { uploadFileOf, type UploadFile } from './upload_file';
 
-/**
- * Why an account call did not go through:
- * - `refused`: the server said no and gave its reason as text; `message` is that text.
- * - `refusedWithoutText`: the server said no without a reason.
- * - `refusedUnreadable`: the server said no with a reason that is not text (a list of field errors).
- * - `failed`: no usable answer (no connection, a time-out, a body that is not JSON);
- *   `message` is the operation's fixed failure text.
- * `refused` and `failed` carry what the passenger reads; the other two carry a line for the log.
- */
-export type AuthProblem = 'refused' | 'refusedWithoutText' | 'refusedUnreadable' | 'failed';
+export type AuthProblem = AccountProblem;
 
-export type AuthResult<T> = ServiceResult<T, AuthProblem>;
+export type AuthResult<T> = AccountResult<T>;
 
 /**
  * A sign-in's answer: the passenger record and, from a backend that keeps sessions, the
@@ -38,11 +29,6 @@ export type SignInResult = AuthResult<Passenger | null> & { sessionToken?: strin
 
 /** 'unsupported': the backend has no such route (it keeps no sessions); nothing is wrong. */
 export type SessionCallResult<T> = ServiceResult<T, 'unsupported' | 'refused' | 'failed'>;
-
-/** What the passenger reads for a result: the server's reason or the fixed failure text; null when there is none. */
-export function passengerMessageOf(result: AuthResult<unknown>): string | null {
-  return result.kind === 'refused' || result.kind === 'failed' ? result.message : null;
-}
 
 /** The fixed failure texts in Arabic; the service answers them in the locale in force. */
 export const AuthFailureText = authFailureTexts.ar;
@@ -76,12 +62,6 @@ export function photoSlug(name: string): string {
   return slug === '' ? 'passenger_avatar' : slug;
 }
 
-/** A changed password: the server's note when it gave text; `noteUnreadable` when its note was something else. */
-export interface PasswordChange {
-  note: string | null;
-  noteUnreadable: boolean;
-}
-
 /** The passenger's account calls, all through the shared REST client. */
 export class AuthService {
   private readonly readPhotoPart: PhotoPartReader;
@@ -99,7 +79,6 @@ export class AuthService {
     return this.api.client;
   }
 
-  // A refusal's JSON `detail` is what the passenger should read; anything else gets the fixed text.
   private async result<T>(
     op: AuthOperation,
     send: () => Promise<{ data: unknown }>,
@@ -114,25 +93,18 @@ export class AuthService {
   }
 
   private failure(op: AuthOperation, e: unknown): AuthResult<never> {
-    const failed = (): AuthResult<never> => ({ kind: 'failed', message: authFailureTextsOf(this.store)[op] });
-    if (e instanceof UnsafePathSegmentError) return failed();
-    if (!isAxiosError(e)) throw e;
-    const body = e.response?.data;
     // A code check that got no answer says so: "wrong code" would have her retype a right one.
-    if (op === 'verifyOtp' && !e.response) return { kind: 'failed', message: connectionTextOf(this.store) };
-    if (!e.response || !isJsonObject(body)) return failed();
-    const detail = body.detail ?? null;
-    if (typeof detail === 'string') return { kind: 'refused', message: detail };
-    const status = `status ${e.response.status}`;
-    if (detail === null) return { kind: 'refusedWithoutText', message: `${status} without a reason` };
-    return { kind: 'refusedUnreadable', message: `${status} with a reason that is not text` };
+    if (op === 'verifyOtp' && isAxiosError(e) && !e.response) {
+      return { kind: 'failed', message: connectionTextOf(this.store) };
+    }
+    return accountFailure(e, authFailureTextsOf(this.store)[op]);
   }
 
   private async signIn(op: AuthOperation, send: () => Promise<{ data: unknown }>): Promise<SignInResult> {
     try {
       const res = await send();
       const token = isJsonObject(res.data) ? sessionTokenOf(res.data.session_token) : null;
-      const data = passengerFromAnswer(res.data);
+      const data = passengerOfAnswer(res.data);
       return token ? { kind: 'ok', data, sessionToken: token } : { kind: 'ok', data };
     } catch (e) {
       return this.failure(op, e);
@@ -153,7 +125,7 @@ export class AuthService {
   async resumeSession(passengerId: string): Promise<ServiceResult<Passenger, 'refused' | 'failed'>> {
     try {
       const res = await this.client.get(`/passengers/${idSegment(passengerId)}`);
-      const record = passengerFromAnswer(res.data);
+      const record = passengerOfAnswer(res.data);
       return record ? { kind: 'ok', data: record } : { kind: 'failed', message: 'answer without a passenger record' };
     } catch (e) {
       const status = isAxiosError(e) ? e.response?.status : undefined;
@@ -268,114 +240,6 @@ export class AuthService {
       return { kind: 'failed', message: problemText(e) };
     }
   }
-
-  /** The updated passenger (null when the answer carried no record). */
-  updateProfile(args: {
-    email: string;
-    fullName: string;
-    passengerId: string;
-    personalPhoto?: string | null;
-  }): Promise<AuthResult<Passenger | null>> {
-    return this.result(
-      'updateProfile',
-      () => {
-        const body: JsonObject = { name: args.fullName, email: args.email };
-        // Without a new photo the server keeps the old one.
-        if (args.personalPhoto != null) body.personal_photo = args.personalPhoto;
-        return this.client.put(`/passengers/${idSegment(args.passengerId)}`, body);
-      },
-      passengerFromAnswer,
-    );
-  }
-
-  updatePassword(args: {
-    newPassword: string;
-    oldPassword: string;
-    passengerId: string;
-  }): Promise<AuthResult<PasswordChange>> {
-    return this.result(
-      'updatePassword',
-      () =>
-        this.client.put(`/passengers/${idSegment(args.passengerId)}/password`, {
-          old_password: args.oldPassword,
-          new_password: args.newPassword,
-        }),
-      (body) => {
-        const note = isJsonObject(body) ? (body.message ?? null) : null;
-        return {
-          note: typeof note === 'string' ? note : null,
-          noteUnreadable: note !== null && typeof note !== 'string',
-        };
-      },
-    );
-  }
-
-  submitSupportTicket(args: {
-    attachmentPath?: string | null;
-    issueType: string;
-    message: string;
-    passengerId: string;
-  }): Promise<AuthResult<string | null>> {
-    return this.result(
-      'submitSupportTicket',
-      () =>
-        this.client.post(`/support/ticket/${idSegment(args.passengerId)}`, {
-          issue_type: args.issueType,
-          message: args.message,
-          attachment_path: args.attachmentPath ?? null,
-        }),
-      noteOf,
-    );
-  }
-
-  /** The saved places as the server sends them; a body that is not a list of objects is a failure. */
-  async getSavedPlaces(passengerId: string): Promise<ServiceResult<JsonObject[]>> {
-    try {
-      const res = await this.client.get(`/passengers/${idSegment(passengerId)}/places`);
-      const body: unknown = res.data;
-      if (!Array.isArray(body)) throw new Error('saved places answer is not a list');
-      const places = body.map((item) => {
-        if (!isJsonObject(item)) throw new Error('saved place is not an object');
-        return { ...item };
-      });
-      return { kind: 'ok', data: places };
-    } catch (e) {
-      log(`Error fetching saved places: ${problemText(e)}`);
-      return { kind: 'failed', message: problemText(e) };
-    }
-  }
-
-  addSavedPlace(args: {
-    address: string;
-    lat: number;
-    lng: number;
-    name: string;
-    passengerId: string;
-  }): Promise<AuthResult<string | null>> {
-    return this.result(
-      'addSavedPlace',
-      () =>
-        this.client.post(`/passengers/${idSegment(args.passengerId)}/places`, {
-          name: args.name,
-          address: args.address,
-          lat: args.lat,
-          lng: args.lng,
-        }),
-      noteOf,
-    );
-  }
-
-  /** Ok on any 2xx answer; a failure otherwise, including a place id that is not an integer. */
-  async deleteSavedPlace(passengerId: string, placeId: number): Promise<ServiceResult<null>> {
-    try {
-      if (!Number.isSafeInteger(placeId)) return { kind: 'failed', message: 'place id is not an integer' };
-      await this.client.delete(`/passengers/${idSegment(passengerId)}/places/${pathSegment(placeId)}`);
-      return { kind: 'ok', data: null };
-    } catch (e) {
-      log(`Error deleting saved place: ${problemText(e)}`);
-      return { kind: 'failed', message: problemText(e) };
-    }
-  }
 }
 
 function sessionCallFailure(e: unknown): { kind: 'unsupported' | 'refused' | 'failed'; message: string } {
@@ -385,15 +249,9 @@ function sessionCallFailure(e: unknown): { kind: 'unsupported' | 'refused' | 'fa
   return { kind: 'failed', message: problemText(e) };
 }
 
-/** The answer's `message` when it is text: the server's note for the passenger. */
-function noteOf(body: unknown): string | null {
-  const note = isJsonObject(body) ? body.message : null;
-  return typeof note === 'string' ? note : null;
-}
-
 let instance: AuthService | null = null;
 
-/** The app-wide account service, made on first use. */
+/** The app-wide sign-in service, made on first use. */
 export function authService(): AuthService {
   instance ??= new AuthService();
   return instance;

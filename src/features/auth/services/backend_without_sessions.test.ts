@@ -10,7 +10,8 @@ import { BiometricService } from '../../../core/services/biometric_service';
 import { session } from '../../../core/services/session';
 import { createQueryClient } from '../../../core/providers/query_client';
 import type { SecureStoreFacade } from '../../../core/platform/secure_store_types';
-import { AccountApi } from '../../profile/services/account_api';
+import { TripsApi } from '../../trips/services/trips_api';
+import { WalletApi } from '../../wallet/services/wallet_api';
 import { SocketService, type WebSocketConstructor } from '../../ride/services/socket_service';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { AuthService } from './auth_service';
@@ -104,10 +105,10 @@ describe('a backend without sessions', () => {
     }, 'the ride on the server');
 
     // The wallet and the trips.
-    const wallet = new AccountApi(`http://127.0.0.1:${port}`);
+    const wallet = new WalletApi(api);
     expect((await wallet.walletBalance(id)).kind).toBe('ok');
     expect((await wallet.walletTransactions(id)).kind).toBe('ok');
-    expect((await wallet.rides(id)).kind).toBe('ok');
+    expect((await new TripsApi(api).rides(id)).kind).toBe('ok');
 
     // Nothing the app added went out: no credential on any call, no subprotocol on the socket.
     expect(headers.length).toBeGreaterThan(2);

@@ -141,7 +141,9 @@ describe('signOut', () => {
     const cells = sessionRegistrations().flatMap(({ name, cells }) =>
       cells.map((cell, i) => [`${name} ${i}: ${cell.debugLabel ?? String(cell)}`, cell] as const),
     );
-    expect(new Set(sessionRegistrations().map((r) => r.name))).toEqual(new Set(['channel', 'ride', 'chat', 'safety']));
+    expect(new Set(sessionRegistrations().map((r) => r.name))).toEqual(
+      new Set(['channel', 'ride', 'chat', 'safety', 'school trips']),
+    );
     for (const [label, cell] of cells) store.set(cell, { leftOver: label });
 
     await signOut({ store, client: createQueryClient(), navigate: jest.fn() });

@@ -35,6 +35,10 @@ async function reload(url: string) {
         const user = useAtomValue(currentPassengerAtom) as { name?: string } | null;
         return <Text>{`wallet of ${user?.name ?? 'nobody'}`}</Text>;
       },
+      'passenger/school_trip_tracking': function Trip() {
+        const { trip } = jest.requireActual('expo-router').useLocalSearchParams();
+        return <Text>{`trip ${String(trip)}`}</Text>;
+      },
     },
     { initialUrl: url, overlay: <SignInGate /> },
   );
@@ -56,6 +60,20 @@ describe('a page opened directly', () => {
     await screen.findByText('wallet of ليلى');
     expect(r.getPathname()).toBe('/passenger/wallet');
     expect(login).toHaveBeenCalledWith('01000000000', 'Velora@123');
+  });
+
+  it('keeps the ids in the address for the page it opens after the sign-in', async () => {
+    secure.set('passenger_phone', '01000000000');
+    secure.set('passenger_password', 'Velora@123');
+    jest
+      .spyOn(AuthService.prototype, 'loginPassenger')
+      .mockResolvedValue({ kind: 'ok', data: passengerOf({ id: 'p1', name: 'ليلى' }) });
+    const { r } = await reload('/passenger/school_trip_tracking?trip=%D8%B1%D8%AD%D9%84%D8%A9%201');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    await screen.findByText('trip رحلة 1');
+    expect(r.getPathname()).toBe('/passenger/school_trip_tracking');
   });
 
   it('goes to the login page when nothing is stored', async () => {

@@ -1,7 +1,8 @@
-import { router, usePathname } from 'expo-router';
+import { router, useGlobalSearchParams, usePathname } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { queryOf } from '@/core/routing/route_params';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { isSignedInOnlyPath, rememberDestination } from '../services/sign_in_destination';
@@ -15,6 +16,8 @@ import { watchSessionExpiry } from '../services/sign_out';
  */
 export function SignInGate() {
   const pathname = usePathname();
+  // The page's ids travel in its query: the address is kept whole for after the sign-in.
+  const query = queryOf(useGlobalSearchParams<Record<string, string | string[]>>());
   const user = useAtomValue(currentPassengerAtom);
   const theme = useAppTheme();
   const store = useStore();
@@ -26,9 +29,9 @@ export function SignInGate() {
 
   useEffect(() => {
     if (!hold) return;
-    rememberDestination(pathname);
+    rememberDestination(query === '' ? pathname : `${pathname}?${query}`);
     router.replace('/splash');
-  }, [hold, pathname]);
+  }, [hold, pathname, query]);
 
   return hold ? (
     <View testID="sign-in-gate" style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground }]} />

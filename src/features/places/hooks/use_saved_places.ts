@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { authService } from '../../auth/services/auth_service';
 import type { PlaceRecord } from '../../ride/providers/map_state';
 import { numberOf, textOf } from '../../ride/widgets/ride_sheet_parts';
+import { placesApi } from '../services/places_api';
 
 export type SavedPlace = Record<string, unknown>;
 
@@ -25,7 +25,7 @@ export function useSavedPlaces(): SavedPlace[] {
     const id = user?.id ?? null;
     if (!id) return;
     let live = true;
-    authService()
+    placesApi()
       .getSavedPlaces(id)
       .then((answer) => live && setSaved(answer.kind === 'ok' ? answer.data : []));
     return () => {

@@ -8,9 +8,9 @@ import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderRoutes } from '../../../test_utils/render_routes';
 import { pushForResult } from '../../../core/routing/route_results';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { authService } from '../../auth/services/auth_service';
 import { locationService } from '../services/location_service';
 import { PassengerPlacePickerScreen, type PlacePickerParams } from './passenger_place_picker_screen';
+import { placesApi } from '../services/places_api';
 
 jest.setTimeout(60000);
 
@@ -96,8 +96,8 @@ let addSaved: jest.SpyInstance;
 
 beforeEach(() => {
   search = jest.spyOn(locationService(), 'searchPlaces').mockResolvedValue({ kind: 'ok', data: [MUSEUM] });
-  getSaved = jest.spyOn(authService(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: SAVED });
-  addSaved = jest.spyOn(authService(), 'addSavedPlace').mockResolvedValue({ kind: 'ok', data: null });
+  getSaved = jest.spyOn(placesApi(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: SAVED });
+  addSaved = jest.spyOn(placesApi(), 'addSavedPlace').mockResolvedValue({ kind: 'ok', data: null });
   mockMap.getCameraCenter.mockClear();
   mockMap.flyTo.mockClear();
 });

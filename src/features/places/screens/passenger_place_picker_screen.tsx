@@ -13,7 +13,6 @@ import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { authFailureTextsOf } from '../../../l10n/auth_failure_texts';
 import { pickerStyleUrl, usePickerMap } from '../hooks/use_picker_map';
 import { useSavedPlaces } from '../hooks/use_saved_places';
@@ -27,6 +26,8 @@ import { PlaceNameSheet } from '../widgets/place_name_sheet';
 import { PlaceSearchSheet } from '../widgets/place_search_sheet';
 import { numberOf } from '../../ride/widgets/ride_sheet_parts';
 import { dataOr } from '../../../core/services/service_result';
+import { placesApi } from '../services/places_api';
+import { passengerMessageOf } from '../../../core/services/account_result';
 
 /** How the picker was opened: return mode hands the place back, save mode stores it. */
 /** The picker's address parameters: `mode=save` saves the place instead of returning it. */
@@ -156,7 +157,7 @@ export function PassengerPlacePickerScreen() {
     setBusyBoth(true);
     const id = store.get(currentPassengerAtom)?.id ?? null;
     const answer = id
-      ? await authService().addSavedPlace({
+      ? await placesApi().addSavedPlace({
           passengerId: id,
           name,
           address: place.name,

@@ -6,8 +6,8 @@ import { useRouteParam } from '../../../core/routing/route_params';
 import { useRouteResult } from '../../../core/routing/route_results';
 import { renderRoutes } from '../../../test_utils/render_routes';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { authService } from '../../auth/services/auth_service';
 import { PassengerSavedPlacesScreen, savedPlaceSubtitle } from './passenger_saved_places_screen';
+import { placesApi } from '../services/places_api';
 
 jest.setTimeout(60000);
 
@@ -50,8 +50,8 @@ let getSaved: jest.SpyInstance;
 let deleteSaved: jest.SpyInstance;
 
 beforeEach(() => {
-  getSaved = jest.spyOn(authService(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: PLACES });
-  deleteSaved = jest.spyOn(authService(), 'deleteSavedPlace').mockResolvedValue({ kind: 'ok', data: null });
+  getSaved = jest.spyOn(placesApi(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: PLACES });
+  deleteSaved = jest.spyOn(placesApi(), 'deleteSavedPlace').mockResolvedValue({ kind: 'ok', data: null });
 });
 
 afterEach(async () => {

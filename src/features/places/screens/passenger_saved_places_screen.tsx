@@ -18,9 +18,9 @@ import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l1
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { useStartAlign } from '@/core/theme/start_align';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { authService } from '../../auth/services/auth_service';
 import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
 import type { PlacePickerParams } from './passenger_place_picker_screen';
+import { placesApi } from '../services/places_api';
 
 const getIconForName = savedPlaceIconFor;
 
@@ -59,7 +59,7 @@ export function PassengerSavedPlacesScreen() {
     const id = store.get(currentPassengerAtom)?.id ?? null;
     return (
       id
-        ? authService()
+        ? placesApi()
             .getSavedPlaces(id)
             .then((r) => (r.kind === 'ok' ? r.data : []))
         : Promise.resolve(null)
@@ -83,7 +83,7 @@ export function PassengerSavedPlacesScreen() {
   const deletePlace = async (place: JsonObject) => {
     const id = store.get(currentPassengerAtom)?.id ?? null;
     if (!id || typeof place.id !== 'number') return;
-    const deleted = await authService().deleteSavedPlace(id, place.id);
+    const deleted = await placesApi().deleteSavedPlace(id, place.id);
     if (deleted.kind === 'ok' && mounted.current) loadPlaces();
   };
 

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { setLogEnabled, setLogSink } from '../../../core/log';
 import {
   hang,
+  restClientAt,
   sendJson,
   sendText,
   startServer,
@@ -25,12 +26,10 @@ let replies: { backend: Reply; mapbox: Reply; nominatim: Reply };
 const empty: Reply = (res) => sendJson(res, 200, []);
 
 const make = (origin: string) =>
-  new LocationService({
-    serverOrigin: origin,
+  new LocationService(restClientAt(origin, 300), {
     mapboxApiBase: `${origin}/mapbox`,
     nominatimBase: `${origin}/nominatim`,
     mapboxToken: TOKEN,
-    timeoutMs: 300,
   });
 
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // (request log with the map token masked, one time-out); every URL is a full one.
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
-import { ApiService, isJsonObject } from '../../../core/services/api_service';
+import { apiService, isJsonObject, type ApiService } from '../../../core/services/api_service';
 import type { ServiceResult } from '../../../core/services/service_result';
 import { coordText, pathSegment } from '../../../core/services/url_helpers';
 import type { DevicePosition, PlaceRecord } from '../../ride/providers/map_state';
@@ -19,13 +19,11 @@ export interface RouteObject {
 /** `failed`'s message is for the log; the callers show nothing for it. */
 type LocationResult<T> = ServiceResult<T>;
 
+/** Where the outside place services are; the backend's own calls go through the REST client's base. */
 interface LocationServiceOptions {
-  serverOrigin?: string;
   mapboxApiBase?: string;
   nominatimBase?: string;
   mapboxToken?: string;
-  /** A place lookup that never answers must not hold the search forever. */
-  timeoutMs?: number;
 }
 
 class MalformedAnswer extends Error {
@@ -61,18 +59,17 @@ function errorText(e: unknown): string {
 
 /** Place search, naming a point and driving routes, from the backend, Mapbox and Nominatim. */
 export class LocationService {
-  private readonly api: ApiService;
-  private readonly serverOrigin: string;
   private readonly mapboxApiBase: string;
   private readonly nominatimBase: string;
   private readonly mapboxToken: string;
 
-  constructor(options: LocationServiceOptions = {}) {
-    this.serverOrigin = options.serverOrigin ?? AppConfig.serverOrigin;
+  constructor(
+    private readonly api: ApiService = apiService(),
+    options: LocationServiceOptions = {},
+  ) {
     this.mapboxApiBase = options.mapboxApiBase ?? AppConfig.mapboxApiBase;
     this.nominatimBase = options.nominatimBase ?? AppConfig.nominatimBase;
     this.mapboxToken = options.mapboxToken ?? AppConfig.mapboxToken;
-    this.api = new ApiService({ baseURL: '', timeoutMs: options.timeoutMs, sessionBase: `${this.serverOrigin}/api` });
   }
 
   /**
@@ -107,7 +104,7 @@ export class LocationService {
   }
 
   private async searchBackend(query: string, at: DevicePosition): Promise<PlaceRecord[]> {
-    const res = await this.api.client.get(`${this.serverOrigin}/api/places/search`, {
+    const res = await this.api.client.get('/places/search', {
       params: { q: query, lat: coordText(at.latitude), lng: coordText(at.longitude) },
     });
     const items = res.status === 200 ? nonEmptyList(res.data) : null;
@@ -223,7 +220,7 @@ export class LocationService {
   /** Adds a passenger-named point to the backend's place list; only a 200 counts. */
   async addCustomPlace(displayName: string, lat: number, lng: number): Promise<LocationResult<null>> {
     try {
-      const res = await this.api.client.post(`${this.serverOrigin}/api/places/add`, {
+      const res = await this.api.client.post('/places/add', {
         display_name: displayName,
         lat,
         lng,

@@ -9,6 +9,7 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { currentPassengerAtom, passengerOf, type Passenger } from '@/core/session/current_passenger';
 import { authService, type AuthResult } from '../../auth/services/auth_service';
 import { PassengerEditProfileScreen, splitName } from './passenger_edit_profile_screen';
+import { profileApi } from '../services/profile_api';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -28,7 +29,7 @@ beforeEach(() => {
     calls.push('upload');
     return { kind: 'ok', data: '/uploads/new.png' };
   });
-  update = jest.spyOn(authService(), 'updateProfile').mockImplementation(async (args) => {
+  update = jest.spyOn(profileApi(), 'updateProfile').mockImplementation(async (args) => {
     calls.push('update');
     return { kind: 'ok', data: passengerOf({ ...LAILA, name: args.fullName, email: args.email }) };
   });

@@ -13,12 +13,14 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAccountTexts } from '../../../l10n/account_texts';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { authService, passengerMessageOf } from '../../auth/services/auth_service';
+import { authService } from '../../auth/services/auth_service';
 import { ProfileAvatar, profilePhotoUrl } from '../widgets/profile_avatar';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { ProfileSubmitButton } from '../widgets/profile_submit_button';
+import { profileApi } from '../services/profile_api';
+import { passengerMessageOf } from '../../../core/services/account_result';
 
 /** The name split at every single space: the first piece, then the rest joined again. */
 export function splitName(name: unknown): { first: string; last: string } {
@@ -93,7 +95,7 @@ export function PassengerEditProfileScreen() {
         }
         photoUrl = uploaded.data;
       }
-      const result = await authService().updateProfile({
+      const result = await profileApi().updateProfile({
         email: email.trim(),
         fullName: `${firstName.trim()} ${lastName.trim()}`,
         passengerId,

@@ -9,6 +9,7 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { AuthFailureText, authService } from '../../auth/services/auth_service';
 import { PassengerHelpScreen } from './passenger_help_screen';
+import { profileApi } from '../services/profile_api';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -28,7 +29,7 @@ describe('PassengerHelpScreen', () => {
       calls.push('upload');
       return { kind: 'ok', data: '/uploads/shot.png' };
     });
-    submit = jest.spyOn(authService(), 'submitSupportTicket').mockImplementation(async () => {
+    submit = jest.spyOn(profileApi(), 'submitSupportTicket').mockImplementation(async () => {
       calls.push('submit');
       return { kind: 'ok', data: 'ok' };
     });

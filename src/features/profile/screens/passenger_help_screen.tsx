@@ -10,13 +10,15 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { authService, passengerMessageOf } from '../../auth/services/auth_service';
+import { authService } from '../../auth/services/auth_service';
 import { authFailureTextsOf } from '../../../l10n/auth_failure_texts';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { ProfileSubmitButton } from '../widgets/profile_submit_button';
 import { useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
+import { profileApi } from '../services/profile_api';
+import { passengerMessageOf } from '../../../core/services/account_result';
 
 const GREEN = 0xff2e7d32;
 const GREEN_TEXT = withOpacity(GREEN, 1);
@@ -88,7 +90,7 @@ export function PassengerHelpScreen() {
       }
       attachmentPath = uploaded.data;
     }
-    const result = await authService().submitSupportTicket({
+    const result = await profileApi().submitSupportTicket({
       attachmentPath,
       issueType: ticketType,
       message,

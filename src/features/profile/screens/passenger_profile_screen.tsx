@@ -25,8 +25,6 @@ const ProfileRoutes = {
   terms: '/passenger/profile/terms',
 } as const;
 
-const push = (path: string) => router.push(path as never);
-
 /** The fourth tab: who is signed in, her figures, the account settings and sign-out. */
 export function PassengerProfileScreen() {
   const theme = useAppTheme();
@@ -64,25 +62,25 @@ export function PassengerProfileScreen() {
               title: t.personalInfo,
               icon: 'person-outline',
               color: AppColors.brandValue,
-              action: () => push(ProfileRoutes.editProfile),
+              action: () => router.push(ProfileRoutes.editProfile),
             },
             {
               title: t.passwordSecurity,
               icon: 'shield-checkmark-outline',
               color: 0xff00897b,
-              action: () => push(ProfileRoutes.security),
+              action: () => router.push(ProfileRoutes.security),
             },
             {
               title: t.savedPlaces,
               icon: 'location-outline',
               color: 0xfffb8c00,
-              action: () => push(ProfileRoutes.savedPlaces),
+              action: () => router.push(ProfileRoutes.savedPlaces),
             },
             {
               title: st.title,
               icon: 'shield-half-outline',
               color: 0xffd32f2f,
-              action: () => push(ProfileRoutes.safety),
+              action: () => router.push(ProfileRoutes.safety),
             },
           ]}
         />
@@ -95,7 +93,7 @@ export function PassengerProfileScreen() {
               title: t.notifications,
               icon: 'notifications-outline',
               color: 0xfff4511e,
-              action: () => push(ProfileRoutes.notifications),
+              action: () => router.push(ProfileRoutes.notifications),
             },
           ]}
         />
@@ -106,13 +104,13 @@ export function PassengerProfileScreen() {
               title: t.helpCenter,
               icon: 'help-buoy-outline',
               color: 0xff43a047,
-              action: () => push(ProfileRoutes.help),
+              action: () => router.push(ProfileRoutes.help),
             },
             {
               title: t.termsOfUse,
               icon: 'document-text-outline',
               color: 0xff546e7a,
-              action: () => push(ProfileRoutes.terms),
+              action: () => router.push(ProfileRoutes.terms),
             },
           ]}
         />

@@ -7,8 +7,10 @@ import { AppColors } from '../../../core/theme/colors';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { authService, type AuthResult, type PasswordChange } from '../../auth/services/auth_service';
+import { type AuthResult } from '../../auth/services/auth_service';
+import type { PasswordChange } from '../services/profile_api';
 import { PassengerSecurityScreen, passwordErrors } from './passenger_security_screen';
+import { profileApi } from '../services/profile_api';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -36,7 +38,7 @@ describe('PassengerSecurityScreen', () => {
   let update: jest.SpyInstance;
   beforeEach(() => {
     jest.clearAllMocks();
-    update = jest.spyOn(authService(), 'updatePassword');
+    update = jest.spyOn(profileApi(), 'updatePassword');
   });
   afterEach(() => jest.restoreAllMocks());
 

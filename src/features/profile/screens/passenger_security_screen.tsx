@@ -7,7 +7,6 @@ import { withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { authService, passengerMessageOf } from '../../auth/services/auth_service';
 import { ProfileTextField } from '../widgets/profile_text_field';
 import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../widgets/profile_top_bar';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
@@ -17,6 +16,8 @@ import { credentialsFollowPasswordChange } from '../../auth/services/fingerprint
 import { storedSignIn } from '../../auth/services/stored_sign_in';
 import { FingerprintSwitch } from '../widgets/fingerprint_switch';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
+import { profileApi } from '../services/profile_api';
+import { passengerMessageOf } from '../../../core/services/account_result';
 
 const TEAL = 0xff00897b;
 const TEAL_TEXT = withOpacity(TEAL, 1);
@@ -72,7 +73,7 @@ export function PassengerSecurityScreen() {
     }
     // Without a usable id the service answers with its fixed failure text.
     const passengerId = record?.id ?? '';
-    const result = await authService().updatePassword({ newPassword: next, oldPassword: current, passengerId });
+    const result = await profileApi().updatePassword({ newPassword: next, oldPassword: current, passengerId });
     if (result.kind === 'ok') {
       // Fingerprint and silent sign-in of this phone keep working with the new password.
       try {

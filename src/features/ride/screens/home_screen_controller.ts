@@ -40,6 +40,7 @@ export class HomeScreenController {
   private locationTimer: ReturnType<typeof setInterval> | null = null;
   private stopWatch: (() => void) | null = null;
   private stopRecovery: (() => void) | null = null;
+  private stopCaptain: (() => void) | null = null;
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly route: RouteDrawer;
   private readonly captain: CaptainMarker;
@@ -57,7 +58,7 @@ export class HomeScreenController {
     this.mounted = true;
     // The channel is made here if nobody made it yet.
     const socket = getSocketService(this.store);
-    socket.onCaptainLocation = (lat, lng) => void this.captain.moveTo(lat, lng);
+    this.stopCaptain = socket.captainLocation.subscribe((lat, lng) => void this.captain.moveTo(lat, lng));
     this.stopRecovery = recoverActiveRide(this.store, {
       isShown: () => this.mounted,
       onReconnect: (again) => socket.channel.onOpen((reopened) => reopened && again()),
@@ -76,6 +77,8 @@ export class HomeScreenController {
     this.stopWatch = null;
     this.stopRecovery?.();
     this.stopRecovery = null;
+    this.stopCaptain?.();
+    this.stopCaptain = null;
     for (const t of this.pendingTimers) clearTimeout(t);
     this.pendingTimers.clear();
   }

@@ -5,6 +5,7 @@ import type { LineStyle, LngLat, MapFacade } from '../../../core/platform/map_ty
 import type { AppStore } from '../../../core/providers/app_store';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { apiService } from '../../../core/services/api_service';
+import { Listeners } from '../../../core/services/listeners';
 import { firebaseService } from '../../../core/services/firebase_service';
 import type { SocketService } from '../services/socket_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
@@ -121,13 +122,10 @@ jest.mock('../../chat/widgets/ride_chat_sheet', () => {
 // ---- the realtime channel, as the screen sees it ----
 
 class FakeSocket {
-  onCaptainLocation: ((lat: number, lng: number, heading: number | null) => void) | null = null;
+  readonly captainLocation = new Listeners<[lat: number, lng: number, heading: number | null]>('captain position');
   sent: [number, number, number][] = [];
   sendLocationUpdate(lat: number, lng: number, heading: number) {
     this.sent.push([lat, lng, heading]);
-  }
-  watchCaptainLocation() {
-    return () => {};
   }
 }
 
@@ -200,7 +198,7 @@ describe('centring on the passenger', () => {
       camera: { center: [31.2357, 30.0444], zoom: 16.5, bearing: 90, pitch: 50 },
       ms: 2000,
     });
-    expect(socket.onCaptainLocation).toEqual(expect.any(Function));
+    expect(socket.captainLocation.size).toBeGreaterThan(0);
   });
 
   it('with the location service off shows the GPS hint and never reports', async () => {
@@ -292,7 +290,7 @@ describe('route to the destination', () => {
 describe('captain marker', () => {
   it('ignores positions while no ride is active', async () => {
     await openHome();
-    await act(async () => socket.onCaptainLocation!(30.05, 31.24, 10));
+    await act(async () => socket.captainLocation.emit(30.05, 31.24, 10));
     expect(mockMap.pointCreates).toBe(0);
   });
 
@@ -304,11 +302,11 @@ describe('captain marker', () => {
     });
     await act(async () => {
       // Two positions before the first marker exists still make one marker.
-      socket.onCaptainLocation!(30.05, 31.24, null);
-      socket.onCaptainLocation!(30.051, 31.241, null);
+      socket.captainLocation.emit(30.05, 31.24, null);
+      socket.captainLocation.emit(30.051, 31.241, null);
     });
     await flush();
-    await act(async () => socket.onCaptainLocation!(30.052, 31.242, 45));
+    await act(async () => socket.captainLocation.emit(30.052, 31.242, 45));
     expect(mockMap.pointCreates).toBe(1);
     expect([...mockMap.points.values()]).toEqual([[31.242, 30.052]]);
 

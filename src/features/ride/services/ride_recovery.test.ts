@@ -2,6 +2,7 @@
 import { createStore } from 'jotai';
 import { setLogSink } from '../../../core/log';
 import { ApiService } from '../../../core/services/api_service';
+import { Listeners } from '../../../core/services/listeners';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
@@ -19,6 +20,7 @@ import {
 } from '../providers/ride_state';
 import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import { catchUpActiveRide, checkActiveRide, mergeChat, recoverActiveRide } from './ride_recovery';
+import type { SocketService } from './socket_service';
 
 jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
 
@@ -149,7 +151,9 @@ function storeWithMarker(riding = false) {
   const store = riding ? rideStore() : createStore();
   store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   const marker: unknown[][] = [];
-  store.set(socketServiceAtom, { onCaptainLocation: (...at: unknown[]) => marker.push(at) } as never);
+  const captainLocation = new Listeners<[number, number, number | null]>('captain position');
+  captainLocation.subscribe((...at) => void marker.push(at));
+  store.set(socketServiceAtom, { captainLocation } as unknown as SocketService);
   return { store, marker };
 }
 

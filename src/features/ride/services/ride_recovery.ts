@@ -39,7 +39,7 @@ function waitingOf(ride: JsonObject): { isWaiting: boolean; waitSeconds: number 
 function showCaptainAt(store: AppStore, ride: JsonObject): void {
   const at = ride.captain_location;
   if (!isObject(at) || !isNumber(at.lat) || !isNumber(at.lng)) return;
-  store.get(socketServiceAtom)?.onCaptainLocation?.(at.lat, at.lng, isNumber(at.heading) ? at.heading : null);
+  store.get(socketServiceAtom)?.captainLocation.emit(at.lat, at.lng, isNumber(at.heading) ? at.heading : null);
 }
 
 /** The chat log of a restored ride: the passenger's own lines are the ones she sent. */

@@ -471,8 +471,8 @@ describe('SocketService against a real server', () => {
       const school: unknown[][] = [];
       if (opts.ride !== false) h.store.set(activeRideAtom, baseRide());
       if (opts.slots !== false) {
-        h.service.onCaptainLocation = (...a) => void captain.push(a);
-        h.service.onSchoolTripUpdate = (...a) => void school.push(a);
+        h.service.captainLocation.subscribe((...a) => void captain.push(a));
+        h.service.schoolTrip.subscribe((...a) => void school.push(a));
       }
       for (const f of frames) {
         if (Buffer.isBuffer(f)) h.peer.socket.send(f, { binary: true });
@@ -756,29 +756,32 @@ describe('SocketService against a real server', () => {
       expect(server.handshakes).toBe(handshakes + 1);
     });
 
-    it('survives a screen callback that throws', async () => {
+    it('survives a screen listener that throws', async () => {
       const h = await connected(server);
-      h.service.onCaptainLocation = () => {
+      h.service.captainLocation.subscribe(() => {
         throw new Error('marker gone');
-      };
-      h.service.onSchoolTripUpdate = () => {
+      });
+      h.service.schoolTrip.subscribe(() => {
         throw new Error('screen gone');
-      };
+      });
       h.peer.socket.send(JSON.stringify({ action: 'location_update', payload: { lat: 1, lng: 2 } }));
       h.peer.socket.send(JSON.stringify({ action: 'school_trip_started', payload: {} }));
       h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { ok: true } }));
       await until(() => h.store.get(captainOffersAtom).length === 1, 'offer');
       expect(h.service.isConnected).toBe(true);
-      expect(logs.filter((l) => l.startsWith('⚠️ Dropped inbound frame'))).toHaveLength(2);
+      expect(logs.filter((l) => l.includes('listener failed'))).toEqual([
+        '⚠️ captain position listener failed: marker gone',
+        '⚠️ school trip listener failed: screen gone',
+      ]);
     });
 
-    it('gives watchers every captain position, the screen callback failing or not, until they stop', async () => {
+    it('gives every captain-position listener each position, one failing or not, until it leaves', async () => {
       const h = await connected(server);
       const heard: unknown[][] = [];
-      h.service.onCaptainLocation = () => {
+      h.service.captainLocation.subscribe(() => {
         throw new Error('marker gone');
-      };
-      const stop = h.service.watchCaptainLocation((...a) => void heard.push(a));
+      });
+      const stop = h.service.captainLocation.subscribe((...a) => void heard.push(a));
       h.peer.socket.send(JSON.stringify({ action: 'location_update', payload: { lat: 30.1, lng: 31.2, heading: 90 } }));
       h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { n: 1 } }));
       await until(() => h.store.get(captainOffersAtom).length === 1, 'first offer');

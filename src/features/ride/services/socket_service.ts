@@ -4,6 +4,7 @@ import { format } from 'date-fns/format';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
+import { Listeners } from '../../../core/services/listeners';
 import { RealtimeChannel, errorText, type RealtimeChannelOptions } from '../../../core/services/realtime_channel';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { registerSessionReset } from '@/core/session/session_reset';
@@ -48,11 +49,12 @@ export class SocketService {
   readonly url: string;
   readonly channel: RealtimeChannel;
 
-  /** One slot each: a screen stores its callback here and stores null to unregister. */
-  onCaptainLocation: CaptainLocationCallback | null = null;
-  onSchoolTripUpdate: SchoolTripCallback | null = null;
-  /** Watchers of the captain's position beside the slot above (the ride check). */
-  private readonly _locationWatchers = new Set<CaptainLocationCallback>();
+  /**
+   * The captain's positions (the maps, the ride check) and the school-trip events: each
+   * listener subscribes and leaves with the function `subscribe` gave it.
+   */
+  readonly captainLocation = new Listeners<Parameters<CaptainLocationCallback>>('captain position');
+  readonly schoolTrip = new Listeners<Parameters<SchoolTripCallback>>('school trip');
 
   private _lastDestinationName: string | null = null;
   private _disposed = false;
@@ -94,15 +96,8 @@ export class SocketService {
       clearAcceptedCaptain: () => {
         this._acceptedCaptain = null;
       },
-      captainLocation: (lat, lng, heading) => {
-        // The watchers hear every position, even one a screen's callback failed on.
-        try {
-          this.onCaptainLocation?.(lat, lng, heading);
-        } finally {
-          for (const watch of this._locationWatchers) watch(lat, lng, heading);
-        }
-      },
-      schoolTrip: (action, payload) => this.onSchoolTripUpdate?.(action, payload),
+      captainLocation: (lat, lng, heading) => this.captainLocation.emit(lat, lng, heading),
+      schoolTrip: (action, payload) => this.schoolTrip.emit(action, payload),
     });
     this.channel.onOpen((reopened) => this._onOpen(reopened));
     this.channel.connect();
@@ -125,12 +120,6 @@ export class SocketService {
   /** True while a ride request waits for the channel. */
   get hasPendingRequest(): boolean {
     return this._held.some((h) => h.action === 'broadcast_ride');
-  }
-
-  /** Calls `watch` with every position of the captain until the returned function is called. */
-  watchCaptainLocation(watch: CaptainLocationCallback): () => void {
-    this._locationWatchers.add(watch);
-    return () => this._locationWatchers.delete(watch);
   }
 
   // ---- outbound ----
@@ -264,9 +253,8 @@ export class SocketService {
     this._disposed = true;
     this._held = [];
     this.channel.dispose();
-    this.onCaptainLocation = null;
-    this.onSchoolTripUpdate = null;
-    this._locationWatchers.clear();
+    this.captainLocation.clear();
+    this.schoolTrip.clear();
   }
 
   /** Logs the envelope and writes it to an open socket; otherwise keeps it for the next open. */

@@ -25,7 +25,7 @@ import {
 import { walletBalanceKey } from '../../wallet/providers/wallet_balance_query';
 import { rideTexts } from '../../../l10n/ride_texts';
 import { accountTextsFor } from '../../../l10n/account_texts';
-import { AccountApi } from '../../profile/services/account_api';
+import { WalletApi } from '../../wallet/services/wallet_api';
 import type { ServiceResult } from '../../../core/services/service_result';
 import { clampPrice } from '../hooks/use_fare_proposal';
 import { placeFromSaved } from '../../places/hooks/use_saved_places';
@@ -45,8 +45,8 @@ jest.mock('../../places/services/location_service', () => ({
     getPlaceNameFromCoordinates: async () => ({ kind: 'ok', data: await mockPickupName() }),
   }),
 }));
-jest.mock('../../auth/services/auth_service', () => ({
-  authService: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
+jest.mock('../../places/services/places_api', () => ({
+  placesApi: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
 }));
 jest.mock('../../../core/platform/location', () => ({
   Location: {
@@ -242,7 +242,7 @@ describe('confirming', () => {
     ['unknown, then read as enough', undefined, { kind: 'ok', data: 80 }, undefined],
   ])('wallet payment with a balance %s', async (_n, cached, reloaded, refusal) => {
     const read = jest
-      .spyOn(AccountApi.prototype, 'walletBalance')
+      .spyOn(WalletApi.prototype, 'walletBalance')
       .mockResolvedValue(reloaded ?? { kind: 'failed', message: 'down' });
     const { store, client, requestRide } = await renderSheet((s) => {
       s.set(passengerLocationAtom, here);

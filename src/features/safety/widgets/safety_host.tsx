@@ -44,7 +44,7 @@ export function SafetyHost() {
     if (!socket) return;
     const m = startRideCheckMonitor(store, {
       now: Date.now,
-      watchCaptain: (watch) => socket.watchCaptainLocation((lat, lng) => watch(lat, lng)),
+      watchCaptain: (watch) => socket.captainLocation.subscribe((lat, lng) => watch(lat, lng)),
       ask: () => void noticeRideCheck(store),
       dismiss: () => {},
       alarm: (cause, captainAt) => void raiseRideCheckAlarm(store, cause, captainAt),

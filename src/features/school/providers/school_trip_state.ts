@@ -77,4 +77,38 @@ export function homePosition(trip: JsonObject): { lat: number; lng: number } | n
   return lat == null || lng == null ? null : { lat, lng };
 }
 
+/** A school trip as its events have told it so far. */
+export interface SchoolTrip {
+  /** The server's `trip_id` as text; null when its events carry none. */
+  id: string | null;
+  captainName: string | null;
+  home: { lat: number; lng: number } | null;
+  view: TripView;
+}
+
+export function tripIdOf(payload: JsonObject): string | null {
+  const id = payload.trip_id;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? String(id) : null;
+}
+
+/** A trip nothing has been heard of yet: waiting, no captain, no home. */
+export function unknownTrip(id: string | null): SchoolTrip {
+  return { id, captainName: null, home: null, view: { status: TripStatus.waiting, message: WAITING_MESSAGE } };
+}
+
+/**
+ * One event applied to the trip it belongs to (null for a trip not seen yet): a start begins
+ * it afresh; the captain's name and the home are taken from any event that carries them.
+ */
+export function applyTripFrame(trip: SchoolTrip | null, action: string, payload: JsonObject): SchoolTrip {
+  const base = trip === null || action === 'school_trip_started' ? unknownTrip(tripIdOf(payload)) : trip;
+  const name = typeof payload.captain_name === 'string' && payload.captain_name !== '' ? payload.captain_name : null;
+  return {
+    id: base.id,
+    captainName: name ?? base.captainName,
+    home: homePosition(payload) ?? base.home,
+    view: applyTripEvent(base.view, action, payload),
+  };
+}
+
 export const DEFAULT_CAMERA = { lat: 30.0444, lng: 31.2357 };

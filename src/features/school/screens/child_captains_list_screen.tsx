@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
-import { useAtomValue } from 'jotai';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +10,7 @@ import { Location } from '@/core/platform/location';
 import { positionWithin } from '@/core/platform/position_within';
 import { isGranted } from '@/core/platform/location_types';
 import { pushPage, useRouteParam } from '@/core/routing/route_params';
-import { childPassengerServiceAtom, keepChildOffers, type ChildOffer } from '../services/child_passenger_service';
+import { childPassengerService, keepChildOffers, type ChildOffer } from '../services/child_passenger_service';
 import { useQueryClient } from '@tanstack/react-query';
 import { imageUrl } from '@/core/services/url_helpers';
 import { AppColors } from '@/core/theme/colors';
@@ -34,7 +33,7 @@ export function ChildCaptainsListScreen() {
   const category = useRouteParam('category') ?? '';
   const client = useQueryClient();
   const look = captainsListLook(category);
-  const service = useAtomValue(childPassengerServiceAtom);
+  const service = childPassengerService();
   const t = useEventsTexts();
 
   const [loading, setLoading] = useState(true);

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '@/core/platform/haptics';
@@ -28,9 +28,6 @@ export function ChildPassengerDashboardScreen({
   const rtl = isRtl(useAppLocale());
   const t = useEventsTexts();
   const [tab, setTab] = useState(0);
-  const rtlRef = useRef(rtl);
-  rtlRef.current = rtl;
-
   // Swiping sideways changes the tab; in Arabic the second tab lies to the left.
   const swipe = useMemo(
     () =>
@@ -38,11 +35,11 @@ export function ChildPassengerDashboardScreen({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
         onPanResponderRelease: (_e, g) => {
           if (Math.abs(g.dx) < SWIPE_DISTANCE) return;
-          const forward = rtlRef.current ? g.dx > 0 : g.dx < 0;
+          const forward = rtl ? g.dx > 0 : g.dx < 0;
           setTab(forward ? 1 : 0);
         },
       }),
-    [],
+    [rtl],
   );
 
   const close = () => {

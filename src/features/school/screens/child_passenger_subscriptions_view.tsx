@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  childPassengerServiceAtom,
+  childPassengerService,
   passengerChildSubscriptionsQuery,
   type ChildSubscription,
 } from '../services/child_passenger_service';
@@ -18,7 +18,7 @@ import { kindOf, useEventsTexts } from '@/l10n/events_texts';
 
 /** The passenger's running child subscriptions, newest as the server orders them. */
 export function ChildPassengerSubscriptionsView({ bottomInset = 24 }: { bottomInset?: number }) {
-  const service = useAtomValue(childPassengerServiceAtom);
+  const service = childPassengerService();
   const record = useAtomValue(currentPassengerAtom);
   const subscriptions = useQuery(passengerChildSubscriptionsQuery(service, record));
   const t = useEventsTexts();

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { imageUrl } from '@/core/services/url_helpers';
 import { tajawal } from '@/core/theme/typography';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { checkoutColor } from '../providers/transport_categories';
-import { childOfferQuery, childPassengerServiceAtom, type ChildOffer } from '../services/child_passenger_service';
+import { childOfferQuery, childPassengerService, type ChildOffer } from '../services/child_passenger_service';
 import { AttendanceDaysPicker } from '../widgets/attendance_days_picker';
 import { CheckoutPaymentPanel } from '../widgets/checkout_payment_panel';
 import { CheckoutPlaceField } from '../widgets/checkout_place_field';
@@ -28,7 +28,7 @@ import { useChildCheckout } from './use_child_checkout';
 export function ChildSubscriptionCheckoutScreen() {
   const store = useStore();
   const tx = useEventsTexts();
-  const service = useAtomValue(childPassengerServiceAtom);
+  const service = childPassengerService();
   const id = useRouteParam('offer');
   const offer = useQuery({ ...childOfferQuery(service, id ?? ''), enabled: id !== null });
   const missing = id === null || offer.isError;

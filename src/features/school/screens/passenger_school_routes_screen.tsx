@@ -20,7 +20,7 @@ import { isRtl, useAppLocale } from '@/l10n/app_localizations';
 import { captainTitle } from '../providers/subscription_rules';
 import { keepSchoolRoutes, schoolRoutesService, type SchoolRoute } from '../services/school_routes_service';
 import { SchoolCaptainAvatar, schoolPalette } from '../widgets/school_look';
-import { useEventsTexts } from '@/l10n/events_texts';
+import { eventsTextsOf, useEventsTexts } from '@/l10n/events_texts';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
 const DEFAULT_CITY = 'القاهرة';
@@ -40,30 +40,33 @@ export function PassengerSchoolRoutesScreen() {
   const [routes, setRoutes] = useState<SchoolRoute[]>([]);
   const [city, setCity] = useState(DEFAULT_CITY);
   const mountedRef = useMountedRef();
-  const cityRef = useRef(city);
-  cityRef.current = city;
   const seq = useRef(0);
 
-  const fetchRoutes = useCallback(async () => {
-    // Only the newest search may change the list.
-    const mine = ++seq.current;
-    const found = await schoolRoutesService().routes(cityRef.current);
-    if (found.kind !== 'ok') log(`❌ school routes: ${found.message}`);
-    if (!mountedRef.current || mine !== seq.current) return;
-    if (found.kind === 'ok') {
-      keepSchoolRoutes(client, found.data);
-      setRoutes(found.data);
-    } else showSnack(t.routesFailed, { color: SnackColors.error }, store);
-    setLoading(false);
-  }, [store, t, mountedRef, client]);
+  const fetchRoutes = useCallback(
+    (of: string) => {
+      // Only the newest search may change the list.
+      const mine = ++seq.current;
+      void schoolRoutesService()
+        .routes(of)
+        .then((found) => {
+          if (found.kind !== 'ok') log(`❌ school routes: ${found.message}`);
+          if (!mountedRef.current || mine !== seq.current) return;
+          if (found.kind === 'ok') {
+            keepSchoolRoutes(client, found.data);
+            setRoutes(found.data);
+          } else showSnack(eventsTextsOf(store).routesFailed, { color: SnackColors.error }, store);
+          setLoading(false);
+        });
+    },
+    [store, mountedRef, client],
+  );
 
-  useEffect(() => {
-    void fetchRoutes();
-  }, [fetchRoutes]);
+  // The first search, for the city the page opens with; later ones are hers.
+  useEffect(() => fetchRoutes(DEFAULT_CITY), [fetchRoutes]);
 
   const search = () => {
     setLoading(true);
-    void fetchRoutes();
+    fetchRoutes(city);
   };
 
   const close = () => {

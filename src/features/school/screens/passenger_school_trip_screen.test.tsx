@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import type { MapFacade, PointManager } from '../../../core/platform/map_types';
-import type { CaptainLocationCallback } from '../../ride/services/socket_service';
+import { Listeners } from '../../../core/services/listeners';
+import type { SocketService } from '../../ride/services/socket_service';
 import { AppColors } from '../../../core/theme/colors';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
@@ -30,28 +31,28 @@ jest.mock('../../../core/platform/map_view', () =>
   jest.requireActual('../../../test_utils/map_view_stand_in').mapViewStandIn(() => mockMap),
 );
 
-// The trip travels in the page's address, as the alert's action puts it there.
-let mockTrip: unknown;
+// Only the trip's id travels in the page's address.
+let mockTripId: string | undefined;
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  useLocalSearchParams: () =>
-    mockTrip ? jest.requireActual('../widgets/school_trip_alert_host').tripParams(mockTrip) : {},
+  useLocalSearchParams: () => (mockTripId ? { trip: mockTripId } : {}),
 }));
 
-/** The channel's captain slot, nothing else of it. */
-function fakeChannel(previous: CaptainLocationCallback | null) {
-  return { onCaptainLocation: previous };
+async function open(tripId?: string, events: SchoolTripEvent[] = []) {
+  mockTripId = tripId;
+  for (const [action, payload] of events) schoolTripEvents.handle(action, payload);
+  const captainLocation = new Listeners<[number, number, number | null]>('captain position');
+  const store = createStore();
+  store.set(socketServiceAtom, { captainLocation } as unknown as SocketService);
+  const view = await renderWithApp(<PassengerSchoolTripScreen />, { store });
+  await waitFor(() => expect(captainLocation.size).toBe(1));
+  return { captainLocation, view };
 }
 
-async function open(trip?: unknown, previous: CaptainLocationCallback | null = null) {
-  mockTrip = trip;
-  const channel = fakeChannel(previous);
-  const store = createStore();
-  store.set(socketServiceAtom, channel as never);
-  const view = await renderWithApp(<PassengerSchoolTripScreen />, { store });
-  await waitFor(() => expect(channel.onCaptainLocation).not.toBe(previous));
-  return { channel, view };
-}
+type SchoolTripEvent = [action: string, payload: Record<string, unknown>];
+let trips = 0;
+/** A trip id no earlier case has used: the hub is the app's one. */
+const newTripId = () => `trip-${++trips}`;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -60,21 +61,45 @@ beforeEach(() => {
 
 describe('PassengerSchoolTripScreen', () => {
   it('opens without a trip on the default camera, waiting, with no step lit', async () => {
-    await open();
+    await open(newTripId());
     expect(screen.getByText('كابتن ...')).toBeTruthy();
     expect(screen.getByText('في انتظار بدء الرحلة')).toBeTruthy();
     expect(mockMap.flyTo).toHaveBeenCalledWith({ center: [31.2357, 30.0444], zoom: 14.5, pitch: 45 }, 1000);
     expect(mockPoints.create).not.toHaveBeenCalled();
   });
 
-  it('puts a home marker at the trip home and starts the camera there', async () => {
-    await open({ captain_name: 'سارة أحمد', home_lat: '30.05', home_lng: '31.25' });
+  it('reads the captain and the home of the trip its id names, and starts the camera there', async () => {
+    const id = newTripId();
+    await open(id, [
+      ['school_trip_started', { trip_id: id, captain_name: 'سارة أحمد', home_lat: '30.05', home_lng: '31.25' }],
+    ]);
     expect(screen.getByText('كابتن سارة أحمد')).toBeTruthy();
     expect(mockPoints.create).toHaveBeenCalledWith([31.25, 30.05], expect.objectContaining({ width: 30, height: 30 }));
     expect(mockMap.flyTo).toHaveBeenCalledWith({ center: [31.25, 30.05], zoom: 14.5, pitch: 45 }, 1000);
   });
 
-  it('follows trip events and keeps the message when an event has none', async () => {
+  it('after a reload knows only the id, and fills in the trip from its next event', async () => {
+    const id = newTripId();
+    await open(id);
+    expect(screen.getByText('كابتن ...')).toBeTruthy();
+    await act(async () =>
+      schoolTripEvents.handle('school_trip_heading_to_you', {
+        trip_id: id,
+        captain_name: 'منى',
+        message: 'الكابتن في الطريق',
+        home_lat: 30.06,
+        home_lng: 31.26,
+      }),
+    );
+    expect(screen.getByText('كابتن منى')).toBeTruthy();
+    expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
+    expect(mockPoints.create).toHaveBeenCalledWith([31.26, 30.06], expect.objectContaining({ width: 30, height: 30 }));
+    // Another trip's events are not this page's.
+    await act(async () => schoolTripEvents.handle('school_trip_ended', { trip_id: newTripId(), message: 'غريب' }));
+    expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
+  });
+
+  it('without an id follows the trip heard, keeping the message when an event has none', async () => {
     await open();
     await act(async () => schoolTripEvents.handle('school_trip_heading_to_you', { message: 'الكابتن في الطريق' }));
     expect(screen.getByText('الكابتن في الطريق')).toBeTruthy();
@@ -83,9 +108,9 @@ describe('PassengerSchoolTripScreen', () => {
   });
 
   it('makes the captain marker once, then moves it, and the camera follows with the heading', async () => {
-    const { channel } = await open();
-    await act(async () => channel.onCaptainLocation!(30.01, 31.2, 90));
-    await act(async () => channel.onCaptainLocation!(30.02, 31.21, null));
+    const { captainLocation } = await open(newTripId());
+    await act(async () => captainLocation.emit(30.01, 31.2, 90));
+    await act(async () => captainLocation.emit(30.02, 31.21, null));
     expect(mockPoints.create).toHaveBeenCalledTimes(1);
     expect(mockPoints.create).toHaveBeenCalledWith([31.2, 30.01], expect.objectContaining({ width: 40, height: 40 }));
     expect(mockPoints.update).toHaveBeenCalledTimes(1);
@@ -94,31 +119,29 @@ describe('PassengerSchoolTripScreen', () => {
     expect(mockMap.flyTo).toHaveBeenCalledWith({ center: [31.2, 30.01], zoom: 16.5, pitch: 60, bearing: 90 }, 2000);
   });
 
-  it('gives the captain slot back to the home screen on close and stops watching the trip', async () => {
+  it('leaves the captain positions and the trip events on close, the home screen keeping its own', async () => {
+    const { captainLocation, view } = await open(newTripId());
     const home = jest.fn();
-    const { channel, view } = await open(undefined, home);
-    expect(channel.onCaptainLocation).not.toBe(home);
+    captainLocation.subscribe(home);
     expect(schoolTripEvents.isWatched).toBe(true);
     await view.unmount();
-    expect(channel.onCaptainLocation).toBe(home);
+    expect(captainLocation.size).toBe(1);
     expect(schoolTripEvents.isWatched).toBe(false);
+    captainLocation.emit(30.01, 31.2, null);
+    expect(home).toHaveBeenCalledWith(30.01, 31.2, null);
+    expect(mockPoints.create).not.toHaveBeenCalled();
   });
 
   it('starts where the trip has got to when its events came before the screen', async () => {
-    schoolTripEvents.handle('school_trip_started', { trip_id: 't9', message: 'بدأت' });
-    schoolTripEvents.handle('school_trip_heading_to_you', { trip_id: 't9', message: 'في الطريق إليكِ' });
-    await open({ trip_id: 't9', captain_name: 'منى' });
+    const id = newTripId();
+    await open(id, [
+      ['school_trip_started', { trip_id: id, captain_name: 'منى', message: 'بدأت' }],
+      ['school_trip_heading_to_you', { trip_id: id, message: 'في الطريق إليكِ' }],
+    ]);
+    expect(screen.getByText('كابتن منى')).toBeTruthy();
     expect(screen.getByText('في الطريق إليكِ')).toBeTruthy();
     expect(screen.getByTestId('trip-dot-1').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: AppColors.brand })]),
     );
-  });
-
-  it('leaves a slot alone that someone else took meanwhile', async () => {
-    const { channel, view } = await open(undefined, null);
-    const other = jest.fn();
-    channel.onCaptainLocation = other;
-    await view.unmount();
-    expect(channel.onCaptainLocation).toBe(other);
   });
 });

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BlurView } from 'expo-blur';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useStore } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '@/config';
@@ -11,28 +11,23 @@ import { log } from '@/core/log';
 import { createCaptainMarkerImage, disc, polygon, Raster } from '@/core/platform/map_images';
 import type { MapFacade, MapImage, PointAnnotation, PointManager } from '@/core/platform/map_types';
 import { AppMapView } from '@/core/platform/map_view';
-import { TRIP_PARAM_KEYS } from '../widgets/school_trip_alert_host';
-import type { JsonObject } from '@/core/services/api_service';
-import { getSocketService, type CaptainLocationCallback } from '@/features/ride/services/socket_service';
+import { useRouteParam } from '@/core/routing/route_params';
+import { getSocketService } from '@/features/ride/services/socket_service';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import {
-  applyTripEvent,
   DEFAULT_CAMERA,
-  homePosition,
   nodeState,
   timeline,
-  TripStatus,
+  unknownTrip,
   WAITING_MESSAGE,
-  type TripView,
+  type SchoolTrip,
 } from '../providers/school_trip_state';
-import { schoolTripEvents, type SchoolTripListener } from '../services/school_trip_alerts';
+import { schoolTripEvents } from '../services/school_trip_alerts';
 import { useEventsTexts } from '@/l10n/events_texts';
-import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 
-const NO_TRIP: JsonObject = {};
 const INK: [number, number, number] = [0x2c, 0x16, 0x2e];
 
 // The street style needs the real vendor; against the stand-in backend its own light style serves.
@@ -61,16 +56,22 @@ function homeMarkerImage(): MapImage {
     .toImage('velora-home-marker'));
 }
 
-/** The trip as the address names it (an address without one is an empty trip). */
-function useTripFromAddress(): JsonObject {
-  const params = useLocalSearchParams<Record<string, string | string[]>>();
-  const trip: JsonObject = { ...NO_TRIP };
-  for (const k of TRIP_PARAM_KEYS) {
-    const v = params[k];
-    const text = Array.isArray(v) ? v[0] : v;
-    if (typeof text === 'string' && text !== '') trip[k] = text;
-  }
-  return trip;
+/** The home marker, once, when both the map and the home are known. */
+function placeHome(points: PointManager | null, home: SchoolTrip['home'], shown: { current: boolean }): void {
+  if (!home || !points || shown.current) return;
+  shown.current = true;
+  void points.create([home.lng, home.lat], homeMarkerImage());
+}
+
+/**
+ * The trip the address names by its id, as its events tell it; without an id, the trip heard
+ * last. After a reload nothing has been heard yet: the trip shows as waiting until its next event.
+ */
+function useSchoolTrip(): SchoolTrip {
+  const id = useRouteParam('trip');
+  const unknown = useMemo(() => unknownTrip(id), [id]);
+  const watch = useCallback((changed: () => void) => schoolTripEvents.watch(changed), []);
+  return useSyncExternalStore(watch, () => schoolTripEvents.tripOf(id) ?? unknown);
 }
 
 /** Live view of a child's school trip: the captain on the map and the steps of the trip. */
@@ -82,18 +83,15 @@ export function PassengerSchoolTripScreen() {
   const t = useEventsTexts();
   const steps = timeline(t);
   const store = useStore();
-  const trip = useTripFromAddress();
-
-  // A trip opened from its alert starts where its events have got to.
-  const [view, setView] = useState<TripView>(
-    () => schoolTripEvents.viewOf(trip) ?? { status: TripStatus.waiting, message: WAITING_MESSAGE },
-  );
-  const mounted = useMountedRef();
+  const trip = useSchoolTrip();
+  const { view, home } = trip;
   const map = useRef<MapFacade | null>(null);
   const points = useRef<PointManager | null>(null);
+  const homeShown = useRef(false);
   const captainMarker = useRef<Promise<PointAnnotation> | null>(null);
   const captainImage = useRef<MapImage | null>(null);
-  const home = useRef(homePosition(trip));
+  // The first camera: where the home was known when the page opened.
+  const [start] = useState(() => home ?? DEFAULT_CAMERA);
 
   const onMapCreated = (facade: MapFacade) => {
     map.current = facade;
@@ -104,60 +102,45 @@ export function PassengerSchoolTripScreen() {
       scaleBar: { visible: false },
       compass: { visible: false },
     });
-    const at = home.current;
-    if (at) void points.current.create([at.lng, at.lat], homeMarkerImage());
-    const center = at ?? DEFAULT_CAMERA;
+    placeHome(points.current, home, homeShown);
+    const center = home ?? DEFAULT_CAMERA;
     facade.flyTo({ center: [center.lng, center.lat], zoom: 14.5, pitch: 45 }, 1000);
   };
 
-  // Kept in refs so the channel always calls the current screen's handlers.
-  const updateCaptainLocation = useRef<CaptainLocationCallback>((lat, lng, heading) => {
-    const manager = points.current;
-    if (!manager || !mounted.current) return;
-    captainImage.current ??= createCaptainMarkerImage();
-    const image = captainImage.current;
-    if (captainMarker.current == null) {
-      captainMarker.current = manager.create([lng, lat], image);
-    } else {
-      // Moves wait for the marker to exist, in the order the positions came.
-      void captainMarker.current.then((marker) => manager.update(marker, [lng, lat]));
-    }
-    map.current?.flyTo({ center: [lng, lat], zoom: 16.5, pitch: 60, bearing: heading ?? 0 }, 2000);
-  }).current;
-
-  const handleTripUpdate = useRef<SchoolTripListener>((action, payload) => {
-    if (!mounted.current) return;
-    setView((v) => applyTripEvent(v, action, payload));
-  }).current;
-
-  // Watched from the first render on, so no event between the alert and the screen is lost.
-  useEffect(() => schoolTripEvents.watch(handleTripUpdate), [handleTripUpdate]);
+  // A home first heard after the map was ready (the trip's first event after a reload).
+  useEffect(() => placeHome(points.current, home, homeShown), [home]);
 
   useEffect(() => {
-    let previousLocation: CaptainLocationCallback | null = null;
-    let service: ReturnType<typeof getSocketService> | null = null;
-    // After the first frame: the channel's slots are taken once the screen is on show.
+    let stop: (() => void) | null = null;
+    // After the first frame: the captain's positions reach the screen once it is on show.
     const frame = requestAnimationFrame(() => {
-      service = getSocketService(store);
-      previousLocation = service.onCaptainLocation;
-      service.onCaptainLocation = updateCaptainLocation;
+      stop = getSocketService(store).captainLocation.subscribe((lat, lng, heading) => {
+        const manager = points.current;
+        if (!manager) return;
+        captainImage.current ??= createCaptainMarkerImage();
+        const image = captainImage.current;
+        if (captainMarker.current == null) {
+          captainMarker.current = manager.create([lng, lat], image);
+        } else {
+          // Moves wait for the marker to exist, in the order the positions came.
+          void captainMarker.current.then((marker) => manager.update(marker, [lng, lat]));
+        }
+        map.current?.flyTo({ center: [lng, lat], zoom: 16.5, pitch: 60, bearing: heading ?? 0 }, 2000);
+      });
       log('🚌 school trip tracking registered');
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (!service) return;
-      // The home screen underneath gets its captain positions back.
-      if (service.onCaptainLocation === updateCaptainLocation) service.onCaptainLocation = previousLocation;
+      stop?.();
     };
-  }, [store, updateCaptainLocation]);
+  }, [store]);
 
   const close = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/passenger/home');
   };
 
-  const name = typeof trip.captain_name === 'string' && trip.captain_name !== '' ? trip.captain_name : '...';
-  const start = home.current ?? DEFAULT_CAMERA;
+  const name = trip.captainName ?? '...';
   const faint = isDark ? 'rgba(255,255,255,0.24)' : '#D9D9DE';
   const strong = isDark ? AppColors.white : AppColors.ink;
   const faded = isDark ? 'rgba(255,255,255,0.55)' : 'rgba(44,22,46,0.5)';

@@ -23,7 +23,7 @@ import {
   type DayCode,
 } from '../providers/subscription_rules';
 import {
-  childPassengerServiceAtom,
+  childPassengerService,
   type ChildOffer,
   type ChildSubscriptionRequest,
 } from '../services/child_passenger_service';
@@ -45,7 +45,7 @@ export function useChildCheckout(offer: ChildOffer) {
   const tx = useEventsTexts();
   const store = useStore();
   const client = useQueryClient();
-  const service = useAtomValue(childPassengerServiceAtom);
+  const service = childPassengerService();
   const record = useAtomValue(currentPassengerAtom);
   const balanceQuery = useWalletBalance();
   const mounted = useMountedRef();

@@ -10,6 +10,7 @@ import {
 } from './child_passenger_service';
 import {
   hang,
+  restClientAt,
   sendJson,
   sendText,
   startServer,
@@ -26,13 +27,13 @@ let lines: string[];
 
 beforeAll(async () => {
   server = await startServer();
-  offline = new ChildPassengerService({ serverOrigin: await unreachableOrigin(), timeoutMs: 300 });
+  offline = new ChildPassengerService(restClientAt(await unreachableOrigin(), 300));
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   // Long enough for a loaded machine to answer, short enough for the time-out cases.
-  svc = new ChildPassengerService({ serverOrigin: server.origin, timeoutMs: 1500 });
+  svc = new ChildPassengerService(restClientAt(server.origin, 1500));
   lines = [];
   setLogSink((l) => lines.push(l));
   setLogEnabled(true);

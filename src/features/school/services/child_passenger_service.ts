@@ -1,12 +1,10 @@
 // The child transport calls (offer search, subscription, the passenger's subscriptions),
-// through the shared REST client (request log with secrets masked, one time-out).
+// on the shared REST client (request log with secrets masked, one time-out).
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
-import { atom } from 'jotai';
-import { AppConfig } from '../../../config';
 import type { Passenger } from '@/core/session/current_passenger';
 import { log } from '../../../core/log';
-import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
 import type { ServiceResult } from '../../../core/services/service_result';
 import { coordText, idSegment } from '../../../core/services/url_helpers';
 import { numberValue, textValue } from '../providers/transport_categories';
@@ -100,12 +98,6 @@ export interface ChildSubscriptionRequest {
   notes: string;
 }
 
-interface ChildPassengerServiceOptions {
-  serverOrigin?: string;
-  /** A call that never answers would keep the screen's spinner forever. */
-  timeoutMs?: number;
-}
-
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -118,18 +110,13 @@ function objectList(value: unknown): JsonObject[] | null {
 
 /** Client of the backend's school and activity transport for children. */
 export class ChildPassengerService {
-  private readonly api: ApiService;
-
-  constructor(options: ChildPassengerServiceOptions = {}) {
-    const origin = options.serverOrigin ?? AppConfig.serverOrigin;
-    this.api = new ApiService({ baseURL: `${origin}/api/child-transport`, timeoutMs: options.timeoutMs });
-  }
+  constructor(private readonly api: ApiService = apiService()) {}
 
   /** Captains' offers of one category near the point; only a 200 that says so holds offers. */
   async searchOffers(category: string, lat: number, lng: number): Promise<ChildTransportResult<ChildOffer[]>> {
     const failed = (why: string) => ({ kind: 'failed' as const, message: `Failed to search offers: ${why}` });
     try {
-      const res = await this.api.client.get<unknown>('/offers/search/', {
+      const res = await this.api.client.get<unknown>('/child-transport/offers/search/', {
         params: { category, lat: coordText(lat), lng: coordText(lng) },
       });
       if (res.status !== 200) return { kind: 'ok', data: [] };
@@ -151,7 +138,7 @@ export class ChildPassengerService {
   async subscribe(r: ChildSubscriptionRequest): Promise<ChildTransportResult<{ confirmed: boolean }>> {
     let res;
     try {
-      res = await this.api.client.post<unknown>('/subscribe', {
+      res = await this.api.client.post<unknown>('/child-transport/subscribe', {
         offer_id: r.offerId,
         passenger_id: r.passengerId,
         children_names: r.childrenNames,
@@ -186,7 +173,7 @@ export class ChildPassengerService {
   /** One offer by its id (a page opened again reads it so); a backend without the call fails. */
   async getOffer(id: string): Promise<ServiceResult<ChildOffer>> {
     try {
-      const res = await this.api.client.get<unknown>(`/offers/${idSegment(id)}`);
+      const res = await this.api.client.get<unknown>(`/child-transport/offers/${idSegment(id)}`);
       const body = res.data;
       if (res.status !== 200 || !isJsonObject(body) || body.success !== true || !isJsonObject(body.offer)) {
         return { kind: 'failed', message: 'no offer in the answer' };
@@ -200,7 +187,9 @@ export class ChildPassengerService {
   /** The passenger's subscriptions; only a 200 with success true and a list of objects counts. */
   async getPassengerSubscriptions(passengerId: string): Promise<ServiceResult<ChildSubscription[]>> {
     try {
-      const res = await this.api.client.get<unknown>(`/subscriptions/passenger/${idSegment(passengerId)}`);
+      const res = await this.api.client.get<unknown>(
+        `/child-transport/subscriptions/passenger/${idSegment(passengerId)}`,
+      );
       const body = res.data;
       if (res.status !== 200 || !isJsonObject(body) || body.success !== true) {
         return { kind: 'failed', message: 'no subscriptions in the answer' };
@@ -216,11 +205,11 @@ export class ChildPassengerService {
 
 let instance: ChildPassengerService | null = null;
 
-/** The one ChildPassengerService of the app, made the first time the cell is read. */
-export const childPassengerServiceAtom = atom<ChildPassengerService>(() => {
+/** The app's child transport calls, on the app-wide REST client. */
+export function childPassengerService(): ChildPassengerService {
   instance ??= new ChildPassengerService();
   return instance;
-});
+}
 
 const childSubscriptionsKey = (passengerId: string | null) => ['child-subscriptions', passengerId] as const;
 

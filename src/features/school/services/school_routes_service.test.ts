@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { SchoolRoutesService, type SchoolSeatsRequest } from './school_routes_service';
 import {
   hang,
+  restClientAt,
   sendJson,
   sendText,
   startServer,
@@ -18,8 +19,8 @@ let offline: SchoolRoutesService;
 
 beforeAll(async () => {
   server = await startServer();
-  svc = new SchoolRoutesService(server.origin, 300);
-  offline = new SchoolRoutesService(await unreachableOrigin(), 300);
+  svc = new SchoolRoutesService(restClientAt(server.origin, 300));
+  offline = new SchoolRoutesService(restClientAt(await unreachableOrigin(), 300));
 });
 afterAll(() => server.close());
 beforeEach(() => {

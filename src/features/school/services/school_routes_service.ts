@@ -2,8 +2,7 @@
 // (request log with secrets masked, one time-out).
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
-import { AppConfig } from '../../../config';
-import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
 import type { ServiceResult } from '../../../core/services/service_result';
 import { idSegment } from '../../../core/services/url_helpers';
 import { seatLimit } from '../providers/subscription_rules';
@@ -59,11 +58,7 @@ type SchoolSubscribeResult =
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class SchoolRoutesService {
-  private readonly api: ApiService;
-
-  constructor(origin: string = AppConfig.serverOrigin, timeoutMs?: number) {
-    this.api = new ApiService({ baseURL: `${origin}/api`, timeoutMs });
-  }
+  constructor(private readonly api: ApiService = apiService()) {}
 
   /** One route by its id (a page opened again reads it so); a backend without the call fails. */
   async route(id: string): Promise<SchoolResult<SchoolRoute>> {
@@ -115,16 +110,12 @@ export class SchoolRoutesService {
   }
 }
 
-const byOrigin = new Map<string, SchoolRoutesService>();
+let instance: SchoolRoutesService | null = null;
 
-/** One client per server origin (tests point the screens at their own server). */
-export function schoolRoutesService(origin: string = AppConfig.serverOrigin): SchoolRoutesService {
-  let svc = byOrigin.get(origin);
-  if (!svc) {
-    svc = new SchoolRoutesService(origin);
-    byOrigin.set(origin, svc);
-  }
-  return svc;
+/** The app's school route calls, on the app-wide REST client. */
+export function schoolRoutesService(): SchoolRoutesService {
+  instance ??= new SchoolRoutesService();
+  return instance;
 }
 
 export const schoolRouteKey = (id: string) => ['school-route', id] as const;

@@ -1,61 +1,62 @@
 import type { JsonObject } from '../../../core/services/api_service';
-import { applyTripEvent, TripStatus, WAITING_MESSAGE, type TripView } from '../providers/school_trip_state';
-
-export type SchoolTripListener = (action: string, payload: JsonObject) => void;
+import { Listeners } from '../../../core/services/listeners';
+import { registerSessionReset } from '../../../core/session/session_reset';
+import { applyTripFrame, tripIdOf, type SchoolTrip } from '../providers/school_trip_state';
 
 const STARTED = 'school_trip_started';
+/** Trips remembered at once (a parent may follow more than one child). */
+const KEPT_TRIPS = 4;
 
 /**
- * Every school-trip event of the channel goes through here. A tracking screen that is
- * shown watches the events; with none shown, a started trip raises the alert instead.
- * The trip's state so far is kept, so a screen opened late starts where the trip is.
+ * Every school-trip event of the channel goes through here. Each trip is kept as its events
+ * tell it, so the tracking page needs only the trip's id: it reads the rest here. A tracking
+ * page on show watches the trips; with none shown, a started trip raises the alert instead.
  */
 export class SchoolTripEvents {
-  private readonly watchers = new Set<SchoolTripListener>();
-  private trip: { id: unknown; view: TripView } | null = null;
-  private alert: ((trip: JsonObject) => void) | null = null;
+  private readonly watchers = new Listeners<[trip: SchoolTrip]>('school trip screen');
+  private readonly alerts = new Listeners<[trip: SchoolTrip]>('school trip alert');
+  /** By id ('' for a trip whose events carry none), the last one heard last. */
+  private readonly trips = new Map<string, SchoolTrip>();
 
   /** For the channel: one call per school_trip_* event. */
   readonly handle = (action: string, payload: JsonObject): void => {
-    if (action === STARTED) {
-      this.trip = {
-        id: payload.trip_id,
-        view: applyTripEvent({ status: TripStatus.waiting, message: WAITING_MESSAGE }, action, payload),
-      };
-    } else if (this.trip && this.trip.id === payload.trip_id) {
-      this.trip = { ...this.trip, view: applyTripEvent(this.trip.view, action, payload) };
-    }
-    if (this.watchers.size > 0) {
-      for (const w of [...this.watchers]) w(action, payload);
-    } else if (action === STARTED) {
-      this.alert?.(payload);
-    }
+    const key = tripIdOf(payload) ?? '';
+    const trip = applyTripFrame(this.trips.get(key) ?? null, action, payload);
+    this.trips.delete(key);
+    this.trips.set(key, trip);
+    if (this.trips.size > KEPT_TRIPS) this.trips.delete(this.trips.keys().next().value as string);
+    if (this.watchers.size > 0) this.watchers.emit(trip);
+    else if (action === STARTED) this.alerts.emit(trip);
   };
 
-  /** A tracking screen on show; the returned function ends the watch. */
-  watch(listener: SchoolTripListener): () => void {
-    this.watchers.add(listener);
-    return () => {
-      this.watchers.delete(listener);
-    };
+  /** A tracking page on show hears every trip's changes; the returned function ends the watch. */
+  watch(listener: (trip: SchoolTrip) => void): () => void {
+    return this.watchers.subscribe(listener);
   }
 
   get isWatched(): boolean {
     return this.watchers.size > 0;
   }
 
-  /** Where the given trip stands by the events seen so far; null for a trip not seen. */
-  viewOf(trip: JsonObject): TripView | null {
-    return this.trip && trip.trip_id !== undefined && String(this.trip.id) === String(trip.trip_id)
-      ? this.trip.view
-      : null;
+  /** Told of a trip that started while no tracking page was on show. */
+  onUnwatchedStart(alert: (trip: SchoolTrip) => void): () => void {
+    return this.alerts.subscribe(alert);
   }
 
-  /** Who shows the alert; null removes it. */
-  setAlert(alert: ((trip: JsonObject) => void) | null): void {
-    this.alert = alert;
+  /** The trip of that id as heard so far, or the last one heard for null; null when none. */
+  tripOf(id: string | null): SchoolTrip | null {
+    if (id !== null) return this.trips.get(id) ?? null;
+    let last: SchoolTrip | null = null;
+    for (const trip of this.trips.values()) last = trip;
+    return last;
+  }
+
+  /** The trips heard so far are let go (her children's homes are in them). */
+  forget(): void {
+    this.trips.clear();
   }
 }
 
 /** The app's one instance, shared by the channel hook-up and the tracking screen. */
 export const schoolTripEvents = new SchoolTripEvents();
+registerSessionReset('school trips', () => schoolTripEvents.forget());

@@ -1,9 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { AppConfig } from '../../../config';
 import type { JsonObject } from '../../../core/services/api_service';
 import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
-import { accountApi } from '../../profile/services/account_api';
+import { tripsApi, type TripsApi } from '../services/trips_api';
 
 export type RideHistoryRecord = JsonObject;
 
@@ -19,7 +18,7 @@ class RidesLoadError extends Error {
 const passengerRidesKey = (passengerId: string | null) => ['passenger-rides', passengerId] as const;
 
 /** Trip history: kept for the life of the app, renewed only by the screen's refresh. */
-export function passengerRidesQuery(record: Passenger | null, origin: string = AppConfig.serverOrigin) {
+export function passengerRidesQuery(record: Passenger | null, api: TripsApi = tripsApi()) {
   const id = record?.id ?? null;
   return queryOptions({
     queryKey: passengerRidesKey(id),
@@ -27,7 +26,7 @@ export function passengerRidesQuery(record: Passenger | null, origin: string = A
     staleTime: Infinity,
     queryFn: async (): Promise<RideHistoryRecord[]> => {
       if (!id) throw new RidesLoadError('User not logged in');
-      const result = await accountApi(origin).rides(id);
+      const result = await api.rides(id);
       if (result.kind !== 'ok') throw new RidesLoadError(result.message);
       return result.data;
     },

@@ -1,9 +1,8 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { currentPassengerAtom, type Passenger } from '@/core/session/current_passenger';
-import { accountApi } from '../../profile/services/account_api';
+import { walletApi, type WalletApi } from '../services/wallet_api';
 
 export const walletBalanceKey = (passengerId: string | null) => ['wallet-balance', passengerId] as const;
 
@@ -19,14 +18,14 @@ export class BalanceUnknown extends Error {
  * Balance loader, discarded as soon as nothing watches it. A failed load is an error, not 0.0:
  * a balance that could not be read is shown as unknown and never taken as empty.
  */
-export function walletBalanceQuery(record: Passenger | null, origin: string = AppConfig.serverOrigin) {
+export function walletBalanceQuery(record: Passenger | null, api: WalletApi = walletApi()) {
   const id = record?.walletId ?? null;
   return queryOptions({
     queryKey: walletBalanceKey(id),
     gcTime: 0,
     queryFn: async (): Promise<number> => {
       if (!id) return 0;
-      const result = await accountApi(origin).walletBalance(id);
+      const result = await api.walletBalance(id);
       if (result.kind === 'ok') return result.data;
       log('❌ wallet balance:', result.message);
       throw new BalanceUnknown(result.message);
@@ -41,9 +40,9 @@ export function walletBalanceQuery(record: Passenger | null, origin: string = Ap
 export async function balanceForPayment(
   client: QueryClient,
   record: Passenger | null,
-  origin?: string,
+  api?: WalletApi,
 ): Promise<number | null> {
-  const query = walletBalanceQuery(record, origin);
+  const query = walletBalanceQuery(record, api);
   const state = client.getQueryState(query.queryKey);
   if (state?.status === 'success' && !state.isInvalidated && state.data !== undefined) return state.data;
   try {

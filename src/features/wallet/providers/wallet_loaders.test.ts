@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { QueryClient } from '@tanstack/react-query';
 import {
+  restClientAt,
   sendJson,
   sendText,
   startServer,
@@ -9,10 +10,14 @@ import {
 } from '../../../core/services/test_http_server';
 import { passengerOf } from '@/core/session/current_passenger';
 import { passengerRidesQuery } from '../../trips/providers/passenger_rides_query';
+import { TripsApi } from '../../trips/services/trips_api';
+import { WalletApi } from '../services/wallet_api';
 import { BalanceUnknown, balanceForPayment, walletBalanceQuery } from './wallet_balance_query';
 import { walletTransactionsQuery } from './wallet_transactions_query';
 
 let server: TestServer;
+const walletAt = (origin: string) => new WalletApi(restClientAt(origin));
+const tripsAt = (origin: string) => new TripsApi(restClientAt(origin));
 beforeAll(async () => {
   server = await startServer();
 });
@@ -24,10 +29,11 @@ beforeEach(() => {
 const run = <T>(opts: { queryFn?: unknown }) => (opts.queryFn as () => Promise<T>)();
 // The records as the server sends them; the loaders read them decoded.
 type Raw = Record<string, unknown> | null;
-const balance = (record: Raw, origin = server.origin) => run<number>(walletBalanceQuery(passengerOf(record), origin));
+const balance = (record: Raw, origin = server.origin) =>
+  run<number>(walletBalanceQuery(passengerOf(record), walletAt(origin)));
 const transactions = (record: Raw, origin = server.origin) =>
-  run<unknown[]>(walletTransactionsQuery(passengerOf(record), origin));
-const rides = (record: Raw) => run<unknown[]>(passengerRidesQuery(passengerOf(record), server.origin));
+  run<unknown[]>(walletTransactionsQuery(passengerOf(record), walletAt(origin)));
+const rides = (record: Raw) => run<unknown[]>(passengerRidesQuery(passengerOf(record), tripsAt(server.origin)));
 
 describe('wallet loaders', () => {
   it('use passenger_id before id in both URLs', async () => {
@@ -77,11 +83,13 @@ describe('wallet loaders', () => {
     const record = passengerOf({ id: 'p1' });
     let down = true;
     server.handle((_req, res) => (down ? sendText(res, 500, 'down') : sendJson(res, 200, { wallet_balance: 80 })));
-    await expect(client.fetchQuery(walletBalanceQuery(record, server.origin))).rejects.toBeInstanceOf(BalanceUnknown);
+    await expect(client.fetchQuery(walletBalanceQuery(record, walletAt(server.origin)))).rejects.toBeInstanceOf(
+      BalanceUnknown,
+    );
     // Still down: no figure to check against.
-    expect(await balanceForPayment(client, record, server.origin)).toBeNull();
+    expect(await balanceForPayment(client, record, walletAt(server.origin))).toBeNull();
     down = false;
-    expect(await balanceForPayment(client, record, server.origin)).toBe(80);
+    expect(await balanceForPayment(client, record, walletAt(server.origin))).toBe(80);
   });
 
   it.each([
@@ -127,7 +135,7 @@ describe('trip history loader', () => {
     let answer: unknown[] = [{ id: 'old' }];
     server.handle((_req, res) => setTimeout(() => sendJson(res, 200, answer), 50));
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    const opts = passengerRidesQuery(passengerOf({ id: 'u1' }), server.origin);
+    const opts = passengerRidesQuery(passengerOf({ id: 'u1' }), tripsAt(server.origin));
     expect(await client.fetchQuery(opts)).toEqual([{ id: 'old' }]);
     answer = [{ id: 'new' }];
     const refreshing = client.refetchQueries({ queryKey: opts.queryKey });

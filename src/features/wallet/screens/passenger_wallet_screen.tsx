@@ -23,7 +23,7 @@ import { RechargeWalletNumberSheet } from '../widgets/recharge_wallet_number_she
 import { RefreshTopBar } from '../../../core/widgets/refresh_top_bar';
 import { WalletBalanceCard } from '../widgets/wallet_balance_card';
 import { WalletColors, WalletTransactionTile } from '../widgets/wallet_transaction_tile';
-import { accountApi } from '../../profile/services/account_api';
+import { walletApi, type WalletApi } from '../services/wallet_api';
 import { isAllowedPaymentPage } from '../services/payment_origin';
 import type { PaymentOutcome } from '../services/payment_outcome';
 
@@ -101,9 +101,8 @@ export function PassengerWalletScreen() {
   };
 
   // One payment opened at a time: a second tap before the answer is dropped.
-  const initiate = useSingleMutation(
-    'payment-initiate',
-    (request: Parameters<ReturnType<typeof accountApi>['initiatePayment']>[0]) => accountApi().initiatePayment(request),
+  const initiate = useSingleMutation('payment-initiate', (request: Parameters<WalletApi['initiatePayment']>[0]) =>
+    walletApi().initiatePayment(request),
   );
 
   const initiateRecharge = async (

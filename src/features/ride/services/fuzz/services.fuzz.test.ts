@@ -9,6 +9,8 @@ import { startServer, type TestServer } from '../../../../core/services/test_htt
 import { AuthService } from '../../../auth/services/auth_service';
 import type { DevicePosition } from '../../../../core/platform/location_types';
 import { LocationService } from '../../../places/services/location_service';
+import { PlacesApi } from '../../../places/services/places_api';
+import { ProfileApi } from '../../../profile/services/profile_api';
 import {
   brokenJson,
   chance,
@@ -159,14 +161,10 @@ describe('services under wrong-shaped answers', () => {
     const o = server.origin;
     const api = new ApiService({ baseURL: `${o}/api`, timeoutMs: 2000 });
     const auth = new AuthService(api, { readPhotoPart: async () => new Blob(['x'], { type: 'image/jpeg' }) });
-    const loc = new LocationService({
-      serverOrigin: o,
-      mapboxApiBase: o,
-      nominatimBase: o,
-      mapboxToken: 'tok',
-      timeoutMs: 2000,
-    });
-    const child = new ChildPassengerService({ serverOrigin: o, timeoutMs: 2000 });
+    const profile = new ProfileApi(api);
+    const saved = new PlacesApi(api);
+    const loc = new LocationService(api, { mapboxApiBase: o, nominatimBase: o, mapboxToken: 'tok' });
+    const child = new ChildPassengerService(api);
     const at = { latitude: 30.04, longitude: 31.23, heading: 0 } as DevicePosition;
 
     const calls: Call[] = [
@@ -195,31 +193,31 @@ describe('services under wrong-shaped answers', () => {
       {
         name: 'updateProfile',
         run: () =>
-          auth.updateProfile({ passengerId: 'p1', fullName: 'a b', email: '' } as Parameters<
-            AuthService['updateProfile']
+          profile.updateProfile({ passengerId: 'p1', fullName: 'a b', email: '' } as Parameters<
+            ProfileApi['updateProfile']
           >[0]),
         check: authResult,
       },
       {
         name: 'updatePassword',
-        run: () => auth.updatePassword({ passengerId: 'p1', oldPassword: 'a', newPassword: 'b' }),
+        run: () => profile.updatePassword({ passengerId: 'p1', oldPassword: 'a', newPassword: 'b' }),
         check: authResult,
       },
       {
         name: 'submitSupportTicket',
         run: () =>
-          auth.submitSupportTicket({ passengerId: 'p1', issueType: 'x', message: 'm' } as Parameters<
-            AuthService['submitSupportTicket']
+          profile.submitSupportTicket({ passengerId: 'p1', issueType: 'x', message: 'm' } as Parameters<
+            ProfileApi['submitSupportTicket']
           >[0]),
         check: authResult,
       },
-      { name: 'getSavedPlaces', run: () => auth.getSavedPlaces('p1'), check: resultOf(objList) },
+      { name: 'getSavedPlaces', run: () => saved.getSavedPlaces('p1'), check: resultOf(objList) },
       {
         name: 'addSavedPlace',
-        run: () => auth.addSavedPlace({ passengerId: 'p1', name: 'n', address: 'a', lat: 30, lng: 31 }),
+        run: () => saved.addSavedPlace({ passengerId: 'p1', name: 'n', address: 'a', lat: 30, lng: 31 }),
         check: authResult,
       },
-      { name: 'deleteSavedPlace', run: () => auth.deleteSavedPlace('p1', 3), check: resultOf((d) => d === null) },
+      { name: 'deleteSavedPlace', run: () => saved.deleteSavedPlace('p1', 3), check: resultOf((d) => d === null) },
       { name: 'searchPlaces', run: () => loc.searchPlaces('مول', { userLocation: at }), check: result(places) },
       {
         name: 'getPlaceNameFromCoordinates',

@@ -171,11 +171,11 @@ describe('realtime channel under malformed frames', () => {
     });
     services.push(service);
     const synced: number[] = [];
-    service.onSchoolTripUpdate = (action, p) => {
+    service.schoolTrip.subscribe((action, p) => {
       if (action === 'school_trip_sync') synced.push(p.n as number);
-    };
+    });
     const positions: unknown[][] = [];
-    service.onCaptainLocation = (...args) => void positions.push(args);
+    service.captainLocation.subscribe((...args) => void positions.push(args));
     const start = Date.now();
     while (!(peer && service.isConnected)) {
       if (Date.now() - start > 3000) throw new Error('no connection');

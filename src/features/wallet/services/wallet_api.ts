@@ -1,35 +1,24 @@
-// The wallet, trip-history and top-up calls, all through the shared REST client
-// (request log with secrets masked, one time-out).
-import { AppConfig } from '../../../config';
-import { ApiService, isJsonObject, type JsonObject } from '../../../core/services/api_service';
+// The wallet's calls (balance, transactions, top-up) on the shared REST client.
+import {
+  apiService,
+  isJsonObject,
+  numberOf,
+  type ApiService,
+  type JsonObject,
+} from '../../../core/services/api_service';
+import { problemText, type ServiceResult } from '../../../core/services/service_result';
 import { idSegment } from '../../../core/services/url_helpers';
 
-import { problemText, type ServiceResult } from '../../../core/services/service_result';
-
 /** What every call here answers; `message` is for the log, the screen picks its own text. */
-type AccountResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
-
-/** A JSON number, or numeric text as some databases send decimals; anything else is not a number. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+type WalletResult<T, Problem extends string = 'failed'> = ServiceResult<T, Problem>;
 
 const objectsOf = (list: unknown[]): JsonObject[] => list.filter(isJsonObject).map((o) => ({ ...o }));
 
-export class AccountApi {
-  private readonly api: ApiService;
-
-  constructor(origin: string = AppConfig.serverOrigin) {
-    this.api = new ApiService({ baseURL: `${origin}/api` });
-  }
+export class WalletApi {
+  constructor(private readonly api: ApiService = apiService()) {}
 
   /** The wallet balance; a record without "wallet_balance" holds 0. */
-  async walletBalance(passengerId: string): Promise<AccountResult<number>> {
+  async walletBalance(passengerId: string): Promise<WalletResult<number>> {
     try {
       const res = await this.api.client.get<unknown>(`/passengers/${idSegment(passengerId)}`);
       if (!isJsonObject(res.data)) return { kind: 'failed', message: 'passenger answer is not an object' };
@@ -43,25 +32,13 @@ export class AccountApi {
   }
 
   /** Wallet transactions in the server's order; entries that are not objects are dropped. */
-  async walletTransactions(passengerId: string): Promise<AccountResult<JsonObject[]>> {
+  async walletTransactions(passengerId: string): Promise<WalletResult<JsonObject[]>> {
     try {
       const res = await this.api.client.get<unknown>(`/passengers/${idSegment(passengerId)}/transactions`);
       if (!Array.isArray(res.data)) return { kind: 'failed', message: 'transactions answer is not a list' };
       return { kind: 'ok', data: objectsOf(res.data) };
     } catch (e) {
       return { kind: 'failed', message: problemText(e) };
-    }
-  }
-
-  /** Trip history in the server's order; only a 200 with a list counts. */
-  async rides(passengerId: string): Promise<AccountResult<JsonObject[]>> {
-    try {
-      const res = await this.api.client.get<unknown>(`/passengers/${idSegment(passengerId)}/rides`);
-      if (res.status !== 200) return { kind: 'failed', message: `Failed to load rides: ${res.status}` };
-      if (!Array.isArray(res.data)) return { kind: 'failed', message: 'Failed to load rides: not a list' };
-      return { kind: 'ok', data: res.data.filter(isJsonObject) };
-    } catch (e) {
-      return { kind: 'failed', message: `Failed to load rides: ${problemText(e)}` };
     }
   }
 
@@ -74,7 +51,7 @@ export class AccountApi {
     amount: string;
     method: 'card' | 'wallet';
     walletNumber?: string;
-  }): Promise<AccountResult<{ pageUrl: string }, 'failed' | 'refused'>> {
+  }): Promise<WalletResult<{ pageUrl: string }, 'failed' | 'refused'>> {
     const query = new URLSearchParams({
       passenger_id: params.passengerId,
       amount_egp: params.amount,
@@ -95,14 +72,10 @@ export class AccountApi {
   }
 }
 
-const byOrigin = new Map<string, AccountApi>();
+let instance: WalletApi | null = null;
 
-/** One client per server origin (tests point the loaders at their own server). */
-export function accountApi(origin: string = AppConfig.serverOrigin): AccountApi {
-  let api = byOrigin.get(origin);
-  if (!api) {
-    api = new AccountApi(origin);
-    byOrigin.set(origin, api);
-  }
-  return api;
+/** The app's wallet calls, on the app-wide REST client. */
+export function walletApi(): WalletApi {
+  instance ??= new WalletApi();
+  return instance;
 }

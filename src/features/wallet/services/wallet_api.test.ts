@@ -1,12 +1,15 @@
 /** @jest-environment node */
 import {
+  restClientAt,
   sendJson,
   sendText,
   startServer,
   unreachableOrigin,
   type TestServer,
 } from '../../../core/services/test_http_server';
-import { AccountApi } from './account_api';
+import { WalletApi } from './wallet_api';
+
+const walletAt = (origin: string) => new WalletApi(restClientAt(origin));
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,7 +23,7 @@ beforeEach(() => {
 describe('payment initiation', () => {
   it('posts the query and gives the page of a successful answer', async () => {
     server.handle((_req, res) => sendJson(res, 200, { success: true, iframe_url: 'https://pay.example/x' }));
-    const api = new AccountApi(server.origin);
+    const api = walletAt(server.origin);
     expect(
       await api.initiatePayment({ passengerId: 'p 1', amount: '50.0', method: 'wallet', walletNumber: '01012345678' }),
     ).toEqual({
@@ -56,7 +59,7 @@ describe('payment initiation', () => {
     ],
   ])('with %s is %s', async (_, reply, kind) => {
     server.handle((_req, res) => reply(res as never));
-    const result = await new AccountApi(server.origin).initiatePayment({
+    const result = await walletAt(server.origin).initiatePayment({
       passengerId: 'p1',
       amount: '10.0',
       method: 'card',
@@ -66,7 +69,7 @@ describe('payment initiation', () => {
   });
 
   it('fails without a server', async () => {
-    const api = new AccountApi(await unreachableOrigin());
+    const api = walletAt(await unreachableOrigin());
     expect((await api.initiatePayment({ passengerId: 'p1', amount: '10.0', method: 'card' })).kind).toBe('failed');
   });
 });
