@@ -9,6 +9,7 @@ import { captainOffersAtom } from '../src/features/ride/providers/ride_state';
 import { NextTask } from '../src/core/platform/next_task';
 import { inProcessChannel, offerPayload } from './in_process_socket';
 import { median, writeFigures } from './results';
+import { rideOf } from '../src/features/ride/model/ride_record';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
@@ -71,7 +72,7 @@ function frames(): string[] {
 function channelIn() {
   const store = createStore();
   store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
-  startRide(store, { id: 'r1' });
+  startRide(store, rideOf({ id: 'r1' })!);
   const { service: s, sock } = inProcessChannel(store);
   s.captainLocation.subscribe(() => {});
   return { store, s, sock };

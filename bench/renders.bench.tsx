@@ -20,6 +20,8 @@ import { PassengerHomeScreen } from '../src/features/ride/screens/passenger_home
 import { OfferNegotiationSheet } from '../src/features/ride/widgets/offer_negotiation_sheet';
 import { inProcessChannel, offerPayload } from './in_process_socket';
 import { writeFigures } from './results';
+import { rideOf } from '../src/features/ride/model/ride_record';
+import { offerOf } from '../src/features/ride/model/offer_record';
 
 const mockRenders: Record<string, number> = {};
 const mockCount = (id: string) => {
@@ -59,8 +61,8 @@ jest.mock('../src/features/chat/widgets/ride_chat_sheet', () => {
   };
 });
 // Every offer card draws one avatar: counting avatars counts cards drawn.
-jest.mock('../src/features/ride/widgets/ride_sheet_parts', () => {
-  const real = jest.requireActual('../src/features/ride/widgets/ride_sheet_parts');
+jest.mock('../src/features/ride/widgets/captain_avatar', () => {
+  const real = jest.requireActual('../src/features/ride/widgets/captain_avatar');
   return {
     ...real,
     CaptainAvatar: (props: object) => {
@@ -169,7 +171,10 @@ it('home screen: 100 captain positions', async () => {
   store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'سارة' }));
   const { service, deliver } = channelIn(store);
   store.set(rideStatusAtom, RideStatus.active);
-  startRide(store, { id: 'r1', captain_id: 'c1', captain_name: 'أحمد', price: 60, dropoff_location: 'الزمالك' });
+  startRide(
+    store,
+    rideOf({ id: 'r1', captain_id: 'c1', captain_name: 'أحمد', price: 60, dropoff_location: 'الزمالك' })!,
+  );
   await renderWithApp(
     <Profiler id="PassengerHomeScreen" onRender={(id: string) => mockCount(id)}>
       <PassengerHomeScreen />
@@ -209,7 +214,7 @@ it('offer list: the 101st offer', async () => {
   store.set(rideStatusAtom, RideStatus.negotiating);
   store.set(
     captainOffersAtom,
-    Array.from({ length: 100 }, (_, i) => Object.freeze(offer(i))),
+    Array.from({ length: 100 }, (_, i) => offerOf(offer(i))!),
   );
   await renderWithApp(
     <Profiler id="RideNegotiationSheet" onRender={(id: string) => mockCount(id)}>

@@ -6,7 +6,8 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import type { createStore } from 'jotai';
-import { captainOffersAtom, type OfferRecord } from '../features/ride/providers/ride_state';
+import type { OfferRecord } from '../features/ride/model/offer_record';
+import { captainOffersAtom } from '../features/ride/providers/ride_state';
 import type { SocketService } from '../features/ride/services/socket_service';
 
 const SERVER_DIR = path.resolve(__dirname, '../../server');
@@ -93,6 +94,6 @@ export async function bookFirstOffer(
     kids: false,
   });
   await until(() => store.get(captainOffersAtom).length > 0, 'an offer');
-  const offer = store.get(captainOffersAtom)[0] as OfferRecord;
-  return { offer, accepted: service.acceptOffer(String(offer.captain_id), offer, 'سارة') };
+  const offer = store.get(captainOffersAtom)[0];
+  return { offer, accepted: service.acceptOffer(offer.captain.id ?? '', offer, 'سارة') };
 }

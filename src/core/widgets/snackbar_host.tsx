@@ -5,33 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from '../platform/paper_parts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { appStore, type AppStore } from '../providers/app_store';
+import { snackbarAtom } from '../providers/snackbar_state';
 import { AppColors } from '../theme/colors';
 import { tajawal } from '../theme/typography';
 import { messageToastConfig } from './message_toast';
 
-interface SnackMessage {
-  id: number;
-  text: string;
-  color?: string;
-  /** Floating brand look of the sign-in screens. */
-  floating?: boolean;
-  durationMs?: number;
-  /** An outline icon shown before the text, e.g. 'warning'. */
-  icon?: keyof typeof Ionicons.glyphMap;
-  /** One button at the end, e.g. to open what the message is about. */
-  action?: { label: string; onPress: () => void };
-}
-
-export const snackbarAtom = atom<SnackMessage | null>(null);
-let counter = 0;
+// Widgets take the message state from here as before; services import it from its own module.
+export { showSnack, snackbarAtom } from '../providers/snackbar_state';
 
 export const SnackColors = { success: AppColors.success, error: AppColors.errorRed, brand: AppColors.brand } as const;
-
-/** Shows a snackbar over the whole app; a new one replaces the one showing. */
-export function showSnack(text: string, opts: Omit<SnackMessage, 'id' | 'text'> = {}, store: AppStore = appStore()) {
-  store.set(snackbarAtom, { id: ++counter, text, ...opts });
-}
 
 /**
  * Where messages are drawn. The root holds one (`base`) and every modal or sheet frame holds

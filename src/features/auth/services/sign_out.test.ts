@@ -6,7 +6,8 @@ import { SecureStore } from '../../../core/platform/secure_store';
 import { createQueryClient } from '../../../core/providers/query_client';
 import { getSocketService, type WebSocketLike } from '../../ride/services/socket_service';
 import { startRide, activeRideAtom } from '../../ride/providers/active_ride_state';
-import { chatAtom, parseChatMessage } from '../../ride/providers/chat_state';
+import { chatLineOf } from '../../ride/model/chat_line';
+import { chatAtom } from '../../ride/providers/chat_state';
 import { routeDistanceAtom, selectedDestinationAtom } from '../../ride/providers/map_state';
 import {
   captainOffersAtom,
@@ -18,8 +19,10 @@ import {
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { session } from '../../../core/services/session';
 import { sessionRegistrations } from '../../../core/session/session_reset';
-import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { snackbarAtom } from '../../../core/providers/snackbar_state';
 import { signOut, watchSessionExpiry } from './sign_out';
+import { rideOf } from '../../ride/model/ride_record';
+import { offerOf } from '../../ride/model/offer_record';
 
 class FakeSocket implements WebSocketLike {
   static made: FakeSocket[] = [];
@@ -65,10 +68,10 @@ function signedInStore() {
     reconnectDelayMs: 3000,
   });
   store.set(rideStatusAtom, RideStatus.active);
-  store.set(captainOffersAtom, [{ offer_id: 1 }]);
+  store.set(captainOffersAtom, [offerOf({ offer_id: 1 })!]);
   store.set(paymentMethodAtom, 'wallet');
-  startRide(store, { ride_id: 'r1' });
-  store.set(chatAtom, [parseChatMessage({ text: 'hi' }, true)]);
+  startRide(store, rideOf({ ride_id: 'r1' })!);
+  store.set(chatAtom, [chatLineOf({ text: 'hi' }, true)!]);
   store.set(selectedDestinationAtom, { text: 'Zamalek', place_name: 'Zamalek', center: [31.2, 30.06] });
   store.set(routeDistanceAtom, '4.2 km');
   return { store, socket };

@@ -8,7 +8,7 @@ import { queryClient } from '../../../core/providers/query_client';
 import { session } from '../../../core/services/session';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { resetSession } from '@/core/session/session_reset';
-import { showSnack } from '../../../core/widgets/snackbar_host';
+import { showSnack } from '../../../core/providers/snackbar_state';
 import { authTextsOf } from '../../../l10n/auth_texts';
 import { authService } from './auth_service';
 import { StoredSignInKeys } from './stored_sign_in';

@@ -5,9 +5,9 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { format } from 'date-fns/format';
 import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { VOICE_NOTE_MAX_BASE64, addMessage, chatMessage } from '../../ride/providers/chat_state';
+import { chatMessage } from '../../ride/model/chat_line';
+import { VOICE_NOTE_MAX_BASE64, addMessage } from '../../ride/providers/chat_state';
 import { getSocketService } from '../../ride/services/socket_service';
-import { captainIdOf, rideIdOf } from '../../ride/widgets/ride_sheet_parts';
 
 /**
  * Sends to the captain of the running ride. Each returns whether the message went out;
@@ -21,7 +21,7 @@ export function useChatSend() {
     (type: 'text' | 'audio', opts: { text?: string; audioBase64?: string; duration?: number }): boolean => {
       const data = store.get(activeRideAtom)?.rideData;
       if (!data) return false;
-      const sent = getSocketService(store).sendChatMessage(rideIdOf(data) ?? '', captainIdOf(data), type, opts);
+      const sent = getSocketService(store).sendChatMessage(data.id ?? '', data.captain.id ?? '', type, opts);
       if (!sent) showSnack(notSent, { color: SnackColors.error }, store);
       return sent;
     },

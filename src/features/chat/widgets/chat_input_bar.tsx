@@ -10,7 +10,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { formatMmSs } from '../../ride/widgets/ride_sheet_parts';
+import { formatMmSs } from '../../../l10n/format';
 import type { useVoiceNoteRecorder } from '../hooks/use_voice_note_recorder';
 
 type Recorder = ReturnType<typeof useVoiceNoteRecorder>;

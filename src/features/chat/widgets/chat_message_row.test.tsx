@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { localeAtom, type AppLocale } from '../../../l10n/locale_atom';
 import { renderWithApp } from '../../../test_utils/render_app';
-import { chatMessage } from '../../ride/providers/chat_state';
+import { chatMessage } from '../../ride/model/chat_line';
 import { ChatMessageRow } from './chat_message_row';
 
 describe('ChatMessageRow time', () => {

@@ -7,8 +7,9 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { CHAT_TIME_NOW, type ChatMessage } from '../../ride/providers/chat_state';
-import { CaptainAvatar, formatMmSs } from '../../ride/widgets/ride_sheet_parts';
+import { CHAT_TIME_NOW, type ChatMessage } from '../../ride/model/chat_line';
+import { CaptainAvatar } from '../../ride/widgets/captain_avatar';
+import { formatMmSs } from '../../../l10n/format';
 
 type OnPlay = (m: ChatMessage) => void;
 

@@ -7,7 +7,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { CaptainAvatar } from '../../ride/widgets/ride_sheet_parts';
+import { CaptainAvatar } from '../../ride/widgets/captain_avatar';
 
 /** Names of more than three words show their first two. */
 export function shortCaptainName(name: string): string {

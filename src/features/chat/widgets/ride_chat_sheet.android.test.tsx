@@ -9,6 +9,7 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { startRide } from '../../ride/providers/active_ride_state';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
 import { RideChatSheet } from './ride_chat_sheet';
+import { rideOf } from '../../ride/model/ride_record';
 
 const mockDevice = { calls: [] as string[], options: [] as Record<string, unknown>[] };
 
@@ -71,7 +72,7 @@ async function renderChat() {
   const store = createStore();
   const sendChatMessage = jest.fn(() => true);
   store.set(socketServiceAtom, { sendChatMessage } as unknown as SocketService);
-  startRide(store, { id: 'r9', captain_id: 'c4' });
+  startRide(store, rideOf({ id: 'r9', captain_id: 'c4' })!);
   await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
   return { sendChatMessage };
 }

@@ -7,12 +7,14 @@ import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { startRide } from '../../ride/providers/active_ride_state';
-import { VOICE_NOTE_MAX_BASE64, addMessage, chatAtom, chatMessage, markNotSent } from '../../ride/providers/chat_state';
+import { chatMessage } from '../../ride/model/chat_line';
+import { VOICE_NOTE_MAX_BASE64, addMessage, chatAtom, markNotSent } from '../../ride/providers/chat_state';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
 import { rideTexts } from '../../../l10n/ride_texts';
 import { shortCaptainName } from './chat_sheet_header';
 import { LINES_DRAWN, RideChatSheet } from './ride_chat_sheet';
 import { MAX_NOTE_SECONDS } from '../hooks/use_voice_note_recorder';
+import { rideOf } from '../../ride/model/ride_record';
 
 const NOT_SENT_TEXT = rideTexts.ar.notSent;
 
@@ -76,7 +78,7 @@ async function renderChat(sent: boolean, ride: Record<string, unknown> | null = 
   const store = createStore();
   const sendChatMessage = jest.fn(() => sent);
   store.set(socketServiceAtom, { sendChatMessage } as unknown as SocketService);
-  if (ride) startRide(store, ride);
+  if (ride) startRide(store, rideOf(ride)!);
   await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
   return { store, sendChatMessage, field: screen.getByTestId('chat-input') };
 }
@@ -94,7 +96,7 @@ describe('a long chat', () => {
 
   it('draws its newest lines, one row more and one less per new line, and older ones as she scrolls back', async () => {
     const store = createStore();
-    startRide(store, { id: 'r1', captain_id: 'c1' });
+    startRide(store, rideOf({ id: 'r1', captain_id: 'c1' })!);
     store.set(
       chatAtom,
       Array.from({ length: 300 }, (_, i) => chatMessage({ isMe: i % 3 === 0, text: `سطر ${i}` })),

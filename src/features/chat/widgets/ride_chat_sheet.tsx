@@ -26,12 +26,12 @@ import { useAppLocale } from '../../../l10n/app_localizations';
 import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { activeRideAtom } from '../../ride/providers/active_ride_state';
 import { chatAtom } from '../../ride/providers/chat_state';
-import type { JsonObject } from '../../ride/providers/ride_state';
+import { NO_RIDE, type RideRecord } from '../../ride/model/ride_record';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatMessageRow } from './chat_message_row';
 import { ChatSheetHeader } from './chat_sheet_header';
 import { useKeyboardHeight } from '../../wallet/widgets/recharge_sheet_frame';
-import { objectOf, textOf, useDragToDismiss } from '../../ride/widgets/ride_sheet_parts';
+import { useDragToDismiss } from '../../ride/hooks/use_drag_to_dismiss';
 import { useChatSend } from '../hooks/use_chat_send';
 import { useVoiceNoteRecorder } from '../hooks/use_voice_note_recorder';
 import { useVoicePlayer } from '../hooks/use_voice_player';
@@ -75,12 +75,8 @@ const ChatSheet = {
   },
 };
 
-function chatCaptain(ride: JsonObject, texts: RideTexts = rideTexts.ar) {
-  const c = objectOf(ride.captain_data);
-  return {
-    name: textOf(c.name) ?? textOf(ride.captain_name) ?? texts.theCaptain,
-    photo: textOf(c.personal_photo) ?? textOf(ride.captain_photo),
-  };
+function chatCaptain({ captain }: RideRecord, texts: RideTexts = rideTexts.ar) {
+  return { name: captain.name || texts.theCaptain, photo: captain.photo };
 }
 
 /** Floating pill with the chat icon; the home screen places it during a ride. */
@@ -135,7 +131,7 @@ export function RideChatSheet({ onClose }: { onClose: () => void }) {
   const keyboard = useKeyboardHeight();
   const drag = useDragToDismiss(onClose);
   const ride = useAtomValue(activeRideAtom);
-  const captain = chatCaptain(ride?.rideData ?? {}, rt);
+  const captain = chatCaptain(ride?.rideData ?? NO_RIDE, rt);
   const scroll = useRef<ScrollView>(null);
   const [text, setText] = useState('');
   const { sendText, sendNote } = useChatSend();

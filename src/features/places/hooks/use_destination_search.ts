@@ -4,7 +4,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import { selectedDestinationAtom, type PlaceRecord } from '../../ride/providers/map_state';
 import { currentPosition } from '../services/current_position';
 import { locationService } from '../services/location_service';
-import { textOf } from '../../ride/widgets/ride_sheet_parts';
+import { textOf } from '../../../core/services/json_fields';
 import { dataOr } from '../../../core/services/service_result';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import type { PlaceRecord } from '../../ride/providers/map_state';
-import { numberOf, textOf } from '../../ride/widgets/ride_sheet_parts';
+import { numberOf, textOf } from '../../../core/services/json_fields';
 import { placesApi } from '../services/places_api';
 
 export type SavedPlace = Record<string, unknown>;

@@ -24,7 +24,7 @@ import { MapBackButton } from '../../ride/widgets/map_back_button';
 import { PlaceConfirmLocationBar } from '../widgets/place_confirm_location_bar';
 import { PlaceNameSheet } from '../widgets/place_name_sheet';
 import { PlaceSearchSheet } from '../widgets/place_search_sheet';
-import { numberOf } from '../../ride/widgets/ride_sheet_parts';
+import { numberOf } from '../../../core/services/json_fields';
 import { dataOr } from '../../../core/services/service_result';
 import { placesApi } from '../services/places_api';
 import { passengerMessageOf } from '../../../core/services/account_result';

@@ -9,7 +9,7 @@ import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { useBookingColors } from '../../ride/hooks/use_booking_colors';
 import type { DestinationSearch } from '../hooks/use_destination_search';
-import { textOf } from '../../ride/widgets/ride_sheet_parts';
+import { textOf } from '../../../core/services/json_fields';
 
 /** The destination field with its clear button, and the places found under it. */
 export function DestinationSearchField({ search }: { search: DestinationSearch }) {

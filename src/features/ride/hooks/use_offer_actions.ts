@@ -9,18 +9,14 @@ import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { startRide } from '../providers/active_ride_state';
 import { selectedDestinationAtom } from '../providers/map_state';
-import {
-  RideStatus,
-  captainOffersAtom,
-  paymentMethodAtom,
-  rideStatusAtom,
-  type OfferRecord,
-} from '../providers/ride_state';
+import type { OfferRecord } from '../model/offer_record';
+import { rideFromOffer } from '../model/ride_record';
+import { RideStatus, captainOffersAtom, paymentMethodAtom, rideStatusAtom } from '../providers/ride_state';
 import { balanceForPayment } from '../../wallet/providers/wallet_balance_query';
 import { accountTexts } from '../../../l10n/account_texts';
 import { getSocketService } from '../services/socket_service';
-import { offerPrice, offerView } from '../widgets/offer_view';
-import { textOf, useCloseRideRequestModal } from '../widgets/ride_sheet_parts';
+import { textOf } from '../../../core/services/json_fields';
+import { useCloseRideRequestModal } from './use_close_ride_request_modal';
 
 /**
  * Accepting, rejecting and cancelling while offers come in. The handlers are stable and read
@@ -51,7 +47,7 @@ export function useOfferActions() {
           showSnack(accountTexts(store).balanceCheckFailed, { color: SnackColors.error }, store);
           return;
         }
-        if (offerPrice(offer) > balance) {
+        if ((offer.price ?? 0) > balance) {
           const texts = rideTextsOf(store);
           Toast.show({
             type: 'error',
@@ -66,7 +62,7 @@ export function useOfferActions() {
       Haptics.heavyImpact();
       const passengerName = textOf(record?.name) ?? 'الراكبة';
       const socket = getSocketService(store);
-      const sent = socket.acceptOffer(offerView(offer).captainId, offer, passengerName);
+      const sent = socket.acceptOffer(offer.captain.id ?? '', offer, passengerName);
       if (sent === 'duplicate') return;
       if (sent === 'offline') {
         // Nothing reached the server: the offer stays for another try.
@@ -78,12 +74,14 @@ export function useOfferActions() {
         return;
       }
       store.set(rideStatusAtom, RideStatus.active);
-      startRide(store, {
-        ...offer,
-        passenger_name: passengerName,
-        dropoff_location: socket.lastDestinationName ?? 'وجهة غير معروفة',
-        payment_method: method,
-      });
+      startRide(
+        store,
+        rideFromOffer(offer, {
+          passengerName,
+          dropoffLocation: socket.lastDestinationName ?? 'وجهة غير معروفة',
+          paymentMethod: method,
+        }),
+      );
       closeModal();
     },
     [store, client, closeModal],
@@ -92,7 +90,7 @@ export function useOfferActions() {
   const reject = useCallback(
     (offer: OfferRecord) => {
       Haptics.lightImpact();
-      getSocketService(store).rejectOffer(offerView(offer).captainId);
+      getSocketService(store).rejectOffer(offer.captain.id ?? '');
       const list = store.get(captainOffersAtom);
       const at = list.indexOf(offer);
       if (at >= 0) store.set(captainOffersAtom, [...list.slice(0, at), ...list.slice(at + 1)]);

@@ -1,14 +1,12 @@
 import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { useStore } from 'jotai';
 import { Haptics } from '../../../core/platform/haptics';
-import { apiService } from '../../../core/services/api_service';
+import { apiService, type JsonObject } from '../../../core/services/api_service';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import type { RideRecord } from '../providers/active_ride_state';
-import type { JsonObject } from '../providers/ride_state';
+import type { RideRecord } from '../model/ride_record';
 import type { RideAction } from '../widgets/active_ride_model';
-import { captainIdOf, textOf } from '../widgets/ride_sheet_parts';
 
 const RIDE_ACTION = 'ride-action';
 
@@ -25,13 +23,13 @@ export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord
       const extraData: JsonObject =
         action.sub === 'confirm_end'
           ? {
-              price: ride.price ?? 0,
-              dropoff_location: textOf(ride.dropoff_location) ?? 'وجهة غير معروفة',
-              payment_method: textOf(ride.payment_method) ?? 'cash',
+              price: ride.priceAsGiven ?? 0,
+              dropoff_location: ride.dropoffLocation || 'وجهة غير معروفة',
+              payment_method: ride.paymentMethod || 'cash',
             }
           : {};
-      const actor = store.get(currentPassengerAtom)?.id ?? textOf(ride.passenger_id) ?? '';
-      const target = captainIdOf(ride);
+      const actor = store.get(currentPassengerAtom)?.id ?? ride.passengerId ?? '';
+      const target = ride.captain.id ?? '';
       return (
         target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok'
       );

@@ -12,7 +12,7 @@ import { accountTexts } from '../../../l10n/account_texts';
 import { currentPosition } from '../../places/services/current_position';
 import { locationService } from '../../places/services/location_service';
 import { getSocketService } from '../services/socket_service';
-import { numberOf, textOf } from '../widgets/ride_sheet_parts';
+import { numberOf, textOf } from '../../../core/services/json_fields';
 import { dataOr } from '../../../core/services/service_result';
 import { log } from '../../../core/log';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';

@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../../../core/providers/app_store';
 import type { StoreBatch } from '../../../core/services/store_batch';
-import { PassengerRideMilestone, type JsonObject } from './ride_state';
-
-export type RideRecord = Readonly<JsonObject>;
+import type { RideRecord } from '../model/ride_record';
+import { PassengerRideMilestone } from './ride_state';
 
 export interface ActiveRide {
   readonly rideData: RideRecord;
@@ -34,7 +33,7 @@ function update(store: AppStore, batch: StoreBatch | null | undefined, fn: (r: A
   if (next !== r) store.set(activeRideAtom, next);
 }
 
-export function startRide(store: AppStore, rideData: JsonObject, batch?: StoreBatch | null) {
+export function startRide(store: AppStore, rideData: RideRecord, batch?: StoreBatch | null) {
   // Whatever was staged belongs to the ride before this one.
   batch?.flush();
   store.set(
@@ -43,7 +42,7 @@ export function startRide(store: AppStore, rideData: JsonObject, batch?: StoreBa
   );
 }
 
-export function updateRideData(store: AppStore, partial: JsonObject, batch?: StoreBatch | null) {
+export function updateRideData(store: AppStore, partial: Partial<RideRecord>, batch?: StoreBatch | null) {
   update(store, batch, (r) => Object.freeze({ ...r, rideData: Object.freeze({ ...r.rideData, ...partial }) }));
 }
 

@@ -36,18 +36,10 @@ export function resetRide(store: AppStore): void {
 /** The accepted offer fell through: drop it and show the offers that are left. */
 export function returnToOffers(store: AppStore, captainId: string): void {
   const offers = store.get(captainOffersAtom);
-  const left = offers.filter((o) => captainIdOfOffer(o) !== captainId);
+  const left = offers.filter((o) => (o.captain.id ?? '') !== captainId);
   if (left.length !== offers.length) store.set(captainOffersAtom, left);
   endRide(store);
   store.set(tripProgressAtom, TripProgress.arriving);
   store.set(rideStatusAtom, RideStatus.negotiating);
   store.set(rideRequestModalOpenAtom, true);
-}
-
-/** The captain's id of an offer as the cards read it: `captain_data.id`, else `captain_id`. */
-function captainIdOfOffer(offer: Readonly<Record<string, unknown>>): string {
-  const c = offer.captain_data;
-  const id = c && typeof c === 'object' && !Array.isArray(c) ? (c as Record<string, unknown>).id : undefined;
-  const v = id ?? offer.captain_id;
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { JsonObject } from '@/core/services/api_service';
+import type { OfferRecord } from '../model/offer_record';
 import type { SocketService } from '../services/socket_service';
 
 export enum RideStatus {
@@ -37,10 +37,6 @@ export function enumText(enumName: string, value: string): string {
   return `${enumName}.${value}`;
 }
 
-// One record type for the app; re-exported for the ride files that still import it from here.
-export type { JsonObject } from '@/core/services/api_service';
-/** One inbound "new_offer" payload, kept as it came. */
-export type OfferRecord = JsonObject;
 export type PaymentMethod = 'cash' | 'wallet';
 
 export const rideStatusAtom = atom<RideStatus>(RideStatus.idle);

@@ -2,14 +2,9 @@ import { createStore } from 'jotai';
 import { StoreBatch } from '../../../core/services/store_batch';
 import * as rides from './active_ride_state';
 import { activeRide, activeRideAtom } from './active_ride_state';
-import {
-  MalformedChatMessage,
-  addMessage,
-  chatAtom,
-  chatMessage,
-  chatMessageWire,
-  parseChatMessage,
-} from './chat_state';
+import { chatMessage } from '../model/chat_line';
+import { rideOf } from '../model/ride_record';
+import { addMessage, chatAtom } from './chat_state';
 import { MILESTONE_ORDER, PassengerRideMilestone, RideStatus, TripProgress, enumText } from './ride_state';
 
 describe('ride enumerations', () => {
@@ -32,6 +27,7 @@ describe('ride enumerations', () => {
 });
 
 describe('the active ride writers', () => {
+  const ride = (json: Record<string, unknown>) => rideOf(json)!;
   const setup = () => {
     const store = createStore();
     const n = {
@@ -47,8 +43,8 @@ describe('the active ride writers', () => {
 
   it('does nothing to a missing ride', () => {
     const { n, get } = setup();
-    n.updateRideData({ id: 7, tracking_code: 'X' });
-    n.updateRideData({ final_fare: 85 });
+    n.updateRideData({ id: '7', trackingCode: 'X' });
+    n.updateRideData({ finalFare: 85 });
     n.updateMilestone(PassengerRideMilestone.rideEnded);
     n.setWaiting(true);
     n.tickWaitSeconds();
@@ -57,19 +53,20 @@ describe('the active ride writers', () => {
 
   it('merges partial ride data into a new record and keeps earlier keys', () => {
     const { n, get } = setup();
-    n.startRide({ price: 50, captain_id: 'c1', final_fare: 10 });
+    n.startRide(ride({ price: 50, captain_id: 'c1', final_fare: 10 }));
     const before = get()!;
-    n.updateRideData({ final_fare: 85 });
+    n.updateRideData({ finalFare: 85 });
     const after = get()!;
     expect(after).not.toBe(before);
-    expect(after.rideData).toEqual({ price: 50, captain_id: 'c1', final_fare: 85 });
-    expect(before.rideData.final_fare).toBe(10);
+    expect(after.rideData).toEqual({ ...before.rideData, finalFare: 85 });
+    expect(after.rideData).toMatchObject({ price: 50, captain: { id: 'c1' } });
+    expect(before.rideData.finalFare).toBe(10);
     expect(Object.isFrozen(after.rideData)).toBe(true);
   });
 
   it('sets waiting without inverting and counts only while waiting', () => {
     const { n, get } = setup();
-    n.startRide({});
+    n.startRide(ride({}));
     n.tickWaitSeconds();
     expect(get()!.waitSeconds).toBe(0);
     n.setWaiting(true);
@@ -85,65 +82,47 @@ describe('the active ride writers', () => {
 
   it('a second startRide replaces the ride and resets milestone and waiting', () => {
     const { n, get } = setup();
-    n.startRide({ id: 1 });
+    n.startRide(ride({ id: 1 }));
     n.updateMilestone(PassengerRideMilestone.rideStarted);
     n.setWaiting(true);
     n.tickWaitSeconds();
-    n.startRide({ id: 2 });
-    expect(get()).toMatchObject({ rideData: { id: 2 }, milestone: 'accepted', isWaiting: false, waitSeconds: 0 });
+    n.startRide(ride({ id: 2 }));
+    expect(get()).toMatchObject({ rideData: { id: '2' }, milestone: 'accepted', isWaiting: false, waitSeconds: 0 });
     n.endRide();
     expect(get()).toBeNull();
   });
 
   it('freezes a ride and shares a record that is frozen already', () => {
     const s = activeRide({
-      rideData: { a: 1 },
+      rideData: ride({ id: 'a' }),
       milestone: PassengerRideMilestone.rideStarted,
       isWaiting: true,
       waitSeconds: 9,
     });
     expect(Object.isFrozen(s) && Object.isFrozen(s.rideData)).toBe(true);
     const c = activeRide({ ...s, waitSeconds: 3 });
-    expect(c).toMatchObject({ rideData: { a: 1 }, milestone: 'rideStarted', isWaiting: true, waitSeconds: 3 });
+    expect(c).toMatchObject({ rideData: { id: 'a' }, milestone: 'rideStarted', isWaiting: true, waitSeconds: 3 });
     expect(c.rideData).toBe(s.rideData);
   });
 
   it('stages its writes in a batch until it flushes', async () => {
     const { store, get } = setup();
     const batch = new StoreBatch(store);
-    rides.startRide(store, { id: 1 });
+    rides.startRide(store, ride({ id: 1 }));
     rides.setWaiting(store, true, batch);
     rides.updateMilestone(store, PassengerRideMilestone.rideStarted, batch);
     expect(get()).toMatchObject({ isWaiting: false, milestone: 'accepted' });
     // A new ride lands what was staged first, so the old writes cannot reach it.
-    rides.startRide(store, { id: 2 }, batch);
-    expect(get()).toMatchObject({ rideData: { id: 2 }, isWaiting: false, milestone: 'accepted' });
+    rides.startRide(store, ride({ id: 2 }), batch);
+    expect(get()).toMatchObject({ rideData: { id: '2' }, isWaiting: false, milestone: 'accepted' });
     rides.tickWaitSeconds(store, batch);
-    rides.updateRideData(store, { final_fare: 9 }, batch);
+    rides.updateRideData(store, { finalFare: 9 }, batch);
     await Promise.resolve();
-    expect(get()).toMatchObject({ rideData: { id: 2, final_fare: 9 }, waitSeconds: 0 });
+    expect(get()).toMatchObject({ rideData: { id: '2', finalFare: 9 }, waitSeconds: 0 });
   });
 });
 
-describe('chat messages', () => {
-  it('fills defaults for absent and null keys', () => {
-    const m = parseChatMessage({ text: 'hi', time: null }, false);
-    expect(m).toMatchObject({ type: 'text', isMe: false, text: 'hi', audioBase64: null, duration: null, time: 'الآن' });
-  });
-
-  it('writes keys in order, nulls included, without isMe', () => {
-    const json = chatMessageWire(parseChatMessage({ type: 'audio', audioBase64: 'AAA=', duration: 4 }, true));
-    expect(Object.keys(json)).toEqual(['type', 'text', 'audioBase64', 'duration', 'time']);
-    expect(json).toEqual({ type: 'audio', text: null, audioBase64: 'AAA=', duration: 4, time: 'الآن' });
-  });
-
-  it.each([[{ duration: '4' }], [{ text: 12 }], [{ type: ['text'] }], [{ duration: 1.5 }], [null], ['a string']])(
-    'refuses the malformed message %j',
-    (json) => {
-      expect(() => parseChatMessage(json, false)).toThrow(MalformedChatMessage);
-    },
-  );
-
+describe('the chat store', () => {
   it('appends into a new list', () => {
     const store = createStore();
     const first = store.get(chatAtom);

@@ -12,7 +12,8 @@ import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { currentPassengerAtom, type Passenger, passengerOf } from '@/core/session/current_passenger';
 import { startRide, endRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom, chatMessage } from '../providers/chat_state';
+import { chatMessage } from '../model/chat_line';
+import { chatAtom } from '../providers/chat_state';
 import {
   isPickingOnMapAtom,
   passengerLocationAtom,
@@ -24,6 +25,7 @@ import { locationService, type RouteObject } from '../../places/services/locatio
 import { RideRequestModal } from '../widgets/ride_request_modal';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { ROUTE_LINES } from './route_drawer';
+import { rideOf } from '../model/ride_record';
 
 // ---- device stand-ins: the map and the position source ----
 
@@ -298,7 +300,7 @@ describe('captain marker', () => {
     const store = await openHome();
     await act(async () => {
       store.set(rideStatusAtom, RideStatus.active);
-      startRide(store, { id: 'r1' });
+      startRide(store, rideOf({ id: 'r1' })!);
     });
     await act(async () => {
       // Two positions before the first marker exists still make one marker.
@@ -413,7 +415,10 @@ describe('ride recovery at start', () => {
     const store = await openHome();
     expect(api.getActiveRide).toHaveBeenCalledWith('u1');
     expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
-    expect(store.get(activeRideAtom)).toMatchObject({ milestone, rideData: { id: 'r9' } });
+    expect(store.get(activeRideAtom)).toMatchObject({
+      milestone,
+      rideData: { id: 'r9', captain: { id: 'captain_1' } },
+    });
   });
 
   it('restores the chat with her own lines marked as hers and shows the ride layers', async () => {

@@ -4,10 +4,11 @@ import { setLogSink } from '../../../core/log';
 import { ApiService } from '../../../core/services/api_service';
 import { Listeners } from '../../../core/services/listeners';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
-import { snackbarAtom } from '../../../core/widgets/snackbar_host';
+import { snackbarAtom } from '../../../core/providers/snackbar_state';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom, chatMessage, chatMessageWire, type ChatMessage } from '../providers/chat_state';
+import { chatMessage, chatMessageWire, type ChatMessage } from '../model/chat_line';
+import { chatAtom } from '../providers/chat_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import {
   PassengerRideMilestone as M,
@@ -16,10 +17,11 @@ import {
   rideStatusAtom,
   socketServiceAtom,
   tripProgressAtom,
-  type JsonObject,
 } from '../providers/ride_state';
+import type { JsonObject } from '../../../core/services/api_service';
 import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import { catchUpActiveRide, checkActiveRide, mergeChat, recoverActiveRide } from './ride_recovery';
+import { rideOf, type RideRecord } from '../model/ride_record';
 import type { SocketService } from './socket_service';
 
 jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
@@ -41,7 +43,7 @@ const mine = (text: string, time = '03:10 PM') => chatMessage({ isMe: true, text
 const theirs = (text: string, time = '03:11 PM') => chatMessage({ isMe: false, text, time });
 const historyItem = (m: ChatMessage) => ({ ...chatMessageWire(m), sender_type: m.isMe ? 'passenger' : 'captain' });
 
-function rideStore(opts: { milestone?: M; rideData?: JsonObject; chat?: ChatMessage[] } = {}) {
+function rideStore(opts: { milestone?: M; rideData?: RideRecord; chat?: ChatMessage[] } = {}) {
   const store = createStore();
   store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
   store.set(rideStatusAtom, RideStatus.active);
@@ -49,7 +51,7 @@ function rideStore(opts: { milestone?: M; rideData?: JsonObject; chat?: ChatMess
   store.set(
     activeRideAtom,
     activeRide({
-      rideData: opts.rideData ?? { id: 'r1', captain_id: 'c1', price: 80 },
+      rideData: opts.rideData ?? rideOf({ id: 'r1', captain_id: 'c1', price: 80 })!,
       milestone: opts.milestone ?? M.rideStarted,
       isWaiting: false,
       waitSeconds: 12,
@@ -80,19 +82,19 @@ describe('catchUpActiveRide against the server', () => {
     expect(ride.milestone).toBe(milestone);
     // What the channel already knew stays: the waiting count and the record's other keys.
     expect(ride.waitSeconds).toBe(12);
-    expect(ride.rideData).toMatchObject({ captain_id: 'c1', price: 80, status });
+    expect(ride.rideData).toMatchObject({ captain: { id: 'c1' }, price: 80, status });
   });
 
   it('takes the final fare the captain set while the channel was down, and keeps one the channel brought', async () => {
     const store = rideStore();
     answerRide({ id: 'r1', status: 'ended', final_fare: 121.5 });
     await catchUpActiveRide(store, { api });
-    expect(store.get(activeRideAtom)!.rideData.final_fare).toBe(121.5);
+    expect(store.get(activeRideAtom)!.rideData.finalFare).toBe(121.5);
 
-    const known = rideStore({ rideData: { id: 'r1', final_fare: 99 } });
+    const known = rideStore({ rideData: rideOf({ id: 'r1', final_fare: 99 })! });
     answerRide({ id: 'r1', status: 'ended', final_fare: null });
     await catchUpActiveRide(known, { api });
-    expect(known.get(activeRideAtom)!.rideData.final_fare).toBe(99);
+    expect(known.get(activeRideAtom)!.rideData.finalFare).toBe(99);
   });
 
   it('merges the chat history without showing a line twice', async () => {

@@ -5,11 +5,13 @@ import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
 import { apiService, type ApiService } from '../../../core/services/api_service';
 import { firebaseService } from '../../../core/services/firebase_service';
-import { showSnack } from '../../../core/widgets/snackbar_host';
+import { showSnack } from '../../../core/providers/snackbar_state';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatAtom, parseChatMessage, type ChatMessage } from '../providers/chat_state';
+import type { ChatMessage } from '../model/chat_line';
+import { chatAtom } from '../providers/chat_state';
+import { mergeRide, serverRideOf, type ServerRide } from '../model/ride_record';
 import { resetRide } from '../providers/ride_flow';
 import { milestoneForServerStatus } from '../providers/ride_lifecycle';
 import { selectedDestinationAtom } from '../providers/map_state';
@@ -21,40 +23,11 @@ import {
   rideStatusAtom,
   socketServiceAtom,
   tripProgressAtom,
-  type JsonObject,
 } from '../providers/ride_state';
 
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** Whether the captain waits and for how long so far, as the server's record says; nothing when it does not say. */
-function waitingOf(ride: JsonObject): { isWaiting: boolean; waitSeconds: number } | null {
-  const seconds = isNumber(ride.waiting_seconds) && ride.waiting_seconds >= 0 ? Math.floor(ride.waiting_seconds) : null;
-  const waiting = typeof ride.is_waiting === 'boolean' ? ride.is_waiting : null;
-  if (seconds === null && waiting === null) return null;
-  return { isWaiting: waiting ?? false, waitSeconds: seconds ?? 0 };
-}
-
-/** Puts the captain's last known position on the map, when the record carries one. */
-function showCaptainAt(store: AppStore, ride: JsonObject): void {
-  const at = ride.captain_location;
-  if (!isObject(at) || !isNumber(at.lat) || !isNumber(at.lng)) return;
-  store.get(socketServiceAtom)?.captainLocation.emit(at.lat, at.lng, isNumber(at.heading) ? at.heading : null);
-}
-
-/** The chat log of a restored ride: the passenger's own lines are the ones she sent. */
-function chatFromHistory(history: readonly unknown[]): ChatMessage[] {
-  const out: ChatMessage[] = [];
-  for (const item of history) {
-    try {
-      const sender = item && typeof item === 'object' ? (item as Record<string, unknown>).sender_type : undefined;
-      out.push(parseChatMessage(item, sender === 'passenger'));
-    } catch (e) {
-      // One broken line must not cost her the rest of the conversation.
-      log('⚠️ chat history item skipped: ' + String(e));
-    }
-  }
-  return out;
+/** Puts the captain's last known position on the map, when the server knows it. */
+function showCaptainAt(store: AppStore, { captainAt: at }: ServerRide): void {
+  if (at) store.get(socketServiceAtom)?.captainLocation.emit(at.lat, at.lng, at.heading);
 }
 
 const lineKey = (m: ChatMessage) =>
@@ -105,39 +78,33 @@ export async function catchUpActiveRide(
   ) {
     return 'skipped';
   }
-  const ride = answer.data;
-  if (!ride) {
+  const server = answer.data === null ? null : serverRideOf(answer.data);
+  if (!server) {
     resetRide(store);
     showSnack(rideNetworkTexts(store).rideGone, {}, store);
     log('🔄 Active ride gone on the server');
     return 'gone';
   }
-  const { chat_history: history, ...record } = ride;
-  const data: JsonObject = { ...local.rideData, ...record };
-  // A fare the server has not set yet must not wipe one the channel already brought.
-  if ((record.final_fare === null || record.final_fare === undefined) && local.rideData.final_fare != null) {
-    data.final_fare = local.rideData.final_fare;
-  }
+  const { ride, waiting } = server;
   // The server's count goes on while the channel was down; hers stood still.
-  const waiting = waitingOf(ride);
   store.set(
     activeRideAtom,
     activeRide({
       ...local,
-      rideData: data,
+      rideData: mergeRide(local.rideData, ride),
       milestone: milestoneForServerStatus(ride.status),
       ...(waiting
         ? { isWaiting: waiting.isWaiting, waitSeconds: Math.max(local.waitSeconds, waiting.waitSeconds) }
         : null),
     }),
   );
-  showCaptainAt(store, ride);
-  if (Array.isArray(history)) {
+  showCaptainAt(store, server);
+  if (server.chat) {
     const current = store.get(chatAtom);
-    const merged = mergeChat(current, chatFromHistory(history));
+    const merged = mergeChat(current, server.chat);
     if (merged !== current) store.set(chatAtom, merged);
   }
-  log('🔄 Active ride caught up: ' + String(ride.id ?? ''));
+  log('🔄 Active ride caught up: ' + (ride.id ?? ''));
   return 'updated';
 }
 
@@ -151,8 +118,8 @@ interface DutyOptions {
  * Makes the server's ride the running one: its milestone, the captain's stop and position,
  * and its chat. Whatever request was on screen gives way to it.
  */
-export function restoreRide(store: AppStore, ride: JsonObject): void {
-  const waiting = waitingOf(ride);
+export function restoreRide(store: AppStore, server: ServerRide): void {
+  const { ride, waiting } = server;
   store.set(rideRequestModalOpenAtom, false);
   store.set(captainOffersAtom, []);
   // A destination she was choosing belongs to the request that gave way, and so does its route.
@@ -168,9 +135,9 @@ export function restoreRide(store: AppStore, ride: JsonObject): void {
       waitSeconds: waiting?.waitSeconds ?? 0,
     }),
   );
-  showCaptainAt(store, ride);
-  if (Array.isArray(ride.chat_history)) store.set(chatAtom, chatFromHistory(ride.chat_history));
-  log('🔄 Active ride restored: ' + String(ride.id ?? ''));
+  showCaptainAt(store, server);
+  if (server.chat) store.set(chatAtom, server.chat);
+  log('🔄 Active ride restored: ' + (ride.id ?? ''));
 }
 
 /** 'failed' when the server could not say; 'skipped' when there was nobody to ask for or nobody to show it to. */
@@ -182,11 +149,11 @@ export async function checkActiveRide(store: AppStore, opts: DutyOptions = {}): 
   const answer = await (opts.api ?? apiService()).getActiveRide(id);
   if (opts.isShown && !opts.isShown()) return 'skipped';
   if (answer.kind === 'failed') return 'failed';
-  const ride = answer.data;
-  if (!ride) return 'none';
+  const server = answer.data === null ? null : serverRideOf(answer.data);
+  if (!server) return 'none';
   // The channel may have brought it back meanwhile, or she accepted a new one: that stays.
   if (store.get(rideStatusAtom) === RideStatus.active && store.get(activeRideAtom)) return 'skipped';
-  restoreRide(store, ride);
+  restoreRide(store, server);
   return 'restored';
 }
 

@@ -14,6 +14,7 @@ import {
   socketServiceAtom,
 } from '../providers/ride_state';
 import { SocketService, type WebSocketLike } from './socket_service';
+import { rideOf } from '../model/ride_record';
 
 class BurstSocket implements WebSocketLike {
   static last: BurstSocket;
@@ -60,7 +61,7 @@ afterAll(() => setLogSink(null));
 describe('a burst of inbound frames', () => {
   it('lands in one write per cell, in arrival order', async () => {
     const { store, service, burst, writes } = channel();
-    startRide(store, { id: 'r1' });
+    startRide(store, rideOf({ id: 'r1' })!);
     writes.ride = 0;
     burst(
       { action: 'new_offer', payload: offer('c1') },
@@ -73,7 +74,7 @@ describe('a burst of inbound frames', () => {
       { action: 'new_offer', payload: offer('c3') },
     );
     await jobs();
-    expect(store.get(captainOffersAtom).map((o) => o.captain_id)).toEqual(['c1', 'c2', 'c3']);
+    expect(store.get(captainOffersAtom).map((o) => o.captain.id)).toEqual(['c1', 'c2', 'c3']);
     expect(store.get(chatAtom).map((m) => m.text)).toEqual(['وصلت', 'أنا هنا']);
     const ride = store.get(activeRideAtom)!;
     expect([ride.milestone, ride.isWaiting]).toEqual([PassengerRideMilestone.captainArrived, true]);
@@ -83,7 +84,7 @@ describe('a burst of inbound frames', () => {
 
   it('writes nothing for frames that change nothing', async () => {
     const { store, service, burst, writes } = channel();
-    startRide(store, { id: 'r1' });
+    startRide(store, rideOf({ id: 'r1' })!);
     const before = store.get(activeRideAtom);
     writes.ride = 0;
     burst(
@@ -102,16 +103,16 @@ describe('a burst of inbound frames', () => {
     burst({ action: 'new_offer', payload: offer('c1') });
     await jobs();
     expect(service.acceptOffer('c1', store.get(captainOffersAtom)[0], 'سارة')).toBe('sent');
-    startRide(store, { id: 'r1' });
+    startRide(store, rideOf({ id: 'r1' })!);
     store.set(rideStatusAtom, RideStatus.active);
     burst(
       { action: 'new_offer', payload: offer('c2') },
       { action: 'offer_unavailable', payload: { captain_id: 'c1' } },
     );
-    expect(store.get(captainOffersAtom).map((o) => o.captain_id)).toEqual(['c2']);
+    expect(store.get(captainOffersAtom).map((o) => o.captain.id)).toEqual(['c2']);
     expect(store.get(rideStatusAtom)).toBe(RideStatus.negotiating);
     await jobs();
-    expect(store.get(captainOffersAtom).map((o) => o.captain_id)).toEqual(['c2']);
+    expect(store.get(captainOffersAtom).map((o) => o.captain.id)).toEqual(['c2']);
     service.dispose();
   });
 
@@ -129,7 +130,7 @@ describe('a burst of inbound frames', () => {
 
   it('leaves nothing behind after a sign-out in the same task', async () => {
     const { store, burst } = channel();
-    startRide(store, { id: 'r1' });
+    startRide(store, rideOf({ id: 'r1' })!);
     burst(
       { action: 'new_offer', payload: offer('c1') },
       { action: 'chat_message', payload: msg('وصلت') },

@@ -1,22 +1,21 @@
 // What each inbound action of the passenger's channel does to the ride, the offers and the chat.
 // Payloads go to log() as parts, so a release build (log quiet) never serialises them.
 import { log } from '../../../core/log';
+import type { JsonObject } from '../../../core/services/api_service';
+import { numberOf } from '../../../core/services/json_fields';
 import { Haptics } from '../../../core/platform/haptics';
 import type { AppStore } from '../../../core/providers/app_store';
 import { BadFrame, type RealtimeChannel } from '../../../core/services/realtime_channel';
-import { showSnack } from '../../../core/widgets/snackbar_host';
+import { showSnack } from '../../../core/providers/snackbar_state';
 import { rideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { activeRideAtom, setWaiting, updateMilestone, updateRideData } from '../providers/active_ride_state';
-import { chatAtom, markNotSent, parseChatMessage } from '../providers/chat_state';
+import { chatLineOf } from '../model/chat_line';
+import { chatAtom, markNotSent } from '../providers/chat_state';
+import { offerOf } from '../model/offer_record';
+import { serverRideOf } from '../model/ride_record';
 import { returnToOffers } from '../providers/ride_flow';
 import { milestoneForSubAction } from '../providers/ride_lifecycle';
-import {
-  PassengerRideMilestone,
-  RideStatus,
-  captainOffersAtom,
-  rideStatusAtom,
-  type JsonObject,
-} from '../providers/ride_state';
+import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom } from '../providers/ride_state';
 import { RideAlerts } from './ride_alerts';
 import { restoreRide } from './ride_recovery';
 
@@ -41,14 +40,6 @@ const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !==
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isIdLike = (v: unknown): v is string | number => typeof v === 'string' || isNumber(v);
 
-/** The offering captain: `captain_data.id`, else `captain_id`; null when neither is there. */
-function captainIdOfOffer(offer: JsonObject): string | null {
-  const c = offer.captain_data;
-  const id = isObject(c) ? c.id : undefined;
-  const v = id ?? offer.captain_id;
-  return isIdLike(v) ? String(v) : null;
-}
-
 function asObject(payload: unknown): JsonObject {
   if (!isObject(payload)) throw new BadFrame('payload is not an object');
   return payload;
@@ -58,15 +49,15 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
   const { store } = host;
   const writes = ch.writes;
   ch.on('new_offer', (payload) => {
-    const offer = asObject(payload);
-    const captain = captainIdOfOffer(offer);
+    const offer = offerOf(payload);
+    if (!offer) throw new BadFrame('payload is not an object');
+    const captain = offer.captain.id;
     if (captain !== null && !host.isNewOffer(captain)) return;
-    log('🔔 Received Offer:', offer);
+    log('🔔 Received Offer:', payload);
     Haptics.heavyImpact();
     Haptics.systemClick();
     RideAlerts.newOffer();
-    // The payload is fresh from JSON.parse and held by nobody else: freeze it as it is.
-    writes.append(captainOffersAtom, Object.freeze(offer));
+    writes.append(captainOffersAtom, offer);
   });
   const status = (payload: unknown) => {
     const p = asObject(payload);
@@ -91,12 +82,12 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
       store.get(rideStatusAtom) === RideStatus.negotiating
     ) {
       // She asked for a ride while the server still runs one for her: that ride is hers again.
-      restoreRide(store, { ...p, ride_id: p.ride_id ?? id });
+      restoreRide(store, serverRideOf({ ...p, ride_id: p.ride_id ?? id })!);
       host.rideHandedBack();
       return;
     }
     host.clearAcceptedCaptain();
-    updateRideData(store, { id, ride_id: id, tracking_code: tracking }, writes);
+    updateRideData(store, { id: String(id), trackingCode: tracking === null ? null : String(tracking) }, writes);
   });
   ch.on('offer_unavailable', (payload) => {
     const p = asObject(payload);
@@ -121,7 +112,8 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
   });
   ch.on('chat_message', (payload) => {
     // Parsed first, so a malformed message causes no feedback at all.
-    const message = parseChatMessage(payload, false);
+    const message = chatLineOf(payload, false);
+    if (!message) throw new BadFrame('malformed chat message');
     log('💬 Received Chat Message:', payload);
     Haptics.heavyImpact();
     Haptics.systemClick();
@@ -155,10 +147,8 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
         setWaiting(store, false, writes);
         return;
       case 'end_ride': {
-        const extra = p.extra_data;
-        if (isObject(extra) && extra.final_fare !== undefined && extra.final_fare !== null) {
-          updateRideData(store, { final_fare: extra.final_fare }, writes);
-        }
+        const fare = isObject(p.extra_data) ? numberOf(p.extra_data.final_fare) : null;
+        if (fare !== null) updateRideData(store, { finalFare: fare }, writes);
         break;
       }
     }

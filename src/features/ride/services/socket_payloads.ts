@@ -1,5 +1,7 @@
 // The payloads of the ride request and the accept, as the server reads them.
-import type { JsonObject, OfferRecord, PaymentMethod } from '../providers/ride_state';
+import type { JsonObject } from '../../../core/services/api_service';
+import type { OfferRecord } from '../model/offer_record';
+import type { PaymentMethod } from '../providers/ride_state';
 
 const CURRENT_LOCATION = 'الموقع الحالي';
 const UNKNOWN_DESTINATION = 'وجهة غير معروفة';
@@ -44,17 +46,16 @@ export function acceptOfferPayload(a: {
   lastDestinationName: string | null;
   paymentMethod: PaymentMethod;
 }): JsonObject {
-  const offered = a.offer.dropoff_location;
   return {
     passenger_id: a.passengerId,
     passenger_name: a.passengerName,
     captain_id: a.captainId,
     ride_id: 'ride_123',
-    pickup: a.offer.pickup ?? null,
+    pickup: a.offer.pickup,
     pickup_location: CURRENT_LOCATION,
-    dropoff: a.offer.dropoff ?? null,
-    dropoff_location: typeof offered === 'string' ? offered : (a.lastDestinationName ?? UNKNOWN_DESTINATION),
-    price: a.offer.price ?? null,
+    dropoff: a.offer.dropoff,
+    dropoff_location: a.offer.dropoffLocation || (a.lastDestinationName ?? UNKNOWN_DESTINATION),
+    price: a.offer.priceAsGiven,
     payment_method: a.paymentMethod,
   };
 }

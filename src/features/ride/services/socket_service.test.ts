@@ -13,12 +13,13 @@ import {
   rideStatusAtom,
   paymentMethodAtom,
   socketServiceAtom,
-  type JsonObject,
 } from '../providers/ride_state';
+import type { JsonObject } from '../../../core/services/api_service';
+import { offerOf, type OfferRecord } from '../model/offer_record';
 import { channelStateAtom, type ChannelState } from '../../../core/services/realtime_channel';
 import { session } from '../../../core/services/session';
-import { snackbarAtom } from '../../../core/widgets/snackbar_host';
-import { rideRequestModalOpenAtom } from '../widgets/ride_sheet_parts';
+import { snackbarAtom } from '../../../core/providers/snackbar_state';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 import {
   SocketService,
   disposeSocketService,
@@ -28,6 +29,7 @@ import {
   type WebSocketConstructor,
 } from './socket_service';
 import { RideAlerts } from './ride_alerts';
+import { rideOf, type RideRecord } from '../model/ride_record';
 
 // `ws` ships no types of its own; this is the part the tests use.
 interface PeerSocket {
@@ -270,12 +272,12 @@ describe('SocketService against a real server', () => {
     it('sends each operation as one envelope with its keys in order', async () => {
       const { store, service, peer } = await connected(server);
       store.set(paymentMethodAtom, 'wallet');
-      const offer = {
+      const offer = offerOf({
         captain_data: { id: 'c7', name: 'منى' },
         price: '80',
         pickup: { lng: 31.23, lat: 30.04 },
         dropoff: { lng: 31.3, lat: 30.1 },
-      };
+      })!;
 
       service.requestRide(ride);
       service.acceptOffer('c7', offer, 'سارة');
@@ -372,7 +374,7 @@ describe('SocketService against a real server', () => {
     ])('names the destination on acceptance from %s', async (_n, offer, requested, expected) => {
       const { service, peer } = await connected(server);
       if (requested) service.requestRide(ride);
-      service.acceptOffer('c1', offer, 'سارة');
+      service.acceptOffer('c1', offerOf(offer)!, 'سارة');
       const frames = await framesOf(peer, requested ? 2 : 1);
       const accept = frames[frames.length - 1].payload;
       expect(accept.dropoff_location).toBe(expected);
@@ -421,7 +423,7 @@ describe('SocketService against a real server', () => {
       peer.socket.close();
       await until(() => !service.hasChannel, 'loss');
 
-      service.acceptOffer('c1', {}, 'سارة');
+      service.acceptOffer('c1', offerOf({})!, 'سارة');
       service.rejectOffer('c1');
       service.cancelBroadcast();
       service.sendLocationUpdate(1, 2, 3);
@@ -459,10 +461,12 @@ describe('SocketService against a real server', () => {
   });
 
   describe('inbound', () => {
-    const rideData = { captain_id: 'c7', price: 80, dropoff_location: 'مدينة نصر' };
+    const rawRide = { captain_id: 'c7', price: 80, dropoff_location: 'مدينة نصر' };
+    const rideData = rideOf(rawRide)!;
     const baseRide = () =>
       activeRide({ rideData, milestone: PassengerRideMilestone.accepted, isWaiting: false, waitSeconds: 7 });
     const SENTINEL = 'sentinel-offer';
+    const isSentinel = (o: OfferRecord) => o.captain.id === SENTINEL;
 
     /** Sends the frames, then an offer that proves every earlier frame was handled. */
     async function deliver(frames: unknown[], opts: { ride?: boolean; slots?: boolean } = {}) {
@@ -478,12 +482,12 @@ describe('SocketService against a real server', () => {
         if (Buffer.isBuffer(f)) h.peer.socket.send(f, { binary: true });
         else h.peer.socket.send(typeof f === 'string' ? f : JSON.stringify(f));
       }
-      h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: SENTINEL } }));
-      await until(() => h.store.get(captainOffersAtom).some((o) => o.tag === SENTINEL), 'sentinel');
+      h.peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { captain_data: { id: SENTINEL } } }));
+      await until(() => h.store.get(captainOffersAtom).some(isSentinel), 'sentinel');
       // The sentinel's own feedback; an arrival sound lands at the end of the burst, after it.
       const at = feedback.lastIndexOf('offer sound');
       expect(feedback.splice(at - 2, 3)).toEqual(['heavyImpact', 'systemClick', 'offer sound']);
-      const offers = h.store.get(captainOffersAtom).filter((o) => o.tag !== SENTINEL);
+      const offers = h.store.get(captainOffersAtom).filter((o) => !isSentinel(o));
       const r = h.store.get(activeRideAtom);
       return {
         ...h,
@@ -507,8 +511,8 @@ describe('SocketService against a real server', () => {
       frames: unknown[];
       noRide?: boolean;
       noSlots?: boolean;
-      ride?: JsonObject | null;
-      offers?: JsonObject[];
+      ride?: typeof initial | null;
+      offers?: OfferRecord[];
       chat?: JsonObject[];
       captain?: unknown[][];
       school?: unknown[][];
@@ -523,7 +527,7 @@ describe('SocketService against a real server', () => {
             { action: 'new_offer', payload: offerA },
             { action: 'new_offer', payload: offerB },
           ],
-          offers: [offerA, offerB],
+          offers: [offerOf(offerA)!, offerOf(offerB)!],
           feedback: ['heavyImpact', 'systemClick', 'offer sound', 'heavyImpact', 'systemClick', 'offer sound'],
           log: '🔔 Received Offer: ' + JSON.stringify(offerA),
         },
@@ -561,7 +565,7 @@ describe('SocketService against a real server', () => {
         'end with a final fare merged first',
         {
           frames: [status('end_ride', { final_fare: 120 })],
-          ride: { ...initial, rideData: { ...rideData, final_fare: 120 }, milestone: 'rideEnded' },
+          ride: { ...initial, rideData: rideOf({ ...rawRide, final_fare: 120 })!, milestone: 'rideEnded' },
           feedback: ['vibrate', 'systemClick'],
         },
       ],
@@ -604,7 +608,7 @@ describe('SocketService against a real server', () => {
         'ride confirmed',
         {
           frames: [{ action: 'ride_confirmed', payload: { id: 77, tracking_code: 'VL-9', extra: 1 } }],
-          ride: { ...initial, rideData: { ...rideData, id: 77, ride_id: 77, tracking_code: 'VL-9' } },
+          ride: { ...initial, rideData: rideOf({ ...rawRide, id: 77, ride_id: 77, tracking_code: 'VL-9' })! },
           log: '🔔 Ride Confirmed with ID: 77, Tracking Code: VL-9',
         },
       ],
@@ -1032,7 +1036,7 @@ describe('over a bad network', () => {
   });
 
   describe('accepting', () => {
-    const offerA = { captain_data: { id: 'c1' }, price: 70, pickup: { lng: 1, lat: 2 } };
+    const offerA = offerOf({ captain_data: { id: 'c1' }, price: 70, pickup: { lng: 1, lat: 2 } })!;
 
     it('counts an accept only when an open channel took it, and one however fast she taps', async () => {
       const { service, peer } = await connected(server, storeWith(), { reconnectDelayMs: 60_000 });
@@ -1061,14 +1065,19 @@ describe('over a bad network', () => {
     });
 
     const offers = [
-      { captain_data: { id: 'c1' }, price: 70 },
-      { captain_data: { id: 'c2' }, price: 90 },
+      offerOf({ captain_data: { id: 'c1' }, price: 70 })!,
+      offerOf({ captain_data: { id: 'c2' }, price: 90 })!,
     ];
-    it.each<[string, JsonObject[], JsonObject | null, string | null]>([
+    it.each<[string, JsonObject[], Partial<RideRecord> | null, string | null]>([
       ['with its message', [{ captain_id: 'c1', message: 'الكابتن قبلت رحلة أخرى' }], null, 'الكابتن قبلت رحلة أخرى'],
       ['without a message', [{ captain_id: 'c1' }], null, 'هذا العرض لم يعد متاحاً'],
       ['for another captain', [{ captain_id: 'c2', message: 'x' }], null, null],
-      ['after the ride was confirmed', [{ id: 'r9', tracking_code: 'T1' }, { captain_id: 'c1' }], { id: 'r9' }, null],
+      [
+        'after the ride was confirmed',
+        [{ id: 'r9', tracking_code: 'T1' }, { captain_id: 'c1' }],
+        { id: 'r9', trackingCode: 'T1' },
+        null,
+      ],
     ])('an unavailable offer %s', async (_name, payloads, confirmed, message) => {
       const { store, service, peer } = await connected(server);
       store.set(captainOffersAtom, offers);
@@ -1079,7 +1088,7 @@ describe('over a bad network', () => {
       store.set(
         activeRideAtom,
         activeRide({
-          rideData: { captain_id: 'c1' },
+          rideData: rideOf({ captain_id: 'c1' })!,
           milestone: PassengerRideMilestone.accepted,
           isWaiting: false,
           waitSeconds: 0,
@@ -1088,9 +1097,9 @@ describe('over a bad network', () => {
       for (const p of payloads) {
         peer.socket.send(JSON.stringify({ action: 'id' in p ? 'ride_confirmed' : 'offer_unavailable', payload: p }));
       }
-      peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: 'end' } }));
-      await until(() => store.get(captainOffersAtom).some((o) => o.tag === 'end'), 'sentinel');
-      const left = store.get(captainOffersAtom).filter((o) => o.tag !== 'end');
+      peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { captain_data: { id: 'end' } } }));
+      await until(() => store.get(captainOffersAtom).some((o) => o.captain.id === 'end'), 'sentinel');
+      const left = store.get(captainOffersAtom).filter((o) => o.captain.id !== 'end');
       if (message === null) {
         expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
         expect(store.get(activeRideAtom)?.rideData).toMatchObject(confirmed ?? {});
@@ -1159,9 +1168,9 @@ describe('over a bad network', () => {
     const offer = (id: string, price: number) =>
       JSON.stringify({ action: 'new_offer', payload: { captain_data: { id }, price } });
     for (const f of [offer('c1', 60), offer('c2', 70), offer('c1', 60), offer('c2', 75)]) peer.socket.send(f);
-    peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { tag: 'end' } }));
-    await until(() => store.get(captainOffersAtom).some((o) => o.tag === 'end'), 'sentinel');
-    expect(store.get(captainOffersAtom).map((o) => o.price)).toEqual([60, 70, undefined]);
+    peer.socket.send(JSON.stringify({ action: 'new_offer', payload: { captain_data: { id: 'end' } } }));
+    await until(() => store.get(captainOffersAtom).some((o) => o.captain.id === 'end'), 'sentinel');
+    expect(store.get(captainOffersAtom).map((o) => o.price)).toEqual([60, 70, null]);
     // A new request starts a new round: the same captain may offer again.
     store.set(captainOffersAtom, []);
     service.requestRide(ride);
@@ -1191,7 +1200,7 @@ describe('over a bad network', () => {
     await until(() => store.get(activeRideAtom) !== null, 'restored ride');
     const restored = store.get(activeRideAtom)!;
     expect(restored.milestone).toBe(PassengerRideMilestone.captainArrived);
-    expect(restored.rideData).toMatchObject({ id: 'r7', ride_id: 'r7', tracking_code: 'VLR-1', captain_id: 'c3' });
+    expect(restored.rideData).toMatchObject({ id: 'r7', trackingCode: 'VLR-1', captain: { id: 'c3' } });
     expect([store.get(rideStatusAtom), store.get(rideRequestModalOpenAtom)]).toEqual([RideStatus.active, false]);
     // The rest (the chat so far) comes from the server's record.
     expect(catchUp).toHaveBeenCalledTimes(1);

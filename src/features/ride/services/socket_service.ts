@@ -8,18 +8,14 @@ import { Listeners } from '../../../core/services/listeners';
 import { RealtimeChannel, errorText, type RealtimeChannelOptions } from '../../../core/services/realtime_channel';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { registerSessionReset } from '@/core/session/session_reset';
-import { addMessage, chatMessage, type ChatMessageType } from '../providers/chat_state';
+import { chatMessage } from '../model/chat_line';
+import { addMessage, type ChatMessageType } from '../providers/chat_state';
 import { catchUpActiveRide } from './ride_recovery';
 import { acceptOfferPayload, rideRequestPayload, type RideRequest } from './socket_payloads';
 import { registerRideInbound, type CaptainLocationCallback, type SchoolTripCallback } from './socket_inbound';
-import {
-  RideStatus,
-  paymentMethodAtom,
-  rideStatusAtom,
-  socketServiceAtom,
-  type JsonObject,
-  type OfferRecord,
-} from '../providers/ride_state';
+import { RideStatus, paymentMethodAtom, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
+import type { JsonObject } from '../../../core/services/api_service';
+import type { OfferRecord } from '../model/offer_record';
 
 export {
   RECONNECT_DELAY_MS,

@@ -4,8 +4,7 @@ import type React from 'react';
 import { AppColors } from '../../../core/theme/colors';
 import { rideTexts, type RideTexts } from '../../../l10n/ride_texts';
 import { stepOf } from '../providers/ride_lifecycle';
-import { PassengerRideMilestone, type JsonObject } from '../providers/ride_state';
-import { numberOf, objectOf, textOf } from './ride_sheet_parts';
+import { PassengerRideMilestone } from '../providers/ride_state';
 
 const M = PassengerRideMilestone;
 
@@ -31,22 +30,6 @@ export function statusRow(milestone: PassengerRideMilestone, t: RideTexts = ride
     default:
       return { icon: 'car' as const, title: t.captainOnWay, subtitle: t.goToPickup, time: t.threeMinutes };
   }
-}
-
-/** What the captain card shows, with its fallbacks. */
-export function captainCard(ride: JsonObject, t: RideTexts = rideTexts.ar) {
-  const c = objectOf(ride.captain_data);
-  return {
-    name: textOf(c.name) ?? textOf(ride.captain_name) ?? t.captainFallback,
-    photo: textOf(c.personal_photo) ?? textOf(ride.captain_photo),
-    car: textOf(c.car_model) ?? textOf(ride.car_model) ?? t.captainCarFallback,
-    plate: textOf(c.car_plate) ?? textOf(ride.car_number) ?? '',
-    rating: numberOf(c.rating) ?? 4.9,
-  };
-}
-
-export function tripCodeOf(ride: JsonObject): string {
-  return textOf(ride.tracking_code) ?? textOf(ride.id) ?? 'N/A';
 }
 
 /** The passenger's confirmation at a milestone: the sub-action sent, and the milestone it leads to (none: the ride ends). */

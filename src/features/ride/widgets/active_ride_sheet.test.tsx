@@ -17,8 +17,10 @@ import {
   rideStatusAtom,
   tripProgressAtom,
 } from '../providers/ride_state';
-import { captainCard, stepperStep, tripCodeOf, waitingCharge } from './active_ride_model';
+import { captainCard, tripCodeOf } from '../model/captain_card';
+import { stepperStep, waitingCharge } from './active_ride_model';
 import { ActiveRideSheet } from './active_ride_sheet';
+import { rideOf } from '../model/ride_record';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -53,7 +55,7 @@ describe('progress line', () => {
 
 describe('captain card fallbacks', () => {
   it.each([
-    [{}, { name: 'كابتن', photo: null, car: 'سيارة الكابتن', plate: '', rating: 4.9 }],
+    [{}, { name: 'كابتن', photo: '', car: 'سيارة الكابتن', plate: '', rating: 4.9 }],
     [
       { captain_name: 'منى', car_number: 'ن ب 12', captain_photo: '/m.png' },
       { name: 'منى', car: 'سيارة الكابتن', plate: 'ن ب 12', photo: '/m.png' },
@@ -72,7 +74,7 @@ describe('captain card fallbacks', () => {
       { name: 'هبة', rating: 4.2 },
     ],
   ])('%j', (ride, expected) => {
-    expect(captainCard(ride)).toMatchObject(expected);
+    expect(captainCard(rideOf(ride)!)).toMatchObject(expected);
   });
 
   it.each([
@@ -80,7 +82,7 @@ describe('captain card fallbacks', () => {
     [{ id: 9 }, '9'],
     [{}, 'N/A'],
   ])('trip code of %j is %s', (ride, code) => {
-    expect(tripCodeOf(ride)).toBe(code);
+    expect(tripCodeOf(rideOf(ride)!)).toBe(code);
   });
 });
 
@@ -88,13 +90,16 @@ async function renderRide(milestone: M, rideData: Record<string, unknown> = {}) 
   const store = createStore();
   store.set(currentPassengerAtom, passengerOf({ id: 'p1', name: 'ليلى' }));
   store.set(rideStatusAtom, RideStatus.active);
-  startRide(store, {
-    captain_data: { id: 'cap-offer', name: 'سارة' },
-    price: 60,
-    dropoff_location: 'الزمالك',
-    payment_method: 'wallet',
-    ...rideData,
-  });
+  startRide(
+    store,
+    rideOf({
+      captain_data: { id: 'cap-offer', name: 'سارة' },
+      price: 60,
+      dropoff_location: 'الزمالك',
+      payment_method: 'wallet',
+      ...rideData,
+    })!,
+  );
   updateMilestone(store, milestone);
   const r = await renderWithApp(<ActiveRideSheet />, { store });
   return { ...r, store };

@@ -4,13 +4,14 @@ import React, { useCallback, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Haptics } from '../../../core/platform/haptics';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { activeRideAtom, endRide, updateMilestone, type RideRecord } from '../providers/active_ride_state';
-import { TripProgress, tripProgressAtom, type JsonObject } from '../providers/ride_state';
+import { NO_RIDE, type RideRecord } from '../model/ride_record';
+import { activeRideAtom, endRide, updateMilestone } from '../providers/active_ride_state';
+import { TripProgress, tripProgressAtom } from '../providers/ride_state';
 import { resetRide } from '../providers/ride_flow';
 import type { RideAction } from './active_ride_model';
 import { ReconnectingBanner } from './reconnecting_banner';
 import { RideCompletionView, RideRatingModal } from './ride_completion_view';
-import { DragHandle } from './ride_sheet_parts';
+import { DragHandle } from './drag_handle';
 import { RideTripView } from './ride_trip_view';
 import { useRideAction } from '../hooks/use_ride_action';
 import { useSnapPanel } from '../hooks/use_snap_panel';
@@ -25,7 +26,7 @@ export function ActiveRideSheet() {
   const panel = useSnapPanel();
   // The ride as it was when she confirmed its end: the rating still names its captain.
   const [endedRide, setEndedRide] = useState<RideRecord | null>(null);
-  const [ratingRide, setRatingRide] = useState<JsonObject | null>(null);
+  const [ratingRide, setRatingRide] = useState<RideRecord | null>(null);
   useWaitingTimer(ride?.isWaiting ?? false);
 
   const onConfirmed = useCallback(
@@ -65,7 +66,9 @@ export function ActiveRideSheet() {
       <ReconnectingBanner />
       <ScrollView contentContainerStyle={styles.body}>
         {completed ? (
-          <RideCompletionView onRate={() => setRatingRide(store.get(activeRideAtom)?.rideData ?? endedRide ?? {})} />
+          <RideCompletionView
+            onRate={() => setRatingRide(store.get(activeRideAtom)?.rideData ?? endedRide ?? NO_RIDE)}
+          />
         ) : (
           <RideTripView ride={ride} busy={action.busy} onAction={(a) => action.send(a, ride.rideData)} />
         )}

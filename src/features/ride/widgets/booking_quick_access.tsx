@@ -10,7 +10,7 @@ import { placeFromSaved, type SavedPlace } from '../../places/hooks/use_saved_pl
 import type { PlaceRecord } from '../providers/map_state';
 import { quickAccessIconFor } from '../../places/widgets/place_icons';
 import { bookingStyles } from './booking_styles';
-import { textOf } from './ride_sheet_parts';
+import { textOf } from '../../../core/services/json_fields';
 
 /** Her saved places as chips, and the way to pick the destination on the map. */
 export function BookingQuickAccess({

@@ -10,7 +10,10 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { rideTexts, useRideTexts } from '../../../l10n/ride_texts';
-import { CaptainAvatar, DragHandle, numberOf, objectOf, textOf, useDragToDismiss } from './ride_sheet_parts';
+import { CaptainAvatar } from './captain_avatar';
+import { DragHandle } from './drag_handle';
+import { numberOf, objectOf, textOf } from '../../../core/services/json_fields';
+import { useDragToDismiss } from '../hooks/use_drag_to_dismiss';
 import { fetchWithSession } from '../../../core/services/session';
 
 export const REVIEWS_FAILED = rideTexts.ar.reviewsFailed;
@@ -28,7 +31,7 @@ export function CaptainReviewsSheet({
   id: string;
   name: string;
   rating: number;
-  personalPhoto?: unknown;
+  personalPhoto?: string;
   onClose: () => void;
 }) {
   const theme = useAppTheme();
@@ -94,7 +97,7 @@ export function CaptainReviewsSheet({
           >
             <Ionicons name="arrow-forward" size={20} color={theme.colors.onSurface} style={styles.backIcon} />
           </Pressable>
-          <CaptainAvatar path={personalPhoto} size={48} />
+          <CaptainAvatar path={personalPhoto ?? null} size={48} />
           <View style={styles.headerTexts}>
             <Text
               numberOfLines={1}

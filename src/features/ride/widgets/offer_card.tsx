@@ -6,9 +6,9 @@ import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import type { OfferRecord } from '../providers/ride_state';
+import type { OfferRecord } from '../model/offer_record';
 import { offerView } from './offer_view';
-import { CaptainAvatar } from './ride_sheet_parts';
+import { CaptainAvatar } from './captain_avatar';
 
 type CardProps = {
   offer: OfferRecord;

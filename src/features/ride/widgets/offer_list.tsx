@@ -4,7 +4,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import type { OfferRecord } from '../providers/ride_state';
+import type { OfferRecord } from '../model/offer_record';
 import { OfferCard } from './offer_card';
 
 // Stable keys for offers: the list only grows at its end or loses items, and each

@@ -17,19 +17,17 @@ import {
   paymentMethodAtom,
   rideStatusAtom,
   socketServiceAtom,
-  type OfferRecord,
 } from '../providers/ride_state';
+import { offerOf, type OfferRecord } from '../model/offer_record';
 import { walletBalanceKey } from '../../wallet/providers/wallet_balance_query';
 import { OfferNegotiationSheet } from './offer_negotiation_sheet';
 import { offerView } from './offer_view';
-import { rideRequestModalOpenAtom } from './ride_sheet_parts';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
 
 // Counts card renders: each card draws exactly one avatar.
 const mockAvatarRenders: unknown[] = [];
-jest.mock('./ride_sheet_parts', () => {
-  const actual = jest.requireActual('./ride_sheet_parts');
+jest.mock('./captain_avatar', () => {
   return {
-    ...actual,
     CaptainAvatar: (p: { path: unknown }) => {
       mockAvatarRenders.push(p.path);
       return null;
@@ -37,12 +35,12 @@ jest.mock('./ride_sheet_parts', () => {
   };
 });
 
-const offer = (id: string, price: unknown, extra: OfferRecord = {}): OfferRecord =>
-  Object.freeze({
+const offer = (id: string, price: unknown, extra: Record<string, unknown> = {}): OfferRecord =>
+  offerOf({
     captain_data: { id, name: `كابتن ${id}`, car_model: 'كيا', personal_photo: `/${id}.png` },
     price,
     ...extra,
-  });
+  })!;
 
 async function setup(offers: OfferRecord[] = []) {
   const store = createStore();
@@ -76,7 +74,7 @@ describe('offer card fallbacks', () => {
     [{ price: 50.5 }, { priceText: '50.5' }],
     [{ price: '70' }, { priceText: '70' }],
   ])('%j', (o, expected) => {
-    expect(offerView(o)).toMatchObject(expected);
+    expect(offerView(offerOf(o)!)).toMatchObject(expected);
   });
 });
 
@@ -112,11 +110,13 @@ describe('OfferNegotiationSheet', () => {
     expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
     const ride = store.get(activeRideAtom)!;
     expect(ride.milestone).toBe('accepted');
-    expect(ride.rideData).toEqual({
-      ...a,
-      passenger_name: 'ليلى',
-      dropoff_location: 'الزمالك، القاهرة',
-      payment_method: 'cash',
+    expect(ride.rideData).toMatchObject({
+      id: null,
+      captain: a.captain,
+      price: 50,
+      passengerName: 'ليلى',
+      dropoffLocation: 'الزمالك، القاهرة',
+      paymentMethod: 'cash',
     });
     expect(store.get(rideRequestModalOpenAtom)).toBe(false);
   });

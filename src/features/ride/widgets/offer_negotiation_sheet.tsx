@@ -14,14 +14,16 @@ import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { useEntranceAnimation } from '../hooks/use_entrance_animation';
 import { useOfferActions } from '../hooks/use_offer_actions';
 import { routeDistanceAtom, selectedDestinationAtom } from '../providers/map_state';
-import { captainOffersAtom, type OfferRecord } from '../providers/ride_state';
+import type { OfferRecord } from '../model/offer_record';
+import { captainOffersAtom } from '../providers/ride_state';
 import { walletBalanceQuery } from '../../wallet/providers/wallet_balance_query';
 import { CaptainReviewsModal } from './captain_reviews_modal';
 import { CaptainSearchRadar } from './captain_search_radar';
 import { OfferList } from './offer_list';
 import { offerView, type OfferView } from './offer_view';
 import { ReconnectingBanner } from './reconnecting_banner';
-import { DragHandle, textOf } from './ride_sheet_parts';
+import { DragHandle } from './drag_handle';
+import { textOf } from '../../../core/services/json_fields';
 
 /** The destination, then the radar until captains answer and their offers once they do. */
 export function OfferNegotiationSheet() {

@@ -13,6 +13,7 @@ import {
 } from '../../../core/services/test_http_server';
 import { renderWithApp } from '../../../test_utils/render_app';
 import { RatingSheet } from './rating_sheet';
+import { rideOf } from '../model/ride_record';
 
 let mockApi: ApiService;
 jest.mock('../../../core/services/api_service', () => ({
@@ -34,7 +35,7 @@ beforeEach(() => {
 
 async function renderRating(ride: Record<string, unknown>) {
   const onFinish = jest.fn();
-  await renderWithApp(<RatingSheet rideData={ride} onFinish={onFinish} />);
+  await renderWithApp(<RatingSheet rideData={rideOf(ride)!} onFinish={onFinish} />);
   return onFinish;
 }
 

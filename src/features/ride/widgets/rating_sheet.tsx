@@ -17,7 +17,7 @@ import { motionTiming, useReducedMotion } from '../../../core/a11y/reduced_motio
 import { touchTarget } from '../../../core/a11y/touch_target';
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
-import { apiService, type JsonObject } from '../../../core/services/api_service';
+import { apiService } from '../../../core/services/api_service';
 import { AppColors } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
@@ -25,7 +25,9 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { CaptainAvatar, DragHandle, objectOf, rideIdOf, textOf } from './ride_sheet_parts';
+import { CaptainAvatar } from './captain_avatar';
+import { DragHandle } from './drag_handle';
+import type { RideRecord } from '../model/ride_record';
 
 /** A blank comment goes as null. */
 function commentOf(comment: string): string | null {
@@ -33,7 +35,7 @@ function commentOf(comment: string): string | null {
   return c === '' ? null : c;
 }
 
-export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFinish: (rating: number) => void }) {
+export function RatingSheet({ rideData, onFinish }: { rideData: RideRecord; onFinish: (rating: number) => void }) {
   const theme = useAppTheme();
   const a11y = useA11yLabels();
   const t = useRideTexts();
@@ -49,8 +51,8 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
   const closed = useRef(false);
   const commentAnim = useRef(new Animated.Value(0)).current;
 
-  const captain = objectOf(rideData.captain_data);
-  const name = textOf(captain.name) ?? t.theCaptain;
+  const { captain } = rideData;
+  const name = captain.name || t.theCaptain;
 
   const finish = (value: number) => {
     if (closed.current) return;
@@ -75,7 +77,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
     Haptics.heavyImpact();
     setSubmitting(true);
     setFailed(false);
-    const rideId = rideIdOf(rideData);
+    const rideId = rideData.id;
     if (rideId === null) log('Failed to submit rating: rideId is null');
     const answer = rideId === null ? null : await apiService().rateRide(rideId, rating, commentOf(comment));
     if (closed.current) return;
@@ -95,7 +97,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: JsonObject; onFi
       <View style={styles.body}>
         <DragHandle />
         <View style={styles.captainRow}>
-          <CaptainAvatar path={captain.personal_photo} size={60} ring={AppColors.brand} />
+          <CaptainAvatar path={captain.photo} size={60} ring={AppColors.brand} />
           <View style={styles.grow}>
             <Text style={[styles.question, start, tajawal(800), { color: theme.colors.onSurface }]}>
               {t.ratingQuestion(name)}

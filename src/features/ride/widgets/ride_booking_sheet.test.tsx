@@ -32,6 +32,7 @@ import { placeFromSaved } from '../../places/hooks/use_saved_places';
 import { quickAccessIconFor } from '../../places/widgets/place_icons';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
+import { offerOf } from '../model/offer_record';
 
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({ router: { navigate: (...a: unknown[]) => mockNavigate(...a) } }));
@@ -187,7 +188,7 @@ describe('confirming', () => {
     const { store, requestRide, onConfirm } = await renderSheet((s) => {
       s.set(passengerLocationAtom, here);
       s.set(selectedDestinationAtom, place);
-      s.set(captainOffersAtom, [{ price: 1 }]);
+      s.set(captainOffersAtom, [offerOf({ price: 1 })!]);
     });
     expect(screen.getByDisplayValue('الزمالك')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('زيادة'));

@@ -24,7 +24,8 @@ import { BookingQuickAccess } from './booking_quick_access';
 import { ConfirmRequestButton } from './confirm_request_button';
 import { DestinationSearchField } from '../../places/widgets/destination_search_field';
 import { ReconnectingBanner } from './reconnecting_banner';
-import { DragHandle, useCloseRideRequestModal } from './ride_sheet_parts';
+import { DragHandle } from './drag_handle';
+import { useCloseRideRequestModal } from '../hooks/use_close_ride_request_modal';
 
 /**
  * The ride request form: destination, wishes, payment and the proposed fare. Its header

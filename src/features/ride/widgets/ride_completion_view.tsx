@@ -7,7 +7,7 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import type { JsonObject } from '../providers/ride_state';
+import type { RideRecord } from '../model/ride_record';
 import { RatingSheet } from './rating_sheet';
 import { rideSheetStyles } from './ride_trip_view';
 
@@ -38,7 +38,7 @@ export function RideCompletionView({ onRate }: { onRate: () => void }) {
 }
 
 /** The rating over everything; it can only be left by finishing or skipping it. */
-export function RideRatingModal({ ride, onFinish }: { ride: JsonObject; onFinish: () => void }) {
+export function RideRatingModal({ ride, onFinish }: { ride: RideRecord; onFinish: () => void }) {
   const theme = useAppTheme();
   const t = useRideTexts();
   return (

@@ -20,7 +20,10 @@ import { selectedDestinationAtom } from '../providers/map_state';
 import { RideStatus, rideStatusAtom } from '../providers/ride_state';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { OfferNegotiationSheet } from './offer_negotiation_sheet';
-import { rideRequestModalOpenAtom, textOf, useCloseRideRequestModal, useDragToDismiss } from './ride_sheet_parts';
+import { rideRequestModalOpenAtom } from '../providers/ride_request_open';
+import { textOf } from '../../../core/services/json_fields';
+import { useCloseRideRequestModal } from '../hooks/use_close_ride_request_modal';
+import { useDragToDismiss } from '../hooks/use_drag_to_dismiss';
 
 export { rideRequestModalOpenAtom };
 

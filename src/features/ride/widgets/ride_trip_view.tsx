@@ -9,9 +9,11 @@ import { useRideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import type { ActiveRide } from '../providers/active_ride_state';
 import { PassengerRideMilestone } from '../providers/ride_state';
-import { captainCard, primaryAction, statusRow, tripCodeOf, waitingCharge, type RideAction } from './active_ride_model';
+import { captainCard, tripCodeOf } from '../model/captain_card';
+import { primaryAction, statusRow, waitingCharge, type RideAction } from './active_ride_model';
 import { RideStepper } from './ride_stepper';
-import { CaptainAvatar, formatMmSs, numberOf } from './ride_sheet_parts';
+import { CaptainAvatar } from './captain_avatar';
+import { formatMmSs } from '../../../l10n/format';
 import { TrackingCard } from './tracking_card';
 import { RideSafetyPanel } from '../../safety';
 
@@ -33,7 +35,7 @@ export function RideTripView({
   const row = statusRow(ride.milestone, t);
   const captain = captainCard(ride.rideData, t);
   const action = primaryAction(ride.milestone, t);
-  const fare = ride.milestone === PassengerRideMilestone.rideEnded ? numberOf(ride.rideData.final_fare) : null;
+  const fare = ride.milestone === PassengerRideMilestone.rideEnded ? ride.rideData.finalFare : null;
   const card = {
     backgroundColor: theme.app.isDark ? '#262626' : '#FFFFFF',
     borderColor: theme.app.isDark ? '#333' : '#F0F0F0',

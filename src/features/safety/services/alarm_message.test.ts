@@ -1,4 +1,5 @@
 import { alarmMessageOf, rideLineOf } from './alarm_message';
+import { rideOf } from '../../ride/model/ride_record';
 
 const FOLLOW = 'https://velora.example/#followme';
 const HERE = { lat: 30.0444, lng: 31.2357 };
@@ -42,7 +43,7 @@ describe('the alarm text message', () => {
     ],
     ['her position unknown', 'ar', null, null, '🚨 أحتاج مساعدة.'],
   ] as const)('%s', (_, locale, at, ride, text) => {
-    expect(alarmMessageOf(at, ride, locale, FOLLOW)).toBe(text);
+    expect(alarmMessageOf(at, ride && rideOf(ride), locale, FOLLOW)).toBe(text);
   });
 
   it.each([
@@ -55,6 +56,6 @@ describe('the alarm text message', () => {
     ['a record with no captain, car or code', {}, 'ar', 'رحلة N/A مع كابتن — سيارة الكابتن: ' + FOLLOW],
     ['the same in English', {}, 'en', "Ride N/A with Captain — Captain's car: " + FOLLOW],
   ] as const)('the ride line of %s', (_, ride, locale, line) => {
-    expect(rideLineOf(ride, locale, FOLLOW)).toBe(line);
+    expect(rideLineOf(rideOf(ride)!, locale, FOLLOW)).toBe(line);
   });
 });

@@ -1,7 +1,7 @@
 // The text message her trusted contacts get: where she is, and during a ride who drives her.
 import { AppConfig } from '../../../config';
-import type { RideRecord } from '../../ride/providers/active_ride_state';
-import { captainCard, tripCodeOf } from '../../ride/widgets/active_ride_model';
+import type { RideRecord } from '../../ride/model/ride_record';
+import { captainCard, tripCodeOf } from '../../ride/model/captain_card';
 import { rideTextsFor } from '../../../l10n/ride_texts';
 import { safetyTextsFor } from '../../../l10n/safety_texts';
 import type { AppLocale } from '../../../l10n/locale_atom';

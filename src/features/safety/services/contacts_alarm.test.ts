@@ -6,6 +6,7 @@ import { alarmFollowUpAtom } from '../providers/alarm_follow_up';
 import { safetySettingsAtom, safetySettingsLoadedAtom, DEFAULT_SAFETY_SETTINGS } from '../providers/safety_settings';
 import { reachContactsAfterSos, shareRideWithContacts } from './contacts_alarm';
 import { noticeRideCheck } from './ride_check_alarm';
+import { rideOf } from '../../ride/model/ride_record';
 
 jest.mock('../../../core/platform/notifications', () => ({
   Notifications: { ensureChannel: jest.fn(async () => {}), show: jest.fn(async () => {}) },
@@ -60,7 +61,7 @@ describe('her contacts after an alarm', () => {
 
   it('opens the composer at once where it opens by itself (Android), with the ride in the text', async () => {
     const { store, composed, composer } = setup();
-    startRide(store, { tracking_code: 'VL-1', captain_name: 'سارة', car_model: 'نيسان', car_number: '123' });
+    startRide(store, rideOf({ tracking_code: 'VL-1', captain_name: 'سارة', car_model: 'نيسان', car_number: '123' })!);
     await reachContactsAfterSos(store, { sent: false, position: HERE }, composer(true));
     expect(composed).toHaveLength(1);
     expect(composed[0][0]).toEqual(['+201001234567', '+201227654321']);
@@ -79,7 +80,7 @@ describe('her contacts after an alarm', () => {
   it('shares a running ride only, as its one line', async () => {
     const { store, composer } = setup();
     expect(await shareRideWithContacts(store, composer(false))).toBe(false);
-    startRide(store, { tracking_code: 'VL-2', captain_name: 'منى' });
+    startRide(store, rideOf({ tracking_code: 'VL-2', captain_name: 'منى' })!);
     expect(store.get(activeRideAtom)).not.toBeNull();
     expect(await shareRideWithContacts(store, composer(false))).toBe(true);
     expect(store.get(alarmFollowUpAtom)).toMatchObject({

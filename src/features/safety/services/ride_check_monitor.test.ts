@@ -4,6 +4,7 @@ import { PassengerRideMilestone as M } from '../../ride/providers/ride_state';
 import { rideCheckAtom, rideCheckQuestionAtom } from '../providers/alarm_follow_up';
 import { DEFAULT_SAFETY_SETTINGS, safetySettingsAtom } from '../providers/safety_settings';
 import { startRideCheckMonitor } from './ride_check_monitor';
+import { rideOf } from '../../ride/model/ride_record';
 
 const MIN = 60_000;
 
@@ -23,7 +24,7 @@ function setup() {
     alarm: (cause, at) => calls.push(`alarm ${cause} ${at ? `${at.lat},${at.lng}` : 'nowhere'}`),
   });
   const started = () => {
-    startRide(store, { id: 'r1', captain_id: 'c1' });
+    startRide(store, rideOf({ id: 'r1', captain_id: 'c1' })!);
     updateMilestone(store, M.rideStarted);
   };
   return {
@@ -41,7 +42,7 @@ describe('the ride check over a ride', () => {
 
   it('watches only a started ride, and an ending ride takes its question away', () => {
     const { store, calls, started } = setup();
-    startRide(store, { id: 'r1' });
+    startRide(store, rideOf({ id: 'r1' })!);
     jest.advanceTimersByTime(10 * MIN);
     expect(store.get(rideCheckAtom)).toBeNull();
 

@@ -6,9 +6,9 @@ import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { useSafetyTexts } from '../../../l10n/safety_texts';
-import type { RideRecord } from '../../ride/providers/active_ride_state';
-import { captainCard } from '../../ride/widgets/active_ride_model';
-import { CaptainAvatar } from '../../ride/widgets/ride_sheet_parts';
+import type { RideRecord } from '../../ride/model/ride_record';
+import { captainCard } from '../../ride/model/captain_card';
+import { CaptainAvatar } from '../../ride/widgets/captain_avatar';
 
 /** At pickup: the plate large, the car and the captain's face, to check before she gets in. */
 export function PlateCheckCard({ ride }: { ride: RideRecord }) {

@@ -15,7 +15,7 @@ export function RideSafetyPanel({ ride }: { ride: ActiveRide }) {
   const locale = useAppLocale();
   const { contacts } = useAtomValue(safetySettingsAtom);
   const d = ride.rideData;
-  const confirmed = d.tracking_code != null || d.ride_id != null;
+  const confirmed = d.trackingCode !== null || d.id !== null;
   return (
     <>
       {ride.milestone === PassengerRideMilestone.captainArrived ? <PlateCheckCard ride={d} /> : null}

@@ -6,6 +6,7 @@ import { renderWithApp } from '../../../test_utils/render_app';
 import { startRide, updateRideData } from '../../ride/providers/active_ride_state';
 import { SAFETY_SETTINGS_KEY } from '../providers/safety_settings';
 import { SafetyHost } from './safety_host';
+import { rideOf } from '../../ride/model/ride_record';
 
 const keystore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
 const CONTACTS = [{ name: 'نور', phone: '+201001234567' }];
@@ -21,9 +22,9 @@ describe('sharing every ride with her contacts', () => {
     const store = createStore();
     store.set(localeAtom, 'ar');
     await renderWithApp(<SafetyHost />, { store });
-    await act(async () => startRide(store, { captain_name: 'سارة', car_model: 'نيسان', car_number: '123' }));
+    await act(async () => startRide(store, rideOf({ captain_name: 'سارة', car_model: 'نيسان', car_number: '123' })!));
     expect(screen.queryByText('شاركي رحلتك')).toBeNull();
-    await act(async () => updateRideData(store, { id: 9, ride_id: 9, tracking_code: 'VL-7' }));
+    await act(async () => updateRideData(store, { id: '9', trackingCode: 'VL-7' }));
     if (autoShare) {
       expect(await screen.findByText('شاركي رحلتك')).toBeTruthy();
       expect(screen.getByText('أرسلي تفاصيل الرحلة لجهات اتصالك')).toBeTruthy();

@@ -14,8 +14,7 @@ import { RideCheckCard } from './ride_check_card';
 /** The confirmation of a ride: the server's id or tracking code has arrived. */
 const confirmationOf = (store: AppStore) => {
   const ride = store.get(activeRideAtom)?.rideData;
-  const key = ride?.tracking_code ?? ride?.ride_id;
-  return typeof key === 'string' || typeof key === 'number' ? String(key) : null;
+  return ride?.trackingCode ?? ride?.id ?? null;
 };
 
 /** Offers every confirmed ride to her contacts when she asked for that. */

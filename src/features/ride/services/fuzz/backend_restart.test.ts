@@ -78,7 +78,7 @@ describe('backend killed in the middle of a ride', () => {
     const typed: string[] = [];
     for (let round = 1; round <= RESTARTS; round++) {
       const line = `رسالة ${round}`;
-      expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: `قبل ${round}` })).toBe(true);
+      expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: `قبل ${round}` })).toBe(true);
       typed.push(`قبل ${round}`);
       // Written to the database before the crash.
       await until(async () => {
@@ -93,7 +93,7 @@ describe('backend killed in the middle of a ride', () => {
       await killBackend();
       await until(() => !service!.isConnected, 'the loss');
       // While the server is away the line is not taken: the chat sheet keeps it.
-      expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: line })).toBe(false);
+      expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: line })).toBe(false);
 
       await startBackend();
       await until(() => service!.isConnected, 'reconnection');
@@ -106,7 +106,7 @@ describe('backend killed in the middle of a ride', () => {
         expect(attempts[i] - attempts[i - 1]).toBeGreaterThanOrEqual(RECONNECT_DELAY_MS - 100);
 
       // The kept line goes out once the channel is back.
-      expect(service.sendChatMessage('r', String(offer.captain_id), 'text', { text: line })).toBe(true);
+      expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: line })).toBe(true);
       typed.push(line);
       await until(async () => {
         const ride = dataOr(await api.getActiveRide('passenger_test'), null);
@@ -119,7 +119,7 @@ describe('backend killed in the middle of a ride', () => {
       const reloaded = createStore();
       reloaded.set(currentPassengerAtom, passengerOf({ id: 'passenger_test' }));
       expect(await checkActiveRide(reloaded, { api })).toBe('restored');
-      expect(reloaded.get(activeRideAtom)?.rideData.captain_id).toBe(offer.captain_id);
+      expect(reloaded.get(activeRideAtom)?.rideData.captain.id).toBe(offer.captain.id);
       const mine = reloaded
         .get(chatAtom)
         .filter((m) => m.isMe)

@@ -5,7 +5,8 @@ import { createStore } from 'jotai';
 import { setLogSink } from '../../../../core/log';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { startRide, activeRideAtom } from '../../providers/active_ride_state';
-import { chatAtom, chatMessage, type ChatMessage } from '../../providers/chat_state';
+import { chatMessage, type ChatMessage } from '../../model/chat_line';
+import { chatAtom } from '../../providers/chat_state';
 import { PassengerRideMilestone, RideStatus, captainOffersAtom, rideStatusAtom } from '../../providers/ride_state';
 import { SocketService, type WebSocketConstructor } from '../socket_service';
 import {
@@ -20,6 +21,8 @@ import {
   wrongTyped,
   type Rng,
 } from '../../../../core/services/fuzz/fuzz_values';
+import { rideOf } from '../../model/ride_record';
+import { offerOf } from '../../model/offer_record';
 
 interface PeerSocket {
   send(data: string | Buffer, opts?: { binary?: boolean }): void;
@@ -205,9 +208,9 @@ describe('realtime channel under malformed frames', () => {
     const r = seeded(SEED);
     const { store, service, sync, positions, send } = await channel();
     store.set(rideStatusAtom, RideStatus.active);
-    startRide(store, { id: 41, captain_id: 'c1', price: 60 });
+    startRide(store, rideOf({ id: 41, captain_id: 'c1', price: 60 })!);
     store.set(chatAtom, [chatMessage({ isMe: false, text: 'وصلت', time: '10:00 AM' })]);
-    store.set(captainOffersAtom, [Object.freeze({ captain_id: 'c1', price: 60 })]);
+    store.set(captainOffersAtom, [offerOf({ captain_id: 'c1', price: 60 })!]);
     const before = snapshot(store);
     const connectionsBefore = connections;
 
@@ -235,7 +238,7 @@ describe('realtime channel under malformed frames', () => {
   it('keeps the state well-formed under random payloads of the known actions', async () => {
     const r = seeded(SEED + 1);
     const { store, service, sync, positions, send } = await channel();
-    startRide(store, { id: 41 });
+    startRide(store, rideOf({ id: 41 })!);
     for (let sent = 0; sent < RANDOM_FRAMES; sent += BATCH) {
       for (let i = 0; i < BATCH; i++) send(randomFrame(r));
       await sync();
