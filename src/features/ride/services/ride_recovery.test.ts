@@ -7,7 +7,7 @@ import { sendJson, sendText, startServer, type TestServer } from '../../../core/
 import { snackbarAtom } from '../../../core/providers/snackbar_state';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
-import { chatMessage, chatMessageWire, type ChatMessage } from '../model/chat_line';
+import { chatMessage, type ChatMessage } from '../model/chat_line';
 import { chatAtom } from '../providers/chat_state';
 import { selectedDestinationAtom } from '../providers/map_state';
 import {
@@ -41,7 +41,15 @@ afterEach(() => setLogSink(null));
 
 const mine = (text: string, time = '03:10 PM') => chatMessage({ isMe: true, text, time });
 const theirs = (text: string, time = '03:11 PM') => chatMessage({ isMe: false, text, time });
-const historyItem = (m: ChatMessage) => ({ ...chatMessageWire(m), sender_type: m.isMe ? 'passenger' : 'captain' });
+/** A text line as the server's history carries it. */
+const historyItem = (m: ChatMessage) => ({
+  type: m.type,
+  text: m.text,
+  audioBase64: null,
+  duration: m.duration,
+  time: m.time,
+  sender_type: m.isMe ? 'passenger' : 'captain',
+});
 
 function rideStore(opts: { milestone?: M; rideData?: RideRecord; chat?: ChatMessage[] } = {}) {
   const store = createStore();
