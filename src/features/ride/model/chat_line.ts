@@ -39,6 +39,11 @@ export function chatMessage(
   });
 }
 
+// Builtins read once: these run for every frame that comes in.
+const { isArray } = Array;
+const { isInteger } = Number;
+const { freeze } = Object;
+
 // Absent or null: nothing. Read once per frame, so each check is written out.
 const isText = (v: unknown): v is string | null | undefined => v == null || typeof v === 'string';
 
@@ -47,11 +52,11 @@ const isText = (v: unknown): v is string | null | undefined => v == null || type
  * duration goes) makes the line malformed: null, and the caller drops it.
  */
 export function chatLineOf(json: unknown, isMe: boolean): ChatMessage | null {
-  if (!json || typeof json !== 'object' || Array.isArray(json)) return null;
+  if (!json || typeof json !== 'object' || isArray(json)) return null;
   const { type, text, audioBase64, duration, time } = json as Record<string, unknown>;
   if (!isText(type) || !isText(text) || !isText(audioBase64) || !isText(time)) return null;
-  if (duration != null && !(typeof duration === 'number' && Number.isInteger(duration))) return null;
-  return Object.freeze({
+  if (duration != null && !(typeof duration === 'number' && isInteger(duration))) return null;
+  return freeze({
     type: type ?? 'text',
     isMe,
     text: text ?? null,
