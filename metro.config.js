@@ -30,4 +30,13 @@ require('./scripts/lazy_css').hookLazyCss(config, ['mapbox-gl/dist/mapbox-gl.css
 // first rather than in a common chunk that index.html would load before the first paint.
 require('./scripts/layered_chunks').hookLayeredChunks();
 
+// On the web a module runs when one of its imports is first used rather than when the file
+// importing it runs: the first load evaluates only what the first screen draws with.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDeps) => {
+  const upstream = await transformOptions(entryPoints, options, getDeps);
+  if (options.platform !== 'web') return upstream;
+  return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -58,6 +58,13 @@ export const signedInPages: () => Promise<typeof SignedInPages> = chunk(() =>
   firstPages().then(() => import('./signed_in_pages')),
 );
 
+/** The app's root, from the first pages; opening on the splash, her silent sign-in starts with it. */
+export const appRoot = (onSplash: boolean) =>
+  firstPages().then((m) => {
+    if (onSplash) m.beginSilentSignIn();
+    return m.VeloraApp;
+  });
+
 const SIGNED_IN = 'signed-in-pages';
 
 /** Brings the signed-in pages' chunk into the cache, without running it. */

@@ -25,7 +25,8 @@ setCentralButtonAction(() => appStore().set(rideRequestModalOpenAtom, true));
 pagesAhead.setSignedInLoader(() => void signedInPages().catch(() => {}));
 // Before any page draws, so a page fetches only the faces it draws with (nothing on a phone).
 declareAppFonts();
-// Signed in last time, she most likely opens home: its code comes down while the splash shows.
+// Signed in last time, she most likely opens home: its code comes down while the splash shows,
+// after these first pages rather than beside them, so they run no later.
 if (signedInLastTime()) void warmSignedInPages();
 // Start-up begins as this code runs rather than after the first render, so the version check
 // is answered by the time the root has drawn.
@@ -75,19 +76,31 @@ export function VeloraApp() {
   );
 }
 
+// How long after its faces arrived the first page is left to finish drawing with them.
+const SETTLE_MS = 1000;
+
 /**
- * Once the first page is drawn: the font files, and the signed-in pages' code fetched into the
- * cache (it runs only when a signed-in page or host needs it), so neither delays that page.
+ * Once the first page is drawn: the font files, then, a moment after the page has its faces,
+ * the signed-in pages' code fetched into the cache (it runs only when a
+ * signed-in page or host needs it), so neither delays that page.
  */
 function AfterFirstPaint() {
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        void loadAppFonts();
-        warmSignedInPages();
-      }),
-    [],
-  );
+  useEffect(() => {
+    let alive = true;
+    let cancel = () => {};
+    const stop = afterNextPaint(() => {
+      void loadAppFonts().then(() => {
+        if (!alive) return;
+        const timer = setTimeout(() => void warmSignedInPages(), SETTLE_MS);
+        cancel = () => clearTimeout(timer);
+      });
+    });
+    return () => {
+      alive = false;
+      stop();
+      cancel();
+    };
+  }, []);
   return null;
 }
 

@@ -76,8 +76,19 @@ export function declareAppFonts(
   }
 }
 
-/** The web needs no loading ahead: the browser fetches each face as it is drawn. */
-export function loadAppFonts(): Promise<void> {
-  declareAppFonts();
-  return Promise.resolve();
+/**
+ * The web needs no loading ahead: the browser fetches each face as it is drawn. Resolves once
+ * the faces drawn so far are in (or failed), so what may wait fetches after them.
+ */
+export function loadAppFonts(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+): Promise<void> {
+  declareAppFonts(doc);
+  const ready = doc?.fonts?.ready;
+  return ready
+    ? ready.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }

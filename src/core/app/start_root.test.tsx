@@ -41,16 +41,28 @@ describe('the start root', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
-  it.each([
-    ['an update is out', '/', false],
-    ['another page was opened', '/login', true],
-  ])('keeps the check spinner and fetches at once when %s', async (_name, path, verdict) => {
-    mockPathname = path;
+  it('keeps the check spinner and fetches at once when an update is out', async () => {
+    mockPathname = '/';
     const { StartRoot, load, release } = freshStart();
     await render(<StartRoot />);
-    release().check?.(verdict);
+    release().check!(false);
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('update-checking')).toBeTruthy();
+    release().code!();
+    release().startUp!();
+    await screen.findByText('the app');
+  });
+
+  it('fetches at once on another page, showing the picture from the check until the app is in', async () => {
+    mockPathname = '/login';
+    const { StartRoot, load, release } = freshStart();
+    await render(<StartRoot />);
+    await waitFor(() => expect(load).toHaveBeenCalledWith(false));
+    expect(screen.getByTestId('update-checking')).toBeTruthy();
+    release().check!(true);
+    await screen.findByTestId('splash-screen');
+    expect(load).toHaveBeenCalledTimes(1);
     release().code!();
     release().startUp!();
     await screen.findByText('the app');

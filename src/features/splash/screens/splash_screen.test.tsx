@@ -8,7 +8,7 @@ import { SplashPicture } from '@/core/app/start_views';
 import { session } from '@/core/services/session';
 import { snackbarAtom } from '@/core/widgets/snackbar_host';
 import { pagesAhead } from '@/core/routing/pages_ahead';
-import { SplashScreen } from './splash_screen';
+import { SplashScreen, beginSilentSignIn } from './splash_screen';
 
 jest.mock('expo-router', () => ({
   router: {
@@ -157,6 +157,26 @@ describe('SplashScreen', () => {
       await act(async () => jest.advanceTimersByTime(1400));
       expect(router.replace).toHaveBeenCalledWith('/passenger/home');
       expect(store.get(currentPassengerAtom)).toEqual(passenger);
+    } finally {
+      pagesAhead.setSignedInLoader(() => {});
+    }
+  });
+
+  it('takes the sign-in begun as its code arrived: one request, home loading before the page opens', async () => {
+    secure.set('passenger_phone', '0100');
+    secure.set('passenger_password', 'pw');
+    login.mockResolvedValue({ kind: 'ok', data: passenger });
+    const ahead = jest.fn();
+    pagesAhead.setSignedInLoader(ahead);
+    try {
+      beginSilentSignIn();
+      await act(async () => jest.advanceTimersByTime(10));
+      expect(ahead).toHaveBeenCalledTimes(1);
+      const { store } = await renderWithApp(<SplashScreen />);
+      await act(async () => jest.advanceTimersByTime(1500));
+      expect(router.replace).toHaveBeenCalledWith('/passenger/home');
+      expect(store.get(currentPassengerAtom)).toEqual(passenger);
+      expect(login).toHaveBeenCalledTimes(1);
     } finally {
       pagesAhead.setSignedInLoader(() => {});
     }

@@ -48,6 +48,29 @@ async function silentSignIn(): Promise<SignedInAgain | null> {
   }
 }
 
+/** Signs in again and, once she is through, has the home page's code load. */
+const signInAndLoadHome = () =>
+  silentSignIn().then((signed) => {
+    if (signed) pagesAhead.signedIn();
+    return signed;
+  });
+
+let early: Promise<SignedInAgain | null> | null = null;
+
+/**
+ * Starts the silent sign-in as soon as the splash's code is in, before the app has drawn its
+ * first page: the splash page takes the answer when it opens.
+ */
+export function beginSilentSignIn(): void {
+  early ??= signInAndLoadHome();
+}
+
+function takeSilentSignIn(): Promise<SignedInAgain | null> {
+  const started = early ?? signInAndLoadHome();
+  early = null;
+  return started;
+}
+
 /** Brand picture, then a silent sign-in with the stored session or credentials. Never shows an error. */
 export function SplashScreen() {
   const store = useStore();
@@ -60,10 +83,7 @@ export function SplashScreen() {
       const waited = new Promise((r) => setTimeout(r, wait));
       // The sign-in runs while the picture stays up, and once it is through the home page's
       // code loads too, so home opens as the wait ends.
-      const signingIn = silentSignIn().then((signed) => {
-        if (signed && open) pagesAhead.signedIn();
-        return signed;
-      });
+      const signingIn = takeSilentSignIn();
       const [, signed] = await Promise.all([waited, signingIn]);
       if (!open) return;
       if (signed) {
