@@ -30,7 +30,6 @@ async function goInApp(page: Page, p: string) {
 class Audit {
   readonly failures: string[] = [];
   readonly moderate = new Map<string, string>();
-  readonly contrast = new Map<string, string>();
   readonly small = new Set<string>();
   constructor(
     private readonly page: Page,
@@ -46,9 +45,7 @@ class Audit {
       if (scheme === 'dark') await page.waitForTimeout(400);
       for (const f of await axeFindings(page)) {
         const at = `${where} (${this.lang}, ${scheme})`;
-        // Contrast of the brand colours is still being worked through: printed, not yet failing.
-        if (f.id === 'color-contrast') this.contrast.set(`${f.nodes[0]}`, `${at}: ${describeFinding(f)}`);
-        else if (blocking(f)) this.failures.push(`${at}: ${describeFinding(f)}`);
+        if (blocking(f)) this.failures.push(`${at}: ${describeFinding(f)}`);
         else if (f.impact === 'moderate') this.moderate.set(`${f.id} ${f.nodes[0]}`, `${at}: ${describeFinding(f)}`);
       }
     }
@@ -60,10 +57,6 @@ class Audit {
   report() {
     if (this.small.size > 0) console.log(`small controls (${this.lang}):\n  ${[...this.small].join('\n  ')}`);
     if (this.failures.length > 0) console.log(`findings (${this.lang}):\n  ${this.failures.join('\n  ')}`);
-    if (this.contrast.size > 0)
-      console.log(
-        `contrast findings (${this.lang}), ${this.contrast.size}:\n  ${[...this.contrast.values()].join('\n  ')}`,
-      );
     if (this.moderate.size > 0)
       console.log(`moderate findings (${this.lang}):\n  ${[...this.moderate.values()].join('\n  ')}`);
     assert.deepEqual({ findings: this.failures, smallControls: [...this.small] }, { findings: [], smallControls: [] });

@@ -2,18 +2,19 @@
 // Bundler hook (loaded by metro.config.js): layered page chunks on the web.
 //
 // Expo pulls every module that two lazy chunks share into a common chunk that index.html loads
-// before the first paint. The app's pages come in two chunks: the first pages (the root, the
-// splash, signing in) and the pages behind sign-in, which are only ever fetched once the first
-// pages' chunk has run (`src/page_chunks.ts`). So what the later chunk shares with the first one
-// may simply stay in the first one: this hook moves the common chunk's modules back into the
-// first pages' chunk and leaves the later chunk only what is its own, so index.html loads what
-// it did before and the sign-in pages carry neither the ride, the wallet nor the map.
+// before the first paint. The app's pages come in layers, each fetched only once the one before
+// has run (`src/page_chunks.ts`): the first pages (the root, the splash, signing in), the home
+// page with the tab shell, then every other page behind sign-in. So what a later layer shares
+// with an earlier one may simply stay in the earlier one: this hook moves each of the common
+// chunk's modules into the earliest layer that uses it and leaves each later layer only what is
+// its own, so index.html loads what it did before, the sign-in pages carry neither the ride, the
+// wallet nor the map, and a signed-in start runs home before the rest has come down.
 //
 // It runs where Expo names the chunks it has split, the last point where their contents can
 // still change; Expo's own module is patched in place (its version is pinned in package.json).
 const path = require('node:path');
 
-const FIRST_PAGES = path.join(__dirname, '..', 'src', 'app_pages.ts');
+const LAYERS = ['app_pages.ts', 'home_pages.ts', 'signed_in_pages.ts'].map((f) => path.join(__dirname, '..', 'src', f));
 const COMMON = '/__common.js';
 const RUNTIME = '/__expo-metro-runtime.js';
 
@@ -35,23 +36,36 @@ function reachable(from, graph) {
 }
 
 /**
- * Moves the shared modules into the first pages' chunk. `chunks` and `chunksByPath` are Expo's
- * own and are changed in place. Returns false (and changes nothing) when the build has no
- * first pages' chunk or nothing was shared.
+ * Moves the shared modules into the layers. `chunks` and `chunksByPath` are Expo's own and are
+ * changed in place. `layerPaths` are the layers' entry files, in the order they load. Returns
+ * false (and changes nothing) when the build has no first layer or nothing was shared.
  */
-function layerChunks(chunks, chunksByPath, firstPagesPath = FIRST_PAGES) {
+function layerChunks(chunks, chunksByPath, layerPaths = LAYERS) {
   const all = [...chunks];
-  const first = all.find((c) => c.isAsync && !c.sealed && [...c.entries].some((e) => e.path === firstPagesPath));
+  const chunkOf = (p) => all.find((c) => c.isAsync && !c.sealed && [...c.entries].some((e) => e.path === p));
+  const layers = layerPaths.map(chunkOf).filter(Boolean);
+  const first = chunkOf(layerPaths[0]);
   const common = all.find((c) => c.name === COMMON && !c.isAsync);
   const entry = all.find((c) => c.isEntry && !c.isAsync);
   if (!first || !common || !entry) return false;
 
-  // The later chunks only ever run after the first one, so it may hold all they share.
-  for (const m of common.deps) first.deps.add(m);
-  const firstHas = reachable(first.entries, first.graph);
+  // A later layer only ever runs after the earlier ones, so the earliest that uses a shared
+  // module may hold it for all of them (the first, when no layer reaches it).
+  const reaches = layers.map((l) => reachable(l.entries, l.graph));
+  for (const m of common.deps)
+    layers[
+      Math.max(
+        0,
+        reaches.findIndex((r) => r.has(m)),
+      )
+    ].deps.add(m);
+  const heldBefore = (i, m) => layers.slice(0, i).some((l, j) => l.deps.has(m) || reaches[j].has(m));
+  layers.forEach((layer, i) => {
+    for (const m of [...layer.deps]) if (heldBefore(i, m)) layer.deps.delete(m);
+  });
   for (const c of all) {
-    if (c === first || c === entry || c === common || c.sealed || !c.isAsync) continue;
-    for (const m of c.deps) if (firstHas.has(m) || first.deps.has(m)) c.deps.delete(m);
+    if (layers.includes(c) || c === entry || c === common || c.sealed || !c.isAsync) continue;
+    for (const m of [...c.deps]) if (heldBefore(layers.length, m)) c.deps.delete(m);
   }
   chunks.delete(common);
   for (const c of chunks) c.requiredChunks.delete(common);
@@ -66,9 +80,10 @@ function layerChunks(chunks, chunksByPath, firstPagesPath = FIRST_PAGES) {
   }
 
   for (const [p, c] of [...chunksByPath]) if (c === common || c === runtime) chunksByPath.delete(p);
-  for (const m of first.deps) if (chunksByPath.get(m.path) !== entry) chunksByPath.set(m.path, first);
+  for (const layer of layers)
+    for (const m of layer.deps) if (chunksByPath.get(m.path) !== entry) chunksByPath.set(m.path, layer);
   for (const c of chunks) {
-    if (c === first || c === entry) continue;
+    if (layers.includes(c) || c === entry) continue;
     for (const m of c.deps) if (!chunksByPath.has(m.path)) chunksByPath.set(m.path, c);
   }
   return true;

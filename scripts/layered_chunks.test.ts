@@ -1,10 +1,11 @@
 /** @jest-environment node */
-// The chunk layering on a small graph shaped like Expo's: entry, first pages, signed-in pages,
-// the map's own chunk, and the common and runtime chunks Expo made of what the two page chunks share.
+// The chunk layering on a small graph shaped like Expo's: entry, first pages, home, the other
+// signed-in pages, the map's own chunk, and the common and runtime chunks Expo made of what the
+// page chunks share.
 // The hook is plain CommonJS, as metro.config.js loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { layerChunks } = require('./layered_chunks') as {
-  layerChunks: (chunks: Set<FakeChunk>, byPath: Map<string, FakeChunk>, firstPath: string) => boolean;
+  layerChunks: (chunks: Set<FakeChunk>, byPath: Map<string, FakeChunk>, layerPaths: string[]) => boolean;
 };
 
 interface FakeModule {
@@ -34,13 +35,15 @@ function build() {
   };
   const m = {
     runtime: mod('/runtime'),
-    entry: mod('/index', ['/react'], ['/first', '/signed']),
+    entry: mod('/index', ['/react'], ['/first', '/home', '/signed']),
     react: mod('/react'),
     first: mod('/first', ['/paper', '/login']),
     login: mod('/login', ['/paper']),
     paper: mod('/paper'),
-    signed: mod('/signed', ['/paper', '/home']),
-    home: mod('/home', ['/paper'], ['/mapbox']),
+    home: mod('/home', ['/paper', '/ride'], ['/mapbox']),
+    ride: mod('/ride'),
+    signed: mod('/signed', ['/paper', '/ride', '/wallet']),
+    wallet: mod('/wallet'),
     mapbox: mod('/mapbox'),
   };
   const chunk = (name: string, entries: FakeModule[], deps: FakeModule[], o: Partial<FakeChunk> = {}): FakeChunk => ({
@@ -58,44 +61,49 @@ function build() {
   // As Expo leaves them: the shared kit pulled out of both page chunks into the common chunk.
   const entry = chunk('/index', [m.entry], [m.entry, m.react], { isAsync: false, isEntry: true });
   const first = chunk('/first', [m.first], [m.first, m.login]);
-  const signed = chunk('/signed', [m.signed], [m.signed, m.home]);
+  const home = chunk('/home', [m.home], [m.home]);
+  const signed = chunk('/signed', [m.signed], [m.signed, m.wallet]);
   const map = chunk('/mapbox', [m.mapbox], [m.mapbox]);
-  const common = chunk('/__common.js', [], [m.paper], { isAsync: false });
+  const common = chunk('/__common.js', [], [m.paper, m.ride], { isAsync: false });
   const runtime = chunk('/__expo-metro-runtime.js', [], [], { isAsync: false, preModules: new Set([m.runtime]) });
   entry.requiredChunks = new Set([common, runtime]);
-  for (const c of [first, signed, map, common]) c.requiredChunks.add(runtime);
-  const chunks = new Set([entry, first, signed, map, common, runtime]);
+  for (const c of [first, home, signed, map, common]) c.requiredChunks.add(runtime);
+  const chunks = new Set([entry, first, home, signed, map, common, runtime]);
   const byPath = new Map<string, FakeChunk>();
   for (const c of chunks) for (const d of c.deps) byPath.set(d.path, c);
-  return { m, chunks, byPath, entry, first, signed, map, common };
+  return { m, chunks, byPath, entry, first, home, signed, map, common };
 }
 
 const paths = (c: FakeChunk) => [...c.deps].map((d) => d.path).sort();
+const LAYERS = ['/first', '/home', '/signed'];
 
 describe('layered page chunks', () => {
-  it('keeps what the page chunks share in the first one, so index.html loads only the entry', () => {
-    const { chunks, byPath, entry, first, signed, map, common } = build();
-    expect(layerChunks(chunks, byPath, '/first')).toBe(true);
-    expect([...chunks].map((c) => c.name).sort()).toEqual(['/first', '/index', '/mapbox', '/signed']);
+  it('keeps what the page chunks share in the earliest layer using it, so index.html loads only the entry', () => {
+    const { chunks, byPath, entry, first, home, signed, map, common } = build();
+    expect(layerChunks(chunks, byPath, LAYERS)).toBe(true);
+    expect([...chunks].map((c) => c.name).sort()).toEqual(['/first', '/home', '/index', '/mapbox', '/signed']);
     expect(paths(entry)).toEqual(['/index', '/react']);
+    // The kit the sign-in pages draw with stays with them; the ride they never run goes with home.
     expect(paths(first)).toEqual(['/first', '/login', '/paper']);
-    expect(paths(signed)).toEqual(['/home', '/signed']);
+    expect(paths(home)).toEqual(['/home', '/ride']);
+    expect(paths(signed)).toEqual(['/signed', '/wallet']);
     expect(paths(map)).toEqual(['/mapbox']);
     for (const c of chunks) expect([...c.requiredChunks]).toEqual([]);
     // The runtime goes back before the entry's code, and the lookup names the new homes.
     expect([...entry.preModules].map((p) => p.path)).toEqual(['/runtime']);
     expect(byPath.get('/paper')).toBe(first);
-    expect(byPath.get('/home')).toBe(signed);
+    expect(byPath.get('/ride')).toBe(home);
+    expect(byPath.get('/wallet')).toBe(signed);
     expect([...byPath.values()]).not.toContain(common);
   });
 
   it('changes nothing in a build without the first pages or without a common chunk', () => {
     const a = build();
-    expect(layerChunks(a.chunks, a.byPath, '/elsewhere')).toBe(false);
-    expect(a.chunks.size).toBe(6);
+    expect(layerChunks(a.chunks, a.byPath, ['/elsewhere', '/home', '/signed'])).toBe(false);
+    expect(a.chunks.size).toBe(7);
     const b = build();
     b.chunks.delete(b.common);
-    expect(layerChunks(b.chunks, b.byPath, '/first')).toBe(false);
+    expect(layerChunks(b.chunks, b.byPath, LAYERS)).toBe(false);
     expect(paths(b.first)).toEqual(['/first', '/login']);
   });
 });

@@ -1,10 +1,13 @@
-// The pages' code, fetched after the first picture in two chunks. The first holds the app's root
-// and what a signed-out passenger sees (splash, sign-in, sign-up, code, recovery); the second
-// every page behind sign-in, the ride, the wallet and the map among them. The second relies on
-// the first having run: the bundler leaves in the first what both use (scripts/layered_chunks.js),
-// so the second is only ever loaded through `signedInPages`.
+// The pages' code, fetched after the first picture in three chunks, each relying on the one
+// before having run. The first holds the app's root and what a signed-out passenger sees
+// (splash, sign-in, sign-up, code, recovery); the second the tab shell and the home page, which
+// a signed-in start draws first; the third every other page behind sign-in, the wallet among
+// them. The bundler leaves in the earliest chunk what later ones use too
+// (scripts/layered_chunks.js), so the later ones are only ever loaded through `homePages` and
+// `signedInPages`.
 import type * as FirstPages from './app_pages';
 import { ChunkWarmup } from './core/platform/chunk_warmup';
+import type * as HomePages from './home_pages';
 import type * as SignedInPages from './signed_in_pages';
 
 declare function __prefetchImport(path: string): void;
@@ -54,8 +57,10 @@ function chunk<T>(load: () => Promise<T>): () => Promise<T> {
 // The bundler's import() gives a bare thenable: wrapped, it can be chained and caught.
 export const firstPages: () => Promise<typeof FirstPages> = chunk(() => Promise.resolve(import('./app_pages')));
 
+export const homePages: () => Promise<typeof HomePages> = chunk(() => firstPages().then(() => import('./home_pages')));
+
 export const signedInPages: () => Promise<typeof SignedInPages> = chunk(() =>
-  firstPages().then(() => import('./signed_in_pages')),
+  homePages().then(() => import('./signed_in_pages')),
 );
 
 /** The app's root, from the first pages; opening on the splash, her silent sign-in starts with it. */
@@ -67,8 +72,11 @@ export const appRoot = (onSplash: boolean) =>
 
 const SIGNED_IN = 'signed-in-pages';
 
-/** Brings the signed-in pages' chunk into the cache, without running it. */
-export const warmSignedInPages = () => ChunkWarmup.warm(() => __prefetchImport('./signed_in_pages'));
+/** Brings home's chunk, then the other signed-in pages', into the cache, without running them. */
+export const warmSignedInPages = () =>
+  ChunkWarmup.warm(() => __prefetchImport('./home_pages')).then(() =>
+    ChunkWarmup.warm(() => __prefetchImport('./signed_in_pages')),
+  );
 
 /** Whether this browser's last start ended signed in, so the next one likely opens home. */
 export const signedInLastTime = () => ChunkWarmup.likely(SIGNED_IN);

@@ -1,8 +1,7 @@
-// The signed-in pages' chunk (see page_chunks.ts): every page behind sign-in and the hosts that
-// only a signed-in passenger meets. Reach it through `signedInPages()`, never by a bare import().
+// The signed-in pages' chunk (see page_chunks.ts): every page behind sign-in but home, and the
+// hosts that only a signed-in passenger meets. Reach it through `signedInPages()`, never by a
+// bare import().
 export { CaptainHomeRoute } from './features/home/captain_home_route';
-export { MainLayout } from './core/widgets/main_layout';
-export { PassengerHomeScreen } from './features/ride/screens/passenger_home_screen';
 export { PassengerEditProfileScreen } from './features/profile/screens/passenger_edit_profile_screen';
 export { PassengerHelpScreen } from './features/profile/screens/passenger_help_screen';
 export { PassengerProfileScreen } from './features/profile/screens/passenger_profile_screen';

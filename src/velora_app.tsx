@@ -14,7 +14,7 @@ import { pagesAhead } from './core/routing/pages_ahead';
 import { AppUpdateWrapper } from './core/widgets/app_update_wrapper';
 import { BehindSheets } from './core/widgets/sheet_modal';
 import { main, startUpDone } from './main';
-import { rememberSignedIn, signedInLastTime, signedInPages, warmSignedInPages } from './page_chunks';
+import { homePages, rememberSignedIn, signedInLastTime, signedInPages, warmSignedInPages } from './page_chunks';
 import { setCentralButtonAction } from './core/widgets/central_button_action';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { SignInGate } from './features/auth/widgets/sign_in_gate';
@@ -22,7 +22,7 @@ import { rideRequestModalOpenAtom } from './features/ride/providers/ride_request
 import { RideRequestSlot } from './features/ride/widgets/ride_request_slot';
 
 setCentralButtonAction(() => appStore().set(rideRequestModalOpenAtom, true));
-pagesAhead.setSignedInLoader(() => void signedInPages().catch(() => {}));
+pagesAhead.setSignedInLoader(() => void homePages().catch(() => {}));
 // Before any page draws, so a page fetches only the faces it draws with (nothing on a phone).
 declareAppFonts();
 // Signed in last time, she most likely opens home: its code comes down while the splash shows,

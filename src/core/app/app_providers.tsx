@@ -4,9 +4,10 @@ import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/gesture_root';
-import { PaperProvider } from '../platform/paper_parts';
+import { PaperProvider, ThemeProvider } from '../platform/paper_parts';
 import type { AppStore } from '../providers/app_store';
 import { resolveIsDark, themeAtom } from '../providers/theme_atom';
+import { useReducedMotion } from '../a11y/reduced_motion';
 import { AppTheme } from '../theme/app_theme';
 import { SnackbarHost } from '../widgets/snackbar_host';
 import { ThemeCrossFade } from '../widgets/theme_cross_fade';
@@ -36,6 +37,13 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
   const scheme = useColorScheme();
   const isDark = resolveIsDark(mode, scheme);
   const theme = useMemo(() => (isDark ? AppTheme.darkTheme : AppTheme.lightTheme), [isDark]);
+  const reduce = useReducedMotion();
+  // The kit times its dialogs and snackbars by this scale (0: shown and hidden at once). Its
+  // provider sets it to 1 whenever given a theme, so the scale goes on a theme below it.
+  const motionTheme = useMemo(
+    () => (reduce ? { ...theme, animation: { ...theme.animation, scale: 0 } } : theme),
+    [theme, reduce],
+  );
   const locale = useAppLocale();
   const rtl = isRtl(locale);
 
@@ -51,17 +59,19 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <View
-            testID="app-root"
-            // On the web, dir/lang give react-native-web its locale context, so "start"
-            // and "end" styles resolve to the reading direction everywhere below.
-            {...({ dir: rtl ? 'rtl' : 'ltr', lang: locale } as object)}
-            style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.pageBackground }]}
-          >
-            {children}
-            <ThemeCrossFade isDark={isDark} pageColor={theme.app.pageBackground} />
-            <SnackbarHost base />
-          </View>
+          <ThemeProvider theme={motionTheme}>
+            <View
+              testID="app-root"
+              // On the web, dir/lang give react-native-web its locale context, so "start"
+              // and "end" styles resolve to the reading direction everywhere below.
+              {...({ dir: rtl ? 'rtl' : 'ltr', lang: locale } as object)}
+              style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.pageBackground }]}
+            >
+              {children}
+              <ThemeCrossFade isDark={isDark} pageColor={theme.app.pageBackground} />
+              <SnackbarHost base />
+            </View>
+          </ThemeProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

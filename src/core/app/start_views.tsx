@@ -63,11 +63,12 @@ export function StartFailedView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** What shows while the version check is out. */
+/** What shows while the version check is out; the picture that follows it comes down meanwhile. */
 export function UpdateCheckingView() {
   return (
     <View style={styles.checking} testID="update-checking">
       <ActivityIndicator size="large" color={AppColors.brand} />
+      <Image source={splashPicture} style={styles.ahead} aria-hidden />
     </View>
   );
 }
@@ -87,6 +88,7 @@ const styles = StyleSheet.create({
   },
   retryText: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.85 },
+  ahead: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   checking: {
     flex: 1,
     backgroundColor: argb(0xff1a0a2e),

@@ -1,7 +1,6 @@
 // Browser map: mapbox-gl v3. Lines, points and the puck are kept in a small model and
 // re-added after every style load, so switching the theme keeps what is drawn.
 import type mapboxgl from 'mapbox-gl';
-import 'mapbox-gl/dist/mapbox-gl.css';
 import React, { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '../log';
@@ -25,12 +24,13 @@ import type {
 } from './map_types';
 
 // The map library is most of the web bundle; it loads on first use so the splash
-// and the sign-in pages don't wait for it.
+// and the sign-in pages don't wait for it. Its stylesheet comes with it rather than with the
+// page that draws the map.
 type MapboxModule = typeof mapboxgl;
 let mapbox: MapboxModule | null = null;
 let loadingMapbox: Promise<MapboxModule> | null = null;
 function loadMapbox(): Promise<MapboxModule> {
-  return (loadingMapbox ??= import('mapbox-gl').then((m) => {
+  return (loadingMapbox ??= Promise.all([import('mapbox-gl'), import('mapbox-gl/dist/mapbox-gl.css')]).then(([m]) => {
     mapbox = ((m as { default?: MapboxModule }).default ?? m) as MapboxModule;
     return mapbox;
   }));

@@ -6,6 +6,7 @@ import type { PaperParts } from './paper_parts_types';
 const parts = {
   PaperProvider: require('react-native-paper/src/core/PaperProvider').default,
   Snackbar: require('react-native-paper/src/components/Snackbar').default,
+  ThemeProvider: require('react-native-paper/src/core/theming').ThemeProvider,
   useTheme: require('react-native-paper/src/core/theming').useTheme,
   configureFonts: require('react-native-paper/src/styles/fonts').default,
   MD3LightTheme: require('react-native-paper/src/styles/themes/v3/LightTheme').MD3LightTheme,
@@ -13,4 +14,13 @@ const parts = {
   preloadIcons: () => Promise.resolve(),
 } satisfies PaperParts;
 
-export const { PaperProvider, Snackbar, useTheme, configureFonts, MD3LightTheme, MD3DarkTheme, preloadIcons } = parts;
+export const {
+  PaperProvider,
+  ThemeProvider,
+  Snackbar,
+  useTheme,
+  configureFonts,
+  MD3LightTheme,
+  MD3DarkTheme,
+  preloadIcons,
+} = parts;

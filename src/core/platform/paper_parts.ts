@@ -8,6 +8,7 @@ import type { PaperParts } from './paper_parts_types';
 const parts: PaperParts = {
   PaperProvider: require('react-native-paper/lib/module/core/PaperProvider').default,
   Snackbar: require('react-native-paper/lib/module/components/Snackbar').default,
+  ThemeProvider: require('react-native-paper/lib/module/core/theming').ThemeProvider,
   useTheme: require('react-native-paper/lib/module/core/theming').useTheme,
   configureFonts: require('react-native-paper/lib/module/styles/fonts').default,
   MD3LightTheme: require('react-native-paper/lib/module/styles/themes/v3/LightTheme').MD3LightTheme,
@@ -15,4 +16,13 @@ const parts: PaperParts = {
   preloadIcons: loadPaperIcons,
 } satisfies PaperParts;
 
-export const { PaperProvider, Snackbar, useTheme, configureFonts, MD3LightTheme, MD3DarkTheme, preloadIcons } = parts;
+export const {
+  PaperProvider,
+  ThemeProvider,
+  Snackbar,
+  useTheme,
+  configureFonts,
+  MD3LightTheme,
+  MD3DarkTheme,
+  preloadIcons,
+} = parts;

@@ -1,6 +1,7 @@
 import { AppTheme } from './app_theme';
 import { AppTypography } from './typography';
-import { argb } from './colors';
+import { AppColors, argb, withOpacity } from './colors';
+import { contrastRatio } from '../../test_utils/contrast';
 
 describe('themes', () => {
   it.each([
@@ -47,5 +48,21 @@ describe('themes', () => {
     expect(t).not.toBe(AppTypography.textTheme);
     expect(t.displayLarge).toMatchObject({ fontSize: 34, fontFamily: 'Tajawal_900Black', lineHeight: 34 * 1.2 });
     expect(t.bodyMedium.color).toBe(argb(0xb32c162e));
+  });
+});
+
+describe('text colours against what they sit on', () => {
+  it.each([
+    ['brand on white', AppColors.brand, AppColors.white, undefined],
+    ['brand on its tint', AppColors.brand, AppColors.brandTint, undefined],
+    ['brand on a dark card', AppColors.brandOnDark, AppColors.darkField, undefined],
+    ['white on the brand', AppColors.white, AppColors.brand, undefined],
+    ['muted text on white', AppColors.greyDeep, AppColors.white, undefined],
+    ['green on its tint', AppColors.successText, withOpacity(AppColors.successValue, 0.08), AppColors.lightPage],
+    ['green on the dark page', AppColors.successOnDark, withOpacity(AppColors.successValue, 0.08), AppColors.darkPage],
+    ['red on the dark page', AppColors.errorRedOnDark, AppColors.darkPage, undefined],
+    ['white on the teal', AppColors.white, AppColors.teal, undefined],
+  ])('%s reads at 4.5:1 or better', (_name, text, back, page) => {
+    expect(contrastRatio(text, back, page)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -104,7 +104,7 @@ export function HidingBar({ hidden, children }: { hidden: boolean; children: Rea
 
 const TAB_ICONS = ['home-outline', 'navigate-outline', 'wallet-outline', 'person-outline'] as const;
 
-function PremiumNavBar(props: {
+export function PremiumNavBar(props: {
   currentIndex: number;
   isDark: boolean;
   onTap: (index: number) => void;
@@ -168,7 +168,9 @@ function NavItem(props: {
     return () => a.stop();
   }, [props.isSelected, look, reduce]);
 
-  const muted = props.isDark ? 'rgba(255,255,255,0.5)' : AppColors.grey;
+  // Over whatever page scrolls behind the frosted bar, both read at 4.5:1.
+  const muted = props.isDark ? 'rgba(255,255,255,0.5)' : AppColors.greyDeep;
+  const active = props.isDark ? AppColors.brandOnDark : AppColors.brand;
 
   const press = () => {
     if (!reduce)
@@ -197,14 +199,14 @@ function NavItem(props: {
         >
           <Ionicons name={props.icon} size={26} color={muted} />
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
-            <Ionicons name={props.icon} size={26} color={AppColors.brand} />
+            <Ionicons name={props.icon} size={26} color={active} />
           </Animated.View>
         </Animated.View>
         <Animated.Text
           style={[
             styles.label,
             tajawal(props.isSelected ? 700 : 500),
-            { color: look.interpolate({ inputRange: [0, 1], outputRange: [muted, AppColors.brand] }) },
+            { color: look.interpolate({ inputRange: [0, 1], outputRange: [muted, active] }) },
           ]}
         >
           {props.label}

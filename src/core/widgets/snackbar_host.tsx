@@ -4,7 +4,8 @@ import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from '../platform/paper_parts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import { useReducedMotion } from '../a11y/reduced_motion';
 import { snackbarAtom } from '../providers/snackbar_state';
 import { AppColors } from '../theme/colors';
 import { tajawal } from '../theme/typography';
@@ -56,10 +57,20 @@ function useIsTopMessageLayer(base: boolean): boolean {
   return top?.id === id;
 }
 
+// With less motion asked for, a toast appears and leaves in place instead of sliding.
+const INSTANT_TOAST: ToastShowParams['animationConfig'] = { type: 'timing', duration: 0 };
+
 function ToastView() {
   const insets = useSafeAreaInsets();
+  const reduce = useReducedMotion();
   // Toast.show() goes to the Toast mounted last, which is this layer's.
-  return <Toast config={messageToastConfig} topOffset={insets.top + 12} />;
+  return (
+    <Toast
+      config={messageToastConfig}
+      topOffset={insets.top + 12}
+      animationConfig={reduce ? INSTANT_TOAST : undefined}
+    />
+  );
 }
 
 function SnackbarView() {

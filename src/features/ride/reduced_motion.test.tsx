@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import React from 'react';
+import React, { createRef } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { AppProviders } from '../../core/app/app_providers';
 import { createQueryClient } from '../../core/providers/query_client';
 import { CaptainSearchRadar } from './widgets/captain_search_radar';
@@ -11,14 +12,31 @@ import { HidingBar } from '../../core/widgets/main_layout';
 import { ThemeCrossFade } from '../../core/widgets/theme_cross_fade';
 import { SheetModal } from '../../core/widgets/sheet_modal';
 import { useEntranceAnimation } from './hooks/use_entrance_animation';
+import { HomeNamingDialog } from '../places/widgets/home_naming_dialog';
+import { OtpCodeBoxes, EMPTY_CODE, type OtpCodeBoxesHandle } from '../auth/widgets/otp_code_boxes';
+import { LoginScreen } from '../auth/screens/login_screen';
+import { PassengerOtpScreen } from '../auth/screens/passenger_otp_screen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The animation driver's switch: no native driver here, so the JS one runs where the test sees it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper');
+const NativeAnimatedHelper = animatedHelper.default as { shouldUseNativeDriver(config: object): boolean };
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));
 
 const flatStyle = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style) as Record<
     string,
     unknown
   >;
+/** The transform of the view that holds a text, as one comparable string. */
+const transformAround = (text: string) =>
+  JSON.stringify(
+    StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).parent!.props.style).transform,
+  );
 const after = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
@@ -40,7 +58,12 @@ async function renderWithMotion(reduce: boolean, ui: React.ReactElement) {
   return view;
 }
 
-/** One row per animated widget: what it shows at once after the change, with and without motion. */
+const boxes = createRef<OtpCodeBoxesHandle>();
+const namingDialog = (visible: boolean) => (
+  <HomeNamingDialog visible={visible} onCancel={() => {}} onSave={() => {}} onUseOnly={() => {}} />
+);
+
+/** One row per animated widget: 100 ms after the change it has settled with less motion, not yet otherwise. */
 const widgets: [
   name: string,
   ui: () => React.ReactElement,
@@ -71,7 +94,29 @@ const widgets: [
     async (view) => view.rerender(<Entrance ready />),
     () => screen.getByTestId('entrance').props.children === 'done',
   ],
+  [
+    'a toast slides in',
+    () => <Text>page</Text>,
+    () => act(async () => Toast.show({ type: 'info', text1: 'رسالة' })),
+    () => flatStyle('toastAnimatedContainer').opacity === 1 && toastAt() === toastRestingAt,
+  ],
+  [
+    'the naming dialog fades in',
+    () => namingDialog(false),
+    async (view) => view.rerender(namingDialog(true)),
+    () => flatStyle('naming-dialog-backdrop').opacity === 1,
+  ],
+  [
+    'the code boxes shake at a refusal',
+    () => <OtpCodeBoxes ref={boxes} digits={EMPTY_CODE} onDigitsChange={() => {}} />,
+    () => act(async () => boxes.current!.shake()),
+    () => JSON.stringify(flatStyle('otp-row').transform) === JSON.stringify([{ translateX: 0 }]),
+  ],
 ];
+
+// The toast comes down from above the screen to its place under the top inset (12 here).
+const toastRestingAt = 12;
+const toastAt = () => (flatStyle('toastAnimatedContainer').transform as { translateY: number }[])[0].translateY;
 
 /** Shows whether the offers' entrance is still running. */
 function Entrance({ ready }: { ready: boolean }) {
@@ -80,7 +125,10 @@ function Entrance({ ready }: { ready: boolean }) {
 }
 
 describe('with the system asking for less motion', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(NativeAnimatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+  });
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
@@ -90,34 +138,58 @@ describe('with the system asking for less motion', () => {
     it('at once when motion is reduced', async () => {
       const view = await renderWithMotion(true, ui());
       await change(view);
-      await act(async () => {});
+      await after(100);
       expect(settled()).toBe(true);
     });
 
     it('over time otherwise', async () => {
       const view = await renderWithMotion(false, ui());
       await change(view);
-      await act(async () => {});
+      await after(100);
       expect(settled()).toBe(false);
-      await after(1000);
+      await after(3000);
       expect(settled()).toBe(true);
     });
   });
 
-  it.each([
-    [true, 'stand still'],
-    [false, 'pulse'],
-  ])('with reduced motion %s the radar rings %s', async (reduce) => {
-    await renderWithMotion(reduce, <CaptainSearchRadar onCancel={() => {}} />);
-    const look = () =>
-      JSON.stringify(
-        screen
-          .getAllByTestId('radar-ring', { includeHiddenElements: true })
-          .map((n) => StyleSheet.flatten(n.props.style).opacity),
-      );
-    const before = look();
-    await after(700);
-    expect(look() === before).toBe(reduce);
+  /** Loops that run while a page is open: what they look like now, to compare a moment later. */
+  const loops: [name: string, ui: () => React.ReactElement, look: () => string][] = [
+    [
+      'the radar rings',
+      () => <CaptainSearchRadar onCancel={() => {}} />,
+      () =>
+        JSON.stringify(
+          screen
+            .getAllByTestId('radar-ring', { includeHiddenElements: true })
+            .map((n) => StyleSheet.flatten(n.props.style).opacity),
+        ),
+    ],
+    ['the login logo', () => <LoginScreen />, () => transformAround('🌸')],
+    [
+      'the code page lock',
+      () => (
+        <PassengerOtpScreen
+          firstName="سارة"
+          lastName=""
+          phone="+2001012345678"
+          password="secret"
+          photo={{ uri: 'file:///tmp/me.jpg' }}
+        />
+      ),
+      () => transformAround('🔐'),
+    ],
+  ];
+
+  describe.each(loops)('%s', (_name, ui, look) => {
+    it.each([
+      [true, 'stands still'],
+      [false, 'moves'],
+    ])('with reduced motion %s it %s', async (reduce) => {
+      await renderWithMotion(reduce, ui());
+      const before = look();
+      await after(700);
+      expect(look() === before).toBe(reduce);
+    });
   });
 
   it.each([

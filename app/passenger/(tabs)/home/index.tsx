@@ -1,4 +1,4 @@
-import { signedInPages } from '../../../../src/page_chunks';
+import { homePages } from '../../../../src/page_chunks';
 import { lazyPage } from '../../../../src/core/routing/lazy_page';
 
-export default lazyPage(() => signedInPages().then((m) => m.PassengerHomeScreen));
+export default lazyPage(() => homePages().then((m) => m.PassengerHomeScreen));

@@ -144,7 +144,7 @@ export function LoginScreen() {
         autoComplete="current-password"
       />
       <Pressable style={styles.forgot} accessibilityRole="button" onPress={() => void openRecovery()}>
-        <Text style={[styles.forgotText, tajawal(700)]}>{t.forgotPassword}</Text>
+        <Text style={[styles.forgotText, tajawal(700), { color: palette.brandText }]}>{t.forgotPassword}</Text>
       </Pressable>
       <View style={styles.signInRow}>
         <BrandButton
@@ -173,7 +173,7 @@ export function LoginScreen() {
       <View style={styles.signupRow}>
         <Text style={[styles.signupText, tajawal(500), { color: palette.muted }]}>{t.noAccount}</Text>
         <Pressable accessibilityRole="link" onPress={() => router.push('/signup')} style={styles.linkTarget}>
-          <Text style={[styles.signupLink, tajawal(800)]}>{t.createAccount}</Text>
+          <Text style={[styles.signupLink, tajawal(800), { color: palette.brandText }]}>{t.createAccount}</Text>
         </Pressable>
       </View>
     </AuthPageFrame>
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   subheading: { fontSize: 15, marginTop: 4, marginBottom: 22 },
   fieldGap: { marginBottom: 14 },
   forgot: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
-  forgotText: { color: AppColors.brand, fontSize: 14 },
+  forgotText: { fontSize: 14 },
   signInRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
   fingerprint: {
     width: 56,
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   orText: { fontSize: 14 },
   signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   signupText: { fontSize: 15 },
-  signupLink: { color: AppColors.brand, fontSize: 15 },
+  signupLink: { fontSize: 15 },
   linkTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   toggle: { position: 'absolute', right: 20 },
 });

@@ -85,7 +85,7 @@ export function PassengerSignupScreen() {
     <View style={styles.loginRow}>
       <Text style={[styles.loginText, tajawal(500), { color: palette.muted }]}>{t.haveAccount}</Text>
       <Pressable accessibilityRole="link" onPress={close} style={styles.linkTarget}>
-        <Text style={[styles.loginLink, tajawal(800)]}>{t.signIn}</Text>
+        <Text style={[styles.loginLink, tajawal(800), { color: palette.brandText }]}>{t.signIn}</Text>
       </Pressable>
     </View>
   );
@@ -132,7 +132,7 @@ export function PassengerSignupScreen() {
     >
       {wizard.step === 0 ? (
         <>
-          <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(1)}</Text>
+          <Text style={[styles.stepLine, start, tajawal(700), { color: palette.brandText }]}>{t.step(1)}</Text>
           <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
             {t.basicInfo}
           </Text>
@@ -161,7 +161,7 @@ export function PassengerSignupScreen() {
         </>
       ) : (
         <>
-          <Text style={[styles.stepLine, start, tajawal(700)]}>{t.step(2)}</Text>
+          <Text style={[styles.stepLine, start, tajawal(700), { color: palette.brandText }]}>{t.step(2)}</Text>
           <Text accessibilityRole="header" style={[styles.heading, start, tajawal(800), { color: palette.ink }]}>
             {t.strongPassword}
           </Text>
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photoHint: { color: AppColors.white, fontSize: 15, marginTop: 10 },
-  stepLine: { color: AppColors.brand, fontSize: 13 },
+  stepLine: { fontSize: 13 },
   heading: { fontSize: 24, marginTop: 4, marginBottom: 20 },
   nameRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },
   fieldGap: { marginBottom: 14 },
@@ -239,6 +239,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   loginText: { fontSize: 15 },
-  loginLink: { color: AppColors.brand, fontSize: 15 },
+  loginLink: { fontSize: 15 },
   linkTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
 });

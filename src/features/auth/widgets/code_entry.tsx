@@ -1,6 +1,5 @@
 import React, { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { AppColors } from '@/core/theme/colors';
 import { useStartAlign } from '@/core/theme/start_align';
 import { tajawal } from '@/core/theme/typography';
 import { useAuthTexts } from '@/l10n/auth_texts';
@@ -31,7 +30,7 @@ export const CodeEntry = forwardRef<
       <Text style={[styles.sentTo, start, tajawal(500), { color: palette.muted }, sentToStyle]}>
         {t.codeSentTo}
         {/* The number reads left to right inside an Arabic line. */}
-        <Text style={[tajawal(800), { color: AppColors.brand }]}>{`\u2066${sentTo}\u2069`}</Text>
+        <Text style={[tajawal(800), { color: palette.brandText }]}>{`\u2066${sentTo}\u2069`}</Text>
       </Text>
       <OtpCodeBoxes ref={ref} digits={digits} onDigitsChange={onDigitsChange} />
       {children}

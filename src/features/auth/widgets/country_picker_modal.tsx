@@ -124,7 +124,9 @@ function CountryPickerSheet({
                 >
                   {english ? item.nameEn : item.name}
                 </Text>
-                {english ? null : <Text style={[styles.rowNameEn, start, tajawal(400)]}>{item.nameEn}</Text>}
+                {english ? null : (
+                  <Text style={[styles.rowNameEn, start, tajawal(400), { color: palette.muted }]}>{item.nameEn}</Text>
+                )}
               </View>
               <Text
                 style={[
@@ -175,6 +177,6 @@ const styles = StyleSheet.create({
   },
   rowFlag: { fontSize: 26 },
   rowName: { fontSize: 16 },
-  rowNameEn: { fontSize: 12, color: AppColors.grey },
+  rowNameEn: { fontSize: 12 },
   rowCode: { fontSize: 15 },
 });

@@ -101,5 +101,6 @@ export const OtpCodeBoxes = forwardRef<
 
 const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 28 },
-  box: { width: 68, height: 72, borderRadius: 18, borderWidth: 2, fontSize: 28, textAlign: 'center' },
+  // minHeight: the digit grows with large text.
+  box: { width: 68, minHeight: 72, borderRadius: 18, borderWidth: 2, fontSize: 28, textAlign: 'center' },
 });

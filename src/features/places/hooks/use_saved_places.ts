@@ -2,19 +2,14 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import type { PlaceRecord } from '../../ride/providers/map_state';
-import { numberOf, textOf } from '../../../core/services/json_fields';
-import { placesApi } from '../services/places_api';
+import { placesApi, type SavedPlace } from '../services/places_api';
 
-export type SavedPlace = Record<string, unknown>;
+export type { SavedPlace };
 
 /** The place record a saved place stands for. */
 export function placeFromSaved(p: SavedPlace): PlaceRecord {
-  const name = textOf(p.name) ?? '';
-  return {
-    text: name,
-    place_name: textOf(p.address) ?? name,
-    center: [numberOf(p.lng) ?? 0, numberOf(p.lat) ?? 0],
-  };
+  const name = p.name ?? '';
+  return { text: name, place_name: p.address ?? name, center: [p.lng ?? 0, p.lat ?? 0] };
 }
 
 /** Her saved places, fetched once when the caller mounts. */

@@ -10,7 +10,7 @@ import { pushForResult } from '../../../core/routing/route_results';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { locationService } from '../services/location_service';
 import { PassengerPlacePickerScreen, type PlacePickerParams } from './passenger_place_picker_screen';
-import { placesApi } from '../services/places_api';
+import { placesApi, savedPlaceOf } from '../services/places_api';
 
 jest.setTimeout(60000);
 
@@ -96,7 +96,7 @@ let addSaved: jest.SpyInstance;
 
 beforeEach(() => {
   search = jest.spyOn(locationService(), 'searchPlaces').mockResolvedValue({ kind: 'ok', data: [MUSEUM] });
-  getSaved = jest.spyOn(placesApi(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: SAVED });
+  getSaved = jest.spyOn(placesApi(), 'getSavedPlaces').mockResolvedValue({ kind: 'ok', data: SAVED.map(savedPlaceOf) });
   addSaved = jest.spyOn(placesApi(), 'addSavedPlace').mockResolvedValue({ kind: 'ok', data: null });
   mockMap.getCameraCenter.mockClear();
   mockMap.flyTo.mockClear();

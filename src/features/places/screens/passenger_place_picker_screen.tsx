@@ -7,7 +7,6 @@ import { Haptics } from '../../../core/platform/haptics';
 import { AppMapView } from '../../../core/platform/map_view';
 import { useRouteParam } from '../../../core/routing/route_params';
 import { useRouteResult } from '../../../core/routing/route_results';
-import type { JsonObject } from '../../../core/services/api_service';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { showSnack, SnackColors } from '../../../core/widgets/snackbar_host';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
@@ -26,7 +25,7 @@ import { PlaceNameSheet } from '../widgets/place_name_sheet';
 import { PlaceSearchSheet } from '../widgets/place_search_sheet';
 import { numberOf } from '../../../core/services/json_fields';
 import { dataOr } from '../../../core/services/service_result';
-import { placesApi } from '../services/places_api';
+import { placesApi, type SavedPlace } from '../services/places_api';
 import { passengerMessageOf } from '../../../core/services/account_result';
 
 /** How the picker was opened: return mode hands the place back, save mode stores it. */
@@ -135,11 +134,10 @@ export function PassengerPlacePickerScreen() {
     returnResult(nonEmpty(place.place_name) ?? nonEmpty(place.text) ?? '', lat, lng);
   };
 
-  const onSavedPlaceSelected = (place: JsonObject) => {
-    const lat = numberOf(place.lat);
-    const lng = numberOf(place.lng);
+  const onSavedPlaceSelected = (place: SavedPlace) => {
+    const { lat, lng } = place;
     if (lat === null || lng === null) return;
-    returnResult(nonEmpty(place.address) ?? nonEmpty(place.name) ?? '', lat, lng);
+    returnResult(place.address ?? place.name ?? '', lat, lng);
   };
 
   const confirmHotPinLocation = async () => {

@@ -7,7 +7,7 @@ import { useRouteResult } from '../../../core/routing/route_results';
 import { renderRoutes } from '../../../test_utils/render_routes';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { PassengerSavedPlacesScreen, savedPlaceSubtitle } from './passenger_saved_places_screen';
-import { placesApi } from '../services/places_api';
+import { placesApi, savedPlaceOf } from '../services/places_api';
 
 jest.setTimeout(60000);
 
@@ -15,7 +15,7 @@ const PLACES = [
   { id: 7, name: 'My Home', address: 'شارع قصر النيل، وسط البلد', lat: 30.0473, lng: 31.2394 },
   { id: 8, name: 'WORK office', address: null, lat: 30.0459, lng: 31.2243 },
   { id: 9, name: 'النادي', lat: 30.06, lng: 31.22 },
-];
+].map(savedPlaceOf);
 
 /** Stands in for the picker: shows how it was opened and closes either way. */
 function FakePicker() {
@@ -70,7 +70,7 @@ describe('savedPlaceSubtitle', () => {
     ['coordinates for a missing address', { lat: 30, lng: 31.5 }, 'إحداثيات: 30, 31.5'],
     ['coordinates for an empty address', { address: '', lat: '30.10', lng: '31.20' }, 'إحداثيات: 30.10, 31.20'],
   ])('shows %s', (_what, place, line) => {
-    expect(savedPlaceSubtitle(place)).toBe(line);
+    expect(savedPlaceSubtitle(savedPlaceOf(place))).toBe(line);
   });
 });
 

@@ -7,7 +7,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_BAR_SPACE } from '../../profile/widgets/profile_top_bar';
 import { pushForResult } from '../../../core/routing/route_results';
-import type { JsonObject } from '../../../core/services/api_service';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
@@ -18,20 +17,15 @@ import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l1
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import { useStartAlign } from '@/core/theme/start_align';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { PlaceIcon, placeText, savedPlaceIconFor } from '../widgets/place_icons';
+import { PlaceIcon, savedPlaceIconFor } from '../widgets/place_icons';
 import type { PlacePickerParams } from './passenger_place_picker_screen';
-import { placesApi } from '../services/places_api';
+import { placesApi, type SavedPlace } from '../services/places_api';
 
 const getIconForName = savedPlaceIconFor;
 
-// Coordinates exactly as the server sent them: numbers as they print, text as it came.
-const coordText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
-
-/** The card's second line: the address, else the coordinates. */
-export function savedPlaceSubtitle(place: JsonObject, t: AccountTexts = accountTextsFor('ar')): string {
-  const address = placeText(place.address);
-  if (address !== '') return address;
-  return t.coordinates(coordText(place.lat), coordText(place.lng));
+/** The card's second line: the address, else the coordinates as the server wrote them. */
+export function savedPlaceSubtitle(place: SavedPlace, t: AccountTexts = accountTextsFor('ar')): string {
+  return place.address ?? t.coordinates(place.latText, place.lngText);
 }
 
 export function PassengerSavedPlacesScreen() {
@@ -48,7 +42,7 @@ export function PassengerSavedPlacesScreen() {
   const faint = isDark ? AppColors.grey : AppColors.greyDeep;
 
   const [loading, setLoading] = useState(true);
-  const [places, setPlaces] = useState<JsonObject[]>([]);
+  const [places, setPlaces] = useState<SavedPlace[]>([]);
   const mounted = useMountedRef();
   // Only the newest load may fill the list.
   const loadSeq = useRef(0);
@@ -80,9 +74,9 @@ export function PassengerSavedPlacesScreen() {
     void fetchPlaces();
   }, [fetchPlaces]);
 
-  const deletePlace = async (place: JsonObject) => {
+  const deletePlace = async (place: SavedPlace) => {
     const id = store.get(currentPassengerAtom)?.id ?? null;
-    if (!id || typeof place.id !== 'number') return;
+    if (!id || place.id === null) return;
     const deleted = await placesApi().deleteSavedPlace(id, place.id);
     if (deleted.kind === 'ok' && mounted.current) loadPlaces();
   };
@@ -119,7 +113,7 @@ export function PassengerSavedPlacesScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {places.map((place, i) => {
-          const name = placeText(place.name);
+          const name = place.name ?? '';
           return (
             <View key={String(place.id ?? `i${i}`)} testID="saved-place-card" style={[cardStyle(theme), styles.card]}>
               <View style={[styles.iconBox, { backgroundColor: withOpacity(AppColors.brandValue, 0.1) }]}>

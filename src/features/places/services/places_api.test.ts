@@ -92,15 +92,15 @@ describe('result shape', () => {
 describe('saved places', () => {
   it.each<[string, (res: ServerResponse) => void, unknown[] | null]>([
     [
-      'a list of objects',
+      'a list of objects, each read once into its fields',
       (res) =>
         sendJson(res, 200, [
-          { id: 1, name: 'Home' },
-          { id: 2, name: 'Work' },
+          { id: 1, name: 'Home', address: '', lat: '30.05', lng: 31.2 },
+          { id: 'x', name: 'Work' },
         ]),
       [
-        { id: 1, name: 'Home' },
-        { id: 2, name: 'Work' },
+        { id: 1, name: 'Home', address: null, lat: 30.05, lng: 31.2, latText: '30.05', lngText: '31.2' },
+        { id: null, name: 'Work', address: null, lat: null, lng: null, latText: '', lngText: '' },
       ],
     ],
     ['an object instead of a list', (res) => sendJson(res, 200, { places: [] }), null],

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { touchTarget } from '../../../core/a11y/touch_target';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '../../../core/platform/haptics';
-import type { JsonObject } from '../../../core/services/api_service';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -13,6 +12,7 @@ import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { useStartAlign } from '@/core/theme/start_align';
 import type { PlaceRecord } from '../../ride/providers/map_state';
+import type { SavedPlace } from '../services/places_api';
 import { PlaceIcon, placeText, quickAccessIconFor } from './place_icons';
 
 interface PlaceSearchSheetProps {
@@ -21,9 +21,9 @@ interface PlaceSearchSheetProps {
   onClear: () => void;
   searching: boolean;
   results: readonly PlaceRecord[];
-  savedPlaces: readonly JsonObject[];
+  savedPlaces: readonly SavedPlace[];
   onResultSelected: (place: PlaceRecord) => void;
-  onSavedPlaceSelected: (place: JsonObject) => void;
+  onSavedPlaceSelected: (place: SavedPlace) => void;
   onPickOnMap: () => void;
 }
 
@@ -82,7 +82,7 @@ export function PlaceSearchSheet(props: PlaceSearchSheetProps) {
           ]}
         >
           <Ionicons name="map-outline" size={22} color={AppColors.brand} />
-          <Text style={[styles.mapPickText, tajawal(700)]}>{t.pickOnMap}</Text>
+          <Text style={[styles.mapPickText, tajawal(700), { color: theme.app.brandText }]}>{t.pickOnMap}</Text>
         </Pressable>
       </View>
     );
@@ -188,8 +188,8 @@ function QuickAccessPlaces({
   isDark,
   caption,
 }: {
-  places: readonly JsonObject[];
-  onSelected: (p: JsonObject) => void;
+  places: readonly SavedPlace[];
+  onSelected: (p: SavedPlace) => void;
   ink: string;
   faint: string;
   isDark: boolean;
@@ -205,7 +205,7 @@ function QuickAccessPlaces({
         keyboardShouldPersistTaps="handled"
       >
         {places.map((place, i) => {
-          const name = placeText(place.name);
+          const name = place.name ?? '';
           return (
             <Pressable
               key={`${String(place.id ?? i)}:${name}`}
@@ -286,5 +286,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingVertical: 14,
   },
-  mapPickText: { fontSize: 15, lineHeight: 22, color: AppColors.brand },
+  mapPickText: { fontSize: 15, lineHeight: 22 },
 });

@@ -20,8 +20,9 @@ import { useAccountTexts, type AccountTexts } from '../../../l10n/account_texts'
 import { profileApi } from '../services/profile_api';
 import { passengerMessageOf } from '../../../core/services/account_result';
 
-const GREEN = 0xff2e7d32;
-const GREEN_TEXT = withOpacity(GREEN, 1);
+const GREEN = AppColors.successValue;
+// The green as text on this theme's page; its tints stay light enough behind it.
+const greenText = (isDark: boolean) => (isDark ? AppColors.successOnDark : AppColors.successText);
 
 type TicketType = 'issue' | 'suggestion';
 
@@ -49,6 +50,7 @@ export function PassengerHelpScreen() {
 
   const textColor = isDark ? AppColors.white : AppColors.ink;
   const muted = isDark ? AppColors.mutedOnDark : AppColors.mutedOnLight;
+  const green = greenText(isDark);
 
   const setBusy = (busy: boolean) => {
     loadingRef.current = busy;
@@ -140,7 +142,7 @@ export function PassengerHelpScreen() {
           value={message}
           onChangeText={setMessage}
           lines={6}
-          accent={GREEN_TEXT}
+          accent={green}
           error={messageError}
           testID="support-message"
         />
@@ -151,7 +153,7 @@ export function PassengerHelpScreen() {
           style={[
             styles.attach,
             {
-              borderColor: attachment ? GREEN_TEXT : isDark ? '#444' : '#D9D3DE',
+              borderColor: attachment ? green : isDark ? '#444' : '#D9D3DE',
               borderStyle: attachment ? 'solid' : 'dashed',
               backgroundColor: attachment ? withOpacity(GREEN, 0.08) : 'transparent',
             },
@@ -160,9 +162,9 @@ export function PassengerHelpScreen() {
           <Ionicons
             name={attachment ? 'checkmark-circle' : 'image-outline'}
             size={24}
-            color={attachment ? GREEN_TEXT : muted}
+            color={attachment ? green : muted}
           />
-          <Text style={[styles.attachText, tajawal(700), { color: attachment ? GREEN_TEXT : muted }]}>
+          <Text style={[styles.attachText, tajawal(700), { color: attachment ? green : muted }]}>
             {attachment ? at.photoAttached : at.attachPhoto}
           </Text>
         </Pressable>
@@ -171,7 +173,7 @@ export function PassengerHelpScreen() {
           loading={loading}
           onPress={submitTicket}
           spinnerTestID="send-spinner"
-          color={GREEN_TEXT}
+          color={AppColors.success}
           shadowOpacity={0.3}
         />
       </ScrollView>
@@ -182,6 +184,7 @@ export function PassengerHelpScreen() {
 function TicketTypeButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   const isDark = theme.app.isDark;
+  const green = greenText(isDark);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -191,8 +194,8 @@ function TicketTypeButton({ label, selected, onPress }: { label: string; selecte
       style={[
         styles.type,
         {
-          backgroundColor: selected ? withOpacity(GREEN, 0.1) : isDark ? '#262626' : AppColors.white,
-          borderColor: selected ? GREEN_TEXT : isDark ? '#333' : '#E6E1EA',
+          backgroundColor: selected ? withOpacity(GREEN, 0.08) : isDark ? '#262626' : AppColors.white,
+          borderColor: selected ? green : isDark ? '#333' : '#E6E1EA',
         },
       ]}
     >
@@ -200,7 +203,7 @@ function TicketTypeButton({ label, selected, onPress }: { label: string; selecte
         style={[
           styles.typeText,
           tajawal(selected ? 800 : 500),
-          { color: selected ? GREEN_TEXT : isDark ? AppColors.white : AppColors.ink },
+          { color: selected ? green : isDark ? AppColors.white : AppColors.ink },
         ]}
       >
         {label}

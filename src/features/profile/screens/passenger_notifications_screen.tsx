@@ -75,7 +75,7 @@ export function PassengerNotificationsScreen() {
           }}
           style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
         >
-          <Text style={[styles.buttonText, tajawal(700)]}>{at.backToProfile}</Text>
+          <Text style={[styles.buttonText, tajawal(700), { color: theme.app.brandText }]}>{at.backToProfile}</Text>
         </Pressable>
       </View>
     </View>
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, lineHeight: 30, textAlign: 'center' },
   text: { fontSize: 15, lineHeight: 24, textAlign: 'center' },
   button: { paddingHorizontal: 20, minHeight: 48, justifyContent: 'center', borderRadius: 24, marginTop: 8 },
-  buttonText: { color: AppColors.brand, fontSize: 16, lineHeight: 22 },
+  buttonText: { fontSize: 16, lineHeight: 22 },
   notice: { alignSelf: 'stretch', alignItems: 'center', gap: 10, padding: 16, borderRadius: 16 },
   noticeText: { fontSize: 14, lineHeight: 22, textAlign: 'center' },
   settings: { backgroundColor: AppColors.brand, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },

@@ -67,7 +67,7 @@ export function PassengerProfileScreen() {
             {
               title: t.passwordSecurity,
               icon: 'shield-checkmark-outline',
-              color: 0xff00897b,
+              color: AppColors.tealValue,
               action: () => router.push(ProfileRoutes.security),
             },
             {

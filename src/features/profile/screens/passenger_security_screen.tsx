@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { cardStyle } from '../../../core/theme/app_theme';
-import { withOpacity } from '../../../core/theme/colors';
+import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
@@ -19,8 +19,8 @@ import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l1
 import { profileApi } from '../services/profile_api';
 import { passengerMessageOf } from '../../../core/services/account_result';
 
-const TEAL = 0xff00897b;
-const TEAL_TEXT = withOpacity(TEAL, 1);
+const TEAL = AppColors.tealValue;
+const TEAL_TEXT = AppColors.teal;
 
 interface PasswordErrors {
   current?: string;

@@ -3,7 +3,7 @@ import { useAtom } from 'jotai';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Haptics } from '../../../core/platform/haptics';
-import { AppColors, withOpacity } from '../../../core/theme/colors';
+import { AppColors } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useRideTexts } from '../../../l10n/ride_texts';
@@ -65,7 +65,7 @@ function PaymentOption({
       style={[
         styles.payOption,
         {
-          backgroundColor: selected ? withOpacity(AppColors.brandValue, 0.1) : colors.field,
+          backgroundColor: selected ? AppColors.brandTint : colors.field,
           borderColor: selected ? AppColors.brand : 'transparent',
         },
       ]}

@@ -26,7 +26,7 @@ export function BookingPriceStepper({ fare }: { fare: ReturnType<typeof useFareP
       <View style={[styles.priceRow, { backgroundColor: colors.field }]}>
         <RoundButton icon="remove" label={a11y.decrease} onPress={fare.lower} />
         <View style={styles.priceCenter}>
-          <Text style={[styles.price, tajawal(900)]} testID="proposed-price">
+          <Text style={[styles.price, tajawal(900), { color: colors.brandText }]} testID="proposed-price">
             {`${Math.trunc(fare.price)} ${t.currency}`}
           </Text>
           <Text style={[styles.priceCaption, tajawal(400), { color: colors.muted }]}>{rt.suggestedPrice}</Text>
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   priceCenter: { alignItems: 'center' },
-  price: { fontSize: 32, color: AppColors.brand },
+  price: { fontSize: 32 },
   priceCaption: { fontSize: 12 },
   round: {
     width: 48,

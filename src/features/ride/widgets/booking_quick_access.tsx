@@ -10,7 +10,6 @@ import { placeFromSaved, type SavedPlace } from '../../places/hooks/use_saved_pl
 import type { PlaceRecord } from '../providers/map_state';
 import { quickAccessIconFor } from '../../places/widgets/place_icons';
 import { bookingStyles } from './booking_styles';
-import { textOf } from '../../../core/services/json_fields';
 
 /** Her saved places as chips, and the way to pick the destination on the map. */
 export function BookingQuickAccess({
@@ -32,7 +31,7 @@ export function BookingQuickAccess({
           <Text style={[bookingStyles.label, tajawal(700), { color: colors.text }, startAlign]}>{rt.quickAccess}</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsRow}>
             {saved.map((p, i) => {
-              const name = textOf(p.name) ?? '';
+              const name = p.name ?? '';
               const icon = quickAccessIconFor(name);
               return (
                 <Pressable

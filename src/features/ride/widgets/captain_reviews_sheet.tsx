@@ -170,7 +170,16 @@ function ReviewCard({ review }: { review: Review }) {
         </View>
       </View>
       {starsOnly ? (
-        <Text style={[styles.starsOnly, start, tajawal(400)]}>{t.starsOnly}</Text>
+        <Text
+          style={[
+            styles.starsOnly,
+            start,
+            tajawal(400),
+            { color: theme.app.isDark ? AppColors.grey : AppColors.greyDeep },
+          ]}
+        >
+          {t.starsOnly}
+        </Text>
       ) : (
         <Text style={[styles.comment, start, tajawal(400), { color: theme.colors.onSurface }]}>{comment}</Text>
       )}
@@ -197,5 +206,5 @@ const styles = StyleSheet.create({
   reviewer: { fontSize: 14, flexShrink: 1 },
   stars: { flexDirection: 'row', gap: 1 },
   comment: { fontSize: 14, marginTop: 6 },
-  starsOnly: { fontSize: 12, marginTop: 6, fontStyle: 'italic', color: AppColors.grey },
+  starsOnly: { fontSize: 12, marginTop: 6, fontStyle: 'italic' },
 });

@@ -44,7 +44,9 @@ export function ConfirmRequestButton({
 const styles = StyleSheet.create({
   confirm: {
     marginTop: 20,
-    height: 56,
+    // Grows with large text.
+    minHeight: 56,
+    paddingVertical: 8,
     borderRadius: 18,
     flexDirection: 'row',
     alignItems: 'center',

@@ -198,6 +198,6 @@ const styles = StyleSheet.create({
   skip: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   failed: { fontSize: 14, textAlign: 'center', marginBottom: 12 },
   skipText: { fontSize: 15 },
-  submit: { height: 54, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  submit: { minHeight: 54, paddingVertical: 8, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#fff', fontSize: 16 },
 });

@@ -29,6 +29,7 @@ import { WalletApi } from '../../wallet/services/wallet_api';
 import type { ServiceResult } from '../../../core/services/service_result';
 import { clampPrice } from '../hooks/use_fare_proposal';
 import { placeFromSaved } from '../../places/hooks/use_saved_places';
+import { savedPlaceOf } from '../../places/services/places_api';
 import { quickAccessIconFor } from '../../places/widgets/place_icons';
 import { RideBookingSheet } from './ride_booking_sheet';
 import { RideRequestModal, RideRequestModalHost } from './ride_request_modal';
@@ -47,6 +48,7 @@ jest.mock('../../places/services/location_service', () => ({
   }),
 }));
 jest.mock('../../places/services/places_api', () => ({
+  ...jest.requireActual('../../places/services/places_api'),
   placesApi: () => ({ getSavedPlaces: async () => [{ name: 'المنزل - العمل', lat: 30.05, lng: 31.24 }] }),
 }));
 jest.mock('../../../core/platform/location', () => ({
@@ -129,7 +131,7 @@ describe('price and quick access', () => {
   });
 
   it('uses the name when a saved place has no address', () => {
-    expect(placeFromSaved({ name: 'النادي', lat: 1, lng: 2 })).toEqual({
+    expect(placeFromSaved(savedPlaceOf({ name: 'النادي', lat: 1, lng: 2 }))).toEqual({
       text: 'النادي',
       place_name: 'النادي',
       center: [2, 1],

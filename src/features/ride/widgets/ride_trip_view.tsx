@@ -152,7 +152,9 @@ function WaitingCard({ waiting, seconds }: { waiting: boolean; seconds: number }
 
 export const rideSheetStyles = StyleSheet.create({
   action: {
-    height: 54,
+    // Grows with large text.
+    minHeight: 54,
+    paddingVertical: 8,
     borderRadius: 18,
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
 
 export type SafetyButtonTone = 'brand' | 'danger' | 'quiet' | 'outline';
 
@@ -22,11 +23,20 @@ interface Props {
   testID?: string;
 }
 
-const TONES: Record<SafetyButtonTone, { bg: string; fg: string; border: string }> = {
+type Tones = Record<SafetyButtonTone, { bg: string; fg: string; border: string }>;
+
+const LIGHT_TONES: Tones = {
   brand: { bg: AppColors.brand, fg: AppColors.white, border: AppColors.brand },
   danger: { bg: AppColors.errorRed, fg: AppColors.white, border: AppColors.errorRed },
-  quiet: { bg: withOpacity(AppColors.brandValue, 0.1), fg: AppColors.brand, border: 'transparent' },
+  quiet: { bg: AppColors.brandTint, fg: AppColors.brand, border: 'transparent' },
   outline: { bg: 'transparent', fg: AppColors.errorRed, border: AppColors.errorRed },
+};
+
+// Text on the dark page takes the lighter brand and red.
+const DARK_TONES: Tones = {
+  ...LIGHT_TONES,
+  quiet: { bg: withOpacity(AppColors.brandValue, 0.1), fg: AppColors.brandOnDark, border: 'transparent' },
+  outline: { bg: 'transparent', fg: AppColors.errorRedOnDark, border: AppColors.errorRedOnDark },
 };
 
 /** The buttons of the safety tools: an action, or a link the platform opens. */
@@ -41,7 +51,7 @@ export function SafetyActionButton({
   style,
   testID,
 }: Props) {
-  const c = TONES[tone];
+  const c = (useAppTheme().app.isDark ? DARK_TONES : LIGHT_TONES)[tone];
   const off = disabled || busy;
   // react-native-web draws a view with `href` as a real link.
   const link = href && !off ? ({ href } as object) : {};

@@ -20,10 +20,15 @@ import {
 import {
   formatTo12Hour,
   captainsListLook,
+  categoryTextOnDark,
   checkoutColor,
   doubleText,
   subscriptionCategoryLook,
+  textOnCategoryColor,
+  TRANSPORT_CATEGORIES,
 } from './transport_categories';
+import { DarkPalette, withAlpha } from '../widgets/dark_page';
+import { contrastRatio } from '../../../test_utils/contrast';
 
 describe('formatTo12Hour', () => {
   it.each([
@@ -74,6 +79,15 @@ describe('category looks', () => {
     expect(checkoutColor('practice')).toBe('#00C853');
     expect(checkoutColor(undefined)).toBe('#CF2257');
   });
+
+  it.each(TRANSPORT_CATEGORIES.map((c) => [c.key, c.color]))(
+    '%s reads at 4.5:1 as text on its chip and under a label on its fill',
+    (_key, color) => {
+      const chip = withAlpha(color, 0.2);
+      expect(contrastRatio(categoryTextOnDark(color), chip, DarkPalette.panel)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(textOnCategoryColor(color), color)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('children count', () => {

@@ -51,6 +51,20 @@ export function captainsListLook(
   return { key, title: t.kinds[key].captains, color: CategoryColors[key] };
 }
 
+// The lesson blue lightened until it reads at 4.5:1 on the dark pages and on its own tint there.
+const LESSON_TEXT_ON_DARK = argb(0xff628aff);
+
+/** A category's colour as text on the dark child pages: the deep pink and blue take a lighter shade. */
+export function categoryTextOnDark(color: string): string {
+  if (color === CategoryColors.school) return AppColors.brandOnDark;
+  return color === CategoryColors.lesson ? LESSON_TEXT_ON_DARK : color;
+}
+
+/** Text over a fill of a category's colour: white on the deep ones, the dark page's ink on the bright green and amber. */
+export function textOnCategoryColor(color: string): string {
+  return color === CategoryColors.practice || color === CategoryColors.other ? AppColors.darkPage : AppColors.white;
+}
+
 /** The checkout's accent: the offer's category colour, the brand colour otherwise. */
 export function checkoutColor(category: unknown): string {
   if (isKnown(category)) return CategoryColors[category];

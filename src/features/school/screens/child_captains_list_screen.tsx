@@ -15,7 +15,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { imageUrl } from '@/core/services/url_helpers';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
-import { captainsListLook } from '../providers/transport_categories';
+import { captainsListLook, categoryTextOnDark, textOnCategoryColor } from '../providers/transport_categories';
 import { CaptainAvatar, DarkGlow, DarkPalette, SquareBackButton, withAlpha } from '../widgets/dark_page';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -159,7 +159,9 @@ function OfferCard({ offer, color, showTimes }: { offer: ChildOffer; color: stri
           </View>
         </View>
         <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.18) }]}>
-          <Text style={[styles.chipText, { color }, tajawal(700)]}>{t.pounds(offer.priceText ?? '—')}</Text>
+          <Text style={[styles.chipText, { color: categoryTextOnDark(color) }, tajawal(700)]}>
+            {t.pounds(offer.priceText ?? '—')}
+          </Text>
         </View>
       </View>
       <View style={styles.divider} />
@@ -178,7 +180,7 @@ function OfferCard({ offer, color, showTimes }: { offer: ChildOffer; color: stri
         onPress={choose}
         style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
       >
-        <Text style={[styles.buttonText, tajawal(700)]}>{t.chooseCaptain}</Text>
+        <Text style={[styles.buttonText, tajawal(700), { color: textOnCategoryColor(color) }]}>{t.chooseCaptain}</Text>
       </Pressable>
     </View>
   );
@@ -210,6 +212,6 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   infoText: { color: '#fff', fontSize: 13, flex: 1, lineHeight: 20 },
   button: { marginTop: 14, borderRadius: 14, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
-  buttonText: { color: '#fff', fontSize: 15 },
+  buttonText: { fontSize: 15 },
   pressed: { opacity: 0.85 },
 });

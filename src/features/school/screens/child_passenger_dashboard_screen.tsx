@@ -73,7 +73,7 @@ export function ChildPassengerDashboardScreen({
               <Text
                 style={[
                   styles.tabText,
-                  { color: selected ? AppColors.brand : DarkPalette.faded },
+                  { color: selected ? AppColors.brandOnDark : DarkPalette.faded },
                   tajawal(selected ? 700 : 500),
                 ]}
               >

@@ -12,7 +12,7 @@ import {
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import { formatTo12Hour, subscriptionCategoryLook } from '../providers/transport_categories';
+import { categoryTextOnDark, formatTo12Hour, subscriptionCategoryLook } from '../providers/transport_categories';
 import { CaptainAvatar, DarkPalette, withAlpha } from '../widgets/dark_page';
 import { kindOf, useEventsTexts } from '@/l10n/events_texts';
 
@@ -82,7 +82,9 @@ function SubscriptionCard({ subscription: s }: { subscription: ChildSubscription
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: withAlpha(look.color, 0.2) }]}>
-          <Text style={[styles.chipText, { color: look.color }, tajawal(700)]}>{t.kinds[kindOf(s.category)].chip}</Text>
+          <Text style={[styles.chipText, { color: categoryTextOnDark(look.color) }, tajawal(700)]}>
+            {t.kinds[kindOf(s.category)].chip}
+          </Text>
         </View>
       </View>
       <View style={styles.divider} />

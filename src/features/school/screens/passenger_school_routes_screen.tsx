@@ -186,12 +186,14 @@ function RouteCard({
           </View>
           <View style={styles.nameRow}>
             <MaterialCommunityIcons name="seat-passenger" size={16} color={AppColors.brand} />
-            <Text style={[styles.seats, tajawal(700)]}>{t.seatsAvailable(route.seatsText ?? '0')}</Text>
+            <Text style={[styles.seats, tajawal(700), { color: palette.brandText }]}>
+              {t.seatsAvailable(route.seatsText ?? '0')}
+            </Text>
           </View>
         </View>
         <View style={styles.price}>
-          <Text style={[styles.priceValue, tajawal(800)]}>{route.priceText ?? '0'}</Text>
-          <Text style={[styles.priceUnit, tajawal(500)]}>{t.perDay}</Text>
+          <Text style={[styles.priceValue, tajawal(800), { color: palette.price }]}>{route.priceText ?? '0'}</Text>
+          <Text style={[styles.priceUnit, tajawal(500), { color: palette.price }]}>{t.perDay}</Text>
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: palette.border }]} />
@@ -249,7 +251,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { fontSize: 16, flexShrink: 1 },
   rating: { fontSize: 13 },
-  seats: { color: AppColors.brand, fontSize: 13 },
+  seats: { fontSize: 13 },
   price: {
     backgroundColor: 'rgba(0,200,83,0.14)',
     borderRadius: 14,
@@ -257,8 +259,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     alignItems: 'center',
   },
-  priceValue: { color: '#00A344', fontSize: 18 },
-  priceUnit: { color: '#00A344', fontSize: 11 },
+  priceValue: { fontSize: 18 },
+  priceUnit: { fontSize: 11 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   description: { fontSize: 13, lineHeight: 21 },
 });

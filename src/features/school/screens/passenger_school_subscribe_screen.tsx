@@ -95,7 +95,9 @@ function SchoolSubscribeForm({ route }: { route: SchoolRoute }) {
               <Ionicons name="star" size={14} color="#FFB300" />
               <Text style={[styles.small, { color: palette.text }, tajawal(700)]}>4.9</Text>
             </View>
-            <Text style={[styles.priceLine, tajawal(700)]}>{tx.seatPricePerDay(route.priceText ?? '0')}</Text>
+            <Text style={[styles.priceLine, tajawal(700), { color: palette.brandText }]}>
+              {tx.seatPricePerDay(route.priceText ?? '0')}
+            </Text>
           </View>
         </View>
 
@@ -133,7 +135,7 @@ function SchoolSubscribeForm({ route }: { route: SchoolRoute }) {
           style={[styles.addChild, !form.canAddChild && styles.disabled]}
         >
           <Ionicons name="add-circle-outline" size={20} color={AppColors.brand} />
-          <Text style={[styles.addText, tajawal(700)]}>{tx.addChild}</Text>
+          <Text style={[styles.addText, tajawal(700), { color: palette.brandText }]}>{tx.addChild}</Text>
         </Pressable>
 
         <Text style={[styles.heading, { color: palette.text }, tajawal(700)]}>{tx.pickupAndDropoff}</Text>
@@ -195,7 +197,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 16, flexShrink: 1 },
   small: { fontSize: 12 },
-  priceLine: { color: AppColors.brand, fontSize: 14 },
+  priceLine: { fontSize: 14 },
   heading: { fontSize: 16, marginTop: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   inputBox: {
@@ -224,7 +226,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 4,
   },
-  addText: { color: AppColors.brand, fontSize: 14 },
+  addText: { fontSize: 14 },
   disabled: { opacity: 0.4 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   daysPanel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tajawal } from '@/core/theme/typography';
 import { useEventsTexts } from '@/l10n/events_texts';
 import { DAY_CODES, type DayCode } from '../providers/subscription_rules';
+import { textOnCategoryColor } from '../providers/transport_categories';
 
 /** One chip per week day; each press turns that day on or off. */
 export function AttendanceDaysPicker({
@@ -28,7 +29,9 @@ export function AttendanceDaysPicker({
             onPress={() => onToggle(d)}
             style={[styles.chip, on && { backgroundColor: color, borderColor: color }]}
           >
-            <Text style={[styles.chipText, tajawal(on ? 700 : 400)]}>{tx.weekDays[d]}</Text>
+            <Text style={[styles.chipText, tajawal(on ? 700 : 400), on && { color: textOnCategoryColor(color) }]}>
+              {tx.weekDays[d]}
+            </Text>
           </Pressable>
         );
       })}

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { tajawal } from '@/core/theme/typography';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { useEventsTexts } from '@/l10n/events_texts';
-import { doubleText } from '../providers/transport_categories';
+import { doubleText, textOnCategoryColor } from '../providers/transport_categories';
 import { DarkPalette } from './dark_page';
 
 /** The monthly total against the wallet balance, and the pay button. */
@@ -65,9 +65,9 @@ export function CheckoutPaymentPanel({
         style={({ pressed }) => [styles.pay, { backgroundColor: color }, pressed && styles.pressed]}
       >
         {submitting ? (
-          <ActivityIndicator size="small" color="#fff" testID="pay-spinner" />
+          <ActivityIndicator size="small" color={textOnCategoryColor(color)} testID="pay-spinner" />
         ) : (
-          <Text style={[styles.payText, tajawal(700)]}>{tx.confirmPay}</Text>
+          <Text style={[styles.payText, tajawal(700), { color: textOnCategoryColor(color) }]}>{tx.confirmPay}</Text>
         )}
       </Pressable>
     </View>
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   white: { color: '#fff', fontSize: 15 },
   pay: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', minHeight: 50, justifyContent: 'center' },
-  payText: { color: '#fff', fontSize: 16 },
+  payText: { fontSize: 16 },
   pressed: { opacity: 0.85 },
   unknown: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   faded: { color: DarkPalette.faded },

@@ -14,14 +14,19 @@ export function schoolPalette(isDark: boolean) {
         text: AppColors.white,
         faded: 'rgba(255,255,255,0.6)',
         panel: '#1C1C21',
+        brandText: AppColors.brandOnDark,
+        price: AppColors.priceGreenOnDark,
       }
     : {
         page: '#F6F6F8',
         card: AppColors.white,
         border: 'rgba(44,22,46,0.08)',
         text: AppColors.ink,
-        faded: 'rgba(44,22,46,0.6)',
+        // Deep enough to read at 4.5:1 on the white cards.
+        faded: 'rgba(44,22,46,0.62)',
         panel: AppColors.white,
+        brandText: AppColors.brand,
+        price: AppColors.priceGreen,
       };
 }
 

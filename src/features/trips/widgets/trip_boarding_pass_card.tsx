@@ -13,7 +13,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { accountTextsFor, type AccountTexts } from '../../../l10n/account_texts';
 import { useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
 import type { AppLocale } from '../../../l10n/locale_atom';
-import { numberOf } from '../../../core/services/api_service';
+import { numberOf } from '../../../core/services/json_fields';
 import type { RideHistoryRecord } from '../providers/passenger_rides_query';
 
 const GREEN = '#2E7D32';

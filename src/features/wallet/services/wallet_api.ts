@@ -1,11 +1,6 @@
 // The wallet's calls (balance, transactions, top-up) on the shared REST client.
-import {
-  apiService,
-  isJsonObject,
-  numberOf,
-  type ApiService,
-  type JsonObject,
-} from '../../../core/services/api_service';
+import { apiService, isJsonObject, type ApiService, type JsonObject } from '../../../core/services/api_service';
+import { numberOf } from '../../../core/services/json_fields';
 import { problemText, type ServiceResult } from '../../../core/services/service_result';
 import { idSegment } from '../../../core/services/url_helpers';
 

@@ -59,6 +59,7 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
   const t = useAccountTexts();
   const [text, setText] = useState('');
   const fg = theme.colors.onSurface;
+  const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
 
   const withValidAmount = (go: (amount: number) => void) => () => {
     const amount = parseRechargeAmount(text);
@@ -75,7 +76,7 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
   return (
     <View>
       <Text style={[styles.title, tajawal(800), { color: fg }]}>{t.amountToRecharge}</Text>
-      <Text style={[styles.hint, tajawal(400)]}>{t.minimumRecharge}</Text>
+      <Text style={[styles.hint, tajawal(400), { color: muted }]}>{t.minimumRecharge}</Text>
       <View style={[styles.amountBox, { borderColor: theme.app.isDark ? '#333' : '#EEE' }]}>
         <TextInput
           testID="recharge-amount"
@@ -88,7 +89,7 @@ function AmountSheetBody({ onClose, onCard, onWallet, onBelowMinimum, onPending 
           style={[styles.amountInput, tajawal(800), { color: fg }]}
           accessibilityLabel={t.amountToRecharge}
         />
-        <Text style={[styles.suffix, tajawal(700)]}>{t.currencySuffix}</Text>
+        <Text style={[styles.suffix, tajawal(700), { color: theme.app.brandText }]}>{t.currencySuffix}</Text>
       </View>
       <Text style={[styles.heading, tajawal(700), { color: fg }]}>{t.choosePaymentMethod}</Text>
       <View style={styles.cards}>
@@ -150,6 +151,7 @@ function MethodCard({
   const theme = useAppTheme();
   const t = useAccountTexts();
   const rtl = isRtl(useAppLocale());
+  const dark = theme.app.isDark;
   return (
     <Pressable
       accessibilityRole="button"
@@ -166,11 +168,15 @@ function MethodCard({
       </View>
       <View style={styles.cardText}>
         <Text style={[styles.cardTitle, tajawal(700), { color: theme.colors.onSurface }]}>{title}</Text>
-        <Text style={[styles.cardSub, tajawal(400)]}>{subtitle}</Text>
+        <Text style={[styles.cardSub, tajawal(400), { color: dark ? AppColors.grey : AppColors.greyDeep }]}>
+          {subtitle}
+        </Text>
       </View>
       {isPending ? (
         <View style={styles.soon}>
-          <Text style={[styles.soonText, tajawal(700)]}>{t.soon}</Text>
+          <Text style={[styles.soonText, tajawal(700), { color: dark ? AppColors.amber : AppColors.amberText }]}>
+            {t.soon}
+          </Text>
         </View>
       ) : (
         <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={18} color={AppColors.grey} />
@@ -193,7 +199,7 @@ function Logo({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center' },
-  hint: { fontSize: 13, color: AppColors.grey, textAlign: 'center', marginTop: 6 },
+  hint: { fontSize: 13, textAlign: 'center', marginTop: 6 },
   amountBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -204,7 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   amountInput: { flex: 1, fontSize: 34, textAlign: 'center', paddingVertical: 10, minWidth: 0 },
-  suffix: { fontSize: 18, color: AppColors.brand },
+  suffix: { fontSize: 18 },
   heading: { fontSize: 16, marginTop: 22, marginBottom: 12 },
   cards: { gap: 12 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 16, padding: 12, gap: 12 },
@@ -213,7 +219,7 @@ const styles = StyleSheet.create({
   logoFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(158,158,158,0.12)' },
   cardText: { flex: 1, alignItems: 'flex-start' },
   cardTitle: { fontSize: 15 },
-  cardSub: { fontSize: 12, color: AppColors.grey, marginTop: 2 },
+  cardSub: { fontSize: 12, marginTop: 2 },
   soon: { backgroundColor: 'rgba(255,152,0,0.15)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  soonText: { color: '#FF9800', fontSize: 11 },
+  soonText: { fontSize: 11 },
 });

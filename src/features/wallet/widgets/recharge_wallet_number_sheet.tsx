@@ -47,6 +47,7 @@ function NumberSheetBody({
   const t = useAccountTexts();
   const [text, setText] = useState('');
   const fg = theme.colors.onSurface;
+  const muted = theme.app.isDark ? AppColors.grey : AppColors.greyDeep;
 
   const submit = () => {
     const number = checkWalletNumber(text);
@@ -60,7 +61,9 @@ function NumberSheetBody({
       <Text style={[styles.title, tajawal(800), { color: fg }]}>
         {t.payVia(t.walletNames[request.walletName as WalletName] ?? request.walletName)}
       </Text>
-      <Text style={[styles.line, tajawal(400)]}>{t.walletNumberIntro(coordText(request.amount))}</Text>
+      <Text style={[styles.line, tajawal(400), { color: muted }]}>
+        {t.walletNumberIntro(coordText(request.amount))}
+      </Text>
       <TextInput
         testID="recharge-wallet-number"
         value={text}
@@ -73,7 +76,7 @@ function NumberSheetBody({
         accessibilityLabel={t.walletPhoneLabel}
         style={[styles.input, tajawal(700), { color: fg, borderColor: theme.app.isDark ? '#333' : '#EEE' }]}
       />
-      <Text style={[styles.counter, tajawal(400)]}>{`${text.length}/11`}</Text>
+      <Text style={[styles.counter, tajawal(400), { color: muted }]}>{`${text.length}/11`}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={submit}
@@ -87,7 +90,7 @@ function NumberSheetBody({
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center' },
-  line: { fontSize: 14, color: AppColors.grey, textAlign: 'center', marginTop: 10, lineHeight: 22 },
+  line: { fontSize: 14, textAlign: 'center', marginTop: 10, lineHeight: 22 },
   input: {
     borderWidth: 1,
     borderRadius: 16,
@@ -97,7 +100,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     letterSpacing: 2,
   },
-  counter: { fontSize: 12, color: AppColors.grey, alignSelf: 'flex-end', marginTop: 4 },
+  counter: { fontSize: 12, alignSelf: 'flex-end', marginTop: 4 },
   button: {
     backgroundColor: AppColors.brand,
     borderRadius: 16,

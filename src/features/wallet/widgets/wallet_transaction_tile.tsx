@@ -8,7 +8,7 @@ import { AppColors, argb } from '../../../core/theme/colors';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { numberOf } from '../../../core/services/api_service';
+import { numberOf } from '../../../core/services/json_fields';
 import type { WalletTransaction } from '../providers/wallet_transactions_query';
 
 export const WalletColors = {
