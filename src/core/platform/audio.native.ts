@@ -1,7 +1,14 @@
 // Android form: expo-audio records AAC in m4a; expo-file-system keeps and reads the files.
 import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
-import { VOICE_NOTE_FORMAT, type AudioFacade, type VoicePlayer, type VoiceRecorder } from './audio_types';
+import {
+  VOICE_NOTE_FORMAT,
+  voiceNoteKey,
+  type AudioFacade,
+  type VoiceClip,
+  type VoicePlayer,
+  type VoiceRecorder,
+} from './audio_types';
 
 // The options as the native recorder takes them: the common ones with Android's beside them.
 const RECORDING = {
@@ -65,16 +72,25 @@ class NativeRecorder implements VoiceRecorder {
   }
 }
 
+/** The note as it came: the player writes it to a file when she plays it. */
+class Base64Clip implements VoiceClip {
+  constructor(
+    readonly key: string,
+    readonly base64: string,
+  ) {}
+}
+
 class NativePlayer implements VoicePlayer {
   private player: AudioPlayer | null = null;
   private sub: { remove(): void } | null = null;
   constructor(private readonly onComplete: () => void) {}
 
-  async playBase64(base64: string, fileName: string): Promise<void> {
+  async play(note: VoiceClip, fileName: string): Promise<void> {
+    if (!(note instanceof Base64Clip)) throw new Error('not a voice note of this device');
     const file = new File(Paths.cache, fileName);
     if (file.exists) file.delete();
     file.create();
-    file.write(base64, { encoding: 'base64' });
+    file.write(note.base64, { encoding: 'base64' });
     this.stopCurrent();
     const player = createAudioPlayer(file.uri);
     this.player = player;
@@ -105,6 +121,7 @@ class NativePlayer implements VoicePlayer {
 export const AudioFacadeImpl = {
   createRecorder: () => new NativeRecorder(),
   createPlayer: (onComplete: () => void) => new NativePlayer(onComplete),
+  keepNote: (base64: string) => new Base64Clip(voiceNoteKey(base64), base64),
   async readBase64(handle: string): Promise<string> {
     return new File(handle).base64();
   },

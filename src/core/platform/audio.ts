@@ -1,6 +1,13 @@
 // Web form: MediaRecorder for voice notes, an audio element to play them. The microphone is
 // held only while a note records, so the browser's recording indicator goes off when it ends.
-import { VOICE_NOTE_FORMAT, type AudioFacade, type VoicePlayer, type VoiceRecorder } from './audio_types';
+import {
+  VOICE_NOTE_FORMAT,
+  voiceNoteKey,
+  type AudioFacade,
+  type VoiceClip,
+  type VoicePlayer,
+  type VoiceRecorder,
+} from './audio_types';
 
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -19,6 +26,25 @@ function base64ToBlob(base64: string): Blob {
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
   return new Blob([bytes]);
+}
+
+/** The browser holds a note's bytes: a chat of voice notes does not grow the script's heap. */
+class BlobClip implements VoiceClip {
+  constructor(
+    readonly key: string,
+    readonly blob: Blob,
+  ) {}
+}
+
+function keepNote(base64: string): VoiceClip {
+  let blob: Blob;
+  try {
+    blob = base64ToBlob(base64);
+  } catch {
+    // Not Base64: an empty note, which the player refuses when she plays it.
+    blob = new Blob([]);
+  }
+  return new BlobClip(voiceNoteKey(base64), blob);
 }
 
 /** AAC in MP4 first: notes are sent and played as m4a. Other browsers fall back to what they record. */
@@ -113,9 +139,10 @@ class WebPlayer implements VoicePlayer {
   private url: string | null = null;
   constructor(private readonly onComplete: () => void) {}
 
-  async playBase64(base64: string): Promise<void> {
+  async play(note: VoiceClip): Promise<void> {
     this.stopCurrent();
-    this.url = URL.createObjectURL(base64ToBlob(base64));
+    if (!(note instanceof BlobClip) || note.blob.size === 0) throw new Error('not a playable voice note');
+    this.url = URL.createObjectURL(note.blob);
     const audio = new Audio(this.url);
     audio.volume = 1;
     audio.onended = () => this.onComplete();
@@ -145,6 +172,7 @@ class WebPlayer implements VoicePlayer {
 export const AudioFacadeImpl = {
   createRecorder: () => new WebRecorder(),
   createPlayer: (onComplete: () => void) => new WebPlayer(onComplete),
+  keepNote,
   async readBase64(handle: string): Promise<string> {
     const res = await fetch(handle);
     return blobToBase64(await res.blob());

@@ -118,3 +118,44 @@ describe('web voice recorder', () => {
     expect(await newRecorder().requestPermission()).toBe(false);
   });
 });
+
+describe('web voice notes', () => {
+  class FakeAudio {
+    static made: FakeAudio[] = [];
+    volume = 0;
+    onended: (() => void) | null = null;
+    paused = false;
+    constructor(readonly src: string) {
+      FakeAudio.made.push(this);
+    }
+    play = jest.fn(async () => {});
+    pause() {
+      this.paused = true;
+    }
+  }
+  beforeEach(() => {
+    FakeAudio.made = [];
+    Object.assign(globalThis, { Audio: FakeAudio });
+  });
+
+  it('keeps a note as a Blob of its bytes and plays it from there', async () => {
+    const note = AppAudio.keepNote(Buffer.from('AAC bytes').toString('base64'));
+    const blob = (note as unknown as { blob: Blob }).blob;
+    expect(Buffer.from(await blob.arrayBuffer()).toString()).toBe('AAC bytes');
+    await AppAudio.createPlayer(() => {}).play(note);
+    expect(URL.createObjectURL).toHaveBeenCalledWith(blob);
+    expect(FakeAudio.made.map((a) => [a.src, a.volume])).toEqual([['blob:note', 1]]);
+  });
+
+  it('tells two notes apart by their key, and the same note again by the same key', () => {
+    const [a, b, a2] = ['QUFD', 'QUFE', 'QUFD'].map((t) => AppAudio.keepNote(t).key);
+    expect(a).toBe(a2);
+    expect(a).not.toBe(b);
+  });
+
+  it('keeps text that is no Base64 as a note that refuses to play', async () => {
+    const note = AppAudio.keepNote('not base64 ☹');
+    await expect(AppAudio.createPlayer(() => {}).play(note)).rejects.toThrow();
+    expect(FakeAudio.made).toEqual([]);
+  });
+});

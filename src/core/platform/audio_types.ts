@@ -17,10 +17,28 @@ export interface VoiceRecorder {
   release(): void;
 }
 
-/** One player for voice notes that arrive as Base64. */
+/**
+ * A voice note kept to be played, made from the Base64 text it came in. The web keeps its bytes
+ * in a Blob, out of the script's heap; `key` tells two notes apart without them.
+ */
+export interface VoiceClip {
+  readonly key: string;
+}
+
+/** What tells two notes apart: their length and a hash (FNV-1a) of their text. */
+export function voiceNoteKey(base64: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < base64.length; i++) {
+    h ^= base64.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return `${base64.length}:${(h >>> 0).toString(36)}`;
+}
+
+/** One player for voice notes. */
 export interface VoicePlayer {
   /** Writes the note under `fileName` in the temporary folder and plays it from its start, at full volume. */
-  playBase64(base64: string, fileName: string): Promise<void>;
+  play(note: VoiceClip, fileName: string): Promise<void>;
   pause(): void;
   release(): void;
 }
@@ -30,4 +48,6 @@ export interface AudioFacade {
   createPlayer(onComplete: () => void): VoicePlayer;
   /** The bytes of a finished recording, Base64-encoded. */
   readBase64(handle: string): Promise<string>;
+  /** Never throws: text that is no Base64 makes a note that fails to play. */
+  keepNote(base64: string): VoiceClip;
 }

@@ -25,15 +25,23 @@ export class Listeners<Args extends unknown[]> {
   }
 
   emit(...args: Args): void {
+    // One listener, the usual case (a position per frame): no copy of the set for it.
+    if (this.entries.size <= 1) {
+      for (const entry of this.entries) this.call(entry.fn, args);
+      return;
+    }
     // Taken as they stand now: one that subscribes while hearing this waits for the next,
     // one that left meanwhile is not called.
     for (const entry of [...this.entries]) {
-      if (!this.entries.has(entry)) continue;
-      try {
-        entry.fn(...args);
-      } catch (e) {
-        log(`⚠️ ${this.what} listener failed: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      if (this.entries.has(entry)) this.call(entry.fn, args);
+    }
+  }
+
+  private call(fn: (...args: Args) => void, args: Args): void {
+    try {
+      fn(...args);
+    } catch (e) {
+      log(`⚠️ ${this.what} listener failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

@@ -302,10 +302,12 @@ export class RealtimeChannel {
       } catch {
         throw new BadFrame('not JSON');
       }
-      if (!isObject(decoded)) throw new BadFrame('not an object');
-      if (typeof decoded.action !== 'string') throw new BadFrame('no action');
-      action = decoded.action;
-      payload = decoded.payload;
+      // An array has no "action" either: the check below turns it away.
+      if (typeof decoded !== 'object' || decoded === null) throw new BadFrame('not an object');
+      const envelope = decoded as JsonObject;
+      if (typeof envelope.action !== 'string') throw new BadFrame('no action');
+      action = envelope.action;
+      payload = envelope.payload;
     } catch (e) {
       log('⚠️ Dropped inbound frame: ' + errorText(e));
       return;
@@ -313,7 +315,9 @@ export class RealtimeChannel {
     // Taken as they stand when the frame came; one refusing the payload leaves the others their turn.
     const handlers = this._handlers.get(action);
     if (handlers) {
-      for (const entry of [...handlers]) if (handlers.has(entry)) this._dispatch(entry.handler, payload, action);
+      // Most actions have one handler: no copy of the set for it.
+      if (handlers.size === 1) this._dispatch(handlers.values().next().value!.handler, payload, action);
+      else for (const entry of [...handlers]) if (handlers.has(entry)) this._dispatch(entry.handler, payload, action);
       return;
     }
     const prefixed = this._prefixHandlers.filter((p) => action.startsWith(p.prefix));

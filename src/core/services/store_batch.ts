@@ -7,6 +7,9 @@ import { log } from '../log';
 import { NextTask } from '../platform/next_task';
 import type { AppStore } from '../providers/app_store';
 
+// Read once: staging runs for every frame.
+const { isArray } = Array;
+
 type Update = (value: unknown) => unknown;
 /** Items appended in a row are kept together, so a burst copies its list once. */
 type Op = Update | unknown[];
@@ -40,7 +43,7 @@ export class StoreBatch {
   append<T>(list: PrimitiveAtom<readonly T[]>, item: T): void {
     const ops = this._opsOf(list as PrimitiveAtom<unknown>);
     const last = ops[ops.length - 1];
-    if (Array.isArray(last)) last.push(item);
+    if (isArray(last)) last.push(item);
     else ops.push([item]);
   }
 

@@ -29,7 +29,8 @@ export function useVoicePlayer() {
       }
       try {
         setPlayingKey(m.time);
-        await player.current?.playBase64(m.audioBase64 ?? '', playbackName(m.time));
+        if (!m.audio) throw new Error('no voice note');
+        await player.current?.play(m.audio, playbackName(m.time));
       } catch (e) {
         log('Error playing audio: ' + String(e));
         setPlayingKey((k) => (k === m.time ? null : k));

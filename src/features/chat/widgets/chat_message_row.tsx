@@ -38,7 +38,7 @@ export const ChatMessageRow = React.memo(function ChatMessageRow({
       <View style={[styles.bubble, bubble]} testID={m.isMe ? 'chat-mine' : 'chat-theirs'}>
         {m.type === 'text' ? (
           <Text style={[styles.msgText, tajawal(500), start, { color }]}>{m.text ?? ''}</Text>
-        ) : m.type === 'audio' && m.audioBase64 ? (
+        ) : m.type === 'audio' && m.audio ? (
           <VoiceNote m={m} color={color} isPlaying={isPlaying} onPlay={onPlay} />
         ) : null}
         <Text style={[styles.time, tajawal(400), start, { color: m.isMe ? 'rgba(255,255,255,0.8)' : AppColors.grey }]}>

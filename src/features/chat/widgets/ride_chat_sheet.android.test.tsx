@@ -5,8 +5,10 @@ import { createStore } from 'jotai';
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { renderWithApp } from '../../../test_utils/render_app';
+import { chatMessage } from '../../ride/model/chat_line';
 import { rideOf } from '../../ride/model/ride_record';
 import { startRide } from '../../ride/providers/active_ride_state';
+import { chatAtom } from '../../ride/providers/chat_state';
 import { socketServiceAtom } from '../../ride/providers/ride_state';
 import type { SocketService } from '../../ride/services/socket_service';
 import { RideChatSheet } from './ride_chat_sheet';
@@ -18,13 +20,16 @@ jest.mock('../../../core/platform/notifications', () => ({ Notifications: {} }))
 
 jest.mock('expo-audio', () => ({
   requestRecordingPermissionsAsync: async () => ({ granted: true }),
-  createAudioPlayer: () => ({
-    addListener: () => ({ remove() {} }),
-    seekTo: async () => {},
-    play() {},
-    pause() {},
-    remove() {},
-  }),
+  createAudioPlayer: (uri: string) => {
+    mockDevice.calls.push(`player ${uri}`);
+    return {
+      addListener: () => ({ remove() {} }),
+      seekTo: async () => {},
+      play() {},
+      pause() {},
+      remove() {},
+    };
+  },
   AudioModule: {
     AudioRecorder: class {
       uri: string | null = null;
@@ -58,6 +63,10 @@ jest.mock('expo-file-system', () => ({
     get exists() {
       return false;
     }
+    create() {}
+    write(data: string, opts: { encoding?: string }) {
+      mockDevice.calls.push(`write ${this.uri} ${opts.encoding} ${data}`);
+    }
     async move(to: { uri: string }) {
       mockDevice.calls.push(`move to ${to.uri.replace(/voice_note_pass_\d+_[^/]+\.m4a$/, 'voice_note')}`);
     }
@@ -68,13 +77,12 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-async function renderChat() {
-  const store = createStore();
+async function renderChat(store = createStore()) {
   const sendChatMessage = jest.fn(() => true);
   store.set(socketServiceAtom, { sendChatMessage } as unknown as SocketService);
   startRide(store, rideOf({ id: 'r9', captain_id: 'c4' })!);
   await renderWithApp(<RideChatSheet onClose={() => {}} />, { store });
-  return { sendChatMessage };
+  return { sendChatMessage, store };
 }
 
 beforeEach(() => {
@@ -121,6 +129,19 @@ describe('chat sheet on Android', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("plays a captain's voice note from a file holding the bytes it came in", async () => {
+    const store = createStore();
+    store.set(chatAtom, [
+      chatMessage({ type: 'audio', isMe: false, audioBase64: 'bm90ZQ==', duration: 4, time: '10:05 PM' }),
+    ]);
+    await renderChat(store);
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    expect(mockDevice.calls).toEqual([
+      'write file:///cache/temp_audio_10-05_PM.m4a base64 bm90ZQ==',
+      'player file:///cache/temp_audio_10-05_PM.m4a',
+    ]);
   });
 
   it('keeps its header on screen with the keyboard open: 85 % of the screen minus the keyboard, above it', async () => {

@@ -53,13 +53,14 @@ jest.mock('../../../core/platform/audio', () => ({
     createPlayer: (onComplete: () => void) => {
       mockAudio.onComplete = onComplete;
       return {
-        playBase64: async (base64: string, name: string) => {
-          mockAudio.calls.push(`play ${base64} ${name}`);
+        play: async (note: { base64: string }, name: string) => {
+          mockAudio.calls.push(`play ${note.base64} ${name}`);
         },
         pause: () => mockAudio.calls.push('pause'),
         release: () => mockAudio.calls.push('player release'),
       };
     },
+    keepNote: (base64: string) => ({ key: base64, base64 }),
     readBase64: async (handle: string) => {
       mockAudio.calls.push(`read ${handle}`);
       return mockAudio.note;

@@ -1,10 +1,10 @@
-import { chatLineOf, chatMessageWire } from './chat_line';
+import { voiceNoteKey } from '../../../core/platform/audio_types';
+import { chatLineOf, chatMessage } from './chat_line';
 
 describe('chatLineOf', () => {
   it.each([
     ['a text line', { type: 'text', text: 'hi', time: '03:45 PM' }, { type: 'text', text: 'hi', time: '03:45 PM' }],
     ['absent and null keys take their defaults', { text: 'hi', time: null }, { type: 'text', time: 'الآن' }],
-    ['a voice note', { type: 'audio', audioBase64: 'AAA=', duration: 4 }, { audioBase64: 'AAA=', duration: 4 }],
     ['keys it does not know are left out', { text: 'x', sender_type: 'captain', ride_id: 7 }, { text: 'x' }],
   ])('reads %s', (_name, json, expected) => {
     const line = chatLineOf(json, false)!;
@@ -25,9 +25,11 @@ describe('chatLineOf', () => {
     expect(chatLineOf(json, false)).toBeNull();
   });
 
-  it('writes keys in order, nulls included, without isMe', () => {
-    const json = chatMessageWire(chatLineOf({ type: 'audio', audioBase64: 'AAA=', duration: 4 }, true)!);
-    expect(Object.keys(json)).toEqual(['type', 'text', 'audioBase64', 'duration', 'time']);
-    expect(json).toEqual({ type: 'audio', text: null, audioBase64: 'AAA=', duration: 4, time: 'الآن' });
+  it('keeps a voice note for playing, known by its key whether it came in a frame or was sent', () => {
+    const line = chatLineOf({ type: 'audio', audioBase64: 'AAA=', duration: 4 }, false)!;
+    expect(line).toMatchObject({ type: 'audio', text: null, duration: 4 });
+    expect(line.audio?.key).toBe(voiceNoteKey('AAA='));
+    expect(chatMessage({ isMe: true, type: 'audio', audioBase64: 'AAA=' }).audio?.key).toBe(line.audio?.key);
+    expect(chatLineOf({ type: 'audio', audioBase64: '' }, false)!.audio).toBeNull();
   });
 });

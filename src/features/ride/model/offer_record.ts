@@ -24,12 +24,17 @@ export interface OfferRecord {
   readonly dropoffLocation: string;
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// Builtins read once: these run for every frame that comes in.
+const { isFinite } = Number;
+const { isArray } = Array;
+const { freeze } = Object;
+const isNumber = (v: unknown): v is number => typeof v === 'number' && isFinite(v);
 
 export function pointOf(v: unknown): WirePoint | null {
   if (typeof v !== 'object' || v === null) return null;
   const { lng, lat } = v as Record<string, unknown>;
-  return isNumber(lng) && isNumber(lat) ? { lng, lat } : null;
+  // Written out: read twice for every offer, once for each end.
+  return typeof lng === 'number' && typeof lat === 'number' && isFinite(lng) && isFinite(lat) ? { lng, lat } : null;
 }
 
 export function givenAmountOf(v: unknown): GivenAmount {
@@ -38,14 +43,15 @@ export function givenAmountOf(v: unknown): GivenAmount {
 
 /** Null only for what is not a JSON object; a partial offer gets empty fields. */
 export function offerOf(json: unknown): OfferRecord | null {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  if (typeof json !== 'object' || json === null || isArray(json)) return null;
   const o = json as Record<string, unknown>;
   const captain = captainOf(o);
-  return Object.freeze({
+  const price = o.price;
+  return freeze({
     captain,
     rating: numberOf(o.captain_rating) ?? captain.rating,
-    price: numberOf(o.price),
-    priceAsGiven: givenAmountOf(o.price),
+    price: numberOf(price),
+    priceAsGiven: givenAmountOf(price),
     pickup: pointOf(o.pickup),
     dropoff: pointOf(o.dropoff),
     dropoffLocation: textOf(o.dropoff_location) ?? '',

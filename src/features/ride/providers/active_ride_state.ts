@@ -11,6 +11,9 @@ export interface ActiveRide {
   readonly waitSeconds: number;
 }
 
+// Read once: the writers run for every status frame.
+const { freeze } = Object;
+
 export const activeRideAtom = atom<ActiveRide | null>(null);
 
 /** A frozen ride; a record already frozen (an earlier ride's) is shared, not copied again. */
@@ -43,20 +46,20 @@ export function startRide(store: AppStore, rideData: RideRecord, batch?: StoreBa
 }
 
 export function updateRideData(store: AppStore, partial: Partial<RideRecord>, batch?: StoreBatch | null) {
-  update(store, batch, (r) => Object.freeze({ ...r, rideData: Object.freeze({ ...r.rideData, ...partial }) }));
+  update(store, batch, (r) => freeze({ ...r, rideData: freeze({ ...r.rideData, ...partial }) }));
 }
 
 export function updateMilestone(store: AppStore, milestone: PassengerRideMilestone, batch?: StoreBatch | null) {
-  update(store, batch, (r) => (r.milestone === milestone ? r : Object.freeze({ ...r, milestone })));
+  update(store, batch, (r) => (r.milestone === milestone ? r : freeze({ ...r, milestone })));
 }
 
 export function setWaiting(store: AppStore, isWaiting: boolean, batch?: StoreBatch | null) {
-  update(store, batch, (r) => (r.isWaiting === isWaiting ? r : Object.freeze({ ...r, isWaiting })));
+  update(store, batch, (r) => (r.isWaiting === isWaiting ? r : freeze({ ...r, isWaiting })));
 }
 
 /** Counts only while the ride is waiting. */
 export function tickWaitSeconds(store: AppStore, batch?: StoreBatch | null) {
-  update(store, batch, (r) => (r.isWaiting ? Object.freeze({ ...r, waitSeconds: r.waitSeconds + 1 }) : r));
+  update(store, batch, (r) => (r.isWaiting ? freeze({ ...r, waitSeconds: r.waitSeconds + 1 }) : r));
 }
 
 export function endRide(store: AppStore, batch?: StoreBatch | null) {

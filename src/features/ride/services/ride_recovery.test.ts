@@ -7,7 +7,7 @@ import { ApiService } from '../../../core/services/api_service';
 import type { JsonObject } from '../../../core/services/api_service';
 import { Listeners } from '../../../core/services/listeners';
 import { sendJson, sendText, startServer, type TestServer } from '../../../core/services/test_http_server';
-import { chatMessage, chatMessageWire, type ChatMessage } from '../model/chat_line';
+import { chatMessage, type ChatMessage } from '../model/chat_line';
 import { rideOf, type RideRecord } from '../model/ride_record';
 import { activeRide, activeRideAtom } from '../providers/active_ride_state';
 import { chatAtom } from '../providers/chat_state';
@@ -41,7 +41,15 @@ afterEach(() => setLogSink(null));
 
 const mine = (text: string, time = '03:10 PM') => chatMessage({ isMe: true, text, time });
 const theirs = (text: string, time = '03:11 PM') => chatMessage({ isMe: false, text, time });
-const historyItem = (m: ChatMessage) => ({ ...chatMessageWire(m), sender_type: m.isMe ? 'passenger' : 'captain' });
+/** A text line as the server's history carries it. */
+const historyItem = (m: ChatMessage) => ({
+  type: m.type,
+  text: m.text,
+  audioBase64: null,
+  duration: m.duration,
+  time: m.time,
+  sender_type: m.isMe ? 'passenger' : 'captain',
+});
 
 function rideStore(opts: { milestone?: M; rideData?: RideRecord; chat?: ChatMessage[] } = {}) {
   const store = createStore();

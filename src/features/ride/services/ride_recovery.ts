@@ -31,7 +31,7 @@ function showCaptainAt(store: AppStore, { captainAt: at }: ServerRide): void {
 }
 
 const lineKey = (m: ChatMessage) =>
-  `${m.isMe ? 1 : 0}\u0000${m.type}\u0000${m.text ?? ''}\u0000${m.audioBase64 ?? ''}\u0000${m.duration ?? ''}\u0000${m.time}`;
+  `${m.isMe ? 1 : 0}\u0000${m.type}\u0000${m.text ?? ''}\u0000${m.audio?.key ?? ''}\u0000${m.duration ?? ''}\u0000${m.time}`;
 
 /**
  * The server's history in its order, then the local lines it does not hold. A line

@@ -36,8 +36,11 @@ interface RideInboundHost {
   schoolTrip: SchoolTripCallback;
 }
 
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// Builtins read once: these run for every frame that comes in.
+const { isArray } = Array;
+const { isFinite } = Number;
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && isFinite(v);
 const isIdLike = (v: unknown): v is string | number => typeof v === 'string' || isNumber(v);
 
 function asObject(payload: unknown): JsonObject {
@@ -105,10 +108,13 @@ export function registerRideInbound(ch: RealtimeChannel, host: RideInboundHost):
   });
   ch.on('location_update', (payload) => {
     const p = asObject(payload);
+    const { lat, lng } = p;
     const heading = p.heading ?? null;
-    if (!isNumber(p.lat) || !isNumber(p.lng)) throw new BadFrame('location without numeric lat/lng');
+    // The most frequent frame: its checks written out.
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !isFinite(lat) || !isFinite(lng))
+      throw new BadFrame('location without numeric lat/lng');
     if (heading !== null && !isNumber(heading)) throw new BadFrame('non-numeric heading');
-    host.captainLocation(p.lat, p.lng, heading);
+    host.captainLocation(lat, lng, heading);
   });
   ch.on('chat_message', (payload) => {
     // Parsed first, so a malformed message causes no feedback at all.

@@ -2,6 +2,7 @@
 import { createStore } from 'jotai';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
 import { setLogSink } from '../../../core/log';
+import { voiceNoteKey } from '../../../core/platform/audio_types';
 import { Haptics } from '../../../core/platform/haptics';
 import type { AppStore } from '../../../core/providers/app_store';
 import { snackbarAtom } from '../../../core/providers/snackbar_state';
@@ -328,7 +329,7 @@ describe('SocketService against a real server', () => {
           type: 'text',
           isMe: true,
           text: 'أنا عند البوابة',
-          audioBase64: null,
+          audio: null,
           duration: null,
           time: expect.stringMatching(/M$/),
           clientId: expect.stringMatching(/^m/),
@@ -338,7 +339,7 @@ describe('SocketService against a real server', () => {
           type: 'audio',
           isMe: true,
           text: null,
-          audioBase64: 'AAAA',
+          audio: expect.objectContaining({ key: voiceNoteKey('AAAA') }),
           duration: 3,
           time: expect.stringMatching(/M$/),
           clientId: expect.stringMatching(/^m/),
@@ -653,7 +654,7 @@ describe('SocketService against a real server', () => {
               type: 'text',
               isMe: false,
               text: 'وصلت',
-              audioBase64: null,
+              audio: null,
               duration: null,
               time: '03:45 PM',
               clientId: null,
@@ -663,7 +664,7 @@ describe('SocketService against a real server', () => {
               type: 'audio',
               isMe: false,
               text: null,
-              audioBase64: 'QUJD',
+              audio: expect.objectContaining({ key: voiceNoteKey('QUJD') }),
               duration: 4,
               time: 'الآن',
               clientId: null,

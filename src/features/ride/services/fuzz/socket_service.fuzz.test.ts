@@ -119,7 +119,7 @@ function wellFormed(m: ChatMessage): boolean {
     typeof m.isMe === 'boolean' &&
     typeof m.time === 'string' &&
     orNull(m.text, 'string') &&
-    orNull(m.audioBase64, 'string') &&
+    (m.audio === null || typeof m.audio.key === 'string') &&
     (m.duration === null || Number.isInteger(m.duration))
   );
 }
