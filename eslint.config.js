@@ -98,10 +98,9 @@ module.exports = [
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // 'warn' while the start root and the pages' chunk import each other
-    // (page_chunks.ts → app_pages.ts → velora_app.tsx → page_chunks.ts).
+    // A lazily loaded chunk may reach back to the module that loads it: import() is not a cycle.
     files: ['src/**'],
-    rules: { 'import/no-cycle': ['warn', { ignoreExternal: true }] },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     files: ['src/**', 'app/**'],
@@ -153,6 +152,6 @@ module.exports = [
     files: ['src/features/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fuzz/**'],
     plugins: { velora: { rules: areaImports.rules } },
-    rules: { 'velora/area-imports': 'warn' },
+    rules: { 'velora/area-imports': 'error' },
   },
 ];

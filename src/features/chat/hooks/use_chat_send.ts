@@ -1,13 +1,10 @@
 import { format } from 'date-fns/format';
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
+import { chatMessage, activeRideAtom, VOICE_NOTE_MAX_BASE64, addMessage, getSocketService } from '@/features/ride';
 import { AppAudio } from '../../../core/platform/audio';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { chatMessage } from '../../ride/model/chat_line';
-import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { VOICE_NOTE_MAX_BASE64, addMessage } from '../../ride/providers/chat_state';
-import { getSocketService } from '../../ride/services/socket_service';
 
 /**
  * Sends to the captain of the running ride. Each returns whether the message went out;

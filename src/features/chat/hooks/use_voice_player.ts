@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ChatMessage } from '@/features/ride';
 import { log } from '../../../core/log';
 import { AppAudio } from '../../../core/platform/audio';
 import type { VoicePlayer } from '../../../core/platform/audio_types';
-import type { ChatMessage } from '../../ride/model/chat_line';
 import { playbackName } from './use_voice_note_recorder';
 
 /** One player for the chat's voice notes; a note is known by its time. */

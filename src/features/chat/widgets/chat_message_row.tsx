@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CHAT_TIME_NOW, type ChatMessage } from '@/features/ride';
+import { CaptainAvatar } from '@/features/ride';
 import { AppColors } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
@@ -8,8 +10,6 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { formatMmSs } from '../../../l10n/format';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { CHAT_TIME_NOW, type ChatMessage } from '../../ride/model/chat_line';
-import { CaptainAvatar } from '../../ride/widgets/captain_avatar';
 
 type OnPlay = (m: ChatMessage) => void;
 

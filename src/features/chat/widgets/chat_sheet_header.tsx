@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
+import { CaptainAvatar } from '@/features/ride';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { CaptainAvatar } from '../../ride/widgets/captain_avatar';
 
 /** Names of more than three words show their first two. */
 export function shortCaptainName(name: string): string {

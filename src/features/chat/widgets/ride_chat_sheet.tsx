@@ -14,6 +14,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useDragToDismiss, activeRideAtom, chatAtom } from '@/features/ride';
+import { NO_RIDE, type RideRecord } from '@/features/ride';
+import { useKeyboardHeight } from '@/features/wallet';
 import { nameWithShownText } from '../../../core/a11y/accessible_name';
 import { appStore, type AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -24,11 +27,6 @@ import { MessageHost } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useAppLocale } from '../../../l10n/app_localizations';
 import { rideTexts, useRideTexts, type RideTexts } from '../../../l10n/ride_texts';
-import { useDragToDismiss } from '../../ride/hooks/use_drag_to_dismiss';
-import { NO_RIDE, type RideRecord } from '../../ride/model/ride_record';
-import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { chatAtom } from '../../ride/providers/chat_state';
-import { useKeyboardHeight } from '../../wallet/widgets/recharge_sheet_frame';
 import { useChatSend } from '../hooks/use_chat_send';
 import { useVoiceNoteRecorder } from '../hooks/use_voice_note_recorder';
 import { useVoicePlayer } from '../hooks/use_voice_player';

@@ -1,10 +1,10 @@
 import { useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { selectedDestinationAtom, type PlaceRecord } from '@/features/ride';
 import { Haptics } from '../../../core/platform/haptics';
 import { textOf } from '../../../core/services/json_fields';
 import { dataOr } from '../../../core/services/service_result';
-import { selectedDestinationAtom, type PlaceRecord } from '../../ride/providers/map_state';
 import { currentPosition } from '../services/current_position';
 import { locationService } from '../services/location_service';
 

@@ -3,7 +3,7 @@ import { AppConfig } from '@/config';
 import type { MapFacade } from '@/core/platform/map_types';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import type { DevicePosition } from '../../ride/providers/map_state';
+import type { DevicePosition } from '@/features/ride';
 import { devicePosition } from '../services/device_position';
 
 // Mapbox's public styles need the real vendor; against the stand-in backend its own styles serve.

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
-import type { PlaceRecord } from '../../ride/providers/map_state';
+import type { PlaceRecord } from '@/features/ride';
 import { placesApi, type SavedPlace } from '../services/places_api';
 
 export type { SavedPlace };

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { useStartAlign } from '@/core/theme/start_align';
+import { TAB_BAR_SPACE } from '@/features/profile';
 import { pushForResult } from '../../../core/routing/route_results';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -16,7 +17,6 @@ import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { accountTextsFor, useAccountTexts, type AccountTexts } from '../../../l10n/account_texts';
 import { isRtl, useAppLocale, useAppLocalizations } from '../../../l10n/app_localizations';
-import { TAB_BAR_SPACE } from '../../profile/widgets/profile_top_bar';
 import { placesApi, type SavedPlace } from '../services/places_api';
 import { PlaceIcon, savedPlaceIconFor } from '../widgets/place_icons';
 import type { PlacePickerParams } from './passenger_place_picker_screen';

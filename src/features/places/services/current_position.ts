@@ -1,8 +1,8 @@
+import { passengerLocationAtom, type DevicePosition } from '@/features/ride';
 import { log } from '../../../core/log';
 import { Location } from '../../../core/platform/location';
 import { isGranted } from '../../../core/platform/location_types';
 import type { AppStore } from '../../../core/providers/app_store';
-import { passengerLocationAtom, type DevicePosition } from '../../ride/providers/map_state';
 
 const FIX_WAIT_MS = 8000;
 

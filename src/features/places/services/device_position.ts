@@ -2,7 +2,7 @@ import { log } from '@/core/log';
 import { Location } from '@/core/platform/location';
 import { isGranted } from '@/core/platform/location_types';
 import { positionWithin } from '@/core/platform/position_within';
-import type { DevicePosition } from '../../ride/providers/map_state';
+import type { DevicePosition } from '@/features/ride';
 
 /** The device position when location is on and allowed (asking once), else null. */
 export async function devicePosition(): Promise<DevicePosition | null> {

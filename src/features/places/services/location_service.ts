@@ -1,11 +1,11 @@
 // Place search, naming a point and driving routes, through the shared REST client
 // (request log with the map token masked, one time-out); every URL is a full one.
+import type { DevicePosition, PlaceRecord } from '@/features/ride';
 import { AppConfig } from '../../../config';
 import { log } from '../../../core/log';
 import { apiService, isJsonObject, type ApiService } from '../../../core/services/api_service';
 import type { ServiceResult } from '../../../core/services/service_result';
 import { coordText, pathSegment } from '../../../core/services/url_helpers';
-import type { DevicePosition, PlaceRecord } from '../../ride/providers/map_state';
 
 /** The first driving route of a directions answer: its length in metres and its line. */
 export interface RouteObject {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useBookingColors } from '@/features/ride';
 import { touchTarget } from '../../../core/a11y/touch_target';
 import { textOf } from '../../../core/services/json_fields';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -8,7 +9,6 @@ import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { useBookingColors } from '../../ride/hooks/use_booking_colors';
 import type { DestinationSearch } from '../hooks/use_destination_search';
 
 /** The destination field with its clear button, and the places found under it. */

@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStartAlign } from '@/core/theme/start_align';
+import type { PlaceRecord } from '@/features/ride';
 import { touchTarget } from '../../../core/a11y/touch_target';
 import { Haptics } from '../../../core/platform/haptics';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -11,7 +12,6 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { isRtl, useAppLocale } from '../../../l10n/app_localizations';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import type { PlaceRecord } from '../../ride/providers/map_state';
 import type { SavedPlace } from '../services/places_api';
 import { PlaceIcon, placeText, quickAccessIconFor } from './place_icons';
 

@@ -12,10 +12,9 @@ import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { SnackColors, showSnack } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { keepForFingerprint, authService } from '@/features/auth';
 import { useAccountTexts } from '@/l10n/account_texts';
 import { useAuthTexts } from '@/l10n/auth_texts';
-import { keepForFingerprint } from '../../auth/hooks/use_fingerprint_sign_in';
-import { authService } from '../../auth/services/auth_service';
 
 /**
  * Fingerprint sign-in on or off for this device. Off ends her device keys on the backend too

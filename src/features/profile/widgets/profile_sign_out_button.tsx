@@ -7,8 +7,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { Haptics } from '@/core/platform/haptics';
 import { AppColors } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
+import { signOut } from '@/features/auth';
 import { useAccountTexts } from '@/l10n/account_texts';
-import { signOut } from '../../auth/services/sign_out';
 
 /** Signs out once, however often it is pressed, and shows it is busy meanwhile. */
 export function ProfileSignOutButton() {

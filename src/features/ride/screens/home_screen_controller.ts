@@ -1,3 +1,5 @@
+import { locationService } from '@/features/places';
+import { reachContactsAfterSos } from '@/features/safety';
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import { Location } from '../../../core/platform/location';
@@ -9,8 +11,6 @@ import type { AppStore } from '../../../core/providers/app_store';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
-import { locationService } from '../../places/services/location_service';
-import { reachContactsAfterSos } from '../../safety';
 import type { ActiveRide } from '../providers/active_ride_state';
 import {
   isPickingOnMapAtom,

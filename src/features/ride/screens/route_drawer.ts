@@ -1,8 +1,8 @@
+import { locationService } from '@/features/places';
 import type { LineManager, MapFacade } from '../../../core/platform/map_types';
 import type { AppStore } from '../../../core/providers/app_store';
 import { dataOr } from '../../../core/services/service_result';
 import { AppColors, argb, withOpacity } from '../../../core/theme/colors';
-import { locationService } from '../../places/services/location_service';
 import { plannedRouteAtom, routeDistanceAtom, type DevicePosition, type PlaceRecord } from '../providers/map_state';
 
 /** Three strokes, widest first: a soft glow, a brighter glow, a white core. */

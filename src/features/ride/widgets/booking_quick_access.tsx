@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { placeFromSaved, type SavedPlace } from '@/features/places';
+import { quickAccessIconFor } from '@/features/places';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { placeFromSaved, type SavedPlace } from '../../places/hooks/use_saved_places';
-import { quickAccessIconFor } from '../../places/widgets/place_icons';
 import { useBookingColors } from '../hooks/use_booking_colors';
 import type { PlaceRecord } from '../providers/map_state';
 import { bookingStyles } from './booking_styles';

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RideSafetyPanel } from '@/features/safety';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
@@ -8,7 +9,6 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { formatMmSs } from '../../../l10n/format';
 import { useRideNetworkTexts } from '../../../l10n/ride_network_texts';
 import { useRideTexts } from '../../../l10n/ride_texts';
-import { RideSafetyPanel } from '../../safety';
 import { captainCard, tripCodeOf } from '../model/captain_card';
 import type { ActiveRide } from '../providers/active_ride_state';
 import { PassengerRideMilestone } from '../providers/ride_state';

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useCountryPicker, countryTable, PhoneField } from '@/features/auth';
+import { ProfileTextField, closePage, ProfileTopBar, TAB_BAR_SPACE } from '@/features/profile';
 import { Haptics } from '../../../core/platform/haptics';
 import { cardStyle } from '../../../core/theme/app_theme';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
@@ -11,11 +13,6 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useSafetyTexts } from '../../../l10n/safety_texts';
-import { useCountryPicker } from '../../auth/hooks/use_country_picker';
-import { countryTable } from '../../auth/widgets/country_table';
-import { PhoneField } from '../../auth/widgets/phone_field';
-import { ProfileTextField } from '../../profile/widgets/profile_text_field';
-import { closePage, ProfileTopBar, TAB_BAR_SPACE } from '../../profile/widgets/profile_top_bar';
 import { useTrustedContactForm } from '../hooks/use_trusted_contact_form';
 import {
   loadSafetySettings,

@@ -1,10 +1,10 @@
 // The text message her trusted contacts get: where she is, and during a ride who drives her.
+import { captainCard, tripCodeOf } from '@/features/ride';
+import type { RideRecord } from '@/features/ride';
 import { AppConfig } from '../../../config';
 import type { AppLocale } from '../../../l10n/locale_atom';
 import { rideTextsFor } from '../../../l10n/ride_texts';
 import { safetyTextsFor } from '../../../l10n/safety_texts';
-import { captainCard, tripCodeOf } from '../../ride/model/captain_card';
-import type { RideRecord } from '../../ride/model/ride_record';
 import type { GeoPoint } from './geo_distance';
 
 /** A map address any phone opens, pinned at her position. */

@@ -1,11 +1,11 @@
 // After an alarm her trusted contacts hear of it by text message: the composer opens with
 // each of them as a recipient (she taps send; nothing leaves without her).
+import { activeRideAtom } from '@/features/ride';
 import { log } from '../../../core/log';
 import { SmsComposer } from '../../../core/platform/sms_composer';
 import type { SmsComposerFacade } from '../../../core/platform/sms_composer_types';
 import type { AppStore } from '../../../core/providers/app_store';
 import { localeOf } from '../../../l10n/app_localizations';
-import { activeRideAtom } from '../../ride/providers/active_ride_state';
 import { alarmFollowUpAtom, type FollowUpKind } from '../providers/alarm_follow_up';
 import { loadSafetySettings, safetySettingsAtom } from '../providers/safety_settings';
 import { alarmMessageOf, rideLineOf } from './alarm_message';

@@ -1,5 +1,6 @@
 // What the ride check does when it asks and when it raises the alarm.
 import { AppState } from 'react-native';
+import { passengerLocationAtom, sendSos } from '@/features/ride';
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
 import type { DevicePosition } from '../../../core/platform/location_types';
@@ -10,8 +11,6 @@ import type { SmsComposerFacade } from '../../../core/platform/sms_composer_type
 import type { AppStore } from '../../../core/providers/app_store';
 import { AppColors } from '../../../core/theme/colors';
 import { safetyTextsOf } from '../../../l10n/safety_texts';
-import { passengerLocationAtom } from '../../ride/providers/map_state';
-import { sendSos } from '../../ride/screens/send_sos';
 import { reachContactsAfterSos } from './contacts_alarm';
 import type { GeoPoint } from './geo_distance';
 

@@ -1,10 +1,8 @@
 // Runs the ride check for the started ride: feeds the detector the captain's positions and
 // a tick of the clock, and carries out what it decides (ask her, or raise the alarm).
+import { PassengerRideMilestone, activeRideAtom, plannedRouteAtom } from '@/features/ride';
 import { log } from '../../../core/log';
 import type { AppStore } from '../../../core/providers/app_store';
-import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { plannedRouteAtom } from '../../ride/providers/map_state';
-import { PassengerRideMilestone } from '../../ride/providers/ride_state';
 import { rideCheckAtom } from '../providers/alarm_follow_up';
 import { safetySettingsAtom } from '../providers/safety_settings';
 import type { GeoPoint } from './geo_distance';

@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { RideRecord } from '@/features/ride';
+import { captainCard, CaptainAvatar } from '@/features/ride';
 import { AppColors, withOpacity } from '../../../core/theme/colors';
 import { tajawal } from '../../../core/theme/typography';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import { useSafetyTexts } from '../../../l10n/safety_texts';
-import { captainCard } from '../../ride/model/captain_card';
-import type { RideRecord } from '../../ride/model/ride_record';
-import { CaptainAvatar } from '../../ride/widgets/captain_avatar';
 
 /** At pickup: the plate large, the car and the captain's face, to check before she gets in. */
 export function PlateCheckCard({ ride }: { ride: RideRecord }) {

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import React from 'react';
+import type { ActiveRide } from '@/features/ride';
+import { PassengerRideMilestone } from '@/features/ride';
 import { useAppLocale } from '../../../l10n/app_localizations';
 import { useSafetyTexts } from '../../../l10n/safety_texts';
-import type { ActiveRide } from '../../ride/providers/active_ride_state';
-import { PassengerRideMilestone } from '../../ride/providers/ride_state';
 import { safetySettingsAtom } from '../providers/safety_settings';
 import { rideLineOf } from '../services/alarm_message';
 import { PlateCheckCard } from './plate_check_card';

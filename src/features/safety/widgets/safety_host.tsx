@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef } from 'react';
+import { activeRideAtom, socketServiceAtom } from '@/features/ride';
 import type { AppStore } from '../../../core/providers/app_store';
-import { activeRideAtom } from '../../ride/providers/active_ride_state';
-import { socketServiceAtom } from '../../ride/providers/ride_state';
 import { loadSafetySettings, safetySettingsAtom } from '../providers/safety_settings';
 import { shareRideWithContacts } from '../services/contacts_alarm';
 import { noticeRideCheck, raiseRideCheckAlarm } from '../services/ride_check_alarm';

@@ -15,7 +15,7 @@ import { useRouteParam } from '@/core/routing/route_params';
 import { AppColors, withOpacity } from '@/core/theme/colors';
 import { tajawal } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { getSocketService } from '@/features/ride/services/socket_service';
+import { getSocketService } from '@/features/ride';
 import { useA11yLabels } from '@/l10n/accessibility_labels';
 import { useEventsTexts } from '@/l10n/events_texts';
 import {

@@ -9,8 +9,8 @@ import { isJsonObject } from '@/core/services/api_service';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { showSnack, SnackColors } from '@/core/widgets/snackbar_host';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
-import { balanceForPayment, useWalletBalance } from '@/features/wallet/providers/wallet_balance_query';
+import { openAfterSignIn } from '@/features/auth';
+import { balanceForPayment, useWalletBalance } from '@/features/wallet';
 import { accountTexts } from '@/l10n/account_texts';
 import { useEventsTexts } from '@/l10n/events_texts';
 import {

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useEffectEvent } from 'react';
 import { pushPage } from '@/core/routing/route_params';
 import { SnackColors, showSnack } from '@/core/widgets/snackbar_host';
-import { socketServiceAtom } from '@/features/ride/providers/ride_state';
+import { socketServiceAtom } from '@/features/ride';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import type { SchoolTrip } from '../providers/school_trip_state';
 import { schoolTripEvents, type SchoolTripEvents } from '../services/school_trip_alerts';

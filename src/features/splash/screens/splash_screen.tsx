@@ -6,10 +6,7 @@ import { log } from '@/core/log';
 import { pagesAhead } from '@/core/routing/pages_ahead';
 import { session } from '@/core/services/session';
 import type { Passenger } from '@/core/session/current_passenger';
-import { authService } from '@/features/auth/services/auth_service';
-import { openAfterSignIn } from '@/features/auth/services/sign_in_destination';
-import { startSession } from '@/features/auth/services/start_session';
-import { storedSignIn } from '@/features/auth/services/stored_sign_in';
+import { authService, openAfterSignIn, startSession, storedSignIn } from '@/features/auth';
 
 const SPLASH_DELAY_MS = 1500;
 
