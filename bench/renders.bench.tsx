@@ -18,6 +18,7 @@ import {
   socketServiceAtom,
 } from '../src/features/ride/providers/ride_state';
 import { PassengerHomeScreen } from '../src/features/ride/screens/passenger_home_screen';
+import { rideApi } from '../src/features/ride/services/ride_api';
 import { OfferNegotiationSheet } from '../src/features/ride/widgets/offer_negotiation_sheet';
 import { renderWithApp } from '../src/test_utils/render_app';
 import { inProcessChannel, offerPayload } from './in_process_socket';
@@ -153,7 +154,7 @@ const flush = (ms = 0) => act(async () => void (await jest.advanceTimersByTimeAs
 beforeEach(() => {
   jest.useFakeTimers();
   setLogEnabled(false);
-  jest.spyOn(apiService(), 'getActiveRide').mockResolvedValue({ kind: 'ok', data: null });
+  jest.spyOn(rideApi(), 'getActiveRide').mockResolvedValue({ kind: 'ok', data: null });
   jest.spyOn(apiService(), 'updateFCMToken').mockResolvedValue({ kind: 'ok', data: null });
   jest.spyOn(firebaseService(), 'getToken').mockResolvedValue('t');
 });

@@ -25,59 +25,6 @@ afterEach(() => {
 });
 
 describe('requests', () => {
-  it('getActiveRide asks for the ride of one passenger, the id kept as one segment', async () => {
-    server.handle((_, res) => sendJson(res, 200, { success: true, data: { ride: { id: 9, status: 'started' } } }));
-    expect(await api.getActiveRide('p/1 ..')).toEqual({ kind: 'ok', data: { id: 9, status: 'started' } });
-    expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/passengers/p%2F1%20../active-ride' });
-  });
-
-  it('triggerSOS posts the report with its keys in order', async () => {
-    server.handle((_, res) => sendJson(res, 200, {}));
-    expect(await api.triggerSOS('p1', null, '+201000', 30.05, 31.25)).toEqual({ kind: 'ok', data: null });
-    const req = server.requests[0];
-    expect([req.method, req.path]).toEqual(['POST', '/api/sos/trigger']);
-    expect(Object.entries(req.json as object)).toEqual([
-      ['user_id', 'p1'],
-      ['user_type', 'passenger'],
-      ['lat', 30.05],
-      ['lng', 31.25],
-      ['phone', '+201000'],
-      ['name', null],
-    ]);
-  });
-
-  it('triggerSOS adds the reason of an alert raised for her as one more key', async () => {
-    server.handle((_, res) => sendJson(res, 200, {}));
-    expect((await api.triggerSOS('p1', 'Sara', null, 30.05, 31.25, { reason: 'ride_check' })).kind).toBe('ok');
-    expect(server.requests[0].json).toEqual({
-      user_id: 'p1',
-      user_type: 'passenger',
-      lat: 30.05,
-      lng: 31.25,
-      phone: null,
-      name: 'Sara',
-      reason: 'ride_check',
-    });
-  });
-
-  it.each([
-    ['without extra data', undefined, {}],
-    ['with extra data', { price: 50, payment_method: 'cash' }, { price: 50, payment_method: 'cash' }],
-  ])('sendRideActionHttp %s sends every key in order', async (_, extraData, sent) => {
-    server.handle((_r, res) => sendJson(res, 200, { success: true }));
-    expect(await api.sendRideActionHttp('p1', 'confirm_end', 'c7', { extraData })).toEqual({ kind: 'ok', data: null });
-    const req = server.requests[0];
-    expect(req.path).toBe('/api/rides/action');
-    expect(Object.entries(req.json as object)).toEqual([
-      ['target_id', 'c7'],
-      ['target_type', 'captain'],
-      ['sub_action', 'confirm_end'],
-      ['actor_id', 'p1'],
-      ['actor_type', 'passenger'],
-      ['extra_data', sent],
-    ]);
-  });
-
   it('checkUpdate and updateFCMToken use their paths', async () => {
     server.handle((req, res) =>
       sendJson(res, 200, { success: true, data: req.path.includes('app-versions') ? { version_code: 8 } : null }),
@@ -109,58 +56,26 @@ describe('answers', () => {
 
   it.each(failures)('%s fails every method', async (_, answer) => {
     server.handle((_r, res) => answer(res));
-    const results = await Promise.all([
-      api.getActiveRide('p1'),
-      api.sendRideActionHttp('p1', 'confirm_start', 'c1'),
-      api.checkUpdate('passenger'),
-      api.updateFCMToken('p1', 't'),
-    ]);
-    expect(kinds(results)).toEqual(['failed', 'failed', 'failed', 'failed']);
+    const results = await Promise.all([api.checkUpdate('passenger'), api.updateFCMToken('p1', 't')]);
+    expect(kinds(results)).toEqual(['failed', 'failed']);
   });
 
   it('an unreachable server fails every method, each with a line for the log', async () => {
     const offline = new ApiService({ baseURL: `${await unreachableOrigin()}/api`, timeoutMs: 300 });
-    const results = await Promise.all([
-      offline.getActiveRide('p1'),
-      offline.triggerSOS('p1', 'Sara', null, 1, 2),
-      offline.sendRideActionHttp('p1', 'confirm_start', 'c1'),
-      offline.checkUpdate('passenger'),
-      offline.updateFCMToken('p1', 't'),
-    ]);
-    expect(kinds(results)).toEqual(['failed', 'failed', 'failed', 'failed', 'failed']);
+    const results = await Promise.all([offline.checkUpdate('passenger'), offline.updateFCMToken('p1', 't')]);
+    expect(kinds(results)).toEqual(['failed', 'failed']);
     for (const r of results) expect(r.kind === 'failed' && r.message).toBeTruthy();
   });
 
   it.each([['..'], ['.'], ['']])('an id of %p sends nothing, since it would change the path', async (id) => {
-    expect((await api.getActiveRide(id)).kind).toBe('failed');
+    expect((await api.checkUpdate(id)).kind).toBe('failed');
     expect((await api.updateFCMToken(id, 't')).kind).toBe('failed');
     expect(server.requests).toEqual([]);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['a ride of null is no ride', { ride: null }, 'ok'],
-    ['no ride key is no ride', {}, 'ok'],
-    ['a ride that is not an object is a failure, not "none"', { ride: 'r9' }, 'failed'],
-  ])('%s', async (_, data, kind) => {
-    server.handle((_r, res) => sendJson(res, 200, { success: true, data }));
-    const answer = await api.getActiveRide('p1');
-    expect(answer.kind).toBe(kind);
-    if (answer.kind === 'ok') expect(answer.data).toBeNull();
   });
 
   it('a version answer without a record is no update', async () => {
     server.handle((_r, res) => sendJson(res, 200, { success: true, data: 'none' }));
     expect(await api.checkUpdate('passenger')).toEqual({ kind: 'ok', data: null });
-  });
-
-  it.each([
-    [200, true],
-    [201, false],
-    [204, false],
-    [500, false],
-  ])('SOS answered %i counts as sent: %s', async (status, ok) => {
-    server.handle((_, res) => sendText(res, status, ''));
-    expect((await api.triggerSOS('p1', 'Sara', '+20', 1, 2)).kind).toBe(ok ? 'ok' : 'failed');
   });
 });
 
@@ -205,9 +120,9 @@ describe('session', () => {
   const authOf = (srv: TestServer) => srv.requests.map((r) => r.headers.authorization);
 
   it('without a session every call goes out as before, with no credential at all', async () => {
-    server.handle((_, res) => sendJson(res, 200, { success: true, data: { ride: null } }));
-    await api.getActiveRide('p1');
-    await api.sendRideActionHttp('p1', 'confirm_arrived', 'c1');
+    server.handle((_, res) => sendJson(res, 200, { success: true, data: null }));
+    await api.checkUpdate('passenger');
+    await api.client.post('/rides/action', { sub_action: 'confirm_arrived' });
     await api.updateFCMToken('p1', 't');
     expect(authOf(server)).toEqual([undefined, undefined, undefined]);
     expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, undefined]);
@@ -234,7 +149,7 @@ describe('session', () => {
     const expired = jest.fn();
     const off = session.onExpired(expired);
     server.handle((_r, res) => sendJson(res, status, { detail: 'انتهت الجلسة، سجّلي الدخول مرة أخرى' }));
-    await Promise.all([api.getActiveRide('p1'), api.updateFCMToken('p1', 't')]);
+    await Promise.all([api.checkUpdate('passenger'), api.updateFCMToken('p1', 't')]);
     off();
     expect(expired).toHaveBeenCalledTimes(told);
     expect(session.token).toBe(token && !told ? TOKEN : null);
@@ -244,7 +159,7 @@ describe('session', () => {
     session.begin(TOKEN);
     let answer: () => void = () => {};
     server.handle((_r, res) => (answer = () => sendJson(res, 401, {})));
-    const late = api.getActiveRide('p1');
+    const late = api.checkUpdate('passenger');
     await new Promise((r) => setTimeout(r, 50));
     const next = 'b'.repeat(64);
     session.begin(next);

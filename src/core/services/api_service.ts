@@ -147,89 +147,6 @@ export class ApiService {
     attachSession(client, options.sessionBase ?? client.defaults.baseURL ?? '', urlOf);
   }
 
-  /**
-   * The running ride of this passenger: the server's ride record, null when the server
-   * says there is none, `failed` when the call or its answer failed (never taken for "none").
-   */
-  async getActiveRide(passengerId: string): Promise<ApiResult<JsonObject | null>> {
-    try {
-      const res = await this.client.get<unknown>(`/passengers/${idSegment(passengerId)}/active-ride`);
-      const body = res.data;
-      if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) {
-        return { kind: 'failed', message: 'active ride answer without data' };
-      }
-      const ride = body.data.ride;
-      if (ride === null || ride === undefined) return OK_EMPTY;
-      return isJsonObject(ride) ? { kind: 'ok', data: ride } : { kind: 'failed', message: 'ride is not an object' };
-    } catch (e) {
-      log('❌ getActiveRide failed:', e);
-      return failed(e);
-    }
-  }
-
-  /**
-   * Sent only when the server answers 200. `reason` (what raised an alert she did not hold
-   * the button for) is an extra key a server may ignore.
-   */
-  async triggerSOS(
-    passengerId: string,
-    name: string | null,
-    phone: string | null,
-    lat: number,
-    lng: number,
-    options: { reason?: string } = {},
-  ): Promise<ApiResult<null>> {
-    try {
-      const res = await this.client.post('/sos/trigger', {
-        user_id: passengerId,
-        user_type: 'passenger',
-        lat,
-        lng,
-        phone: phone ?? null,
-        name: name ?? null,
-        ...(options.reason ? { reason: options.reason } : {}),
-      });
-      return res.status === 200 ? OK_EMPTY : { kind: 'failed', message: `status ${res.status}` };
-    } catch (e) {
-      log('❌ triggerSOS failed:', e);
-      return failed(e);
-    }
-  }
-
-  /** Taken only when the server answers "success" true. */
-  async sendRideActionHttp(
-    actorId: string,
-    subAction: string,
-    targetId: string,
-    options: { extraData?: JsonObject } = {},
-  ): Promise<ApiResult<null>> {
-    try {
-      const res = await this.client.post<unknown>('/rides/action', {
-        target_id: targetId,
-        target_type: 'captain',
-        sub_action: subAction,
-        actor_id: actorId,
-        actor_type: 'passenger',
-        extra_data: options.extraData ?? {},
-      });
-      return successOf(res.data);
-    } catch (e) {
-      log('❌ sendRideActionHttp failed:', e);
-      return failed(e);
-    }
-  }
-
-  /** Her stars for a finished ride; counted as sent only when the server takes it (a 2xx answer). */
-  async rateRide(rideId: string, rating: number, comment: string | null): Promise<ApiResult<null>> {
-    try {
-      await this.client.post(`/rides/${idSegment(rideId)}/rate`, { rater_type: 'passenger', rating, comment });
-      return OK_EMPTY;
-    } catch (e) {
-      log('❌ rateRide failed:', e);
-      return failed(e);
-    }
-  }
-
   /** The latest published version record for this kind of app; null when the server has none to give. */
   async checkUpdate(appKind: string): Promise<ApiResult<JsonObject | null>> {
     try {
@@ -255,7 +172,8 @@ export class ApiService {
   }
 }
 
-function successOf(body: unknown): ApiResult<null> {
+/** A write the server confirmed with "success" true. */
+export function successOf(body: unknown): ServiceResult<null> {
   return isJsonObject(body) && body.success === true
     ? OK_EMPTY
     : { kind: 'failed', message: 'the server did not confirm' };

@@ -12,6 +12,7 @@ import { ApiService } from '../../../core/services/api_service';
 import { BiometricService } from '../../../core/services/biometric_service';
 import { session } from '../../../core/services/session';
 import { bookFirstOffer, freePort, startStandIn, until, type StandIn } from '../../../test_utils/stand_in';
+import { RideApi } from '../../ride/services/ride_api';
 import { SocketService, type WebSocketConstructor } from '../../ride/services/socket_service';
 import { TripsApi } from '../../trips/services/trips_api';
 import { WalletApi } from '../../wallet/services/wallet_api';
@@ -100,7 +101,7 @@ describe('a backend without sessions', () => {
     const { accepted } = await bookFirstOffer(socket, store);
     expect(accepted).toBe('sent');
     await until(async () => {
-      const ride = await api.getActiveRide(id);
+      const ride = await new RideApi(api).getActiveRide(id);
       return ride.kind === 'ok' && ride.data !== null;
     }, 'the ride on the server');
 

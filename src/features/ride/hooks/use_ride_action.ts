@@ -2,10 +2,11 @@ import { useStore } from 'jotai';
 import { useSingleMutation } from '@/core/hooks/use_single_mutation';
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import { Haptics } from '../../../core/platform/haptics';
-import { apiService, type JsonObject } from '../../../core/services/api_service';
+import type { JsonObject } from '../../../core/services/api_service';
 import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { rideTextsOf } from '../../../l10n/ride_texts';
 import type { RideRecord } from '../model/ride_record';
+import { rideApi } from '../services/ride_api';
 import type { RideAction } from '../widgets/active_ride_model';
 
 const RIDE_ACTION = 'ride-action';
@@ -31,7 +32,7 @@ export function useRideAction(onConfirmed: (action: RideAction, ride: RideRecord
       const actor = store.get(currentPassengerAtom)?.id ?? ride.passengerId ?? '';
       const target = ride.captain.id ?? '';
       return (
-        target !== '' && (await apiService().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok'
+        target !== '' && (await rideApi().sendRideActionHttp(actor, action.sub, target, { extraData })).kind === 'ok'
       );
     },
     // The service answers false itself when the network is down.

@@ -22,6 +22,7 @@ import {
   selectedDestinationAtom,
 } from '../providers/map_state';
 import { PassengerRideMilestone, RideStatus, rideStatusAtom, socketServiceAtom } from '../providers/ride_state';
+import { rideApi } from '../services/ride_api';
 import type { SocketService } from '../services/socket_service';
 import { RideRequestModal } from '../widgets/ride_request_modal';
 import { PassengerHomeScreen } from './passenger_home_screen';
@@ -163,8 +164,8 @@ beforeEach(() => {
   mockLocation.getLastKnownPosition.mockReset().mockResolvedValue(null);
   mockLocation.requestPermission.mockClear();
   api = {
-    getActiveRide: jest.spyOn(apiService(), 'getActiveRide').mockResolvedValue({ kind: 'ok', data: null }),
-    triggerSOS: jest.spyOn(apiService(), 'triggerSOS').mockResolvedValue({ kind: 'ok', data: null }),
+    getActiveRide: jest.spyOn(rideApi(), 'getActiveRide').mockResolvedValue({ kind: 'ok', data: null }),
+    triggerSOS: jest.spyOn(rideApi(), 'triggerSOS').mockResolvedValue({ kind: 'ok', data: null }),
     updateFCMToken: jest.spyOn(apiService(), 'updateFCMToken').mockResolvedValue({ kind: 'ok', data: null }),
   };
   jest.spyOn(firebaseService(), 'getToken').mockResolvedValue('device-token');

@@ -1,7 +1,7 @@
 import { currentPassengerAtom } from '@/core/session/current_passenger';
 import type { AppStore } from '../../../core/providers/app_store';
-import { apiService } from '../../../core/services/api_service';
 import type { DevicePosition } from '../providers/map_state';
+import { rideApi } from '../services/ride_api';
 
 /**
  * Sends her SOS with her position: whether it went out, or null when nobody is signed in.
@@ -14,7 +14,7 @@ export async function sendSos(
 ): Promise<boolean | null> {
   const user = store.get(currentPassengerAtom);
   if (!user) return null;
-  const sent = await apiService().triggerSOS(
+  const sent = await rideApi().triggerSOS(
     user?.walletId ?? '',
     typeof user.name === 'string' ? user.name : null,
     typeof user.phone === 'string' ? user.phone : null,

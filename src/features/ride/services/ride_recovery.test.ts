@@ -21,16 +21,17 @@ import {
   socketServiceAtom,
   tripProgressAtom,
 } from '../providers/ride_state';
+import { RideApi } from './ride_api';
 import { catchUpActiveRide, checkActiveRide, mergeChat, recoverActiveRide } from './ride_recovery';
 import type { SocketService } from './socket_service';
 
 jest.mock('../../../core/services/firebase_service', () => ({ firebaseService: () => ({}) }));
 
 let server: TestServer;
-let api: ApiService;
+let rides: RideApi;
 beforeAll(async () => {
   server = await startServer();
-  api = new ApiService({ baseURL: `${server.origin}/api`, timeoutMs: 500 });
+  rides = new RideApi(new ApiService({ baseURL: `${server.origin}/api`, timeoutMs: 500 }));
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -84,7 +85,7 @@ describe('catchUpActiveRide against the server', () => {
   ])('brings the sheet to the server status "%s"', async (status, milestone) => {
     const store = rideStore({ milestone: M.accepted });
     answerRide({ id: 'r1', status, final_fare: null });
-    expect(await catchUpActiveRide(store, { api })).toBe('updated');
+    expect(await catchUpActiveRide(store, { rides })).toBe('updated');
     expect(server.requests[0].path).toBe('/api/passengers/p1/active-ride');
     const ride = store.get(activeRideAtom)!;
     expect(ride.milestone).toBe(milestone);
@@ -96,12 +97,12 @@ describe('catchUpActiveRide against the server', () => {
   it('takes the final fare the captain set while the channel was down, and keeps one the channel brought', async () => {
     const store = rideStore();
     answerRide({ id: 'r1', status: 'ended', final_fare: 121.5 });
-    await catchUpActiveRide(store, { api });
+    await catchUpActiveRide(store, { rides });
     expect(store.get(activeRideAtom)!.rideData.finalFare).toBe(121.5);
 
     const known = rideStore({ rideData: rideOf({ id: 'r1', final_fare: 99 })! });
     answerRide({ id: 'r1', status: 'ended', final_fare: null });
-    await catchUpActiveRide(known, { api });
+    await catchUpActiveRide(known, { rides });
     expect(known.get(activeRideAtom)!.rideData.finalFare).toBe(99);
   });
 
@@ -114,7 +115,7 @@ describe('catchUpActiveRide against the server', () => {
       status: 'started',
       chat_history: [historyItem(hello), historyItem(theirs('أهلاً')), historyItem(missed), { type: 7 }],
     });
-    await catchUpActiveRide(store, { api });
+    await catchUpActiveRide(store, { rides });
     expect(store.get(chatAtom).map((m) => [m.isMe, m.text])).toEqual([
       [true, 'مرحبا'],
       [false, 'أهلاً'],
@@ -126,7 +127,7 @@ describe('catchUpActiveRide against the server', () => {
   it('closes the ride as after a completed one when the server no longer has it', async () => {
     const store = rideStore();
     answerRide(null);
-    expect(await catchUpActiveRide(store, { api })).toBe('gone');
+    expect(await catchUpActiveRide(store, { rides })).toBe('gone');
     expect(store.get(activeRideAtom)).toBeNull();
     expect(store.get(rideStatusAtom)).toBe(RideStatus.idle);
     expect(store.get(selectedDestinationAtom)).toBeNull();
@@ -141,7 +142,7 @@ describe('catchUpActiveRide against the server', () => {
     const store = rideStore();
     const before = store.get(activeRideAtom);
     server.handle((_req, res) => reply(res));
-    expect(await catchUpActiveRide(store, { api })).toBe('failed');
+    expect(await catchUpActiveRide(store, { rides })).toBe('failed');
     expect(store.get(activeRideAtom)).toBe(before);
     expect(store.get(snackbarAtom)).toBeNull();
   });
@@ -150,7 +151,7 @@ describe('catchUpActiveRide against the server', () => {
     const store = rideStore();
     store.set(tripProgressAtom, TripProgress.completed);
     answerRide(null);
-    expect(await catchUpActiveRide(store, { api })).toBe('skipped');
+    expect(await catchUpActiveRide(store, { rides })).toBe('skipped');
     expect(store.get(rideStatusAtom)).toBe(RideStatus.active);
     expect(store.get(snackbarAtom)).toBeNull();
   });
@@ -178,9 +179,9 @@ describe('what a restored ride brings back', () => {
   };
 
   it.each([
-    ['at start', false, (store: ReturnType<typeof createStore>) => checkActiveRide(store, { api })],
+    ['at start', false, (store: ReturnType<typeof createStore>) => checkActiveRide(store, { rides })],
     // Her own count (12) stood still while the channel was down; the server's went on.
-    ['after a reconnection', true, (store: ReturnType<typeof createStore>) => catchUpActiveRide(store, { api })],
+    ['after a reconnection', true, (store: ReturnType<typeof createStore>) => catchUpActiveRide(store, { rides })],
   ])('restores the captain stop, its seconds and her position %s', async (_when, riding, recover) => {
     const { store, marker } = storeWithMarker(riding);
     answerRide(running);
@@ -193,7 +194,7 @@ describe('what a restored ride brings back', () => {
   it('leaves waiting off and the marker alone when the record says nothing of them', async () => {
     const { store, marker } = storeWithMarker();
     answerRide({ id: 'r1', status: 'started', waiting_seconds: 'a lot', captain_location: { lat: 'x' } });
-    expect(await checkActiveRide(store, { api })).toBe('restored');
+    expect(await checkActiveRide(store, { rides })).toBe('restored');
     const ride = store.get(activeRideAtom)!;
     expect([ride.isWaiting, ride.waitSeconds]).toEqual([false, 0]);
     expect(marker).toEqual([]);
@@ -205,7 +206,7 @@ describe('what a restored ride brings back', () => {
     store.set(rideRequestModalOpenAtom, true);
     store.set(selectedDestinationAtom, { text: 'برج القاهرة', center: [31.22, 30.04] });
     answerRide({ id: 'r1', status: 'accepted' });
-    await checkActiveRide(store, { api });
+    await checkActiveRide(store, { rides });
     expect([
       store.get(rideStatusAtom),
       store.get(rideRequestModalOpenAtom),
@@ -234,7 +235,7 @@ describe('recoverActiveRide', () => {
     failFirst(5, { id: 'r1', status: 'started' });
     const reconnect: (() => void)[] = [];
     const stop = recoverActiveRide(store, {
-      api,
+      rides,
       retryMs: [5, 5, 5],
       onReconnect: (again) => (reconnect.push(again), () => reconnect.pop()),
     });
@@ -261,7 +262,7 @@ describe('recoverActiveRide', () => {
     store.set(currentPassengerAtom, passengerOf({ id: 'p1' }));
     failFirst(0, ride);
     const onReconnect = jest.fn(() => () => {});
-    recoverActiveRide(store, { api, retryMs: [5], onReconnect });
+    recoverActiveRide(store, { rides, retryMs: [5], onReconnect });
     await until(() => server.requests.length === 1);
     await new Promise((r) => setTimeout(r, 40));
     expect([server.requests.length, onReconnect.mock.calls.length]).toEqual([1, 0]);

@@ -24,6 +24,7 @@ import {
   socketServiceAtom,
   tripProgressAtom,
 } from '../providers/ride_state';
+import { rideApi, type RideApi } from './ride_api';
 
 /** Puts the captain's last known position on the map, when the server knows it. */
 function showCaptainAt(store: AppStore, { captainAt: at }: ServerRide): void {
@@ -63,11 +64,11 @@ type CatchUpOutcome = 'updated' | 'gone' | 'skipped' | 'failed';
  */
 export async function catchUpActiveRide(
   store: AppStore,
-  opts: { api?: Pick<ApiService, 'getActiveRide'> } = {},
+  opts: { rides?: Pick<RideApi, 'getActiveRide'> } = {},
 ): Promise<CatchUpOutcome> {
   const id = store.get(currentPassengerAtom)?.id ?? null;
   if (!id) return 'skipped';
-  const answer = await (opts.api ?? apiService()).getActiveRide(id);
+  const answer = await (opts.rides ?? rideApi()).getActiveRide(id);
   if (answer.kind === 'failed') return 'failed';
   // She may have finished (or be rating) while the call ran: then there is nothing to mend.
   const local = store.get(activeRideAtom);
@@ -109,7 +110,8 @@ export async function catchUpActiveRide(
 }
 
 interface DutyOptions {
-  api?: Pick<ApiService, 'getActiveRide' | 'updateFCMToken'>;
+  rides?: Pick<RideApi, 'getActiveRide'>;
+  api?: Pick<ApiService, 'updateFCMToken'>;
   /** False once the screen that asked is gone: late answers are then dropped. */
   isShown?: () => boolean;
 }
@@ -146,7 +148,7 @@ export type RecoveryOutcome = 'restored' | 'none' | 'failed' | 'skipped';
 export async function checkActiveRide(store: AppStore, opts: DutyOptions = {}): Promise<RecoveryOutcome> {
   const id = store.get(currentPassengerAtom)?.id ?? null;
   if (!id) return 'skipped';
-  const answer = await (opts.api ?? apiService()).getActiveRide(id);
+  const answer = await (opts.rides ?? rideApi()).getActiveRide(id);
   if (opts.isShown && !opts.isShown()) return 'skipped';
   if (answer.kind === 'failed') return 'failed';
   const server = answer.data === null ? null : serverRideOf(answer.data);

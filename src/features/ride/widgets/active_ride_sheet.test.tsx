@@ -3,7 +3,6 @@ import * as Clipboard from 'expo-clipboard';
 import { createStore } from 'jotai';
 import React from 'react';
 import { currentPassengerAtom, passengerOf } from '@/core/session/current_passenger';
-import { apiService } from '../../../core/services/api_service';
 import { snackbarAtom } from '../../../core/widgets/snackbar_host';
 import { localeAtom } from '../../../l10n/locale_atom';
 import { arabicTexts } from '../../../test_utils/arabic_texts';
@@ -19,6 +18,7 @@ import {
   rideStatusAtom,
   tripProgressAtom,
 } from '../providers/ride_state';
+import { rideApi } from '../services/ride_api';
 import { stepperStep, waitingCharge } from './active_ride_model';
 import { ActiveRideSheet } from './active_ride_sheet';
 
@@ -108,7 +108,7 @@ async function renderRide(milestone: M, rideData: Record<string, unknown> = {}) 
 describe('ActiveRideSheet', () => {
   let send: jest.SpyInstance;
   beforeEach(() => {
-    send = jest.spyOn(apiService(), 'sendRideActionHttp');
+    send = jest.spyOn(rideApi(), 'sendRideActionHttp');
   });
   afterEach(() => send.mockRestore());
 

@@ -16,10 +16,11 @@ import { rideOf } from '../model/ride_record';
 import { RatingSheet } from './rating_sheet';
 
 let mockApi: ApiService;
-jest.mock('../../../core/services/api_service', () => ({
-  ...jest.requireActual('../../../core/services/api_service'),
-  apiService: () => mockApi,
-}));
+// The sheet's calls go to whichever client the case set up last.
+jest.mock('../services/ride_api', () => {
+  const actual = jest.requireActual('../services/ride_api');
+  return { ...actual, rideApi: () => new actual.RideApi(mockApi) };
+});
 
 let server: TestServer;
 let reply: (res: ServerResponse) => void;

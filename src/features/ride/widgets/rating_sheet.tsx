@@ -17,7 +17,6 @@ import { motionTiming, useReducedMotion } from '../../../core/a11y/reduced_motio
 import { touchTarget } from '../../../core/a11y/touch_target';
 import { log } from '../../../core/log';
 import { Haptics } from '../../../core/platform/haptics';
-import { apiService } from '../../../core/services/api_service';
 import { AppColors } from '../../../core/theme/colors';
 import { useStartAlign } from '../../../core/theme/start_align';
 import { tajawal } from '../../../core/theme/typography';
@@ -26,6 +25,7 @@ import { SnackColors, showSnack } from '../../../core/widgets/snackbar_host';
 import { useA11yLabels } from '../../../l10n/accessibility_labels';
 import { useRideTexts } from '../../../l10n/ride_texts';
 import type { RideRecord } from '../model/ride_record';
+import { rideApi } from '../services/ride_api';
 import { CaptainAvatar } from './captain_avatar';
 import { DragHandle } from './drag_handle';
 
@@ -79,7 +79,7 @@ export function RatingSheet({ rideData, onFinish }: { rideData: RideRecord; onFi
     setFailed(false);
     const rideId = rideData.id;
     if (rideId === null) log('Failed to submit rating: rideId is null');
-    const answer = rideId === null ? null : await apiService().rateRide(rideId, rating, commentOf(comment));
+    const answer = rideId === null ? null : await rideApi().rateRide(rideId, rating, commentOf(comment));
     if (closed.current) return;
     if (answer?.kind === 'ok') {
       showSnack(t.ratingSent, { color: SnackColors.brand, durationMs: 4000 }, store);

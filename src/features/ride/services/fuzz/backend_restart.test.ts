@@ -16,6 +16,7 @@ import { bookFirstOffer, freePort, startStandIn, until, type StandIn } from '../
 import { AuthService } from '../../../auth/services/auth_service';
 import { activeRideAtom } from '../../providers/active_ride_state';
 import { chatAtom } from '../../providers/chat_state';
+import { RideApi } from '../ride_api';
 import { checkActiveRide } from '../ride_recovery';
 import { RECONNECT_DELAY_MS, SocketService, type WebSocketConstructor } from '../socket_service';
 
@@ -64,6 +65,7 @@ describe('backend killed in the middle of a ride', () => {
   it('reconnects every 3 s and restores the ride and its chat each time', async () => {
     const store = createStore();
     const api = new ApiService({ baseURL: `http://127.0.0.1:${port}/api`, timeoutMs: 2000 });
+    const rides = new RideApi(api);
     // Signed in as the app does: the session, kept in the database, outlives each crash.
     const signedIn = await new AuthService(api, { store }).loginPassenger('01000000000', 'Velora@123');
     if (signedIn.kind !== 'ok') throw new Error(`sign-in failed: ${signedIn.message}`);
@@ -73,7 +75,10 @@ describe('backend killed in the middle of a ride', () => {
     await until(() => service!.isConnected, 'first connection');
 
     const { offer } = await bookFirstOffer(service, store);
-    await until(async () => dataOr(await api.getActiveRide('passenger_test'), null) !== null, 'the ride on the server');
+    await until(
+      async () => dataOr(await rides.getActiveRide('passenger_test'), null) !== null,
+      'the ride on the server',
+    );
 
     const typed: string[] = [];
     for (let round = 1; round <= RESTARTS; round++) {
@@ -82,7 +87,7 @@ describe('backend killed in the middle of a ride', () => {
       typed.push(`قبل ${round}`);
       // Written to the database before the crash.
       await until(async () => {
-        const ride = dataOr(await api.getActiveRide('passenger_test'), null);
+        const ride = dataOr(await rides.getActiveRide('passenger_test'), null);
         return (
           Array.isArray(ride?.chat_history) &&
           ride.chat_history.some((m) => (m as { text?: string }).text === `قبل ${round}`)
@@ -109,7 +114,7 @@ describe('backend killed in the middle of a ride', () => {
       expect(service.sendChatMessage('r', offer.captain.id!, 'text', { text: line })).toBe(true);
       typed.push(line);
       await until(async () => {
-        const ride = dataOr(await api.getActiveRide('passenger_test'), null);
+        const ride = dataOr(await rides.getActiveRide('passenger_test'), null);
         return (
           Array.isArray(ride?.chat_history) && ride.chat_history.some((m) => (m as { text?: string }).text === line)
         );
@@ -118,7 +123,7 @@ describe('backend killed in the middle of a ride', () => {
       // A reload: a fresh store restores the ride and the whole conversation from the server.
       const reloaded = createStore();
       reloaded.set(currentPassengerAtom, passengerOf({ id: 'passenger_test' }));
-      expect(await checkActiveRide(reloaded, { api })).toBe('restored');
+      expect(await checkActiveRide(reloaded, { rides })).toBe('restored');
       expect(reloaded.get(activeRideAtom)?.rideData.captain.id).toBe(offer.captain.id);
       const mine = reloaded
         .get(chatAtom)

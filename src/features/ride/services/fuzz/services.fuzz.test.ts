@@ -22,6 +22,7 @@ import { LocationService } from '../../../places/services/location_service';
 import { PlacesApi } from '../../../places/services/places_api';
 import { ProfileApi } from '../../../profile/services/profile_api';
 import { ChildPassengerService } from '../../../school/services/child_passenger_service';
+import { RideApi } from '../ride_api';
 
 const SEED = 0xfa11;
 const CALLS = 2000;
@@ -160,6 +161,7 @@ describe('services under wrong-shaped answers', () => {
     server.handle((_, res) => answer(r, res));
     const o = server.origin;
     const api = new ApiService({ baseURL: `${o}/api`, timeoutMs: 2000 });
+    const rides = new RideApi(api);
     const auth = new AuthService(api, { readPhotoPart: async () => new Blob(['x'], { type: 'image/jpeg' }) });
     const profile = new ProfileApi(api);
     const saved = new PlacesApi(api);
@@ -168,11 +170,11 @@ describe('services under wrong-shaped answers', () => {
     const at = { latitude: 30.04, longitude: 31.23, heading: 0 } as DevicePosition;
 
     const calls: Call[] = [
-      { name: 'getActiveRide', run: () => api.getActiveRide('p1'), check: result(objOrNull) },
-      { name: 'triggerSOS', run: () => api.triggerSOS('p1', 'n', '+20', 30, 31), check: result((d) => d === null) },
+      { name: 'getActiveRide', run: () => rides.getActiveRide('p1'), check: result(objOrNull) },
+      { name: 'triggerSOS', run: () => rides.triggerSOS('p1', 'n', '+20', 30, 31), check: result((d) => d === null) },
       {
         name: 'sendRideActionHttp',
-        run: () => api.sendRideActionHttp('p1', 'confirm_end', 'c1'),
+        run: () => rides.sendRideActionHttp('p1', 'confirm_end', 'c1'),
         check: result((d) => d === null),
       },
       { name: 'checkUpdate', run: () => api.checkUpdate('passenger'), check: result(objOrNull) },
